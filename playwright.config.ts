@@ -1,0 +1,23 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './src/main/shell/findChromium';
+
+const PREVIEW_PORT = 20_190;
+
+// Browser tests use the system Chromium; nothing is ever downloaded.
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: 4,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${PREVIEW_PORT}/`,
+    launchOptions: { executablePath: findChromium() },
+  },
+  // The built page bundle, served as it is (tests that need the real core use the shell instead).
+  webServer: {
+    command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+    url: `http://127.0.0.1:${PREVIEW_PORT}/`,
+    reuseExistingServer: !process.env.CI,
+  },
+});

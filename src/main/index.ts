@@ -1,0 +1,2 @@
+// Core process entry. The start-up body lives in host/.
+export {};
