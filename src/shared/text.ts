@@ -1,0 +1,17 @@
+// White space for trimming: the Unicode space separators, tab, vertical tab, form feed, no-break space,
+// U+FEFF and the line terminators. Spelled out rather than \s so the set is exactly this one.
+const WHITE_SPACE_CLASS =
+  '\\u0009\\u000A\\u000B\\u000C\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
+
+export const WHITE_SPACE_PATTERN = new RegExp(`[${WHITE_SPACE_CLASS}]`, 'u');
+const LEADING = new RegExp(`^[${WHITE_SPACE_CLASS}]+`, 'u');
+const TRAILING = new RegExp(`[${WHITE_SPACE_CLASS}]+$`, 'u');
+
+export function trimText(value: string): string {
+  return value.replace(LEADING, '').replace(TRAILING, '');
+}
+
+/** A whole number usable as a count, time or sequence: no fraction, within 2^53 − 1 of zero. */
+export function isWholeNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
