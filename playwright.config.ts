@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './src/main/shell/findChromium';
 
-const PREVIEW_PORT = 20_190;
+// Worktrees running side by side each set their own port.
+const PREVIEW_PORT = Number(process.env.ZEMVO_PREVIEW_PORT ?? 20_190);
 
 // Browser tests use the system Chromium; nothing is ever downloaded.
 export default defineConfig({
