@@ -41,7 +41,7 @@ export function chromiumShellBlocker(env: NodeJS.ProcessEnv = process.env): stri
 /** The shell on the system's Chromium, X11 and the session bus. Nothing starts before `app.whenReady()`. */
 export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {
   const env = options.env ?? process.env;
-  const bus = new SessionBus();
+  const bus = new SessionBus(env);
   return new ChromiumShell({
     userDataPath: options.userDataPath,
     isPackaged: options.isPackaged ?? false,
