@@ -31,10 +31,14 @@ async function probeOnPrivateBus(setup: string, ...args: string[]): Promise<Reco
     const config = join(home, 'bus.conf');
     writeFileSync(config, BARE_BUS_CONFIG);
     const script = `${setup}\nexec ${tsx} ${join(here, 'probeSecureStorage.ts')} ${args.join(' ')}`;
-    const { stdout } = await run('dbus-run-session', [`--config-file=${config}`, '--', 'bash', '-c', script], {
-      env: { ...process.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home },
-      timeout: 30_000,
-    });
+    const { stdout } = await run(
+      'dbus-run-session',
+      [`--config-file=${config}`, '--', 'bash', '-c', script],
+      {
+        env: { ...process.env, HOME: home, XDG_DATA_HOME: join(home, 'data'), XDG_RUNTIME_DIR: home },
+        timeout: 30_000,
+      },
+    );
     return JSON.parse(stdout.trim().split('\n').pop()!) as Record<string, unknown>;
   } finally {
     rmSync(home, { recursive: true, force: true });
@@ -55,10 +59,19 @@ describe.skipIf(!inDesktopSession)('secure storage on the Secret Service', () =>
     expect(await storage.decryptString(sealed)).toBe('令牌 token-123');
     // A fresh object of the same folder reads the same key back from the keyring.
     expect(await new SecretServiceStorage(bus, scope).decryptString(sealed)).toBe('令牌 token-123');
-    const { stdout } = await run('secret-tool', ['search', '--all', 'application', 'zemvo-chat', 'purpose', 'secure-storage']);
+    const { stdout } = await run('secret-tool', [
+      'search',
+      '--all',
+      'application',
+      'zemvo-chat',
+      'purpose',
+      'secure-storage',
+    ]);
     expect(stdout).toContain('Zemvo Chat secure storage');
     // Another folder has its own key; tampered data is refused.
-    await expect(new SecretServiceStorage(bus, `${scope}-other`).decryptString(sealed)).rejects.toThrow(/not encrypted/);
+    await expect(new SecretServiceStorage(bus, `${scope}-other`).decryptString(sealed)).rejects.toThrow(
+      /not encrypted/,
+    );
     const tampered = new Uint8Array(sealed);
     tampered[tampered.length - 1]! ^= 1;
     await expect(storage.decryptString(tampered)).rejects.toThrow(/not encrypted/);
@@ -79,12 +92,16 @@ describe.skipIf(!inDesktopSession)('secure storage on the Secret Service', () =>
       ['lock'],
       /locked/,
     ],
-  ])('is unavailable with %s', async (_label, setup, args, reason) => {
-    const report = await probeOnPrivateBus(setup, ...args);
-    expect(report.availability).toMatchObject({ available: false, reason: expect.stringMatching(reason) });
-    expect(report.backend).toBe('basic_text');
-    expect(report.encrypt).toBe('ServiceUnavailableError');
-  }, 40_000);
+  ])(
+    'is unavailable with %s',
+    async (_label, setup, args, reason) => {
+      const report = await probeOnPrivateBus(setup, ...args);
+      expect(report.availability).toMatchObject({ available: false, reason: expect.stringMatching(reason) });
+      expect(report.backend).toBe('basic_text');
+      expect(report.encrypt).toBe('ServiceUnavailableError');
+    },
+    40_000,
+  );
 });
 
 describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of the session', () => {
@@ -107,13 +124,17 @@ describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of th
     notification.on('close', () => events.push('close'));
     notification.on('failed', (message) => events.push(`failed ${message}`));
     notification.show();
-    await expect.poll(async () => (await run('dunstctl', ['count', 'displayed'])).stdout.trim()).not.toBe('0');
+    await expect
+      .poll(async () => (await run('dunstctl', ['count', 'displayed'])).stdout.trim())
+      .not.toBe('0');
     await run('dunstctl', ['action', '0']);
     await expect.poll(() => events).toEqual(['click', 'close']);
   });
 
   it('is unavailable without a notification daemon', async () => {
-    expect(await new DbusNotifications(new SessionBus({})).availability()).toMatchObject({ available: false });
+    expect(await new DbusNotifications(new SessionBus({})).availability()).toMatchObject({
+      available: false,
+    });
   });
 
   it('fires a global shortcut, refuses one another client holds, and frees it on unregister', async () => {
@@ -143,7 +164,9 @@ describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of th
     await clipboard.writeText('复制 copy');
     expect((await run('xclip', ['-o', '-selection', 'clipboard'])).stdout).toBe('复制 copy');
     await new Promise<void>((resolve, reject) => {
-      const child = spawn('xclip', ['-i', '-selection', 'clipboard'], { stdio: ['pipe', 'ignore', 'ignore'] });
+      const child = spawn('xclip', ['-i', '-selection', 'clipboard'], {
+        stdio: ['pipe', 'ignore', 'ignore'],
+      });
       child.on('error', reject);
       child.stdin.end('from xclip', () => resolve());
     });

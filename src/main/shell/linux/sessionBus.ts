@@ -71,7 +71,11 @@ export class SessionBus {
     if (await this.hasOwner(name)) return true;
     const bus = await this.connection();
     const daemon = await this.#daemon(bus);
-    const names = await withTimeout(callMethod<string[]>(daemon, 'ListActivatableNames'), CALL_TIMEOUT_MS, 'session bus');
+    const names = await withTimeout(
+      callMethod<string[]>(daemon, 'ListActivatableNames'),
+      CALL_TIMEOUT_MS,
+      'session bus',
+    );
     return names.includes(name);
   }
 

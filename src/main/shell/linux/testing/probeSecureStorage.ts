@@ -6,7 +6,11 @@ import { callMethod, SessionBus } from '../sessionBus';
 const bus = new SessionBus();
 const storage = new SecretServiceStorage(bus, `probe-${process.pid}`);
 if (process.argv.includes('lock')) {
-  const service = await bus.interfaceOf('org.freedesktop.secrets', '/org/freedesktop/secrets', 'org.freedesktop.Secret.Service');
+  const service = await bus.interfaceOf(
+    'org.freedesktop.secrets',
+    '/org/freedesktop/secrets',
+    'org.freedesktop.Secret.Service',
+  );
   const collection = await callMethod<string>(service, 'ReadAlias', 'default');
   await callMethod(service, 'Lock', [collection]);
 }
