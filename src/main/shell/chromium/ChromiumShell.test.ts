@@ -173,6 +173,35 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
     expect(targets.targetInfos.filter((t) => t.type === 'page')).toHaveLength(windowsBefore);
   });
 
+  it('stops browser shortcuts that would open windows, tools or reload, and still lets the page see them', async () => {
+    const window = await h.openWindow();
+    await window.focus();
+    const marker = await h.inPage(window, 'window.pageMarker');
+    await h.inPage(
+      window,
+      `void (window.seenKeys = [], addEventListener('keydown', (e) => seenKeys.push(e.key)))`,
+    );
+    const c = h.shell.browser.connection;
+    const press = async (key: string, code: string, keyCode: number, modifiers: number) => {
+      for (const type of ['rawKeyDown', 'keyUp'] as const) {
+        await c.send(
+          'Input.dispatchKeyEvent',
+          { type, key, code, windowsVirtualKeyCode: keyCode, modifiers },
+          window.page.sessionId,
+        );
+      }
+    };
+    await press('t', 'KeyT', 84, 2);
+    await press('n', 'KeyN', 78, 2);
+    await press('F5', 'F5', 116, 0);
+    await press('r', 'KeyR', 82, 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await h.inPage(window, 'window.pageMarker')).toBe(marker);
+    expect(await h.inPage(window, 'window.seenKeys')).toEqual(['t', 'n', 'F5', 'r']);
+    const pages = (await c.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page');
+    expect(pages).toHaveLength(h.shell.windows().length);
+  });
+
   it('keeps a hidden page running and delivers events to it while hidden', async () => {
     const window = await h.openWindow();
     await h.listenInPage(window, 'test:tick');
