@@ -39,6 +39,14 @@ function readForwardItem(fields: Fields, depth: number): ForwardBundleItem {
   };
 }
 
+/** File-backed kinds all require a non-empty file id. */
+function withFileId(build: (fields: Fields, fileId: string) => MessageBody): Reader {
+  return (fields) => {
+    const fileId = readText(fields.file_id);
+    return fileId ? build(fields, fileId) : undefined;
+  };
+}
+
 // Each reader answers none when a required field fails; the body then becomes "unsupported".
 const READERS: Record<string, Reader> = {
   text: (f) => (typeof f.content === 'string' ? { type: 'text', content: f.content } : undefined),
@@ -74,19 +82,13 @@ const READERS: Record<string, Reader> = {
     description: readText(f.description),
     ...('data' in f ? { data: f.data } : {}),
   }),
-  file: (f) => {
-    const fileId = readText(f.file_id);
-    if (!fileId) return undefined;
-    return {
-      type: 'file',
-      fileId,
-      name: readText(f.name) || T.defaultFileName,
-      sizeBytes: readSize(f.size_bytes),
-    };
-  },
-  image: (f) => {
-    const fileId = readText(f.file_id);
-    if (!fileId) return undefined;
+  file: withFileId((f, fileId) => ({
+    type: 'file',
+    fileId,
+    name: readText(f.name) || T.defaultFileName,
+    sizeBytes: readSize(f.size_bytes),
+  })),
+  image: withFileId((f, fileId) => {
     const width = readDimension(f.width);
     const height = readDimension(f.height);
     return {
@@ -96,31 +98,23 @@ const READERS: Record<string, Reader> = {
       ...(width === undefined ? {} : { width }),
       ...(height === undefined ? {} : { height }),
     };
-  },
-  video: (f) => {
-    const fileId = readText(f.file_id);
-    if (!fileId) return undefined;
-    return {
-      type: 'video',
-      fileId,
-      name: readText(f.name) || T.defaultVideoName,
-      sizeBytes: readSize(f.size_bytes),
-      contentType: readText(f.content_type) || 'video/mp4',
-      ...readCaption(f),
-    };
-  },
-  voice: (f) => {
-    const fileId = readText(f.file_id);
-    if (!fileId) return undefined;
-    return {
-      type: 'voice',
-      fileId,
-      sizeBytes: readSize(f.size_bytes),
-      durationMS: readSize(f.duration_ms),
-      contentType: readText(f.content_type) || 'audio/webm',
-      transcript: readText(f.transcript),
-    };
-  },
+  }),
+  video: withFileId((f, fileId) => ({
+    type: 'video',
+    fileId,
+    name: readText(f.name) || T.defaultVideoName,
+    sizeBytes: readSize(f.size_bytes),
+    contentType: readText(f.content_type) || 'video/mp4',
+    ...readCaption(f),
+  })),
+  voice: withFileId((f, fileId) => ({
+    type: 'voice',
+    fileId,
+    sizeBytes: readSize(f.size_bytes),
+    durationMS: readSize(f.duration_ms),
+    contentType: readText(f.content_type) || 'audio/webm',
+    transcript: readText(f.transcript),
+  })),
   forward_bundle: (f, depth) => {
     if (!Array.isArray(f.items) || depth >= MAX_FORWARD_BUNDLE_DEPTH) return undefined;
     const items = readRecords(f.items).map((item) => readForwardItem(item, depth));
