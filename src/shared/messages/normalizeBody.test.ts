@@ -196,6 +196,7 @@ describe('forward bundles', () => {
   it('counts depth from the caller', () => {
     expect(normalizeBody(nestedBundles(1), 4).type).toBe('forward_bundle');
     expect(normalizeBody(nestedBundles(1), 5)).toStrictEqual(UNSUPPORTED);
+    expect(normalizeBody(nestedBundles(1), Number.NaN)).toStrictEqual(UNSUPPORTED);
   });
 
   it('reads items with defaults and drops entries that are not records', () => {

@@ -116,7 +116,8 @@ const READERS: Record<string, Reader> = {
     transcript: readText(f.transcript),
   })),
   forward_bundle: (f, depth) => {
-    if (!Array.isArray(f.items) || depth >= MAX_FORWARD_BUNDLE_DEPTH) return undefined;
+    // Written so that a depth that is no number stops nesting too.
+    if (!Array.isArray(f.items) || !(depth < MAX_FORWARD_BUNDLE_DEPTH)) return undefined;
     const items = readRecords(f.items).map((item) => readForwardItem(item, depth));
     return { type: 'forward_bundle', itemCount: readCount(f.item_count) || items.length, items };
   },

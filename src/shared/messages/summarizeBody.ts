@@ -1,11 +1,11 @@
 import { trimText } from '../text';
 import { summarizeMarkdownMessageBody } from './markdownSummary';
-import type { CaptionType, MessageBody, MessageBodyOf } from './MessageBody';
+import type { MessageBody, MessageBodyOf } from './MessageBody';
 import { MESSAGE_TEXTS as T } from './messageTexts';
 
 const FORWARD_PREVIEW_MAX_CODE_POINTS = 100;
 
-export function captionSummary(caption: string, captionType: CaptionType | string | undefined): string {
+export function captionSummary(caption: string, captionType: string | undefined): string {
   if (caption === '') return '';
   return captionType === 'markdown' ? summarizeMarkdownMessageBody(caption) : caption;
 }
