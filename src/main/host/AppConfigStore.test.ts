@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  chmodSync,
+  mkdirSync,
   existsSync,
   mkdtempSync,
   readFileSync,
@@ -68,10 +68,8 @@ describe('loading the configuration', () => {
   });
 
   it('fails to read an unreadable file with the storage failure', async () => {
-    rmSync(dir, { recursive: true });
-    writeFileSync(join(tmpdir(), 'zemvo-not-a-dir'), '');
-    const blocked = new AppConfigStore(join(tmpdir(), 'zemvo-not-a-dir'));
-    expect(await failure(blocked.load())).toEqual({
+    mkdirSync(file());
+    expect(await failure(store.load())).toEqual({
       code: 'storage',
       message: '无法读取本地配置，请重试或检查用户数据目录权限',
     });
@@ -228,17 +226,13 @@ describe('saving the configuration', () => {
     expect(readdirSync(dir)).toEqual(['app-config.json']);
   });
 
-  it('fails with the storage failure when the folder cannot be written', async () => {
-    chmodSync(dir, 0o500);
-    try {
-      if (process.getuid?.() === 0) return; // root writes anyway
-      expect(await failure(store.save(createDefaultAppConfig()))).toEqual({
-        code: 'storage',
-        message: '无法保存登录配置，请检查用户数据目录的写入权限',
-      });
-    } finally {
-      chmodSync(dir, 0o700);
-    }
+  it('fails with the storage failure when the folder cannot be made', async () => {
+    writeFileSync(join(dir, 'blocker'), '');
+    const blocked = new AppConfigStore(join(dir, 'blocker', 'profile'));
+    expect(await failure(blocked.save(createDefaultAppConfig()))).toEqual({
+      code: 'storage',
+      message: '无法保存登录配置，请检查用户数据目录的写入权限',
+    });
   });
 
   it('keeps both of two overlapping changes on disk', async () => {
