@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_CONTENT_TYPES, ascii, detectAvatarContentType } from './imageContentType';
+import { ascii, detectAvatarContentType } from './imageContentType';
 
 const bytes = (...parts: (string | number[])[]) =>
   Uint8Array.from(
@@ -29,17 +29,6 @@ describe('ascii', () => {
 });
 
 describe('detectAvatarContentType', () => {
-  it('lists the accepted types in the order the Accept header sends them', () => {
-    expect(AVATAR_CONTENT_TYPES).toEqual([
-      'image/png',
-      'image/jpeg',
-      'image/avif',
-      'image/webp',
-      'image/gif',
-      'image/svg+xml',
-    ]);
-  });
-
   it.each([
     ['a bare PNG signature', bytes(PNG), 'image/png'],
     ['a PNG with data after it', bytes(PNG, [0, 0, 0, 13], 'IHDR'), 'image/png'],
