@@ -10,10 +10,9 @@ const CHUNK_BYTES = 64 * 1024;
 export function fileRangeStream(filePath: string, start: number, end: number): ReadableStream<Uint8Array> {
   let handle: FileHandle | undefined;
   let position = start;
-  let finished = false;
+  let cancelled = false;
 
-  async function release(): Promise<void> {
-    finished = true;
+  async function closeFile(): Promise<void> {
     const current = handle;
     handle = undefined;
     await current?.close();
@@ -26,7 +25,7 @@ export function fileRangeStream(filePath: string, start: number, end: number): R
           if (position <= end) {
             if (!handle) {
               const opened = await open(filePath, 'r');
-              if (finished) {
+              if (cancelled) {
                 // Cancelled while opening: nobody else will close it.
                 await opened.close();
                 return;
@@ -35,22 +34,25 @@ export function fileRangeStream(filePath: string, start: number, end: number): R
             }
             const length = Math.min(CHUNK_BYTES, end - position + 1);
             const { bytesRead, buffer } = await handle.read(new Uint8Array(length), 0, length, position);
-            if (finished) return;
+            if (cancelled) return;
             if (bytesRead === 0) throw new Error('The file ended before the range it was answered with.');
             position += bytesRead;
             controller.enqueue(buffer.subarray(0, bytesRead));
           }
           if (position > end) {
-            await release();
             controller.close();
+            // Every byte is delivered; a failing close cannot spoil the answer any more.
+            await closeFile().catch(() => undefined);
           }
         } catch (error) {
-          const cancelled = finished;
-          await release().catch(() => undefined);
+          await closeFile().catch(() => undefined);
           if (!cancelled) controller.error(error);
         }
       },
-      cancel: release,
+      async cancel() {
+        cancelled = true;
+        await closeFile();
+      },
     },
     { highWaterMark: 0 },
   );
