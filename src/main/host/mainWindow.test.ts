@@ -146,17 +146,17 @@ describe('MainWindowMessages', () => {
 
   it('delivers two queued requests during a reload once, after the page subscribes again', () => {
     const { page, messages } = setup();
-    messages.setReady('open-settings', true);
+    messages.setReady('channel-one', true);
     messages.pause();
     page.loading = true;
-    messages.sendWhenReady('open-settings');
-    messages.sendWhenReady('open-settings');
-    messages.setReady('open-settings', true);
+    messages.sendWhenReady('channel-one');
+    messages.sendWhenReady('channel-one');
+    messages.setReady('channel-one', true);
     expect(page.posted).toEqual([]);
     page.loading = false;
     messages.flush();
     messages.flush();
-    expect(page.posted).toEqual([['open-settings', []]]);
+    expect(page.posted).toEqual([['channel-one', []]]);
   });
 
   it('keeps only the latest queued message per channel, in first-queued order', () => {
@@ -182,9 +182,9 @@ describe('MainWindowMessages', () => {
   it('drops a queued message whose validity lapsed before the page was ready', () => {
     const { page, messages } = setup();
     let signedIn = true;
-    messages.sendWhenReady('open-message-notification', [{ id: 1 }], () => signedIn);
+    messages.sendWhenReady('channel-two', [{ id: 1 }], () => signedIn);
     signedIn = false;
-    messages.setReady('open-message-notification', true);
+    messages.setReady('channel-two', true);
     signedIn = true;
     messages.flush();
     expect(page.posted).toEqual([]);
@@ -193,12 +193,12 @@ describe('MainWindowMessages', () => {
   it('keeps a queued message through the window going away, and delivers it to the next one', () => {
     const { page, messages, dropWindow, restoreWindow } = setup();
     dropWindow();
-    messages.sendWhenReady('request-quit');
-    messages.setReady('request-quit', true);
+    messages.sendWhenReady('channel-three');
+    messages.setReady('channel-three', true);
     expect(page.posted).toEqual([]);
     restoreWindow();
     messages.flush();
-    expect(page.posted).toEqual([['request-quit', []]]);
+    expect(page.posted).toEqual([['channel-three', []]]);
   });
 
   it('counts a disposed frame as not delivered and lets other errors through', () => {
