@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import type { DesktopConversation } from '../../shared/DesktopConversation';
 import type { LocalPage } from '../../shared/LocalPage';
+import type { DesktopMessage } from '../../shared/messages';
 import * as cache from './CacheRepository';
 import type { AvatarCacheRecord, MediaCacheRecord } from './CacheRepository';
 import { applyEntity } from './conversationEntity';
@@ -10,7 +11,7 @@ import type { ConversationPayload, ConversationRecord, PendingConversationRead }
 import * as conversations from './ConversationRepository';
 import * as groupProfiles from './groupProfileSync';
 import type { GroupProfileSyncState } from './groupProfileSync';
-import { upsertMessageRows, type MessageRow, type MessageSyncMark } from './messageRows';
+import { messageRowFrom, upsertMessageRows, type MessageSyncMark } from './messageRows';
 import { CONVERSATION_SNAPSHOT_KEY, getMessageSyncSeq, setMetadata } from './metadata';
 import * as reads from './pendingReads';
 import { initializeAccountSchema } from './schema';
@@ -155,18 +156,18 @@ export class AccountDatabase {
     reads.acknowledgeReadSeq(this.database, conversationId, seq);
   }
 
-  // Messages. The message repository widens these two to take message records (mapped onto MessageRow)
-  // and adds hasMessage, listMessages, hasMessagesBefore, hasMessagesAfter, getMessageSeq,
-  // listLocalAttachments, updateMessageReactions, updateMessageChoice, setMessageTopic and
+  // Messages. The message repository adds hasMessage, listMessages, hasMessagesBefore, hasMessagesAfter,
+  // getMessageSeq, listLocalAttachments, updateMessageReactions, updateMessageChoice, setMessageTopic and
   // updateMessageTopicRecentReplies here.
 
-  upsertMessages(messages: readonly MessageRow[], sync?: MessageSyncMark): void {
-    upsertMessageRows(this.database, messages, sync);
+  /** Stores parsed messages whole or not at all; each must still carry its server payload. */
+  upsertMessages(messages: readonly DesktopMessage[], sync?: MessageSyncMark): void {
+    upsertMessageRows(this.database, messages.map(messageRowFrom), sync);
   }
 
   /** Stores a catch-up page and raises the conversation's catch-up cursor in the same transaction. */
-  commitSyncedMessages(conversationId: string, messages: readonly MessageRow[], seq: number): void {
-    upsertMessageRows(this.database, messages, { conversationId, seq });
+  commitSyncedMessages(conversationId: string, messages: readonly DesktopMessage[], seq: number): void {
+    this.upsertMessages(messages, { conversationId, seq });
   }
 
   getMessageSyncSeq(conversationId: string): number {
