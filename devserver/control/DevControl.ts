@@ -66,9 +66,10 @@ export class DevControl {
     this.sessions.expireAccessTokens();
   }
 
-  /** Ends every session of the user, as an administrator would. */
+  /** Ends every session of the user and cuts their sockets, as an administrator would. */
   signOutEverywhere(userId: string): void {
     this.sessions.endAllOf(userId);
+    this.realtime.drop({ userId });
   }
 
   advanceClock(ms: number): void {

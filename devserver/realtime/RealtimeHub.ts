@@ -66,6 +66,13 @@ function refuse(socket: Duplex, status: number, code: string): void {
   );
 }
 
+function isTarget(item: { userId: string; connectionId: string }, target: Target): boolean {
+  return (
+    (target.userId === undefined || item.userId === target.userId) &&
+    (target.connectionId === undefined || item.connectionId === target.connectionId)
+  );
+}
+
 /** The realtime socket: bearer check at the upgrade, "system.ready", pings, answers by id, pushed events. */
 export class RealtimeHub {
   readonly options: RealtimeOptions;
@@ -78,9 +85,13 @@ export class RealtimeHub {
   private readonly methods = new Map<string, RealtimeMethod>();
   private readonly scripted = new Map<string, ScriptedRealtimeAnswer[]>();
   private readonly refusals: number[] = [];
-  private readonly waiters: Array<(connection: RealtimeConnection) => void> = [];
+  private readonly waiters: Array<{
+    resolve: (connection: RealtimeConnection) => void;
+    reject: (error: Error) => void;
+  }> = [];
   private readonly pendingDelays = new Set<NodeJS.Timeout>();
   private frames: ReceivedFrame[] = [];
+  private frameWaiters: Array<{ target: Target; resolve: (frame: ReceivedFrame) => void }> = [];
   private cursor = 0;
 
   constructor(
@@ -123,18 +134,24 @@ export class RealtimeHub {
     ws.on('close', () => this.live.delete(connection));
     ws.on('message', (data, isBinary) => this.receive(connection, data as Buffer, isBinary));
     if (this.options.autoReady) this.sendEvent(connection, READY_EVENT, {});
-    for (const waiter of this.waiters.splice(0)) waiter(connection);
+    for (const waiter of this.waiters.splice(0)) waiter.resolve(connection);
   }
 
   private receive(connection: RealtimeConnection, data: Buffer, isBinary: boolean): void {
     const text = isBinary ? undefined : data.toString('utf8');
-    this.frames.push({
+    const frame: ReceivedFrame = {
       connectionId: connection.id,
       userId: connection.userId,
       ...(text === undefined ? { binary: data } : { text }),
       at: this.context().clock.now(),
-    });
+    };
+    this.frames.push(frame);
     if (this.frames.length > MAX_FRAMES_KEPT) this.frames.shift();
+    this.frameWaiters = this.frameWaiters.filter((waiter) => {
+      if (!isTarget(frame, waiter.target)) return true;
+      waiter.resolve(frame);
+      return false;
+    });
     const request = text === undefined ? undefined : parseRequestFrame(text);
     if (request) this.answer(connection, request);
   }
@@ -175,10 +192,8 @@ export class RealtimeHub {
   }
 
   connections(target: Target = {}): RealtimeConnection[] {
-    return [...this.live].filter(
-      (connection) =>
-        (target.userId === undefined || connection.userId === target.userId) &&
-        (target.connectionId === undefined || connection.id === target.connectionId),
+    return [...this.live].filter((connection) =>
+      isTarget({ userId: connection.userId, connectionId: connection.id }, target),
     );
   }
 
@@ -241,15 +256,17 @@ export class RealtimeHub {
     const open = options.existing ? [...this.live][0] : undefined;
     if (open) return Promise.resolve(open);
     if (this.waiters.length >= MAX_WAITERS) return Promise.reject(new RangeError('Too many waiters'));
-    return new Promise((resolve) => this.waiters.push(resolve));
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
   }
 
   receivedFrames(target: Target = {}): ReceivedFrame[] {
-    return this.frames.filter(
-      (frame) =>
-        (target.userId === undefined || frame.userId === target.userId) &&
-        (target.connectionId === undefined || frame.connectionId === target.connectionId),
-    );
+    return this.frames.filter((frame) => isTarget(frame, target));
+  }
+
+  /** Resolves with the next frame a client sends (also on a stalled socket). */
+  nextFrame(target: Target = {}): Promise<ReceivedFrame> {
+    if (this.frameWaiters.length >= MAX_WAITERS) return Promise.reject(new RangeError('Too many waiters'));
+    return new Promise((resolve) => this.frameWaiters.push({ target, resolve }));
   }
 
   clearFrames(): void {
@@ -264,6 +281,7 @@ export class RealtimeHub {
       connection.socket.terminate();
     }
     this.live.clear();
+    for (const waiter of this.waiters.splice(0)) waiter.reject(new Error('The reference server closed'));
     this.server.close();
   }
 }
