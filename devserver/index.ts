@@ -100,8 +100,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       entry.status = 404;
       return;
     }
-    entry.status = context.realtime.handleUpgrade(request, socket, head);
-    context.log(`WS ${url.pathname} ${entry.status}`);
+    const status = context.realtime.handleUpgrade(request, socket, head);
+    if (status !== 0) entry.status = status;
+    context.log(`WS ${url.pathname} ${status === 0 ? 'held' : status}`);
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -113,15 +114,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const port = (server.address() as AddressInfo).port;
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
-  const control = new DevControl(
-    context.state,
-    context.sessions,
-    clock,
-    context.realtime,
-    context.codes,
-    scripts,
-    log,
-  );
+  const control = new DevControl(context, scripts, log);
 
   let closing: Promise<void> | undefined;
   const close = () => {

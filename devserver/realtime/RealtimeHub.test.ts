@@ -46,9 +46,49 @@ describe('realtime upgrade', () => {
       await expect(TestSocket.open(server, token).then((socket) => sockets.push(socket))).resolves.toBe(1);
     },
   );
+
+  it('leaves a stalled upgrade unanswered, so the client’s handshake time-out fires', async () => {
+    server = await startDevServer();
+    const { token } = server.control.issueSession('user-alice');
+    server.control.realtime.stallNextUpgrades();
+    const failure = await new Promise<Error>((resolve) => {
+      const ws = new WebSocket(`${server.url.replace('http', 'ws')}/api/client/ws`, {
+        headers: { Authorization: `Bearer ${token}` },
+        handshakeTimeout: 100,
+      });
+      ws.once('error', resolve);
+    });
+    expect(failure.message).toMatch(/handshake has timed out/);
+    expect(server.control.requests({ path: '/api/client/ws' })[0]?.status).toBeUndefined();
+    await expect(TestSocket.open(server, token).then((socket) => sockets.push(socket))).resolves.toBe(1);
+  });
 });
 
 describe('realtime socket', () => {
+  it('delivers a message: stored with the next sequence number and pushed to every member', async () => {
+    server = await startDevServer();
+    const alice = await open('user-alice');
+    const bob = await open('user-bob');
+    const carol = await open('user-carol');
+    const sent = server.control.deliverMessage('conv-direct-alice-bob', {
+      senderId: 'user-bob',
+      text: '到了',
+    });
+    const [toAlice, toBob] = await Promise.all([
+      alice.event('message.created'),
+      bob.event('message.created'),
+    ]);
+    expect(toAlice.payload).toEqual({ message: sent, notification_muted: false });
+    expect(toBob.payload.message.id).toBe(sent.id);
+    expect(sent).toMatchObject({
+      conversation_id: 'conv-direct-alice-bob',
+      seq: 4,
+      sender: { type: 'user', id: 'user-bob', name: '博哥' },
+      body: { type: 'text', content: '到了' },
+    });
+    expect(carol.frames.some((frame) => frame.event === 'message.created')).toBe(false);
+  });
+
   it('sends "system.ready" after open and pushes events in the versioned envelope, to the chosen user', async () => {
     server = await startDevServer();
     const alice = await open('user-alice');

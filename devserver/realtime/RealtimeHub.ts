@@ -84,7 +84,9 @@ export class RealtimeHub {
   private readonly live = new Set<RealtimeConnection>();
   private readonly methods = new Map<string, RealtimeMethod>();
   private readonly scripted = new Map<string, ScriptedRealtimeAnswer[]>();
-  private readonly refusals: number[] = [];
+  /** Statuses to refuse the next upgrades with; "stall" never answers them. */
+  private readonly refusals: Array<number | 'stall'> = [];
+  private readonly stalledUpgrades = new Set<Duplex>();
   private readonly waiters: Array<{
     resolve: (connection: RealtimeConnection) => void;
     reject: (error: Error) => void;
@@ -105,10 +107,15 @@ export class RealtimeHub {
     this.methods.set(method, handler);
   }
 
-  /** Called for every upgrade request; answers the HTTP status it chose, or 101. */
+  /** Called for every upgrade request; answers the HTTP status it chose, 101, or 0 for no answer. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): number {
     socket.on('error', () => socket.destroy());
     const refusal = this.refusals.shift();
+    if (refusal === 'stall') {
+      this.stalledUpgrades.add(socket);
+      socket.once('close', () => this.stalledUpgrades.delete(socket));
+      return 0;
+    }
     if (refusal !== undefined) {
       refuse(socket, refusal, 'refused');
       return refusal;
@@ -244,6 +251,11 @@ export class RealtimeHub {
     for (let i = 0; i < Math.min(times, 1000); i += 1) this.refusals.push(status);
   }
 
+  /** The next upgrade requests get no answer at all, as from a server that hangs in the handshake. */
+  stallNextUpgrades(times = 1): void {
+    for (let i = 0; i < Math.min(times, 1000); i += 1) this.refusals.push('stall');
+  }
+
   scriptNextResponse(method: string, answer: ScriptedRealtimeAnswer): void {
     const queue = this.scripted.get(method) ?? [];
     if (queue.length >= 1000) throw new RangeError('Too many scripted realtime answers pending');
@@ -281,6 +293,8 @@ export class RealtimeHub {
       connection.socket.terminate();
     }
     this.live.clear();
+    for (const socket of this.stalledUpgrades) socket.destroy();
+    this.stalledUpgrades.clear();
     for (const waiter of this.waiters.splice(0)) waiter.reject(new Error('The reference server closed'));
     this.server.close();
   }
