@@ -5,6 +5,7 @@ import type { DevContext } from './core/DevContext';
 import { HttpFront } from './core/HttpFront';
 import { Router } from './core/Router';
 import { assertLoopbackHost } from './core/loopback';
+import { requestUrl } from './core/requestUrl';
 import { AnswerScripts } from './control/AnswerScripts';
 import { DevControl } from './control/DevControl';
 import { RequestLog, describeBody } from './control/RequestLog';
@@ -86,7 +87,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     socket.on('close', () => sockets.delete(socket));
   });
   server.on('upgrade', (request, socket, head) => {
-    const url = new URL(request.url ?? '/', 'http://devserver.invalid');
+    const url = requestUrl(request);
     const entry = log.add({
       method: 'GET',
       path: url.pathname,
