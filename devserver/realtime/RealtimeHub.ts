@@ -1,10 +1,9 @@
 import type { IncomingMessage } from 'node:http';
-import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevContext } from '../core/DevContext';
-import { bearerToken } from '../core/auth';
 import { RealtimeConnection } from './RealtimeConnection';
+import { UpgradeGate } from './UpgradeGate';
 import { READY_EVENT, type RequestFrame, eventFrame, parseRequestFrame, responseFrame } from './frames';
 
 export const REALTIME_PATH = '/api/client/ws';
@@ -52,20 +51,6 @@ export interface Target {
   connectionId?: string;
 }
 
-function refuse(socket: Duplex, status: number, code: string): void {
-  const body = JSON.stringify({
-    success: false,
-    error: { code, message: STATUS_CODES[status] ?? 'refused' },
-  });
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Refused'}\r\n` +
-      'Content-Type: application/json\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Connection: close\r\n\r\n' +
-      body,
-  );
-}
-
 function isTarget(item: { userId: string; connectionId: string }, target: Target): boolean {
   return (
     (target.userId === undefined || item.userId === target.userId) &&
@@ -84,9 +69,7 @@ export class RealtimeHub {
   private readonly live = new Set<RealtimeConnection>();
   private readonly methods = new Map<string, RealtimeMethod>();
   private readonly scripted = new Map<string, ScriptedRealtimeAnswer[]>();
-  /** Statuses to refuse the next upgrades with; "stall" never answers them. */
-  private readonly refusals: Array<number | 'stall'> = [];
-  private readonly stalledUpgrades = new Set<Duplex>();
+  private readonly gate: UpgradeGate;
   private readonly waiters: Array<{
     resolve: (connection: RealtimeConnection) => void;
     reject: (error: Error) => void;
@@ -101,6 +84,7 @@ export class RealtimeHub {
     options: Partial<RealtimeOptions> = {},
   ) {
     this.options = { pingIntervalMs: 20_000, autoReady: true, ...options };
+    this.gate = new UpgradeGate(context);
   }
 
   registerMethod(method: string, handler: RealtimeMethod): void {
@@ -110,27 +94,9 @@ export class RealtimeHub {
   /** Called for every upgrade request; answers the HTTP status it chose, 101, or 0 for no answer. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): number {
     socket.on('error', () => socket.destroy());
-    const refusal = this.refusals.shift();
-    if (refusal === 'stall') {
-      this.stalledUpgrades.add(socket);
-      socket.once('close', () => this.stalledUpgrades.delete(socket));
-      return 0;
-    }
-    if (refusal !== undefined) {
-      refuse(socket, refusal, 'refused');
-      return refusal;
-    }
-    const token = bearerToken(request.headers);
-    const found = token === undefined ? undefined : this.context().sessions.authenticate(token);
-    if (!found || found.kind !== 'native') {
-      refuse(socket, 401, 'unauthorized');
-      return 401;
-    }
-    if (this.live.size >= MAX_CONNECTIONS) {
-      refuse(socket, 503, 'too_many_connections');
-      return 503;
-    }
-    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(found.userId, ws));
+    const decision = this.gate.decide(request, socket, this.live.size < MAX_CONNECTIONS);
+    if (!decision.accept) return decision.status;
+    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(decision.userId, ws));
     return 101;
   }
 
@@ -243,17 +209,14 @@ export class RealtimeHub {
     return chosen.length;
   }
 
-  /** The next upgrade requests are refused with these statuses, one each, before any token check. */
+  /** The next upgrades are refused with this status, before any token check. */
   refuseNextUpgrades(status: number, times = 1): void {
-    if (!Number.isInteger(status) || status < 200 || status > 599 || status === 101) {
-      throw new RangeError('A refusal needs an HTTP status from 200 to 599');
-    }
-    for (let i = 0; i < Math.min(times, 1000); i += 1) this.refusals.push(status);
+    this.gate.refuseNext(status, times);
   }
 
-  /** The next upgrade requests get no answer at all, as from a server that hangs in the handshake. */
+  /** The next upgrades get no answer at all, as from a server that hangs in the handshake. */
   stallNextUpgrades(times = 1): void {
-    for (let i = 0; i < Math.min(times, 1000); i += 1) this.refusals.push('stall');
+    this.gate.stallNext(times);
   }
 
   scriptNextResponse(method: string, answer: ScriptedRealtimeAnswer): void {
@@ -293,8 +256,7 @@ export class RealtimeHub {
       connection.socket.terminate();
     }
     this.live.clear();
-    for (const socket of this.stalledUpgrades) socket.destroy();
-    this.stalledUpgrades.clear();
+    this.gate.close();
     for (const waiter of this.waiters.splice(0)) waiter.reject(new Error('The reference server closed'));
     this.server.close();
   }
