@@ -22,7 +22,10 @@ export interface ScriptedAnswer {
   /** A success envelope padded to exactly this many bytes. */
   sizedBody?: number;
   delayMs?: number;
-  /** Never answers; the request stays open until the server closes. */
+  /**
+   * Never finishes; the request stays open until the client gives up or the server closes. With `body`,
+   * the status, headers and those bytes go out first, so the body is what stalls.
+   */
   hang?: boolean;
   /** Cuts the connection without any answer. */
   destroy?: boolean;

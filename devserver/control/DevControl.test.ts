@@ -114,6 +114,25 @@ describe('scripted answers', () => {
     expect((await me()).status).toBe(200);
     expect(server.control.requests({ path: '/api/client/me' })[0]?.status).toBeUndefined();
   });
+
+  it('sends the start of a body and then stalls', async () => {
+    server.control.scriptNext('GET /api/client/me', {
+      hang: true,
+      body: '{"success":true,',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const abort = new AbortController();
+    const response = await fetch(`${server.url}/api/client/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+      signal: abort.signal,
+    });
+    expect(response.status).toBe(200);
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const first = await reader.read();
+    expect(Buffer.from(first.value ?? []).toString()).toBe('{"success":true,');
+    abort.abort();
+    await expect(reader.read()).rejects.toThrow();
+  });
 });
 
 describe('request log', () => {

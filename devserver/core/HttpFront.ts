@@ -52,6 +52,10 @@ export class HttpFront {
     if (script?.hang) {
       this.held.add(response);
       response.on('close', () => this.held.delete(response));
+      if (script.body !== undefined) {
+        response.writeHead(script.status ?? 200, script.headers ?? {});
+        response.write(script.body);
+      }
       return;
     }
     if (script?.delayMs) await this.wait(script.delayMs);
