@@ -100,8 +100,9 @@ export class RealtimeManager {
     return new Promise((resolve, reject) => {
       const waiter: Waiter<unknown> = { resolve, reject };
       this.pendingRequests.set(id, waiter);
-      const failSend = (error?: Error) => {
-        if (error === undefined || this.pendingRequests.get(id) !== waiter) return;
+      // The socket reports success as null, not undefined.
+      const failSend = (error?: Error | null) => {
+        if (!error || this.pendingRequests.get(id) !== waiter) return;
         this.pendingRequests.delete(id);
         reject(realtimeRequestFailure());
       };
