@@ -1,7 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../../../devserver';
-import { HEARTBEAT_TIMEOUT_MS, MAX_BUFFERED_EVENTS, MAX_MESSAGE_BYTES } from './realtimeConstants';
-import { type RealtimeProbe, createGate, createRealtimeProbe } from './realtimeTestHarness';
+import { MAX_BUFFERED_EVENTS, MAX_MESSAGE_BYTES } from './realtimeConstants';
+import {
+  type RealtimeProbe,
+  createGate,
+  createRealtimeProbe,
+  eventually,
+  opened,
+  startInBackground,
+  startReady,
+} from './realtimeTestHarness';
 import type { RealtimeManagerOptions } from './realtimeTypes';
 
 let server: DevServer;
@@ -19,8 +27,6 @@ afterEach(async () => {
   await server.close();
 });
 
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
-
 function probe(
   callbacks: Parameters<typeof createRealtimeProbe>[2] = {},
   auth?: RealtimeManagerOptions['token'],
@@ -30,23 +36,7 @@ function probe(
   return created;
 }
 
-/** Waits until the connection has opened: its liveness timer is the one pending timer. */
-async function opened(target: RealtimeProbe): Promise<void> {
-  await eventually(() => expect(target.clock.pendingDelays()).toEqual([HEARTBEAT_TIMEOUT_MS]));
-}
-
-/** Starts without waiting; the wait fails when the test closes the manager. */
-function startInBackground(target: RealtimeProbe): void {
-  target.manager.start().catch(() => undefined);
-}
-
-async function ready(target: RealtimeProbe): Promise<void> {
-  const started = target.manager.start();
-  await opened(target);
-  server.control.realtime.sendReady();
-  await started;
-}
-
+const ready = (target: RealtimeProbe) => startReady(target, () => server.control.realtime.sendReady());
 const names = (events: { name: string }[]) => events.map((event) => event.name);
 const push = (name: string, payload: unknown = {}) => server.control.realtime.push(name, payload);
 

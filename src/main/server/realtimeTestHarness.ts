@@ -1,4 +1,6 @@
+import { expect, vi } from 'vitest';
 import { ManualClock } from './ManualClock';
+import { HEARTBEAT_TIMEOUT_MS } from './realtimeConstants';
 import { RealtimeManager } from './RealtimeManager';
 import type { RealtimeEvent } from './realtimeEnvelope';
 import type { RealtimeManagerOptions, RealtimeState } from './realtimeTypes';
@@ -66,4 +68,24 @@ export function createGate(): Gate {
     fail = reject;
   });
   return { promise, open, fail };
+}
+
+export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 5 });
+
+/** Waits until the connection has opened: its liveness timer is the one pending timer. */
+export async function opened(probe: RealtimeProbe): Promise<void> {
+  await eventually(() => expect(probe.clock.pendingDelays()).toEqual([HEARTBEAT_TIMEOUT_MS]));
+}
+
+/** Starts without waiting; the wait fails when the test closes the manager. */
+export function startInBackground(probe: RealtimeProbe): void {
+  probe.manager.start().catch(() => undefined);
+}
+
+/** Starts the manager and lets the server announce the connection as ready. */
+export async function startReady(probe: RealtimeProbe, sendReady: () => void): Promise<void> {
+  const started = probe.manager.start();
+  await opened(probe);
+  sendReady();
+  await started;
 }
