@@ -82,12 +82,40 @@ describe('resynchronisation and arrival order', () => {
 
     for (let n = 6; n <= 20; n += 1) push(n % 2 ? 'message.created' : 'conversation.mute_updated', { n });
     push('conversation.status', { n: 21 });
+    server.control.realtime.sendReady();
     await eventually(() => expect(target.applied).toHaveLength(19));
     expect(target.applied.map((event) => (event.payload as { n: number }).n)).toEqual([
       1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20,
     ]);
     expect(target.synchronizeCalls).toBe(1);
     expect(target.states).toEqual(['loading', 'ready']);
+  });
+
+  it('lets a live event of the lost connection finish before the next resynchronisation starts', async () => {
+    const slow = createGate();
+    const log: string[] = [];
+    const target = probe({
+      synchronize: async () => void log.push('synchronize'),
+      applyEvent: async (event) => {
+        log.push(`apply ${String(event.payload)}`);
+        if (event.payload === 'slow') await slow.promise;
+        log.push(`applied ${String(event.payload)}`);
+      },
+    });
+    await ready(target);
+    push('message.updated', 'slow');
+    await eventually(() => expect(log).toContain('apply slow'));
+    server.control.realtime.drop();
+    await eventually(() => expect(target.states).toEqual(['loading', 'ready', 'loading']));
+    target.clock.advance(1_000);
+    await opened(target);
+    server.control.realtime.sendReady();
+    // Frames keep their order: once this presence event is seen, "system.ready" has been handled.
+    push('conversation.status', 'marker');
+    await eventually(() => expect(target.presence.map((event) => event.payload)).toEqual(['marker']));
+    slow.open();
+    await target.manager.waitUntilReady();
+    expect(log).toEqual(['synchronize', 'apply slow', 'applied slow', 'synchronize']);
   });
 
   it.each([
