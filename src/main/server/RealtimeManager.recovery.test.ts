@@ -1,43 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevServer, startDevServer } from '../../../devserver';
+import { describe, expect, it, vi } from 'vitest';
+import { startDevServer } from '../../../devserver';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { HEARTBEAT_TIMEOUT_MS } from './realtimeConstants';
 import {
   type RealtimeProbe,
-  createRealtimeProbe,
+  useRealtimeServer,
   eventually,
   opened,
   startInBackground,
-  startReady,
 } from './realtimeTestHarness';
-import type { RealtimeManagerOptions, TokenProvider } from './realtimeTypes';
+import type { TokenProvider } from './realtimeTypes';
 
-let server: DevServer;
-let token: string;
-const probes: RealtimeProbe[] = [];
+const suite = useRealtimeServer(startDevServer);
 
-beforeEach(async () => {
-  server = await startDevServer({ realtime: { autoReady: false, pingIntervalMs: 1_000_000_000 } });
-  token = server.control.issueSession('user-alice').token;
-});
-
-afterEach(async () => {
-  for (const probe of probes.splice(0)) probe.manager.close();
-  await server.close();
-});
-
-function probe(auth: RealtimeManagerOptions['token'] = token): RealtimeProbe {
-  const created = createRealtimeProbe(server.url, auth);
-  probes.push(created);
-  return created;
-}
-
-const realtime = () => server.control.realtime;
-const ready = (target: RealtimeProbe) => startReady(target, () => realtime().sendReady());
+const realtime = () => suite.server.control.realtime;
 const armings = (target: RealtimeProbe) =>
   target.clock.scheduled.filter((delay) => delay === HEARTBEAT_TIMEOUT_MS).length;
 const bearerTokens = () =>
-  server.control.requests({ path: '/api/client/ws' }).map((request) => request.headers.authorization);
+  suite.server.control.requests({ path: '/api/client/ws' }).map((request) => request.headers.authorization);
 const unauthorized = { code: 'unauthorized', message: '登录已失效，请重新登录' };
 const transient = () => new AuthFailure('network_error', '网络连接失败');
 
@@ -61,7 +41,7 @@ async function expectStopped(target: RealtimeProbe, started: Promise<void>): Pro
 
 describe('liveness', () => {
   it('drops a connection 65 s after its last opening, ping or text frame; binary frames do not count', async () => {
-    const target = probe();
+    const target = suite.probe();
     startInBackground(target);
     await opened(target);
     const connection = (await realtime().nextConnection({ existing: true })).socket;
@@ -84,8 +64,8 @@ describe('liveness', () => {
   });
 
   it('drops a ready connection that falls silent and reconnects', async () => {
-    const target = probe();
-    await ready(target);
+    const target = suite.probe();
+    await suite.ready(target);
     realtime().stall();
     target.clock.advance(HEARTBEAT_TIMEOUT_MS);
     expect(target.states).toEqual(['loading', 'ready', 'loading']);
@@ -100,9 +80,9 @@ describe('liveness', () => {
 describe('reconnection delays', () => {
   it('grow by a second per failed attempt up to 30 s, whatever the failure, and restart after a ready connection', async () => {
     let failToken = false;
-    const target = probe(async () => {
+    const target = suite.probe({}, async () => {
       if (failToken) throw transient();
-      return token;
+      return suite.token;
     });
     type Failure = 'refused' | 'token' | 'silence' | 'dropped' | 'unready';
     const failures: Failure[] = [
@@ -147,9 +127,9 @@ describe('refused upgrades', () => {
   it('renews a token refused with 401 once and reconnects with the new one after the usual delay', async () => {
     const asked: (string | undefined)[] = [];
     let current = 'stale-token';
-    const target = probe(async (previous) => {
+    const target = suite.probe({}, async (previous) => {
       asked.push(previous);
-      if (previous !== undefined) current = token;
+      if (previous !== undefined) current = suite.token;
       return current;
     });
     const started = target.manager.start();
@@ -159,17 +139,17 @@ describe('refused upgrades', () => {
     await opened(target);
     realtime().sendReady();
     await started;
-    expect(bearerTokens()).toEqual(['Bearer stale-token', `Bearer ${token}`]);
+    expect(bearerTokens()).toEqual(['Bearer stale-token', `Bearer ${suite.token}`]);
     expect(target.states).toEqual(['loading', 'loading', 'ready']);
   });
 
   it('renews again after a ready connection, but stops at a second 401 before one', async () => {
-    const issued = [token];
+    const issued = [suite.token];
     const renewedFrom: string[] = [];
-    const target = probe(async (previous) => {
+    const target = suite.probe({}, async (previous) => {
       if (previous !== undefined) {
         renewedFrom.push(previous);
-        issued.push(server.control.issueSession('user-alice').token);
+        issued.push(suite.server.control.issueSession('user-alice').token);
       }
       return issued.at(-1) as string;
     });
@@ -194,7 +174,7 @@ describe('refused upgrades', () => {
     {
       name: 'a 401 whose renewal answers the same token',
       status: 401,
-      provider: async () => token,
+      provider: async () => suite.token,
       renewals: 1,
     },
     {
@@ -202,15 +182,15 @@ describe('refused upgrades', () => {
       status: 401,
       provider: async (previous?: string) => {
         if (previous) throw new AuthFailure('expired_session', '登录已过期');
-        return token;
+        return suite.token;
       },
       renewals: 1,
     },
     { name: 'a 401 with a fixed token', status: 401, provider: undefined, renewals: 0 },
-    { name: 'a 403', status: 403, provider: async () => token, renewals: 0 },
+    { name: 'a 403', status: 403, provider: async () => suite.token, renewals: 0 },
   ])('stops for good at $name', async ({ status, provider, renewals }) => {
     const renew = provider && vi.fn<TokenProvider>(provider);
-    const target = probe(renew ?? token);
+    const target = suite.probe({}, renew ?? suite.token);
     realtime().refuseNextUpgrades(status);
     const started = target.manager.start();
     await expectStopped(target, started);
@@ -223,17 +203,17 @@ describe('refused upgrades', () => {
   });
 
   it.each([
-    { name: 'a 502', status: 502, provider: async () => token },
+    { name: 'a 502', status: 502, provider: async () => suite.token },
     {
       name: 'a 401 whose renewal fails for another reason',
       status: 401,
       provider: async (previous?: string) => {
         if (previous) throw transient();
-        return token;
+        return suite.token;
       },
     },
   ])('reconnects after $name', async ({ status, provider }) => {
-    const target = probe(provider);
+    const target = suite.probe({}, provider);
     realtime().refuseNextUpgrades(status);
     const started = target.manager.start();
     expect(await reconnectDelay(target)).toBe(1_000);
@@ -249,7 +229,7 @@ describe('token provider failures', () => {
   it.each(['unauthorized', 'invalid_session', 'expired_session'])(
     'stops for good when the provider fails with %s',
     async (code) => {
-      const target = probe(async () => {
+      const target = suite.probe({}, async () => {
         throw new AuthFailure(code, '登录已失效');
       });
       await expectStopped(target, target.manager.start());
@@ -264,10 +244,10 @@ describe('token provider failures', () => {
     'reports loading and tries again after the delay when the provider fails with %s',
     async (_name, failure) => {
       let calls = 0;
-      const target = probe(async () => {
+      const target = suite.probe({}, async () => {
         calls += 1;
         if (calls === 1) throw failure;
-        return token;
+        return suite.token;
       });
       const started = target.manager.start();
       expect(await reconnectDelay(target)).toBe(1_000);

@@ -1,44 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../../devserver';
+import { describe, expect, it } from 'vitest';
+import { startDevServer } from '../../../devserver';
 import { MAX_BUFFERED_EVENTS, MAX_MESSAGE_BYTES } from './realtimeConstants';
 import {
   type RealtimeProbe,
   createGate,
-  createRealtimeProbe,
+  useRealtimeServer,
   eventually,
   opened,
   startInBackground,
-  startReady,
 } from './realtimeTestHarness';
-import type { RealtimeManagerOptions } from './realtimeTypes';
 
-let server: DevServer;
-let token: string;
-const probes: RealtimeProbe[] = [];
+const suite = useRealtimeServer(startDevServer);
 
-beforeEach(async () => {
-  // The tests send "system.ready" themselves and keep the server from pinging on its own.
-  server = await startDevServer({ realtime: { autoReady: false, pingIntervalMs: 1_000_000_000 } });
-  token = server.control.issueSession('user-alice').token;
-});
-
-afterEach(async () => {
-  for (const probe of probes.splice(0)) probe.manager.close();
-  await server.close();
-});
-
-function probe(
-  callbacks: Parameters<typeof createRealtimeProbe>[2] = {},
-  auth?: RealtimeManagerOptions['token'],
-) {
-  const created = createRealtimeProbe(server.url, auth ?? token, callbacks);
-  probes.push(created);
-  return created;
-}
-
-const ready = (target: RealtimeProbe) => startReady(target, () => server.control.realtime.sendReady());
 const names = (events: { name: string }[]) => events.map((event) => event.name);
-const push = (name: string, payload: unknown = {}) => server.control.realtime.push(name, payload);
+const push = (name: string, payload: unknown = {}) => suite.server.control.realtime.push(name, payload);
 
 /** One event frame of exactly `bytes` bytes. */
 function eventFrameOfSize(name: string, bytes: number): string {
@@ -51,7 +26,7 @@ describe('resynchronisation and arrival order', () => {
     const gate = createGate();
     // Uneven application times: order must come from the chain, not from luck.
     let turn = 0;
-    const target = probe({
+    const target = suite.probe({
       synchronize: () => gate.promise,
       applyEvent: async () => {
         turn += 1;
@@ -63,10 +38,10 @@ describe('resynchronisation and arrival order', () => {
     push('conversation.read_updated', { n: 1 });
     push('message.created', { n: 2 });
     push('conversation.status', { n: 3 });
-    server.control.realtime.sendReady();
+    suite.server.control.realtime.sendReady();
     await eventually(() => expect(target.synchronizeCalls).toBe(1));
     push('conversation.pin_updated', { n: 4 });
-    server.control.realtime.sendReady();
+    suite.server.control.realtime.sendReady();
     push('message.updated', { n: 5 });
     // Presence is handled on arrival, while the data events still wait.
     await eventually(() =>
@@ -82,7 +57,7 @@ describe('resynchronisation and arrival order', () => {
 
     for (let n = 6; n <= 20; n += 1) push(n % 2 ? 'message.created' : 'conversation.mute_updated', { n });
     push('conversation.status', { n: 21 });
-    server.control.realtime.sendReady();
+    suite.server.control.realtime.sendReady();
     await eventually(() => expect(target.applied).toHaveLength(19));
     expect(target.applied.map((event) => (event.payload as { n: number }).n)).toEqual([
       1, 2, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20,
@@ -94,7 +69,7 @@ describe('resynchronisation and arrival order', () => {
   it('lets a live event of the lost connection finish before the next resynchronisation starts', async () => {
     const slow = createGate();
     const log: string[] = [];
-    const target = probe({
+    const target = suite.probe({
       synchronize: async () => void log.push('synchronize'),
       applyEvent: async (event) => {
         log.push(`apply ${String(event.payload)}`);
@@ -102,14 +77,14 @@ describe('resynchronisation and arrival order', () => {
         log.push(`applied ${String(event.payload)}`);
       },
     });
-    await ready(target);
+    await suite.ready(target);
     push('message.updated', 'slow');
     await eventually(() => expect(log).toContain('apply slow'));
-    server.control.realtime.drop();
+    suite.server.control.realtime.drop();
     await eventually(() => expect(target.states).toEqual(['loading', 'ready', 'loading']));
     target.clock.advance(1_000);
     await opened(target);
-    server.control.realtime.sendReady();
+    suite.server.control.realtime.sendReady();
     // Frames keep their order: once this presence event is seen, "system.ready" has been handled.
     push('conversation.status', 'marker');
     await eventually(() => expect(target.presence.map((event) => event.payload)).toEqual(['marker']));
@@ -122,11 +97,11 @@ describe('resynchronisation and arrival order', () => {
     { held: MAX_BUFFERED_EVENTS, dropped: false },
     { held: MAX_BUFFERED_EVENTS + 1, dropped: true },
   ])('holds back $held events: connection dropped = $dropped', async ({ held, dropped }) => {
-    const target = probe();
+    const target = suite.probe();
     const started = target.manager.start();
     await opened(target);
     for (let n = 1; n <= held; n += 1) push('message.updated', { n });
-    server.control.realtime.sendReady();
+    suite.server.control.realtime.sendReady();
     if (dropped) {
       await eventually(() => expect(target.states).toEqual(['loading', 'loading']));
       expect(target.clock.pendingDelays()).toEqual([1_000]);
@@ -134,7 +109,7 @@ describe('resynchronisation and arrival order', () => {
       // The next connection starts over: what was held back is gone, the resynchronisation makes up for it.
       target.clock.advance(1_000);
       await opened(target);
-      server.control.realtime.sendReady();
+      suite.server.control.realtime.sendReady();
       await started;
       expect(target.applied).toEqual([]);
     } else {
@@ -162,30 +137,30 @@ describe('resynchronisation and arrival order', () => {
       'conversation.status',
     ],
   ])('drops the connection and reconnects when %s', async (_name, callbacks, event) => {
-    const target = probe(callbacks);
+    const target = suite.probe(callbacks);
     startInBackground(target);
     await opened(target);
     push(event);
-    server.control.realtime.sendReady();
+    suite.server.control.realtime.sendReady();
     await eventually(() => expect(target.states).toEqual(['loading', 'loading']));
     expect(target.clock.pendingDelays()).toEqual([1_000]);
     expect(target.applied).toEqual([]);
-    expect(server.control.realtime.connections()).toHaveLength(0);
+    expect(suite.server.control.realtime.connections()).toHaveLength(0);
   });
 
   it('drops the connection when a live event fails to apply, and goes on in order on the next one', async () => {
-    const target = probe({
+    const target = suite.probe({
       applyEvent: async (event) => {
         if (event.payload === 'bad') throw new Error('apply');
       },
     });
-    await ready(target);
+    await suite.ready(target);
     push('message.updated', 'bad');
     await eventually(() => expect(target.states).toEqual(['loading', 'ready', 'loading']));
     target.clock.advance(1_000);
     await opened(target);
     push('message.updated', 'held');
-    server.control.realtime.sendReady();
+    suite.server.control.realtime.sendReady();
     await target.manager.waitUntilReady();
     push('message.updated', 'live');
     await eventually(() => expect(target.applied.map((event) => event.payload)).toEqual(['held', 'live']));
@@ -202,9 +177,9 @@ describe('frames the client does not take', () => {
     ['a request kind', JSON.stringify({ v: 1, kind: 'request', id: 'x', method: 'message.updated' })],
     ['a response without ok', JSON.stringify({ v: 1, kind: 'response', reply_to: 'x' })],
   ])('ignores %s and keeps the connection', async (_name, frame) => {
-    const target = probe();
-    await ready(target);
-    server.control.realtime.pushRaw(frame);
+    const target = suite.probe();
+    await suite.ready(target);
+    suite.server.control.realtime.pushRaw(frame);
     push('message.updated', 'after');
     await eventually(() => expect(target.applied.map((event) => event.payload)).toEqual(['after']));
     expect(target.presence).toEqual([]);
@@ -212,10 +187,10 @@ describe('frames the client does not take', () => {
   });
 
   it('ignores a binary frame, even one holding a valid event', async () => {
-    const target = probe();
-    await ready(target);
+    const target = suite.probe();
+    await suite.ready(target);
     const frame = JSON.stringify({ v: 1, kind: 'event', event: 'message.created', payload: 'binary' });
-    server.control.realtime.pushRaw(Buffer.from(frame), { binary: true });
+    suite.server.control.realtime.pushRaw(Buffer.from(frame), { binary: true });
     push('message.created', 'text');
     await eventually(() => expect(target.applied.map((event) => event.payload)).toEqual(['text']));
     expect(target.presence.map((event) => event.payload)).toEqual(['text']);
@@ -223,17 +198,17 @@ describe('frames the client does not take', () => {
   });
 
   it('takes a frame of exactly 1 MiB and ends the connection on a larger one without applying it', async () => {
-    const target = probe();
-    await ready(target);
-    server.control.realtime.pushRaw(eventFrameOfSize('message.updated', MAX_MESSAGE_BYTES));
+    const target = suite.probe();
+    await suite.ready(target);
+    suite.server.control.realtime.pushRaw(eventFrameOfSize('message.updated', MAX_MESSAGE_BYTES));
     await eventually(() => expect(target.applied).toHaveLength(1));
-    server.control.realtime.pushRaw(eventFrameOfSize('message.created', MAX_MESSAGE_BYTES + 1));
+    suite.server.control.realtime.pushRaw(eventFrameOfSize('message.created', MAX_MESSAGE_BYTES + 1));
     await eventually(() => expect(target.states).toEqual(['loading', 'ready', 'loading']));
     expect(names(target.applied)).toEqual(['message.updated']);
     expect(target.presence).toEqual([]);
     target.clock.advance(1_000);
     await opened(target);
-    server.control.realtime.sendReady();
+    suite.server.control.realtime.sendReady();
     await target.manager.waitUntilReady();
   });
 });
@@ -242,7 +217,7 @@ describe('requests over the socket', () => {
   const typing = { conversation_id: 'conv-direct-alice-bob', status: '正在输入' };
 
   it('refuses a request before the connection is ready', async () => {
-    const target = probe();
+    const target = suite.probe();
     await expect(target.manager.sendRequest('conversation.status', typing)).rejects.toMatchObject({
       code: 'realtime_unavailable',
       message: '实时连接未建立',
@@ -255,10 +230,10 @@ describe('requests over the socket', () => {
   });
 
   it('matches each response to its request by id, also when the answers come out of order', async () => {
-    const target = probe();
-    await ready(target);
-    server.control.realtime.scriptNextResponse('first', { payload: { answer: 1 }, delayMs: 50 });
-    server.control.realtime.scriptNextResponse('second', { payload: { answer: 2 } });
+    const target = suite.probe();
+    await suite.ready(target);
+    suite.server.control.realtime.scriptNextResponse('first', { payload: { answer: 1 }, delayMs: 50 });
+    suite.server.control.realtime.scriptNextResponse('second', { payload: { answer: 2 } });
     const order: string[] = [];
     const first = target.manager.sendRequest('first', { a: 1 }).then((payload) => {
       order.push('first');
@@ -272,7 +247,7 @@ describe('requests over the socket', () => {
     await expect(second).resolves.toEqual({ answer: 2 });
     expect(order).toEqual(['second', 'first']);
 
-    const sent = server.control.realtime.receivedFrames().map((frame) => JSON.parse(frame.text ?? ''));
+    const sent = suite.server.control.realtime.receivedFrames().map((frame) => JSON.parse(frame.text ?? ''));
     expect(sent).toEqual([
       { v: 1, kind: 'request', id: expect.any(String), method: 'first', payload: { a: 1 } },
       { v: 1, kind: 'request', id: expect.any(String), method: 'second', payload: null },
@@ -285,8 +260,8 @@ describe('requests over the socket', () => {
     ['the server says not ok', { ...typing, conversation_id: 'conv-missing' }, '会话不存在'],
     ['the payload is not JSON', { big: 1n }, '发送实时请求失败'],
   ])('fails with realtime_request when %s', async (_name, payload, message) => {
-    const target = probe();
-    await ready(target);
+    const target = suite.probe();
+    await suite.ready(target);
     await expect(target.manager.sendRequest('conversation.status', payload)).rejects.toMatchObject({
       code: 'realtime_request',
       message,
@@ -295,13 +270,18 @@ describe('requests over the socket', () => {
   });
 
   it('answers a real typing status', async () => {
-    const target = probe();
-    await ready(target);
+    const target = suite.probe();
+    await suite.ready(target);
     await expect(target.manager.sendRequest('conversation.status', typing)).resolves.toEqual({});
   });
 
   it.each([
-    ['the connection is lost', () => server.control.realtime.drop(), 'realtime_closed', '实时连接已断开'],
+    [
+      'the connection is lost',
+      () => suite.server.control.realtime.drop(),
+      'realtime_closed',
+      '实时连接已断开',
+    ],
     [
       'the manager is closed',
       (target: RealtimeProbe) => target.manager.close(),
@@ -309,11 +289,11 @@ describe('requests over the socket', () => {
       '实时连接已关闭',
     ],
   ])('fails a pending request when %s', async (_name, end, code, message) => {
-    const target = probe();
-    await ready(target);
-    server.control.realtime.scriptNextResponse('conversation.status', { noReply: true });
+    const target = suite.probe();
+    await suite.ready(target);
+    suite.server.control.realtime.scriptNextResponse('conversation.status', { noReply: true });
     const pending = target.manager.sendRequest('conversation.status', typing);
-    await eventually(() => expect(server.control.realtime.receivedFrames()).toHaveLength(1));
+    await eventually(() => expect(suite.server.control.realtime.receivedFrames()).toHaveLength(1));
     end(target);
     await expect(pending).rejects.toMatchObject({ code, message });
   });
@@ -321,10 +301,10 @@ describe('requests over the socket', () => {
 
 describe('close', () => {
   it('fails the callers still waiting, reports nothing more and ends the socket with a closing handshake', async () => {
-    const target = probe();
+    const target = suite.probe();
     const started = target.manager.start();
     const waiting = target.manager.waitUntilReady();
-    const connection = await server.control.realtime.nextConnection();
+    const connection = await suite.server.control.realtime.nextConnection();
     const closed = new Promise<number>((resolve) => connection.socket.once('close', resolve));
     await opened(target);
     target.manager.close();
@@ -338,16 +318,16 @@ describe('close', () => {
 
   it('opens nothing when closed while the token is still being fetched', async () => {
     const tokenGate = createGate();
-    const target = probe({}, async () => {
+    const target = suite.probe({}, async () => {
       await tokenGate.promise;
-      return token;
+      return suite.token;
     });
     const started = target.manager.start();
     target.manager.close();
     tokenGate.open();
     await expect(started).rejects.toMatchObject({ code: 'realtime_closed' });
     // A later manager's upgrade is the only one the server sees.
-    await ready(probe());
-    expect(server.control.requests({ path: '/api/client/ws' })).toHaveLength(1);
+    await suite.ready(suite.probe());
+    expect(suite.server.control.requests({ path: '/api/client/ws' })).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { ManualClock } from './ManualClock';
 import { HEARTBEAT_TIMEOUT_MS } from './realtimeConstants';
 import { RealtimeManager } from './RealtimeManager';
@@ -82,10 +82,65 @@ export function startInBackground(probe: RealtimeProbe): void {
   probe.manager.start().catch(() => undefined);
 }
 
-/** Starts the manager and lets the server announce the connection as ready. */
-export async function startReady(probe: RealtimeProbe, sendReady: () => void): Promise<void> {
-  const started = probe.manager.start();
-  await opened(probe);
-  sendReady();
-  await started;
+/** What the probes need of the reference server, by shape, so this file does not import it. */
+interface ProbeServer {
+  url: string;
+  close(): Promise<void>;
+  control: {
+    issueSession(userId: string): { token: string };
+    realtime: { sendReady(): number };
+  };
+}
+
+type StartServer<S extends ProbeServer> = (options: {
+  realtime: { autoReady: boolean; pingIntervalMs: number };
+}) => Promise<S>;
+
+export interface RealtimeSuite<S extends ProbeServer> {
+  /** The server of the running test. */
+  readonly server: S;
+  /** A live access token on that server. */
+  readonly token: string;
+  /** A probe on that server, closed after the test; the token defaults to the live one. */
+  probe(callbacks?: Partial<Callbacks>, token?: RealtimeManagerOptions['token']): RealtimeProbe;
+  /** Starts the probe and lets the server announce its connection as ready. */
+  ready(probe: RealtimeProbe): Promise<void>;
+}
+
+/** A fresh server per test, which sends "system.ready" only when told and never pings on its own. */
+export function useRealtimeServer<S extends ProbeServer>(start: StartServer<S>): RealtimeSuite<S> {
+  let current: { server: S; token: string } | undefined;
+  const probes: RealtimeProbe[] = [];
+  const running = () => {
+    if (current === undefined) throw new Error('No server outside a test');
+    return current;
+  };
+  beforeEach(async () => {
+    const server = await start({ realtime: { autoReady: false, pingIntervalMs: 1_000_000_000 } });
+    current = { server, token: server.control.issueSession('user-alice').token };
+  });
+  afterEach(async () => {
+    for (const probe of probes.splice(0)) probe.manager.close();
+    await current?.server.close();
+    current = undefined;
+  });
+  return {
+    get server() {
+      return running().server;
+    },
+    get token() {
+      return running().token;
+    },
+    probe(callbacks = {}, token) {
+      const probe = createRealtimeProbe(running().server.url, token ?? running().token, callbacks);
+      probes.push(probe);
+      return probe;
+    },
+    async ready(probe) {
+      const started = probe.manager.start();
+      await opened(probe);
+      running().server.control.realtime.sendReady();
+      await started;
+    },
+  };
 }
