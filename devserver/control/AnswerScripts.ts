@@ -1,3 +1,5 @@
+import { assertSizedBody } from '../core/envelope';
+
 /**
  * A scripted answer replaces what a route would say, once. With only `delayMs` (or `hang`) set,
  * the route still answers, later.
@@ -50,6 +52,7 @@ export class AnswerScripts {
 
   add(matcher: AnswerMatcher, answer: ScriptedAnswer, times = 1): void {
     if (!Number.isInteger(times) || times < 1) throw new RangeError('times must be a positive whole number');
+    if (answer.sizedBody !== undefined) assertSizedBody(answer.sizedBody);
     if (this.scripts.length >= MAX_SCRIPTS) throw new RangeError('Too many scripted answers pending');
     this.scripts.push({ matcher, answer, remaining: times });
   }

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevContext } from './DevContext';
 import type { Router, RouteResult } from './Router';
 import { HttpError } from './HttpError';
+import { requestUrl } from './requestUrl';
 import { type RequestBody, readBody } from './readBody';
 import { JSON_HEADERS, failureBody, successBody } from './envelope';
 import { type AnswerScripts, isPassThrough } from '../control/AnswerScripts';
@@ -22,7 +23,7 @@ export class HttpFront {
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = (request.method ?? 'GET').toUpperCase();
-    const url = new URL(request.url ?? '/', 'http://devserver.invalid');
+    const url = requestUrl(request);
     let body: RequestBody = { kind: 'none' };
     let bodyError: unknown;
     try {
