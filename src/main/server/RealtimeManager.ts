@@ -1,23 +1,20 @@
 import { randomUUID } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import WebSocket from 'ws';
 import type { AuthFailure } from '../../shared/AuthFailure';
 import { OrderedChain } from './OrderedChain';
 import { systemClock, type RealtimeClock } from './realtimeClock';
 import {
-  HANDSHAKE_TIMEOUT_MS,
   HEARTBEAT_TIMEOUT_MS,
   MAX_BUFFERED_EVENTS,
-  MAX_MESSAGE_BYTES,
   PRESENCE_EVENTS,
   PRESENCE_ONLY_EVENT,
   READY_EVENT,
   reconnectDelayMs,
 } from './realtimeConstants';
+import { openRealtimeSocket } from './openRealtimeSocket';
 import {
   buildRequestFrame,
   parseEnvelope,
-  rawDataText,
   type RealtimeEvent,
   type RealtimeResponse,
 } from './realtimeEnvelope';
@@ -159,11 +156,15 @@ export class RealtimeManager {
     if (!this.isCurrent(undefined, generation)) return;
     let socket: WebSocket;
     try {
-      socket = new WebSocket(buildRealtimeWebSocketUrl(this.options.serverUrl), {
-        headers: { Authorization: `Bearer ${token}` },
-        handshakeTimeout: HANDSHAKE_TIMEOUT_MS,
-        maxPayload: MAX_MESSAGE_BYTES,
-        perMessageDeflate: false,
+      socket = openRealtimeSocket(buildRealtimeWebSocketUrl(this.options.serverUrl), token, {
+        alive: () => {
+          if (this.isCurrent(socket, generation)) this.armHeartbeat(socket, generation);
+        },
+        text: (text) => {
+          if (this.isCurrent(socket, generation)) this.handleMessage(socket, generation, text);
+        },
+        closed: () => this.handleClose(socket, generation),
+        refused: (status) => this.handleRefusedUpgrade(socket, generation, token, status),
       });
     } catch {
       // A malformed address or a token unfit for a header: wait and try again like any failed connection.
@@ -174,37 +175,15 @@ export class RealtimeManager {
     this.socket = socket;
     this.bufferedEvents = [];
     this.overflowed = false;
-    this.listen(socket, generation, token);
-  }
-
-  private listen(socket: WebSocket, generation: number, token: string): void {
-    const arm = () => {
-      if (this.isCurrent(socket, generation)) this.armHeartbeat(socket, generation);
-    };
-    socket.on('open', arm);
-    socket.on('ping', arm);
-    socket.on('message', (data, isBinary) => {
-      if (isBinary || !this.isCurrent(socket, generation)) return;
-      this.armHeartbeat(socket, generation);
-      this.handleMessage(socket, generation, rawDataText(data));
-    });
-    socket.on('close', () => this.handleClose(socket, generation));
-    // A closing always follows an error, and the state report says all the user needs.
-    socket.on('error', () => undefined);
-    socket.on('unexpected-response', (_request, response) =>
-      this.handleRefusedUpgrade(socket, generation, token, response),
-    );
   }
 
   private handleRefusedUpgrade(
     socket: WebSocket,
     generation: number,
     rejectedToken: string,
-    response: IncomingMessage,
+    status: number,
   ): void {
-    response.resume();
     if (!this.isCurrent(socket, generation)) return;
-    const status = response.statusCode;
     const provider = this.options.token;
     if (status === 401 && typeof provider !== 'string' && !this.unauthorizedRecoveryAttempted) {
       this.unauthorizedRecoveryAttempted = true;
