@@ -7,6 +7,7 @@ import {
   useRealtimeServer,
   eventually,
   opened,
+  reconnectDelay,
   startInBackground,
 } from './realtimeTestHarness';
 import type { TokenProvider } from './realtimeTypes';
@@ -20,16 +21,6 @@ const bearerTokens = () =>
   suite.server.control.requests({ path: '/api/client/ws' }).map((request) => request.headers.authorization);
 const unauthorized = { code: 'unauthorized', message: '登录已失效，请重新登录' };
 const transient = () => new AuthFailure('network_error', '网络连接失败');
-
-/** Waits for the one pending reconnection and answers its delay. */
-async function reconnectDelay(target: RealtimeProbe): Promise<number> {
-  await eventually(() => {
-    const pending = target.clock.pendingDelays();
-    expect(pending).toHaveLength(1);
-    expect(pending[0]).not.toBe(HEARTBEAT_TIMEOUT_MS);
-  });
-  return target.clock.pendingDelays()[0] as number;
-}
 
 /** After a permanent failure: the wait failed, the last report stays "loading", nothing is pending. */
 async function expectStopped(target: RealtimeProbe, started: Promise<void>): Promise<void> {

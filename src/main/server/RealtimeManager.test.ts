@@ -7,6 +7,7 @@ import {
   useRealtimeServer,
   eventually,
   opened,
+  reconnectDelay,
   startInBackground,
 } from './realtimeTestHarness';
 
@@ -165,6 +166,23 @@ describe('resynchronisation and arrival order', () => {
     push('message.updated', 'live');
     await eventually(() => expect(target.applied.map((event) => event.payload)).toEqual(['held', 'live']));
     expect(target.synchronizeCalls).toBe(2);
+  });
+});
+
+describe('a failing state listener', () => {
+  it('does not stop the connection from becoming ready, reconnecting and becoming ready again', async () => {
+    const target = suite.probe({
+      onStateChange: () => {
+        throw new Error('listener');
+      },
+    });
+    await suite.ready(target);
+    suite.server.control.realtime.drop();
+    target.clock.advance(await reconnectDelay(target));
+    await opened(target);
+    suite.server.control.realtime.sendReady();
+    await target.manager.waitUntilReady();
+    expect(target.states).toEqual(['loading', 'ready', 'loading', 'ready']);
   });
 });
 

@@ -15,7 +15,10 @@ export interface RealtimeProbe {
   synchronizeCalls: number;
 }
 
-type Callbacks = Pick<RealtimeManagerOptions, 'synchronize' | 'applyEvent' | 'applyPresenceEvent'>;
+type Callbacks = Pick<
+  RealtimeManagerOptions,
+  'synchronize' | 'applyEvent' | 'applyPresenceEvent' | 'onStateChange'
+>;
 
 export function createRealtimeProbe(
   serverUrl: string,
@@ -47,7 +50,10 @@ export function createRealtimeProbe(
         await callbacks.applyEvent?.(event);
         probe.applied.push(event);
       },
-      onStateChange: (state) => probe.states.push(state),
+      onStateChange: (state) => {
+        probe.states.push(state);
+        callbacks.onStateChange?.(state);
+      },
     },
     { clock },
   );
@@ -75,6 +81,16 @@ export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10
 /** Waits until the connection has opened: its liveness timer is the one pending timer. */
 export async function opened(probe: RealtimeProbe): Promise<void> {
   await eventually(() => expect(probe.clock.pendingDelays()).toEqual([HEARTBEAT_TIMEOUT_MS]));
+}
+
+/** Waits for the one pending reconnection and answers its delay. */
+export async function reconnectDelay(target: RealtimeProbe): Promise<number> {
+  await eventually(() => {
+    const pending = target.clock.pendingDelays();
+    expect(pending).toHaveLength(1);
+    expect(pending[0]).not.toBe(HEARTBEAT_TIMEOUT_MS);
+  });
+  return target.clock.pendingDelays()[0] as number;
 }
 
 /** Starts without waiting; the wait fails when the test closes the manager. */
