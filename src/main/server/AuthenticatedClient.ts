@@ -1,12 +1,8 @@
 import { Headers, type BodyInit, type Response } from 'undici';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { isRecord } from '../../shared/validators';
-import {
-  AVATAR_ACCEPT,
-  isAvatarContentType,
-  type AvatarContentType,
-  type AvatarTypeDetector,
-} from './avatarContentTypes';
+import { detectAvatarContentType, type AvatarContentType } from '../../shared/imageContentType';
+import { AVATAR_ACCEPT, isAvatarContentType } from './avatarContentTypes';
 import { Deadline } from './Deadline';
 import type { NetworkPartition } from './NetworkPartition';
 import { readLimitedBody } from './readLimitedBody';
@@ -93,7 +89,6 @@ export class AuthenticatedClient {
     readonly serverUrl: string,
     readonly serverSession: NetworkPartition,
     readonly token: AccessToken,
-    private readonly detectAvatarContentType: AvatarTypeDetector,
   ) {}
 
   async accessToken(previousToken?: string): Promise<string> {
@@ -205,7 +200,7 @@ export class AuthenticatedClient {
       throw new AuthFailure('invalid_avatar', '头像文件格式不受支持');
     }
     const bytes = await this.readBytes(response, MAX_AVATAR_BYTES);
-    const contentType = this.detectAvatarContentType(bytes);
+    const contentType = detectAvatarContentType(bytes);
     if (!contentType) throw new AuthFailure('invalid_avatar', '头像文件内容不正确');
     return { bytes, contentType };
   }
