@@ -14,6 +14,13 @@ export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 export const REQUEST_TIMEOUT_MS = 20_000;
 export const UPLOAD_TIMEOUT_MS = 10 * 60_000;
 
+export interface ClientTimeouts {
+  requestMs: number;
+  uploadMs: number;
+}
+
+const DEFAULT_TIMEOUTS: ClientTimeouts = { requestMs: REQUEST_TIMEOUT_MS, uploadMs: UPLOAD_TIMEOUT_MS };
+
 const ENDPOINT_PREFIX = '/api/client/';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -89,6 +96,7 @@ export class AuthenticatedClient {
     readonly serverUrl: string,
     readonly serverSession: NetworkPartition,
     readonly token: AccessToken,
+    private readonly timeouts: ClientTimeouts = DEFAULT_TIMEOUTS,
   ) {}
 
   async accessToken(previousToken?: string): Promise<string> {
@@ -122,7 +130,7 @@ export class AuthenticatedClient {
     if (hasBody) headers['Content-Type'] = 'application/json';
     const sending = { method, headers, body: hasBody ? JSON.stringify(body) : undefined };
     return this.exchange(
-      { ...sending, url: `${this.serverUrl}${endpoint}`, timeoutMs: REQUEST_TIMEOUT_MS },
+      { ...sending, url: `${this.serverUrl}${endpoint}`, timeoutMs: this.timeouts.requestMs },
       () => this.accessToken(),
       (response) => this.unwrap(response, JSON_TEXTS),
       transportFailure(JSON_TEXTS),
@@ -138,7 +146,7 @@ export class AuthenticatedClient {
         method: 'POST',
         headers: { Accept: 'application/json' },
         body: form,
-        timeoutMs: UPLOAD_TIMEOUT_MS,
+        timeoutMs: this.timeouts.uploadMs,
       },
       () => this.accessToken(),
       (response) => this.unwrap(response, UPLOAD_TEXTS),
@@ -151,7 +159,7 @@ export class AuthenticatedClient {
     // The bearer token never leaves the account's own server.
     const sameOrigin = url.origin === new URL(this.serverUrl).origin;
     return this.exchange(
-      { url: url.href, method: 'GET', headers: { Accept: AVATAR_ACCEPT }, timeoutMs: REQUEST_TIMEOUT_MS },
+      { url: url.href, method: 'GET', headers: { Accept: AVATAR_ACCEPT }, timeoutMs: this.timeouts.requestMs },
       async () => (sameOrigin ? this.accessToken() : undefined),
       (response) => this.readAvatar(response),
       (failure) => (failure instanceof AuthFailure ? failure : avatarFailure()),
