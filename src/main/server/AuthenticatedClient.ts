@@ -159,7 +159,12 @@ export class AuthenticatedClient {
     // The bearer token never leaves the account's own server.
     const sameOrigin = url.origin === new URL(this.serverUrl).origin;
     return this.exchange(
-      { url: url.href, method: 'GET', headers: { Accept: AVATAR_ACCEPT }, timeoutMs: this.timeouts.requestMs },
+      {
+        url: url.href,
+        method: 'GET',
+        headers: { Accept: AVATAR_ACCEPT },
+        timeoutMs: this.timeouts.requestMs,
+      },
       async () => (sameOrigin ? this.accessToken() : undefined),
       (response) => this.readAvatar(response),
       (failure) => (failure instanceof AuthFailure ? failure : avatarFailure()),

@@ -36,7 +36,8 @@ function credential(overrides: Record<string, unknown> = {}) {
   };
 }
 
-const providers = (count: number) => Array.from({ length: count }, (_, i) => ({ key: `p${i}`, name: `P ${i}` }));
+const providers = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ key: `p${i}`, name: `P ${i}` }));
 
 describe('parseAppInfo', () => {
   const base = { app_name: ' Zemvo ', organization_name: '  示例公司 ' };
@@ -58,10 +59,12 @@ describe('parseAppInfo', () => {
 
   it('falls back to the older provider list only when the newer one is absent or null', () => {
     const oidc = [{ key: 'corp', name: 'Corp' }];
-    expect(parseAppInfo({ ...base, third_party_providers: null, oidc_providers: oidc }).thirdPartyProviders).toEqual(
-      oidc,
-    );
-    expect(parseAppInfo({ ...base, third_party_providers: [], oidc_providers: oidc }).thirdPartyProviders).toEqual([]);
+    expect(
+      parseAppInfo({ ...base, third_party_providers: null, oidc_providers: oidc }).thirdPartyProviders,
+    ).toEqual(oidc);
+    expect(
+      parseAppInfo({ ...base, third_party_providers: [], oidc_providers: oidc }).thirdPartyProviders,
+    ).toEqual([]);
   });
 
   it.each([
@@ -80,7 +83,12 @@ describe('parseAppInfo', () => {
 describe('parseThirdPartyProviders', () => {
   it('keeps the server order, trims names and accepts 20 providers', () => {
     expect(parseThirdPartyProviders(undefined)).toEqual([]);
-    expect(parseThirdPartyProviders([{ key: 'b.x_1-2', name: ' B ' }, { key: 'A', name: 'A' }])).toEqual([
+    expect(
+      parseThirdPartyProviders([
+        { key: 'b.x_1-2', name: ' B ' },
+        { key: 'A', name: 'A' },
+      ]),
+    ).toEqual([
       { key: 'b.x_1-2', name: 'B' },
       { key: 'A', name: 'A' },
     ]);
@@ -89,7 +97,13 @@ describe('parseThirdPartyProviders', () => {
   });
 
   it.each([
-    ['two with the same key', [{ key: 'same', name: 'A' }, { key: 'same', name: 'B' }]],
+    [
+      'two with the same key',
+      [
+        { key: 'same', name: 'A' },
+        { key: 'same', name: 'B' },
+      ],
+    ],
     ['a key starting with a dot', [{ key: '.hidden', name: 'A' }]],
     ['a key with a slash', [{ key: 'a/b', name: 'A' }]],
     ['a 129-character key', [{ key: 'k'.repeat(129), name: 'A' }]],
@@ -180,7 +194,9 @@ describe('parseUser and parseNativeSession', () => {
       code: 'native_session_unsupported',
       message: '服务器不支持桌面客户端 Token 登录，请升级服务器后重试',
     });
-    expect(failureOf(() => parseNativeSession({ mobile_session: { token: '' } })).code).toBe('invalid_session');
+    expect(failureOf(() => parseNativeSession({ mobile_session: { token: '' } })).code).toBe(
+      'invalid_session',
+    );
     expect(failureOf(() => parseNativeSession({ mobile_session: credential() }))).toEqual(INVALID);
   });
 });
