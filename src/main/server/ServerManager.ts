@@ -66,7 +66,7 @@ export class ServerManager<Config extends ServerCatalogConfig> {
 
   /** The server's own partition; pages shown in it are refused every permission. */
   createSession(serverUrl: string): NetworkPartition {
-    const partition = this.options.partitions.fromPartition(serverPartitionName(serverUrl));
+    const partition = this.options.partitions.get(serverPartitionName(serverUrl));
     partition.setPermissionHandler(() => false);
     return partition;
   }

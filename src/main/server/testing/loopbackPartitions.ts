@@ -1,26 +1,25 @@
 import { Agent, fetch } from 'undici';
-import type { NetworkPartition, PartitionProvider } from '../NetworkPartition';
+import type { NetworkPartition, PartitionProvider, PermissionQuery } from '../NetworkPartition';
 
-export type LoopbackPartition = NetworkPartition & { permissionHandler?: (permission: string) => boolean };
+export type LoopbackPartition = NetworkPartition & { permissionHandler?: (query: PermissionQuery) => boolean };
 
 /**
- * Partitions for tests, on the same HTTP client the shell uses: each name gets its own connection pool and
- * remembers the permission rule it was given.
+ * Partitions for tests, on the HTTP client the desktop shell uses: each name gets its own connection pool
+ * and keeps the permission rule it was given.
  */
 export class LoopbackPartitions implements PartitionProvider {
   readonly created = new Map<string, LoopbackPartition>();
-  private readonly agents: Agent[] = [];
 
-  fromPartition(name: string): LoopbackPartition {
+  get(name: string): LoopbackPartition {
     const known = this.created.get(name);
     if (known) return known;
-    const agent = new Agent({ connect: { rejectUnauthorized: true } });
-    this.agents.push(agent);
-    const partition: LoopbackPartition = {
+    const agent = new Agent();
+    const partition: LoopbackPartition & { agent: Agent } = {
       name,
+      agent,
       fetch: (url, init) => fetch(url, { ...init, dispatcher: agent }),
-      setPermissionHandler(decide) {
-        partition.permissionHandler = decide;
+      setPermissionHandler(handler) {
+        partition.permissionHandler = handler;
       },
     };
     this.created.set(name, partition);
@@ -28,6 +27,8 @@ export class LoopbackPartitions implements PartitionProvider {
   }
 
   async close(): Promise<void> {
-    await Promise.all(this.agents.map((agent) => agent.destroy()));
+    const agents = [...this.created.values()].map((partition) => (partition as { agent?: Agent }).agent);
+    this.created.clear();
+    await Promise.all(agents.map((agent) => agent?.destroy()));
   }
 }
