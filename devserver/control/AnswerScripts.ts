@@ -22,6 +22,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Never answers; the request stays open until the server closes. */
   hang?: boolean;
+  /** With `hang`: the headers and this start of a body go out first. */
+  stallBody?: string;
   /** Cuts the connection without any answer. */
   destroy?: boolean;
 }

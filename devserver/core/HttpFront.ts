@@ -7,6 +7,7 @@ import { JSON_HEADERS, failureBody, successBody } from './envelope';
 import { type AnswerScripts, isPassThrough } from '../control/AnswerScripts';
 import { type RequestLog, describeBody } from '../control/RequestLog';
 import { writeScripted } from '../control/writeScripted';
+import { startStalledBody } from '../control/stalledBody';
 
 /** Turns each HTTP request into a logged, possibly scripted, route call. */
 export class HttpFront {
@@ -49,6 +50,7 @@ export class HttpFront {
       return;
     }
     if (script?.hang) {
+      if (script.stallBody !== undefined) startStalledBody(response, script);
       this.held.add(response);
       response.on('close', () => this.held.delete(response));
       return;

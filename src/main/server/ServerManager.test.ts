@@ -232,7 +232,9 @@ describe('ServerManager partitions', () => {
     expect(serverPartitionName('abc')).toBe(
       'persist:zemvo-auth-ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
     );
-    expect(partitions.created.get(partition.name)?.permissionHandler?.({ permission: 'notifications' })).toBe(false);
+    expect(partitions.created.get(partition.name)?.permissionHandler?.({ permission: 'notifications' })).toBe(
+      false,
+    );
     expect(partitions.created.get(partition.name)?.permissionHandler?.({ permission: 'media' })).toBe(false);
     const names = [url, `${url}/chat`, 'http://chat.example.test', 'https://chat.example.test:8443'].map(
       serverPartitionName,

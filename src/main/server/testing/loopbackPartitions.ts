@@ -1,7 +1,9 @@
 import { Agent, fetch } from 'undici';
 import type { NetworkPartition, PartitionProvider, PermissionQuery } from '../NetworkPartition';
 
-export type LoopbackPartition = NetworkPartition & { permissionHandler?: (query: PermissionQuery) => boolean };
+export type LoopbackPartition = NetworkPartition & {
+  permissionHandler?: (query: PermissionQuery) => boolean;
+};
 
 /**
  * Partitions for tests, on the HTTP client the desktop shell uses: each name gets its own connection pool
