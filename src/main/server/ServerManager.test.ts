@@ -1,5 +1,6 @@
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../../../devserver';
 import { AuthFailure } from '../../shared/AuthFailure';
 import type { ServerCatalogConfig } from './ServerCatalogConfig';
 import { ServerManager } from './ServerManager';
@@ -240,5 +241,69 @@ describe('ServerManager partitions', () => {
       serverPartitionName,
     );
     expect(new Set(names).size).toBe(4);
+  });
+});
+
+describe('ServerManager checks', () => {
+  let up: DevServer;
+  let hanging: DevServer;
+  let odd: DevServer;
+  const profile = (id: string, url: string): ServerProfile => ({ id, name: id, url, builtin: false });
+
+  beforeAll(async () => {
+    [up, hanging, odd] = await Promise.all([startDevServer(), startDevServer(), startDevServer()]);
+  });
+  afterAll(() => Promise.all([up.close(), hanging.close(), odd.close()]));
+
+  it('reports the organisation of a server that answers, and sends the Origin header', async () => {
+    const { manager } = setup();
+    const before = Date.now();
+    const check = await manager.inspect(profile('up', up.url));
+    expect(check).toEqual({
+      serverId: 'up',
+      status: 'available',
+      checkedAt: expect.any(Number),
+      organizationName: '测试组织',
+    });
+    expect(check.checkedAt).toBeGreaterThanOrEqual(before);
+    expect(up.control.requests({ path: '/api/client/info' }).at(-1)?.headers.origin).toBe(up.url);
+  });
+
+  it('reports invalid server information as unavailable, never as a failure', async () => {
+    const { manager } = setup();
+    const providers = Array.from({ length: 21 }, (_, i) => ({ key: `p${i}`, name: `P${i}` }));
+    odd.control.scriptNext('/api/client/info', {
+      data: { app_name: 'A', organization_name: 'O', third_party_providers: providers },
+    });
+    expect(await manager.inspect(profile('odd', odd.url))).toMatchObject({
+      status: 'unavailable',
+      message: '服务器返回的数据格式不正确，请确认这是Zemvo服务器',
+    });
+  });
+
+  it('checks every server at once, so one that never answers costs only its own time-out', async () => {
+    hanging.control.scriptNext('/api/client/info', { hang: true }, 2);
+    const servers = [
+      profile('hang-1', hanging.url),
+      profile('up', up.url),
+      profile('hang-2', `${hanging.url}/second`),
+      profile('gone', address('127.0.0.1')),
+    ];
+    const { manager } = setup({ servers, activeServerId: 'up' });
+    partitions.started.length = 0;
+    const pending = manager.checkServers();
+    // Every request is under way before any check has finished.
+    expect(partitions.started).toEqual(servers.map((server) => `${server.url}/api/client/info`));
+    const checks = await pending;
+    expect(checks.map((check) => [check.serverId, check.status])).toEqual([
+      ['hang-1', 'unavailable'],
+      ['up', 'available'],
+      ['hang-2', 'unavailable'],
+      ['gone', 'unavailable'],
+    ]);
+    expect(checks[0]).toMatchObject({ message: '连接超时，请检查服务器地址或网络后重试' });
+    expect(checks[3]).toMatchObject({ message: '无法连接服务器，请检查地址、网络和 HTTPS 配置' });
+    expect(await manager.checkServer('up')).toMatchObject({ status: 'available' });
+    expect(await failureOf(manager.checkServer('nope'))).toMatchObject({ code: 'invalid_server' });
   });
 });

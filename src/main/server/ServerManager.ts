@@ -137,7 +137,7 @@ export class ServerManager<Config extends ServerCatalogConfig> {
     }
   }
 
-  checkServer(id: unknown): Promise<ServerCheck> {
+  async checkServer(id: unknown): Promise<ServerCheck> {
     return this.inspect(this.getProfile(id));
   }
 

@@ -11,6 +11,8 @@ export type LoopbackPartition = NetworkPartition & {
  */
 export class LoopbackPartitions implements PartitionProvider {
   readonly created = new Map<string, LoopbackPartition>();
+  /** Every address asked for, across partitions, in the order the requests were started. */
+  readonly started: string[] = [];
 
   get(name: string): LoopbackPartition {
     const known = this.created.get(name);
@@ -19,7 +21,10 @@ export class LoopbackPartitions implements PartitionProvider {
     const partition: LoopbackPartition & { agent: Agent } = {
       name,
       agent,
-      fetch: (url, init) => fetch(url, { ...init, dispatcher: agent }),
+      fetch: (url, init) => {
+        this.started.push(url);
+        return fetch(url, { ...init, dispatcher: agent });
+      },
       setPermissionHandler(handler) {
         partition.permissionHandler = handler;
       },
