@@ -11,6 +11,7 @@ import {
   type ClientTimeouts,
 } from './AuthenticatedClient';
 import { AVATAR_ACCEPT } from './avatarContentTypes';
+import { failureOf } from './testing/failureOf';
 import { LoopbackPartitions } from './testing/loopbackPartitions';
 import type { AccessToken, TokenProvider } from './TokenProvider';
 
@@ -54,16 +55,6 @@ function provider(current: string, renewed: string): TokenProvider & { calls: (s
     return previous === undefined ? current : renewed;
   };
   return Object.assign(ask, { calls });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
-  const failure = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(AuthFailure);
-  const { code, message } = failure as AuthFailure;
-  return { code, message };
 }
 
 const authorizations = (on: DevServer, path: string | RegExp) =>

@@ -123,7 +123,7 @@ export class AuthenticatedClient {
     return this.request(endpoint, 'PATCH', body);
   }
 
-  async request(endpoint: string, method: Method, body?: unknown): Promise<unknown> {
+  private async request(endpoint: string, method: Method, body?: unknown): Promise<unknown> {
     assertEndpoint(endpoint);
     const hasBody = body !== undefined;
     const headers: Record<string, string> = { Accept: 'application/json' };

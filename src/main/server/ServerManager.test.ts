@@ -6,6 +6,7 @@ import type { ServerCatalogConfig } from './ServerCatalogConfig';
 import { ServerManager } from './ServerManager';
 import { MAX_SERVERS, officialServer, type ServerProfile } from './ServerProfile';
 import { serverPartitionName } from './serverPartitionName';
+import { failureOf } from './testing/failureOf';
 import { LoopbackPartitions } from './testing/loopbackPartitions';
 
 interface TestConfig extends ServerCatalogConfig {
@@ -64,16 +65,6 @@ function setup(initial: Partial<TestConfig> = {}) {
 }
 
 const address = (host: string) => `http://${host}:${closedPort}`;
-
-async function failureOf(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
-  const failure = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(AuthFailure);
-  const { code, message } = failure as AuthFailure;
-  return { code, message };
-}
 
 describe('ServerManager catalog', () => {
   it('adds a server after the official entry, saves before it replaces memory, and checks it', async () => {

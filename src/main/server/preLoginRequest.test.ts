@@ -3,7 +3,6 @@ import { createServer as createHttpsServer, type Server } from 'node:https';
 import { createServer as createNetServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_PASSWORD, startDevServer, type DevServer, type ScriptedAnswer } from '../../../devserver';
-import { AuthFailure } from '../../shared/AuthFailure';
 import {
   NATIVE_SESSION_HEADER,
   NATIVE_SESSION_VERSION,
@@ -11,6 +10,7 @@ import {
   request,
 } from './preLoginRequest';
 import { parseAppInfo, parseNativeSession } from './serverInfoParsers';
+import { failureOf, type FailureOutcome } from './testing/failureOf';
 import { LoopbackPartitions } from './testing/loopbackPartitions';
 
 let server: DevServer;
@@ -47,22 +47,6 @@ beforeEach(() => {
   server.control.clearRequests();
   server.control.clearScripts();
 });
-
-interface Outcome {
-  code: string;
-  message: string;
-  retryAfterSeconds?: number;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<Outcome> {
-  const failure = await promise.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(AuthFailure);
-  const { code, message, retryAfterSeconds } = failure as AuthFailure;
-  return retryAfterSeconds === undefined ? { code, message } : { code, message, retryAfterSeconds };
-}
 
 async function closedPortUrl(): Promise<string> {
   const probe = createNetServer();
@@ -143,14 +127,14 @@ describe('pre-login request', () => {
       error: { code: 'too_many', message: '请求过于频繁' },
       headers: { 'Retry-After': header },
     });
-    const expected: Outcome = { code: 'rate_limited', message: '请求过于频繁' };
+    const expected: FailureOutcome = { code: 'rate_limited', message: '请求过于频繁' };
     if (seconds !== undefined) expected.retryAfterSeconds = seconds;
     expect(await failureOf(request(partition(), server.url, INFO))).toEqual(expected);
   });
 
   const DEFAULT = '服务器暂时无法完成请求，请稍后重试';
 
-  it.each<[string, ScriptedAnswer, Outcome]>([
+  it.each<[string, ScriptedAnswer, FailureOutcome]>([
     ['an envelope without success', { body: '{"data":{}}' }, { code: 'server_error', message: DEFAULT }],
     [
       'success that is not exactly true',

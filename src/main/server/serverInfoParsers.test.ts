@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AuthFailure } from '../../shared/AuthFailure';
 import {
   parseAppInfo,
   parseDateTime,
@@ -8,19 +7,9 @@ import {
   parseThirdPartyProviders,
   parseUser,
 } from './serverInfoParsers';
+import { failureOf } from './testing/failureOf';
 
 const INVALID = { code: 'invalid_response', message: '服务器返回的数据格式不正确，请确认这是Zemvo服务器' };
-
-function failureOf(run: () => unknown): { code: string; message: string } {
-  try {
-    run();
-  } catch (failure) {
-    expect(failure).toBeInstanceOf(AuthFailure);
-    const { code, message } = failure as AuthFailure;
-    return { code, message };
-  }
-  throw new Error('expected a failure');
-}
 
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
 const HOUR = 3_600_000;
@@ -75,8 +64,8 @@ describe('parseAppInfo', () => {
     ['a 301-character app name', { ...base, app_name: 'a'.repeat(301) }],
     ['21 providers', { ...base, third_party_providers: providers(21) }],
     ['a bad provider list', { ...base, oidc_providers: { key: 'x' } }],
-  ])('refuses %s', (_, data) => {
-    expect(failureOf(() => parseAppInfo(data))).toEqual(INVALID);
+  ])('refuses %s', async (_, data) => {
+    expect(await failureOf(() => parseAppInfo(data))).toEqual(INVALID);
   });
 });
 
@@ -110,8 +99,8 @@ describe('parseThirdPartyProviders', () => {
     ['a non-ASCII key', [{ key: 'é', name: 'A' }]],
     ['a missing name', [{ key: 'a' }]],
     ['a non-object entry', ['a']],
-  ])('refuses %s', (_, value) => {
-    expect(failureOf(() => parseThirdPartyProviders(value))).toEqual(INVALID);
+  ])('refuses %s', async (_, value) => {
+    expect(await failureOf(() => parseThirdPartyProviders(value))).toEqual(INVALID);
   });
 });
 
@@ -136,8 +125,8 @@ describe('parseNativeCredential', () => {
     ['a numeric date', credential({ expires_at: Date.now() + HOUR })],
     ['a date that is no date-time', credential({ refresh_expires_at: 'tomorrow' })],
     ['a bare number as date', credential({ refresh_absolute_expires_at: '1' })],
-  ])('refuses %s as a malformed credential', (_, value) => {
-    expect(failureOf(() => parseNativeCredential(value))).toEqual({
+  ])('refuses %s as a malformed credential', async (_, value) => {
+    expect(await failureOf(() => parseNativeCredential(value))).toEqual({
       code: 'invalid_session',
       message: '服务器返回的登录凭据格式不正确',
     });
@@ -145,8 +134,8 @@ describe('parseNativeCredential', () => {
 
   it.each(['expires_at', 'refresh_expires_at', 'refresh_absolute_expires_at'])(
     'refuses a credential whose %s was one second ago',
-    (key) => {
-      expect(failureOf(() => parseNativeCredential(credential({ [key]: iso(-1000) })))).toEqual({
+    async (key) => {
+      expect(await failureOf(() => parseNativeCredential(credential({ [key]: iso(-1000) })))).toEqual({
         code: 'expired_session',
         message: '服务器返回的登录凭据已过期',
       });
@@ -181,22 +170,22 @@ describe('parseUser and parseNativeSession', () => {
     ['a blank id', { user: { ...user, id: '  ' } }],
     ['a numeric e-mail', { user: { ...user, email: 1 } }],
     ['a 301-character name', { user: { ...user, name: ` ${'n'.repeat(300)}` } }],
-  ])('refuses %s', (_, data) => {
-    expect(failureOf(() => parseUser(data))).toEqual(INVALID);
+  ])('refuses %s', async (_, data) => {
+    expect(await failureOf(() => parseUser(data))).toEqual(INVALID);
   });
 
-  it('needs the native session first, then the user', () => {
+  it('needs the native session first, then the user', async () => {
     expect(parseNativeSession({ mobile_session: credential(), user })).toMatchObject({
       credential: { token: 'access' },
       user,
     });
-    expect(failureOf(() => parseNativeSession({ user }))).toEqual({
+    expect(await failureOf(() => parseNativeSession({ user }))).toEqual({
       code: 'native_session_unsupported',
       message: '服务器不支持桌面客户端 Token 登录，请升级服务器后重试',
     });
-    expect(failureOf(() => parseNativeSession({ mobile_session: { token: '' } })).code).toBe(
+    expect((await failureOf(() => parseNativeSession({ mobile_session: { token: '' } }))).code).toBe(
       'invalid_session',
     );
-    expect(failureOf(() => parseNativeSession({ mobile_session: credential() }))).toEqual(INVALID);
+    expect(await failureOf(() => parseNativeSession({ mobile_session: credential() }))).toEqual(INVALID);
   });
 });
