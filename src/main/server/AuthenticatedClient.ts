@@ -60,13 +60,9 @@ interface Sending {
   timeoutMs: number;
 }
 
-function invalidEndpoint(): AuthFailure {
-  return new AuthFailure('invalid_endpoint', '数据请求地址不受支持');
-}
-
 export function assertEndpoint(endpoint: string): void {
   if (typeof endpoint !== 'string' || !endpoint.startsWith(ENDPOINT_PREFIX) || endpoint.includes('\\')) {
-    throw invalidEndpoint();
+    throw new AuthFailure('invalid_endpoint', '数据请求地址不受支持');
   }
 }
 
@@ -128,9 +124,14 @@ export class AuthenticatedClient {
     const hasBody = body !== undefined;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (hasBody) headers['Content-Type'] = 'application/json';
-    const sending = { method, headers, body: hasBody ? JSON.stringify(body) : undefined };
     return this.exchange(
-      { ...sending, url: `${this.serverUrl}${endpoint}`, timeoutMs: this.timeouts.requestMs },
+      {
+        url: `${this.serverUrl}${endpoint}`,
+        method,
+        headers,
+        body: hasBody ? JSON.stringify(body) : undefined,
+        timeoutMs: this.timeouts.requestMs,
+      },
       () => this.accessToken(),
       (response) => this.unwrap(response, JSON_TEXTS),
       transportFailure(JSON_TEXTS),
