@@ -6,7 +6,8 @@ const DEFAULT_PORT = 20130;
 function portFrom(value: string | undefined): number {
   if (value === undefined || value === '') return DEFAULT_PORT;
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 1 || port > 65535)
+  // 0 asks for any free port; the start-up test uses it.
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`Invalid ZEMVO_DEVSERVER_PORT: ${value}`);
   return port;
 }

@@ -5,6 +5,7 @@ import type { DevContext } from './core/DevContext';
 import { HttpFront } from './core/HttpFront';
 import { Router } from './core/Router';
 import { assertLoopbackHost } from './core/loopback';
+import { requestUrl } from './core/requestUrl';
 import { AnswerScripts } from './control/AnswerScripts';
 import { DevControl } from './control/DevControl';
 import { RequestLog, describeBody } from './control/RequestLog';
@@ -86,7 +87,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     socket.on('close', () => sockets.delete(socket));
   });
   server.on('upgrade', (request, socket, head) => {
-    const url = new URL(request.url ?? '/', 'http://devserver.invalid');
+    const url = requestUrl(request);
     const entry = log.add({
       method: 'GET',
       path: url.pathname,
@@ -100,8 +101,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       entry.status = 404;
       return;
     }
-    entry.status = context.realtime.handleUpgrade(request, socket, head);
-    context.log(`WS ${url.pathname} ${entry.status}`);
+    const status = context.realtime.handleUpgrade(request, socket, head);
+    if (status !== 0) entry.status = status;
+    context.log(`WS ${url.pathname} ${status === 0 ? 'held' : status}`);
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -113,15 +115,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const port = (server.address() as AddressInfo).port;
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
-  const control = new DevControl(
-    context.state,
-    context.sessions,
-    clock,
-    context.realtime,
-    context.codes,
-    scripts,
-    log,
-  );
+  const control = new DevControl(context, scripts, log);
 
   let closing: Promise<void> | undefined;
   const close = () => {

@@ -1,3 +1,5 @@
+import { assertSizedBody } from '../core/envelope';
+
 /**
  * A scripted answer replaces what a route would say, once. With only `delayMs` (or `hang`) set,
  * the route still answers, later.
@@ -20,10 +22,11 @@ export interface ScriptedAnswer {
   /** A success envelope padded to exactly this many bytes. */
   sizedBody?: number;
   delayMs?: number;
-  /** Never answers; the request stays open until the server closes. */
+  /**
+   * Never finishes; the request stays open until the client gives up or the server closes. With `body`,
+   * the status, headers and those bytes go out first, so the body is what stalls.
+   */
   hang?: boolean;
-  /** With `hang`: the headers and this start of a body go out first. */
-  stallBody?: string;
   /** Cuts the connection without any answer. */
   destroy?: boolean;
 }
@@ -52,6 +55,7 @@ export class AnswerScripts {
 
   add(matcher: AnswerMatcher, answer: ScriptedAnswer, times = 1): void {
     if (!Number.isInteger(times) || times < 1) throw new RangeError('times must be a positive whole number');
+    if (answer.sizedBody !== undefined) assertSizedBody(answer.sizedBody);
     if (this.scripts.length >= MAX_SCRIPTS) throw new RangeError('Too many scripted answers pending');
     this.scripts.push({ matcher, answer, remaining: times });
   }

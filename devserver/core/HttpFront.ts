@@ -2,12 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevContext } from './DevContext';
 import type { Router, RouteResult } from './Router';
 import { HttpError } from './HttpError';
+import { requestUrl } from './requestUrl';
 import { type RequestBody, readBody } from './readBody';
 import { JSON_HEADERS, failureBody, successBody } from './envelope';
 import { type AnswerScripts, isPassThrough } from '../control/AnswerScripts';
 import { type RequestLog, describeBody } from '../control/RequestLog';
 import { writeScripted } from '../control/writeScripted';
-import { startStalledBody } from '../control/stalledBody';
 
 /** Turns each HTTP request into a logged, possibly scripted, route call. */
 export class HttpFront {
@@ -23,7 +23,7 @@ export class HttpFront {
 
   async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = (request.method ?? 'GET').toUpperCase();
-    const url = new URL(request.url ?? '/', 'http://devserver.invalid');
+    const url = requestUrl(request);
     let body: RequestBody = { kind: 'none' };
     let bodyError: unknown;
     try {
@@ -50,9 +50,12 @@ export class HttpFront {
       return;
     }
     if (script?.hang) {
-      if (script.stallBody !== undefined) startStalledBody(response, script);
       this.held.add(response);
       response.on('close', () => this.held.delete(response));
+      if (script.body !== undefined) {
+        response.writeHead(script.status ?? 200, script.headers ?? {});
+        response.write(script.body);
+      }
       return;
     }
     if (script?.delayMs) await this.wait(script.delayMs);

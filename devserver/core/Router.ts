@@ -37,16 +37,23 @@ export class Router {
     this.routes.push({ method: method.toUpperCase(), segments: pattern.split('/'), handler });
   }
 
-  /** A known path under another method answers 405 rather than 404. */
+  /**
+   * The route with the most literal segments wins, so "/conversations/groups" beats "/conversations/:id"
+   * whatever the order of registration. A known path under another method answers 405 rather than 404.
+   */
   match(method: string, path: string): RouteMatch | 'method_not_allowed' | undefined {
     const segments = path.split('/');
+    let best: (RouteMatch & { score: number }) | undefined;
     let pathKnown = false;
     for (const route of this.routes) {
       const params = matchSegments(route.segments, segments);
       if (!params) continue;
-      if (route.method === method) return { handler: route.handler, params };
       pathKnown = true;
+      if (route.method !== method) continue;
+      const score = route.segments.filter((segment) => !segment.startsWith(':')).length;
+      if (!best || score > best.score) best = { handler: route.handler, params, score };
     }
+    if (best) return { handler: best.handler, params: best.params };
     return pathKnown ? 'method_not_allowed' : undefined;
   }
 }

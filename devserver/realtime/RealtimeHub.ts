@@ -1,10 +1,9 @@
 import type { IncomingMessage } from 'node:http';
-import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevContext } from '../core/DevContext';
-import { bearerToken } from '../core/auth';
 import { RealtimeConnection } from './RealtimeConnection';
+import { UpgradeGate } from './UpgradeGate';
 import { READY_EVENT, type RequestFrame, eventFrame, parseRequestFrame, responseFrame } from './frames';
 
 export const REALTIME_PATH = '/api/client/ws';
@@ -52,17 +51,10 @@ export interface Target {
   connectionId?: string;
 }
 
-function refuse(socket: Duplex, status: number, code: string): void {
-  const body = JSON.stringify({
-    success: false,
-    error: { code, message: STATUS_CODES[status] ?? 'refused' },
-  });
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Refused'}\r\n` +
-      'Content-Type: application/json\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Connection: close\r\n\r\n' +
-      body,
+function isTarget(item: { userId: string; connectionId: string }, target: Target): boolean {
+  return (
+    (target.userId === undefined || item.userId === target.userId) &&
+    (target.connectionId === undefined || item.connectionId === target.connectionId)
   );
 }
 
@@ -77,10 +69,14 @@ export class RealtimeHub {
   private readonly live = new Set<RealtimeConnection>();
   private readonly methods = new Map<string, RealtimeMethod>();
   private readonly scripted = new Map<string, ScriptedRealtimeAnswer[]>();
-  private readonly refusals: number[] = [];
-  private readonly waiters: Array<(connection: RealtimeConnection) => void> = [];
+  private readonly gate: UpgradeGate;
+  private readonly waiters: Array<{
+    resolve: (connection: RealtimeConnection) => void;
+    reject: (error: Error) => void;
+  }> = [];
   private readonly pendingDelays = new Set<NodeJS.Timeout>();
   private frames: ReceivedFrame[] = [];
+  private frameWaiters: Array<{ target: Target; resolve: (frame: ReceivedFrame) => void }> = [];
   private cursor = 0;
 
   constructor(
@@ -88,31 +84,19 @@ export class RealtimeHub {
     options: Partial<RealtimeOptions> = {},
   ) {
     this.options = { pingIntervalMs: 20_000, autoReady: true, ...options };
+    this.gate = new UpgradeGate(context);
   }
 
   registerMethod(method: string, handler: RealtimeMethod): void {
     this.methods.set(method, handler);
   }
 
-  /** Called for every upgrade request; answers the HTTP status it chose, or 101. */
+  /** Called for every upgrade request; answers the HTTP status it chose, 101, or 0 for no answer. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): number {
     socket.on('error', () => socket.destroy());
-    const refusal = this.refusals.shift();
-    if (refusal !== undefined) {
-      refuse(socket, refusal, 'refused');
-      return refusal;
-    }
-    const token = bearerToken(request.headers);
-    const found = token === undefined ? undefined : this.context().sessions.authenticate(token);
-    if (!found || found.kind !== 'native') {
-      refuse(socket, 401, 'unauthorized');
-      return 401;
-    }
-    if (this.live.size >= MAX_CONNECTIONS) {
-      refuse(socket, 503, 'too_many_connections');
-      return 503;
-    }
-    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(found.userId, ws));
+    const decision = this.gate.decide(request, socket, this.live.size < MAX_CONNECTIONS);
+    if (!decision.accept) return decision.status;
+    this.server.handleUpgrade(request, socket, head, (ws) => this.accept(decision.userId, ws));
     return 101;
   }
 
@@ -123,18 +107,24 @@ export class RealtimeHub {
     ws.on('close', () => this.live.delete(connection));
     ws.on('message', (data, isBinary) => this.receive(connection, data as Buffer, isBinary));
     if (this.options.autoReady) this.sendEvent(connection, READY_EVENT, {});
-    for (const waiter of this.waiters.splice(0)) waiter(connection);
+    for (const waiter of this.waiters.splice(0)) waiter.resolve(connection);
   }
 
   private receive(connection: RealtimeConnection, data: Buffer, isBinary: boolean): void {
     const text = isBinary ? undefined : data.toString('utf8');
-    this.frames.push({
+    const frame: ReceivedFrame = {
       connectionId: connection.id,
       userId: connection.userId,
       ...(text === undefined ? { binary: data } : { text }),
       at: this.context().clock.now(),
-    });
+    };
+    this.frames.push(frame);
     if (this.frames.length > MAX_FRAMES_KEPT) this.frames.shift();
+    this.frameWaiters = this.frameWaiters.filter((waiter) => {
+      if (!isTarget(frame, waiter.target)) return true;
+      waiter.resolve(frame);
+      return false;
+    });
     const request = text === undefined ? undefined : parseRequestFrame(text);
     if (request) this.answer(connection, request);
   }
@@ -175,10 +165,8 @@ export class RealtimeHub {
   }
 
   connections(target: Target = {}): RealtimeConnection[] {
-    return [...this.live].filter(
-      (connection) =>
-        (target.userId === undefined || connection.userId === target.userId) &&
-        (target.connectionId === undefined || connection.id === target.connectionId),
+    return [...this.live].filter((connection) =>
+      isTarget({ userId: connection.userId, connectionId: connection.id }, target),
     );
   }
 
@@ -221,12 +209,14 @@ export class RealtimeHub {
     return chosen.length;
   }
 
-  /** The next upgrade requests are refused with these statuses, one each, before any token check. */
+  /** The next upgrades are refused with this status, before any token check. */
   refuseNextUpgrades(status: number, times = 1): void {
-    if (!Number.isInteger(status) || status < 200 || status > 599 || status === 101) {
-      throw new RangeError('A refusal needs an HTTP status from 200 to 599');
-    }
-    for (let i = 0; i < Math.min(times, 1000); i += 1) this.refusals.push(status);
+    this.gate.refuseNext(status, times);
+  }
+
+  /** The next upgrades get no answer at all, as from a server that hangs in the handshake. */
+  stallNextUpgrades(times = 1): void {
+    this.gate.stallNext(times);
   }
 
   scriptNextResponse(method: string, answer: ScriptedRealtimeAnswer): void {
@@ -241,15 +231,17 @@ export class RealtimeHub {
     const open = options.existing ? [...this.live][0] : undefined;
     if (open) return Promise.resolve(open);
     if (this.waiters.length >= MAX_WAITERS) return Promise.reject(new RangeError('Too many waiters'));
-    return new Promise((resolve) => this.waiters.push(resolve));
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
   }
 
   receivedFrames(target: Target = {}): ReceivedFrame[] {
-    return this.frames.filter(
-      (frame) =>
-        (target.userId === undefined || frame.userId === target.userId) &&
-        (target.connectionId === undefined || frame.connectionId === target.connectionId),
-    );
+    return this.frames.filter((frame) => isTarget(frame, target));
+  }
+
+  /** Resolves with the next frame a client sends (also on a stalled socket). */
+  nextFrame(target: Target = {}): Promise<ReceivedFrame> {
+    if (this.frameWaiters.length >= MAX_WAITERS) return Promise.reject(new RangeError('Too many waiters'));
+    return new Promise((resolve) => this.frameWaiters.push({ target, resolve }));
   }
 
   clearFrames(): void {
@@ -264,6 +256,8 @@ export class RealtimeHub {
       connection.socket.terminate();
     }
     this.live.clear();
+    this.gate.close();
+    for (const waiter of this.waiters.splice(0)) waiter.reject(new Error('The reference server closed'));
     this.server.close();
   }
 }

@@ -25,6 +25,7 @@ export interface SentCode {
 }
 
 const MAX_SENT_KEPT = 1000;
+const MAX_ADDRESSES = 10_000;
 
 /** The server's mailbox of sign-in codes: one live code per address, a resend cooldown, few attempts. */
 export class EmailCodes {
@@ -46,7 +47,9 @@ export class EmailCodes {
     const now = this.clock.now();
     const allowedAt = this.nextAllowed.get(key) ?? 0;
     if (allowedAt > now) return { ok: false, retryAfterSeconds: Math.ceil((allowedAt - now) / 1000) };
+    this.nextAllowed.delete(key);
     this.nextAllowed.set(key, now + this.rules.retryAfterSeconds * 1000);
+    dropOldest(this.nextAllowed);
     const base = {
       ok: true as const,
       expiresInSeconds: this.rules.expiresInSeconds,
@@ -95,4 +98,9 @@ export class EmailCodes {
   clearCooldowns(): void {
     this.nextAllowed.clear();
   }
+}
+
+function dropOldest(map: Map<string, unknown>): void {
+  const oldest = map.size > MAX_ADDRESSES ? map.keys().next().value : undefined;
+  if (oldest !== undefined) map.delete(oldest);
 }

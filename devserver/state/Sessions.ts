@@ -42,6 +42,9 @@ export type Authenticated =
 
 const newToken = (): string => randomBytes(32).toString('base64url');
 
+// Far more than any test or demo makes; the oldest go first so memory stays bounded.
+const MAX_SESSIONS = 10_000;
+
 export class Sessions {
   lifetimes: SeedTokenLifetimes;
   private readonly byAccess = new Map<string, NativeSession>();
@@ -108,6 +111,8 @@ export class Sessions {
       expiresAt: this.clock.now() + this.lifetimes.webSessionSeconds * 1000,
     };
     this.web.set(session.token, session);
+    const oldest = this.web.size > MAX_SESSIONS ? this.web.keys().next().value : undefined;
+    if (oldest !== undefined) this.web.delete(oldest);
     return session;
   }
 
@@ -165,6 +170,8 @@ export class Sessions {
   private index(session: NativeSession): void {
     this.byAccess.set(session.accessToken, session);
     this.byRefresh.set(session.refreshToken, session);
+    const oldest = this.byAccess.size > MAX_SESSIONS ? this.byAccess.values().next().value : undefined;
+    if (oldest) this.unindex(oldest);
   }
 
   private unindex(session: NativeSession): void {

@@ -183,7 +183,11 @@ describe('AuthenticatedClient envelope', () => {
     const timeout = { code: 'timeout', message: '账号数据请求超时' };
     server.control.scriptNext(ECHO, { hang: true });
     expect(await failureOf(impatient.get(ECHO))).toEqual(timeout);
-    server.control.scriptNext(ECHO, { hang: true, stallBody: '{"success":true,"data":"' });
+    server.control.scriptNext(ECHO, {
+      hang: true,
+      body: '{"success":true,"data":"',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(await failureOf(impatient.get(ECHO))).toEqual(timeout);
     server.control.scriptNext(ECHO, { hang: true });
     const upload = impatient.postFile(ECHO, {}, { name: 'a', bytes: new Uint8Array(1) });
@@ -437,7 +441,7 @@ describe('AuthenticatedClient avatars', () => {
   it('times out as a failed download', async () => {
     server.control.scriptNext('/avatar', {
       hang: true,
-      stallBody: 'GIF89a',
+      body: 'GIF89a',
       headers: { 'Content-Type': 'image/gif' },
     });
     const impatient = client(liveToken, { requestMs: 300, uploadMs: 300 });

@@ -179,7 +179,11 @@ describe('pre-login request', () => {
   it('times out a server that never answers and one that stops inside its body', async () => {
     server.control.scriptNext(INFO, { hang: true });
     expect(await failureOf(request(partition(), server.url, INFO, undefined, 300))).toEqual(TIMEOUT);
-    server.control.scriptNext(INFO, { hang: true, stallBody: '{"success":true,"data":{"app_name":' });
+    server.control.scriptNext(INFO, {
+      hang: true,
+      body: '{"success":true,"data":{"app_name":',
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(await failureOf(request(partition(), server.url, INFO, undefined, 300))).toEqual(TIMEOUT);
   });
 
