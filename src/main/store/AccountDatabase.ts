@@ -223,6 +223,10 @@ export class AccountDatabase {
     return cache.listIncompleteMedia(this.database);
   }
 
+  isMediaCachePathReady(relativePath: string, exceptCacheKey = ''): boolean {
+    return cache.isReadyMediaPath(this.database, relativePath, exceptCacheKey);
+  }
+
   upsertMediaCache(record: MediaCacheRecord): void {
     cache.upsertMedia(this.database, record);
   }
