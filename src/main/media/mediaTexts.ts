@@ -26,4 +26,5 @@ export const MEDIA_TEXTS = {
   invalidAvatarId: '头像 ID 不正确',
   invalidAvatarPath: '头像缓存路径不正确',
   avatarResourceMissing: '头像资源不存在',
+  unsupportedAvatarTheme: '头像主题不受支持',
 } as const;
