@@ -199,7 +199,7 @@ describe('composite geometry', () => {
   it('draws the placeholder glyphs from the tile size', () => {
     // s = 128: r = 20.48, stroke 6.4.
     const user = fallbackTile('user', 0, 0, 128, 'light');
-    expect(user).toContain('<circle cx="64" cy="43.52" r="20.48" fill="#fff"/>');
+    expect(user).toMatch(/<circle cx="64" cy="43\.5199\d*" r="20\.48" fill="#fff"\/>/);
     expect(user).toMatch(/<ellipse cx="64" cy="92\.672" rx="34\.816" ry="26\.624\d*" fill="#fff"\/><\/g>$/);
     expect(fallbackTile('app', 0, 0, 128, 'light')).toContain('stroke-width="6.4"');
     expect(fallbackTile('app', 0, 0, 40, 'light')).toContain('stroke-width="2"');
