@@ -1,13 +1,9 @@
-import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer } from '../../../devserver';
 import type { AvatarDescriptor, AvatarMemberDescriptor } from '../../shared/AvatarDescriptor';
 import type { AvatarRequest } from '../../shared/avatars';
-import { AuthenticatedClient } from '../server/AuthenticatedClient';
-import { LoopbackPartitions } from '../server/testing/loopbackPartitions';
-import { AccountDatabase } from '../store/AccountDatabase';
 import { conversationRecord, serverTopic } from '../store/testFixtures';
 import { parseConversation } from '../store/conversationParser';
 import { AVATAR_MAX_AGE_MS, compositeCacheType } from './avatarCacheRules';
@@ -18,19 +14,21 @@ import {
 } from './avatarDescriptorSources';
 import { AvatarManager, type AvatarChange } from './AvatarManager';
 import { COMPOSITE_RETRY_MS } from './compositeAvatar';
+import { useSignedInClient } from './testing/signedInClient';
+import { useTemporaryAccount } from './testing/temporaryAccount';
 
 const AVATAR_PATH = /^\/avatars\//;
 
-let server: DevServer;
-let client: AuthenticatedClient;
-const partitions = new LoopbackPartitions();
-let accountDirectory: string;
-let database: AccountDatabase;
+const reference = useSignedInClient(startDevServer);
 let contacts: RememberedContactAvatars;
 let lookUps: string[];
 let lookUpFailure: Error | undefined;
 let changes: AvatarChange[][];
 let manager: AvatarManager;
+const account = useTemporaryAccount('zemvo-avatars-', () => {
+  vi.useRealTimers();
+  manager.close();
+});
 const currentUser: AvatarDescriptor = { type: 'user', id: 'user-me', name: '我', avatarUrl: '' };
 
 /** A distinct PNG per name, so each picture gets its own resource key. */
@@ -39,7 +37,7 @@ function png(seed: string): Buffer {
 }
 
 function publish(name: string): string {
-  server.control.temporaryFiles.setImage(name, { contentType: 'image/png', bytes: png(name) });
+  reference.server.control.temporaryFiles.setImage(name, { contentType: 'image/png', bytes: png(name) });
   return `/avatars/${name}`;
 }
 
@@ -67,28 +65,14 @@ function request(
   return { targetId: 'target-1', type, id, theme: 'light', ...fields };
 }
 
-const avatarDownloads = () => server.control.requests({ method: 'GET', path: AVATAR_PATH });
-const avatarFiles = async () => (await readdir(join(accountDirectory, 'avatars')).catch(() => [])).sort();
+const avatarDownloads = () => reference.server.control.requests({ method: 'GET', path: AVATAR_PATH });
+const avatarFiles = async () => (await readdir(join(account.directory, 'avatars')).catch(() => [])).sort();
 const resourceKeyOf = (url: string | undefined) => /cache\/([0-9a-f]{64})\?v=(\d+)$/.exec(url ?? '')?.[1];
 
-beforeAll(async () => {
-  server = await startDevServer();
-  client = new AuthenticatedClient(
-    server.url,
-    partitions.get('account'),
-    server.control.issueSession('user-alice').token,
-  );
-});
-afterAll(async () => {
-  await Promise.all([server.close(), partitions.close()]);
-});
-
 beforeEach(async () => {
-  server.control.clearRequests();
-  server.control.clearScripts();
+  reference.server.control.clearRequests();
+  reference.server.control.clearScripts();
   serverEntities.clear();
-  accountDirectory = await mkdtemp(join(tmpdir(), 'zemvo-avatars-'));
-  database = new AccountDatabase(join(accountDirectory, 'chat.sqlite'));
   lookUps = [];
   lookUpFailure = undefined;
   changes = [];
@@ -99,18 +83,12 @@ beforeEach(async () => {
   });
   manager = startManager();
 });
-afterEach(async () => {
-  vi.useRealTimers();
-  manager.close();
-  database.close();
-  await rm(accountDirectory, { recursive: true, force: true });
-});
 
 function startManager(): AvatarManager {
-  return new AvatarManager(accountDirectory, server.url, database, {
-    client,
+  return new AvatarManager(account.directory, reference.server.url, account.database, {
+    client: reference.client,
     contacts,
-    conversations: new StoredConversationAvatars(database),
+    conversations: new StoredConversationAvatars(account.database),
     projects: { getAvatarDescriptor: async (id) => serverEntities.get(`project:${id}`) },
     currentUser,
     onChanged: (list) => changes.push(list),
@@ -118,7 +96,7 @@ function startManager(): AvatarManager {
 }
 
 function makeStale(type: string, id: string): void {
-  database.touchAvatarCache(type, id, Date.now() - AVATAR_MAX_AGE_MS - 1000);
+  account.database.touchAvatarCache(type, id, Date.now() - AVATAR_MAX_AGE_MS - 1000);
 }
 
 describe('AvatarManager ordinary avatars', () => {
@@ -138,7 +116,7 @@ describe('AvatarManager ordinary avatars', () => {
     const key = resourceKeyOf(first.resourceUrl)!;
     expect(await manager.readResource(key)).toEqual({ contentType: 'image/png', bytes: png('bob.png') });
     const filePath = manager.getResourceFilePath(key);
-    expect(filePath).toBe(join(accountDirectory, 'avatars', `${key}.png`));
+    expect(filePath).toBe(join(account.directory, 'avatars', `${key}.png`));
     expect((await stat(filePath)).mode & 0o777).toBe(0o600);
     expect(await avatarFiles()).toEqual([`${key}.png`]);
   });
@@ -156,7 +134,7 @@ describe('AvatarManager ordinary avatars', () => {
     expect(again).toEqual(first);
     expect(lookUps).toEqual(['user:user-bob']);
     expect(avatarDownloads()).toHaveLength(1);
-    expect(Date.now() - database.getAvatarCache('user', 'user-bob')!.checkedAt).toBeLessThan(
+    expect(Date.now() - account.database.getAvatarCache('user', 'user-bob')!.checkedAt).toBeLessThan(
       AVATAR_MAX_AGE_MS,
     );
     expect(changes).toEqual([]);
@@ -190,7 +168,7 @@ describe('AvatarManager ordinary avatars', () => {
   it('makes one download for concurrent requests, and a refresh runs its own afterwards', async () => {
     const bob = serve(user('user-bob', publish('bob.png')));
     contacts.remember(bob);
-    server.control.scriptNext({ method: 'GET', path: AVATAR_PATH }, { delayMs: 100 });
+    reference.server.control.scriptNext({ method: 'GET', path: AVATAR_PATH }, { delayMs: 100 });
 
     const results = await Promise.all([
       manager.getAvatar(request('user', 'user-bob')),
@@ -209,14 +187,14 @@ describe('AvatarManager ordinary avatars', () => {
 
   it('discards a download that an invalidation overtook', async () => {
     contacts.remember(user('user-bob', publish('bob.png')));
-    server.control.scriptNext({ method: 'GET', path: AVATAR_PATH }, { delayMs: 150 });
+    reference.server.control.scriptNext({ method: 'GET', path: AVATAR_PATH }, { delayMs: 150 });
     const late = manager.getAvatar(request('user', 'user-bob'));
     await expect.poll(() => avatarDownloads().length).toBe(1);
 
     await manager.invalidate('user', 'user-bob');
 
     expect(await late).toEqual({ status: 'fallback', type: 'user' });
-    expect(database.getAvatarCache('user', 'user-bob')).toBeUndefined();
+    expect(account.database.getAvatarCache('user', 'user-bob')).toBeUndefined();
     expect(await avatarFiles()).toEqual([]);
     expect((await manager.getAvatar(request('user', 'user-bob'))).status).toBe('ready');
   });
@@ -232,7 +210,7 @@ describe('AvatarManager ordinary avatars', () => {
       status: 'fallback',
       type: 'user',
     });
-    expect(database.getAvatarCache('user', 'user-bob')).toBeUndefined();
+    expect(account.database.getAvatarCache('user', 'user-bob')).toBeUndefined();
     expect(await avatarFiles()).toEqual([]);
     expect(changes).toEqual([[{ type: 'user', id: 'user-bob' }]]);
   });
@@ -272,10 +250,10 @@ describe('AvatarManager ordinary avatars', () => {
     expect(await manager.getAvatar(request('project', 'p1'))).toEqual(first);
 
     makeStale('project', 'p1');
-    const failing = new AvatarManager(accountDirectory, server.url, database, {
-      client,
+    const failing = new AvatarManager(account.directory, reference.server.url, account.database, {
+      client: reference.client,
       contacts,
-      conversations: new StoredConversationAvatars(database),
+      conversations: new StoredConversationAvatars(account.database),
       projects: { getAvatarDescriptor: () => Promise.reject(new Error('offline')) },
       currentUser,
       onChanged: () => undefined,
@@ -305,7 +283,7 @@ describe('AvatarManager ordinary avatars', () => {
   });
 
   it('never touches a file whose stored name is not its own', async () => {
-    database.upsertAvatarCache({
+    account.database.upsertAvatarCache({
       type: 'user',
       entityId: 'user-evil',
       sourceUrl: 'http://x/a.png',
@@ -349,7 +327,7 @@ describe('AvatarManager composite group avatars', () => {
     expect(changes.at(-1)).toEqual([{ type: 'group', id: 'group-team' }]);
 
     changes = [];
-    server.control.clearRequests();
+    reference.server.control.clearRequests();
     expect(await manager.getAvatar(request('group', 'group-team'))).toEqual(first);
     expect(await manager.getAvatar(request('group', 'group-team', { cacheOnly: true }))).toEqual(first);
     expect(avatarDownloads()).toEqual([]);
@@ -372,7 +350,7 @@ describe('AvatarManager composite group avatars', () => {
     const light = await manager.getAvatar(request('group', 'group-team'));
     const dark = await manager.getAvatar(request('group', 'group-team', { theme: 'dark' }));
     expect(resourceKeyOf(dark.resourceUrl)).not.toBe(resourceKeyOf(light.resourceUrl));
-    expect(database.getAvatarCache(compositeCacheType('dark'), 'group-team')).toBeDefined();
+    expect(account.database.getAvatarCache(compositeCacheType('dark'), 'group-team')).toBeDefined();
     manager.close();
 
     changes = [];
@@ -382,7 +360,7 @@ describe('AvatarManager composite group avatars', () => {
   });
 
   it('answers a topic with its group composite and invalidates the group through the topic', async () => {
-    database.upsertCurrentConversations([
+    account.database.upsertCurrentConversations([
       conversationRecord({
         id: 'group-team',
         members: [{ type: 'user', id: 'user-bob', name: 'Bob', avatar: publish('bob.png'), role: 'owner' }],
@@ -403,7 +381,7 @@ describe('AvatarManager composite group avatars', () => {
     });
 
     await manager.invalidate('topic', 'topic-1');
-    expect(database.getAvatarCache(compositeCacheType('light'), 'group-team')).toBeUndefined();
+    expect(account.database.getAvatarCache(compositeCacheType('light'), 'group-team')).toBeUndefined();
     expect(await manager.getAvatar(request('group', 'group-team', { cacheOnly: true }))).toEqual({
       status: 'fallback',
       type: 'group',

@@ -1,60 +1,38 @@
-import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer, type ScriptedAnswer } from '../../../devserver';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type ScriptedAnswer } from '../../../devserver';
 import type { MediaCacheRequest, MediaDownloadProgress } from '../../shared/mediaCache';
-import { AuthenticatedClient } from '../server/AuthenticatedClient';
-import { LoopbackPartitions } from '../server/testing/loopbackPartitions';
-import { AccountDatabase } from '../store/AccountDatabase';
 import { MediaManager } from './MediaManager';
 import { createMediaCacheKey } from './mediaNames';
 import { temporaryFileDownloader } from './testing/temporaryFileDownloader';
+import { useSignedInClient } from './testing/signedInClient';
+import { useTemporaryAccount } from './testing/temporaryAccount';
 
 const NAMESPACE = 'http://server\0user-alice';
 const CONTENT_PATH = /^\/files\/temporary\//;
 const PNG = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(600, 7)]);
 
-let server: DevServer;
-let client: AuthenticatedClient;
-const partitions = new LoopbackPartitions();
-let accountDirectory: string;
-let database: AccountDatabase;
+const reference = useSignedInClient(startDevServer);
 let progress: MediaDownloadProgress[];
 const managers: MediaManager[] = [];
-
-beforeAll(async () => {
-  server = await startDevServer();
-  client = new AuthenticatedClient(
-    server.url,
-    partitions.get('account'),
-    server.control.issueSession('user-alice').token,
-  );
-});
-afterAll(async () => {
-  await Promise.all([server.close(), partitions.close()]);
-});
-
-beforeEach(async () => {
-  server.control.clearRequests();
-  server.control.clearScripts();
-  accountDirectory = await mkdtemp(join(tmpdir(), 'zemvo-media-'));
-  database = new AccountDatabase(join(accountDirectory, 'chat.sqlite'));
-  progress = [];
-});
-afterEach(async () => {
+const account = useTemporaryAccount('zemvo-media-', () => {
   for (const manager of managers.splice(0)) manager.close();
-  database.close();
-  await rm(accountDirectory, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  reference.server.control.clearRequests();
+  reference.server.control.clearScripts();
+  progress = [];
 });
 
 /** A manager over the current account folder, as a new run of the program would build it. */
 async function startManager(): Promise<MediaManager> {
   const manager = new MediaManager(
-    accountDirectory,
+    account.directory,
     NAMESPACE,
-    database,
-    temporaryFileDownloader(client),
+    account.database,
+    temporaryFileDownloader(reference.client),
     (report) => progress.push(report),
   );
   managers.push(manager);
@@ -63,18 +41,18 @@ async function startManager(): Promise<MediaManager> {
 }
 
 function serveFile(id: string, name: string, contentType: string, bytes: Buffer): void {
-  server.control.temporaryFiles.add({ id, name, contentType, bytes });
+  reference.server.control.temporaryFiles.add({ id, name, contentType, bytes });
 }
 
 function request(fileId: string, changes: Partial<MediaCacheRequest> = {}): MediaCacheRequest {
   return { targetId: 'target-1', fileId, category: 'attachment', ...changes };
 }
 
-const contentRequests = () => server.control.requests({ method: 'GET', path: CONTENT_PATH });
+const contentRequests = () => reference.server.control.requests({ method: 'GET', path: CONTENT_PATH });
 
 /** Every file below the cache root, as relative paths. */
 async function cacheFiles(): Promise<string[]> {
-  const root = join(accountDirectory, 'media-cache');
+  const root = join(account.directory, 'media-cache');
   const entries = await readdir(root, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())
@@ -113,7 +91,7 @@ describe('MediaManager downloads', () => {
     expect(downloaded).toEqual([...downloaded].sort((a, b) => a - b));
 
     expect(await cacheFiles()).toEqual([`video/${cacheKey}.mp4`]);
-    const filePath = join(accountDirectory, 'media-cache', 'video', `${cacheKey}.mp4`);
+    const filePath = join(account.directory, 'media-cache', 'video', `${cacheKey}.mp4`);
     expect((await stat(filePath)).mode & 0o777).toBe(0o600);
     const response = await manager.createResourceResponse(cacheKey, 'bytes=0-4');
     expect([response.status, response.headers.get('cache-control')]).toEqual([
@@ -140,7 +118,7 @@ describe('MediaManager downloads', () => {
     expect(contentRequests()).toHaveLength(1);
     expect(await restarted.getCachedResource(again.cacheKey)).toEqual({
       contentType: 'image/png',
-      filePath: join(accountDirectory, 'media-cache', 'image', `${again.cacheKey}.png`),
+      filePath: join(account.directory, 'media-cache', 'image', `${again.cacheKey}.png`),
       sizeBytes: PNG.length,
     });
   });
@@ -183,7 +161,7 @@ describe('MediaManager downloads', () => {
   ])('refuses %s and leaves no file', async (_case, changes, answer, code) => {
     serveFile('file-bad', 'bad.png', 'image/png', PNG);
     const manager = await startManager();
-    server.control.scriptNext({ method: 'GET', path: CONTENT_PATH }, answer);
+    reference.server.control.scriptNext({ method: 'GET', path: CONTENT_PATH }, answer);
     const asked = request('file-bad', changes);
 
     await expect(manager.ensureCached(asked)).rejects.toMatchObject({ code });
@@ -191,7 +169,7 @@ describe('MediaManager downloads', () => {
     expect(await cacheFiles()).toEqual([]);
     expect(await manager.checkCached(asked)).toBeUndefined();
     const cacheKey = createMediaCacheKey(NAMESPACE, asked.category, 'file-bad');
-    expect(database.getMediaCache(cacheKey)?.status).toBe('failed');
+    expect(account.database.getMediaCache(cacheKey)?.status).toBe('failed');
     expect(progress.at(-1)).toMatchObject({ status: 'failed', downloadedBytes: 0 });
     expect(progress.at(-1)?.message).toMatch(/[\u4e00-\u9fff]/);
   });
@@ -214,7 +192,7 @@ describe('MediaManager downloads', () => {
   ])('accepts %s', async (_case, changes, answer, contentType, sizeBytes) => {
     serveFile('file-ok', 'ok', 'image/png', PNG);
     const manager = await startManager();
-    server.control.scriptNext({ method: 'GET', path: CONTENT_PATH }, answer);
+    reference.server.control.scriptNext({ method: 'GET', path: CONTENT_PATH }, answer);
     expect(await manager.ensureCached(request('file-ok', changes))).toMatchObject({ contentType, sizeBytes });
   });
 });
@@ -255,7 +233,7 @@ describe('MediaManager attachment names', () => {
   ])('keeps a server name with %s inside the cache folder', async (_case, disposition, stored) => {
     serveFile('file-evil', 'x', 'application/octet-stream', Buffer.from('evil'));
     const manager = await startManager();
-    server.control.scriptNext(
+    reference.server.control.scriptNext(
       { method: 'GET', path: CONTENT_PATH },
       {
         body: 'evil',
@@ -267,7 +245,7 @@ describe('MediaManager attachment names', () => {
     const files = await cacheFiles();
     expect(files).toHaveLength(1);
     expect(files[0]!.startsWith(`attachment/${stored}`)).toBe(true);
-    const besideTheCache = (await readdir(accountDirectory)).filter(
+    const besideTheCache = (await readdir(account.directory)).filter(
       (entry) => !entry.startsWith('chat.sqlite'),
     );
     expect(besideTheCache).toEqual(['media-cache']);
@@ -296,16 +274,16 @@ describe('MediaManager verification and recovery', () => {
     serveFile('file-crash', 'crash.pdf', 'application/pdf', Buffer.from('complete'));
     const manager = await startManager();
     const cached = await manager.ensureCached(request('file-crash'));
-    const record = database.getMediaCache(cached.cacheKey)!;
-    const finalPath = join(accountDirectory, 'media-cache', ...record.relativePath.split('/'));
+    const record = account.database.getMediaCache(cached.cacheKey)!;
+    const finalPath = join(account.directory, 'media-cache', ...record.relativePath.split('/'));
     // As a run that ended before the rename leaves it: the data only in the ".part" file.
     await rm(finalPath);
     await writeFile(`${finalPath}.part`, 'complete');
-    database.upsertMediaCache({ ...record, status: 'verifying', modifiedAtMs: 0 });
+    account.database.upsertMediaCache({ ...record, status: 'verifying', modifiedAtMs: 0 });
     manager.close();
 
     const restarted = await startManager();
-    expect(database.getMediaCache(cached.cacheKey)).toBeUndefined();
+    expect(account.database.getMediaCache(cached.cacheKey)).toBeUndefined();
     expect(await cacheFiles()).toEqual([]);
     await restarted.ensureCached(request('file-crash'));
     expect(contentRequests()).toHaveLength(2);
@@ -315,12 +293,12 @@ describe('MediaManager verification and recovery', () => {
     serveFile('file-late', 'late.pdf', 'application/pdf', Buffer.from('complete'));
     const manager = await startManager();
     const cached = await manager.ensureCached(request('file-late'));
-    const record = database.getMediaCache(cached.cacheKey)!;
-    database.upsertMediaCache({ ...record, status: 'verifying', modifiedAtMs: 0 });
+    const record = account.database.getMediaCache(cached.cacheKey)!;
+    account.database.upsertMediaCache({ ...record, status: 'verifying', modifiedAtMs: 0 });
     manager.close();
 
     const restarted = await startManager();
-    expect(database.getMediaCache(cached.cacheKey)?.status).toBe('ready');
+    expect(account.database.getMediaCache(cached.cacheKey)?.status).toBe('ready');
     expect(await restarted.getCached(cached.cacheKey)).toEqual(cached);
     expect(contentRequests()).toHaveLength(1);
   });
@@ -329,7 +307,7 @@ describe('MediaManager verification and recovery', () => {
     serveFile('first-a', 'a.pdf', 'application/pdf', Buffer.from('first'));
     serveFile('second-a', 'a.pdf', 'application/pdf', Buffer.from('second'));
     const manager = await startManager();
-    server.control.scriptNext(
+    reference.server.control.scriptNext(
       { method: 'GET', path: CONTENT_PATH },
       {
         body: 'firs',
@@ -353,7 +331,7 @@ describe('MediaManager verification and recovery', () => {
   it('cancels running downloads on close and leaves their row for the next start', async () => {
     serveFile('file-slow', 'slow.pdf', 'application/pdf', Buffer.from('slow'));
     const manager = await startManager();
-    server.control.scriptNext(
+    reference.server.control.scriptNext(
       { method: 'GET', path: CONTENT_PATH },
       {
         hang: true,
@@ -369,11 +347,11 @@ describe('MediaManager verification and recovery', () => {
     await expect(pending).rejects.toMatchObject({ code: 'media_download_cancelled' });
     expect(progress).toHaveLength(reports);
     const cacheKey = createMediaCacheKey(NAMESPACE, 'attachment', 'file-slow');
-    expect(database.getMediaCache(cacheKey)?.status).toBe('downloading');
+    expect(account.database.getMediaCache(cacheKey)?.status).toBe('downloading');
     expect(await cacheFiles()).toEqual([]);
     await expect(manager.checkCached(request('file-slow'))).rejects.toMatchObject({ code: 'account_closed' });
 
     await startManager();
-    expect(database.getMediaCache(cacheKey)).toBeUndefined();
+    expect(account.database.getMediaCache(cacheKey)).toBeUndefined();
   });
 });
