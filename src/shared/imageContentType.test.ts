@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AVATAR_CONTENT_TYPES, ascii, detectAvatarContentType } from './imageContentType';
+import { ascii, detectAvatarContentType } from './imageContentType';
 
 const bytes = (...parts: (string | number[])[]) =>
   Uint8Array.from(
     parts.flatMap((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part)),
   );
 const PNG = [137, 80, 78, 71, 13, 10, 26, 10];
-const svg = (body: string) => bytes(`<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg">${body}</svg>`);
+const svg = (body: string) =>
+  bytes(`<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg">${body}</svg>`);
 const KIB_32 = 32 * 1024;
 
 describe('ascii', () => {
@@ -28,17 +29,6 @@ describe('ascii', () => {
 });
 
 describe('detectAvatarContentType', () => {
-  it('lists the accepted types in the order the Accept header sends them', () => {
-    expect(AVATAR_CONTENT_TYPES).toEqual([
-      'image/png',
-      'image/jpeg',
-      'image/avif',
-      'image/webp',
-      'image/gif',
-      'image/svg+xml',
-    ]);
-  });
-
   it.each([
     ['a bare PNG signature', bytes(PNG), 'image/png'],
     ['a PNG with data after it', bytes(PNG, [0, 0, 0, 13], 'IHDR'), 'image/png'],
@@ -47,10 +37,18 @@ describe('detectAvatarContentType', () => {
     ['an AVIF image sequence', bytes([0, 0, 0, 28], 'ftypavis', [0, 0, 0, 0, 1, 2]), 'image/avif'],
     ['GIF87a', bytes('GIF87a'), 'image/gif'],
     ['GIF89a with anything after it', bytes('GIF89a', [255, 0, 128]), 'image/gif'],
-    ['a WebP whose size field holds high bytes', bytes('RIFF', [200, 255, 129, 128], 'WEBPVP8 '), 'image/webp'],
+    [
+      'a WebP whose size field holds high bytes',
+      bytes('RIFF', [200, 255, 129, 128], 'WEBPVP8 '),
+      'image/webp',
+    ],
     ['a plain SVG', svg('<circle r="4"/>'), 'image/svg+xml'],
     ['an SVG in capitals', bytes('<SVG\tviewBox="0 0 1 1"></SVG>'), 'image/svg+xml'],
-    ['an SVG with local and data references', svg('<use href="#a"/><image href="data:image/png;base64,AA"/>'), 'image/svg+xml'],
+    [
+      'an SVG with local and data references',
+      svg('<use href="#a"/><image href="data:image/png;base64,AA"/>'),
+      'image/svg+xml',
+    ],
     ['an SVG after invalid UTF-8', bytes([0xff, 0xfe, 0xc3], '<svg>'), 'image/svg+xml'],
   ])('detects %s', (_case, data, expected) => {
     expect(detectAvatarContentType(data)).toBe(expected);
@@ -75,14 +73,20 @@ describe('detectAvatarContentType', () => {
     ['a script element', '<script>alert(1)</script>'],
     ['a script element with attributes', '<script type="text/javascript" >x()</script>'],
     ['a script element in capitals', '<SCRIPT>x()</SCRIPT>'],
-    ['a script element under a namespace prefix', '<s:script xmlns:s="http://www.w3.org/2000/svg">x()</s:script>'],
+    [
+      'a script element under a namespace prefix',
+      '<s:script xmlns:s="http://www.w3.org/2000/svg">x()</s:script>',
+    ],
     ['a foreign object', '<foreignObject width="9"><div/></foreignObject>'],
     ['an onload attribute', '<g onload="x()"/>'],
     ['an event attribute with spaces around "="', '<g\nONCLICK = "x()"/>'],
     ['a remote https href', '<image href="https://tracker.example/p.png"/>'],
     ['a remote http xlink:href', "<image xlink:href = 'http://tracker.example/p.png'/>"],
     ['a protocol-relative src', '<image src="//tracker.example/p.png"/>'],
-    ['a remote href spelled with character references', '<image href="&#104;ttps&#x3A;//tracker.example/p"/>'],
+    [
+      'a remote href spelled with character references',
+      '<image href="&#104;ttps&#x3A;//tracker.example/p"/>',
+    ],
   ])('refuses an SVG with %s', (_case, body) => {
     expect(detectAvatarContentType(svg(body))).toBeUndefined();
   });

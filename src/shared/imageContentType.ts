@@ -55,10 +55,13 @@ const REFUSED_SVG_PATTERNS = [
 const CHARACTER_REFERENCE = /&#(?:x([0-9a-f]+)|([0-9]+));/gi;
 
 function decodeCharacterReferences(text: string): string {
-  return text.replace(CHARACTER_REFERENCE, (reference, hex: string | undefined, decimal: string | undefined) => {
-    const codePoint = hex !== undefined ? Number.parseInt(hex, 16) : Number(decimal);
-    return codePoint <= 0x10ffff ? String.fromCodePoint(codePoint) : reference;
-  });
+  return text.replace(
+    CHARACTER_REFERENCE,
+    (reference, hex: string | undefined, decimal: string | undefined) => {
+      const codePoint = hex !== undefined ? Number.parseInt(hex, 16) : Number(decimal);
+      return codePoint <= 0x10ffff ? String.fromCodePoint(codePoint) : reference;
+    },
+  );
 }
 
 function isAcceptableSvg(head: Uint8Array): boolean {

@@ -139,7 +139,9 @@ describe('core channel tables', () => {
     expectTypeOf<KeysOfKind<typeof ACCOUNT_DATA_CHANNEL_SPECS, 'gatedEvent'>>().toEqualTypeOf<
       'conversationPresenceChanged' | 'syncStateChanged' | 'changed'
     >();
-    expectTypeOf<KeysOfKind<typeof WINDOW_CHANNEL_SPECS, 'directEvent'>>().toEqualTypeOf<'maximizedChanged'>();
+    expectTypeOf<
+      KeysOfKind<typeof WINDOW_CHANNEL_SPECS, 'directEvent'>
+    >().toEqualTypeOf<'maximizedChanged'>();
   });
 });
 

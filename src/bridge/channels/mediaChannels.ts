@@ -1,4 +1,11 @@
-import { bareRequest, channelTable, directEvent, envelopedRequest, gatedEvent, pickChannels } from './channelSpec';
+import {
+  bareRequest,
+  channelTable,
+  directEvent,
+  envelopedRequest,
+  gatedEvent,
+  pickChannels,
+} from './channelSpec';
 
 export const MEDIA_CHANNEL_SPECS = {
   // The main window's media channels
