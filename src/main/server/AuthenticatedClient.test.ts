@@ -117,6 +117,17 @@ describe('AuthenticatedClient endpoints', () => {
   });
 });
 
+describe('AuthenticatedClient redirects', () => {
+  it('follows a redirect but never carries the token to another origin', async () => {
+    server.control.scriptNext(ECHO, { redirect: `${server.url}/api/client/moved` });
+    server.control.scriptNext('/api/client/moved', { redirect: `${other.url}/api/client/elsewhere` });
+    other.control.scriptNext('/api/client/elsewhere', { data: 'there' });
+    expect(await client().get(ECHO)).toBe('there');
+    expect(authorizations(server, '/api/client/moved')).toEqual([`Bearer ${liveToken}`]);
+    expect(authorizations(other, '/api/client/elsewhere')).toEqual([undefined]);
+  });
+});
+
 describe('AuthenticatedClient envelope', () => {
   const INVALID = { code: 'invalid_response', message: '账号数据响应格式不正确' };
 
