@@ -117,6 +117,17 @@ describe('AuthenticatedClient endpoints', () => {
   });
 });
 
+describe('AuthenticatedClient redirects', () => {
+  it('follows a redirect but never carries the token to another origin', async () => {
+    server.control.scriptNext(ECHO, { redirect: `${server.url}/api/client/moved` });
+    server.control.scriptNext('/api/client/moved', { redirect: `${other.url}/api/client/elsewhere` });
+    other.control.scriptNext('/api/client/elsewhere', { data: 'there' });
+    expect(await client().get(ECHO)).toBe('there');
+    expect(authorizations(server, '/api/client/moved')).toEqual([`Bearer ${liveToken}`]);
+    expect(authorizations(other, '/api/client/elsewhere')).toEqual([undefined]);
+  });
+});
+
 describe('AuthenticatedClient envelope', () => {
   const INVALID = { code: 'invalid_response', message: '账号数据响应格式不正确' };
 
@@ -277,6 +288,24 @@ describe('AuthenticatedClient uploads', () => {
       contentType: 'application/x-test',
     });
     expect(Buffer.compare(body.files[0]?.bytes as Buffer, content)).toBe(0);
+  });
+
+  it('reads the file while the request is sent, not when the upload is prepared', async () => {
+    const path = join(folder, 'changing.bin');
+    await writeFile(path, Buffer.alloc(4 * 1024 * 1024, 1));
+    // Asked for after the form is built: a file read whole up front would now go out with its old bytes.
+    const rewriteFirst: TokenProvider = async () => {
+      await writeFile(path, Buffer.alloc(1024, 2));
+      return liveToken;
+    };
+    server.control.scriptNext(UPLOAD, { data: 1 });
+    expect(await failureOf(client(rewriteFirst).postFile(UPLOAD, {}, { path, name: 'c.bin' }))).toEqual({
+      code: 'network',
+      message: '发送文件失败',
+    });
+    const received = server.control.requests({ path: UPLOAD })[0]?.body as
+      { files?: { bytes: Buffer }[] } | undefined;
+    expect(received?.files?.[0]?.bytes.length ?? 0).toBeLessThan(4 * 1024 * 1024);
   });
 
   it('sends bytes under the default field, and a file without a type as octet-stream', async () => {

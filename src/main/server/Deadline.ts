@@ -23,16 +23,3 @@ export class Deadline {
     clearTimeout(this.timer);
   }
 }
-
-/** Runs `send` under a fresh deadline and always clears it. */
-export async function withDeadline<T>(
-  milliseconds: number,
-  send: (deadline: Deadline) => Promise<T>,
-): Promise<T> {
-  const deadline = new Deadline(milliseconds);
-  try {
-    return await send(deadline);
-  } finally {
-    deadline.clear();
-  }
-}

@@ -1,33 +1,21 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver';
-import { AuthFailure } from '../../shared/AuthFailure';
-import type { ServerCatalogConfig } from './ServerCatalogConfig';
+import { MAX_SERVERS, officialServer, type ServerProfile } from '../../shared/servers';
+import { createDefaultAppConfig, type AppConfig, type StoredAccountSession } from '../host/appConfig';
+import { AppConfigStore, SAVE_FAILURE } from '../host/AppConfigStore';
+import { accountKey } from './accountKey';
 import { ServerManager } from './ServerManager';
-import { MAX_SERVERS, officialServer, type ServerProfile } from './ServerProfile';
 import { serverPartitionName } from './serverPartitionName';
 import { failureOf } from './testing/failureOf';
 import { LoopbackPartitions } from './testing/loopbackPartitions';
 
-interface TestConfig extends ServerCatalogConfig {
-  theme: string;
-}
-
-/** Stands in for the configuration file store, which records what it was asked to write. */
-class RecordingStore {
-  saved: TestConfig[] = [];
-  failNext = false;
-
-  async save(config: TestConfig): Promise<void> {
-    if (this.failNext) {
-      this.failNext = false;
-      throw new AuthFailure('storage', '无法保存登录配置，请检查用户数据目录的写入权限');
-    }
-    this.saved.push(structuredClone(config));
-  }
-}
-
 let closedPort: number;
+let folder: string;
+let folders = 0;
 const partitions = new LoopbackPartitions();
 
 beforeAll(async () => {
@@ -36,23 +24,26 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   closedPort = (probe.address() as { port: number }).port;
   await new Promise((resolve) => probe.close(resolve));
+  folder = await mkdtemp(join(tmpdir(), 'zemvo-servers-'));
 });
 
-afterAll(() => partitions.close());
+afterAll(async () => {
+  await partitions.close();
+  await rm(folder, { recursive: true, force: true });
+});
 
-function setup(initial: Partial<TestConfig> = {}) {
-  let config: TestConfig = {
-    theme: 'dark',
-    activeServerId: 'official',
-    servers: [{ ...officialServer }],
-    serverLogins: {},
-    accountSessions: {},
-    lastAccountKey: null,
-    ...initial,
-  };
-  const store = new RecordingStore();
+/** A manager over a real configuration file in its own folder; `unwritable` puts that folder under a file. */
+async function setup(initial: Partial<AppConfig> = {}, options: { unwritable?: boolean } = {}) {
+  folders += 1;
+  let userData = join(folder, `user-data-${folders}`);
+  if (options.unwritable) {
+    await writeFile(userData, 'not a folder');
+    userData = join(userData, 'inside');
+  }
+  const store = new AppConfigStore(userData);
+  let config: AppConfig = { ...createDefaultAppConfig(), theme: 'dark', ...initial };
   const updated: ServerProfile[] = [];
-  const manager = new ServerManager<TestConfig>({
+  const manager = new ServerManager({
     store,
     getConfig: () => config,
     setConfig: (next) => {
@@ -68,7 +59,7 @@ const address = (host: string) => `http://${host}:${closedPort}`;
 
 describe('ServerManager catalog', () => {
   it('adds a server after the official entry, saves before it replaces memory, and checks it', async () => {
-    const { manager, store, updated, config } = setup();
+    const { manager, store, updated, config } = await setup();
     const { catalog, check } = await manager.save({ name: '  测试 ', url: `127.0.0.1:${closedPort}/chat//` });
     const added = catalog.servers[1]!;
     expect(added).toEqual({
@@ -79,9 +70,8 @@ describe('ServerManager catalog', () => {
     });
     expect(added.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(catalog.servers[0]).toEqual(officialServer);
-    expect(store.saved).toHaveLength(1);
-    expect(store.saved[0]!.theme).toBe('dark');
-    expect(config().servers).toHaveLength(2);
+    expect(await store.load()).toMatchObject({ theme: 'dark', servers: [officialServer, added] });
+    expect(config().servers).toEqual([officialServer, added]);
     expect(updated).toEqual([added]);
     expect(check).toMatchObject({ serverId: added.id, status: 'unavailable' });
     // Pages receive copies: changing one leaves the catalog alone.
@@ -94,7 +84,7 @@ describe('ServerManager catalog', () => {
     for (let i = 1; i < MAX_SERVERS; i += 1) {
       servers.push({ id: `s${i}`, name: `S${i}`, url: address(`10.0.0.${i}`), builtin: false });
     }
-    const { manager } = setup({ servers });
+    const { manager } = await setup({ servers });
     expect(await failureOf(manager.save({ name: 'one more', url: address('10.0.1.1') }))).toEqual({
       code: 'server_limit',
       message: '最多保存 20 个服务器',
@@ -105,7 +95,7 @@ describe('ServerManager catalog', () => {
   });
 
   it('compares addresses after normalising them', async () => {
-    const { manager } = setup();
+    const { manager } = await setup();
     await manager.save({ name: 'A', url: `localhost:${closedPort}/` });
     expect(await failureOf(manager.save({ name: 'B', url: `HTTPS://LOCALHOST:${closedPort}` }))).toEqual({
       code: 'duplicate_server',
@@ -131,14 +121,18 @@ describe('ServerManager catalog', () => {
     [{ id: 'official', name: 'A', url: 'a.test' }, 'builtin_server', '官方服务器不能修改'],
     [null, 'invalid_server_name', '请输入服务器名称'],
   ])('refuses to save %j', async (input, code, message) => {
-    const { manager, store } = setup();
+    const { manager, store } = await setup();
     expect(await failureOf(manager.save(input))).toEqual({ code, message });
-    expect(store.saved).toEqual([]);
+    // No file was written: loading gives the fresh configuration.
+    expect(await store.load()).toEqual(createDefaultAppConfig());
   });
 
   it('renames the active server but refuses to move it', async () => {
     const active = { id: 'mine', name: 'Mine', url: address('127.0.0.1'), builtin: false };
-    const { manager, updated } = setup({ servers: [{ ...officialServer }, active], activeServerId: 'mine' });
+    const { manager, updated } = await setup({
+      servers: [{ ...officialServer }, active],
+      activeServerId: 'mine',
+    });
     await manager.save({ id: 'mine', name: 'Ours', url: `${active.url}/` });
     expect(updated).toEqual([{ ...active, name: 'Ours' }]);
     expect(manager.activeProfile().name).toBe('Ours');
@@ -148,32 +142,52 @@ describe('ServerManager catalog', () => {
     });
   });
 
-  const accounts = () => ({
-    servers: [
-      { ...officialServer },
-      { id: 'a', name: 'A', url: address('127.0.0.1'), builtin: false },
-      { id: 'b', name: 'B', url: address('127.0.0.2'), builtin: false },
-    ],
-    serverLogins: { a: { method: 'password' }, b: { method: 'email-code' } },
-    accountSessions: { keyA: { serverId: 'a' }, keyB: { serverId: 'b' } },
-    lastAccountKey: 'keyA',
-  });
+  const A_URL = () => address('127.0.0.1');
+  const B_URL = () => address('127.0.0.2');
+  const session = (serverId: string, url: string, userId: string): [string, StoredAccountSession] => [
+    accountKey(url, userId),
+    {
+      serverId,
+      userId,
+      userEmail: `${userId}@example.test`,
+      userName: userId,
+      encryptedCredential: 'Y3JlZA==',
+      lastUsedAt: 1,
+    },
+  ];
+  const accounts = (): Partial<AppConfig> => {
+    const [keyA, sessionA] = session('a', A_URL(), 'u-a');
+    const [keyB, sessionB] = session('b', B_URL(), 'u-b');
+    return {
+      servers: [
+        { ...officialServer },
+        { id: 'a', name: 'A', url: A_URL(), builtin: false },
+        { id: 'b', name: 'B', url: B_URL(), builtin: false },
+      ],
+      serverLogins: {
+        a: { method: 'password', email: 'a@example.test' },
+        b: { method: 'email-code', email: 'b@example.test' },
+      },
+      accountSessions: { [keyA]: sessionA, [keyB]: sessionB },
+      lastAccountKey: keyA,
+    };
+  };
+  const keyOf = (url: string, userId: string) => accountKey(url, userId);
 
   it('forgets the logins and sessions of a server whose address changed', async () => {
-    const { manager, config } = setup(accounts());
-    await manager.save({ id: 'b', name: 'B2', url: address('127.0.0.2') });
-    expect(Object.keys(config().accountSessions)).toEqual(['keyA', 'keyB']);
+    const { manager, config, store } = await setup(accounts());
+    await manager.save({ id: 'b', name: 'B2', url: B_URL() });
+    expect(Object.keys(config().accountSessions)).toEqual([keyOf(A_URL(), 'u-a'), keyOf(B_URL(), 'u-b')]);
     await manager.save({ id: 'a', name: 'A', url: address('127.0.0.3') });
-    expect(config()).toMatchObject({
-      serverLogins: { b: { method: 'email-code' } },
-      accountSessions: { keyB: { serverId: 'b' } },
-      lastAccountKey: null,
-    });
-    expect(Object.keys(config().serverLogins)).toEqual(['b']);
+    for (const saved of [config(), await store.load()]) {
+      expect(Object.keys(saved.serverLogins)).toEqual(['b']);
+      expect(Object.keys(saved.accountSessions)).toEqual([keyOf(B_URL(), 'u-b')]);
+      expect(saved.lastAccountKey).toBeNull();
+    }
   });
 
   it('deletes a server with its accounts, but never the official or the active one', async () => {
-    const { manager, config } = setup({ ...accounts(), activeServerId: 'b' });
+    const { manager, config, store } = await setup({ ...accounts(), activeServerId: 'b' });
     expect(await failureOf(manager.delete('official'))).toEqual({
       code: 'builtin_server',
       message: '官方服务器不能删除',
@@ -191,31 +205,28 @@ describe('ServerManager catalog', () => {
       activeServerId: 'b',
       servers: [officialServer, expect.objectContaining({ id: 'b' })],
     });
-    expect(config()).toMatchObject({
-      serverLogins: { b: {} },
-      accountSessions: { keyB: {} },
-      lastAccountKey: null,
-    });
-    expect(Object.keys(config().accountSessions)).toEqual(['keyB']);
+    for (const saved of [config(), await store.load()]) {
+      expect(saved.servers.map((server) => server.id)).toEqual(['official', 'b']);
+      expect(Object.keys(saved.serverLogins)).toEqual(['b']);
+      expect(Object.keys(saved.accountSessions)).toEqual([keyOf(B_URL(), 'u-b')]);
+      expect(saved.lastAccountKey).toBeNull();
+    }
   });
 
   it('leaves memory as it was when the configuration cannot be written', async () => {
-    const { manager, store, config, updated } = setup(accounts());
+    const { manager, config, updated } = await setup(accounts(), { unwritable: true });
     const before = config();
-    store.failNext = true;
-    expect(await failureOf(manager.save({ name: 'New', url: address('127.0.0.9') }))).toMatchObject({
-      code: 'storage',
-    });
-    store.failNext = true;
-    expect((await failureOf(manager.delete('a'))).code).toBe('storage');
+    const storage = { code: 'storage', message: SAVE_FAILURE };
+    expect(await failureOf(manager.save({ name: 'New', url: address('127.0.0.9') }))).toEqual(storage);
+    expect(await failureOf(manager.delete('a'))).toEqual(storage);
     expect(config()).toBe(before);
     expect(updated).toEqual([]);
   });
 });
 
 describe('ServerManager partitions', () => {
-  it('gives each server address its own persistent partition that refuses every permission', () => {
-    const { manager } = setup();
+  it('gives each server address its own persistent partition that refuses every permission', async () => {
+    const { manager } = await setup();
     const url = 'https://chat.example.test';
     const partition = manager.createSession(url);
     expect(partition.name).toBe(serverPartitionName(url));
@@ -247,7 +258,7 @@ describe('ServerManager checks', () => {
   afterAll(() => Promise.all([up.close(), hanging.close(), odd.close()]));
 
   it('reports the organisation of a server that answers, and sends the Origin header', async () => {
-    const { manager } = setup();
+    const { manager } = await setup();
     const before = Date.now();
     const check = await manager.inspect(profile('up', up.url));
     expect(check).toEqual({
@@ -261,7 +272,7 @@ describe('ServerManager checks', () => {
   });
 
   it('reports invalid server information as unavailable, never as a failure', async () => {
-    const { manager } = setup();
+    const { manager } = await setup();
     const providers = Array.from({ length: 21 }, (_, i) => ({ key: `p${i}`, name: `P${i}` }));
     odd.control.scriptNext('/api/client/info', {
       data: { app_name: 'A', organization_name: 'O', third_party_providers: providers },
@@ -280,7 +291,7 @@ describe('ServerManager checks', () => {
       profile('hang-2', `${hanging.url}/second`),
       profile('gone', address('127.0.0.1')),
     ];
-    const { manager } = setup({ servers, activeServerId: 'up' });
+    const { manager } = await setup({ servers, activeServerId: 'up' });
     partitions.started.length = 0;
     const pending = manager.checkServers();
     // Every request is under way before any check has finished.

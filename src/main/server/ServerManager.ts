@@ -3,26 +3,26 @@ import { AuthFailure } from '../../shared/AuthFailure';
 import { isRecord, normalizeServer, normalizeServerName } from '../../shared/validators';
 import type { NetworkPartition, PartitionProvider } from './NetworkPartition';
 import { request } from './preLoginRequest';
-import type { ServerCatalogConfig, ServerConfigWriter } from './ServerCatalogConfig';
 import { serverPartitionName } from './serverPartitionName';
 import { parseAppInfo } from './serverInfoParsers';
-import {
-  MAX_SERVERS,
-  copyProfile,
-  type ServerCatalog,
-  type ServerCheck,
-  type ServerProfile,
-} from './ServerProfile';
+import { MAX_SERVERS, type ServerCatalog, type ServerProfile } from '../../shared/servers';
+import type { AppConfig } from '../host/appConfig';
+import type { AppConfigStore } from '../host/AppConfigStore';
+import type { ServerCheck } from './ServerCheck';
 
 export const SERVER_CHECK_TIMEOUT_MS = 3_000;
 
-export interface ServerManagerOptions<Config extends ServerCatalogConfig> {
-  store: ServerConfigWriter<Config>;
-  getConfig: () => Config;
-  setConfig: (config: Config) => void;
+export interface ServerManagerOptions {
+  store: Pick<AppConfigStore, 'save'>;
+  getConfig: () => AppConfig;
+  setConfig: (config: AppConfig) => void;
   /** Told of every saved profile, so a connection to that server can show the new name at once. */
   updateActiveServer: (profile: ServerProfile) => void;
   partitions: PartitionProvider;
+}
+
+function copyProfile(profile: ServerProfile): ServerProfile {
+  return { id: profile.id, name: profile.name, url: profile.url, builtin: profile.builtin };
 }
 
 function withoutKey<T>(map: Record<string, T>, key: string): Record<string, T> {
@@ -30,14 +30,14 @@ function withoutKey<T>(map: Record<string, T>, key: string): Record<string, T> {
 }
 
 /** Drops a server's remembered login and stored sessions, and a last account that no longer exists. */
-function forgetServerAccounts<Config extends ServerCatalogConfig>(config: Config, serverId: string): Config {
+function forgetServerAccounts(config: AppConfig, serverId: string): AppConfig {
   const accountSessions = Object.fromEntries(
     Object.entries(config.accountSessions).filter(([, session]) => session.serverId !== serverId),
   );
   return { ...config, serverLogins: withoutKey(config.serverLogins, serverId), accountSessions };
 }
 
-function keepLastAccount<Config extends ServerCatalogConfig>(config: Config): Config {
+function keepLastAccount(config: AppConfig): AppConfig {
   const key = config.lastAccountKey;
   return key !== null && Object.hasOwn(config.accountSessions, key)
     ? config
@@ -45,8 +45,8 @@ function keepLastAccount<Config extends ServerCatalogConfig>(config: Config): Co
 }
 
 /** The user's list of servers inside the configuration, and the checks of whether a server answers. */
-export class ServerManager<Config extends ServerCatalogConfig> {
-  constructor(private readonly options: ServerManagerOptions<Config>) {}
+export class ServerManager {
+  constructor(private readonly options: ServerManagerOptions) {}
 
   catalog(): ServerCatalog {
     const config = this.options.getConfig();
@@ -93,7 +93,7 @@ export class ServerManager<Config extends ServerCatalogConfig> {
     const servers = existing
       ? config.servers.map((server) => (server.id === profile.id ? profile : server))
       : [...config.servers, profile];
-    let next: Config = { ...config, servers };
+    let next: AppConfig = { ...config, servers };
     // Logins and sessions were made on the old address and mean nothing on another server.
     if (urlChanged) next = forgetServerAccounts(next, profile.id);
     await this.commit(keepLastAccount(next));
@@ -147,7 +147,7 @@ export class ServerManager<Config extends ServerCatalogConfig> {
   }
 
   /** The file first; memory only once the write has succeeded. */
-  private async commit(config: Config): Promise<void> {
+  private async commit(config: AppConfig): Promise<void> {
     await this.options.store.save(config);
     this.options.setConfig(config);
   }
