@@ -39,10 +39,14 @@ test.describe('page entry', () => {
     await installScriptedBridge(page, { window: 'task' });
     await page.goto('/#/task-window');
     await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
-    await expect.poll(async () => (await bridgeCalls(page)).filter((call) => call.name === 'initialize')).toHaveLength(1);
+    await expect
+      .poll(async () => (await bridgeCalls(page)).filter((call) => call.name === 'initialize'))
+      .toHaveLength(1);
   });
 
-  test('a task window shows its frame while page code loads, and the crash screen when it cannot', async ({ page }) => {
+  test('a task window shows its frame while page code loads, and the crash screen when it cannot', async ({
+    page,
+  }) => {
     await installScriptedBridge(page, { window: 'task' });
     let releaseChunk: () => void = () => undefined;
     const chunkHeld = new Promise<void>((resolve) => (releaseChunk = resolve));
@@ -56,7 +60,9 @@ test.describe('page entry', () => {
     releaseChunk();
 
     await expect(page.getByRole('alert')).toHaveText('任务窗口加载失败，请重新加载。');
-    await expect.poll(async () => (await bridgeCalls(page)).some((call) => call.name === 'initialize')).toBe(true);
+    await expect
+      .poll(async () => (await bridgeCalls(page)).some((call) => call.name === 'initialize'))
+      .toBe(true);
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.getByRole('button', { name: '重新加载' }).click();

@@ -51,9 +51,9 @@ test.describe('window title bar', () => {
     await middle.click();
     await windowButtons(page).first().click();
     await windowButtons(page).last().click();
-    await expect.poll(async () => (await bridgeCalls(page)).map((call) => call.name)).toEqual(
-      expect.arrayContaining(['toggleMaximize', 'minimize', 'close']),
-    );
+    await expect
+      .poll(async () => (await bridgeCalls(page)).map((call) => call.name))
+      .toEqual(expect.arrayContaining(['toggleMaximize', 'minimize', 'close']));
     await expect(middle).toHaveAccessibleName('最大化');
 
     await emitMaximized(page, true);
@@ -69,7 +69,9 @@ test.describe('window title bar', () => {
     await expect(windowButtons(page).nth(1)).toHaveAccessibleName('还原');
   });
 
-  test('shows the organisation after a dot and cuts only the organisation when space is short', async ({ page }) => {
+  test('shows the organisation after a dot and cuts only the organisation when space is short', async ({
+    page,
+  }) => {
     await installScriptedBridge(page, { window: 'main' });
     await page.setViewportSize({ width: 320, height: 400 });
     await openWidgetHarness(page);

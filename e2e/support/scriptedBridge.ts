@@ -51,7 +51,11 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
       const controls = { ...windowControls('windowControls'), quit: request('windowControls', 'quit') };
       expose('desktop', { windowControls: controls });
       expose('taskWindow', {
-        initialize: request('taskWindow', 'initialize', () => ({ targetId: 't', projectId: 'p', taskId: null })),
+        initialize: request('taskWindow', 'initialize', () => ({
+          targetId: 't',
+          projectId: 'p',
+          taskId: null,
+        })),
         notifyChanged: request('taskWindow', 'notifyChanged'),
         getTheme: request('taskWindow', 'getTheme', () => 'system'),
         editText: request('taskWindow', 'editText', () => ({ ok: true, data: undefined })),
@@ -103,7 +107,11 @@ export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
 
 export function emitMaximized(page: Page, maximized: boolean): Promise<void> {
   return page.evaluate(
-    (value) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.emit('windowMaximizedChanged', value),
+    (value) =>
+      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.emit(
+        'windowMaximizedChanged',
+        value,
+      ),
     maximized,
   );
 }

@@ -43,7 +43,10 @@ export async function openWidgetHarness(page: Page): Promise<void> {
     const body = built.get(path);
     if (body === undefined) return route.fulfill({ status: 404 });
     const extension = path.slice(path.lastIndexOf('.'));
-    return route.fulfill({ body: typeof body === 'string' ? body : Buffer.from(body), contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream' });
+    return route.fulfill({
+      body: typeof body === 'string' ? body : Buffer.from(body),
+      contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream',
+    });
   });
   await page.goto(`${BASE}index.html`);
 }

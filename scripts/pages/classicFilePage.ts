@@ -57,7 +57,10 @@ export function classicFilePage(entry: string): Plugin {
               format: 'iife',
               codeSplitting: false,
               entryFileNames: CLASSIC_SCRIPT,
-              assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? CLASSIC_STYLE : 'assets/[name]-[hash][extname]'),
+              assetFileNames: (asset) =>
+                asset.names.some((name) => name.endsWith('.css'))
+                  ? CLASSIC_STYLE
+                  : 'assets/[name]-[hash][extname]',
             },
           },
         },

@@ -42,11 +42,14 @@ describe('checkNotificationPermission', () => {
     ['denied', true, 'linux', 'denied', 0],
     ['granted', true, 'macos', 'granted', 0],
     ['default', true, 'windows', 'unsupported', 0],
-  ])('from %s with request %s on %s answers %s after %i requests', async (permission, request, platform, expected, requests) => {
-    const api = facility(permission);
-    await expect(checkNotificationPermission(api, request, platform)).resolves.toBe(expected);
-    expect(api.requests).toBe(requests);
-  });
+  ])(
+    'from %s with request %s on %s answers %s after %i requests',
+    async (permission, request, platform, expected, requests) => {
+      const api = facility(permission);
+      await expect(checkNotificationPermission(api, request, platform)).resolves.toBe(expected);
+      expect(api.requests).toBe(requests);
+    },
+  );
 
   it('answers the state given by the system when asked', async () => {
     const api = facility('default', async () => 'denied');

@@ -13,7 +13,10 @@ export const DialogPortal = DialogPrimitive.Portal;
 const joinClasses = (...names: Array<string | undefined>) => names.filter(Boolean).join(' ');
 
 /** The backdrop: below the title bar, so the bar stays visible and usable. */
-export function DialogOverlay({ className, ...props }: ComponentPropsWithoutRef<typeof DialogPrimitive.Overlay>) {
+export function DialogOverlay({
+  className,
+  ...props
+}: ComponentPropsWithoutRef<typeof DialogPrimitive.Overlay>) {
   return <DialogPrimitive.Overlay className={joinClasses('zv-dialog-overlay', className)} {...props} />;
 }
 
@@ -70,5 +73,7 @@ export function DialogDescription({
   className,
   ...props
 }: ComponentPropsWithoutRef<typeof DialogPrimitive.Description>) {
-  return <DialogPrimitive.Description className={joinClasses('zv-dialog-description', className)} {...props} />;
+  return (
+    <DialogPrimitive.Description className={joinClasses('zv-dialog-description', className)} {...props} />
+  );
 }

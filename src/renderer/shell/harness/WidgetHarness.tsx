@@ -25,7 +25,15 @@ export function WidgetHarness() {
       <AnimatedToastProvider>
         <div className="zv-window-column">
           <WindowTitleBar organizationName="Zemvo 研发中心" />
-          <main style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24, alignItems: 'flex-start' }}>
+          <main
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 12,
+              padding: 24,
+              alignItems: 'flex-start',
+            }}
+          >
             <ToastControls />
             <SavingDialog />
           </main>
@@ -49,7 +57,10 @@ function ToastControls() {
       ...(status ? { status } : {}),
       ...(duration ? { duration: Number(duration) } : {}),
       ...(withAction
-        ? { description: '附带操作的提示', action: { label: '复制', onClick: () => setActionRuns((runs) => runs + 1) } }
+        ? {
+            description: '附带操作的提示',
+            action: { label: '复制', onClick: () => setActionRuns((runs) => runs + 1) },
+          }
         : {}),
     });
   };
@@ -98,7 +109,11 @@ function SavingDialog() {
           <DialogDescription>保存期间对话框不会关闭。</DialogDescription>
         </DialogHeader>
         <DialogFooter>
-          <button type="button" className="zv-bordered-button" onClick={() => showToast({ title: '对话框中的提示', status: 'info' })}>
+          <button
+            type="button"
+            className="zv-bordered-button"
+            onClick={() => showToast({ title: '对话框中的提示', status: 'info' })}
+          >
             显示提示
           </button>
           <button type="button" className="zv-bordered-button" onClick={() => setSaving((value) => !value)}>

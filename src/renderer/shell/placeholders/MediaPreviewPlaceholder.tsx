@@ -8,7 +8,10 @@ export default function MediaPreviewPlaceholder() {
   const [controls] = useState(mediaPreviewControls);
   return (
     <div className="zv-window-column">
-      <WindowTitleBar brandTitle={`${SHELL_TEXTS.defaultBrand} - ${SHELL_TEXTS.mediaPreviewTitle}`} controls={controls} />
+      <WindowTitleBar
+        brandTitle={`${SHELL_TEXTS.defaultBrand} - ${SHELL_TEXTS.mediaPreviewTitle}`}
+        controls={controls}
+      />
       <main className="zv-task-window-shell__message" data-testid="media-preview-placeholder">
         {SHELL_TEXTS.mediaPreviewPlaceholder}
       </main>

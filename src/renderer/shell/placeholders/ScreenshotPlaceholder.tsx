@@ -17,7 +17,11 @@ export function ScreenshotPlaceholder() {
     return () => window.removeEventListener('keydown', onKeyDown);
   }, []);
   return (
-    <main className="zv-screenshot-placeholder" data-testid="screenshot-placeholder" onClick={cancelScreenshot}>
+    <main
+      className="zv-screenshot-placeholder"
+      data-testid="screenshot-placeholder"
+      onClick={cancelScreenshot}
+    >
       <p>{SHELL_TEXTS.screenshotPlaceholder}</p>
     </main>
   );

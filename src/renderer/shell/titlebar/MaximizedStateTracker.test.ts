@@ -67,7 +67,12 @@ describe('MaximizedStateTracker', () => {
     const { seen } = track(window.controls);
     window.queries[0]!.reject(new Error('untrusted sender'));
     await settle();
-    const throwing = { ...window.controls, getMaximized: () => { throw new Error('gone'); } };
+    const throwing = {
+      ...window.controls,
+      getMaximized: () => {
+        throw new Error('gone');
+      },
+    };
     expect(() => track(throwing)).not.toThrow();
     expect(seen).toEqual([]);
   });

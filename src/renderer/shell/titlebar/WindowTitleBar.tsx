@@ -15,7 +15,11 @@ interface WindowTitleBarProps {
 
 const ICON_SIZE = 14;
 
-export function WindowTitleBar({ brandTitle = SHELL_TEXTS.defaultBrand, organizationName, controls }: WindowTitleBarProps) {
+export function WindowTitleBar({
+  brandTitle = SHELL_TEXTS.defaultBrand,
+  organizationName,
+  controls,
+}: WindowTitleBarProps) {
   const [defaultControls] = useState(mainWindowControls);
   const windowControls = controls ?? defaultControls;
   const maximized = useMaximized(windowControls);
@@ -35,7 +39,11 @@ export function WindowTitleBar({ brandTitle = SHELL_TEXTS.defaultBrand, organiza
   );
 
   return (
-    <header className="zv-title-bar" data-window-title-bar="" data-platform={windowControls?.platform ?? 'none'}>
+    <header
+      className="zv-title-bar"
+      data-window-title-bar=""
+      data-platform={windowControls?.platform ?? 'none'}
+    >
       {macos ? (
         <div className="zv-title-bar__centre">{brand}</div>
       ) : (
@@ -46,7 +54,10 @@ export function WindowTitleBar({ brandTitle = SHELL_TEXTS.defaultBrand, organiza
       )}
       {windowControls && !macos && (
         <div className="zv-title-bar__buttons">
-          <WindowButton label={SHELL_TEXTS.minimize} onClick={() => fireAndForget(() => windowControls.minimize())}>
+          <WindowButton
+            label={SHELL_TEXTS.minimize}
+            onClick={() => fireAndForget(() => windowControls.minimize())}
+          >
             <Minus size={ICON_SIZE} aria-hidden="true" />
           </WindowButton>
           <WindowButton
@@ -59,7 +70,11 @@ export function WindowTitleBar({ brandTitle = SHELL_TEXTS.defaultBrand, organiza
               <Square size={ICON_SIZE - 2} aria-hidden="true" />
             )}
           </WindowButton>
-          <WindowButton label={SHELL_TEXTS.close} destructive onClick={() => fireAndForget(() => windowControls.close())}>
+          <WindowButton
+            label={SHELL_TEXTS.close}
+            destructive
+            onClick={() => fireAndForget(() => windowControls.close())}
+          >
             <X size={ICON_SIZE} aria-hidden="true" />
           </WindowButton>
         </div>

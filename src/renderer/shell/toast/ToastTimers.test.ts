@@ -28,7 +28,9 @@ class ManualClock implements TimerHost {
 
   advance(ms: number) {
     this.time += ms;
-    const due = [...this.pending].filter(([, timer]) => timer.at <= this.time).sort((a, b) => a[1].at - b[1].at);
+    const due = [...this.pending]
+      .filter(([, timer]) => timer.at <= this.time)
+      .sort((a, b) => a[1].at - b[1].at);
     for (const [handle, timer] of due) {
       this.pending.delete(handle);
       timer.callback();

@@ -47,10 +47,13 @@ export class ToastTimers {
       if (current && current.createdAt === toast.createdAt && current.duration === toast.duration) continue;
       this.cancel(toast.id);
       const left = Math.max(0, toast.duration - (this.host.now() - toast.createdAt));
-      const handle = this.host.setTimeout(() => {
-        this.running.delete(toast.id);
-        this.onExpire(toast.id);
-      }, Math.min(left, LONGEST_DELAY_MS));
+      const handle = this.host.setTimeout(
+        () => {
+          this.running.delete(toast.id);
+          this.onExpire(toast.id);
+        },
+        Math.min(left, LONGEST_DELAY_MS),
+      );
       this.running.set(toast.id, { createdAt: toast.createdAt, duration: toast.duration, handle });
     }
   }

@@ -6,7 +6,13 @@ describe('createToast', () => {
   it('fills in the defaults and a page-unique id', () => {
     const first = createToast({ title: '已保存' }, 4200, 1_000);
     const second = createToast({ title: '已保存' }, 4200, 1_000);
-    expect(first).toEqual({ id: expect.stringMatching(/^toast-1000-\d+$/), title: '已保存', status: 'neutral', duration: 4200, createdAt: 1_000 });
+    expect(first).toEqual({
+      id: expect.stringMatching(/^toast-1000-\d+$/),
+      title: '已保存',
+      status: 'neutral',
+      duration: 4200,
+      createdAt: 1_000,
+    });
     const counter = (toast: AnimatedToast) => Number(toast.id.split('-')[2]);
     expect(counter(second)).toBe(counter(first) + 1);
   });

@@ -5,5 +5,8 @@ export const SWIPE_DISMISS_VELOCITY_PX_PER_S = 520;
 
 /** On release: whether the pointer travelled or flicked far enough, to either side, to dismiss. */
 export function isSwipeDismissal(travelPx: number, velocityPxPerS: number): boolean {
-  return Math.abs(travelPx) > SWIPE_DISMISS_DISTANCE_PX || Math.abs(velocityPxPerS) > SWIPE_DISMISS_VELOCITY_PX_PER_S;
+  return (
+    Math.abs(travelPx) > SWIPE_DISMISS_DISTANCE_PX ||
+    Math.abs(velocityPxPerS) > SWIPE_DISMISS_VELOCITY_PX_PER_S
+  );
 }
