@@ -12,6 +12,7 @@ test.describe('window title bar', () => {
       await page.goto('/#/media-preview');
       await expect(titleBar(page).locator('img')).toBeVisible();
       await expect(titleBar(page)).toContainText('Zemvo Chat - 媒体预览');
+      await expect(titleBar(page).locator('.zv-title-bar__dot')).toHaveCount(0);
       await expect(windowButtons(page)).toHaveText(['', '', '']);
       const labels = await windowButtons(page).evaluateAll((buttons) =>
         buttons.map((button) => [button.getAttribute('aria-label'), button.getAttribute('title')]),

@@ -32,43 +32,43 @@ function track(controls: WindowControls) {
 
 describe('MaximizedStateTracker', () => {
   it('takes the first answer and then every event', async () => {
-    const window = scriptedControls();
-    const { seen } = track(window.controls);
-    expect(window.queries).toHaveLength(1);
-    window.queries[0]!.resolve(true);
+    const controlled = scriptedControls();
+    const { seen } = track(controlled.controls);
+    expect(controlled.queries).toHaveLength(1);
+    controlled.queries[0]!.resolve(true);
     await settle();
-    window.emit(false);
-    window.emit(true);
+    controlled.emit(false);
+    controlled.emit(true);
     expect(seen).toEqual([true, false, true]);
   });
 
   it('drops an answer that arrives after the bar has gone, and unsubscribes', async () => {
-    const window = scriptedControls();
-    const { tracker, seen } = track(window.controls);
+    const controlled = scriptedControls();
+    const { tracker, seen } = track(controlled.controls);
     tracker.stop();
-    window.queries[0]!.resolve(true);
+    controlled.queries[0]!.resolve(true);
     await settle();
-    window.emit(true);
+    controlled.emit(true);
     expect(seen).toEqual([]);
-    expect(window.listeners.size).toBe(0);
+    expect(controlled.listeners.size).toBe(0);
   });
 
   it('keeps a state event over an older answer that arrives after it', async () => {
-    const window = scriptedControls();
-    const { seen } = track(window.controls);
-    window.emit(true);
-    window.queries[0]!.resolve(false);
+    const controlled = scriptedControls();
+    const { seen } = track(controlled.controls);
+    controlled.emit(true);
+    controlled.queries[0]!.resolve(false);
     await settle();
     expect(seen).toEqual([true]);
   });
 
   it('leaves the state alone when the query fails or throws', async () => {
-    const window = scriptedControls();
-    const { seen } = track(window.controls);
-    window.queries[0]!.reject(new Error('untrusted sender'));
+    const controlled = scriptedControls();
+    const { seen } = track(controlled.controls);
+    controlled.queries[0]!.reject(new Error('untrusted sender'));
     await settle();
     const throwing = {
-      ...window.controls,
+      ...controlled.controls,
       getMaximized: () => {
         throw new Error('gone');
       },
