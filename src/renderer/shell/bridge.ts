@@ -125,7 +125,10 @@ export function bridgePlatform(): WindowPlatform | undefined {
 export function fireAndForget(operation: () => unknown): void {
   try {
     const pending = operation();
-    if (pending instanceof Promise) pending.catch(() => undefined);
+    // Bridge answers may be promises of another realm, so test for a then method, not the class.
+    if (typeof (pending as PromiseLike<unknown> | undefined)?.then === 'function') {
+      Promise.resolve(pending).catch(() => undefined);
+    }
   } catch {
     // the core refused or the bridge is gone; nothing for the page to do
   }
