@@ -5,7 +5,7 @@ export type BridgeWindow = 'main' | 'task' | 'preview' | 'screenshot';
 export interface ScriptedBridgeOptions {
   window: BridgeWindow;
   platform?: 'macos' | 'windows' | 'linux';
-  /** What `getMaximized` answers. */
+  /** What `getMaximized` answers until a state event says otherwise. */
   maximized?: boolean;
 }
 
@@ -36,9 +36,11 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
         record(object, name);
         return answer();
       };
+    // The window's state as the core knows it: set at start, then by every state event.
+    const windowState = { maximized };
     const windowControls = (object: string) => ({
       platform,
-      getMaximized: request(object, 'getMaximized', () => maximized),
+      getMaximized: request(object, 'getMaximized', () => windowState.maximized),
       minimize: request(object, 'minimize'),
       toggleMaximize: request(object, 'toggleMaximize'),
       close: request(object, 'close'),
@@ -87,6 +89,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
       value: {
         calls,
         emit(channel: string, payload: unknown) {
+          if (channel === 'windowMaximizedChanged') windowState.maximized = payload === true;
           for (const listener of channels.get(channel) ?? []) listener(payload);
         },
         listeners: (channel: string) => channels.get(channel)?.size ?? 0,
