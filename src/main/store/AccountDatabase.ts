@@ -1,0 +1,250 @@
+import BetterSqlite3 from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
+import type { DesktopConversation } from '../../shared/DesktopConversation';
+import type { LocalPage } from '../../shared/LocalPage';
+import * as cache from './CacheRepository';
+import type { AvatarCacheRecord, MediaCacheRecord } from './CacheRepository';
+import { applyEntity } from './conversationEntity';
+import { list, listTopics } from './conversationLists';
+import type { ConversationPayload, ConversationRecord, PendingConversationRead } from './ConversationRecord';
+import * as conversations from './ConversationRepository';
+import * as groupProfiles from './groupProfileSync';
+import type { GroupProfileSyncState } from './groupProfileSync';
+import { upsertMessageRows, type MessageRow, type MessageSyncMark } from './messageRows';
+import { CONVERSATION_SNAPSHOT_KEY, getMessageSyncSeq, setMetadata } from './metadata';
+import * as reads from './pendingReads';
+import { initializeAccountSchema } from './schema';
+import { prepared } from './statements';
+
+/**
+ * The one connection to an account's "chat.sqlite" and the only way to its data. Every operation is
+ * synchronous. Operations hand over to the repository modules, which are plain functions over the
+ * connection; a new repository adds its module and one delegating method per operation here.
+ */
+export class AccountDatabase {
+  readonly database: Database;
+  private isClosed = false;
+
+  constructor(filePath: string) {
+    this.database = new BetterSqlite3(filePath);
+    try {
+      initializeAccountSchema(this.database);
+    } catch (error) {
+      this.database.close();
+      throw error;
+    }
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  close(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    this.database.close();
+  }
+
+  // Snapshot flag
+
+  hasConversationSnapshot(): boolean {
+    const row = prepared(
+      this.database,
+      `SELECT EXISTS (SELECT 1 FROM metadata WHERE key = ?)
+           OR EXISTS (SELECT 1 FROM conversations WHERE current = 1) AS found`,
+    ).get(CONVERSATION_SNAPSHOT_KEY) as { found: number };
+    return row.found === 1;
+  }
+
+  markConversationSnapshotLoaded(): void {
+    setMetadata(this.database, CONVERSATION_SNAPSHOT_KEY, '1');
+  }
+
+  // Conversations
+
+  upsertCurrentConversations(records: readonly ConversationRecord[]): void {
+    conversations.upsertCurrent(this.database, records);
+  }
+
+  upsertViewedTopic(record: ConversationRecord): void {
+    conversations.upsertViewed(this.database, record);
+  }
+
+  hasCurrentConversation(conversationId: string): boolean {
+    return conversations.hasCurrent(this.database, conversationId);
+  }
+
+  touchConversationActivity(conversationId: string, createdAt: string): void {
+    conversations.touchActivity(this.database, conversationId, createdAt);
+  }
+
+  applyConversationMessageSeq(conversationId: string, seq: number, isMine: boolean): void {
+    conversations.applyMessageSeq(this.database, conversationId, seq, isMine);
+  }
+
+  applyConversationReadSeq(conversationId: string, seq: number): boolean {
+    return conversations.applyReadSeq(this.database, conversationId, seq);
+  }
+
+  applyConversationMentionSeq(conversationId: string, seq: number): boolean {
+    return conversations.applyMentionSeq(this.database, conversationId, seq);
+  }
+
+  getConversationReadSeq(conversationId: string): number | undefined {
+    return conversations.getReadSeq(this.database, conversationId);
+  }
+
+  isConversationMuted(conversationId: string): boolean {
+    return conversations.isMuted(this.database, conversationId);
+  }
+
+  setConversationPinned(conversationId: string, pinned: boolean): boolean {
+    return conversations.setPinned(this.database, conversationId, pinned);
+  }
+
+  setConversationMuted(conversationId: string, muted: boolean): boolean {
+    return conversations.setMuted(this.database, conversationId, muted);
+  }
+
+  removeCurrentConversation(conversationId: string): void {
+    conversations.removeCurrent(this.database, conversationId);
+  }
+
+  listConversations(selectedConversationId: string | null = null): DesktopConversation[] {
+    return list(this.database, Date.now(), selectedConversationId);
+  }
+
+  listLocalTopics(
+    parentConversationId: string,
+    offset: number,
+    keyword = '',
+  ): LocalPage<DesktopConversation> {
+    return listTopics(this.database, parentConversationId, offset, keyword);
+  }
+
+  applyConversationEntity(record: ConversationRecord, revision: number): boolean {
+    return applyEntity(this.database, record, revision);
+  }
+
+  relatedConversationIds(conversationId: string): string[] {
+    return conversations.relatedIds(this.database, conversationId);
+  }
+
+  /** Takes a conversation and every topic below it out of the list; answers their ids, its own first. */
+  removeConversationTree(conversationId: string): string[] {
+    const ids = conversations.relatedIds(this.database, conversationId);
+    for (const id of ids) conversations.removeCurrent(this.database, id);
+    return ids;
+  }
+
+  getConversationPayload(conversationId: string): ConversationPayload | undefined {
+    return conversations.getPayload(this.database, conversationId);
+  }
+
+  // Read positions waiting for the server
+
+  queueConversationRead(conversationId: string, seq: number): void {
+    reads.queueReadSeq(this.database, conversationId, seq);
+  }
+
+  listPendingConversationReads(): PendingConversationRead[] {
+    return reads.pendingReads(this.database);
+  }
+
+  acknowledgeConversationRead(conversationId: string, seq: number): void {
+    reads.acknowledgeReadSeq(this.database, conversationId, seq);
+  }
+
+  // Messages. The message repository widens these two to take message records (mapped onto MessageRow)
+  // and adds hasMessage, listMessages, hasMessagesBefore, hasMessagesAfter, getMessageSeq,
+  // listLocalAttachments, updateMessageReactions, updateMessageChoice, setMessageTopic and
+  // updateMessageTopicRecentReplies here.
+
+  upsertMessages(messages: readonly MessageRow[], sync?: MessageSyncMark): void {
+    upsertMessageRows(this.database, messages, sync);
+  }
+
+  /** Stores a catch-up page and raises the conversation's catch-up cursor in the same transaction. */
+  commitSyncedMessages(conversationId: string, messages: readonly MessageRow[], seq: number): void {
+    upsertMessageRows(this.database, messages, { conversationId, seq });
+  }
+
+  getMessageSyncSeq(conversationId: string): number {
+    return getMessageSyncSeq(this.database, conversationId);
+  }
+
+  // Outgoing messages: createOptimisticMessage, createOptimisticFileMessage, createOptimisticImageMessage,
+  // createOptimisticVideoMessage, setOutgoingMessageStatus, getOutgoingMessage, getOutgoingMedia and
+  // failPendingMessages go here, writing through upsertMessageRows.
+
+  // Search: searchContacts, searchApps, searchGroups and searchMessages go here.
+
+  // Contacts: replaceContacts, mergeContacts, setContactUserPresence, getContacts, resolveContactName and
+  // getContactPayload go here.
+
+  // Avatar cache
+
+  getAvatarCache(type: string, entityId: string): AvatarCacheRecord | undefined {
+    return cache.getAvatar(this.database, type, entityId);
+  }
+
+  getAvatarCacheByResourceKey(resourceKey: string): AvatarCacheRecord | undefined {
+    return cache.getAvatarByResourceKey(this.database, resourceKey);
+  }
+
+  upsertAvatarCache(record: AvatarCacheRecord): void {
+    cache.upsertAvatar(this.database, record);
+  }
+
+  touchAvatarCache(type: string, entityId: string, checkedAt: number): void {
+    cache.touchAvatar(this.database, type, entityId, checkedAt);
+  }
+
+  deleteAvatarCache(type: string, entityId: string): AvatarCacheRecord | undefined {
+    return cache.deleteAvatar(this.database, type, entityId);
+  }
+
+  deleteAvatarCaches(types: readonly string[], entityId: string): AvatarCacheRecord[] {
+    return cache.deleteAvatars(this.database, types, entityId);
+  }
+
+  // Media cache
+
+  getMediaCache(cacheKey: string): MediaCacheRecord | undefined {
+    return cache.getMedia(this.database, cacheKey);
+  }
+
+  listMediaCachesByFile(category: string, fileId: string): MediaCacheRecord[] {
+    return cache.listMediaByFile(this.database, category, fileId);
+  }
+
+  listIncompleteMediaCaches(): MediaCacheRecord[] {
+    return cache.listIncompleteMedia(this.database);
+  }
+
+  upsertMediaCache(record: MediaCacheRecord): void {
+    cache.upsertMedia(this.database, record);
+  }
+
+  touchMediaCache(cacheKey: string, lastAccessedAt: number): void {
+    cache.touchMedia(this.database, cacheKey, lastAccessedAt);
+  }
+
+  deleteMediaCache(cacheKey: string): void {
+    cache.deleteMedia(this.database, cacheKey);
+  }
+
+  // Group profiles
+
+  getGroupProfileSyncStates(groupIds: readonly string[]): GroupProfileSyncState[] {
+    return groupProfiles.getGroupProfileSyncStates(this.database, groupIds);
+  }
+
+  markGroupProfilesSynced(groupIds: readonly string[], time: number): void {
+    groupProfiles.markGroupProfilesSynced(this.database, groupIds, time);
+  }
+
+  invalidateGroupProfiles(groupIds: readonly string[]): void {
+    groupProfiles.invalidateGroupProfiles(this.database, groupIds);
+  }
+}
