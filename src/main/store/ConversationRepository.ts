@@ -13,7 +13,7 @@ import { inImmediateTransaction } from './transaction';
 
 // Sequence numbers only grow; the unread count follows them once a message sequence number is known, and
 // the server's own count is taken only while none is. A list write never lowers `current`.
-const UPSERT_SQL = `
+export const CONVERSATION_UPSERT_SQL = `
 INSERT INTO conversations (
   id, type, name, member_count, avatar, avatar_type, avatar_id, created_at, last_message_at,
   last_message_summary, pinned, notification_muted, is_builtin_assistant, unread_count,
@@ -77,7 +77,7 @@ function upsertRows(database: Database, records: readonly ConversationRecord[], 
   inImmediateTransaction(database, () => {
     for (const original of records) {
       const record = mergeNewerStoredProfile(original, storedPayload(database, original.id));
-      prepared(database, UPSERT_SQL).run({
+      prepared(database, CONVERSATION_UPSERT_SQL).run({
         id: record.id,
         type: record.type,
         name: record.name,
