@@ -1,0 +1,148 @@
+import type { Database } from 'better-sqlite3';
+import type { DeliveryStatus, DesktopMessage } from '../../shared/messages';
+import { upsertMessageRows, type MessageSyncMark } from './messageRows';
+import { prepared } from './statements';
+import {
+  DIRECTORY_SENDER_JOINS,
+  STORED_MESSAGE_COLUMNS,
+  mapStoredMessage,
+  type StoredMessageRow,
+} from './storedMessages';
+
+/** What the store keeps of a message record: a parsed server message, a local outgoing row, or a row. */
+export type StorableMessage = Pick<
+  DesktopMessage,
+  | 'conversationId'
+  | 'id'
+  | 'seq'
+  | 'createdAt'
+  | 'senderId'
+  | 'senderType'
+  | 'senderName'
+  | 'bodyType'
+  | 'content'
+  | 'clientMessageId'
+> & { deliveryStatus?: DeliveryStatus | ''; payload?: unknown };
+
+export type DeliveryFilter = 'confirmed' | 'pending';
+
+/**
+ * Stores the batch whole or not at all; a confirmed copy replaces the pending local row with its client
+ * message id. A record without its payload is refused: storing it would lose the message's details.
+ */
+export function upsertMessages(
+  database: Database,
+  messages: readonly StorableMessage[],
+  sync?: MessageSyncMark,
+): void {
+  const rows = messages.map((message) => {
+    if (message.payload === undefined) {
+      throw new Error(`Message ${message.id} has no payload to store`);
+    }
+    return {
+      conversationId: message.conversationId,
+      id: message.id,
+      seq: message.seq,
+      createdAt: message.createdAt,
+      senderId: message.senderId,
+      senderType: message.senderType,
+      senderName: message.senderName,
+      bodyType: message.bodyType,
+      content: message.content,
+      clientMessageId: message.clientMessageId,
+      deliveryStatus: message.deliveryStatus ?? '',
+      payload: message.payload,
+    };
+  });
+  upsertMessageRows(database, rows, sync);
+}
+
+function positive(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+const DELIVERY_CONDITIONS: Record<DeliveryFilter, string> = {
+  confirmed: "delivery_status = ''",
+  pending: "delivery_status IN ('sending', 'failed')",
+};
+
+function isDeliveryFilter(value: unknown): value is DeliveryFilter {
+  return value === 'confirmed' || value === 'pending';
+}
+
+/**
+ * A window of a conversation in ascending order. The SQL is assembled from fixed fragments only, one
+ * statement per combination of bounds, so each bound stays an index range on messages_conversation_seq.
+ */
+export function listMessages(
+  database: Database,
+  conversationId: string,
+  currentUserId: string,
+  latestLimit?: number,
+  beforeSeq?: number,
+  afterSeq?: number,
+  delivery?: string,
+): DesktopMessage[] {
+  const limit = positive(latestLimit);
+  const before = positive(beforeSeq);
+  const after = positive(afterSeq);
+  const conditions = ['conversation_id = @conversationId'];
+  if (before !== undefined) conditions.push('seq < @before');
+  if (after !== undefined) conditions.push('seq > @after');
+  if (isDeliveryFilter(delivery)) conditions.push(DELIVERY_CONDITIONS[delivery]);
+  // With a cursor after, the oldest rows past it; otherwise the newest ones.
+  const direction = after !== undefined ? 'ASC' : 'DESC';
+  const window = `SELECT * FROM messages WHERE ${conditions.join(' AND ')}${
+    limit === undefined
+      ? ''
+      : ` ORDER BY seq ${direction}, created_at ${direction}, id ${direction} LIMIT @limit`
+  }`;
+  const sql = `SELECT ${STORED_MESSAGE_COLUMNS} FROM (${window}) AS m ${DIRECTORY_SENDER_JOINS}
+    ORDER BY m.seq, m.created_at, m.id`;
+  const parameters: Record<string, unknown> = { conversationId };
+  if (before !== undefined) parameters.before = before;
+  if (after !== undefined) parameters.after = after;
+  if (limit !== undefined) parameters.limit = limit;
+  const rows = prepared(database, sql).all(parameters) as StoredMessageRow[];
+  return rows.map((row) => mapStoredMessage(row, currentUserId));
+}
+
+export function hasMessage(database: Database, conversationId: string, messageId: string): boolean {
+  return (
+    prepared(database, 'SELECT 1 FROM messages WHERE conversation_id = ? AND id = ?').get(
+      conversationId,
+      messageId,
+    ) !== undefined
+  );
+}
+
+export function getMessageSeq(
+  database: Database,
+  conversationId: string,
+  messageId: string,
+): number | undefined {
+  const row = prepared(database, 'SELECT seq FROM messages WHERE conversation_id = ? AND id = ?').get(
+    conversationId,
+    messageId,
+  ) as { seq: number } | undefined;
+  return row !== undefined && row.seq > 0 ? row.seq : undefined;
+}
+
+export function hasMessagesBefore(database: Database, conversationId: string, seq: number): boolean {
+  return (
+    prepared(
+      database,
+      'SELECT 1 FROM messages WHERE conversation_id = ? AND seq > 0 AND seq < ? LIMIT 1',
+    ).get(conversationId, seq) !== undefined
+  );
+}
+
+/** Pending rows count: their provisional numbers lie above every stored one. */
+export function hasMessagesAfter(database: Database, conversationId: string, seq: number): boolean {
+  return (
+    prepared(database, 'SELECT 1 FROM messages WHERE conversation_id = ? AND seq > ? LIMIT 1').get(
+      conversationId,
+      seq,
+    ) !== undefined
+  );
+}
