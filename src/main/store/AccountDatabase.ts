@@ -189,15 +189,8 @@ export class AccountDatabase {
     afterSeq?: number,
     delivery?: string,
   ): DesktopMessage[] {
-    return messages.listMessages(
-      this.database,
-      conversationId,
-      currentUserId,
-      latestLimit,
-      beforeSeq,
-      afterSeq,
-      delivery,
-    );
+    const bounds = { latestLimit, beforeSeq, afterSeq, delivery };
+    return messages.listMessages(this.database, conversationId, currentUserId, bounds);
   }
 
   listLocalAttachments(conversationId: string, offset: number, keyword = ''): LocalPage<LocalAttachment> {

@@ -70,39 +70,56 @@ function isDeliveryFilter(value: unknown): value is DeliveryFilter {
   return value === 'confirmed' || value === 'pending';
 }
 
+export interface MessageWindowBounds {
+  latestLimit?: number;
+  beforeSeq?: number;
+  afterSeq?: number;
+  delivery?: string;
+}
+
 /**
- * A window of a conversation in ascending order. The SQL is assembled from fixed fragments only, one
- * statement per combination of bounds, so each bound stays an index range on messages_conversation_seq.
+ * The statement of one window and its parameters. The SQL is assembled from fixed fragments only, one
+ * statement per combination of bounds, so each bound stays an index range on messages_conversation_seq
+ * and only the chosen rows are joined and normalised.
  */
+export function messageWindowQuery(
+  conversationId: string,
+  bounds: MessageWindowBounds,
+): { sql: string; parameters: Record<string, unknown> } {
+  const limit = positive(bounds.latestLimit);
+  const before = positive(bounds.beforeSeq);
+  const after = positive(bounds.afterSeq);
+  const conditions = ['conversation_id = @conversationId'];
+  const parameters: Record<string, unknown> = { conversationId };
+  if (before !== undefined) {
+    conditions.push('seq < @before');
+    parameters.before = before;
+  }
+  if (after !== undefined) {
+    conditions.push('seq > @after');
+    parameters.after = after;
+  }
+  if (isDeliveryFilter(bounds.delivery)) conditions.push(DELIVERY_CONDITIONS[bounds.delivery]);
+  let window = `SELECT * FROM messages WHERE ${conditions.join(' AND ')}`;
+  if (limit !== undefined) {
+    // With a cursor after, the oldest rows past it; otherwise the newest ones.
+    const direction = after !== undefined ? 'ASC' : 'DESC';
+    window += ` ORDER BY seq ${direction}, created_at ${direction}, id ${direction} LIMIT @limit`;
+    parameters.limit = limit;
+  }
+  const sql = `SELECT ${STORED_MESSAGE_COLUMNS} FROM (${window}) AS m ${DIRECTORY_SENDER_JOINS}
+    ORDER BY m.seq, m.created_at, m.id`;
+  return { sql, parameters };
+}
+
+/** A window of a conversation in ascending order; bounds that are not positive whole numbers count as absent. */
 export function listMessages(
   database: Database,
   conversationId: string,
   currentUserId: string,
-  latestLimit?: number,
-  beforeSeq?: number,
-  afterSeq?: number,
-  delivery?: string,
+  bounds: MessageWindowBounds = {},
 ): DesktopMessage[] {
-  const limit = positive(latestLimit);
-  const before = positive(beforeSeq);
-  const after = positive(afterSeq);
-  const conditions = ['conversation_id = @conversationId'];
-  if (before !== undefined) conditions.push('seq < @before');
-  if (after !== undefined) conditions.push('seq > @after');
-  if (isDeliveryFilter(delivery)) conditions.push(DELIVERY_CONDITIONS[delivery]);
-  // With a cursor after, the oldest rows past it; otherwise the newest ones.
-  const direction = after !== undefined ? 'ASC' : 'DESC';
-  const window = `SELECT * FROM messages WHERE ${conditions.join(' AND ')}${
-    limit === undefined
-      ? ''
-      : ` ORDER BY seq ${direction}, created_at ${direction}, id ${direction} LIMIT @limit`
-  }`;
-  const sql = `SELECT ${STORED_MESSAGE_COLUMNS} FROM (${window}) AS m ${DIRECTORY_SENDER_JOINS}
-    ORDER BY m.seq, m.created_at, m.id`;
-  const parameters: Record<string, unknown> = { conversationId };
-  if (before !== undefined) parameters.before = before;
-  if (after !== undefined) parameters.after = after;
-  if (limit !== undefined) parameters.limit = limit;
+  const { sql, parameters } = messageWindowQuery(conversationId, bounds);
   const rows = prepared(database, sql).all(parameters) as StoredMessageRow[];
   return rows.map((row) => mapStoredMessage(row, currentUserId));
 }
