@@ -49,19 +49,16 @@ describe('listLocalAttachments', () => {
   });
 
   it('holds confirmed files only', () => {
-    db.upsertMessages(
-      [
-        fileMessage(1, 'kept.pdf'),
-        parsedMessage(2, { body: { type: 'image', file_id: 'i2' } }),
-        fileMessage(3, 'revoked.pdf', { revoked_at: '2026-01-02T00:00:00.000Z' }),
-        {
-          ...fileMessage(4, 'pending.pdf', { id: 'optimistic:r4', client_message_id: 'r4' }),
-          deliveryStatus: 'sending',
-        },
-        fileMessage(0, 'source.pdf', { virtual_type: 'topic_source', id: 'source' }),
-        fileMessage(5, 'other.pdf', { conversation_id: 'c2' }),
-      ].filter((message) => message.conversationId === 'c1'),
-    );
+    db.upsertMessages([
+      fileMessage(1, 'kept.pdf'),
+      parsedMessage(2, { body: { type: 'image', file_id: 'i2' } }),
+      fileMessage(3, 'revoked.pdf', { revoked_at: '2026-01-02T00:00:00.000Z' }),
+      {
+        ...fileMessage(4, 'pending.pdf', { id: 'optimistic:r4', client_message_id: 'r4' }),
+        deliveryStatus: 'sending' as const,
+      },
+      fileMessage(0, 'source.pdf', { virtual_type: 'topic_source', id: 'source' }),
+    ]);
     expect(pageIds(0).ids).toEqual(['m1']);
   });
 

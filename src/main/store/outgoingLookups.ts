@@ -78,7 +78,7 @@ export function getOutgoingMessage(
 
 // The id is a random UUID minted for one send, so no conversation is needed. Only rows with a client
 // message id are in the partial index, which keeps the lookup off the whole table.
-const OUTGOING_MEDIA_SQL = `
+export const OUTGOING_MEDIA_SQL = `
 SELECT body_type, content, delivery_status, payload_json
 FROM messages INDEXED BY messages_client_message_id
 WHERE client_message_id = ? AND client_message_id <> '' AND body_type IN ('image', 'video')
