@@ -26,7 +26,7 @@ export interface MessageSyncMark {
   seq: number;
 }
 
-const UPSERT_MESSAGE_SQL = `
+export const UPSERT_MESSAGE_SQL = `
 INSERT INTO messages (
   conversation_id, id, seq, created_at, sender_id, sender_type, sender_name, body_type, content,
   client_message_id, delivery_status, payload_json
