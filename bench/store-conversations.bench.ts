@@ -5,7 +5,7 @@ import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import { CONVERSATION_LIST_SQL } from '../src/main/store/conversationLists';
 import { parseConversation } from '../src/main/store/conversationParser';
 import { CONVERSATION_UPSERT_SQL } from '../src/main/store/ConversationRepository';
-import type { MessageRow } from '../src/main/store/messageRows';
+import type { DesktopMessage } from '../src/shared/messages';
 import { percentile, sample, type Bench } from './harness';
 
 const CONVERSATIONS = 10_000;
@@ -33,7 +33,7 @@ function serverConversation(index: number, name = `Conversation ${index}`): Reco
   };
 }
 
-function message(index: number, seq: number): MessageRow {
+function message(index: number, seq: number): DesktopMessage {
   return {
     conversationId: `c${index}`,
     id: `m${index}-${seq}`,
@@ -43,10 +43,12 @@ function message(index: number, seq: number): MessageRow {
     senderType: 'user',
     senderName: `User ${index}`,
     bodyType: 'text',
+    isMine: false,
     content: 'hello',
     clientMessageId: '',
-    deliveryStatus: '',
-    payload: { id: `m${index}-${seq}`, body: { type: 'text', text: 'hello' } },
+    body: { type: 'text', content: 'hello' },
+    reactions: [],
+    payload: { id: `m${index}-${seq}`, body: { type: 'text', content: 'hello' } },
   };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthFailure } from './AuthFailure';
-import { nonNegativeInteger, optionalString, requiredString } from './serverReaders';
+import { nonNegativeInteger, nullableString, optionalString, requiredString } from './serverReaders';
 
 describe('requiredString', () => {
   it('counts the limit after trimming and answers the trimmed text', () => {
@@ -35,5 +35,18 @@ describe('nonNegativeInteger', () => {
     [2 ** 53, 0],
   ])('%j → %d', (value, expected) => {
     expect(nonNegativeInteger(value)).toBe(expected);
+  });
+});
+
+describe('nullableString', () => {
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    ['abcde', null],
+    [4, null],
+    [' ab ', ' ab '],
+  ])('%j within 4 → %j', (value, expected) => {
+    expect(nullableString(value, 4)).toBe(expected);
   });
 });

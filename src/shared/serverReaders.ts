@@ -28,3 +28,8 @@ export function positiveInteger(value: unknown): number {
 export function nonNegativeInteger(value: unknown): number {
   return isWholeNumber(value) && value >= 0 ? value : 0;
 }
+
+/** Null for a missing, null, empty or oversized value; otherwise the text as received. */
+export function nullableString(value: unknown, maximum: number): string | null {
+  return optionalString(value, maximum) || null;
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
-import { conversationRecord, messageRow, openTemporaryDatabase, serverTopic } from './testFixtures';
+import { conversationRecord, storedMessage, openTemporaryDatabase, serverTopic } from './testFixtures';
 import { parseConversation } from './conversationParser';
 
 let db: AccountDatabase;
@@ -49,9 +49,9 @@ describe('message catch-up cursor', () => {
   });
 
   it('only rises: 50 then 40 keeps 50, 0 leaves it, and the messages are stored each time', () => {
-    db.commitSyncedMessages('c1', [messageRow({ id: 'm50', seq: 50 })], 50);
-    db.commitSyncedMessages('c1', [messageRow({ id: 'm40', seq: 40 })], 40);
-    db.commitSyncedMessages('c1', [messageRow({ id: 'm41', seq: 41 })], 0);
+    db.commitSyncedMessages('c1', [storedMessage({ id: 'm50', seq: 50 })], 50);
+    db.commitSyncedMessages('c1', [storedMessage({ id: 'm40', seq: 40 })], 40);
+    db.commitSyncedMessages('c1', [storedMessage({ id: 'm41', seq: 41 })], 0);
     expect(db.getMessageSyncSeq('c1')).toBe(50);
     expect(db.database.prepare('SELECT count(*) AS n FROM messages').get()).toEqual({ n: 3 });
   });
@@ -62,11 +62,17 @@ describe('message catch-up cursor', () => {
     expect(db.getMessageSyncSeq('c1')).toBe(7);
   });
 
+  it('refuses a batch holding a message without its server payload, storing none of it', () => {
+    const { payload: _payload, ...readBack } = storedMessage({ id: 'm2' });
+    expect(() => db.upsertMessages([storedMessage(), readBack])).toThrow(/no payload/);
+    expect(db.database.prepare('SELECT count(*) AS n FROM messages').get()).toEqual({ n: 0 });
+  });
+
   it('replaces the pending local copy of a sent message with the server copy', () => {
     db.upsertMessages([
-      messageRow({ id: 'optimistic:r1', clientMessageId: 'r1', deliveryStatus: 'sending' }),
+      storedMessage({ id: 'optimistic:r1', clientMessageId: 'r1', deliveryStatus: 'sending' }),
     ]);
-    db.upsertMessages([messageRow({ id: 'server-1', clientMessageId: 'r1' })]);
+    db.upsertMessages([storedMessage({ id: 'server-1', clientMessageId: 'r1' })]);
     expect(db.database.prepare('SELECT id, delivery_status FROM messages').all()).toEqual([
       { id: 'server-1', delivery_status: '' },
     ]);
@@ -122,7 +128,7 @@ describe('removing a conversation tree', () => {
       parseConversation(serverTopic('t11', 't1'), 'me'),
       conversationRecord({ id: 'other' }),
     ]);
-    db.upsertMessages([messageRow({ conversationId: 't11' })]);
+    db.upsertMessages([storedMessage({ conversationId: 't11' })]);
     const removed = db.removeConversationTree('g1');
     expect(removed[0]).toBe('g1');
     expect([...removed].sort()).toEqual(['g1', 't1', 't11', 't2']);

@@ -12,9 +12,8 @@ import type { ConversationPayload, ConversationRecord, PendingConversationRead }
 import * as conversations from './ConversationRepository';
 import * as groupProfiles from './groupProfileSync';
 import type { GroupProfileSyncState } from './groupProfileSync';
-import type { MessageSyncMark } from './messageRows';
-import * as messages from './MessageRepository';
-import type { StorableMessage } from './MessageRepository';
+import { messageRowFrom, upsertMessageRows, type MessageSyncMark } from './messageRows';
+import * as messageRepository from './MessageRepository';
 import { listAttachments } from './messageAttachments';
 import * as patches from './messagePayloadPatches';
 import type { MessageTopicLink, TopicReplyPayload } from './messagePayloadPatches';
@@ -166,15 +165,18 @@ export class AccountDatabase {
     reads.acknowledgeReadSeq(this.database, conversationId, seq);
   }
 
-  // Messages
+  // Messages. The message repository adds hasMessage, listMessages, hasMessagesBefore, hasMessagesAfter,
+  // getMessageSeq, listLocalAttachments, updateMessageReactions, updateMessageChoice, setMessageTopic and
+  // updateMessageTopicRecentReplies here.
 
-  upsertMessages(records: readonly StorableMessage[], sync?: MessageSyncMark): void {
-    messages.upsertMessages(this.database, records, sync);
+  /** Stores parsed messages whole or not at all; each must still carry its server payload. */
+  upsertMessages(messages: readonly DesktopMessage[], sync?: MessageSyncMark): void {
+    upsertMessageRows(this.database, messages.map(messageRowFrom), sync);
   }
 
   /** Stores a catch-up page and raises the conversation's catch-up cursor in the same transaction. */
-  commitSyncedMessages(conversationId: string, records: readonly StorableMessage[], seq: number): void {
-    messages.upsertMessages(this.database, records, { conversationId, seq });
+  commitSyncedMessages(conversationId: string, messages: readonly DesktopMessage[], seq: number): void {
+    this.upsertMessages(messages, { conversationId, seq });
   }
 
   getMessageSyncSeq(conversationId: string): number {
@@ -190,7 +192,7 @@ export class AccountDatabase {
     delivery?: string,
   ): DesktopMessage[] {
     const bounds = { latestLimit, beforeSeq, afterSeq, delivery };
-    return messages.listMessages(this.database, conversationId, currentUserId, bounds);
+    return messageRepository.listMessages(this.database, conversationId, currentUserId, bounds);
   }
 
   listLocalAttachments(conversationId: string, offset: number, keyword = ''): LocalPage<LocalAttachment> {
@@ -198,19 +200,19 @@ export class AccountDatabase {
   }
 
   hasMessage(conversationId: string, messageId: string): boolean {
-    return messages.hasMessage(this.database, conversationId, messageId);
+    return messageRepository.hasMessage(this.database, conversationId, messageId);
   }
 
   getMessageSeq(conversationId: string, messageId: string): number | undefined {
-    return messages.getMessageSeq(this.database, conversationId, messageId);
+    return messageRepository.getMessageSeq(this.database, conversationId, messageId);
   }
 
   hasMessagesBefore(conversationId: string, seq: number): boolean {
-    return messages.hasMessagesBefore(this.database, conversationId, seq);
+    return messageRepository.hasMessagesBefore(this.database, conversationId, seq);
   }
 
   hasMessagesAfter(conversationId: string, seq: number): boolean {
-    return messages.hasMessagesAfter(this.database, conversationId, seq);
+    return messageRepository.hasMessagesAfter(this.database, conversationId, seq);
   }
 
   updateMessageReactions(

@@ -32,43 +32,34 @@ export interface MediaCacheRecord {
 
 type Row = Record<string, unknown>;
 
-function avatarFromRow(row: Row): AvatarCacheRecord {
-  return {
-    type: String(row.type),
-    entityId: String(row.entity_id),
-    sourceUrl: String(row.source_url),
-    localFile: String(row.local_file),
-    contentType: String(row.content_type),
-    resourceKey: String(row.resource_key),
-    downloadedAt: Number(row.downloaded_at),
-    checkedAt: Number(row.checked_at),
-  };
+// Columns under their record names; `numbers` lists the integer columns.
+const AVATAR_COLUMNS = `type, entity_id AS entityId, source_url AS sourceUrl, local_file AS localFile,
+  content_type AS contentType, resource_key AS resourceKey, downloaded_at AS downloadedAt,
+  checked_at AS checkedAt`;
+const AVATAR_NUMBERS = new Set(['downloadedAt', 'checkedAt']);
+
+const MEDIA_COLUMNS = `cache_key AS cacheKey, category, target_id AS targetId, file_id AS fileId, status,
+  relative_path AS relativePath, original_name AS originalName, content_type AS contentType, extension,
+  size_bytes AS sizeBytes, sha256, modified_at_ms AS modifiedAtMs, created_at AS createdAt,
+  last_accessed_at AS lastAccessedAt`;
+const MEDIA_NUMBERS = new Set(['sizeBytes', 'modifiedAtMs', 'createdAt', 'lastAccessedAt']);
+
+/** Text columns read as strings and integer columns as numbers, whatever SQLite stored in them. */
+function coerce<T>(row: Row, numbers: ReadonlySet<string>): T {
+  const record: Row = {};
+  for (const [key, value] of Object.entries(row))
+    record[key] = numbers.has(key) ? Number(value) : String(value);
+  return record as T;
 }
 
-function mediaFromRow(row: Row): MediaCacheRecord {
-  return {
-    cacheKey: String(row.cache_key),
-    category: String(row.category),
-    targetId: String(row.target_id),
-    fileId: String(row.file_id),
-    status: String(row.status),
-    relativePath: String(row.relative_path),
-    originalName: String(row.original_name),
-    contentType: String(row.content_type),
-    extension: String(row.extension),
-    sizeBytes: Number(row.size_bytes),
-    sha256: String(row.sha256),
-    modifiedAtMs: Number(row.modified_at_ms),
-    createdAt: Number(row.created_at),
-    lastAccessedAt: Number(row.last_accessed_at),
-  };
-}
+const avatarFromRow = (row: Row) => coerce<AvatarCacheRecord>(row, AVATAR_NUMBERS);
+const mediaFromRow = (row: Row) => coerce<MediaCacheRecord>(row, MEDIA_NUMBERS);
 
 export function getAvatar(database: Database, type: string, entityId: string): AvatarCacheRecord | undefined {
-  const row = prepared(database, 'SELECT * FROM avatar_cache WHERE type = ? AND entity_id = ?').get(
-    type,
-    entityId,
-  ) as Row | undefined;
+  const row = prepared(
+    database,
+    `SELECT ${AVATAR_COLUMNS} FROM avatar_cache WHERE type = ? AND entity_id = ?`,
+  ).get(type, entityId) as Row | undefined;
   return row && avatarFromRow(row);
 }
 
@@ -76,8 +67,9 @@ export function getAvatarByResourceKey(
   database: Database,
   resourceKey: string,
 ): AvatarCacheRecord | undefined {
-  const row = prepared(database, 'SELECT * FROM avatar_cache WHERE resource_key = ?').get(resourceKey) as
-    Row | undefined;
+  const row = prepared(database, `SELECT ${AVATAR_COLUMNS} FROM avatar_cache WHERE resource_key = ?`).get(
+    resourceKey,
+  ) as Row | undefined;
   return row && avatarFromRow(row);
 }
 
@@ -128,8 +120,9 @@ export function deleteAvatars(
 }
 
 export function getMedia(database: Database, cacheKey: string): MediaCacheRecord | undefined {
-  const row = prepared(database, 'SELECT * FROM media_cache WHERE cache_key = ?').get(cacheKey) as
-    Row | undefined;
+  const row = prepared(database, `SELECT ${MEDIA_COLUMNS} FROM media_cache WHERE cache_key = ?`).get(
+    cacheKey,
+  ) as Row | undefined;
   return row && mediaFromRow(row);
 }
 
@@ -137,14 +130,17 @@ export function getMedia(database: Database, cacheKey: string): MediaCacheRecord
 export function listMediaByFile(database: Database, category: string, fileId: string): MediaCacheRecord[] {
   const rows = prepared(
     database,
-    `SELECT * FROM media_cache WHERE category = ? AND file_id = ? AND status = 'ready'
+    `SELECT ${MEDIA_COLUMNS} FROM media_cache WHERE category = ? AND file_id = ? AND status = 'ready'
      ORDER BY last_accessed_at DESC, created_at DESC`,
   ).all(category, fileId) as Row[];
   return rows.map(mediaFromRow);
 }
 
 export function listIncompleteMedia(database: Database): MediaCacheRecord[] {
-  const rows = prepared(database, "SELECT * FROM media_cache WHERE status <> 'ready'").all() as Row[];
+  const rows = prepared(
+    database,
+    `SELECT ${MEDIA_COLUMNS} FROM media_cache WHERE status <> 'ready'`,
+  ).all() as Row[];
   return rows.map(mediaFromRow);
 }
 

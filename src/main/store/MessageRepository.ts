@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import type { DeliveryStatus, DesktopMessage } from '../../shared/messages';
-import { upsertMessageRows, type MessageSyncMark } from './messageRows';
+import type { DesktopMessage } from '../../shared/messages';
+import { messageRowFrom, upsertMessageRows, type MessageSyncMark } from './messageRows';
 import { prepared } from './statements';
 import {
   DIRECTORY_SENDER_JOINS,
@@ -9,52 +9,15 @@ import {
   type StoredMessageRow,
 } from './storedMessages';
 
-/** What the store keeps of a message record: a parsed server message, a local outgoing row, or a row. */
-export type StorableMessage = Pick<
-  DesktopMessage,
-  | 'conversationId'
-  | 'id'
-  | 'seq'
-  | 'createdAt'
-  | 'senderId'
-  | 'senderType'
-  | 'senderName'
-  | 'bodyType'
-  | 'content'
-  | 'clientMessageId'
-> & { deliveryStatus?: DeliveryStatus | ''; payload?: unknown };
-
 export type DeliveryFilter = 'confirmed' | 'pending';
 
-/**
- * Stores the batch whole or not at all; a confirmed copy replaces the pending local row with its client
- * message id. A record without its payload is refused: storing it would lose the message's details.
- */
+/** Stores the batch whole or not at all; local outgoing rows are written by the same rules. */
 export function upsertMessages(
   database: Database,
-  messages: readonly StorableMessage[],
+  messages: readonly DesktopMessage[],
   sync?: MessageSyncMark,
 ): void {
-  const rows = messages.map((message) => {
-    if (message.payload === undefined) {
-      throw new Error(`Message ${message.id} has no payload to store`);
-    }
-    return {
-      conversationId: message.conversationId,
-      id: message.id,
-      seq: message.seq,
-      createdAt: message.createdAt,
-      senderId: message.senderId,
-      senderType: message.senderType,
-      senderName: message.senderName,
-      bodyType: message.bodyType,
-      content: message.content,
-      clientMessageId: message.clientMessageId,
-      deliveryStatus: message.deliveryStatus ?? '',
-      payload: message.payload,
-    };
-  });
-  upsertMessageRows(database, rows, sync);
+  upsertMessageRows(database, messages.map(messageRowFrom), sync);
 }
 
 function positive(value: number | undefined): number | undefined {

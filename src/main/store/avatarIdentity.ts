@@ -1,5 +1,5 @@
 import type { AvatarDescriptor, AvatarKind, AvatarMemberDescriptor } from '../../shared/AvatarDescriptor';
-import { optionalString } from '../../shared/boundedReaders';
+import { optionalString } from '../../shared/serverReaders';
 import { isRecord } from '../../shared/validators';
 
 export const BUILTIN_ASSISTANT_APP_ID = '00000000-0000-0000-0000-000000000001';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
 import { parseConversation } from './conversationParser';
 import { list, listTopics } from './conversationLists';
-import { messageRow, openTemporaryDatabase, serverConversation, serverTopic } from './testFixtures';
+import { storedMessage, openTemporaryDatabase, serverConversation, serverTopic } from './testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;
@@ -102,7 +102,7 @@ describe('the conversation list', () => {
     ['a payload without a sender gives none', 6, {}, 'Stored', undefined],
   ])('%s', (_case, serverSeq, payload, summary, expectedSender) => {
     store(serverConversation({ last_message_seq: serverSeq, last_message_summary: 'Stored', ...payload }));
-    db.upsertMessages([messageRow({ seq: 5, content: 'hello' })]);
+    db.upsertMessages([storedMessage({ seq: 5, content: 'hello' })]);
     const [conversation] = list(db.database, NOW);
     expect(conversation?.lastMessageSummary).toBe(summary);
     expect(conversation?.lastMessageSender).toEqual(expectedSender);
@@ -111,14 +111,14 @@ describe('the conversation list', () => {
   it('picks the latest local message by seq, then creation time, then id, pending rows included', () => {
     store(serverConversation({ last_message_seq: 3 }));
     db.upsertMessages([
-      messageRow({ id: 'a', seq: 3, createdAt: '2026-01-01T00:00:02.000Z', content: 'later time' }),
-      messageRow({ id: 'b', seq: 3, createdAt: '2026-01-01T00:00:01.000Z', content: 'earlier time' }),
-      messageRow({ id: 'c', seq: 2, createdAt: '2026-01-09T00:00:00.000Z', content: 'lower seq' }),
+      storedMessage({ id: 'a', seq: 3, createdAt: '2026-01-01T00:00:02.000Z', content: 'later time' }),
+      storedMessage({ id: 'b', seq: 3, createdAt: '2026-01-01T00:00:01.000Z', content: 'earlier time' }),
+      storedMessage({ id: 'c', seq: 2, createdAt: '2026-01-09T00:00:00.000Z', content: 'lower seq' }),
     ]);
     expect(list(db.database, NOW)[0]?.lastMessageSummary).toBe('later time');
     db.upsertMessages([
-      messageRow({ id: 'z', seq: 3, createdAt: '2026-01-01T00:00:02.000Z', content: 'greater id' }),
-      messageRow({ id: 'p', seq: 4, content: 'pending', clientMessageId: 'r', deliveryStatus: 'sending' }),
+      storedMessage({ id: 'z', seq: 3, createdAt: '2026-01-01T00:00:02.000Z', content: 'greater id' }),
+      storedMessage({ id: 'p', seq: 4, content: 'pending', clientMessageId: 'r', deliveryStatus: 'sending' }),
     ]);
     expect(list(db.database, NOW)[0]?.lastMessageSummary).toBe('pending');
     db.database.prepare("DELETE FROM messages WHERE id = 'p'").run();

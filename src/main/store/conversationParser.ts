@@ -4,7 +4,7 @@ import {
   nullableString,
   optionalString,
   requiredString,
-} from '../../shared/boundedReaders';
+} from '../../shared/serverReaders';
 import { isRecord } from '../../shared/validators';
 import { conversationAvatarIdentity } from './avatarIdentity';
 import { parseConversationMembers, parseConversationTopic } from './conversationPayload';

@@ -1,5 +1,5 @@
 import type { ConversationMember, ConversationTopic } from '../../shared/DesktopConversation';
-import { optionalString } from '../../shared/boundedReaders';
+import { optionalString } from '../../shared/serverReaders';
 import { isRecord } from '../../shared/validators';
 
 const ID_MAX = 128;

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { DesktopMessage } from '../../shared/messages';
 import { raiseMessageSyncSeq } from './metadata';
 import { prepared } from './statements';
 import { inImmediateTransaction } from './transaction';
@@ -24,6 +25,25 @@ export interface MessageRow {
 export interface MessageSyncMark {
   conversationId: string;
   seq: number;
+}
+
+/** The row of a message fresh from the server parser; one read back from the store has lost its payload. */
+export function messageRowFrom(message: DesktopMessage): MessageRow {
+  if (message.payload === undefined) throw new Error(`Message ${message.id} has no payload to store`);
+  return {
+    conversationId: message.conversationId,
+    id: message.id,
+    seq: message.seq,
+    createdAt: message.createdAt,
+    senderId: message.senderId,
+    senderType: message.senderType,
+    senderName: message.senderName,
+    bodyType: message.bodyType,
+    content: message.content,
+    clientMessageId: message.clientMessageId,
+    deliveryStatus: message.deliveryStatus ?? '',
+    payload: message.payload,
+  };
 }
 
 export const UPSERT_MESSAGE_SQL = `

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
 import { CONVERSATION_LIST_SQL } from './conversationLists';
 import { ensureColumn, LATE_COLUMNS } from './schema';
-import { conversationRecord, messageRow, temporaryAccountDirectory } from './testFixtures';
+import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testFixtures';
 
 const TABLES = [
   'avatar_cache',
@@ -213,7 +213,7 @@ describe('multi-row writes', () => {
     expect(() =>
       db.commitSyncedMessages(
         'c1',
-        [messageRow({ id: 'm1' }), messageRow({ id: 'm2', conversationId: 'missing' })],
+        [storedMessage({ id: 'm1' }), storedMessage({ id: 'm2', conversationId: 'missing' })],
         2,
       ),
     ).toThrow(/FOREIGN KEY/);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { AccountDatabase } from './AccountDatabase';
 import { parseConversation } from './conversationParser';
 import type { ConversationRecord } from './ConversationRecord';
-import type { MessageRow } from './messageRows';
+import type { DesktopMessage } from '../../shared/messages';
 
 export const CURRENT_USER_ID = 'user-me';
 
@@ -61,7 +61,9 @@ export function serverTopic(
   });
 }
 
-export function messageRow(fields: Partial<MessageRow> = {}): MessageRow {
+/** A message as the server parser answers it, payload included. */
+export function storedMessage(fields: Partial<DesktopMessage> = {}): DesktopMessage {
+  const content = fields.content ?? 'hello';
   return {
     conversationId: 'c1',
     id: 'm1',
@@ -70,11 +72,13 @@ export function messageRow(fields: Partial<MessageRow> = {}): MessageRow {
     senderId: 'user-2',
     senderType: 'user',
     senderName: 'Bob',
+    isMine: false,
     bodyType: 'text',
-    content: 'hello',
+    content,
     clientMessageId: '',
-    deliveryStatus: '',
-    payload: { id: fields.id ?? 'm1' },
+    body: { type: 'text', content },
+    reactions: [],
+    payload: { id: fields.id ?? 'm1', body: { type: 'text', content } },
     ...fields,
   };
 }
