@@ -5,7 +5,7 @@ import type { DesktopMessage } from '../src/shared/messages';
 import { parseMessage } from '../src/shared/messages';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import { parseConversation } from '../src/main/store/conversationParser';
-import { UPSERT_MESSAGE_SQL } from '../src/main/store/messageRows';
+import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
 import { percentile, sample, type Bench } from './harness';
 
 const MESSAGES = 1_000_000;
@@ -110,20 +110,8 @@ const bench: Bench = {
         db.database
           .transaction(() => {
             for (const message of page) {
-              rawUpsert.run({
-                conversationId: message.conversationId,
-                id: message.id,
-                seq: message.seq,
-                createdAt: message.createdAt,
-                senderId: message.senderId,
-                senderType: message.senderType,
-                senderName: message.senderName,
-                bodyType: message.bodyType,
-                content: message.content,
-                clientMessageId: message.clientMessageId,
-                deliveryStatus: '',
-                payloadJson: JSON.stringify(message.payload),
-              });
+              const { payload, ...columns } = messageRowFrom(message);
+              rawUpsert.run({ ...columns, payloadJson: JSON.stringify(payload) });
             }
           })
           .immediate();

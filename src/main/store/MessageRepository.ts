@@ -87,12 +87,16 @@ export function listMessages(
   return rows.map((row) => mapStoredMessage(row, currentUserId));
 }
 
+function exists(database: Database, sql: string, ...parameters: unknown[]): boolean {
+  return prepared(database, sql).get(...parameters) !== undefined;
+}
+
 export function hasMessage(database: Database, conversationId: string, messageId: string): boolean {
-  return (
-    prepared(database, 'SELECT 1 FROM messages WHERE conversation_id = ? AND id = ?').get(
-      conversationId,
-      messageId,
-    ) !== undefined
+  return exists(
+    database,
+    'SELECT 1 FROM messages WHERE conversation_id = ? AND id = ?',
+    conversationId,
+    messageId,
   );
 }
 
@@ -109,20 +113,16 @@ export function getMessageSeq(
 }
 
 export function hasMessagesBefore(database: Database, conversationId: string, seq: number): boolean {
-  return (
-    prepared(
-      database,
-      'SELECT 1 FROM messages WHERE conversation_id = ? AND seq > 0 AND seq < ? LIMIT 1',
-    ).get(conversationId, seq) !== undefined
-  );
+  const sql = 'SELECT 1 FROM messages WHERE conversation_id = ? AND seq > 0 AND seq < ? LIMIT 1';
+  return exists(database, sql, conversationId, seq);
 }
 
 /** Pending rows count: their provisional numbers lie above every stored one. */
 export function hasMessagesAfter(database: Database, conversationId: string, seq: number): boolean {
-  return (
-    prepared(database, 'SELECT 1 FROM messages WHERE conversation_id = ? AND seq > ? LIMIT 1').get(
-      conversationId,
-      seq,
-    ) !== undefined
+  return exists(
+    database,
+    'SELECT 1 FROM messages WHERE conversation_id = ? AND seq > ? LIMIT 1',
+    conversationId,
+    seq,
   );
 }
