@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AccountDatabase } from './AccountDatabase';
+import { AccountDatabase } from './AccountDatabase';
 import { parsedMessage, queryPlan, seedMessages } from './messageFixtures';
 import type { OptimisticMessageBase } from './OutgoingMessageRecord';
 import { OUTGOING_MEDIA_SQL } from './outgoingLookups';
@@ -7,8 +7,9 @@ import { CURRENT_USER_ID, openTemporaryDatabase } from './testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;
+let databasePath: string;
 beforeEach(() => {
-  ({ db, dispose } = openTemporaryDatabase());
+  ({ db, dispose, databasePath } = openTemporaryDatabase());
   seedMessages(db, [40, 41]);
 });
 afterEach(() => dispose());
@@ -250,14 +251,19 @@ describe('setOutgoingMessageStatus', () => {
 });
 
 describe('failPendingMessages', () => {
-  it('turns every sending row of every conversation into failed and leaves the others', () => {
+  it('after a restart, turns every sending row of every conversation into failed and leaves the others', () => {
     seedMessages(db, [1], 'c2');
     sendText('r1');
     sendText('r2');
     db.createOptimisticMessage({ ...base('r3', { conversationId: 'c2' }), bodyType: 'text', content: 'x' });
     db.setOutgoingMessageStatus('c1', 'r2', 'failed');
-    db.failPendingMessages();
-    const states = db.database.prepare('SELECT id, delivery_status AS s FROM messages ORDER BY id').all();
+    db.close();
+    const reopened = new AccountDatabase(databasePath);
+    reopened.failPendingMessages();
+    const states = reopened.database
+      .prepare('SELECT id, delivery_status AS s FROM messages ORDER BY id')
+      .all();
+    reopened.close();
     expect(states).toEqual([
       { id: 'm1', s: '' },
       { id: 'm40', s: '' },
