@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
-import { parsedMessage, range } from './messageFixtures';
+import { ATTACHMENTS_SQL } from './messageAttachments';
+import { parsedMessage, queryPlan, range } from './messageFixtures';
 import { conversationRecord, openTemporaryDatabase } from './testFixtures';
 
 let db: AccountDatabase;
@@ -87,5 +88,13 @@ describe('listLocalAttachments', () => {
     db.database.prepare("UPDATE messages SET payload_json = '{broken' WHERE id = 'm5'").run();
     // m5's payload is no JSON: it can never be an item, and it must not make the keyword test fail.
     expect(pageIds(0, keyword).ids).toEqual(expected);
+  });
+
+  it('walks the conversation newest first over the conversation and sequence index', () => {
+    const plan = queryPlan(db, ATTACHMENTS_SQL, { conversationId: 'c1', keyword: 'a', take: 51, offset: 0 });
+    expect(plan.join('\n')).toMatch(
+      /SEARCH messages USING INDEX messages_conversation_seq \(conversation_id=\? AND seq>\?\)/,
+    );
+    expect(plan.join('\n')).not.toContain('USE TEMP B-TREE FOR ORDER BY');
   });
 });

@@ -8,7 +8,7 @@ import { prepared } from './statements';
 // The name tested against the keyword is the payload's as stored, "文件" when it has none; json_valid
 // first, because json_extract raises on text that is not JSON. lower() and instr() fold ASCII letters
 // only and take the keyword as plain text, never as a pattern.
-const ATTACHMENTS_SQL = `
+export const ATTACHMENTS_SQL = `
 SELECT id, created_at, payload_json FROM messages
 WHERE conversation_id = @conversationId AND body_type = 'file' AND seq > 0 AND delivery_status = ''
   AND (@keyword = '' OR instr(
