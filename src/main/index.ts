@@ -2,6 +2,7 @@
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { developmentEngineSwitches } from './host/engineSwitches';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
 import { createChromiumShell } from './shell/launchChromiumShell';
 
@@ -12,6 +13,12 @@ const appDataPath = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
 const shell = createChromiumShell({
   userDataPath: join(appDataPath, USER_DATA_FOLDER_NAME),
   pageBundleDir: join(projectRoot, 'dist', 'renderer'),
+  browserArgs: developmentEngineSwitches({
+    platform: process.platform,
+    isPackaged: false,
+    environment: process.env,
+    argv: process.argv,
+  }),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
