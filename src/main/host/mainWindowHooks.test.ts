@@ -2,8 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ACCOUNT_DATA_CHANNELS, DESKTOP_CHANNELS, MEDIA_CHANNELS } from '../../bridge/channels';
+import { createMemoryShell } from '../shell/memory';
 import type { MemoryWindow } from '../shell/memory/MemoryWindow';
 import { listenInMainPage, settle, startHostFixture, type HostFixture } from './coreHostFixture';
+import { MainWindowMessages } from './MainWindowMessages';
+import { rendererWindowOf } from './shellRendererWindow';
 
 let fixture: HostFixture | undefined;
 afterEach(async () => {
@@ -241,5 +244,27 @@ describe('page loads', () => {
     expect(window.page.getZoomFactor()).toBe(1.3);
     expect(unread).toEqual([false]);
     expect(host.host.state.unreadTargetId).toBeUndefined();
+  });
+});
+
+describe('the shell page adapter', () => {
+  it('counts an event the page cannot take as not delivered and keeps a queued one', async () => {
+    const shell = createMemoryShell();
+    const window = await shell.createWindow({
+      bounds: { x: 0, y: 0, width: 800, height: 600 },
+      title: 'no bridge',
+      frameless: true,
+      show: true,
+      page: { navigation: 'app' },
+    });
+    await window.page.loadBundle();
+    const messages = new MainWindowMessages(() => rendererWindowOf(window));
+    messages.setReady(DESKTOP_CHANNELS.openSettings, true);
+    expect(messages.send(DESKTOP_CHANNELS.openSettings)).toBe(false);
+    const isValid = vi.fn(() => true);
+    messages.sendWhenReady(DESKTOP_CHANNELS.openSettings, [], isValid);
+    messages.flush();
+    expect(isValid).toHaveBeenCalledTimes(2);
+    await shell.app.quit();
   });
 });
