@@ -1,0 +1,118 @@
+import type { Database } from 'better-sqlite3';
+import { matchesUserSearch } from '../../shared/search';
+import type {
+  LocalAppResult,
+  LocalContactResult,
+  LocalGroupResult,
+  LocalMessageResult,
+} from '../../shared/search';
+import { ContactIndexCache } from './ContactIndexCache';
+import {
+  APP_COLUMNS,
+  GROUP_COLUMNS,
+  mapAppRow,
+  mapGroupRow,
+  mapUserRow,
+  USER_COLUMNS,
+  type AppRow,
+  type GroupRow,
+  type UserRow,
+} from './contactRows';
+import { prepared } from './statements';
+
+// Substring tests use instr(), which takes the query as plain text: % and _ are never wildcards. lower()
+// folds ASCII letters only; the caller has lower-cased the query.
+
+const APP_SEARCH_SQL = `
+SELECT ${APP_COLUMNS} FROM contact_apps
+WHERE instr(lower(name), @query) > 0 OR instr(lower(description), @query) > 0`;
+
+const GROUP_SEARCH_SQL = `SELECT ${GROUP_COLUMNS} FROM contact_groups WHERE instr(lower(name), @query) > 0`;
+
+export const MESSAGE_SEARCH_SQL = `
+SELECT m.id, m.conversation_id, m.created_at, m.content,
+  c.name AS conversation_name, c.avatar_type, c.avatar_id,
+  CASE
+    WHEN m.sender_name <> '' THEN m.sender_name
+    WHEN m.sender_type = 'user' THEN coalesce(nullif(u.nickname, ''), nullif(u.name, ''), '')
+    WHEN m.sender_type = 'app' THEN coalesce(a.name, '')
+    ELSE ''
+  END AS sender_name
+FROM messages AS m
+JOIN conversations AS c ON c.id = m.conversation_id AND c.current = 1
+LEFT JOIN contact_users AS u ON m.sender_type = 'user' AND u.id = m.sender_id
+LEFT JOIN contact_apps AS a ON m.sender_type = 'app' AND a.id = m.sender_id
+WHERE m.content <> '' AND m.body_type <> 'revoked' AND instr(lower(m.content), @query) > 0
+ORDER BY m.created_at DESC, m.seq DESC, m.id DESC
+LIMIT @limit`;
+
+interface MessageRow {
+  id: string;
+  conversation_id: string;
+  created_at: string;
+  content: string;
+  conversation_name: string;
+  avatar_type: string;
+  avatar_id: string;
+  sender_name: string;
+}
+
+// One cache per connection: it lives exactly as long as the open account database.
+const indexCaches = new WeakMap<Database, ContactIndexCache>();
+
+function indexCacheOf(database: Database): ContactIndexCache {
+  let cache = indexCaches.get(database);
+  if (cache === undefined) {
+    cache = new ContactIndexCache();
+    indexCaches.set(database, cache);
+  }
+  return cache;
+}
+
+const asText = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** Every directory user the query finds, matched in memory against the cached indexes; unordered. */
+export function searchContacts(database: Database, query: string): LocalContactResult[] {
+  const rows = prepared(database, `SELECT ${USER_COLUMNS} FROM contact_users`).all() as UserRow[];
+  const cache = indexCacheOf(database);
+  const results: LocalContactResult[] = [];
+  for (const row of rows) {
+    const fields = {
+      name: asText(row.name),
+      nickname: asText(row.nickname),
+      email: asText(row.email),
+      phone: asText(row.phone),
+    };
+    if (matchesUserSearch(cache.indexFor(row.id, fields), query)) {
+      results.push({ kind: 'contact', ...mapUserRow(row) });
+    }
+  }
+  cache.retainOnly(new Set(rows.map((row) => row.id)));
+  return results;
+}
+
+export function searchApps(database: Database, query: string): LocalAppResult[] {
+  const rows = prepared(database, APP_SEARCH_SQL).all({ query }) as AppRow[];
+  return rows.map((row) => ({ kind: 'app', ...mapAppRow(row) }));
+}
+
+export function searchGroups(database: Database, query: string): LocalGroupResult[] {
+  const rows = prepared(database, GROUP_SEARCH_SQL).all({ query }) as GroupRow[];
+  return rows.map((row) => ({ kind: 'group', ...mapGroupRow(row) }));
+}
+
+/** Messages of the user's current conversations whose summary holds the query, newest first. */
+export function searchMessages(database: Database, query: string, limit: number): LocalMessageResult[] {
+  const rows = prepared(database, MESSAGE_SEARCH_SQL).all({ query, limit }) as MessageRow[];
+  return rows.map((row) => ({
+    kind: 'message',
+    id: row.id,
+    conversationId: row.conversation_id,
+    conversationName: row.conversation_name,
+    conversationAvatarType: row.avatar_type,
+    conversationAvatarId: row.avatar_id,
+    senderName: row.sender_name,
+    createdAt: row.created_at,
+    summary: row.content,
+  }));
+}
