@@ -160,14 +160,14 @@ export function resolveDisplayName(database: Database, type: string, id: string)
     const table = contactTableFor(type);
     const row = prepared(
       database,
-      `SELECT name FROM ${table} WHERE id = ?1 COLLATE NOCASE ORDER BY id = ?1 DESC LIMIT 1`,
-    ).get(id) as { name: unknown } | undefined;
+      `SELECT name FROM ${table} WHERE id = @id COLLATE NOCASE ORDER BY id = @id DESC LIMIT 1`,
+    ).get({ id }) as { name: unknown } | undefined;
     return nonEmptyTrimmed(row?.name);
   }
   const row = prepared(
     database,
-    'SELECT name, nickname FROM contact_users WHERE id = ?1 COLLATE NOCASE ORDER BY id = ?1 DESC LIMIT 1',
-  ).get(id) as { name: unknown; nickname: unknown } | undefined;
+    'SELECT name, nickname FROM contact_users WHERE id = @id COLLATE NOCASE ORDER BY id = @id DESC LIMIT 1',
+  ).get({ id }) as { name: unknown; nickname: unknown } | undefined;
   return nonEmptyTrimmed(row?.nickname) ?? nonEmptyTrimmed(row?.name);
 }
 
