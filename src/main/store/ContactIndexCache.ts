@@ -2,12 +2,22 @@ import { createUserSearchIndex, type UserSearchFields, type UserSearchIndex } fr
 
 type ContactFields = Omit<UserSearchFields, 'displayName'>;
 
+// Field by field rather than through a joined signature, which is cheaper for a large directory.
+function sameFields(left: ContactFields, right: ContactFields): boolean {
+  return (
+    left.name === right.name &&
+    left.nickname === right.nickname &&
+    left.email === right.email &&
+    left.phone === right.phone
+  );
+}
+
 /**
  * The search index of each contact, kept with the fields it was built from, so the pinyin converter runs
  * only for contacts that are new or whose name, nickname, e-mail or phone changed.
  */
 export class ContactIndexCache {
-  private readonly entries = new Map<string, { signature: string; index: UserSearchIndex }>();
+  private readonly entries = new Map<string, { fields: ContactFields; index: UserSearchIndex }>();
 
   constructor(private readonly build: (fields: ContactFields) => UserSearchIndex = createUserSearchIndex) {}
 
@@ -16,11 +26,10 @@ export class ContactIndexCache {
   }
 
   indexFor(id: string, fields: ContactFields): UserSearchIndex {
-    const signature = JSON.stringify([fields.name, fields.nickname, fields.email, fields.phone]);
     const cached = this.entries.get(id);
-    if (cached?.signature === signature) return cached.index;
+    if (cached !== undefined && sameFields(cached.fields, fields)) return cached.index;
     const index = this.build(fields);
-    this.entries.set(id, { signature, index });
+    this.entries.set(id, { fields: { ...fields }, index });
     return index;
   }
 

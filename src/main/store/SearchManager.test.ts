@@ -314,6 +314,8 @@ describe('messages', () => {
     ['0_5', ['m6']],
     ['0%5', []],
     ["' OR 1=1 --", []],
+    ['\u0000', []],
+    ['\u0001', []],
   ])('takes %j literally', (query, expected) => {
     expect(ids(search(query))).toEqual(expected);
   });

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { matchesUserSearch } from '../../shared/search';
+import { matchesUserSearch, prepareUserSearchQuery } from '../../shared/search';
 import type {
   LocalAppResult,
   LocalContactResult,
@@ -29,7 +29,16 @@ WHERE instr(lower(name), @query) > 0 OR instr(lower(description), @query) > 0`;
 
 const GROUP_SEARCH_SQL = `SELECT ${GROUP_COLUMNS} FROM contact_groups WHERE instr(lower(name), @query) > 0`;
 
+// The matches are ranked on their sort keys alone; names and senders are looked up only for the rows
+// that are handed out.
 export const MESSAGE_SEARCH_SQL = `
+WITH hits AS (
+  SELECT m.rowid AS row_id FROM messages AS m
+  JOIN conversations AS c ON c.id = m.conversation_id AND c.current = 1
+  WHERE m.content <> '' AND m.body_type <> 'revoked' AND instr(lower(m.content), @query) > 0
+  ORDER BY m.created_at DESC, m.seq DESC, m.id DESC
+  LIMIT @limit
+)
 SELECT m.id, m.conversation_id, m.created_at, m.content,
   c.name AS conversation_name, c.avatar_type, c.avatar_id,
   CASE
@@ -38,13 +47,12 @@ SELECT m.id, m.conversation_id, m.created_at, m.content,
     WHEN m.sender_type = 'app' THEN coalesce(a.name, '')
     ELSE ''
   END AS sender_name
-FROM messages AS m
-JOIN conversations AS c ON c.id = m.conversation_id AND c.current = 1
+FROM hits
+JOIN messages AS m ON m.rowid = hits.row_id
+JOIN conversations AS c ON c.id = m.conversation_id
 LEFT JOIN contact_users AS u ON m.sender_type = 'user' AND u.id = m.sender_id
 LEFT JOIN contact_apps AS a ON m.sender_type = 'app' AND a.id = m.sender_id
-WHERE m.content <> '' AND m.body_type <> 'revoked' AND instr(lower(m.content), @query) > 0
-ORDER BY m.created_at DESC, m.seq DESC, m.id DESC
-LIMIT @limit`;
+ORDER BY m.created_at DESC, m.seq DESC, m.id DESC`;
 
 interface MessageRow {
   id: string;
@@ -75,6 +83,7 @@ const asText = (value: unknown): string => (value === null || value === undefine
 export function searchContacts(database: Database, query: string): LocalContactResult[] {
   const rows = prepared(database, `SELECT ${USER_COLUMNS} FROM contact_users`).all() as UserRow[];
   const cache = indexCacheOf(database);
+  const userQuery = prepareUserSearchQuery(query);
   const results: LocalContactResult[] = [];
   for (const row of rows) {
     const fields = {
@@ -83,7 +92,7 @@ export function searchContacts(database: Database, query: string): LocalContactR
       email: asText(row.email),
       phone: asText(row.phone),
     };
-    if (matchesUserSearch(cache.indexFor(row.id, fields), query)) {
+    if (matchesUserSearch(cache.indexFor(row.id, fields), userQuery)) {
       results.push({ kind: 'contact', ...mapUserRow(row) });
     }
   }

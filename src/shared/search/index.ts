@@ -7,5 +7,5 @@ export {
 } from './LocalSearchResponse';
 export { compareNames } from './nameOrder';
 export { lowerCaseText, normalizeSearchText } from './searchText';
-export { createUserSearchIndex, matchesUserSearch } from './userSearchIndex';
-export type { UserSearchFields, UserSearchIndex } from './userSearchIndex';
+export { createUserSearchIndex, matchesUserSearch, prepareUserSearchQuery } from './userSearchIndex';
+export type { UserSearchFields, UserSearchIndex, UserSearchQuery } from './userSearchIndex';

@@ -41,17 +41,33 @@ export function createUserSearchIndex(fields: UserSearchFields): UserSearchIndex
   };
 }
 
+/** A query normalised once for matching against many users. */
+export interface UserSearchQuery {
+  text: string;
+  /** The text without whitespace and apostrophes, for pinyin. */
+  syllables: string;
+  /** The digits of a query that looks like a phone number, else empty. */
+  digits: string;
+}
+
+export function prepareUserSearchQuery(query: string): UserSearchQuery {
+  const text = normalizeSearchText(query);
+  return {
+    text,
+    syllables: removeWhiteSpace(text).replace(APOSTROPHES, ''),
+    digits: PHONE_QUERY.test(text) ? text.replace(NOT_DIGIT, '') : '',
+  };
+}
+
 /**
  * Whether a user is found by the query: as text in a name, e-mail or phone; as pinyin (spaces and
  * apostrophes between syllables ignored); or, for a query that looks like a phone number, by its digits.
+ * An empty query finds everyone.
  */
-export function matchesUserSearch(index: UserSearchIndex, query: string): boolean {
-  const normalized = normalizeSearchText(query);
-  if (normalized === '') return true;
-  if (index.text.some((text) => text.includes(normalized))) return true;
-  const syllables = removeWhiteSpace(normalized).replace(APOSTROPHES, '');
-  if (syllables !== '' && index.phonetic.some((text) => text.includes(syllables))) return true;
-  if (!PHONE_QUERY.test(normalized)) return false;
-  const digits = normalized.replace(NOT_DIGIT, '');
+export function matchesUserSearch(index: UserSearchIndex, query: string | UserSearchQuery): boolean {
+  const { text, syllables, digits } = typeof query === 'string' ? prepareUserSearchQuery(query) : query;
+  if (text === '') return true;
+  if (index.text.some((entry) => entry.includes(text))) return true;
+  if (syllables !== '' && index.phonetic.some((entry) => entry.includes(syllables))) return true;
   return digits !== '' && index.phone.includes(digits);
 }
