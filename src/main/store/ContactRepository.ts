@@ -3,7 +3,7 @@ import type { ContactDirectory } from '../../shared/ContactDirectory';
 import type { EntityReference } from '../../shared/EntityReference';
 import { trimText } from '../../shared/text';
 import { isRecord } from '../../shared/validators';
-import type { ContactInput } from './ContactRecord';
+import type { ContactAppRecord, ContactGroupRecord, ContactInput, ContactUserRecord } from './ContactRecord';
 import {
   APP_COLUMNS,
   contactTableFor,
@@ -67,6 +67,47 @@ function payloadColumns(payload: unknown): { payloadJson: string; revision: numb
   };
 }
 
+const userColumns = (user: ContactUserRecord) => ({
+  id: user.id,
+  name: user.name,
+  nickname: user.nickname,
+  avatar: user.avatar,
+  email: user.email,
+  phone: user.phone,
+  online: user.online ? 1 : 0,
+  lastOnlineAt: user.lastOnlineAt,
+  updatedAt: user.updatedAt,
+});
+
+const groupColumns = (group: ContactGroupRecord) => ({
+  id: group.id,
+  name: group.name,
+  avatar: group.avatar,
+  joined: group.joined ? 1 : 0,
+  memberCount: group.memberCount,
+  visibility: group.visibility,
+});
+
+const appColumns = (app: ContactAppRecord) => ({
+  id: app.id,
+  name: app.name,
+  avatar: app.avatar,
+  description: app.description,
+  online: app.online ? 1 : 0,
+  creatorUserId: app.creatorUserId,
+});
+
+function upsertRecords<T extends { payload: unknown }>(
+  database: Database,
+  sql: string,
+  records: readonly T[],
+  columns: (record: T) => Record<string, unknown>,
+): void {
+  for (const record of records) {
+    prepared(database, sql).run({ ...columns(record), ...payloadColumns(record.payload) });
+  }
+}
+
 /**
  * Writes the directory in one transaction: a replacement first empties the three tables; removals run
  * before the records, so an entity both removed and listed ends up stored.
@@ -90,42 +131,9 @@ export function write(
       // The table name comes from a fixed list, never from the input.
       prepared(database, `DELETE FROM ${contactTableFor(entity.type)} WHERE id = ?`).run(entity.id);
     }
-    for (const user of input.users) {
-      prepared(database, UPSERT_USER_SQL).run({
-        id: user.id,
-        name: user.name,
-        nickname: user.nickname,
-        avatar: user.avatar,
-        email: user.email,
-        phone: user.phone,
-        online: user.online ? 1 : 0,
-        lastOnlineAt: user.lastOnlineAt,
-        updatedAt: user.updatedAt,
-        ...payloadColumns(user.payload),
-      });
-    }
-    for (const group of input.groups) {
-      prepared(database, UPSERT_GROUP_SQL).run({
-        id: group.id,
-        name: group.name,
-        avatar: group.avatar,
-        joined: group.joined ? 1 : 0,
-        memberCount: group.memberCount,
-        visibility: group.visibility,
-        ...payloadColumns(group.payload),
-      });
-    }
-    for (const app of input.apps) {
-      prepared(database, UPSERT_APP_SQL).run({
-        id: app.id,
-        name: app.name,
-        avatar: app.avatar,
-        description: app.description,
-        online: app.online ? 1 : 0,
-        creatorUserId: app.creatorUserId,
-        ...payloadColumns(app.payload),
-      });
-    }
+    upsertRecords(database, UPSERT_USER_SQL, input.users, userColumns);
+    upsertRecords(database, UPSERT_GROUP_SQL, input.groups, groupColumns);
+    upsertRecords(database, UPSERT_APP_SQL, input.apps, appColumns);
   });
 }
 
