@@ -19,6 +19,7 @@ import {
   type UserRow,
 } from './contactRows';
 import { prepared } from './statements';
+import { DIRECTORY_SENDER_JOINS } from './storedMessages';
 
 // Substring tests use instr(), which takes the query as plain text: % and _ are never wildcards. lower()
 // folds ASCII letters only; the caller has lower-cased the query.
@@ -39,19 +40,13 @@ WITH hits AS (
   ORDER BY m.created_at DESC, m.seq DESC, m.id DESC
   LIMIT @limit
 )
-SELECT m.id, m.conversation_id, m.created_at, m.content,
-  c.name AS conversation_name, c.avatar_type, c.avatar_id,
-  CASE
-    WHEN m.sender_name <> '' THEN m.sender_name
-    WHEN m.sender_type = 'user' THEN coalesce(nullif(u.nickname, ''), nullif(u.name, ''), '')
-    WHEN m.sender_type = 'app' THEN coalesce(a.name, '')
-    ELSE ''
-  END AS sender_name
+SELECT m.id, m.conversation_id, m.created_at, m.content, m.sender_name,
+  u.nickname AS directory_nickname, coalesce(u.name, a.name) AS directory_name,
+  c.name AS conversation_name, c.avatar_type, c.avatar_id
 FROM hits
 JOIN messages AS m ON m.rowid = hits.row_id
 JOIN conversations AS c ON c.id = m.conversation_id
-LEFT JOIN contact_users AS u ON m.sender_type = 'user' AND u.id = m.sender_id
-LEFT JOIN contact_apps AS a ON m.sender_type = 'app' AND a.id = m.sender_id
+${DIRECTORY_SENDER_JOINS}
 ORDER BY m.created_at DESC, m.seq DESC, m.id DESC`;
 
 interface MessageRow {
@@ -63,6 +58,8 @@ interface MessageRow {
   avatar_type: string;
   avatar_id: string;
   sender_name: string;
+  directory_nickname: string | null;
+  directory_name: string | null;
 }
 
 // One cache per connection: it lives exactly as long as the open account database.
@@ -120,7 +117,8 @@ export function searchMessages(database: Database, query: string, limit: number)
     conversationName: row.conversation_name,
     conversationAvatarType: row.avatar_type,
     conversationAvatarId: row.avatar_id,
-    senderName: row.sender_name,
+    // The stored name, else the directory's; the payload's sender is not consulted here.
+    senderName: row.sender_name || row.directory_nickname || row.directory_name || '',
     createdAt: row.created_at,
     summary: row.content,
   }));
