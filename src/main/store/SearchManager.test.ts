@@ -4,6 +4,7 @@ import { CATEGORY_LIMIT, COMBINED_LIMIT, type LocalSearchResponse } from '../../
 import type { AccountDatabase } from './AccountDatabase';
 import { contactApp, contactGroup, contactInput, contactUser } from './contactTestFixtures';
 import { SearchManager } from './SearchManager';
+import { contactIndexCache } from './SearchRepository';
 import { conversationRecord, openTemporaryDatabase, storedMessage } from './testFixtures';
 
 let db: AccountDatabase;
@@ -102,10 +103,12 @@ describe('contacts', () => {
     );
   });
 
-  it('finds a contact by its new nickname and stops finding one that left the directory', () => {
+  it('finds a contact by its new nickname and forgets the index of one that left the directory', () => {
     expect(ids(manager.search({ category: 'contacts', query: 'w' }).contacts)).toEqual(['u2']);
+    expect(contactIndexCache(db.database).size).toBe(4);
     db.replaceContacts(contactInput({ users: [contactUser({ id: 'u1', name: '张三', nickname: '老张' })] }));
     expect(ids(manager.search({ category: 'contacts', query: 'laozhang' }).contacts)).toEqual(['u1']);
+    expect(contactIndexCache(db.database).size).toBe(1);
     expect(ids(manager.search({ category: 'contacts', query: 'w' }).contacts)).toEqual([]);
   });
 });

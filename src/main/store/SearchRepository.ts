@@ -65,7 +65,8 @@ interface MessageRow {
 // One cache per connection: it lives exactly as long as the open account database.
 const indexCaches = new WeakMap<Database, ContactIndexCache>();
 
-function indexCacheOf(database: Database): ContactIndexCache {
+/** The connection's cache of contact indexes, made on first use. */
+export function contactIndexCache(database: Database): ContactIndexCache {
   let cache = indexCaches.get(database);
   if (cache === undefined) {
     cache = new ContactIndexCache();
@@ -79,7 +80,7 @@ const asText = (value: unknown): string => (value === null || value === undefine
 /** Every directory user the query finds, matched in memory against the cached indexes; unordered. */
 export function searchContacts(database: Database, query: string): LocalContactResult[] {
   const rows = prepared(database, `SELECT ${USER_COLUMNS} FROM contact_users`).all() as UserRow[];
-  const cache = indexCacheOf(database);
+  const cache = contactIndexCache(database);
   const userQuery = prepareUserSearchQuery(query);
   const results: LocalContactResult[] = [];
   for (const row of rows) {
