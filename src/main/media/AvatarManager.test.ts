@@ -4,11 +4,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../devserver';
 import type { AvatarDescriptor, AvatarMemberDescriptor } from '../../shared/AvatarDescriptor';
 import type { AvatarRequest } from '../../shared/avatars';
+import { contactGroup, contactInput, contactUser } from '../store/contactTestFixtures';
 import { conversationRecord, serverTopic } from '../store/testFixtures';
 import { parseConversation } from '../store/conversationParser';
 import { AVATAR_MAX_AGE_MS, compositeCacheType } from './avatarCacheRules';
 import {
-  RememberedContactAvatars,
+  StoredContactAvatars,
   StoredConversationAvatars,
   type ContactAvatarType,
 } from './avatarDescriptorSources';
@@ -20,7 +21,7 @@ import { useTemporaryAccount } from './testing/temporaryAccount';
 const AVATAR_PATH = /^\/avatars\//;
 
 const reference = useSignedInClient(startDevServer);
-let contacts: RememberedContactAvatars;
+let contacts: StoredContactAvatars;
 let lookUps: string[];
 let lookUpFailure: Error | undefined;
 let changes: AvatarChange[][];
@@ -76,7 +77,7 @@ beforeEach(async () => {
   lookUps = [];
   lookUpFailure = undefined;
   changes = [];
-  contacts = new RememberedContactAvatars(async (type: ContactAvatarType, id: string) => {
+  contacts = new StoredContactAvatars(account.database, async (type: ContactAvatarType, id: string) => {
     lookUps.push(`${type}:${id}`);
     if (lookUpFailure) throw lookUpFailure;
     return serverEntities.get(`${type}:${id}`);
@@ -357,6 +358,41 @@ describe('AvatarManager composite group avatars', () => {
     manager = startManager();
     expect(await manager.getAvatar(request('group', 'group-team'))).toEqual(light);
     expect(changes).toEqual([]);
+  });
+
+  it('draws a group from the stored directory, its members taking their stored pictures', async () => {
+    account.database.replaceContacts(
+      contactInput({
+        users: [
+          contactUser({
+            id: 'user-bob',
+            payload: { id: 'user-bob', name: 'Bob', avatar: publish('bob.png') },
+          }),
+        ],
+        groups: [
+          contactGroup({
+            id: 'group-team',
+            payload: {
+              id: 'group-team',
+              name: 'Team',
+              avatar: '',
+              avatar_members: [
+                { id: 'user-bob', type: 'user', role: 'member', avatar: '' },
+                { id: 'app-bot', type: 'app', role: 'owner' },
+              ],
+            },
+          }),
+        ],
+      }),
+    );
+
+    const result = await manager.getAvatar(request('group', 'group-team', { theme: 'dark' }));
+
+    const svg = await compositeSvg(result.resourceUrl);
+    // The owner app comes first as a placeholder, then Bob's stored picture.
+    expect(svg.indexOf('fill="#10aeff"')).toBeLessThan(svg.indexOf('<image '));
+    expect(avatarDownloads().map((entry) => entry.path)).toEqual(['/avatars/bob.png']);
+    expect(lookUps).toEqual([]);
   });
 
   it('answers a topic with its group composite and invalidates the group through the topic', async () => {

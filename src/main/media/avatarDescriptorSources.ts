@@ -1,8 +1,13 @@
 import type { AvatarDescriptor } from '../../shared/AvatarDescriptor';
+import { optionalString } from '../../shared/serverReaders';
+import { isRecord } from '../../shared/validators';
 import type { AccountDatabase } from '../store/AccountDatabase';
-import { avatarDescriptorFromConversationPayload } from '../store/avatarIdentity';
+import { avatarDescriptorFromConversationPayload, parseAvatarMembers } from '../store/avatarIdentity';
 
 export type ContactAvatarType = 'user' | 'app' | 'group';
+
+const NAME_MAX = 256;
+const URL_MAX = 4096;
 
 /** What the avatar cache asks of the contact service: local answers, and one server look-up. */
 export interface ContactAvatarDescriptors {
@@ -37,13 +42,14 @@ export class StoredConversationAvatars implements ConversationAvatarDescriptors 
 }
 
 /**
- * Until the contact directory lands: descriptors remembered from the server's answers in this run, with
- * the look-up itself given by the caller.
+ * Until the contact service lands: descriptors remembered from the server's answers in this run, else
+ * built from the stored directory entry; the server look-up itself is given by the caller.
  */
-export class RememberedContactAvatars implements ContactAvatarDescriptors {
+export class StoredContactAvatars implements ContactAvatarDescriptors {
   private readonly remembered = new Map<string, AvatarDescriptor>();
 
   constructor(
+    private readonly database: AccountDatabase,
     private readonly lookUp: (type: ContactAvatarType, id: string) => Promise<AvatarDescriptor | undefined>,
   ) {}
 
@@ -52,7 +58,7 @@ export class RememberedContactAvatars implements ContactAvatarDescriptors {
   }
 
   getAvatarDescriptor(type: ContactAvatarType, id: string): AvatarDescriptor | undefined {
-    const descriptor = this.remembered.get(`${type}:${id}`);
+    const descriptor = this.remembered.get(`${type}:${id}`) ?? this.storedDescriptor(type, id);
     return descriptor && this.hydrateAvatarDescriptor(descriptor);
   }
 
@@ -61,7 +67,8 @@ export class RememberedContactAvatars implements ContactAvatarDescriptors {
     return {
       ...descriptor,
       members: descriptor.members.map((member) => {
-        const known = this.remembered.get(`${member.type}:${member.id}`);
+        const known =
+          this.remembered.get(`${member.type}:${member.id}`) ?? this.storedDescriptor(member.type, member.id);
         return known ? { ...member, name: known.name, avatarUrl: known.avatarUrl } : member;
       }),
     };
@@ -71,6 +78,19 @@ export class RememberedContactAvatars implements ContactAvatarDescriptors {
     this.remembered.delete(`${type}:${id}`);
     const descriptor = await this.lookUp(type, id);
     if (descriptor) this.remember(descriptor);
+    return descriptor;
+  }
+
+  private storedDescriptor(type: ContactAvatarType, id: string): AvatarDescriptor | undefined {
+    const payload = this.database.getContactPayload(type, id);
+    if (!isRecord(payload)) return undefined;
+    const descriptor: AvatarDescriptor = {
+      type,
+      id,
+      name: optionalString(payload.nickname, NAME_MAX) || optionalString(payload.name, NAME_MAX),
+      avatarUrl: optionalString(payload.avatar, URL_MAX),
+    };
+    if (type === 'group') descriptor.members = parseAvatarMembers(payload.avatar_members);
     return descriptor;
   }
 }
