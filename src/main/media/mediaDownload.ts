@@ -18,12 +18,17 @@ import {
 } from './mediaNames';
 import { MEDIA_TEXTS } from './mediaTexts';
 
-/** The parts of the file server's HTTP answer that a download reads. */
+interface DownloadBodyReader {
+  read(): Promise<{ done: true; value?: undefined } | { done: false; value: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
+/** The parts of the file server's HTTP answer that a download reads; a fetch response has them all. */
 export interface DownloadResponse {
   ok: boolean;
   url: string;
   headers: { get(name: string): string | null };
-  body: ReadableStream<Uint8Array> | null;
+  body: { getReader(): DownloadBodyReader; cancel(reason?: unknown): Promise<void> } | null;
 }
 
 /** Fetches one server file by id; rejecting or answering a failure status fails the download. */

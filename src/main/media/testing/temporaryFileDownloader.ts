@@ -1,5 +1,5 @@
 import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
-import type { DownloadResponse, MediaDownloader } from '../mediaDownload';
+import type { MediaDownloader } from '../mediaDownload';
 
 /**
  * The account runtime's file download as the media cache sees it: a read address from the server, then a
@@ -12,6 +12,6 @@ export function temporaryFileDownloader(client: AuthenticatedClient): MediaDownl
     };
     const url = new URL(answer.urls[0]!.url, `${client.serverUrl}/`).href;
     const response = await client.serverSession.fetch(url, { method: 'GET', credentials: 'omit', signal });
-    return response as unknown as DownloadResponse;
+    return response;
   };
 }
