@@ -78,6 +78,46 @@ async function writeWhole(handle: Awaited<ReturnType<typeof open>>, chunk: Uint8
   }
 }
 
+/** Streams the body into the ".part" file while hashing it, flushed to disk before it is closed. */
+async function writeBody(
+  body: NonNullable<DownloadResponse['body']>,
+  partPath: string,
+  signal: AbortSignal,
+  onProgress: (receivedBytes: number) => void,
+): Promise<{ received: number; sha256: string }> {
+  const handle = await open(partPath, 'w', 0o600);
+  const reader = body.getReader();
+  const hash = createHash('sha256');
+  let received = 0;
+  let lastReport: number | undefined;
+  try {
+    for (;;) {
+      if (signal.aborted) throw cancelled();
+      const { done, value } = await reader.read().catch((error: unknown) => {
+        throw signal.aborted
+          ? cancelled()
+          : error instanceof AuthFailure
+            ? error
+            : new AuthFailure('media_download_failed', MEDIA_TEXTS.downloadFailed);
+      });
+      if (done) break;
+      await writeWhole(handle, value);
+      hash.update(value);
+      received += value.length;
+      const time = Date.now();
+      if (lastReport === undefined || time - lastReport >= PROGRESS_INTERVAL_MS) {
+        lastReport = time;
+        onProgress(received);
+      }
+    }
+    await handle.sync();
+  } finally {
+    await reader.cancel().catch(() => undefined);
+    await handle.close().catch(() => undefined);
+  }
+  return { received, sha256: hash.digest('hex') };
+}
+
 /**
  * One download of a server file into the cache: a pending row, the body streamed into a ".part" file while
  * it is hashed, a "verifying" row once size and hash are known, then the rename and the "ready" row. A crash
@@ -120,29 +160,21 @@ export async function downloadMedia(
   report({ status: 'downloading', downloadedBytes: 0, totalBytes: request.expectedSizeBytes });
 
   let reservedPath: string | undefined;
+  let response: DownloadResponse | undefined;
   try {
-    const response = await context.downloader(request.fileId, signal).catch((error: unknown) => {
+    response = await context.downloader(request.fileId, signal).catch((error: unknown) => {
       throw signal.aborted ? cancelled() : error;
     });
     if (!response.ok || !response.body) {
-      await response.body?.cancel().catch(() => undefined);
       throw new AuthFailure('media_download_failed', MEDIA_TEXTS.downloadFailed);
     }
-    if (signal.aborted) {
-      await response.body.cancel().catch(() => undefined);
-      throw cancelled();
-    }
+    if (signal.aborted) throw cancelled();
 
     const contentType =
       normalizedContentType(response.headers.get('content-type')) ??
       normalizedContentType(request.contentType) ??
       OCTET_STREAM;
-    try {
-      acceptedContentType(request, contentType);
-    } catch (error) {
-      await response.body.cancel().catch(() => undefined);
-      throw error;
-    }
+    acceptedContentType(request, contentType);
     const named = [
       contentDispositionFileName(response.headers.get('content-disposition')),
       request.originalName,
@@ -166,37 +198,9 @@ export async function downloadMedia(
     const partPath = `${finalPath}${PART_SUFFIX}`;
     await mkdir(dirname(finalPath), { recursive: true, mode: 0o700 });
     await rm(partPath, { force: true });
-    const handle = await open(partPath, 'w', 0o600);
-    const reader = response.body.getReader();
-    const hash = createHash('sha256');
-    let received = 0;
-    let lastReport: number | undefined;
-    try {
-      for (;;) {
-        if (signal.aborted) throw cancelled();
-        const { done, value } = await reader.read().catch((error: unknown) => {
-          throw signal.aborted
-            ? cancelled()
-            : error instanceof AuthFailure
-              ? error
-              : new AuthFailure('media_download_failed', MEDIA_TEXTS.downloadFailed);
-        });
-        if (done) break;
-        await writeWhole(handle, value);
-        hash.update(value);
-        received += value.length;
-        const time = Date.now();
-        if (lastReport === undefined || time - lastReport >= PROGRESS_INTERVAL_MS) {
-          lastReport = time;
-          report({ status: 'downloading', downloadedBytes: received, totalBytes: total });
-        }
-      }
-      await handle.sync();
-    } finally {
-      await reader.cancel().catch(() => undefined);
-      await handle.close().catch(() => undefined);
-    }
-
+    const { received, sha256 } = await writeBody(response.body, partPath, signal, (bytes) =>
+      report({ status: 'downloading', downloadedBytes: bytes, totalBytes: total }),
+    );
     if (signal.aborted || context.isClosed()) throw cancelled();
     if (received === 0 && request.category !== 'attachment') {
       throw new AuthFailure('media_empty', MEDIA_TEXTS.empty);
@@ -204,7 +208,7 @@ export async function downloadMedia(
     if (total !== undefined && received !== total) {
       throw new AuthFailure('media_size_mismatch', MEDIA_TEXTS.sizeMismatch);
     }
-    store({ status: 'verifying', sizeBytes: received, sha256: hash.digest('hex') });
+    store({ status: 'verifying', sizeBytes: received, sha256 });
     report({ status: 'verifying', downloadedBytes: received, totalBytes: received });
 
     await rm(finalPath, { force: true });
@@ -216,6 +220,8 @@ export async function downloadMedia(
     report({ status: 'ready', downloadedBytes: received, totalBytes: received });
     return record;
   } catch (failure) {
+    // Unread bodies hold their connection; a body being read was cancelled by its reader already.
+    await response?.body?.cancel().catch(() => undefined);
     const finalPath = resolveRelativePath(context.root, record.relativePath);
     await removeQuietly(finalPath);
     await removeQuietly(`${finalPath}${PART_SUFFIX}`);
