@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -120,6 +121,40 @@ describe('MediaManager downloads', () => {
       contentType: 'image/png',
       filePath: join(account.directory, 'media-cache', 'image', `${again.cacheKey}.png`),
       sizeBytes: PNG.length,
+    });
+  });
+
+  it('finds a file an older build cached under another key and gives it a readable name', async () => {
+    const manager = await startManager();
+    const oldKey = 'f'.repeat(64);
+    const oldPath = join(account.directory, 'media-cache', 'attachment', `${oldKey}.pdf`);
+    await writeFile(oldPath, 'older');
+    const { mtimeMs } = await stat(oldPath);
+    account.database.upsertMediaCache({
+      cacheKey: oldKey,
+      category: 'attachment',
+      targetId: 'target-0',
+      fileId: 'file-old',
+      status: 'ready',
+      relativePath: `attachment/${oldKey}.pdf`,
+      originalName: '旧文件.pdf',
+      contentType: 'application/pdf',
+      extension: '.pdf',
+      sizeBytes: 5,
+      sha256: createHash('sha256').update('older').digest('hex'),
+      modifiedAtMs: mtimeMs,
+      createdAt: 1,
+      lastAccessedAt: 1,
+    });
+
+    const cached = await manager.ensureCached(request('file-old'));
+
+    expect(cached).toMatchObject({ cacheKey: oldKey, resourceUrl: `zemvo-media://cache/target-1/${oldKey}` });
+    expect(contentRequests()).toEqual([]);
+    expect(await cacheFiles()).toEqual(['attachment/旧文件.pdf']);
+    expect(account.database.getMediaCache(oldKey)).toMatchObject({
+      relativePath: 'attachment/旧文件.pdf',
+      targetId: 'target-1',
     });
   });
 
