@@ -449,6 +449,14 @@ describe('AvatarManager composite group avatars', () => {
     expect(refreshed.status).toBe('ready');
     expect(refreshed.resourceUrl).not.toBe(composite.resourceUrl);
     expect((await manager.readResource(resourceKeyOf(refreshed.resourceUrl)!)).contentType).toBe('image/png');
+
+    // And back: once the server drops the group's picture, the stale file goes and the composite returns.
+    makeStale('group', 'group-team');
+    serve(team([groupMember('user-bob', '')]));
+    const lost = await manager.getAvatar(request('group', 'group-team'));
+    expect(lost.status).toBe('ready');
+    expect((await manager.readResource(resourceKeyOf(lost.resourceUrl)!)).contentType).toBe('image/svg+xml');
+    expect(account.database.getAvatarCache('group', 'group-team')).toBeUndefined();
   });
 
   it('offers a composite with a failed member image again after 30 s', async () => {
