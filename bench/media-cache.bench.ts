@@ -1,52 +1,22 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
-import { performance } from 'node:perf_hooks';
 import { MediaManager } from '../src/main/media/MediaManager';
 import { temporaryFileDownloader } from '../src/main/media/testing/temporaryFileDownloader';
 import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import type { Bench, BenchRow } from './harness';
+import { measure, startServerProcess } from './serverProcess';
 
 const MIB = 1024 * 1024;
 const FILE_BYTES = 48 * MIB;
-
-async function startServerProcess() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'mediaServerProcess.ts'), String(FILE_BYTES)],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  const first = await lines.next();
-  if (first.done) throw new Error('The reference server did not start');
-  const { url, token } = JSON.parse(first.value) as { url: string; token: string };
-  return { url, token, stop: () => child.stdin!.end() };
-}
-
-/** Runs `work` while sampling resident memory; answers the peak growth in MiB and the time taken. */
-async function measure(work: () => Promise<unknown>): Promise<{ peakMiB: number; ms: number }> {
-  const start = process.memoryUsage().rss;
-  let peak = start;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 2);
-  const began = performance.now();
-  await work();
-  const ms = performance.now() - began;
-  clearInterval(timer);
-  peak = Math.max(peak, process.memoryUsage().rss);
-  return { peakMiB: (peak - start) / MIB, ms };
-}
 
 const bench: Bench = {
   name: 'media-cache',
   async run(): Promise<BenchRow[]> {
     const folder = await mkdtemp(join(tmpdir(), 'zemvo-media-bench-'));
-    const server = await startServerProcess();
+    const server = await startServerProcess('mediaServerProcess.ts', [String(FILE_BYTES)]);
     const partitions = new LoopbackPartitions();
     const database = new AccountDatabase(join(folder, 'chat.sqlite'));
     try {
