@@ -341,6 +341,6 @@ export async function createChannelRig(
   };
 }
 
-export function ipcError(code: string, message: string): Answer {
+export function ipcError(code: string, message: string): { answer: unknown } {
   return { answer: { ok: false, error: { code, message } } };
 }
