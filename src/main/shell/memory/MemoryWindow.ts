@@ -1,23 +1,12 @@
 import { Emitter } from '../Emitter';
 import type { Rectangle } from '../geometry';
-import type { CloseRequest, ShellWindow, WindowEvents, WindowOptions } from '../ShellWindow';
+import { createCloseRequest } from '../closeRequest';
+import type { ShellWindow, WindowEvents, WindowOptions } from '../ShellWindow';
 import type { MemoryPartition } from './MemoryPartitions';
 import { MemoryPage } from './MemoryPage';
 import type { MemoryShell } from './MemoryShell';
 
 let nextWindowId = 1;
-
-export function createCloseRequest(): CloseRequest {
-  let prevented = false;
-  return {
-    preventDefault: () => {
-      prevented = true;
-    },
-    get defaultPrevented() {
-      return prevented;
-    },
-  };
-}
 
 /** A window as plain state; focus moves between memory windows as it would on a desktop. */
 export class MemoryWindow extends Emitter<WindowEvents> implements ShellWindow {
