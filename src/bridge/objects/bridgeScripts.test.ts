@@ -349,22 +349,28 @@ describe('the shared account-data subscription', () => {
     }
   });
 
-  it('keeps no entry for a subscriber whose attachment failed', () => {
-    const transport = new FakeTransport();
-    const on = transport.on.bind(transport);
-    let failures = 1;
-    transport.on = (name, listener) => {
-      if (failures-- > 0) throw new Error('cannot listen');
-      return on(name, listener);
-    };
-    const { member } = mainBridge(transport);
-    const onChanged = member('accountData').onChanged as Sub;
-    const calls: string[] = [];
-    expect(() => onChanged(() => calls.push('failed'))).toThrow('cannot listen');
-    onChanged(() => calls.push('kept'));
-    transport.emit(channel, 1);
-    expect(calls).toEqual(['kept']);
-  });
+  it.each(['on', 'post'] as const)(
+    'keeps no entry and no listener for a subscriber whose attachment failed in %s',
+    (step) => {
+      const transport = new FakeTransport();
+      const original = transport[step].bind(transport) as (...args: never[]) => never;
+      let failures = 1;
+      transport[step] = ((...args: never[]) => {
+        if (failures-- > 0) throw new Error('cannot attach');
+        return original(...args);
+      }) as never;
+      const { member } = mainBridge(transport);
+      const onChanged = member('accountData').onChanged as Sub;
+      const calls: string[] = [];
+      expect(() => onChanged(() => calls.push('failed'))).toThrow('cannot attach');
+      expect(transport.listenerCount(channel)).toBe(0);
+      const stop = onChanged(() => calls.push('kept'));
+      transport.emit(channel, 1);
+      expect(calls).toEqual(['kept']);
+      stop();
+      expect(transport.readiness().at(-1)).toEqual([channel, false]);
+    },
+  );
 });
 
 describe('importMessageFile', () => {
