@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { AppSettings } from '../../shared/appSettings';
+import type { IpcResult } from '../../shared/IpcResult';
 import type { PagePlatform, PageTransport } from '../../shared/PageTransport';
 import {
   ACCOUNT_DATA_CHANNELS,
@@ -9,6 +11,7 @@ import {
   TASK_WINDOW_ACCOUNT_DATA_KEYS,
   TASK_WINDOW_CHANNELS,
 } from '../channels';
+import type { DesktopBridge, TaskWindowBridge } from './bridgeObjects';
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from './bridgeScripts';
 
 type Listener = (payload: unknown) => void;
@@ -223,6 +226,17 @@ describe('bridge scripts', () => {
       error: { code: 'internal', message: '操作未完成，请重试' },
     });
     await expect((member('windowControls').minimize as Fn)()).rejects.toThrow('unknown channel');
+  });
+
+  it('type each kind of function from the channel contract', () => {
+    expectTypeOf<DesktopBridge['copyText']>().toEqualTypeOf<(input: string) => Promise<IpcResult<null>>>();
+    expectTypeOf<DesktopBridge['getAppSettings']>().toEqualTypeOf<() => Promise<IpcResult<AppSettings>>>();
+    expectTypeOf<DesktopBridge['windowControls']['getMaximized']>().toEqualTypeOf<() => Promise<boolean>>();
+    expectTypeOf<DesktopBridge['onOpenSettings']>().toEqualTypeOf<(callback: () => void) => () => void>();
+    expectTypeOf<DesktopBridge['accountData']['getContacts']>().parameters.toEqualTypeOf<[string]>();
+    expectTypeOf<TaskWindowBridge['accountData']['getContacts']>().toEqualTypeOf<
+      DesktopBridge['accountData']['getContacts']
+    >();
   });
 
   it.each<[PagePlatform | string, string]>([
