@@ -1,11 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { buildNonce, contentSecurityPolicy } from './scripts/pages/pageDocument';
+import { classicFilePage } from './scripts/pages/classicFilePage';
+
+const pageEntry = fileURLToPath(new URL('./src/renderer/main.tsx', import.meta.url));
 
 // One page bundle serves every window; the address fragment picks the page.
 export default defineConfig({
   root: 'src/renderer',
   base: './',
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy(), classicFilePage(pageEntry)],
+  html: { cspNonce: buildNonce() },
   build: {
     outDir: '../../dist/renderer',
     emptyOutDir: true,

@@ -1,12 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { EntryPage } from './shell/EntryPage';
+import './shell/theme.css';
+import './shell/shell.css';
+import { startPageEntry } from './shell/entry/pageEntry';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <EntryPage />
-    </StrictMode>,
-  );
-}
+startPageEntry(document, window.location.hash);

@@ -15,3 +15,10 @@ export function trimText(value: string): string {
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
+
+/** Length in characters (code points), where a rule counts characters rather than UTF-16 units. */
+export function codePointLength(value: string): number {
+  let count = 0;
+  for (const _ of value) count += 1;
+  return count;
+}

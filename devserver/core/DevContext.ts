@@ -1,0 +1,22 @@
+import type { DevClock } from './DevClock';
+import type { DevState } from '../state/DevState';
+import type { EmailCodes } from '../state/EmailCodes';
+import type { Sessions } from '../state/Sessions';
+import type { FileStore } from '../state/FileStore';
+import type { TemporaryFiles } from '../state/TemporaryFiles';
+import type { RealtimeHub } from '../realtime/RealtimeHub';
+
+/** Everything a route may use. */
+export interface DevContext {
+  state: DevState;
+  sessions: Sessions;
+  codes: EmailCodes;
+  files: FileStore;
+  temporaryFiles: TemporaryFiles;
+  clock: DevClock;
+  realtime: RealtimeHub;
+  /** Demo output; tests leave it silent. */
+  log: (line: string) => void;
+  /** Whether sent e-mail codes may appear in the demo output. */
+  showCodes: boolean;
+}

@@ -1,0 +1,142 @@
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { DevClock } from './core/DevClock';
+import type { DevContext } from './core/DevContext';
+import { HttpFront } from './core/HttpFront';
+import { Router } from './core/Router';
+import { assertLoopbackHost } from './core/loopback';
+import { requestUrl } from './core/requestUrl';
+import { AnswerScripts } from './control/AnswerScripts';
+import { DevControl } from './control/DevControl';
+import { RequestLog, describeBody } from './control/RequestLog';
+import { REALTIME_PATH, RealtimeHub, type RealtimeOptions } from './realtime/RealtimeHub';
+import { DevState } from './state/DevState';
+import { EmailCodes } from './state/EmailCodes';
+import { FileStore } from './state/FileStore';
+import { TemporaryFiles } from './state/TemporaryFiles';
+import { Sessions } from './state/Sessions';
+import type { DevSeed } from './state/seedTypes';
+import { TEST_SEED } from './seeds/testSeed';
+import { registerAuthRoutes } from './routes/auth';
+import { ThirdPartyLogins } from './routes/thirdParty';
+import { registerProfileRoutes } from './routes/profile';
+import { registerConversationRealtime, registerConversationRoutes } from './routes/conversations';
+import { registerFileRoutes } from './routes/files';
+import { registerTemporaryFileRoutes } from './routes/temporaryFiles';
+
+export interface DevServerOptions {
+  /** The organisation to start with; the small test organisation when absent. */
+  seed?: DevSeed;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Loopback only: "127.0.0.1" (default), "::1" or "localhost". */
+  host?: string;
+  realtime?: Partial<RealtimeOptions>;
+  /** Demo output, one line per request; silent when absent. */
+  log?: (line: string) => void;
+  /** Let sent e-mail codes appear in `log`. */
+  showCodes?: boolean;
+}
+
+export interface DevServer {
+  /** Base URL without a trailing slash, e.g. "http://127.0.0.1:41234". */
+  url: string;
+  port: number;
+  control: DevControl;
+  close(): Promise<void>;
+}
+
+function buildRouter(): Router {
+  const router = new Router();
+  registerAuthRoutes(router);
+  new ThirdPartyLogins().register(router);
+  registerProfileRoutes(router);
+  registerConversationRoutes(router);
+  registerFileRoutes(router);
+  registerTemporaryFileRoutes(router);
+  return router;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  assertLoopbackHost(host);
+  const seed = options.seed ?? TEST_SEED;
+  const clock = new DevClock();
+  const log = new RequestLog();
+  const scripts = new AnswerScripts();
+  const context: DevContext = {
+    clock,
+    state: new DevState(seed, clock),
+    sessions: new Sessions(clock, seed.tokens),
+    codes: new EmailCodes(clock, seed.emailCode),
+    files: new FileStore(),
+    temporaryFiles: new TemporaryFiles(),
+    realtime: undefined as unknown as RealtimeHub,
+    log: options.log ?? (() => {}),
+    showCodes: options.showCodes === true,
+  };
+  context.realtime = new RealtimeHub(() => context, options.realtime);
+  registerConversationRealtime(context.realtime);
+
+  const front = new HttpFront(buildRouter(), context, scripts, log);
+  const server: Server = createServer((request, response) => {
+    front.handle(request, response).catch((error: unknown) => {
+      console.error('devserver request failed:', error);
+      response.destroy();
+    });
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('upgrade', (request, socket, head) => {
+    const url = requestUrl(request);
+    const entry = log.add({
+      method: 'GET',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: request.headers,
+      body: describeBody({ kind: 'none' }),
+      at: clock.now(),
+    });
+    if (url.pathname !== REALTIME_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+      entry.status = 404;
+      return;
+    }
+    const status = context.realtime.handleUpgrade(request, socket, head);
+    if (status !== 0) entry.status = status;
+    context.log(`WS ${url.pathname} ${status === 0 ? 'held' : status}`);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  const control = new DevControl(context, scripts, log);
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= new Promise<void>((resolve) => {
+      front.close();
+      context.realtime.close();
+      server.close(() => resolve());
+      for (const socket of sockets) socket.destroy();
+    });
+    return closing;
+  };
+  return { url: `http://${hostInUrl}:${port}`, port, control, close };
+}
+
+export type { DevSeed } from './state/seedTypes';
+export type { ScriptedAnswer, AnswerMatcher } from './control/AnswerScripts';
+export type { LoggedRequest } from './control/RequestLog';
+export type { DevControl } from './control/DevControl';
+export { TEST_SEED, TEST_PASSWORD } from './seeds/testSeed';
+export { DEMO_SEED } from './seeds/demoSeed';

@@ -1,0 +1,88 @@
+export interface SeedProvider {
+  key: string;
+  name: string;
+  /** The user this provider signs in without asking; when absent its page lets one pick a user. */
+  userId?: string;
+}
+
+export interface SeedOrganization {
+  appName: string;
+  organizationName: string;
+  emailCodeLoginEnabled: boolean;
+  passwordLoginEnabled: boolean;
+  thirdPartyProviders: SeedProvider[];
+}
+
+export interface SeedUser {
+  id: string;
+  email: string;
+  name: string;
+  /** Test and demo data only. */
+  password?: string;
+  nickname?: string;
+  avatar?: string;
+  phone?: string;
+}
+
+export interface SeedApp {
+  id: string;
+  name: string;
+  avatar?: string;
+  ownerId?: string;
+}
+
+export interface SeedMember {
+  type: 'user' | 'app';
+  id: string;
+  role?: 'owner' | 'admin' | 'member';
+}
+
+export interface SeedMessage {
+  id?: string;
+  senderType?: 'user' | 'app';
+  senderId: string;
+  text: string;
+  createdAt?: string;
+}
+
+export interface SeedTopic {
+  parentConversationId: string;
+  sourceMessageId?: string;
+  sourceSender: { type: 'user' | 'app'; id: string };
+  archived?: boolean;
+}
+
+export interface SeedConversation {
+  id: string;
+  type: 'direct' | 'group' | 'topic' | 'app';
+  /** Groups, topics and apps carry a name; a direct conversation is named after the other person. */
+  name?: string;
+  avatar?: string;
+  members: SeedMember[];
+  isBuiltinAssistant?: boolean;
+  createdAt?: string;
+  topic?: SeedTopic;
+  messages?: SeedMessage[];
+}
+
+export interface SeedTokenLifetimes {
+  accessSeconds: number;
+  refreshSeconds: number;
+  refreshAbsoluteSeconds: number;
+  webSessionSeconds: number;
+}
+
+export interface SeedEmailCodeRules {
+  expiresInSeconds: number;
+  retryAfterSeconds: number;
+  maxAttempts: number;
+}
+
+export interface DevSeed {
+  organization: SeedOrganization;
+  users: SeedUser[];
+  apps?: SeedApp[];
+  conversations?: SeedConversation[];
+  tokens?: Partial<SeedTokenLifetimes>;
+  emailCode?: Partial<SeedEmailCodeRules>;
+}

@@ -1,0 +1,120 @@
+import type { AppRecord, ConversationRecord, DevState, MessageRecord, UserRecord } from './DevState';
+import { lastActivity } from './DevState';
+
+export function userWire(user: UserRecord) {
+  return {
+    id: user.id,
+    email: user.email,
+    name: user.name,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    phone: user.phone,
+  };
+}
+
+function appWire(app: AppRecord) {
+  return { id: app.id, name: app.name, avatar: app.avatar };
+}
+
+function memberWire(state: DevState, member: ConversationRecord['members'][number]) {
+  if (member.type === 'app') {
+    const app = state.apps.get(member.id);
+    return {
+      type: 'app',
+      role: member.role,
+      ...(app ? appWire(app) : { id: member.id, name: '', avatar: '' }),
+    };
+  }
+  const user = state.users.get(member.id);
+  return { type: 'user', role: member.role, ...(user ? userWire(user) : { id: member.id, name: '' }) };
+}
+
+function senderName(state: DevState, type: string, id: string): string {
+  if (type === 'app') return state.apps.get(id)?.name ?? '';
+  const user = state.users.get(id);
+  return user ? user.nickname || user.name : '';
+}
+
+export function messageWire(state: DevState, message: MessageRecord) {
+  const user = message.senderType === 'user' ? state.users.get(message.senderId) : undefined;
+  return {
+    id: message.id,
+    conversation_id: message.conversationId,
+    seq: message.seq,
+    created_at: message.createdAt,
+    client_message_id: message.clientMessageId,
+    sender: {
+      type: message.senderType,
+      id: message.senderId,
+      name: senderName(state, message.senderType, message.senderId),
+      nickname: user?.nickname ?? '',
+      avatar:
+        user?.avatar ??
+        (message.senderType === 'app' ? (state.apps.get(message.senderId)?.avatar ?? '') : ''),
+    },
+    body: message.body,
+  };
+}
+
+/** One line of a message for lists; the client computes its own, richer summary. */
+export function messageSummary(message: MessageRecord): string {
+  const content = message.body.content;
+  return typeof content === 'string' ? content : `[${String(message.body.type)}]`;
+}
+
+function conversationName(state: DevState, conversation: ConversationRecord, viewerId: string): string {
+  if (conversation.name !== '' || conversation.type !== 'direct') return conversation.name;
+  const other = conversation.members.find((member) => member.type === 'user' && member.id !== viewerId);
+  return other ? senderName(state, 'user', other.id) || other.id : viewerId;
+}
+
+function topicWire(state: DevState, conversation: ConversationRecord, viewerId: string) {
+  const topic = conversation.topic;
+  if (!topic) return undefined;
+  const parent = state.conversations.get(topic.parentConversationId);
+  return {
+    parent_conversation_id: topic.parentConversationId,
+    parent_conversation_type: parent?.type ?? 'group',
+    parent_conversation_name: parent ? conversationName(state, parent, viewerId) : '',
+    source_message_id: topic.sourceMessageId,
+    source_sender: {
+      type: topic.sourceSender.type,
+      id: topic.sourceSender.id,
+      name: senderName(state, topic.sourceSender.type, topic.sourceSender.id),
+    },
+    archived: topic.archived,
+    participating: conversation.views.has(viewerId),
+  };
+}
+
+/** A conversation as one member sees it. */
+export function conversationWire(state: DevState, conversation: ConversationRecord, viewerId: string) {
+  const view = conversation.views.get(viewerId);
+  const last = conversation.messages[conversation.messages.length - 1];
+  const lastReadSeq = view?.lastReadSeq ?? 0;
+  const unread = conversation.messages.filter(
+    (message) =>
+      message.seq > lastReadSeq && !(message.senderType === 'user' && message.senderId === viewerId),
+  ).length;
+  const topic = topicWire(state, conversation, viewerId);
+  return {
+    id: conversation.id,
+    type: conversation.type,
+    name: conversationName(state, conversation, viewerId),
+    member_count: conversation.members.length,
+    members: conversation.members.map((member) => memberWire(state, member)),
+    avatar: conversation.avatar,
+    is_builtin_assistant: conversation.isBuiltinAssistant,
+    created_at: conversation.createdAt,
+    last_message_at: last ? lastActivity(conversation) : null,
+    last_message_summary: last ? messageSummary(last) : '',
+    last_message: last ? messageWire(state, last) : null,
+    pinned: view?.pinned ?? false,
+    notification_muted: view?.muted ?? false,
+    unread_count: unread,
+    last_message_seq: last?.seq ?? 0,
+    last_read_seq: lastReadSeq,
+    last_mentioned_seq: view?.lastMentionedSeq ?? 0,
+    ...(topic ? { topic } : {}),
+  };
+}

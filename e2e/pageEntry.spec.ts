@@ -1,0 +1,97 @@
+import { expect, test } from '@playwright/test';
+import { bridgeCalls, installScriptedBridge, type BridgeWindow } from './support/scriptedBridge';
+
+// The main window's root brings its own toast stack, so only the entry's own stacks are counted.
+const PAGES: Array<[fragment: string, bridge: BridgeWindow, page: string, toastStacks: number | null]> = [
+  ['#/screenshot', 'screenshot', 'screenshot-placeholder', 0],
+  ['#/task-window', 'task', 'task-window-placeholder', 1],
+  ['#/media-preview', 'preview', 'media-preview-placeholder', 1],
+  ['', 'main', 'entry-page', null],
+  ['#/task-window/', 'main', 'entry-page', null],
+  ['#/TASK-WINDOW', 'main', 'entry-page', null],
+  ['#/media-preview?id=1', 'main', 'entry-page', null],
+  ['#/screenshots', 'main', 'entry-page', null],
+];
+
+test.describe('page entry', () => {
+  for (const [fragment, bridge, pageId, toastStacks] of PAGES) {
+    test(`"${fragment}" mounts ${pageId}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await installScriptedBridge(page, { window: bridge });
+      await page.goto(`/${fragment}`);
+      await expect(page.getByTestId(pageId)).toBeVisible();
+      if (toastStacks !== null) await expect(page.locator('[data-toast-stack]')).toHaveCount(toastStacks);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('reads the fragment once: a later change keeps the page', async ({ page }) => {
+    await installScriptedBridge(page, { window: 'task' });
+    await page.goto('/#/task-window');
+    await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
+    await page.evaluate(() => (window.location.hash = '#/screenshot'));
+    await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
+    await expect(page.getByTestId('screenshot-placeholder')).toHaveCount(0);
+  });
+
+  test('the task window page reports the window as started', async ({ page }) => {
+    await installScriptedBridge(page, { window: 'task' });
+    await page.goto('/#/task-window');
+    await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
+    await expect
+      .poll(async () => (await bridgeCalls(page)).filter((call) => call.name === 'initialize'))
+      .toHaveLength(1);
+  });
+
+  test('a task window shows its frame while page code loads, and the crash screen when it cannot', async ({
+    page,
+  }) => {
+    await installScriptedBridge(page, { window: 'task' });
+    let releaseChunk: () => void = () => undefined;
+    const chunkHeld = new Promise<void>((resolve) => (releaseChunk = resolve));
+    await page.route('**/assets/AppPages-*.js', async (route) => {
+      await chunkHeld;
+      await route.abort();
+    });
+    await page.goto('/#/task-window');
+    await expect(page.getByRole('status')).toHaveText('正在打开任务…');
+    await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
+    releaseChunk();
+
+    await expect(page.getByRole('alert')).toHaveText('任务窗口加载失败，请重新加载。');
+    await expect
+      .poll(async () => (await bridgeCalls(page)).some((call) => call.name === 'initialize'))
+      .toBe(true);
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
+  });
+
+  test('the screenshot placeholder leaves the overlay on Escape', async ({ page }) => {
+    await installScriptedBridge(page, { window: 'screenshot' });
+    await page.goto('/#/screenshot');
+    await expect(page.getByTestId('screenshot-placeholder')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await bridgeCalls(page)).map((call) => call.name)).toContain('cancel');
+  });
+
+  test('the document declares its language, title, policy and nonce', async ({ page, request }) => {
+    const html = await (await request.get('/')).text();
+    const nonces = [...html.matchAll(/nonce="([^"]*)"/g)].map((match) => match[1]);
+    expect(nonces.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(nonces).size).toBe(1);
+    expect(nonces[0]).toMatch(/^[A-Za-z0-9]{24}$/);
+    expect(html).toContain(`<meta property="csp-nonce" nonce="${nonces[0]}"`);
+
+    await page.goto('/');
+    await expect(page).toHaveTitle('Zemvo');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toBe(
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http: zemvo-avatar: zemvo-media:; media-src 'self' blob: zemvo-media:; font-src 'self' data:; connect-src 'self' zemvo-media:; object-src 'none'; base-uri 'self'; form-action 'none'",
+    );
+    expect(policy).not.toContain(nonces[0]);
+  });
+});

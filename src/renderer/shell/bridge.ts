@@ -1,0 +1,135 @@
+import type { IpcResult } from '../../shared/IpcResult';
+import { isRecord } from '../../shared/validators';
+
+// Page-side view of the bridge objects the core injects before any page script runs.
+// Every reader answers undefined when its object is missing or malformed: that page has no core.
+
+export type WindowPlatform = 'macos' | 'windows' | 'linux';
+export type ThemeSetting = 'light' | 'dark' | 'system';
+export type EditAction = 'copy' | 'cut' | 'paste' | 'delete';
+export type Unsubscribe = () => void;
+
+/** The controls of the window a page belongs to. */
+export interface WindowControls {
+  readonly platform: WindowPlatform;
+  getMaximized(): Promise<boolean>;
+  minimize(): Promise<void>;
+  toggleMaximize(): Promise<void>;
+  close(): Promise<void>;
+  onMaximizedChange(callback: (maximized: boolean) => void): Unsubscribe;
+}
+
+export interface MainWindowControls extends WindowControls {
+  quit(): Promise<void>;
+}
+
+/** `desktop`: main window and task windows. Only the members the shell reads are typed here. */
+export interface DesktopBridge {
+  readonly windowControls: MainWindowControls;
+  readonly [member: string]: unknown;
+}
+
+/** `taskWindow`: main window and task windows; its own requests work in task windows only. */
+export interface TaskWindowBridge {
+  initialize(): Promise<unknown>;
+  notifyChanged(): Promise<void>;
+  getTheme(): Promise<ThemeSetting>;
+  editText(action: EditAction): Promise<IpcResult<void>>;
+  onThemeChanged(callback: (theme: ThemeSetting) => void): Unsubscribe;
+  readonly windowControls: WindowControls;
+  readonly accountData: Readonly<Record<string, unknown>>;
+}
+
+/** `mediaPreview`: the only object of a media preview window. */
+export interface MediaPreviewBridge {
+  initialize(): Promise<unknown>;
+  onChanged(callback: (payload: unknown) => void): Unsubscribe;
+  getTheme(): Promise<ThemeSetting>;
+  onThemeChanged(callback: (theme: ThemeSetting) => void): Unsubscribe;
+  revealCurrent(): Promise<IpcResult<void>>;
+  copyCurrentImage(): Promise<IpcResult<void>>;
+  readonly windowControls: WindowControls;
+}
+
+/** `screenshot`: the only object of a screenshot overlay window. */
+export interface ScreenshotBridge {
+  initialize(): Promise<unknown>;
+  activate(): Promise<void>;
+  onResetSelection(callback: () => void): Unsubscribe;
+  complete(selection: unknown): Promise<void>;
+  cancel(): Promise<void>;
+}
+
+const PLATFORMS: readonly string[] = ['macos', 'windows', 'linux'];
+const CONTROL_FUNCTIONS = ['getMaximized', 'minimize', 'toggleMaximize', 'close', 'onMaximizedChange'];
+
+function hasFunctions(value: Record<string, unknown>, names: readonly string[]): boolean {
+  return names.every((name) => typeof value[name] === 'function');
+}
+
+/** A usable `windowControls` member, or undefined. */
+export function readWindowControls(value: unknown): WindowControls | undefined {
+  if (!isRecord(value)) return undefined;
+  if (typeof value.platform !== 'string' || !PLATFORMS.includes(value.platform)) return undefined;
+  return hasFunctions(value, CONTROL_FUNCTIONS) ? (value as unknown as WindowControls) : undefined;
+}
+
+function globalObject(name: string): Record<string, unknown> | undefined {
+  const value: unknown = (globalThis as Record<string, unknown>)[name];
+  return isRecord(value) ? value : undefined;
+}
+
+export function desktopBridge(): DesktopBridge | undefined {
+  const desktop = globalObject('desktop');
+  if (!desktop || !readWindowControls(desktop.windowControls)) return undefined;
+  return desktop as DesktopBridge;
+}
+
+export function taskWindowBridge(): TaskWindowBridge | undefined {
+  const taskWindow = globalObject('taskWindow');
+  if (!taskWindow || !hasFunctions(taskWindow, ['initialize'])) return undefined;
+  return taskWindow as unknown as TaskWindowBridge;
+}
+
+export function mediaPreviewBridge(): MediaPreviewBridge | undefined {
+  const preview = globalObject('mediaPreview');
+  if (!preview || !hasFunctions(preview, ['initialize'])) return undefined;
+  return preview as unknown as MediaPreviewBridge;
+}
+
+export function screenshotBridge(): ScreenshotBridge | undefined {
+  const screenshot = globalObject('screenshot');
+  if (!screenshot || !hasFunctions(screenshot, ['initialize', 'cancel'])) return undefined;
+  return screenshot as unknown as ScreenshotBridge;
+}
+
+/** The main bridge's window controls: the title bar's default. */
+export function mainWindowControls(): WindowControls | undefined {
+  return readWindowControls(globalObject('desktop')?.windowControls);
+}
+
+export function taskWindowControls(): WindowControls | undefined {
+  return readWindowControls(globalObject('taskWindow')?.windowControls);
+}
+
+export function mediaPreviewControls(): WindowControls | undefined {
+  return readWindowControls(globalObject('mediaPreview')?.windowControls);
+}
+
+/** The platform value of the main bridge; absent without a bridge (which counts as not Windows). */
+export function bridgePlatform(): WindowPlatform | undefined {
+  return mainWindowControls()?.platform;
+}
+
+/** Calls a bridge operation whose answer and failure do not matter to the page. */
+export function fireAndForget(operation: () => unknown): void {
+  try {
+    const pending = operation();
+    // Bridge answers may be promises of another realm, so test for a then method, not the class.
+    if (typeof (pending as PromiseLike<unknown> | undefined)?.then === 'function') {
+      Promise.resolve(pending).catch(() => undefined);
+    }
+  } catch {
+    // the core refused or the bridge is gone; nothing for the page to do
+  }
+}

@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+import { fireAndForget, taskWindowBridge } from '../bridge';
+import { SHELL_TEXTS } from '../texts';
+import { TaskWindowShell } from '../titlebar/TaskWindowShell';
+
+/** Stands in for the task window page until it lands; it still reports the window as started. */
+export default function TaskWindowPlaceholder() {
+  useEffect(() => {
+    const taskWindow = taskWindowBridge();
+    if (taskWindow) fireAndForget(() => taskWindow.initialize());
+  }, []);
+  return (
+    <TaskWindowShell>
+      <p data-testid="task-window-placeholder">{SHELL_TEXTS.taskWindowPlaceholder}</p>
+    </TaskWindowShell>
+  );
+}
