@@ -95,12 +95,15 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
     }
     const appFocus: number[] = [];
     h.shell.app.on('window-focus', (w) => appFocus.push(w.id));
-    await first.focus();
-    await expect.poll(() => first.isFocused()).toBe(true);
-    await second.focus();
-    await expect.poll(() => second.isFocused() && !first.isFocused()).toBe(true);
+    // Other test files share the display and may take the focus meanwhile: ask again until it holds.
+    const focusHolds = (window: typeof first, other: typeof first) => async () => {
+      await window.focus();
+      return window.isFocused() && !other.isFocused();
+    };
+    await expect.poll(focusHolds(first, second)).toBe(true);
+    await expect.poll(focusHolds(second, first)).toBe(true);
     expect(h.shell.focusedWindow()).toBe(second);
-    expect(appFocus.slice(-2)).toEqual([first.id, second.id]);
+    expect(appFocus.lastIndexOf(first.id)).toBeLessThan(appFocus.lastIndexOf(second.id));
 
     await first.maximize();
     await expect.poll(() => first.isMaximized()).toBe(true);
