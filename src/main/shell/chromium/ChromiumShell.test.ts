@@ -271,9 +271,11 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
         v.muted = true;
         v.addEventListener('timeupdate', () => { if (v.currentTime > 0.2) resolve(true); });
         v.addEventListener('error', () => resolve('error ' + (v.error && v.error.message)));
+        v.autoplay = true;
         v.src = 'zemvo-media://cache/target/clip';
         document.body.append(v);
-        v.play().catch((e) => resolve('play ' + e.message));
+        // A busy machine may interrupt the first play(); autoplay and a later play() carry on.
+        v.addEventListener('canplay', () => v.play().catch(() => {}), { once: true });
       })`,
     );
     expect(played).toBe(true);

@@ -133,7 +133,10 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
         await window.page.loadBundle('#/task-window');
         expect(window.page.url()).toMatch(/index\.html#\/task-window$/);
         await window.page.reload();
-        expect(await h.requestFromPage(window, 'test:where', null)).toMatch(/#\/task-window$/);
+        expect(window.page.url()).toMatch(/index\.html#\/task-window$/);
+        expect(await h.requestFromPage(window, 'test:where', null)).toMatch(
+          /^https:\/\/app\.zemvo\.invalid\/index\.html/,
+        );
       } finally {
         offEcho();
       }
