@@ -50,6 +50,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   readonly #c: PageContext;
   readonly #frames = new Map<number, ChromiumFrame>();
   readonly #worlds = new Map<string, number>();
+  // Documents commit before or after their context appears; either way the frame learns its address.
+  readonly #frameUrls = new Map<string, string>();
   readonly #offs: (() => void)[] = [];
   #main: ChromiumFrame;
   #url = 'about:blank';
@@ -201,7 +203,9 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       }
       if (this.#booted) this.emit('navigated', { url: this.#url });
     });
+    this.#on('Page.frameDetached', ({ frameId }) => this.#frameUrls.delete(frameId));
     this.#on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      this.#frameUrls.set(frameId, url);
       if (frameId !== this.#c.targetId) {
         for (const f of this.#frames.values()) if (f.id === frameId) f.setUrl(url);
         return;
@@ -400,6 +404,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       } else if (!result.loaderId) {
         // Only the fragment changed: the document stays and nothing more will load.
         this.#url = parsed.href;
+        this.#frameUrls.set(this.#c.targetId, parsed.href);
         this.#main.setUrl(parsed.href);
         this.#cancelCommit();
         this.#settleLoad();

@@ -264,20 +264,22 @@ export class ChromiumShell implements DesktopShell {
         }
       }
       // Every other page is a new window a page tried to open: close it before it loads.
-      this.blockedPopups.push(targetInfo.url);
-      console.warn(`已阻止页面打开新窗口: ${targetInfo.url.slice(0, 200)}`);
+      const blocked = this.blockedPopups.push(targetInfo.url) - 1;
       // A popup shares its opener's renderer, which waits while the popup is paused: let it run
       // with every request failed, then close it.
       const failAll = c.on('Fetch.requestPaused', (paused, from) => {
-        if (from === sessionId)
-          void c
-            .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' }, sessionId)
-            .catch(() => {});
+        if (from !== sessionId) return;
+        // The address it wanted is known only now, with its first request.
+        if (!this.blockedPopups[blocked]) this.blockedPopups[blocked] = paused.request.url;
+        void c
+          .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' }, sessionId)
+          .catch(() => {});
       });
       await c.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId).catch(() => {});
       await c.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
       await c.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
       failAll();
+      console.warn(`已阻止页面打开新窗口: ${(this.blockedPopups[blocked] || targetInfo.url).slice(0, 200)}`);
       return;
     }
     // Workers and the like run on; we do not watch them.
