@@ -2,7 +2,9 @@
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
 import { developmentEngineSwitches } from './host/engineSwitches';
+import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
 import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
 
@@ -31,7 +33,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void shell.app.quit().finally(() => process.exit()));
 }
 
-const { started } = await startCoreHost(shell, { resourcesPath: join(projectRoot, 'resources') });
+const { started } = await startCoreHost(shell, {
+  resourcesPath: join(projectRoot, 'resources'),
+  bridgeScripts: {
+    main: MAIN_BRIDGE_SCRIPT,
+    mediaPreview: PREVIEW_BRIDGE_SCRIPT,
+    screenshot: SCREENSHOT_BRIDGE_SCRIPT,
+  },
+  services: { ...channelRegistrationHooks() },
+});
 started.catch(async (error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;
