@@ -50,18 +50,21 @@ describe('restoring the last session', () => {
   it.each([
     [240, 1],
     [360, 0],
-  ])('with an access token living %i s refreshes it %i times before the profile call', async (seconds, refreshes) => {
-    await signedIn(withAccessLifetime(seconds));
-    world.server.control.clearRequests();
-    const { connection } = await world.controller().restoreLastSession();
-    expect(connection?.user?.id).toBe('user-alice');
-    expect(refreshCalls()).toHaveLength(refreshes);
-    if (refreshes > 0) {
-      const [refresh] = refreshCalls();
-      const [profile] = world.server.control.requests({ path: '/api/client/me' });
-      expect(refresh!.index).toBeLessThan(profile!.index);
-    }
-  });
+  ])(
+    'with an access token living %i s refreshes it %i times before the profile call',
+    async (seconds, refreshes) => {
+      await signedIn(withAccessLifetime(seconds));
+      world.server.control.clearRequests();
+      const { connection } = await world.controller().restoreLastSession();
+      expect(connection?.user?.id).toBe('user-alice');
+      expect(refreshCalls()).toHaveLength(refreshes);
+      if (refreshes > 0) {
+        const [refresh] = refreshCalls();
+        const [profile] = world.server.control.requests({ path: '/api/client/me' });
+        expect(refresh!.index).toBeLessThan(profile!.index);
+      }
+    },
+  );
 
   it('forgets a session whose refresh token has expired, without any network call', async () => {
     const { auth, key } = await signedIn();
@@ -89,7 +92,9 @@ describe('restoring the last session', () => {
       message: '无法连接服务器，请检查地址、网络和 HTTPS 配置',
     });
     expect((await world.configFile()).lastAccountKey).toBe(key);
-    await expect(restarted.restoreLastSession()).resolves.toMatchObject({ connection: { user: { id: 'user-alice' } } });
+    await expect(restarted.restoreLastSession()).resolves.toMatchObject({
+      connection: { user: { id: 'user-alice' } },
+    });
   });
 
   it.each([
@@ -101,7 +106,10 @@ describe('restoring the last session', () => {
           data: { user: { id: 'user-bob', email: 'bob@example.test', name: 'Bob' } },
         }),
     ],
-    ['secure storage is locked', () => world.shell.secureStorage.setAvailability({ available: false, reason: 'locked' })],
+    [
+      'secure storage is locked',
+      () => world.shell.secureStorage.setAvailability({ available: false, reason: 'locked' }),
+    ],
   ])('forgets the session when %s', async (_name, arrange) => {
     await signedIn();
     arrange();
@@ -115,7 +123,11 @@ describe('restoring the last session', () => {
     const { connection } = await auth.restoreLastSession();
     expect(connection!.targetId).not.toBe(targetId);
     expect((await failureOf(auth.refreshAll(targetId))).code).toBe('stale_target');
-    expect(world.log).toEqual(['runtime-created:user-alice', 'runtime-closed:user-alice', 'runtime-created:user-alice']);
+    expect(world.log).toEqual([
+      'runtime-created:user-alice',
+      'runtime-closed:user-alice',
+      'runtime-created:user-alice',
+    ]);
   });
 });
 

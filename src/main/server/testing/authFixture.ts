@@ -65,8 +65,11 @@ export async function startAuthWorld(serverOptions: DevServerOptions = {}): Prom
       return controller;
     },
     async connect(controller) {
-      const { catalog } = await controller.saveServer({ name: '测试服务器', url: server.url });
-      const serverId = catalog.servers.find((entry) => entry.url === server.url)!.id;
+      const known = (await controller.getServers()).servers.find((entry) => entry.url === server.url);
+      const catalog = known
+        ? undefined
+        : (await controller.saveServer({ name: '测试服务器', url: server.url })).catalog;
+      const serverId = known?.id ?? catalog!.servers.find((entry) => entry.url === server.url)!.id;
       const connection = await controller.connect(serverId);
       return { targetId: connection.targetId, serverId };
     },
