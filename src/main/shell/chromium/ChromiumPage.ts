@@ -396,7 +396,10 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   }
 
   #waitForLoad(): Promise<void> {
-    return new Promise((resolve, reject) => this.#loadWaiters.push({ resolve, reject }));
+    const loaded = new Promise<void>((resolve, reject) => this.#loadWaiters.push({ resolve, reject }));
+    // A navigate that fails first leaves this unawaited; a later destroy must not make it unhandled.
+    loaded.catch(() => {});
+    return loaded;
   }
 
   #settleLoad(error?: Error): void {
