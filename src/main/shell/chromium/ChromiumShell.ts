@@ -165,6 +165,11 @@ export class ChromiumShell implements DesktopShell {
     return value;
   }
 
+  /** The binding every page's transport speaks through (random per launch). */
+  get pageBindingName(): string {
+    return this.#binding;
+  }
+
   get browser(): BrowserProcess {
     return this.#need(this.#browser);
   }
@@ -214,6 +219,12 @@ export class ChromiumShell implements DesktopShell {
       if (sessionId === undefined) void this.#onAttached(event);
     });
     c.on('Target.targetDestroyed', ({ targetId }) => this.#windows.get(targetId)?.markDestroyed());
+    c.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
+      const window = this.#windows.get(targetId);
+      if (!window) return;
+      console.warn(`页面进程退出: ${status} (${errorCode})`);
+      window.page.rendererGone(status, errorCode);
+    });
     c.onClose(() => {
       for (const window of [...this.#windows.values()]) window.markDestroyed();
     });
@@ -247,7 +258,18 @@ export class ChromiumShell implements DesktopShell {
       // Every other page is a new window a page tried to open: close it before it loads.
       this.blockedPopups.push(targetInfo.url);
       console.warn(`已阻止页面打开新窗口: ${targetInfo.url.slice(0, 200)}`);
+      // A popup shares its opener's renderer, which waits while the popup is paused: let it run
+      // with every request failed, then close it.
+      const failAll = c.on('Fetch.requestPaused', (paused, from) => {
+        if (from === sessionId)
+          void c
+            .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' }, sessionId)
+            .catch(() => {});
+      });
+      await c.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId).catch(() => {});
+      await c.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
       await c.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+      failAll();
       return;
     }
     // Workers and the like run on; we do not watch them.
