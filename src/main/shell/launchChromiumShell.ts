@@ -79,7 +79,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         throw error;
       }
     },
-    partitions: ({ browser, userDataPath }) => new ChromiumPartitions(browser, userDataPath),
+    partitions: ({ browser, userDataPath, secrets }) =>
+      new ChromiumPartitions(browser, userDataPath, secrets),
     async services({ x11, shell }) {
       const displays = new X11Displays(x11);
       await displays.refresh();

@@ -46,7 +46,11 @@ export interface ChromiumShellParts {
   pageBundleDir: string | undefined;
   start(userDataPath: string): Promise<{ browser: BrowserProcess; x11: X11Windows }>;
   services(parts: { x11: X11Windows; shell: ChromiumShell }): Promise<ChromiumShellServices>;
-  partitions(parts: { browser: BrowserProcess; userDataPath: string }): ChromiumPartitions;
+  partitions(parts: {
+    browser: BrowserProcess;
+    userDataPath: string;
+    secrets: () => SecureStorage | undefined;
+  }): ChromiumPartitions;
 }
 
 const BOOT_TIMEOUT_MS = 15_000;
@@ -231,7 +235,11 @@ export class ChromiumShell implements DesktopShell {
     x11.onActiveChange((active) => this.#onActive(active));
     await c.send('Target.setDiscoverTargets', { discover: true });
     await c.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    this.#partitions = this.parts.partitions({ browser, userDataPath: this.app.userDataPath() });
+    this.#partitions = this.parts.partitions({
+      browser,
+      userDataPath: this.app.userDataPath(),
+      secrets: () => this.#services?.secureStorage,
+    });
     this.#services = await this.parts.services({ x11, shell: this });
   }
 
@@ -337,6 +345,7 @@ export class ChromiumShell implements DesktopShell {
         page,
         options,
         onDestroyed: (w) => this.#windows.delete(w.page.targetId),
+        workArea: () => this.#services?.displays.primary().workArea,
       });
       this.#windows.set(event.targetInfo.targetId, window);
       await window.init();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { TEST_WINDOW, type FrameChoice, type ShellHarness } from '../../contract/ShellHarness';
 import { TEST_BRIDGE_SCRIPT } from '../../contract/testBridge';
 import { createChromiumShell } from '../../launchChromiumShell';
+import type { Cookie, NetworkPartition } from '../../Partitions';
 import type { WindowOptions } from '../../ShellWindow';
 import { decodeWireValue } from '../../wireCodec';
 import type { ChromiumShell } from '../ChromiumShell';
@@ -61,6 +62,24 @@ export class ChromiumHarness implements ShellHarness {
 
   async receivedInPage(window: ChromiumWindow, channel: string): Promise<unknown[]> {
     return (await this.inPage(window, `testBridge.received(${JSON.stringify(channel)})`)) as unknown[];
+  }
+
+  async setCookie(partition: NetworkPartition, cookie: Cookie): Promise<void> {
+    const browserContextId = await this.shell.partitions.resolve(partition).contextId();
+    await this.shell.browser.connection.send('Storage.setCookies', {
+      cookies: [
+        {
+          name: cookie.name,
+          value: cookie.value,
+          domain: cookie.domain,
+          path: cookie.path,
+          secure: cookie.secure,
+          httpOnly: cookie.httpOnly,
+          ...(cookie.expirationDate === undefined ? {} : { expires: cookie.expirationDate }),
+        },
+      ],
+      ...(browserContextId ? { browserContextId } : {}),
+    });
   }
 
   closeByUser(window: ChromiumWindow): Promise<void> {
