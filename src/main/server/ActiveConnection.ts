@@ -4,20 +4,20 @@ import type { AppInfo, NativeCredential, UserProfile } from './serverInfoParsers
 import type { ServerSession } from './ServerPartitions';
 
 /** A remembered login as pages see it; the password only when it can be decrypted now. */
-export interface SavedLogin {
+export type SavedLogin = {
   method: LoginMethod;
   email: string;
   password?: string;
-}
+};
 
 /** What a page learns of the current connection. */
-export interface DesktopConnection {
+export type DesktopConnection = {
   targetId: string;
   server: ServerProfile;
   info: AppInfo;
   user: UserProfile | null;
   savedLogin?: SavedLogin;
-}
+};
 
 /** The connection as the core holds it: the partition and the tokens never leave the core. */
 export interface ActiveConnection {

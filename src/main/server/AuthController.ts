@@ -63,10 +63,11 @@ export interface AuthControllerPlatform {
   thirdPartyTimeoutMs?: number;
 }
 
-export interface SignInResult {
+export type SignInResult = {
   user: UserProfile;
-  savedLogin?: SavedLogin;
-}
+  /** Undefined when no login of this server is remembered. */
+  savedLogin: SavedLogin | undefined;
+};
 
 export type ForwardedAccountData = {
   [K in AccountDataOperation]: (...args: unknown[]) => Promise<unknown>;
@@ -337,9 +338,8 @@ export class AuthController {
         // Signed in all the same; only nothing is remembered for the next start.
       }
       await this.createAccountRuntime(connection);
-      const result: SignInResult = { user: { ...user } };
-      if (connection.savedLogin) result.savedLogin = { ...connection.savedLogin };
-      return result;
+      const savedLogin = connection.savedLogin ? { ...connection.savedLogin } : undefined;
+      return { user: { ...user }, savedLogin };
     });
   }
 
