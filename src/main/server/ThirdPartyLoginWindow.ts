@@ -126,12 +126,19 @@ export async function openThirdPartyLoginWindow(
       if (finished || !isCompletion(url, origin)) return;
       readWebSession(input.serverSession.cookies, origin).then((session) => finish(() => session), fail);
     });
+    // Closing aborts a start page still loading: that failure is the user's cancel, not a broken page.
+    let closing = false;
+    const offClose = window.on('close', () => {
+      closing = true;
+    });
     const offClosed = window.on('closed', () => fail(thirdPartyCancelled()));
     const unsubscribe = () => {
       offNavigated();
+      offClose();
       offClosed();
     };
     window.page.loadUrl(thirdPartyStartUrl(input.serverUrl, input.provider.key)).catch((error: unknown) => {
+      if (closing || window.isDestroyed()) return fail(thirdPartyCancelled());
       const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
       fail(thirdPartyUnavailable(text.trim() !== ''));
     });
