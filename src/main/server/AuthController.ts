@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { AppSettings } from '../../shared/appSettings';
 import { AuthFailure, isAuthenticationFailure } from '../../shared/AuthFailure';
 import type { ServerCatalog, ServerProfile } from '../../shared/servers';
-import { isRecord, normalizeEmail, normalizeServer } from '../../shared/validators';
-import type { AppConfig, ServerLogin } from '../host/appConfig';
+import { isRecord, normalizeServer } from '../../shared/validators';
+import type { AppConfig } from '../host/appConfig';
 import { AppConfigState } from '../host/AppConfigState';
 import { AppConfigStore } from '../host/AppConfigStore';
 import { AppSettingsManager } from '../host/AppSettingsManager';
@@ -33,26 +33,19 @@ import {
 import * as failures from './authFailures';
 import { CredentialVault } from './CredentialVault';
 import { PlaceholderAccountRuntime } from './PlaceholderAccountRuntime';
-import { forgetAccount, rememberAccount, rememberLogin, storedLogin } from './rememberedAccounts';
+import { forgetAccount, rememberAccount, storedLogin } from './rememberedAccounts';
 import type { ServerCheck } from './ServerCheck';
 import { ServerManager } from './ServerManager';
 import { ServerPartitions, type ServerSession } from './ServerPartitions';
 import { restoreLastSession } from './SessionRestore';
-import type { NativeCredential, UserProfile } from './serverInfoParsers';
-import {
-  fetchAppInfo,
-  fetchProfile,
-  postSignIn,
-  requestEmailCode,
-  revokeNativeCredential,
-  type ServerTarget,
-} from './signInRequests';
+import type { UserProfile } from './serverInfoParsers';
+import { fetchAppInfo, revokeNativeCredential, serverTarget } from './signInRequests';
 import { signInThirdParty } from './ThirdPartySignIn';
 import { clearServerAuthCookies } from './ThirdPartyLoginWindow';
 import { TokenRefresh } from './TokenRefresh';
+import { sendEmailCode, signInWithSecret, type EmailCodeAnswer, type SignInResult } from './SecretSignIn';
 
-const MAX_PASSWORD_LENGTH = 4096;
-const CODE_PATTERN = /^[0-9]{8}$/;
+export type { SignInResult };
 
 export interface AuthControllerPlatform {
   shell: Pick<DesktopShell, 'secureStorage' | 'partitions' | 'createWindow'>;
@@ -63,19 +56,9 @@ export interface AuthControllerPlatform {
   thirdPartyTimeoutMs?: number;
 }
 
-export type SignInResult = {
-  user: UserProfile;
-  /** Undefined when no login of this server is remembered. */
-  savedLogin: SavedLogin | undefined;
-};
-
 export type ForwardedAccountData = {
   [K in AccountDataOperation]: (...args: unknown[]) => Promise<unknown>;
 };
-
-export function serverTarget(connection: ActiveConnection): ServerTarget {
-  return { session: connection.session, url: connection.server.url };
-}
 
 // The forwarded account-data operations are installed per instance, under their own names.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
@@ -267,80 +250,12 @@ export class AuthController {
     });
   }
 
-  sendCode(input: unknown): Promise<{ expiresInSeconds: number; retryAfterSeconds: number }> {
-    return this.exclusive(async () => {
-      const record = isRecord(input) ? input : {};
-      const connection = this.requireTarget(record.targetId);
-      if (!connection.info.emailCodeLoginEnabled) throw failures.codeLoginDisabled();
-      const email = normalizeEmail(record.email);
-      const key = `${connection.server.url}\n${email.toLowerCase()}`;
-      const remaining = Math.ceil(((this.#cooldowns.get(key) ?? 0) - Date.now()) / 1000);
-      if (remaining > 0) throw failures.codeRateLimited(remaining);
-      try {
-        const answer = await requestEmailCode(serverTarget(connection), email);
-        this.#cooldowns.set(key, Date.now() + answer.retryAfterSeconds * 1000);
-        return answer;
-      } catch (failure) {
-        if (failure instanceof AuthFailure && failure.retryAfterSeconds !== undefined) {
-          this.#cooldowns.set(key, Date.now() + failure.retryAfterSeconds * 1000);
-        }
-        throw failure;
-      }
-    });
+  sendCode(input: unknown): Promise<EmailCodeAnswer> {
+    return this.exclusive(() => sendEmailCode(this, this.#cooldowns, input));
   }
 
   signIn(input: unknown): Promise<SignInResult> {
-    return this.exclusive(async () => {
-      const record = isRecord(input) ? input : {};
-      const connection = this.requireTarget(record.targetId);
-      if (connection.user) throw failures.alreadyAuthenticated();
-      const email = normalizeEmail(record.email);
-      const { method, secret } = record;
-      const { passwordLoginEnabled, emailCodeLoginEnabled } = connection.info;
-      if (method === 'password' && passwordLoginEnabled) {
-        // Passwords are sent as typed: spaces may be part of them.
-        if (typeof secret !== 'string' || secret.length === 0 || secret.length > MAX_PASSWORD_LENGTH) {
-          throw failures.invalidPassword();
-        }
-      } else if (method === 'email-code' && emailCodeLoginEnabled) {
-        if (typeof secret !== 'string' || !CODE_PATTERN.test(secret)) throw failures.invalidCode();
-      } else {
-        throw failures.methodDisabled();
-      }
-      const target = serverTarget(connection);
-      let obtained: NativeCredential | undefined;
-      let user: UserProfile;
-      try {
-        const answer = await postSignIn(target, method, email, secret);
-        obtained = answer.credential;
-        user = await fetchProfile(target, obtained.token);
-        if (user.id !== answer.user.id) throw failures.sessionMismatch();
-        connection.credential = obtained;
-      } catch (failure) {
-        connection.credential = undefined;
-        if (obtained) await revokeNativeCredential(target, obtained).catch(() => undefined);
-        throw failure;
-      }
-      connection.user = user;
-      const login: ServerLogin = { method, email };
-      if (method === 'password') {
-        const encryptedPassword = await this.vault.encryptPassword(secret);
-        if (encryptedPassword !== undefined) login.encryptedPassword = encryptedPassword;
-      }
-      try {
-        const encrypted = await this.protectCredential(connection);
-        await this.updateConfig((draft) => {
-          rememberLogin(draft, connection.server.id, login);
-          rememberAccount(draft, connection, encrypted);
-        });
-        connection.savedLogin = await this.vault.readSavedLogin(login);
-      } catch {
-        // Signed in all the same; only nothing is remembered for the next start.
-      }
-      await this.createAccountRuntime(connection);
-      const savedLogin = connection.savedLogin ? { ...connection.savedLogin } : undefined;
-      return { user: { ...user }, savedLogin };
-    });
+    return this.exclusive(() => signInWithSecret(this, input));
   }
 
   signInThirdParty(input: unknown, parent: ShellWindow): Promise<{ user: UserProfile }> {

@@ -9,7 +9,7 @@ import {
   fetchProfile,
   logoutWebSession,
   revokeNativeCredential,
-  type ServerTarget,
+  serverTarget,
 } from './signInRequests';
 import { clearServerAuthCookies, openThirdPartyLoginWindow } from './ThirdPartyLoginWindow';
 
@@ -32,7 +32,7 @@ export async function signInThirdParty(
   const provider = connection.info.thirdPartyProviders.find((entry) => entry.key === record.providerKey);
   if (!provider) throw invalidProvider();
   const { cookies } = connection.session;
-  const target: ServerTarget = { session: connection.session, url: connection.server.url };
+  const target = serverTarget(connection);
   const clearCookies = () => clearServerAuthCookies(cookies, connection.server.url);
   await clearCookies();
   let obtained: NativeCredential | undefined;

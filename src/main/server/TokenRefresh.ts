@@ -1,7 +1,7 @@
 import type { ActiveConnection } from './ActiveConnection';
 import { signingOut, staleAccount } from './authFailures';
 import { parseDateTime, type NativeCredential } from './serverInfoParsers';
-import { refreshNativeCredential } from './signInRequests';
+import { refreshNativeCredential, serverTarget } from './signInRequests';
 
 /** An access token this close to its expiry is refreshed before it is used. */
 export const REFRESH_MARGIN_MS = 5 * 60_000;
@@ -58,8 +58,7 @@ export class TokenRefresh {
   }
 
   async #refresh(connection: ActiveConnection, credential: NativeCredential): Promise<string> {
-    const target = { session: connection.session, url: connection.server.url };
-    const fresh = await refreshNativeCredential(target, credential.refreshToken);
+    const fresh = await refreshNativeCredential(serverTarget(connection), credential.refreshToken);
     // A refresh that ends after a switch or a sign-out must not install its tokens.
     if (this.owner.active !== connection || connection.credential !== credential) throw staleAccount();
     connection.credential = fresh;

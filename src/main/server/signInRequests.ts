@@ -27,6 +27,14 @@ export interface ServerTarget {
   url: string;
 }
 
+/** Where a connection's server calls go: its partition and its URL as normalised at connection time. */
+export function serverTarget(connection: {
+  session: NetworkPartition;
+  server: { url: string };
+}): ServerTarget {
+  return { session: connection.session, url: connection.server.url };
+}
+
 export async function fetchAppInfo(target: ServerTarget): Promise<AppInfo> {
   const data = await request(target.session, target.url, '/api/client/info', undefined, INFO_TIMEOUT_MS, {
     omitOrigin: true,
