@@ -224,6 +224,19 @@ describe('access tokens', () => {
     expect((await world.configFile()).accountSessions[key]!.encryptedCredential).toBe(stored);
   });
 
+  it('keeps both a refreshed session and a server saved at the same moment', async () => {
+    const { auth, key } = await signedIn();
+    const before = (await world.configFile()).accountSessions[key]!.encryptedCredential;
+    const connection = auth.active!;
+    await Promise.all([
+      auth.accessToken(connection, connection.credential!.token),
+      auth.saveServer({ name: '另一个服务器', url: 'http://127.0.0.1:9' }),
+    ]);
+    const file = await world.configFile();
+    expect(file.servers.map((server) => server.name)).toContain('另一个服务器');
+    expect(file.accountSessions[key]!.encryptedCredential).not.toBe(before);
+  });
+
   it('clears the credential when the refreshed session cannot be saved', async () => {
     const { auth } = await signedIn();
     const connection = auth.active!;
