@@ -2,9 +2,8 @@
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
+import { CORE_BRIDGE_SCRIPTS, coreServices } from './coreServices';
 import { developmentEngineSwitches } from './host/engineSwitches';
-import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
 import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
 
@@ -35,12 +34,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const { started } = await startCoreHost(shell, {
   resourcesPath: join(projectRoot, 'resources'),
-  bridgeScripts: {
-    main: MAIN_BRIDGE_SCRIPT,
-    mediaPreview: PREVIEW_BRIDGE_SCRIPT,
-    screenshot: SCREENSHOT_BRIDGE_SCRIPT,
-  },
-  services: { ...channelRegistrationHooks() },
+  bridgeScripts: CORE_BRIDGE_SCRIPTS,
+  services: coreServices(),
 });
 started.catch(async (error: unknown) => {
   console.error(error instanceof Error ? error.message : error);

@@ -389,7 +389,10 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   }
 
   #waitForLoad(): Promise<void> {
-    return new Promise((resolve, reject) => this.#loadWaiters.push({ resolve, reject }));
+    const loaded = new Promise<void>((resolve, reject) => this.#loadWaiters.push({ resolve, reject }));
+    // A navigate that fails first leaves this unawaited; a later destroy must not make it unhandled.
+    loaded.catch(() => {});
+    return loaded;
   }
 
   #settleLoad(error?: Error): void {
@@ -402,12 +405,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   send(channel: string, payload?: unknown): boolean {
     const frame = this.#main;
     if (this.#destroyed || frame.isDestroyed() || this.#c.options.bridgeScript === undefined) return false;
-    let text: string;
-    try {
-      text = JSON.stringify({ e: channel, v: encodeWireValue(payload) });
-    } catch (error) {
-      throw error instanceof Error ? error : new Error(String(error));
-    }
+    // A payload that cannot cross throws here, to the sender, as in the memory shell.
+    const text = JSON.stringify({ e: channel, v: encodeWireValue(payload) });
     void this.#deliver(frame, text);
     return true;
   }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumShellBlocker } from '../launchChromiumShell';
 import { encodePngFromBgrx } from '../linux/pngEncoder';
-import type { ResourceRequest, ResourceResponse } from '../ResourceSchemes';
+import { RESOURCE_SCHEME_PRIVILEGES, type ResourceRequest, type ResourceResponse } from '../ResourceSchemes';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();
@@ -40,24 +40,7 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
 
   beforeAll(async () => {
     h = new ChromiumHarness();
-    h.shell.schemes.declare([
-      {
-        scheme: 'zemvo-avatar',
-        standard: true,
-        secure: true,
-        supportFetchApi: true,
-        stream: true,
-        corsEnabled: false,
-      },
-      {
-        scheme: 'zemvo-media',
-        standard: true,
-        secure: true,
-        supportFetchApi: true,
-        stream: true,
-        corsEnabled: true,
-      },
-    ]);
+    h.shell.schemes.declare(RESOURCE_SCHEME_PRIVILEGES);
     await h.start();
     h.shell.schemes.handle('zemvo-avatar', async (request): Promise<ResourceResponse> => {
       resourceRequests.push(request);
@@ -196,9 +179,7 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
     await window.hide();
     expect(window.isVisible()).toBe(false);
     const attributes = await h.shell.x11.x.call<{ mapState: number }>((cb) =>
-      (
-        h.shell.x11.x.client as unknown as { GetWindowAttributes: (w: number, cb: unknown) => void }
-      ).GetWindowAttributes(window.xid, cb),
+      h.shell.x11.x.client.GetWindowAttributes(window.xid, cb),
     );
     expect(attributes.mapState).toBe(0);
     window.page.send('test:tick', 1);

@@ -108,7 +108,12 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   // The browser may report the new size a moment before the window manager's state says why.
   #looksMaximized(bounds: Rectangle): boolean {
     const work = this.#c.workArea();
-    return work !== undefined && bounds.width >= work.width && bounds.height >= work.height && !this.#sizedByUs(bounds);
+    return (
+      work !== undefined &&
+      bounds.width >= work.width &&
+      bounds.height >= work.height &&
+      !this.#sizedByUs(bounds)
+    );
   }
 
   #sizedByUs(bounds: Rectangle): boolean {
