@@ -56,6 +56,8 @@ function readMultipart(req: IncomingMessage): Promise<MultipartBody> {
     try {
       parser = busboy({
         headers: req.headers,
+        // Clients send file names as UTF-8.
+        defParamCharset: 'utf8',
         limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_UPLOAD_FILES, fields: MAX_FORM_FIELDS },
       });
     } catch {

@@ -1,6 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import type { DesktopConversation } from '../../shared/DesktopConversation';
+import type { LocalAttachment } from '../../shared/LocalAttachment';
 import type { LocalPage } from '../../shared/LocalPage';
 import type { DesktopMessage } from '../../shared/messages';
 import * as cache from './CacheRepository';
@@ -12,6 +13,14 @@ import * as conversations from './ConversationRepository';
 import * as groupProfiles from './groupProfileSync';
 import type { GroupProfileSyncState } from './groupProfileSync';
 import { messageRowFrom, upsertMessageRows, type MessageSyncMark } from './messageRows';
+import * as messageRepository from './MessageRepository';
+import { listAttachments } from './messageAttachments';
+import * as patches from './messagePayloadPatches';
+import type { MessageTopicLink, TopicReplyPayload } from './messagePayloadPatches';
+import * as outgoing from './OutgoingMessageRepository';
+import type * as OutgoingRecords from './OutgoingMessageRecord';
+import { getOutgoingMedia, getOutgoingMessage } from './outgoingLookups';
+import { messageSenderNameFromPayload } from './storedMessages';
 import { CONVERSATION_SNAPSHOT_KEY, getMessageSyncSeq, setMetadata } from './metadata';
 import * as reads from './pendingReads';
 import { initializeAccountSchema } from './schema';
@@ -174,9 +183,113 @@ export class AccountDatabase {
     return getMessageSyncSeq(this.database, conversationId);
   }
 
-  // Outgoing messages: createOptimisticMessage, createOptimisticFileMessage, createOptimisticImageMessage,
-  // createOptimisticVideoMessage, setOutgoingMessageStatus, getOutgoingMessage, getOutgoingMedia and
-  // failPendingMessages go here, writing through upsertMessageRows.
+  listMessages(
+    conversationId: string,
+    currentUserId: string,
+    latestLimit?: number,
+    beforeSeq?: number,
+    afterSeq?: number,
+    delivery?: string,
+  ): DesktopMessage[] {
+    const bounds = { latestLimit, beforeSeq, afterSeq, delivery };
+    return messageRepository.listMessages(this.database, conversationId, currentUserId, bounds);
+  }
+
+  listLocalAttachments(conversationId: string, offset: number, keyword = ''): LocalPage<LocalAttachment> {
+    return listAttachments(this.database, conversationId, offset, keyword);
+  }
+
+  hasMessage(conversationId: string, messageId: string): boolean {
+    return messageRepository.hasMessage(this.database, conversationId, messageId);
+  }
+
+  getMessageSeq(conversationId: string, messageId: string): number | undefined {
+    return messageRepository.getMessageSeq(this.database, conversationId, messageId);
+  }
+
+  hasMessagesBefore(conversationId: string, seq: number): boolean {
+    return messageRepository.hasMessagesBefore(this.database, conversationId, seq);
+  }
+
+  hasMessagesAfter(conversationId: string, seq: number): boolean {
+    return messageRepository.hasMessagesAfter(this.database, conversationId, seq);
+  }
+
+  updateMessageReactions(
+    conversationId: string,
+    messageId: string,
+    reactionVersion: number,
+    reactions: readonly unknown[],
+  ): boolean {
+    return patches.updateMessageReactions(
+      this.database,
+      conversationId,
+      messageId,
+      reactionVersion,
+      reactions,
+    );
+  }
+
+  updateMessageChoice(conversationId: string, messageId: string, choice: unknown): boolean {
+    return patches.updateMessageChoice(this.database, conversationId, messageId, choice);
+  }
+
+  setMessageTopic(conversationId: string, messageId: string, topic: MessageTopicLink): boolean {
+    return patches.setMessageTopic(this.database, conversationId, messageId, topic);
+  }
+
+  updateMessageTopicRecentReplies(
+    conversationId: string,
+    messageId: string,
+    replies: readonly TopicReplyPayload[],
+  ): boolean {
+    return patches.updateMessageTopicRecentReplies(this.database, conversationId, messageId, replies);
+  }
+
+  messageSenderNameFromPayload(payloadJson: string): string {
+    return messageSenderNameFromPayload(payloadJson);
+  }
+
+  // Outgoing messages
+
+  createOptimisticMessage(input: OutgoingRecords.OptimisticTextInput): void {
+    outgoing.createOptimisticMessage(this.database, input);
+  }
+
+  createOptimisticFileMessage(input: OutgoingRecords.OptimisticFileInput): void {
+    outgoing.createOptimisticFileMessage(this.database, input);
+  }
+
+  createOptimisticImageMessage(input: OutgoingRecords.OptimisticImageInput): void {
+    outgoing.createOptimisticImageMessage(this.database, input);
+  }
+
+  createOptimisticVideoMessage(input: OutgoingRecords.OptimisticVideoInput): void {
+    outgoing.createOptimisticVideoMessage(this.database, input);
+  }
+
+  setOutgoingMessageStatus(
+    conversationId: string,
+    clientMessageId: string,
+    status: OutgoingRecords.OutgoingStatus,
+  ): boolean {
+    return outgoing.setOutgoingMessageStatus(this.database, conversationId, clientMessageId, status);
+  }
+
+  getOutgoingMessage(
+    conversationId: string,
+    clientMessageId: string,
+  ): OutgoingRecords.StoredOutgoingMessage | undefined {
+    return getOutgoingMessage(this.database, conversationId, clientMessageId);
+  }
+
+  getOutgoingMedia(clientMessageId: string): OutgoingRecords.OutgoingMedia | undefined {
+    return getOutgoingMedia(this.database, clientMessageId);
+  }
+
+  failPendingMessages(): void {
+    outgoing.failPendingMessages(this.database);
+  }
 
   // Search: searchContacts, searchApps, searchGroups and searchMessages go here.
 

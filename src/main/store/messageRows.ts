@@ -46,7 +46,7 @@ export function messageRowFrom(message: DesktopMessage): MessageRow {
   };
 }
 
-const UPSERT_MESSAGE_SQL = `
+export const UPSERT_MESSAGE_SQL = `
 INSERT INTO messages (
   conversation_id, id, seq, created_at, sender_id, sender_type, sender_name, body_type, content,
   client_message_id, delivery_status, payload_json
