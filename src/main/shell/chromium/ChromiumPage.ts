@@ -325,6 +325,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     if (!objectId) return '';
     try {
       const info = await this.#send('DOM.getFileInfo', { objectId });
+      if (info.path) frame.rememberFilePath(info.path);
       return info.path;
     } catch {
       return '';
