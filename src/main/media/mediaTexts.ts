@@ -34,5 +34,11 @@ export const SELECTION_TEXTS = {
   imageFilterName: '图片',
   videoFilterName: '视频',
   mainWindowUnavailable: '主窗口不可用',
+} as const;
+
+/** Texts of the reads behind the resource URLs; the handlers answer 404 whatever they say. */
+export const RESOURCE_TEXTS = {
+  staleTarget: '服务器连接已变化，请重新连接后登录',
+  accountNotReady: '账号数据尚未初始化',
   outgoingMediaMissing: '待发送媒体不存在',
 } as const;
