@@ -208,13 +208,6 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       }
     });
     this.#on('Page.javascriptDialogOpening', (event) => void this.#onDialog(event));
-    this.#on('Inspector.targetCrashed', () => {
-      for (const frame of this.#frames.values()) frame.destroy();
-      this.#frames.clear();
-      this.#loading = false;
-      this.emit('renderer-gone', { reason: 'crashed', exitCode: -1 });
-      this.#settleLoad(new Error('renderer gone'));
-    });
     // Out-of-process sub-frames get the same navigation rules; they carry no bridge.
     this.#on('Target.attachedToTarget', (event) => void this.#onChildTarget(event));
   }
@@ -500,6 +493,16 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     } finally {
       void this.#send('Runtime.releaseObject', { objectId: listId }).catch(() => {});
     }
+  }
+
+  /** The page's process died; the window stays until the core loads the page again. */
+  rendererGone(reason: string, exitCode: number): void {
+    if (this.#destroyed) return;
+    for (const frame of this.#frames.values()) frame.destroy();
+    this.#frames.clear();
+    this.#loading = false;
+    this.emit('renderer-gone', { reason, exitCode });
+    this.#settleLoad(new Error('renderer gone'));
   }
 
   markDestroyed(): void {

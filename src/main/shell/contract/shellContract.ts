@@ -134,4 +134,70 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
       await expect.poll(() => window.getBounds()).toMatchObject({ width: 320, height: 240 });
     });
   });
+
+  describe(`${name}: network partitions`, () => {
+    it('reads cookies by address and name with their expiry, removes one and deletes all', async () => {
+      const h = harness();
+      const partition = h.shell.partitions.get(`persist:zemvo-auth-contract-${Date.now()}`);
+      expect(h.shell.partitions.get(partition.name)).toBe(partition);
+      const expires = Math.floor(Date.now() / 1000) + 3600;
+      const base = { domain: 'chat.example.test', secure: true, httpOnly: true };
+      await h.setCookie(partition, {
+        ...base,
+        name: 'user_session',
+        value: 'abc',
+        path: '/',
+        expirationDate: expires,
+      });
+      await h.setCookie(partition, {
+        ...base,
+        name: 'third_party_login_state',
+        value: 's',
+        path: '/api/client/auth/third-party/',
+      });
+      await h.setCookie(partition, {
+        ...base,
+        name: 'user_session',
+        value: 'gone',
+        path: '/old',
+        expirationDate: 1000,
+      });
+      await h.setCookie(partition, {
+        ...base,
+        name: 'user_session',
+        value: 'other',
+        domain: 'elsewhere.test',
+        path: '/',
+      });
+
+      const found = await partition.cookies.get({ url: 'https://chat.example.test/', name: 'user_session' });
+      expect(found).toEqual([
+        expect.objectContaining({ name: 'user_session', value: 'abc', expirationDate: expires }),
+      ]);
+      expect(await partition.cookies.get({ url: 'https://chat.example.test/' })).toHaveLength(1);
+      const state = await partition.cookies.get({
+        url: 'https://chat.example.test/api/client/auth/third-party/',
+        name: 'third_party_login_state',
+      });
+      expect(state).toEqual([expect.objectContaining({ value: 's' })]);
+      expect(state[0]!.expirationDate).toBeUndefined();
+      expect(await partition.cookies.get({ url: 'http://chat.example.test/', name: 'user_session' })).toEqual(
+        [],
+      );
+
+      await partition.cookies.remove('https://chat.example.test/', 'user_session');
+      expect(
+        await partition.cookies.get({ url: 'https://chat.example.test/', name: 'user_session' }),
+      ).toEqual([]);
+      expect(
+        await partition.cookies.get({ url: 'https://elsewhere.test/', name: 'user_session' }),
+      ).toHaveLength(1);
+      await partition.cookies.clear();
+      await partition.cookies.flush();
+      expect(await partition.cookies.get({ url: 'https://elsewhere.test/' })).toEqual([]);
+      expect(
+        await partition.cookies.get({ url: 'https://chat.example.test/api/client/auth/third-party/' }),
+      ).toEqual([]);
+    });
+  });
 }
