@@ -4,14 +4,12 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
 import { AuthFailure } from '../../shared/AuthFailure';
-import { authResult } from '../../shared/IpcResult';
 import type { ShellWindow } from '../shell';
 import type { MemoryFrame } from '../shell/memory';
-import {
-  registerFileSelectionIpc,
-  type FileSelectionController,
-  type FileSelectionRegistration,
-} from './fileSelectionChannels';
+import { createHandleIpc } from '../host/ipc/handleIpc';
+import { registerAccountDataIpc } from '../host/ipc/registerAccountDataIpc';
+import { buildContactOperations, registerContactIpc } from '../host/ipc/registerContactIpc';
+import { createFileSelectionOperations, type FileSelectionController } from './fileSelectionChannels';
 import { createSelectionFixture, JPEG, PNG, WEBP, type SelectionFixture } from './testing/selectionFixtures';
 
 const TARGET = 'target-1';
@@ -36,17 +34,26 @@ beforeEach(async () => {
     sendVideoMessage: vi.fn(async () => ['video message']),
     uploadClientAppAvatar: vi.fn(async () => ({ id: 'app-1' })),
   };
-  // What the host's registration does around each operation: the answer becomes an `IpcResult`.
-  const handle: FileSelectionRegistration = (channel, operation) => {
-    fx.shell.requests.handle(channel, (request) =>
-      authResult(() => operation(request.input, request.sender)),
-    );
-  };
-  registerFileSelectionIpc(handle, {
+  // The host's own registration, with its sender rule: the fixture's window is the main window.
+  const handle = createHandleIpc(fx.shell.requests, {
+    getMainWindow: () => fx.window,
+    taskWindows: () => undefined,
+    mediaPreview: () => undefined,
+    screenshots: () => undefined,
+  });
+  const operations = createFileSelectionOperations({
     auth: auth as unknown as FileSelectionController,
     selectedMessageFiles: fx.store,
+    // Apart from the sender rule's, so the operations' own main-window rule can be seen.
     getMainWindow: () => mainWindow,
   });
+  registerAccountDataIpc({
+    handle,
+    auth: {},
+    selectedMessageFiles: operations,
+    getMainWindow: () => fx.window,
+  });
+  registerContactIpc({ handle, operations: buildContactOperations({}, operations) });
 });
 afterEach(async () => {
   await fx.dispose();

@@ -1,6 +1,6 @@
-import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { isRecord } from '../../shared/validators';
+import type { MessageFileOperations } from '../host/ipc/accountOwners';
 import type { RequestSender, ShellWindow } from '../shell';
 import { SELECTION_TEXTS } from './mediaTexts';
 import type { SelectedFileRecord, SelectedMessageFileStore, StagedImage } from './SelectedMessageFileStore';
@@ -35,23 +35,6 @@ export interface FileSelectionDependencies {
   getMainWindow(): ShellWindow | undefined;
 }
 
-/** A channel's operation; the sender is what the shell says sent the request. */
-export type FileSelectionOperation = (input: unknown, sender?: RequestSender) => Promise<unknown>;
-
-/** Registers one channel's operation, answering an `IpcResult` after the sender rule. */
-export type FileSelectionRegistration = (channel: string, operation: FileSelectionOperation) => void;
-
-export type FileSelectionChannelKey =
-  | 'selectMessageFile'
-  | 'selectMessageMedia'
-  | 'importMessageFile'
-  | 'releaseMessageFile'
-  | 'sendFileMessage'
-  | 'sendImageMessage'
-  | 'sendVideoMessage'
-  | 'selectClientAppAvatar'
-  | 'uploadClientAppAvatar';
-
 function field(input: unknown, name: string): unknown {
   return isRecord(input) ? input[name] : undefined;
 }
@@ -72,11 +55,15 @@ export function withTrustedPath(input: unknown, sender: RequestSender | undefine
   return { ...input, path: '' };
 }
 
+/**
+ * The nine file-selection operations (seven account-data requests and the two client-app avatar
+ * ones) for `registerAccountDataIpc` and the contact operations record.
+ */
 export function createFileSelectionOperations({
   auth,
   selectedMessageFiles: files,
   getMainWindow,
-}: FileSelectionDependencies): Record<FileSelectionChannelKey, FileSelectionOperation> {
+}: FileSelectionDependencies): MessageFileOperations {
   function mainWindow(): ShellWindow {
     const window = getMainWindow();
     if (window === undefined || window.isDestroyed()) {
@@ -169,15 +156,4 @@ export function createFileSelectionOperations({
       return answer;
     },
   };
-}
-
-/** Registers the nine channels (seven account-data ones and the two client-app avatar ones). */
-export function registerFileSelectionIpc(
-  handle: FileSelectionRegistration,
-  dependencies: FileSelectionDependencies,
-): void {
-  const operations = createFileSelectionOperations(dependencies);
-  for (const [key, operation] of Object.entries(operations)) {
-    handle(ACCOUNT_DATA_CHANNELS[key as FileSelectionChannelKey], operation);
-  }
 }
