@@ -104,23 +104,15 @@ async function expectNotFound(url: string, range?: string): Promise<void> {
 
 describe('declaring the schemes', () => {
   it('declares both schemes, standard, secure, fetchable and streamed; only media with CORS', () => {
-    expect(shell.schemes.declared).toEqual([
-      {
-        scheme: 'zemvo-avatar',
-        standard: true,
-        secure: true,
-        supportFetchApi: true,
-        stream: true,
-        corsEnabled: false,
-      },
-      {
-        scheme: 'zemvo-media',
-        standard: true,
-        secure: true,
-        supportFetchApi: true,
-        stream: true,
-        corsEnabled: true,
-      },
+    const rows = shell.schemes.declared.map(({ scheme, corsEnabled, ...rest }) => [
+      scheme,
+      corsEnabled,
+      rest,
+    ]);
+    const everywhere = { standard: true, secure: true, supportFetchApi: true, stream: true };
+    expect(rows).toEqual([
+      ['zemvo-avatar', false, everywhere],
+      ['zemvo-media', true, everywhere],
     ]);
   });
 });

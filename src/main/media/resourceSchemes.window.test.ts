@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthFailure } from '../../shared/AuthFailure';
+import { asBase64, RECORD_NOISE_WEBM } from '../shell/contract/pageMedia';
+import { TEST_WINDOW } from '../shell/contract/ShellHarness';
 import { chromiumShellBlocker, createChromiumShell, type ChromiumShell } from '../shell/launchChromiumShell';
 import { createAccountResourceReaders } from './accountResourceReaders';
 import { createLocalFileResponse } from './localFileResponse';
@@ -14,32 +16,11 @@ const TARGET = 'target 1';
 const AVATAR_KEY = 'a'.repeat(64);
 const CACHE_KEY = 'c'.repeat(64);
 
-// Both files are made by the browser itself: a 24×16 PNG and 1.5 s of WebM noise, over 1 MiB.
+// The avatar is made by the browser itself.
 const MAKE_PNG = `new Promise((resolve) => {
   const canvas = document.createElement('canvas'); canvas.width = 24; canvas.height = 16;
   canvas.getContext('2d').fillRect(0, 0, 24, 16);
-  canvas.toBlob(async (blob) => resolve(btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())))), 'image/png');
-})`;
-const MAKE_WEBM = `new Promise((resolve) => {
-  const canvas = document.createElement('canvas'); canvas.width = 320; canvas.height = 240;
-  const ctx = canvas.getContext('2d');
-  const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 12e6 });
-  const parts = [];
-  recorder.ondataavailable = (e) => parts.push(e.data);
-  recorder.onstop = async () => {
-    const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-    resolve(btoa(text));
-  };
-  recorder.start();
-  const started = performance.now();
-  (function draw() {
-    const image = ctx.createImageData(320, 240);
-    for (let i = 0; i < image.data.length; i += 1) image.data[i] = Math.random() * 255;
-    ctx.putImageData(image, 0, 0);
-    if (performance.now() - started < 1500) requestAnimationFrame(draw); else recorder.stop();
-  })();
+  canvas.toBlob(async (blob) => resolve(new Uint8Array(await blob.arrayBuffer())), 'image/png');
 })`;
 
 describe.skipIf(blocker !== undefined)('resource URLs in a real Chromium window', () => {
@@ -60,7 +41,12 @@ describe.skipIf(blocker !== undefined)('resource URLs in a real Chromium window'
       '<!doctype html><meta charset="utf-8"><title>t</title><body></body>',
     );
     videoPath = join(folder, 'clip.webm');
-    shell = createChromiumShell({ userDataPath: join(folder, 'user-data'), pageBundleDir: bundle });
+    shell = createChromiumShell({
+      userDataPath: join(folder, 'user-data'),
+      pageBundleDir: bundle,
+      // A covered window's muted video would be paused.
+      browserArgs: ['--disable-backgrounding-occluded-windows', '--disable-background-media-suspend'],
+    });
     registerPrivilegedSchemes(shell.schemes);
     await shell.app.whenReady();
     const readers = createAccountResourceReaders({
@@ -96,16 +82,18 @@ describe.skipIf(blocker !== undefined)('resource URLs in a real Chromium window'
   });
 
   it('shows a cached avatar in an <img> and plays a cached video through ranges', async () => {
+    // Beside, not over, the windows of other real-window tests on the same display.
     const window = await shell.createWindow({
-      bounds: { x: 40, y: 30, width: 640, height: 480 },
-      title: 'Zemvo',
-      frameless: true,
-      show: true,
+      ...TEST_WINDOW,
+      bounds: { ...TEST_WINDOW.bounds, x: 1200 },
       page: { bridgeScript: '', navigation: 'app' },
     });
     await window.page.loadBundle();
-    avatar = Buffer.from((await window.page.evaluateInPage(MAKE_PNG)) as string, 'base64');
-    const video = Buffer.from((await window.page.evaluateInPage(MAKE_WEBM)) as string, 'base64');
+    avatar = Buffer.from((await window.page.evaluateInPage(asBase64(MAKE_PNG))) as string, 'base64');
+    const video = Buffer.from(
+      (await window.page.evaluateInPage(asBase64(RECORD_NOISE_WEBM))) as string,
+      'base64',
+    );
     await writeFile(videoPath, video);
     videoSize = video.length;
     expect(videoSize).toBeGreaterThan(1024 * 1024);

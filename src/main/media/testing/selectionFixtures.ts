@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TEST_WINDOW } from '../../shell/contract/ShellHarness';
 import { createMemoryShell, type MemoryShell, type MemoryWindow } from '../../shell/memory';
 import { SelectedMessageFileStore } from '../SelectedMessageFileStore';
 
@@ -39,13 +40,7 @@ export async function createSelectionFixture(): Promise<SelectionFixture> {
   const folder = await mkdtemp(join(tmpdir(), 'zemvo-selection-'));
   const userData = join(folder, 'user-data');
   const shell = createMemoryShell();
-  const window = await shell.createWindow({
-    bounds: { x: 0, y: 0, width: 800, height: 600 },
-    title: 'Zemvo Chat',
-    frameless: true,
-    show: true,
-    page: { navigation: 'app', bridgeScript: '' },
-  });
+  const window = await shell.createWindow({ ...TEST_WINDOW, page: { navigation: 'app', bridgeScript: '' } });
   const clock = { now: 1_700_000_000_000 };
   const store = new SelectedMessageFileStore(userData, shell.dialogs, { now: () => clock.now });
   return {
