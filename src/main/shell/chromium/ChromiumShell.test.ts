@@ -251,4 +251,38 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
       off();
     }
   }, 60_000);
+
+  it('vouches to the core only for the paths it resolved for files of the sending frame', async () => {
+    const window = await h.openWindow();
+    const picked = join(h.bundleDir, 'dropped.txt');
+    const other = join(h.bundleDir, 'other.txt');
+    writeFileSync(picked, 'x');
+    writeFileSync(other, 'y');
+    const off = h.shell.requests.handle('test:vouched', ({ input, sender }) =>
+      sender.frame.hasResolvedFilePath(String(input)),
+    );
+    try {
+      await window.page.evaluateInPage(
+        `document.body.append(Object.assign(document.createElement('input'), { type: 'file', id: 'picker' }))`,
+      );
+      const c = h.shell.browser.connection;
+      const session = window.page.sessionId;
+      const { root } = await c.send('DOM.getDocument', {}, session);
+      const { nodeId } = await c.send(
+        'DOM.querySelector',
+        { nodeId: root.nodeId, selector: '#picker' },
+        session,
+      );
+      await c.send('DOM.setFileInputFiles', { files: [picked], nodeId }, session);
+      expect(await h.requestFromPage(window, 'test:vouched', picked)).toBe(false);
+      expect(await h.inPage(window, `testBridge.filePath(document.getElementById('picker').files[0])`)).toBe(
+        picked,
+      );
+      expect(await h.requestFromPage(window, 'test:vouched', picked)).toBe(true);
+      expect(await h.requestFromPage(window, 'test:vouched', other)).toBe(false);
+      expect(await h.inPage(window, `testBridge.filePath(new File(['z'], 'made.txt'))`)).toBe('');
+    } finally {
+      off();
+    }
+  }, 30_000);
 });
