@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { percentile, sample, type Bench, type BenchRow } from './harness';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
+import { RESOURCE_SCHEME_PRIVILEGES } from '../src/main/shell/ResourceSchemes';
 
 const BRIDGE = `Object.defineProperty(globalThis, 'benchBridge', { value: Object.freeze({ request: (c, v) => transport.request(c, v) }) });`;
 const WINDOW = {
@@ -33,16 +34,7 @@ const bench: Bench = {
 
       const launchStart = performance.now();
       const shell = createChromiumShell({ userDataPath: join(dir, 'user'), pageBundleDir: bundle });
-      shell.schemes.declare([
-        {
-          scheme: 'zemvo-media',
-          standard: true,
-          secure: true,
-          supportFetchApi: true,
-          stream: true,
-          corsEnabled: true,
-        },
-      ]);
+      shell.schemes.declare(RESOURCE_SCHEME_PRIVILEGES);
       await shell.app.whenReady();
       const browserReady = performance.now() - launchStart;
       shell.schemes.handle('zemvo-media', async () => ({

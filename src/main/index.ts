@@ -4,7 +4,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { developmentEngineSwitches } from './host/engineSwitches';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
-import { createChromiumShell } from './shell/launchChromiumShell';
+import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
+
+const blocker = chromiumShellBlocker();
+if (blocker) {
+  console.error(`Zemvo Chat cannot start: ${blocker}`);
+  process.exit(1);
+}
 
 // Both src/main/index.ts and the built dist/main/index.js sit two levels below the project root.
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');

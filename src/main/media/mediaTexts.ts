@@ -1,6 +1,32 @@
 /** The media area's user-facing texts. */
 export const MEDIA_TEXTS = {
   invalidMediaRange: '媒体读取范围不正确',
+  accountClosed: '账号数据已关闭',
+  invalidRequest: '媒体缓存请求不正确',
+  invalidTarget: '账号标识不正确',
+  invalidFileId: '文件标识不正确',
+  invalidCategory: '媒体类型不受支持',
+  invalidName: '媒体文件名过长',
+  invalidSize: '媒体文件大小不正确',
+  invalidCacheKey: '媒体缓存标识不正确',
+  notCached: '媒体文件尚未缓存',
+  invalidCachePath: '媒体缓存路径不正确',
+  downloadFailed: '媒体文件下载失败',
+  downloadCancelled: '媒体文件下载已取消',
+  invalidImageContent: '图片文件类型不正确',
+  invalidVideoContent: '视频文件类型不正确',
+  empty: '媒体文件内容为空',
+  sizeMismatch: '媒体文件大小校验失败',
+  nameExhausted: '无法为附件分配本地文件名',
+  writeFailed: '媒体缓存写入失败',
+  defaultImageName: '图片',
+  defaultVideoName: '视频',
+  defaultAttachmentName: '附件',
+  unsupportedAvatarType: '头像类型不受支持',
+  invalidAvatarId: '头像 ID 不正确',
+  invalidAvatarPath: '头像缓存路径不正确',
+  avatarResourceMissing: '头像资源不存在',
+  unsupportedAvatarTheme: '头像主题不受支持',
 } as const;
 
 /** Texts of the picked, dropped and pasted files and of their channels. */

@@ -1,25 +1,11 @@
-import type { ResourceRequest, ResourceResponse, ResourceSchemeRegistry, SchemePrivileges } from '../shell';
+import {
+  RESOURCE_SCHEME_PRIVILEGES,
+  type ResourceRequest,
+  type ResourceResponse,
+  type ResourceSchemeRegistry,
+} from '../shell';
 import type { ResourceReaders } from './accountResourceReaders';
 import { avatarResourceKey, isResourceKey, mediaUrlParts } from './resourceUrls';
-
-export const RESOURCE_SCHEME_PRIVILEGES: readonly SchemePrivileges[] = [
-  {
-    scheme: 'zemvo-avatar',
-    standard: true,
-    secure: true,
-    supportFetchApi: true,
-    stream: true,
-    corsEnabled: false,
-  },
-  {
-    scheme: 'zemvo-media',
-    standard: true,
-    secure: true,
-    supportFetchApi: true,
-    stream: true,
-    corsEnabled: true,
-  },
-];
 
 export interface SelectionResponses {
   createSelectionResponse(

@@ -10,6 +10,7 @@ import type {
 } from '../../../shared/appSettings';
 import type { MediaPreviewPayload, TaskWindowChange, TaskWindowContext } from '../../../bridge/contract';
 import type { ShellPage, ShellWindow } from '../../shell';
+import type { ShortcutManager, UnreadAttention, UpdateManager } from '../HostServices';
 import { ipcFailure } from './ipcFailures';
 
 /** Settings and connection tests of the sign-in controller (`AuthController`). */
@@ -54,26 +55,6 @@ export interface ScreenshotOwner {
   capture(): Promise<unknown>;
 }
 
-/** `UpdateManager` of desktop integration. */
-export interface UpdateOwner {
-  /** An `UpdateInfo`, which the channel hands on untouched. */
-  check(): Promise<unknown>;
-  download(): Promise<unknown>;
-  install(): Promise<unknown>;
-  restartToInstall(): Promise<unknown>;
-}
-
-/** `ShortcutManager` of desktop integration. */
-export interface ShortcutOwner {
-  update(shortcuts: ShortcutSettings): Promise<void>;
-  setRecording(recording: boolean): Promise<void>;
-  getSettings(): ShortcutSettings;
-}
-
-export interface UnreadAttentionOwner {
-  setUnread(unread: boolean): void;
-}
-
 export interface TrayTitleOwner {
   /** macOS only: the text beside the menu-bar icon. */
   setTitle?(title: string, options?: { monospacedDigits?: boolean }): void;
@@ -85,8 +66,8 @@ export interface ChannelServices {
   readonly taskWindows?: Partial<TaskWindowOwner>;
   readonly mediaPreviewWindow?: Partial<MediaPreviewOwner>;
   readonly screenshotManager?: Partial<ScreenshotOwner>;
-  readonly updateManager?: Partial<UpdateOwner>;
-  readonly shortcutManager?: Partial<ShortcutOwner>;
+  readonly updateManager?: Partial<UpdateManager>;
+  readonly shortcutManager?: Partial<ShortcutManager>;
 }
 
 /** The host state the channels read and write; `CoreHost.state` fills it. */
@@ -95,7 +76,7 @@ export interface ChannelHostState {
   notificationSettings: MessageNotificationSettings;
   activeConversation: { targetId: string; conversationId: string } | undefined;
   unreadTargetId: string | undefined;
-  readonly unreadAttention: UnreadAttentionOwner | undefined;
+  readonly unreadAttention: Pick<UnreadAttention, 'setUnread'> | undefined;
   readonly tray: TrayTitleOwner | undefined;
   readonly services: ChannelServices;
 }

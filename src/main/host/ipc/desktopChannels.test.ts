@@ -5,7 +5,7 @@ import { DESKTOP_CHANNELS as D } from '../../../bridge/channels';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { isTrustedReleaseUrl } from '../../desktop/releaseUrl';
 import { createChannelRig, ipcError, type Answer, type ChannelRig } from './channelTestRig';
-import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from './externalLinks';
+import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from '../../../shared/externalLinks';
 
 const OK: Answer = { answer: { ok: true, data: null } };
 const RELEASE_PAGE = 'https://download.zemvo.chat/releases/1.2.0/Zemvo-Setup.exe';

@@ -4,7 +4,7 @@ import { isSafeWebUrl } from '../../../shared/validators';
 import { isTrustedReleaseUrl } from '../../desktop/releaseUrl';
 import type { DesktopChannelContext } from './desktopChannelContext';
 import { parseClipboardText, parseEditAction } from './desktopInputs';
-import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from './externalLinks';
+import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from '../../../shared/externalLinks';
 import { ipcFailure } from './ipcFailures';
 import { assertTrustedSender } from './senderTrust';
 

@@ -2,7 +2,7 @@ import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import type { UpdateInfo } from '../../../bridge/contract';
 import { operationOf } from './channelOwners';
 import type { DesktopChannelContext } from './desktopChannelContext';
-import { NOTIFICATION_SETTINGS_ADDRESSES } from './externalLinks';
+import { NOTIFICATION_SETTINGS_ADDRESSES } from './notificationSettingsAddresses';
 import { ipcFailure } from './ipcFailures';
 import { calculateStorageUsage } from './storageUsage';
 import { systemInfoOf } from './systemInfo';

@@ -63,4 +63,13 @@ describe('the main page on the started core', () => {
     });
     expect(await page.desktop.windowControls.getMaximized()).toBe(false);
   });
+
+  it("hides the main window when its page closes it, and quits on the page's quit", async () => {
+    const { shell, window, page } = await startedHost();
+    await page.desktop.windowControls.close();
+    expect([window.isDestroyed(), window.isVisible()]).toEqual([false, false]);
+    await page.desktop.windowControls.quit();
+    await shell.app.quit();
+    expect(window.isDestroyed()).toBe(true);
+  });
 });

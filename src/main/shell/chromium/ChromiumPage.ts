@@ -403,12 +403,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   send(channel: string, payload?: unknown): boolean {
     const frame = this.#main;
     if (this.#destroyed || frame.isDestroyed() || this.#c.options.bridgeScript === undefined) return false;
-    let text: string;
-    try {
-      text = JSON.stringify({ e: channel, v: encodeWireValue(payload) });
-    } catch (error) {
-      throw error instanceof Error ? error : new Error(String(error));
-    }
+    // A payload that cannot cross throws here, to the sender, as in the memory shell.
+    const text = JSON.stringify({ e: channel, v: encodeWireValue(payload) });
     void this.#deliver(frame, text);
     return true;
   }

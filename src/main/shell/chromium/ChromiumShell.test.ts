@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumShellBlocker } from '../launchChromiumShell';
 import { encodePngFromBgrx } from '../linux/pngEncoder';
-import type { ResourceRequest, ResourceResponse } from '../ResourceSchemes';
+import { RESOURCE_SCHEME_PRIVILEGES, type ResourceRequest, type ResourceResponse } from '../ResourceSchemes';
 import { RECORD_NOISE_WEBM } from '../contract/pageMedia';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
@@ -41,24 +41,7 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
 
   beforeAll(async () => {
     h = new ChromiumHarness();
-    h.shell.schemes.declare([
-      {
-        scheme: 'zemvo-avatar',
-        standard: true,
-        secure: true,
-        supportFetchApi: true,
-        stream: true,
-        corsEnabled: false,
-      },
-      {
-        scheme: 'zemvo-media',
-        standard: true,
-        secure: true,
-        supportFetchApi: true,
-        stream: true,
-        corsEnabled: true,
-      },
-    ]);
+    h.shell.schemes.declare(RESOURCE_SCHEME_PRIVILEGES);
     await h.start();
     h.shell.schemes.handle('zemvo-avatar', async (request): Promise<ResourceResponse> => {
       resourceRequests.push(request);
@@ -79,7 +62,8 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
   });
 
   it('opens a frameless window at the given bounds and keeps a screenshot of it', async () => {
-    const bounds = { x: 120, y: 90, width: 500, height: 360 };
+    // Away from where the other test files put their windows, so nothing covers it.
+    const bounds = { x: 1300, y: 620, width: 500, height: 360 };
     const window = await h.openWindow({ bounds, title: 'Zemvo' });
     const x = h.shell.x11.x;
     const hints = await x.getProperty(window.xid, '_MOTIF_WM_HINTS');
@@ -101,6 +85,58 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
       x.client.GetImage(2, x.root, bounds.x + 2, bounds.y + 60, 1, 1, 0xffffffff, cb),
     );
     expect([page.data[2], page.data[1], page.data[0]]).toEqual([0x33, 0xaa, 0x66]);
+  });
+
+  it('follows maximise, minimise, restore and focus as the window manager reports them', async () => {
+    const first = await h.openWindow();
+    const second = await h.openWindow({ bounds: { x: 700, y: 100, width: 400, height: 300 } });
+    const events: string[] = [];
+    for (const name of ['maximize', 'unmaximize', 'minimize', 'restore', 'focus', 'blur'] as const) {
+      first.on(name, () => events.push(name));
+    }
+    const appFocus: number[] = [];
+    h.shell.app.on('window-focus', (w) => appFocus.push(w.id));
+    // Other test files share the display and may take the focus meanwhile: ask again until it holds.
+    const focusHolds = (window: typeof first, other: typeof first) => async () => {
+      await window.focus();
+      return window.isFocused() && !other.isFocused();
+    };
+    await expect.poll(focusHolds(first, second)).toBe(true);
+    await expect.poll(focusHolds(second, first)).toBe(true);
+    expect(h.shell.focusedWindow()).toBe(second);
+    expect(appFocus.lastIndexOf(first.id)).toBeLessThan(appFocus.lastIndexOf(second.id));
+
+    await first.maximize();
+    await expect.poll(() => first.isMaximized()).toBe(true);
+    const workArea = h.shell.displays.primary().workArea;
+    await expect.poll(() => first.getBounds().width).toBe(workArea.width);
+    await first.restore();
+    await expect.poll(() => first.isMaximized()).toBe(false);
+    expect(first.getNormalBounds()).toMatchObject({ width: 640, height: 480 });
+    await first.minimize();
+    await expect.poll(() => first.isMinimized()).toBe(true);
+    await first.restore();
+    await expect.poll(() => first.isMinimized()).toBe(false);
+    expect(events).toEqual(
+      expect.arrayContaining(['focus', 'blur', 'maximize', 'unmaximize', 'minimize', 'restore']),
+    );
+  });
+
+  it('runs edit commands on the focused element and zooms the page', async () => {
+    const window = await h.openWindow();
+    await window.focus();
+    await h.inPage(
+      window,
+      `(() => { const t = document.createElement('textarea'); t.id = 't'; t.value = '剪切这段'; document.body.append(t); t.focus(); t.select(); })()`,
+    );
+    await window.page.editCommand('cut');
+    await expect.poll(() => h.shell.clipboard.readText()).toBe('剪切这段');
+    expect(await h.inPage(window, `document.getElementById('t').value`)).toBe('');
+    await window.page.editCommand('paste');
+    await expect.poll(() => h.inPage(window, `document.getElementById('t').value`)).toBe('剪切这段');
+    await window.page.setZoomFactor(1.3);
+    expect(window.page.getZoomFactor()).toBe(1.3);
+    expect(await h.inPage(window, `getComputedStyle(document.documentElement).zoom`)).toBe('1.3');
   });
 
   it('has the bridge before the first inline script and keeps page scripts away from the raw binding', async () => {
@@ -141,15 +177,42 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
     expect(targets.targetInfos.filter((t) => t.type === 'page')).toHaveLength(windowsBefore);
   });
 
+  it('stops browser shortcuts that would open windows, tools or reload, and still lets the page see them', async () => {
+    const window = await h.openWindow();
+    await window.focus();
+    const marker = await h.inPage(window, 'window.pageMarker');
+    await h.inPage(
+      window,
+      `void (window.seenKeys = [], addEventListener('keydown', (e) => seenKeys.push(e.key)))`,
+    );
+    const c = h.shell.browser.connection;
+    const press = async (key: string, code: string, keyCode: number, modifiers: number) => {
+      for (const type of ['rawKeyDown', 'keyUp'] as const) {
+        await c.send(
+          'Input.dispatchKeyEvent',
+          { type, key, code, windowsVirtualKeyCode: keyCode, modifiers },
+          window.page.sessionId,
+        );
+      }
+    };
+    await press('t', 'KeyT', 84, 2);
+    await press('n', 'KeyN', 78, 2);
+    await press('F5', 'F5', 116, 0);
+    await press('r', 'KeyR', 82, 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await h.inPage(window, 'window.pageMarker')).toBe(marker);
+    expect(await h.inPage(window, 'window.seenKeys')).toEqual(['t', 'n', 'F5', 'r']);
+    const pages = (await c.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page');
+    expect(pages).toHaveLength(h.shell.windows().length);
+  });
+
   it('keeps a hidden page running and delivers events to it while hidden', async () => {
     const window = await h.openWindow();
     await h.listenInPage(window, 'test:tick');
     await window.hide();
     expect(window.isVisible()).toBe(false);
     const attributes = await h.shell.x11.x.call<{ mapState: number }>((cb) =>
-      (
-        h.shell.x11.x.client as unknown as { GetWindowAttributes: (w: number, cb: unknown) => void }
-      ).GetWindowAttributes(window.xid, cb),
+      h.shell.x11.x.client.GetWindowAttributes(window.xid, cb),
     );
     expect(attributes.mapState).toBe(0);
     window.page.send('test:tick', 1);

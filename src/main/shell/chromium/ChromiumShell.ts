@@ -345,6 +345,7 @@ export class ChromiumShell implements DesktopShell {
         page,
         options,
         onDestroyed: (w) => this.#windows.delete(w.page.targetId),
+        workArea: () => this.#services?.displays.primary().workArea,
       });
       this.#windows.set(event.targetInfo.targetId, window);
       await window.init();

@@ -132,6 +132,9 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
       await expect.poll(() => window.getBounds()).toEqual({ x: 100, y: 80, width: 700, height: 500 });
       await window.setBounds({ width: 100, height: 100 });
       await expect.poll(() => window.getBounds()).toMatchObject({ width: 320, height: 240 });
+      // A title-bar drag: many small deltas in a row land where they add up to.
+      await Promise.all(Array.from({ length: 10 }, () => window.moveBy(5, 3)));
+      await expect.poll(() => window.getBounds()).toMatchObject({ x: 150, y: 110 });
     });
   });
 
