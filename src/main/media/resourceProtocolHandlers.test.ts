@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,6 +21,8 @@ const CACHE_KEY = 'c'.repeat(64);
 const SIZE = 1000;
 const video = Uint8Array.from({ length: SIZE }, (_, i) => i % 256);
 const SECRET = 'private key material';
+/** Larger than one read of the file stream. */
+const BIG = 512 * 1024;
 
 let folder: string;
 let videoPath: string;
@@ -35,6 +38,7 @@ beforeAll(async () => {
   await mkdir(join(folder, 'cache'));
   await writeFile(videoPath, video);
   await writeFile(join(folder, 'secret'), SECRET);
+  await writeFile(join(folder, 'cache', 'long.mp4'), new Uint8Array(BIG));
 });
 afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
@@ -46,6 +50,16 @@ function accountResources(): AccountResources {
     [
       'client-1',
       { category: 'video', contentType: 'video/mp4', filePath: videoPath, name: 'clip.mp4', sizeBytes: SIZE },
+    ],
+    [
+      'client-long',
+      {
+        category: 'video',
+        contentType: 'video/mp4',
+        filePath: join(folder, 'cache', 'long.mp4'),
+        name: 'long.mp4',
+        sizeBytes: BIG,
+      },
     ],
   ]);
   return {
@@ -166,6 +180,17 @@ describe('zemvo-media', () => {
     expect('access-control-allow-origin' in response.headers).toBe(cors);
     expect('cross-origin-resource-policy' in response.headers).toBe(cors);
     expect(new Uint8Array(await bodyText(response))).toEqual(video);
+  });
+
+  it.runIf(existsSync('/proc/self/fd'))('closes the file when the shell stops reading the body', async () => {
+    const openFiles = async () => (await readdir('/proc/self/fd')).length;
+    const before = await openFiles();
+    const response = await shell.schemes.fetch(`zemvo-media://outgoing/${T}/client-long`);
+    const chunks = (response.body as AsyncIterable<Uint8Array>)[Symbol.asyncIterator]();
+    await chunks.next();
+    expect(await openFiles()).toBe(before + 1);
+    await chunks.return?.();
+    expect(await openFiles()).toBe(before);
   });
 
   it('serves a middle range and the whole file without one', async () => {
