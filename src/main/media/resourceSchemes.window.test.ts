@@ -49,7 +49,7 @@ describe.skipIf(blocker !== undefined)('resource URLs in a real Chromium window'
     shell = createChromiumShell({
       userDataPath: join(folder, 'user-data'),
       pageBundleDir: bundle,
-      // A covered window's muted video would be paused.
+      // A hidden window's muted video would be paused.
       browserArgs: ['--disable-backgrounding-occluded-windows', '--disable-background-media-suspend'],
     });
     registerPrivilegedSchemes(shell.schemes);
@@ -100,10 +100,10 @@ describe.skipIf(blocker !== undefined)('resource URLs in a real Chromium window'
   }
 
   it('shows the cached avatar in an <img> and plays the cached video through ranges', async () => {
-    // Beside, not over, the windows of other real-window tests on the same display.
+    // Hidden: it takes neither the focus nor the screen of other real-window tests on the display.
     const window = await shell.createWindow({
       ...TEST_WINDOW,
-      bounds: { ...TEST_WINDOW.bounds, x: 1200 },
+      show: false,
       page: { bridgeScript: '', navigation: 'app' },
     });
     await window.page.loadBundle();
