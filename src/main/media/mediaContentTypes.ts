@@ -1,5 +1,5 @@
 import { open } from 'node:fs/promises';
-import { ascii } from '../../shared/imageContentType';
+import { detectAvatarContentType } from '../../shared/imageContentType';
 
 export type SelectionCategory = 'image' | 'video';
 export type ImageContentType = 'image/png' | 'image/jpeg' | 'image/webp';
@@ -39,20 +39,18 @@ export function videoExtension(contentType: string): string | undefined {
   return undefined;
 }
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
-
-function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
-  return bytes.length >= signature.length && signature.every((byte, index) => bytes[index] === byte);
-}
+const MESSAGE_IMAGE_TYPES: ReadonlySet<string> = new Set<ImageContentType>([
+  'image/png',
+  'image/jpeg',
+  'image/webp',
+]);
 
 /** The image type the leading bytes show; only the three types a message image may have. */
 export function detectImageContentType(bytes: Uint8Array): ImageContentType | undefined {
-  if (!(bytes instanceof Uint8Array)) return undefined;
-  if (startsWith(bytes, PNG_SIGNATURE)) return 'image/png';
-  if (startsWith(bytes, JPEG_SIGNATURE)) return 'image/jpeg';
-  if (bytes.length >= 12 && ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return 'image/webp';
-  return undefined;
+  const detected = detectAvatarContentType(bytes);
+  return detected !== undefined && MESSAGE_IMAGE_TYPES.has(detected)
+    ? (detected as ImageContentType)
+    : undefined;
 }
 
 /** Profile and group avatars are uploaded as WebP of at most 1 MiB. */
