@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname } from 'node:path';
+import type { FileSelection } from '../../bridge/contract';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { isRecord } from '../../shared/validators';
 import type { Dialogs, OpenDialogOptions, ShellWindow } from '../shell';
@@ -22,6 +23,8 @@ import {
 } from './selectionLimits';
 import { removeStagedFile, writeStagedFile } from './stagingFolder';
 
+export type { FileSelection };
+
 export interface SelectedFileRecord {
   targetId: string;
   path: string;
@@ -33,16 +36,6 @@ export interface SelectedFileRecord {
   staged?: boolean;
   token: string;
   selectedAt: number;
-}
-
-/** A selection as a page sees it: never its path. */
-export interface FileSelection {
-  token: string;
-  name: string;
-  sizeBytes: number;
-  category?: SelectionCategory;
-  contentType?: string;
-  resourceUrl?: string;
 }
 
 export interface StagedImage {

@@ -124,7 +124,7 @@ describe('pickers', () => {
     expect(avatar.data).toMatchObject({ contentType: 'image/webp', name: 'logo.webp' });
     expect(fx.shell.dialogs.calls.map((call) => call.window)).toEqual([mainWindow, mainWindow]);
     // Cancelled: no selection, not a failure.
-    expect(await request(channels.selectMessageFile, TARGET)).toEqual({ ok: true });
+    expect(await request(channels.selectMessageFile, TARGET)).toEqual({ ok: true, data: null });
   });
 });
 

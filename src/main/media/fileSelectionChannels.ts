@@ -85,8 +85,9 @@ export function createFileSelectionOperations({
   }
 
   return {
-    selectMessageFile: async (input) => files.selectFile(text(input), mainWindow()),
-    selectMessageMedia: async (input) => files.selectMedia(input, mainWindow()),
+    // A cancelled dialog answers null.
+    selectMessageFile: async (input) => (await files.selectFile(text(input), mainWindow())) ?? null,
+    selectMessageMedia: async (input) => (await files.selectMedia(input, mainWindow())) ?? null,
     async importMessageFile(input, sender) {
       await auth.getContacts(text(field(input, 'targetId')));
       return files.importFile(withTrustedPath(input, sender));
@@ -139,7 +140,7 @@ export function createFileSelectionOperations({
       handOver(record);
       return answer;
     },
-    selectClientAppAvatar: async (input) => files.selectAppAvatar(text(input), mainWindow()),
+    selectClientAppAvatar: async (input) => (await files.selectAppAvatar(text(input), mainWindow())) ?? null,
     async uploadClientAppAvatar(input) {
       const code = 'invalid_image_selection';
       const record = files.getMedia(field(input, 'selectionToken'), field(input, 'targetId'), 'image', code);
