@@ -125,6 +125,20 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
       expect(window.page.send('test:event', 1)).toBe(false);
     });
 
+    it('loads the bundle at another fragment of the same page and settles', async () => {
+      const h = harness();
+      const window = await h.openWindow();
+      const offEcho = h.shell.requests.handle('test:where', ({ sender }) => sender.frame.url());
+      try {
+        await window.page.loadBundle('#/task-window');
+        expect(window.page.url()).toMatch(/index\.html#\/task-window$/);
+        await window.page.reload();
+        expect(await h.requestFromPage(window, 'test:where', null)).toMatch(/#\/task-window$/);
+      } finally {
+        offEcho();
+      }
+    });
+
     it('moves and resizes within the minimum size', async () => {
       const h = harness();
       const window = await h.openWindow();
