@@ -42,8 +42,8 @@ describe('reading what a page sent through the binding', () => {
   it.each([
     [
       'a request',
-      '{"k":"q","i":4,"c":"ping","v":{"a":[1]}}',
-      { kind: 'request', id: 4, channel: 'ping', input: { a: [1] } },
+      '{"k":"q","i":4,"c":"test:x","v":{"a":[1]}}',
+      { kind: 'request', id: 4, channel: 'test:x', input: { a: [1] } },
     ],
     ['a one-way message', '{"k":"p","c":"ready","v":true}', { kind: 'post', channel: 'ready', input: true }],
     ['a file-path request', '{"k":"f","i":2,"c":"","v":7}', { kind: 'file', id: 2, fileId: 7 }],

@@ -102,6 +102,25 @@ describe.skipIf(blocker !== undefined)('Chromium shell: partitions and dialogs',
     h = await new ChromiumHarness().start();
   }, 60_000);
 
+  it('grants a page only the permissions its partition handler allows', async () => {
+    const asked: string[] = [];
+    h.shell.partitions.defaultPartition.setPermissionHandler(({ permission, window }) => {
+      asked.push(permission);
+      return permission === 'notifications' && window !== undefined;
+    });
+    const window = await h.openWindow();
+    expect(asked).toContain('notifications');
+    expect(await h.inPage(window, 'Notification.permission')).toBe('granted');
+    for (const name of ['geolocation', 'camera', 'clipboard-read']) {
+      expect(
+        await h.inPage(
+          window,
+          `navigator.permissions.query({ name: ${JSON.stringify(name)} }).then((s) => s.state)`,
+        ),
+      ).toBe('denied');
+    }
+  });
+
   it('answers an open-file dialog modal to the window with the chosen paths', async () => {
     const window = await h.openWindow();
     const file = join(h.bundleDir, 'chosen.txt');

@@ -249,6 +249,16 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     await this.#applyBounds(bounds);
   }
 
+  async moveBy(dx: number, dy: number): Promise<void> {
+    if (this.#destroyed || this.#maximized) return;
+    const target = { ...this.#requested, x: this.#requested.x + dx, y: this.#requested.y + dy };
+    this.#requested = target;
+    await this.#c.connection.send('Browser.setWindowBounds', {
+      windowId: this.#c.windowId,
+      bounds: { left: Math.round(target.x), top: Math.round(target.y) },
+    });
+  }
+
   async setTitle(title: string): Promise<void> {
     this.#title = title;
     await this.#applyTitle();

@@ -125,6 +125,20 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
       expect(window.page.send('test:event', 1)).toBe(false);
     });
 
+    it('loads the bundle at another fragment of the same page and settles', async () => {
+      const h = harness();
+      const window = await h.openWindow();
+      const offEcho = h.shell.requests.handle('test:where', ({ sender }) => sender.frame.url());
+      try {
+        await window.page.loadBundle('#/task-window');
+        expect(window.page.url()).toMatch(/index\.html#\/task-window$/);
+        await window.page.reload();
+        expect(await h.requestFromPage(window, 'test:where', null)).toMatch(/#\/task-window$/);
+      } finally {
+        offEcho();
+      }
+    });
+
     it('moves and resizes within the minimum size', async () => {
       const h = harness();
       const window = await h.openWindow();
@@ -132,6 +146,9 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
       await expect.poll(() => window.getBounds()).toEqual({ x: 100, y: 80, width: 700, height: 500 });
       await window.setBounds({ width: 100, height: 100 });
       await expect.poll(() => window.getBounds()).toMatchObject({ width: 320, height: 240 });
+      // A title-bar drag: many small deltas in a row land where they add up to.
+      await Promise.all(Array.from({ length: 10 }, () => window.moveBy(5, 3)));
+      await expect.poll(() => window.getBounds()).toMatchObject({ x: 150, y: 110 });
     });
   });
 

@@ -10,7 +10,9 @@ import { SecretServiceStorage } from './SecretServiceStorage';
 import { SessionBus } from './sessionBus';
 import { X11Clipboard } from './X11Clipboard';
 import { X11Connection } from './X11Connection';
+import { X11Power } from './X11Power';
 import { X11Shortcuts } from './X11Shortcuts';
+import { XdgOpener } from './XdgOpener';
 
 const run = promisify(execFile);
 const inDesktopSession = Boolean(process.env.DISPLAY && process.env.DBUS_SESSION_BUS_ADDRESS);
@@ -159,6 +161,18 @@ describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of th
     }
   });
 
+  it('tells idle from active by the time since the last input', async () => {
+    const power = new X11Power(x);
+    try {
+      await run('xdotool', ['mousemove', '10', '10']);
+      expect(await power.idleState(3600)).toBe('active');
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(await power.idleState(1)).toBe('idle');
+    } finally {
+      power.close();
+    }
+  });
+
   it('copies text that other programs read, and reads what they copy', async () => {
     const clipboard = new X11Clipboard(x);
     await clipboard.writeText('复制 copy');
@@ -171,6 +185,17 @@ describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of th
       child.stdin.end('from xclip', () => resolve());
     });
     await expect.poll(() => clipboard.readText()).toBe('from xclip');
+  });
+});
+
+describe('opening with the system', () => {
+  it.each([
+    ['a script address', (o: XdgOpener) => o.openExternal('javascript:alert(1)')],
+    ['a file address', (o: XdgOpener) => o.openExternal('file:///etc/passwd')],
+    ['a relative path', (o: XdgOpener) => o.openPath('../secret')],
+    ['an option-like path', (o: XdgOpener) => o.showItemInFolder('--help')],
+  ])('refuses %s before running anything', async (_label, open) => {
+    await expect(open(new XdgOpener(undefined))).rejects.toThrow(/refused|absolute/);
   });
 });
 
