@@ -3,6 +3,8 @@ import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } f
 import type { BridgeScripts } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
+import type { ResourceReaders } from './media/accountResourceReaders';
+import { selectionHostServices } from './media/selectionHostServices';
 import { authControllerHook } from './server/authControllerHook';
 
 export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
@@ -12,5 +14,9 @@ export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
 };
 
 export function coreServices(): HostServices {
-  return { ...authControllerHook(), ...channelRegistrationHooks() };
+  const { messageFiles, ...selection } = selectionHostServices({
+    // The controller forwards these reads to the signed-in account's caches.
+    resourceReaders: (host) => host.state.services.auth as unknown as ResourceReaders,
+  });
+  return { ...authControllerHook(), ...selection, ...channelRegistrationHooks({ messageFiles }) };
 }
