@@ -1,8 +1,10 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
+
+// Files that drive real windows share one display, its focus and its clipboard: they run one at a time.
+const DESKTOP_FILES = ['src/**/*.window.test.ts', 'src/main/shell/linux/LinuxServices.test.ts'];
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // The machine is shared; real-browser test files each run one Chromium.
     maxWorkers: 4,
@@ -10,5 +12,19 @@ export default defineConfig({
     expect: { poll: { timeout: 10_000 } },
     testTimeout: 20_000,
     hookTimeout: 20_000,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...DESKTOP_FILES],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'desktop', include: DESKTOP_FILES, fileParallelism: false },
+      },
+    ],
   },
 });

@@ -184,9 +184,14 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
     const marker = await h.inPage(window, 'window.pageMarker');
     const windowsBefore = h.shell.windows().length;
     const popupsBefore = h.shell.blockedPopups.length;
-    await h.inPage(window, `void window.open('https://example.invalid/popup')`);
     const c = h.shell.browser.connection;
     const sessionId = window.page.sessionId;
+    // With a gesture of its own, or the browser's popup blocker stops it once the load's has lapsed.
+    await c.send(
+      'Runtime.evaluate',
+      { expression: `void window.open('https://example.invalid/popup')`, userGesture: true },
+      sessionId,
+    );
     for (const type of ['mousePressed', 'mouseReleased'] as const) {
       await c.send(
         'Input.dispatchMouseEvent',
