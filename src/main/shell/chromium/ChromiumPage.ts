@@ -396,7 +396,6 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     const loaded = this.#waitForLoad();
     this.#expectCommit();
     this.#selfNavigating = true;
-    const withinDocument = this.#nextWithinDocument();
     try {
       const result = await this.#send('Page.navigate', { url: parsed.href });
       if (result.errorText) {
@@ -406,7 +405,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       } else if (!result.loaderId) {
         // Only the fragment changed: the document stays and nothing more will load.
         // The browser records the new entry a moment later; a reload before that would lose it.
-        await withinDocument;
+        await this.#browserEntryIs(parsed.href);
         this.#url = parsed.href;
         this.#frameUrls.set(this.#c.targetId, parsed.href);
         this.#main.setUrl(parsed.href);
@@ -434,19 +433,17 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     await loaded;
   }
 
-  #nextWithinDocument(): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        off();
-        resolve();
-      }, 2000);
-      const off = this.#c.connection.on('Page.navigatedWithinDocument', (event, sessionId) => {
-        if (sessionId !== this.#c.sessionId || event.frameId !== this.#c.targetId) return;
-        clearTimeout(timer);
-        off();
-        resolve();
-      });
-    });
+  async #browserEntryIs(url: string): Promise<void> {
+    // The page's own event can come before the browser's entry does: ask the browser itself.
+    for (let tries = 0; tries < 200 && !this.#destroyed; tries++) {
+      try {
+        const { currentIndex, entries } = await this.#send('Page.getNavigationHistory');
+        if (entries[currentIndex]?.url === url) return;
+      } catch {
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
   }
 
   #expectCommit(): void {
