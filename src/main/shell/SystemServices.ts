@@ -1,0 +1,55 @@
+import type { EventSource } from './Emitter';
+import type { ShellWindow } from './ShellWindow';
+
+export interface Clipboard {
+  readText(): Promise<string>;
+  writeText(text: string): Promise<void>;
+  /** PNG bytes, or undefined when the clipboard holds no image. */
+  readImage(): Promise<Uint8Array | undefined>;
+  writeImage(png: Uint8Array): Promise<void>;
+}
+
+export interface SystemOpener {
+  /** Opens an http, https or mailto address with the user's browser or mail program. */
+  openExternal(url: string): Promise<void>;
+  /** Opens a file or folder with its default program. */
+  openPath(path: string): Promise<void>;
+  /** Shows the file selected in the file manager, or opens its folder when that cannot select. */
+  showItemInFolder(path: string): Promise<void>;
+}
+
+export interface FileFilter {
+  name: string;
+  /** Extensions without the dot; "*" for any. */
+  extensions: string[];
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  filters?: FileFilter[];
+  multiple?: boolean;
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  paths: string[];
+}
+
+export interface Dialogs {
+  /** A file-open dialog modal to the window. */
+  showOpenDialog(window: ShellWindow, options: OpenDialogOptions): Promise<OpenDialogResult>;
+}
+
+export type IdleState = 'active' | 'idle' | 'locked' | 'unknown';
+
+export type PowerEvents = {
+  'lock-screen': [];
+  'unlock-screen': [];
+  suspend: [];
+  resume: [];
+};
+
+export interface PowerMonitor extends EventSource<PowerEvents> {
+  /** "idle" after `thresholdSeconds` without input; "unknown" when the session cannot tell. */
+  idleState(thresholdSeconds: number): Promise<IdleState>;
+}

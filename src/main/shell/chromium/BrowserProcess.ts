@@ -1,0 +1,91 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import type { Readable, Writable } from 'node:stream';
+import { CdpConnection } from './CdpConnection';
+
+export interface BrowserLaunch {
+  executablePath: string;
+  profileDir: string;
+  /** Extra switches, e.g. for tests. */
+  extraArgs?: readonly string[];
+  env?: NodeJS.ProcessEnv;
+}
+
+function baseArgs(launch: BrowserLaunch): string[] {
+  const args = [
+    `--user-data-dir=${launch.profileDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    '--password-store=basic',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  // Chromium refuses its sandbox as root; the test flag hides the warning bar that then appears.
+  if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
+  return [...args, ...(launch.extraArgs ?? [])];
+}
+
+/** The one browser process of the application, driven over its debugging pipe. */
+export class BrowserProcess {
+  private constructor(
+    readonly child: ChildProcess,
+    readonly connection: CdpConnection,
+    private readonly launch: BrowserLaunch,
+  ) {}
+
+  static async start(launch: BrowserLaunch): Promise<BrowserProcess> {
+    mkdirSync(launch.profileDir, { recursive: true, mode: 0o700 });
+    const child = spawn(
+      launch.executablePath,
+      [...baseArgs(launch), '--no-startup-window', '--remote-debugging-pipe'],
+      { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], env: launch.env ?? process.env },
+    );
+    const stderr: string[] = [];
+    child.stderr?.on('data', (chunk: Buffer) => {
+      if (stderr.length < 50) stderr.push(chunk.toString('utf8'));
+    });
+    const output = child.stdio[3] as Writable;
+    const input = child.stdio[4] as Readable;
+    const connection = new CdpConnection(output, input);
+    const exited = new Promise<never>((_, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code) =>
+        reject(new Error(`browser exited (${code}): ${stderr.join('').slice(0, 500)}`)),
+      );
+    });
+    await Promise.race([connection.send('Browser.getVersion'), exited]);
+    return new BrowserProcess(child, connection, launch);
+  }
+
+  /** Opens an app window by a short second launch, which the running browser takes over. */
+  openAppWindow(url: string, size: { x: number; y: number; width: number; height: number }): void {
+    const child = spawn(
+      this.launch.executablePath,
+      [
+        ...baseArgs(this.launch),
+        `--app=${url}`,
+        `--window-position=${Math.round(size.x)},${Math.round(size.y)}`,
+        `--window-size=${Math.round(size.width)},${Math.round(size.height)}`,
+      ],
+      { stdio: 'ignore', env: this.launch.env ?? process.env, detached: false },
+    );
+    child.on('error', (error) => console.warn('无法打开窗口', error));
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
+    try {
+      await Promise.race([this.connection.send('Browser.close'), new Promise((r) => setTimeout(r, 2000))]);
+    } catch {
+      // already going
+    }
+    const timer = setTimeout(() => this.child.kill('SIGKILL'), 3000);
+    await exited;
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,520 @@
+import type { Protocol } from 'devtools-protocol';
+import { Emitter } from '../Emitter';
+import type { RequestRouter } from '../RequestRouter';
+import type { EditCommand, PageEvents, PageOptions, ShellPage, ShellWindow } from '../ShellWindow';
+import { encodeWireValue } from '../wireCodec';
+import { parseBindingMessage } from './bindingMessages';
+import type {
+  CdpConnection,
+  CdpEvent,
+  CdpEventParams,
+  CdpMethod,
+  CdpParams,
+  CdpResult,
+} from './CdpConnection';
+import { ChromiumFrame } from './ChromiumFrame';
+import { GUARD_SCRIPT, GUARD_WORLD } from './page/guardScript';
+import { buildTransportScript } from './page/transportScript';
+import { isDocumentAllowed } from './navigationRules';
+import { PAGE_ORIGIN, type VirtualOrigin } from './VirtualOrigin';
+
+export interface PageContext {
+  connection: CdpConnection;
+  sessionId: string;
+  targetId: string;
+  router: RequestRouter;
+  origin: VirtualOrigin;
+  bindingName: string;
+  deliverName: string;
+  options: PageOptions;
+}
+
+const EDIT_COMMANDS: Record<EditCommand, string> = {
+  copy: 'Copy',
+  cut: 'Cut',
+  paste: 'Paste',
+  delete: 'Delete',
+};
+// A page that navigates itself asks beforeunload within this time of saying it wants to go.
+const NAVIGATION_DIALOG_WINDOW_MS = 2000;
+
+/** A window's page over its own DevTools session. */
+export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
+  window!: ShellWindow;
+  /** Called for a beforeunload question that is not a navigation: the window is being closed. */
+  onCloseAsked: () => void = () => {};
+  /** Called on the first finished load of a real page. */
+  onFirstLoad: () => void = () => {};
+  /** Set while the shell itself destroys the window: the page may go without asking. */
+  allowUnload = false;
+  readonly #c: PageContext;
+  readonly #frames = new Map<number, ChromiumFrame>();
+  readonly #worlds = new Map<string, number>();
+  readonly #offs: (() => void)[] = [];
+  #main: ChromiumFrame;
+  #url = 'about:blank';
+  #expectedUrl: string | undefined;
+  #pageOrigin: string | undefined;
+  #loading = false;
+  #destroyed = false;
+  #booted = false;
+  #firstLoadSeen = false;
+  #zoom = 1;
+  #navigationAskedAt = 0;
+  #selfNavigating = false;
+  #loadWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+
+  constructor(context: PageContext) {
+    super();
+    this.#c = context;
+    this.#main = new ChromiumFrame(context.targetId, true, -1, 'about:blank');
+    this.#main.destroy();
+  }
+
+  get mainFrame(): ChromiumFrame {
+    return this.#main;
+  }
+
+  get targetId(): string {
+    return this.#c.targetId;
+  }
+
+  get sessionId(): string {
+    return this.#c.sessionId;
+  }
+
+  #send<M extends CdpMethod>(
+    method: M,
+    params?: CdpParams<M>,
+    sessionId = this.#c.sessionId,
+  ): Promise<CdpResult<M>> {
+    return this.#c.connection.send(method, params, sessionId);
+  }
+
+  #on<E extends CdpEvent>(event: E, listener: (params: CdpEventParams<E>) => void): void {
+    this.#offs.push(
+      this.#c.connection.on(event, (params, sessionId) => {
+        if (sessionId === this.#c.sessionId && !this.#destroyed) listener(params);
+      }),
+    );
+  }
+
+  /** Installs scripts, binding and rules while the target waits, then lets it run. */
+  async setup(): Promise<void> {
+    this.#listen();
+    const { options } = this.#c;
+    await Promise.all([
+      this.#send('Page.enable'),
+      this.#send('Page.addScriptToEvaluateOnNewDocument', { source: GUARD_SCRIPT, worldName: GUARD_WORLD }),
+      options.bridgeScript === undefined
+        ? Promise.resolve()
+        : Promise.all([
+            this.#send('Runtime.addBinding', { name: this.#c.bindingName }),
+            this.#send('Page.addScriptToEvaluateOnNewDocument', {
+              source: buildTransportScript({
+                bindingName: this.#c.bindingName,
+                deliverName: this.#c.deliverName,
+                origin: PAGE_ORIGIN,
+                platform: 'linux',
+                bridgeScript: options.bridgeScript,
+              }),
+            }),
+          ]),
+      this.#send('Fetch.enable', {
+        patterns: [
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+          { urlPattern: `${PAGE_ORIGIN}/*`, requestStage: 'Request' },
+          { urlPattern: 'zemvo-avatar:*', requestStage: 'Request' },
+          { urlPattern: 'zemvo-media:*', requestStage: 'Request' },
+        ],
+      }),
+      this.#send('Runtime.enable'),
+      this.#send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+    ]);
+    await this.#send('Runtime.runIfWaitingForDebugger');
+  }
+
+  #listen(): void {
+    this.#on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean; type?: string };
+      if (!aux.frameId) return;
+      if (aux.isDefault) {
+        const frame = new ChromiumFrame(
+          aux.frameId,
+          aux.frameId === this.#c.targetId,
+          context.id,
+          context.origin,
+        );
+        this.#frames.set(context.id, frame);
+        if (frame.isMainFrame) {
+          frame.setUrl(this.#url);
+          this.#main = frame;
+        }
+      } else if (context.name === GUARD_WORLD) {
+        this.#worlds.set(aux.frameId, context.id);
+      }
+    });
+    this.#on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.#frames.get(executionContextId)?.destroy();
+      this.#frames.delete(executionContextId);
+      for (const [frameId, id] of this.#worlds) if (id === executionContextId) this.#worlds.delete(frameId);
+    });
+    this.#on('Runtime.executionContextsCleared', () => {
+      for (const frame of this.#frames.values()) frame.destroy();
+      this.#frames.clear();
+      this.#worlds.clear();
+    });
+    this.#on('Runtime.bindingCalled', (event) => {
+      if (event.name === this.#c.bindingName) void this.#onBinding(event);
+    });
+    this.#on('Fetch.requestPaused', (event) => void this.#onRequestPaused(event));
+    this.#on('Page.frameRequestedNavigation', (event) => {
+      if (event.frameId === this.#c.targetId) this.#navigationAskedAt = Date.now();
+    });
+    this.#on('Page.frameStartedNavigating', (event) => {
+      if (!this.#booted || event.frameId !== this.#c.targetId) return;
+      if (event.navigationType === 'sameDocument' || event.navigationType === 'historySameDocument') return;
+      this.emit('navigation-start', { url: event.url, isReload: event.navigationType.startsWith('reload') });
+    });
+    this.#on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) {
+        for (const f of this.#frames.values())
+          if (f.id === frame.id) f.setUrl(frame.url + (frame.urlFragment ?? ''));
+        return;
+      }
+      this.#url = frame.url + (frame.urlFragment ?? '');
+      this.#main.setUrl(this.#url);
+      if (this.#booted) this.emit('navigated', { url: this.#url });
+    });
+    this.#on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId !== this.#c.targetId) return;
+      this.#loading = true;
+      if (this.#booted) this.emit('load-start');
+    });
+    this.#on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId !== this.#c.targetId) return;
+      this.#loading = false;
+      if (!this.#booted) return;
+      this.emit('load-stop');
+      this.#settleLoad();
+    });
+    this.#on('Page.loadEventFired', () => {
+      if (!this.#booted) return;
+      void this.#afterLoad();
+      this.emit('load-finish');
+      if (!this.#firstLoadSeen) {
+        this.#firstLoadSeen = true;
+        this.onFirstLoad();
+      }
+    });
+    this.#on('Page.javascriptDialogOpening', (event) => void this.#onDialog(event));
+    this.#on('Inspector.targetCrashed', () => {
+      for (const frame of this.#frames.values()) frame.destroy();
+      this.#frames.clear();
+      this.#loading = false;
+      this.emit('renderer-gone', { reason: 'crashed', exitCode: -1 });
+      this.#settleLoad(new Error('renderer gone'));
+    });
+    // Out-of-process sub-frames get the same navigation rules; they carry no bridge.
+    this.#on('Target.attachedToTarget', (event) => void this.#onChildTarget(event));
+  }
+
+  async #onChildTarget(event: Protocol.Target.AttachedToTargetEvent): Promise<void> {
+    const child = event.sessionId;
+    const unsubscribe = this.#c.connection.on('Fetch.requestPaused', (paused, sessionId) => {
+      if (sessionId === child) void this.#onRequestPaused(paused, child);
+    });
+    this.#offs.push(unsubscribe);
+    try {
+      await this.#send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document' }] }, child);
+      await this.#send('Runtime.runIfWaitingForDebugger', undefined, child);
+    } catch {
+      // the frame went away meanwhile
+    }
+  }
+
+  async #afterLoad(): Promise<void> {
+    // The close veto needs the page to have seen a user gesture; zoom follows each new document.
+    const world = this.#worlds.get(this.#c.targetId);
+    if (world === undefined) return;
+    try {
+      await this.#send('Runtime.evaluate', {
+        expression: `document.documentElement.style.zoom = ${JSON.stringify(String(this.#zoom))}; 0`,
+        contextId: world,
+        userGesture: true,
+      });
+    } catch {
+      // navigated away meanwhile
+    }
+  }
+
+  async #onDialog(event: Protocol.Page.JavascriptDialogOpeningEvent): Promise<void> {
+    const isNavigation =
+      this.#selfNavigating || Date.now() - this.#navigationAskedAt < NAVIGATION_DIALOG_WINDOW_MS;
+    const accept = event.type === 'beforeunload' && (isNavigation || this.allowUnload);
+    try {
+      await this.#send('Page.handleJavaScriptDialog', { accept });
+    } catch {
+      // gone
+    }
+    if (event.type === 'beforeunload' && !accept) this.onCloseAsked();
+  }
+
+  async #onRequestPaused(
+    event: Protocol.Fetch.RequestPausedEvent,
+    sessionId = this.#c.sessionId,
+  ): Promise<void> {
+    const { requestId, request } = event;
+    try {
+      if (event.resourceType === 'Document') {
+        const allowed = isDocumentAllowed({
+          policy: this.#c.options.navigation,
+          url: request.url,
+          isMainFrame: event.frameId === this.#c.targetId && sessionId === this.#c.sessionId,
+          expectedUrl: this.#expectedUrl,
+          pageOrigin: this.#pageOrigin,
+        });
+        if (!allowed) {
+          await this.#send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, sessionId);
+          return;
+        }
+      }
+      if (this.#c.origin.owns(request.url)) {
+        const answer = await this.#c.origin.answer(request);
+        await this.#send('Fetch.fulfillRequest', { requestId, ...answer }, sessionId);
+        return;
+      }
+      await this.#send('Fetch.continueRequest', { requestId }, sessionId);
+    } catch {
+      // The request or the page went away while we answered.
+    }
+  }
+
+  async #onBinding(event: Protocol.Runtime.BindingCalledEvent): Promise<void> {
+    const frame = this.#frames.get(event.executionContextId);
+    if (!frame || frame.isDestroyed()) return;
+    const message = parseBindingMessage(event.payload);
+    if (!message) {
+      warnMalformed();
+      return;
+    }
+    const sender = { window: this.window, frame };
+    if (message.kind === 'post') {
+      this.#c.router.deliverMessage({ channel: message.channel, input: message.input, sender });
+      return;
+    }
+    let reply: Record<string, unknown>;
+    try {
+      const value =
+        message.kind === 'file'
+          ? await this.#filePath(frame, message.fileId)
+          : await this.#c.router.dispatch({ channel: message.channel, input: message.input, sender });
+      reply = { i: message.id, ok: true, v: encodeWireValue(value) };
+    } catch (error) {
+      reply = { i: message.id, ok: false, m: error instanceof Error ? error.message : String(error) };
+    }
+    await this.#deliver(frame, JSON.stringify(reply));
+  }
+
+  async #filePath(frame: ChromiumFrame, fileId: number): Promise<string> {
+    const found = await this.#send('Runtime.evaluate', {
+      expression: `globalThis[${JSON.stringify(this.#c.deliverName)}](undefined, ${fileId})`,
+      contextId: frame.contextId,
+    });
+    const objectId = found.result.objectId;
+    if (!objectId) return '';
+    try {
+      const info = await this.#send('DOM.getFileInfo', { objectId });
+      return info.path;
+    } catch {
+      return '';
+    } finally {
+      void this.#send('Runtime.releaseObject', { objectId }).catch(() => {});
+    }
+  }
+
+  async #deliver(frame: ChromiumFrame, text: string): Promise<boolean> {
+    if (frame.isDestroyed() || this.#destroyed) return false;
+    try {
+      await this.#send('Runtime.evaluate', {
+        expression: `globalThis[${JSON.stringify(this.#c.deliverName)}](${JSON.stringify(text)})`,
+        contextId: frame.contextId,
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  isDestroyed(): boolean {
+    return this.#destroyed;
+  }
+
+  isLoading(): boolean {
+    return this.#loading;
+  }
+
+  url(): string {
+    return this.#url;
+  }
+
+  loadBundle(fragment = ''): Promise<void> {
+    const hash = fragment === '' || fragment.startsWith('#') ? fragment : `#${fragment}`;
+    return this.loadUrl(`${PAGE_ORIGIN}/index.html${hash}`);
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    if (this.#destroyed) throw new Error('page destroyed');
+    const parsed = new URL(url);
+    this.#expectedUrl = parsed.href;
+    this.#pageOrigin = parsed.origin;
+    this.#booted = true;
+    const loaded = this.#waitForLoad();
+    this.#selfNavigating = true;
+    try {
+      const result = await this.#send('Page.navigate', { url: parsed.href });
+      if (result.errorText) {
+        this.emit('load-fail', { url: parsed.href, errorText: result.errorText });
+        this.#settleLoad(new Error(result.errorText));
+      }
+    } finally {
+      this.#selfNavigating = false;
+    }
+    await loaded;
+  }
+
+  async reload(): Promise<void> {
+    if (this.#destroyed) throw new Error('page destroyed');
+    const loaded = this.#waitForLoad();
+    this.#selfNavigating = true;
+    try {
+      await this.#send('Page.reload');
+    } finally {
+      this.#selfNavigating = false;
+    }
+    await loaded;
+  }
+
+  #waitForLoad(): Promise<void> {
+    return new Promise((resolve, reject) => this.#loadWaiters.push({ resolve, reject }));
+  }
+
+  #settleLoad(error?: Error): void {
+    for (const waiter of this.#loadWaiters.splice(0)) {
+      if (error) waiter.reject(error);
+      else waiter.resolve();
+    }
+  }
+
+  send(channel: string, payload?: unknown): boolean {
+    const frame = this.#main;
+    if (this.#destroyed || frame.isDestroyed() || this.#c.options.bridgeScript === undefined) return false;
+    let text: string;
+    try {
+      text = JSON.stringify({ e: channel, v: encodeWireValue(payload) });
+    } catch (error) {
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+    void this.#deliver(frame, text);
+    return true;
+  }
+
+  async setZoomFactor(factor: number): Promise<void> {
+    if (!(factor > 0) || !Number.isFinite(factor)) throw new RangeError('zoom factor must be positive');
+    this.#zoom = factor;
+    await this.#afterLoad();
+  }
+
+  getZoomFactor(): number {
+    return this.#zoom;
+  }
+
+  async editCommand(command: EditCommand): Promise<void> {
+    if (this.#destroyed) return;
+    await this.#send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [EDIT_COMMANDS[command]] });
+    await this.#send('Input.dispatchKeyEvent', { type: 'keyUp' });
+  }
+
+  async evaluate(expression: string): Promise<unknown> {
+    const world = this.#worlds.get(this.#c.targetId);
+    if (world === undefined || this.#destroyed) throw new Error('page not ready');
+    const result = await this.#send('Runtime.evaluate', {
+      expression,
+      contextId: world,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (result.exceptionDetails)
+      throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
+    return result.result.value;
+  }
+
+  /** For tests and the shell: an expression in the page's own world (never text from outside). */
+  async evaluateInPage(expression: string): Promise<unknown> {
+    const result = await this.#send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+    });
+    if (result.exceptionDetails)
+      throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
+    return result.result.value;
+  }
+
+  /**
+   * The page engine's own file chooser, modal to this window: a file input in the shell's world,
+   * its chosen files' paths read by the core.
+   */
+  async pickFiles(options: { multiple: boolean; accept: string }): Promise<string[] | undefined> {
+    const world = this.#worlds.get(this.#c.targetId);
+    if (world === undefined || this.#destroyed) throw new Error('page not ready');
+    const expression = `new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.multiple = ${options.multiple ? 'true' : 'false'};
+      input.accept = ${JSON.stringify(options.accept)};
+      input.style.display = 'none';
+      input.addEventListener('change', () => { input.remove(); resolve(input.files); });
+      input.addEventListener('cancel', () => { input.remove(); resolve(null); });
+      document.documentElement.append(input);
+      input.click();
+    })`;
+    const picked = await this.#send('Runtime.evaluate', {
+      expression,
+      contextId: world,
+      awaitPromise: true,
+      userGesture: true,
+    });
+    const listId = picked.result.objectId;
+    if (!listId) return undefined;
+    try {
+      const { result } = await this.#send('Runtime.getProperties', { objectId: listId, ownProperties: true });
+      const paths: string[] = [];
+      for (const property of result) {
+        if (!/^\d+$/.test(property.name) || !property.value?.objectId) continue;
+        const info = await this.#send('DOM.getFileInfo', { objectId: property.value.objectId });
+        paths.push(info.path);
+      }
+      return paths;
+    } finally {
+      void this.#send('Runtime.releaseObject', { objectId: listId }).catch(() => {});
+    }
+  }
+
+  markDestroyed(): void {
+    if (this.#destroyed) return;
+    this.#destroyed = true;
+    for (const frame of this.#frames.values()) frame.destroy();
+    this.#frames.clear();
+    this.#main.destroy();
+    for (const off of this.#offs.splice(0)) off();
+    this.#settleLoad(new Error('page destroyed'));
+  }
+}
+
+let warnedMalformed = false;
+function warnMalformed(): void {
+  if (warnedMalformed) return;
+  warnedMalformed = true;
+  console.warn('页面发来无法识别的消息，已忽略');
+}

@@ -1,0 +1,239 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Protocol } from 'devtools-protocol';
+import { cookieAppliesTo, isCookieExpired } from '../cookieRules';
+import type {
+  Cookie,
+  CookieStore,
+  NetworkPartition,
+  NetworkPartitions,
+  PermissionHandler,
+} from '../Partitions';
+import type { BrowserProcess } from './BrowserProcess';
+import type { ChromiumPage } from './ChromiumPage';
+import { PAGE_ORIGIN } from './VirtualOrigin';
+
+// The web permissions a page can ask for; each is set for the partition before its pages load.
+const PERMISSIONS = [
+  'notifications',
+  'geolocation',
+  'camera',
+  'microphone',
+  'midi',
+  'clipboard-read',
+  'clipboard-write',
+  'persistent-storage',
+  'screen-wake-lock',
+  'idle-detection',
+  'window-management',
+  'local-fonts',
+  'storage-access',
+  'background-sync',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+];
+
+function toCookie(c: Protocol.Network.Cookie): Cookie {
+  return {
+    name: c.name,
+    value: c.value,
+    domain: c.domain,
+    path: c.path,
+    secure: c.secure,
+    httpOnly: c.httpOnly,
+    ...(c.session || c.expires <= 0 ? {} : { expirationDate: c.expires }),
+  };
+}
+
+function toParam(c: Protocol.Network.Cookie): Protocol.Network.CookieParam {
+  return {
+    name: c.name,
+    value: c.value,
+    domain: c.domain,
+    path: c.path,
+    secure: c.secure,
+    httpOnly: c.httpOnly,
+    ...(c.sameSite ? { sameSite: c.sameSite } : {}),
+    ...(c.session ? {} : { expires: c.expires }),
+  };
+}
+
+class ChromiumCookieStore implements CookieStore {
+  // One change at a time: removing one cookie is read, clear and write back.
+  #chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly partition: ChromiumPartition) {}
+
+  #serial<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.#chain.then(run, run);
+    this.#chain = next.catch(() => {});
+    return next;
+  }
+
+  async get(filter: { url: string; name?: string }): Promise<Cookie[]> {
+    const url = new URL(filter.url);
+    const now = Date.now();
+    return (await this.partition.rawCookies())
+      .map(toCookie)
+      .filter(
+        (c) =>
+          (filter.name === undefined || c.name === filter.name) &&
+          !isCookieExpired(c, now) &&
+          cookieAppliesTo(c, url),
+      );
+  }
+
+  remove(url: string, name: string): Promise<void> {
+    return this.#serial(async () => {
+      const target = new URL(url);
+      const all = await this.partition.rawCookies();
+      const keep = all.filter((c) => !(c.name === name && cookieAppliesTo(toCookie(c), target)));
+      if (keep.length === all.length) return;
+      await this.partition.replaceCookies(keep);
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.#serial(() => this.partition.replaceCookies([]));
+  }
+
+  flush(): Promise<void> {
+    return this.#serial(() => this.partition.save());
+  }
+}
+
+export class ChromiumPartition implements NetworkPartition {
+  readonly cookies: CookieStore = new ChromiumCookieStore(this);
+  #handler: PermissionHandler | undefined;
+  #cancelDownloads = false;
+  #context: Promise<string | undefined> | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly browser: BrowserProcess,
+    private readonly file: string | undefined,
+    private readonly isDefault = false,
+  ) {}
+
+  /** The browser context of a named partition (undefined for the default one, which is the profile). */
+  contextId(): Promise<string | undefined> {
+    this.#context ??= this.isDefault ? Promise.resolve(undefined) : this.#createContext();
+    return this.#context;
+  }
+
+  async #createContext(): Promise<string> {
+    const { browserContextId } = await this.browser.connection.send('Target.createBrowserContext', {
+      disposeOnDetach: false,
+    });
+    const saved = this.file === undefined ? [] : this.#readSaved();
+    if (saved.length > 0)
+      await this.browser.connection.send('Storage.setCookies', { cookies: saved, browserContextId });
+    return browserContextId;
+  }
+
+  #readSaved(): Protocol.Network.CookieParam[] {
+    try {
+      const data = JSON.parse(readFileSync(this.file!, 'utf8')) as unknown;
+      return Array.isArray(data) ? (data as Protocol.Network.CookieParam[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async rawCookies(): Promise<Protocol.Network.Cookie[]> {
+    const browserContextId = await this.contextId();
+    const { cookies } = await this.browser.connection.send(
+      'Storage.getCookies',
+      browserContextId ? { browserContextId } : {},
+    );
+    return cookies;
+  }
+
+  async replaceCookies(cookies: Protocol.Network.Cookie[]): Promise<void> {
+    const browserContextId = await this.contextId();
+    const scope = browserContextId ? { browserContextId } : {};
+    await this.browser.connection.send('Storage.clearCookies', scope);
+    if (cookies.length > 0)
+      await this.browser.connection.send('Storage.setCookies', { cookies: cookies.map(toParam), ...scope });
+  }
+
+  /** Writes the persistent cookies of a named partition, owner-only, through a temporary file. */
+  async save(): Promise<void> {
+    if (this.file === undefined) return;
+    if (this.#context === undefined) return;
+    const cookies = (await this.rawCookies()).filter((c) => !c.session).map(toParam);
+    const temporary = `${this.file}.tmp`;
+    writeFileSync(temporary, JSON.stringify(cookies), { mode: 0o600 });
+    renameSync(temporary, this.file);
+  }
+
+  setPermissionHandler(handler: PermissionHandler): void {
+    this.#handler = handler;
+  }
+
+  cancelDownloads(): void {
+    this.#cancelDownloads = true;
+  }
+
+  /** Applies the partition's rules before a window of it loads anything. */
+  async prepareWindow(page: ChromiumPage): Promise<void> {
+    const browserContextId = await this.contextId();
+    const scope = browserContextId ? { browserContextId } : {};
+    const c = this.browser.connection;
+    if (this.#cancelDownloads) await c.send('Browser.setDownloadBehavior', { behavior: 'deny', ...scope });
+    await Promise.all(
+      PERMISSIONS.map((permission) => {
+        const granted =
+          this.#handler?.({ permission, window: page.window, frame: page.mainFrame, origin: PAGE_ORIGIN }) ??
+          false;
+        return c
+          .send('Browser.setPermission', {
+            permission: { name: permission },
+            setting: granted ? 'granted' : 'denied',
+            ...scope,
+            ...(granted ? { origin: PAGE_ORIGIN } : {}),
+          })
+          .catch(() => {});
+      }),
+    );
+  }
+}
+
+export class ChromiumPartitions implements NetworkPartitions {
+  readonly defaultPartition: ChromiumPartition;
+  readonly #named = new Map<string, ChromiumPartition>();
+  readonly #folder: string;
+
+  constructor(
+    private readonly browser: BrowserProcess,
+    userDataPath: string,
+  ) {
+    this.defaultPartition = new ChromiumPartition('default', browser, undefined, true);
+    this.#folder = join(userDataPath, 'Partitions');
+  }
+
+  get(name: string): ChromiumPartition {
+    if (name === 'default') return this.defaultPartition;
+    let partition = this.#named.get(name);
+    if (!partition) {
+      mkdirSync(this.#folder, { recursive: true, mode: 0o700 });
+      const file = name.startsWith('persist:')
+        ? join(this.#folder, `${createHash('sha256').update(name).digest('hex')}.json`)
+        : undefined;
+      partition = new ChromiumPartition(name, this.browser, file);
+      this.#named.set(name, partition);
+    }
+    return partition;
+  }
+
+  resolve(partition: NetworkPartition | undefined): ChromiumPartition {
+    if (!partition) return this.defaultPartition;
+    return partition instanceof ChromiumPartition ? partition : this.get(partition.name);
+  }
+
+  async flushAll(): Promise<void> {
+    for (const partition of this.#named.values()) await partition.cookies.flush();
+  }
+}

@@ -1,0 +1,283 @@
+import type { X11Event } from 'x11';
+import { Emitter } from '../Emitter';
+import type { Rectangle } from '../geometry';
+import type { ShellWindow, WindowEvents, WindowOptions } from '../ShellWindow';
+import { createCloseRequest } from '../closeRequest';
+import type { X11Windows } from '../linux/X11Windows';
+import type { CdpConnection } from './CdpConnection';
+import type { ChromiumPage } from './ChromiumPage';
+
+let nextWindowId = 1;
+
+export interface WindowContext {
+  connection: CdpConnection;
+  x11: X11Windows;
+  xid: number;
+  windowId: number;
+  page: ChromiumPage;
+  options: WindowOptions;
+  onDestroyed: (window: ChromiumWindow) => void;
+}
+
+/** A browser app window made ours: frame, visibility and focus through X11, bounds through the browser. */
+export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow {
+  readonly id = nextWindowId++;
+  readonly page: ChromiumPage;
+  readonly xid: number;
+  readonly #c: WindowContext;
+  #title: string;
+  #bounds: Rectangle;
+  #normalBounds: Rectangle;
+  #visible = true;
+  #focused = false;
+  #minimized = false;
+  #maximized = false;
+  #destroyed = false;
+  #shownOnce = false;
+  #unwatch: (() => void) | undefined;
+  #offActive: () => void;
+
+  constructor(context: WindowContext) {
+    super();
+    this.#c = context;
+    this.page = context.page;
+    this.xid = context.xid;
+    this.#title = context.options.title;
+    this.#bounds = { ...context.options.bounds };
+    this.#normalBounds = { ...context.options.bounds };
+    this.page.window = this;
+    this.page.onCloseAsked = () => void this.close();
+    this.page.onFirstLoad = () => {
+      if (this.#shownOnce || this.#destroyed) return;
+      this.#shownOnce = true;
+      void this.#applyTitle();
+      this.emit('ready-to-show');
+      if (context.options.show) void this.show();
+    };
+    this.#offActive = context.x11.onActiveChange((active) => this.#setFocused(active === this.xid));
+  }
+
+  async init(): Promise<void> {
+    const { x11, xid, options } = this.#c;
+    this.#unwatch = await x11.watch(xid, (event) => this.#onX11(event));
+    if (options.frameless) await x11.setFrameless(xid);
+    if (options.alwaysOnTop) await x11.setState(xid, 'above', true);
+    if (options.skipTaskbar) await x11.setState(xid, 'skip_taskbar', true);
+    if (options.parent instanceof ChromiumWindow) {
+      await x11.x.setProperty32(xid, 'WM_TRANSIENT_FOR', 'WINDOW', [options.parent.xid]);
+      if (options.modal) await x11.setState(xid, 'modal', true);
+    }
+    await this.#applyBounds(options.bounds);
+    if (!options.show) await this.#unmap();
+    this.#focused = x11.activeWindow() === xid;
+  }
+
+  #onX11(event: X11Event): void {
+    if (this.#destroyed) return;
+    if (event.name === 'ConfigureNotify') void this.#refreshBounds();
+    else if (event.name === 'PropertyNotify') void this.#refreshStates();
+  }
+
+  async #refreshBounds(): Promise<void> {
+    try {
+      const { bounds } = await this.#c.connection.send('Browser.getWindowBounds', {
+        windowId: this.#c.windowId,
+      });
+      const next = {
+        x: bounds.left ?? 0,
+        y: bounds.top ?? 0,
+        width: bounds.width ?? 0,
+        height: bounds.height ?? 0,
+      };
+      const moved = next.x !== this.#bounds.x || next.y !== this.#bounds.y;
+      const resized = next.width !== this.#bounds.width || next.height !== this.#bounds.height;
+      this.#bounds = next;
+      if (bounds.windowState === 'normal' || bounds.windowState === undefined) {
+        if (!this.#maximized && !this.#minimized) this.#normalBounds = { ...next };
+      }
+      if (moved) this.emit('move');
+      if (resized) this.emit('resize');
+    } catch {
+      // the window went away
+    }
+  }
+
+  async #refreshStates(): Promise<void> {
+    let states: Set<string>;
+    try {
+      states = await this.#c.x11.states(this.xid);
+    } catch {
+      return;
+    }
+    const maximized = states.has('maximized_vert') && states.has('maximized_horz');
+    const minimized = states.has('hidden');
+    if (maximized !== this.#maximized) {
+      this.#maximized = maximized;
+      this.emit(maximized ? 'maximize' : 'unmaximize');
+    }
+    if (minimized !== this.#minimized) {
+      this.#minimized = minimized;
+      this.emit(minimized ? 'minimize' : 'restore');
+    }
+  }
+
+  #setFocused(focused: boolean): void {
+    if (this.#destroyed || focused === this.#focused) return;
+    this.#focused = focused;
+    this.emit(focused ? 'focus' : 'blur');
+  }
+
+  isDestroyed(): boolean {
+    return this.#destroyed;
+  }
+  isVisible(): boolean {
+    return this.#visible && !this.#destroyed;
+  }
+  isFocused(): boolean {
+    return this.#focused && !this.#destroyed;
+  }
+  isMinimized(): boolean {
+    return this.#minimized;
+  }
+  isMaximized(): boolean {
+    return this.#maximized;
+  }
+  getBounds(): Rectangle {
+    return { ...this.#bounds };
+  }
+  getNormalBounds(): Rectangle {
+    return { ...this.#normalBounds };
+  }
+  getTitle(): string {
+    return this.#title;
+  }
+
+  async #unmap(): Promise<void> {
+    await this.#c.x11.unmap(this.xid);
+    this.#visible = false;
+  }
+
+  async show(): Promise<void> {
+    if (this.#destroyed) return;
+    if (!this.#visible) {
+      await this.#c.x11.map(this.xid);
+      this.#visible = true;
+      this.emit('show');
+    }
+    await this.#c.x11.activate(this.xid);
+  }
+
+  async hide(): Promise<void> {
+    if (this.#destroyed || !this.#visible) return;
+    await this.#unmap();
+    this.#setFocused(false);
+    this.emit('hide');
+  }
+
+  async focus(): Promise<void> {
+    if (this.#destroyed || !this.#visible) return;
+    if (this.#minimized) await this.restore();
+    await this.#c.x11.activate(this.xid);
+  }
+
+  async raise(): Promise<void> {
+    if (this.#destroyed) return;
+    await this.#c.x11.raise(this.xid);
+  }
+
+  async #windowState(state: 'normal' | 'minimized' | 'maximized'): Promise<void> {
+    if (this.#destroyed) return;
+    await this.#c.connection.send('Browser.setWindowBounds', {
+      windowId: this.#c.windowId,
+      bounds: { windowState: state },
+    });
+  }
+
+  minimize(): Promise<void> {
+    return this.#windowState('minimized');
+  }
+
+  maximize(): Promise<void> {
+    return this.#windowState('maximized');
+  }
+
+  async restore(): Promise<void> {
+    await this.#windowState('normal');
+  }
+
+  async #applyBounds(bounds: Partial<Rectangle>): Promise<void> {
+    const min = this.#c.options.minimumSize;
+    const next = { ...this.#bounds, ...bounds };
+    if (min) {
+      next.width = Math.max(next.width, min.width);
+      next.height = Math.max(next.height, min.height);
+    }
+    await this.#c.connection.send('Browser.setWindowBounds', {
+      windowId: this.#c.windowId,
+      bounds: {
+        left: Math.round(next.x),
+        top: Math.round(next.y),
+        width: Math.round(next.width),
+        height: Math.round(next.height),
+      },
+    });
+    await this.#refreshBounds();
+  }
+
+  async setBounds(bounds: Partial<Rectangle>): Promise<void> {
+    if (this.#destroyed) return;
+    if (this.#maximized || this.#minimized) await this.restore();
+    await this.#applyBounds(bounds);
+  }
+
+  async setTitle(title: string): Promise<void> {
+    this.#title = title;
+    await this.#applyTitle();
+  }
+
+  async #applyTitle(): Promise<void> {
+    try {
+      const x = this.#c.x11.x;
+      const [name, utf8] = await Promise.all([x.atom('_NET_WM_NAME'), x.atom('UTF8_STRING')]);
+      x.client.ChangeProperty(0, this.xid, name, utf8, 8, Buffer.from(this.#title, 'utf8'));
+    } catch {
+      // window gone
+    }
+  }
+
+  async setAttention(on: boolean): Promise<void> {
+    if (this.#destroyed) return;
+    await this.#c.x11.setState(this.xid, 'demands_attention', on);
+  }
+
+  async close(): Promise<void> {
+    if (this.#destroyed) return;
+    const request = createCloseRequest();
+    this.emit('close', request);
+    if (!request.defaultPrevented) await this.destroy();
+  }
+
+  async destroy(): Promise<void> {
+    if (this.#destroyed) return;
+    this.page.allowUnload = true;
+    try {
+      await this.#c.connection.send('Target.closeTarget', { targetId: this.page.targetId });
+    } catch {
+      // already gone
+    }
+    this.markDestroyed();
+  }
+
+  /** The target has gone, whoever closed it. */
+  markDestroyed(): void {
+    if (this.#destroyed) return;
+    if (this.#focused) this.#setFocused(false);
+    this.#destroyed = true;
+    this.#visible = false;
+    this.#unwatch?.();
+    this.#offActive();
+    this.page.markDestroyed();
+    this.#c.onDestroyed(this);
+    this.emit('closed');
+  }
+}

@@ -1,0 +1,42 @@
+import type { Display, Displays, Rectangle } from '../geometry';
+import type { X11Windows } from './X11Windows';
+
+function intersect(a: Rectangle, b: Rectangle): Rectangle {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return right > x && bottom > y ? { x, y, width: right - x, height: bottom - y } : { ...a };
+}
+
+/**
+ * The X screen as one display, with the work area the window manager publishes. Refreshed on
+ * demand, since reading it costs two small round trips.
+ */
+export class X11Displays implements Displays {
+  #displays: Display[] = [];
+
+  constructor(private readonly windows: X11Windows) {}
+
+  async refresh(): Promise<void> {
+    const screen = this.windows.x.display.screen[0]!;
+    const bounds = { x: 0, y: 0, width: screen.pixel_width, height: screen.pixel_height };
+    let workArea = bounds;
+    try {
+      const published = await this.windows.workArea();
+      if (published) workArea = intersect(bounds, published);
+    } catch {
+      // no window manager: the whole screen
+    }
+    this.#displays = [{ id: 'x11-0', bounds, workArea, scaleFactor: 1, primary: true }];
+  }
+
+  all(): Display[] {
+    return this.#displays.map((d) => ({ ...d, bounds: { ...d.bounds }, workArea: { ...d.workArea } }));
+  }
+
+  primary(): Display {
+    const all = this.all();
+    return all.find((d) => d.primary) ?? all[0]!;
+  }
+}

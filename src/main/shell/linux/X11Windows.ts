@@ -1,0 +1,196 @@
+import type { X11Event } from 'x11';
+import type { Rectangle } from '../geometry';
+import { X_EVENT_MASK, X11Connection } from './X11Connection';
+
+const MOTIF_HINTS_DECORATIONS = 2;
+const NET_WM_STATE_REMOVE = 0;
+const NET_WM_STATE_ADD = 1;
+const SOURCE_PAGER = 2;
+
+export type X11WindowState =
+  | 'modal'
+  | 'maximized_vert'
+  | 'maximized_horz'
+  | 'hidden'
+  | 'above'
+  | 'skip_taskbar'
+  | 'demands_attention'
+  | 'fullscreen';
+
+/** Window-manager conversations about our browser windows: find, strip frames, map, focus, state. */
+export class X11Windows {
+  #active = 0;
+  readonly #watchers = new Map<number, (event: X11Event) => void>();
+  readonly #activeListeners = new Set<(wid: number) => void>();
+
+  private constructor(readonly x: X11Connection) {}
+
+  static async open(displayName: string): Promise<X11Windows> {
+    const connection = await X11Connection.connect(displayName);
+    const windows = new X11Windows(connection);
+    await windows.#start();
+    return windows;
+  }
+
+  async #start(): Promise<void> {
+    const activeAtom = await this.x.atom('_NET_ACTIVE_WINDOW');
+    await this.x.atom('_NET_WM_STATE');
+    this.x.onEvent((event) => {
+      if (event.name === 'PropertyNotify' && event.wid === this.x.root && event.atom === activeAtom) {
+        void this.#readActive();
+        return;
+      }
+      const wid = event.wid ?? event.window;
+      if (typeof wid === 'number') this.#watchers.get(wid)?.(event);
+    });
+    await this.x.selectInput(this.x.root, X_EVENT_MASK.PropertyChange!);
+    await this.#readActive();
+  }
+
+  async #readActive(): Promise<void> {
+    try {
+      const [active = 0] = await this.x.getCardinals(this.x.root, '_NET_ACTIVE_WINDOW');
+      if (active === this.#active) return;
+      this.#active = active;
+      for (const listener of [...this.#activeListeners]) listener(active);
+    } catch {
+      // the root is always there; a failed read just keeps the last answer
+    }
+  }
+
+  activeWindow(): number {
+    return this.#active;
+  }
+
+  onActiveChange(listener: (wid: number) => void): () => void {
+    this.#activeListeners.add(listener);
+    return () => this.#activeListeners.delete(listener);
+  }
+
+  /** Finds the client window whose title is exactly `title` (the window manager may have reparented it). */
+  async findByTitle(title: string, timeoutMs = 5000): Promise<number> {
+    const deadline = Date.now() + timeoutMs;
+    while (Date.now() < deadline) {
+      const found = await this.#search(this.x.root, title, 0);
+      if (found) return found;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error('browser window not found on the display');
+  }
+
+  async #search(wid: number, title: string, depth: number): Promise<number | undefined> {
+    let children: number[];
+    try {
+      children = await this.x.children(wid);
+    } catch {
+      return undefined;
+    }
+    for (const child of children) {
+      try {
+        const name =
+          (await this.x.getText(child, '_NET_WM_NAME')) ?? (await this.x.getText(child, 'WM_NAME'));
+        if (name === title) return child;
+      } catch {
+        // gone meanwhile
+      }
+    }
+    if (depth >= 2) return undefined;
+    for (const child of children) {
+      const found = await this.#search(child, title, depth + 1);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /** Events about one client window (configure, map, property changes). */
+  async watch(wid: number, listener: (event: X11Event) => void): Promise<() => void> {
+    this.#watchers.set(wid, listener);
+    await this.x.selectInput(
+      wid,
+      X_EVENT_MASK.StructureNotify! | X_EVENT_MASK.PropertyChange! | X_EVENT_MASK.FocusChange!,
+    );
+    return () => this.#watchers.delete(wid);
+  }
+
+  async setFrameless(wid: number): Promise<void> {
+    // flags, functions, decorations, input mode, status: only the decorations field is given.
+    await this.x.setProperty32(wid, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', [
+      MOTIF_HINTS_DECORATIONS,
+      0,
+      0,
+      0,
+      0,
+    ]);
+    await this.x.sync();
+  }
+
+  async map(wid: number): Promise<void> {
+    this.x.client.MapWindow(wid);
+    await this.x.sync();
+  }
+
+  async unmap(wid: number): Promise<void> {
+    this.x.client.UnmapWindow(wid);
+    await this.x.sync();
+  }
+
+  async activate(wid: number): Promise<void> {
+    await this.x.sendRootMessage(wid, '_NET_ACTIVE_WINDOW', [SOURCE_PAGER, 0, 0, 0, 0]);
+  }
+
+  async raise(wid: number): Promise<void> {
+    await this.x.sendRootMessage(wid, '_NET_RESTACK_WINDOW', [SOURCE_PAGER, 0, 0, 0, 0]);
+  }
+
+  /** Asks the window manager to close the window, as its close button does. */
+  async requestClose(wid: number): Promise<void> {
+    await this.x.sendRootMessage(wid, '_NET_CLOSE_WINDOW', [0, SOURCE_PAGER, 0, 0, 0]);
+  }
+
+  async setState(wid: number, state: X11WindowState, on: boolean): Promise<void> {
+    const atom = await this.x.atom(`_NET_WM_STATE_${state.toUpperCase()}`);
+    await this.x.sendRootMessage(wid, '_NET_WM_STATE', [
+      on ? NET_WM_STATE_ADD : NET_WM_STATE_REMOVE,
+      atom,
+      0,
+      SOURCE_PAGER,
+      0,
+    ]);
+  }
+
+  async states(wid: number): Promise<Set<string>> {
+    const atoms = await this.x.getCardinals(wid, '_NET_WM_STATE');
+    const names = new Set<string>();
+    for (const atom of atoms) {
+      const name = this.x.atomName(atom) ?? (await this.#nameOf(atom));
+      if (name) names.add(name.replace(/^_NET_WM_STATE_/, '').toLowerCase());
+    }
+    return names;
+  }
+
+  async #nameOf(atom: number): Promise<string | undefined> {
+    for (const state of [
+      'MAXIMIZED_VERT',
+      'MAXIMIZED_HORZ',
+      'HIDDEN',
+      'ABOVE',
+      'SKIP_TASKBAR',
+      'DEMANDS_ATTENTION',
+      'FULLSCREEN',
+    ]) {
+      if ((await this.x.atom(`_NET_WM_STATE_${state}`)) === atom) return `_NET_WM_STATE_${state}`;
+    }
+    return undefined;
+  }
+
+  /** The work area the window manager publishes, if any. */
+  async workArea(): Promise<Rectangle | undefined> {
+    const values = await this.x.getCardinals(this.x.root, '_NET_WORKAREA');
+    if (values.length < 4) return undefined;
+    return { x: values[0]!, y: values[1]!, width: values[2]!, height: values[3]! };
+  }
+
+  close(): void {
+    this.x.close();
+  }
+}
