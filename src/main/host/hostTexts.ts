@@ -1,0 +1,10 @@
+// Texts of the core host, as the console and the pages see them.
+export const HOST_TEXTS = Object.freeze({
+  untrustedDevelopmentAddress: '开发页面地址不受信任',
+  settingsAtStartFailed: '无法注册全局快捷键',
+  mainWindowRendererGone: '主窗口渲染进程退出',
+  mainWindowSizeSaveFailed: '无法保存主窗口大小',
+  mainWindowLoadFailed: '主窗口页面加载失败',
+  quitStepFailed: '退出前处理失败',
+  mainWindowTitle: 'Zemvo',
+});

@@ -1,0 +1,98 @@
+import { existsSync } from 'node:fs';
+import { DESKTOP_CHANNELS } from '../../bridge/channels';
+import type { ShellWindow, WindowOptions } from '../shell';
+import type { CoreHost } from './CoreHost';
+import { trustedDevelopmentPageAddress } from './developmentPageAddress';
+import { HOST_TEXTS } from './hostTexts';
+import { MainWindowSizeSaver } from './MainWindowSizeSaver';
+import { MIN_MAIN_WINDOW_SIZE } from './MainWindowSizeStore';
+import { centerWindowWithinWorkArea } from './windowPlacement';
+
+const MAIN_WINDOW_BACKGROUND = '#f8f9fb';
+
+function mainWindowOptions(host: CoreHost): WindowOptions {
+  const { shell, state } = host;
+  const workArea = shell.displays.primary().workArea;
+  const bounds = centerWindowWithinWorkArea(workArea, workArea, state.mainWindowSizeStore.load());
+  return {
+    bounds,
+    minimumSize: {
+      width: Math.min(MIN_MAIN_WINDOW_SIZE.width, bounds.width),
+      height: Math.min(MIN_MAIN_WINDOW_SIZE.height, bounds.height),
+    },
+    title: HOST_TEXTS.mainWindowTitle,
+    ...(existsSync(state.appIconPath) ? { icon: state.appIconPath } : {}),
+    // The page draws its own title bar.
+    frameless: true,
+    backgroundColor: MAIN_WINDOW_BACKGROUND,
+    show: false,
+    page: { bridgeScript: host.pages.bridgeScripts.main, navigation: 'app' },
+  };
+}
+
+/** Creates the main window and starts loading its page; throws for an untrusted development address. */
+export async function createMainWindow(host: CoreHost): Promise<void> {
+  const { shell, state } = host;
+  const window = await shell.createWindow(mainWindowOptions(host));
+  state.mainWindow = window;
+  state.mainWindowMessages.pause();
+  await window.page.setZoomFactor(state.contentZoom);
+  host.mainWindowSizeSaver = installMainWindowHooks(host, window);
+  window.once('ready-to-show', () => void window.show());
+
+  const address = host.pages.developmentAddress;
+  const load =
+    address === undefined
+      ? window.page.loadBundle()
+      : window.page.loadUrl(trustedDevelopmentPageAddress(address));
+  load.catch((error: unknown) => console.warn(HOST_TEXTS.mainWindowLoadFailed, error));
+}
+
+function installMainWindowHooks(host: CoreHost, window: ShellWindow): MainWindowSizeSaver {
+  const { state } = host;
+  const messages = state.mainWindowMessages;
+  const page = window.page;
+  const sizeSaver = new MainWindowSizeSaver(window, state.mainWindowSizeStore);
+  const setAttentionFocus = (focused: boolean) => () => state.unreadAttention?.setWindowFocused(focused);
+  const sendMaximized = () => {
+    if (!window.isDestroyed()) messages.send(DESKTOP_CHANNELS.windowMaximizedChanged, window.isMaximized());
+  };
+
+  page.on('navigation-start', () => messages.pause());
+  page.on('renderer-gone', ({ reason, exitCode }) => {
+    messages.pause();
+    console.warn(HOST_TEXTS.mainWindowRendererGone, reason, exitCode);
+  });
+  page.on('load-start', () => host.clearUnreadAttention());
+  page.on('load-finish', () => {
+    if (window.isDestroyed() || page.isDestroyed()) return;
+    // A new document starts at the engine's zoom.
+    page.setZoomFactor(state.contentZoom).catch(() => undefined);
+    messages.flush();
+  });
+  page.on('load-stop', () => messages.flush());
+
+  window.on('resize', () => {
+    if (window.isMaximized() || window.isMinimized()) return;
+    sizeSaver.schedule();
+  });
+  window.on('close', (request) => {
+    sizeSaver.saveNow();
+    if (state.isQuitting) return;
+    request.preventDefault();
+    void window.hide();
+  });
+  window.on('focus', setAttentionFocus(true));
+  window.on('blur', setAttentionFocus(false));
+  window.on('hide', setAttentionFocus(false));
+  window.on('closed', () => {
+    sizeSaver.cancel();
+    host.clearUnreadAttention();
+    if (state.mainWindow === window) state.mainWindow = undefined;
+    if (host.mainWindowSizeSaver === sizeSaver) host.mainWindowSizeSaver = undefined;
+    messages.pause();
+  });
+  window.on('maximize', sendMaximized);
+  window.on('unmaximize', sendMaximized);
+  return sizeSaver;
+}
