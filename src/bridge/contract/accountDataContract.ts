@@ -1,0 +1,68 @@
+import type { ACCOUNT_DATA_CHANNEL_SPECS, KeysOfKind } from '../channels';
+import type { CoversTable, Event, Request } from './channelContract';
+import type {
+  AccountDataChangedEvent,
+  ConversationPresenceEvent,
+  FileImportRequest,
+  FileSelection,
+  SyncStateChangedEvent,
+} from './records';
+
+type Specs = typeof ACCOUNT_DATA_CHANNEL_SPECS;
+export type AccountDataRequestKey = KeysOfKind<Specs, 'envelopedRequest'>;
+
+/** Requests whose one argument is the target id itself rather than a record. */
+export const TARGET_ID_ARGUMENT_KEYS = [
+  'initialize',
+  'refreshAll',
+  'getProfile',
+  'listBindableProjects',
+  'listProjects',
+  'selectMessageFile',
+  'getContacts',
+  'refreshContacts',
+  'selectClientAppAvatar',
+] as const satisfies readonly AccountDataRequestKey[];
+type TargetIdArgumentKey = (typeof TARGET_ID_ARGUMENT_KEYS)[number];
+
+/** Every other request: a record with the connection's target id and the operation's own fields. */
+export interface TargetRecord {
+  targetId: string;
+  readonly [field: string]: unknown;
+}
+
+export interface ListMessagesInput extends TargetRecord {
+  conversationId: string;
+  /** 50 when absent. */
+  latestLimit?: number | null;
+}
+
+export interface LoadBeforeMessagesInput extends TargetRecord {
+  conversationId: string;
+  beforeSeq?: number | null;
+  loadedCount?: number | null;
+}
+
+interface SpecialRequests {
+  listMessages: Request<ListMessagesInput, unknown>;
+  loadBeforeMessages: Request<LoadBeforeMessagesInput, unknown>;
+  importMessageFile: Request<FileImportRequest, FileSelection>;
+  selectMessageFile: Request<string, FileSelection | null>;
+  selectMessageMedia: Request<TargetRecord & { category: 'image' | 'video' }, FileSelection | null>;
+  selectClientAppAvatar: Request<string, FileSelection | null>;
+}
+
+/** The answers' data stays `unknown` until the owning services type their records. */
+export type AccountDataContract = {
+  readonly [Key in Exclude<AccountDataRequestKey, keyof SpecialRequests>]: Request<
+    Key extends TargetIdArgumentKey ? string : TargetRecord,
+    unknown
+  >;
+} & SpecialRequests & {
+    syncStateChanged: Event<SyncStateChangedEvent>;
+    changed: Event<AccountDataChangedEvent>;
+    conversationPresenceChanged: Event<ConversationPresenceEvent>;
+  };
+
+const covers: CoversTable<Specs, AccountDataContract> = true;
+void covers;

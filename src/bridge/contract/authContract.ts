@@ -1,0 +1,54 @@
+import type { AUTH_CHANNEL_SPECS } from '../channels';
+import type { CoversTable, Request } from './channelContract';
+import type { OpaqueRecord } from './records';
+
+export interface ServerProfile {
+  id: string;
+  name: string;
+  url: string;
+  builtin: boolean;
+}
+
+export interface ServerCatalog {
+  activeServerId: string;
+  servers: ServerProfile[];
+}
+
+// Owned by server access and sign-in; opaque until it lands.
+export type ServerCheck = OpaqueRecord;
+export type DesktopConnection = OpaqueRecord;
+
+export interface SaveServerInput {
+  /** Absent for a new server. */
+  id?: string;
+  name: string;
+  url: string;
+}
+
+export interface SignInInput {
+  targetId: string;
+  method: 'password' | 'email-code';
+  email: string;
+  secret: string;
+}
+
+export interface AuthContract {
+  getServer: Request<void, ServerProfile>;
+  getServers: Request<void, ServerCatalog>;
+  restoreLastSession: Request<void, { catalog: ServerCatalog; connection: DesktopConnection | null }>;
+  saveServer: Request<SaveServerInput, { catalog: ServerCatalog; check: ServerCheck }>;
+  deleteServer: Request<string, ServerCatalog>;
+  checkServer: Request<string, ServerCheck>;
+  checkServers: Request<void, ServerCheck[]>;
+  connect: Request<string, DesktopConnection>;
+  signIn: Request<SignInInput, { user: OpaqueRecord; savedLogin: unknown }>;
+  signInThirdParty: Request<{ targetId: string; providerKey: string }, { user: OpaqueRecord }>;
+  sendCode: Request<
+    { targetId: string; email: string },
+    { expiresInSeconds: number; retryAfterSeconds: number }
+  >;
+  signOut: Request<string, null>;
+}
+
+const covers: CoversTable<typeof AUTH_CHANNEL_SPECS, AuthContract> = true;
+void covers;

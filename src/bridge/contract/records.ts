@@ -1,0 +1,108 @@
+// Records that cross the bridge. Those owned by later subsystems are opaque here: the bridge passes
+// them on unchanged, and their owners narrow the types when they land.
+import type { Theme } from '../../shared/appSettings';
+
+export type OpaqueRecord = Readonly<Record<string, unknown>>;
+
+export type EditAction = 'copy' | 'cut' | 'paste' | 'delete';
+export const EDIT_ACTIONS: readonly EditAction[] = ['copy', 'cut', 'paste', 'delete'];
+
+export type WindowPlatform = 'macos' | 'windows' | 'linux';
+
+export interface SystemInfo {
+  type: 'Windows' | 'macOS' | 'Linux';
+  version: string;
+  architecture: string;
+}
+
+export interface StorageInfo {
+  directoryPath: string;
+}
+
+export interface StorageUsage {
+  bytes: number;
+}
+
+export interface UnreadAttentionInput {
+  targetId: string;
+  /** The unread counts of the unmuted conversations, summed and capped at 100. */
+  unreadCount: number;
+}
+
+export interface ActiveConversationInput {
+  targetId: string;
+  /** Null when the chat section shows no conversation. */
+  conversationId: string | null;
+}
+
+export interface MessageNotificationTarget {
+  targetId: string;
+  conversationId: string;
+  messageId: string;
+}
+
+export type UpdateInfo = OpaqueRecord;
+export type UpdateProgress = OpaqueRecord;
+
+export interface TaskWindowContext {
+  targetId: string;
+  projectId: string;
+  taskId?: string | null;
+  /** "project" for a project window. */
+  view?: 'project';
+  projectName: string;
+  readonly [field: string]: unknown;
+}
+
+export interface TaskWindowChange {
+  targetId: string;
+  projectId: string;
+  readonly [field: string]: unknown;
+}
+
+export interface TaskWindowOpenInput {
+  targetId: string;
+  projectId: string;
+  taskId?: string | null;
+  view?: string;
+  readonly [field: string]: unknown;
+}
+
+export type ScreenshotPayload = OpaqueRecord;
+export type ScreenshotSelection = OpaqueRecord;
+
+export interface MediaCacheRequest {
+  targetId: string;
+  readonly [field: string]: unknown;
+}
+export type CachedMedia = OpaqueRecord;
+export type MediaDownloadProgress = OpaqueRecord;
+export type MediaPreviewRequest = OpaqueRecord & { targetId: string; conversationName: string };
+
+export interface MediaPreviewPayload {
+  title: string;
+  category: 'image' | 'video';
+  contentType: string;
+  originalName: string;
+  resourceUrl: string;
+}
+
+export type SyncStateChangedEvent = OpaqueRecord;
+export type AccountDataChangedEvent = OpaqueRecord;
+export type ConversationPresenceEvent = OpaqueRecord;
+export type FileSelection = OpaqueRecord;
+
+/** What the bridge sends for a dropped or pasted file: its path, or its bytes when it has none. */
+export interface FileImportRequest {
+  targetId: unknown;
+  path: string;
+  name: string;
+  contentType: string;
+  sizeBytes: number;
+  bytes?: Uint8Array;
+}
+
+/** The largest path-less file whose content the bridge sends along. */
+export const MAX_INLINE_IMPORT_BYTES = 20 * 1024 * 1024;
+
+export type ThemeSetting = Theme;
