@@ -6,7 +6,10 @@ import { MediaPreviewWindow } from './MediaPreviewWindow';
 import type { MediaPreviewPayload, MediaPreviewSource } from './mediaPreviewTypes';
 import { PreviewHarness, TARGET, blankPng, openRequest } from './testing/previewFixtures';
 
-const payload = (title: string, resourceUrl = `zemvo-media://cache/${TARGET}/${title}`): MediaPreviewPayload => ({
+const payload = (
+  title: string,
+  resourceUrl = `zemvo-media://cache/${TARGET}/${title}`,
+): MediaPreviewPayload => ({
   title,
   category: 'image',
   contentType: 'image/png',
@@ -49,7 +52,10 @@ describe('the preview window', () => {
   });
 
   it('keeps one window when two openings overlap its creation', async () => {
-    await Promise.all([harness.preview.open(payload('甲'), source('a')), harness.preview.open(payload('乙'), source('b'))]);
+    await Promise.all([
+      harness.preview.open(payload('甲'), source('a')),
+      harness.preview.open(payload('乙'), source('b')),
+    ]);
     expect(harness.windows()).toHaveLength(1);
     expect(harness.window().getTitle()).toBe('Zemvo Chat - 乙');
     expect((await harness.bridge().initialize()).title).toBe('乙');
@@ -109,8 +115,20 @@ describe('placement', () => {
   it('centres on the main window inside the display it is on, cut to a small work area', async () => {
     const shell = createMemoryShell({
       displays: [
-        { id: '1', bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 }, scaleFactor: 1, primary: true },
-        { id: '2', bounds: { x: 1920, y: 0, width: 800, height: 600 }, workArea: { x: 1920, y: 0, width: 800, height: 600 }, scaleFactor: 1, primary: false },
+        {
+          id: '1',
+          bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+          workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+          scaleFactor: 1,
+          primary: true,
+        },
+        {
+          id: '2',
+          bounds: { x: 1920, y: 0, width: 800, height: 600 },
+          workArea: { x: 1920, y: 0, width: 800, height: 600 },
+          scaleFactor: 1,
+          primary: false,
+        },
       ],
     });
     const main = await shell.createWindow({
@@ -120,7 +138,11 @@ describe('placement', () => {
       show: true,
       page: { navigation: 'app' },
     });
-    const preview = new MediaPreviewWindow({ shell, bridgeScript: PREVIEW_BRIDGE_SCRIPT, getMainWindow: () => main });
+    const preview = new MediaPreviewWindow({
+      shell,
+      bridgeScript: PREVIEW_BRIDGE_SCRIPT,
+      getMainWindow: () => main,
+    });
     await preview.open(payload('甲'), source('a'));
     const window = shell.windows().at(-1)!;
     expect(window.getBounds()).toEqual({ x: 1920, y: 0, width: 800, height: 600 });

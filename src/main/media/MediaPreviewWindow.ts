@@ -102,7 +102,9 @@ export class MediaPreviewWindow {
     const { shell, bridgeScript, developmentAddress, getMainWindow } = this.#options;
     // Checked before the window exists, so an untrusted address leaves no empty window behind.
     const developmentUrl =
-      developmentAddress === undefined ? undefined : withRoute(trustedDevelopmentPageAddress(developmentAddress));
+      developmentAddress === undefined
+        ? undefined
+        : withRoute(trustedDevelopmentPageAddress(developmentAddress));
     const window = await shell.createWindow({
       ...previewWindowBounds(shell.displays, getMainWindow()),
       title,
@@ -114,7 +116,9 @@ export class MediaPreviewWindow {
     this.#window = window;
     this.#installHooks(window);
     const load =
-      developmentUrl === undefined ? window.page.loadBundle(`#${PREVIEW_PAGE_ROUTE}`) : window.page.loadUrl(developmentUrl);
+      developmentUrl === undefined
+        ? window.page.loadBundle(`#${PREVIEW_PAGE_ROUTE}`)
+        : window.page.loadUrl(developmentUrl);
     load.catch((error: unknown) => console.warn(PREVIEW_TEXTS.previewLoadFailed, error));
   }
 

@@ -41,10 +41,13 @@ export async function decodePreviewImage(
       decoding.conversionTimeoutMs ?? CONVERSION_TIMEOUT_MS,
     );
   } catch (error) {
-    throw error instanceof ConversionTimeout ? previewFailures.conversionTimedOut() : previewFailures.formatUnsupported();
+    throw error instanceof ConversionTimeout
+      ? previewFailures.conversionTimedOut()
+      : previewFailures.formatUnsupported();
   }
   if (answer === 'too_large') throw previewFailures.imageTooLarge();
-  if (typeof answer !== 'string' || !answer.startsWith(PNG_DATA_URL_PREFIX)) throw previewFailures.formatUnsupported();
+  if (typeof answer !== 'string' || !answer.startsWith(PNG_DATA_URL_PREFIX))
+    throw previewFailures.formatUnsupported();
   const converted = readPngImage(Buffer.from(answer.slice(PNG_DATA_URL_PREFIX.length), 'base64'));
   if (!converted) throw previewFailures.formatUnsupported();
   return converted;

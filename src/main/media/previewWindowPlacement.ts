@@ -17,7 +17,11 @@ function distanceToCentre(display: Display, rectangle: Rectangle): number {
 }
 
 /** The display that shares most area with the rectangle; the nearest one when none overlaps. */
-export function displayMatching(displays: readonly Display[], rectangle: Rectangle, primary: Display): Display {
+export function displayMatching(
+  displays: readonly Display[],
+  rectangle: Rectangle,
+  primary: Display,
+): Display {
   let best = primary;
   let bestArea = overlapArea(primary.bounds, rectangle);
   for (const display of displays) {

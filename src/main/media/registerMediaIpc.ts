@@ -28,7 +28,8 @@ async function imageToCopy(auth: MediaLookups, input: unknown) {
   if (!isRecord(input) || input.category !== 'image' || typeof input.targetId !== 'string') {
     throw previewFailures.invalidCopy();
   }
-  const clientMessageId = typeof input.fileId === 'string' ? outgoingClientMessageId(input.fileId) : undefined;
+  const clientMessageId =
+    typeof input.fileId === 'string' ? outgoingClientMessageId(input.fileId) : undefined;
   if (clientMessageId !== undefined) {
     const media = await auth.getOutgoingMedia(input.targetId, clientMessageId);
     if (media.category !== 'image') throw previewFailures.copyOnlyImages();

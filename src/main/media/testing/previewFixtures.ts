@@ -130,7 +130,12 @@ export class PreviewHarness {
       auth: this.lookups,
       mediaPreview: this.preview,
     });
-    registerPreviewChannels({ ...decoding, lookups: this.lookups, preview: this.preview, getTheme: () => this.theme });
+    registerPreviewChannels({
+      ...decoding,
+      lookups: this.lookups,
+      preview: this.preview,
+      getTheme: () => this.theme,
+    });
   }
 
   async setUp(): Promise<this> {
@@ -177,7 +182,9 @@ export class PreviewHarness {
 
   /** The preview window; fails when there is none. */
   window(): MemoryWindow {
-    const window = this.shell.windows().find((candidate) => candidate.options.page.bridgeScript !== undefined);
+    const window = this.shell
+      .windows()
+      .find((candidate) => candidate.options.page.bridgeScript !== undefined);
     if (!window) throw new Error('no preview window');
     return window;
   }
