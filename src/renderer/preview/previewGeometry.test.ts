@@ -37,6 +37,9 @@ describe('clampOffset', () => {
 
   it('returns the offset unchanged without media, and uses the viewport for unknown sizes', () => {
     expect(clampOffset({ x: 7, y: 9 }, 3, viewport, undefined, 0)).toEqual({ x: 7, y: 9 });
-    expect(clampOffset({ x: 2000, y: 2000 }, 2, viewport, { width: 0, height: 0 }, 0)).toEqual({ x: 500, y: 400 });
+    expect(clampOffset({ x: 2000, y: 2000 }, 2, viewport, { width: 0, height: 0 }, 0)).toEqual({
+      x: 500,
+      y: 400,
+    });
   });
 });

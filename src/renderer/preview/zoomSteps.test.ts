@@ -10,7 +10,9 @@ function steps(start: number, next: (value: number) => number, count: number): n
 
 describe('zoom steps', () => {
   it('wheel steps read 110 … 214 % in and 90 … 59 % out', () => {
-    expect(steps(1, (zoom) => wheelZoom(zoom, -1), 8).map(zoomPercent)).toEqual([110, 121, 133, 146, 161, 177, 195, 214]);
+    expect(steps(1, (zoom) => wheelZoom(zoom, -1), 8).map(zoomPercent)).toEqual([
+      110, 121, 133, 146, 161, 177, 195, 214,
+    ]);
     expect(steps(1, (zoom) => wheelZoom(zoom, 120), 5).map(zoomPercent)).toEqual([90, 81, 73, 66, 59]);
   });
 
@@ -24,6 +26,8 @@ describe('zoom steps', () => {
     expect(steps(100, zoomInPercent, 15)).toEqual([
       110, 121, 133, 146, 161, 177, 195, 215, 237, 261, 287, 316, 348, 383, 400,
     ]);
-    expect(steps(100, zoomOutPercent, 15)).toEqual([91, 83, 75, 68, 62, 56, 51, 46, 42, 38, 35, 32, 29, 26, 25]);
+    expect(steps(100, zoomOutPercent, 15)).toEqual([
+      91, 83, 75, 68, 62, 56, 51, 46, 42, 38, 35, 32, 29, 26, 25,
+    ]);
   });
 });
