@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { gradientPng } from './support/previewMedia';
-import { bridgeCalls, emitEvent, installScriptedBridge, settleAction } from './support/scriptedBridge';
+import {
+  bridgeCalls,
+  emitEvent,
+  installScriptedBridge,
+  settleAction,
+  waitForListener,
+} from './support/scriptedBridge';
 
 // The media area is 1000 × 800 below the 36 px title bar.
 const VIEWPORT = { width: 1000, height: 836 };
@@ -51,6 +57,7 @@ test.describe('media preview page', () => {
     await page.goto('/#/media-preview');
     await expect(page.getByText('正在加载')).toBeVisible();
     await expect(page).toHaveTitle('Zemvo Chat - 媒体预览');
+    await waitForListener(page, 'previewChanged');
 
     await emitEvent(page, 'previewChanged', imagePayload('small', '设计评审'));
     await expect(page).toHaveTitle('Zemvo Chat - 设计评审');

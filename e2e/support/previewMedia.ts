@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Route } from '@playwright/test';
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -48,10 +48,17 @@ const muxerScript = readFileSync(
  * than real time) and muxed with a known duration.
  */
 export async function encodeWebm(
-  page: Page,
+  context: BrowserContext,
   seconds: number,
   size = { width: 320, height: 240 },
 ): Promise<Buffer> {
+  // A page of its own on the loopback origin: encoders need a secure context, and the app's pages
+  // allow no inline scripts.
+  const page = await context.newPage();
+  await page.route('**/__encoder', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
+  await page.goto('/__encoder');
   await page.addScriptTag({ content: muxerScript });
   const base64 = await page.evaluate(
     async ({ seconds: length, width, height }) => {
@@ -69,7 +76,8 @@ export async function encodeWebm(
       encoder.configure({ codec: 'vp8', width, height, bitrate: 200_000, framerate: 1 });
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d')!;
-      for (let second = 0; second < length; second += 1) {
+      // The file's duration is the last frame's time, so one frame stands at the very end.
+      for (let second = 0; second <= length; second += 1) {
         context.fillStyle = `hsl(${(second * 37) % 360} 70% 50%)`;
         context.fillRect(0, 0, width, height);
         context.fillStyle = '#fff';
@@ -89,5 +97,21 @@ export async function encodeWebm(
     },
     { seconds, ...size },
   );
+  await page.close();
   return Buffer.from(base64, 'base64');
+}
+
+/** Answers one "Range" request as the core's scheme handler would, so a video can seek. */
+export function fulfillWithRanges(route: Route, body: Buffer, contentType: string): Promise<void> {
+  const range = /^bytes=(\d*)-(\d*)$/.exec(route.request().headers().range ?? '');
+  if (!range) return route.fulfill({ contentType, body, headers: { 'Accept-Ranges': 'bytes' } });
+  const start = range[1] === '' ? Math.max(0, body.length - Number(range[2])) : Number(range[1]);
+  const end =
+    range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+  return route.fulfill({
+    status: 206,
+    contentType,
+    body: body.subarray(start, end + 1),
+    headers: { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end}/${body.length}` },
+  });
 }

@@ -133,6 +133,14 @@ export function emitEvent(page: Page, channel: string, payload: unknown): Promis
   );
 }
 
+/** Waits until the page listens on a scripted channel, so an event sent next is not lost. */
+export async function waitForListener(page: Page, channel: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.listeners(name) > 0,
+    channel,
+  );
+}
+
 /** Answers the oldest held reveal or copy. */
 export function settleAction(page: Page, answer: unknown): Promise<void> {
   return page.evaluate(

@@ -35,7 +35,7 @@ export function PreviewToolbar(props: PreviewToolbarProps) {
   const barEvents = {
     onMouseEnter: () => hold('hover', true),
     onMouseLeave: () => hold('hover', false),
-    onMouseDown: (event: React.MouseEvent) => {
+    onPointerDown: (event: React.PointerEvent) => {
       if (event.button === 0) hold('drag', true);
     },
     onFocus: (event: FocusEvent) => {

@@ -40,7 +40,7 @@ export function ToolbarSlider({
       onValueChange={([next]) => {
         if (next !== undefined) onValueChange(next);
       }}
-      onMouseDownCapture={(event) =>
+      onPointerDownCapture={(event) =>
         startHorizontalSliderDrag(event, min, max, onValueChange, drag.current, !disabled)
       }
     >

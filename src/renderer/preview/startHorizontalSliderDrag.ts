@@ -19,7 +19,7 @@ export function startHorizontalSliderDrag(
   if (press.button !== PRIMARY_BUTTON || !enabled || !(max > min) || !onValue) return;
   holder.current?.();
   const slider = press.currentTarget;
-  const onMove = (move: MouseEvent) => {
+  const onMove = (move: PointerEvent) => {
     if ((move.buttons & 1) === 0) {
       stop();
       return;
@@ -31,11 +31,12 @@ export function startHorizontalSliderDrag(
   };
   const ends = ['mouseup', 'pointerup', 'pointercancel', 'blur'] as const;
   function stop() {
-    window.removeEventListener('mousemove', onMove);
+    window.removeEventListener('pointermove', onMove);
     for (const name of ends) window.removeEventListener(name, stop);
     if (holder.current === stop) holder.current = undefined;
   }
-  window.addEventListener('mousemove', onMove);
+  // Pointer events: the slider cancels the press, and with it the mouse events that would follow.
+  window.addEventListener('pointermove', onMove);
   for (const name of ends) window.addEventListener(name, stop);
   holder.current = stop;
 }

@@ -29,7 +29,8 @@ export function useToolbarVisibility() {
       ['wheel', activity, { passive: true }],
       ['keydown', activity],
       ['focus', activity],
-      ['mousedown', onPress],
+      // Pointer, not mouse: a slider cancels its press, which drops the mouse events.
+      ['pointerdown', onPress],
       ['mouseout', onOut as EventListener],
       ['mouseup', onRelease],
       ['pointerup', onRelease],
