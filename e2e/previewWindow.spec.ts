@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import { PREVIEW_BRIDGE_SCRIPT } from '../src/bridge/objects';
@@ -92,7 +93,7 @@ test('the preview window shows an image, plays a video from the core and closes 
       return {
         status: response.status,
         headers: Object.fromEntries(response.headers),
-        body: Readable.fromWeb(response.body! as import('node:stream/web').ReadableStream<Uint8Array>),
+        body: Readable.fromWeb(response.body! as WebReadableStream<Uint8Array>),
       };
     });
     const preview = new MediaPreviewWindow({

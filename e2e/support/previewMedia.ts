@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Route } from '@playwright/test';
+import type * as WebMMuxerModule from 'webm-muxer';
 
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -62,9 +63,8 @@ export async function encodeWebm(
   await page.addScriptTag({ content: muxerScript });
   const base64 = await page.evaluate(
     async ({ seconds: length, width, height }) => {
-      const { Muxer, ArrayBufferTarget } = (
-        globalThis as unknown as { WebMMuxer: typeof import('webm-muxer') }
-      ).WebMMuxer;
+      const { Muxer, ArrayBufferTarget } = (globalThis as unknown as { WebMMuxer: typeof WebMMuxerModule })
+        .WebMMuxer;
       const target = new ArrayBufferTarget();
       const muxer = new Muxer({ target, video: { codec: 'V_VP8', width, height, frameRate: 1 } });
       const encoder = new VideoEncoder({

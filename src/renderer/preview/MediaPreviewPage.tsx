@@ -31,7 +31,7 @@ export default function MediaPreviewPage() {
   }
 
   return (
-    <div className="zv-window-column zv-preview">
+    <div className="zv-window-column zv-preview" data-testid="media-preview-page">
       <WindowTitleBar brandTitle={title} controls={controls} />
       <main className="zv-preview__stage">{content}</main>
     </div>
