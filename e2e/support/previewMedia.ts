@@ -1,42 +1,7 @@
+export { gradientPng } from '../../src/main/media/testing/pngFixtures';
 import { readFileSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 import type { BrowserContext, Route } from '@playwright/test';
 import type * as WebMMuxerModule from 'webm-muxer';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** An RGB PNG with a diagonal gradient and a bright frame, so position and edges show in pictures. */
-export function gradientPng(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const stride = width * 3 + 1;
-  const rows = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const at = y * stride + 1 + x * 3;
-      const frame = x < 8 || y < 8 || x >= width - 8 || y >= height - 8;
-      rows[at] = frame ? 250 : Math.round((x / width) * 200) + 30;
-      rows[at + 1] = frame ? 200 : Math.round((y / height) * 160) + 40;
-      rows[at + 2] = frame ? 40 : 180;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // The package exports only its module builds; its script build sits beside them.
 const muxerScript = readFileSync(

@@ -30,7 +30,8 @@ export function createAccountEvents(options: {
     onSyncStateChange: (event) => messages.send(ACCOUNT_DATA_CHANNELS.syncStateChanged, event),
     onDataChanged: (event) => messages.send(ACCOUNT_DATA_CHANNELS.changed, event),
     onIncomingMessage: (notice) => options.notifyIncomingMessage(notice),
-    onConversationPresenceChanged: (event) => messages.send(ACCOUNT_DATA_CHANNELS.conversationPresenceChanged, event),
+    onConversationPresenceChanged: (event) =>
+      messages.send(ACCOUNT_DATA_CHANNELS.conversationPresenceChanged, event),
     onMediaProgress: (progress) => messages.send(MEDIA_CHANNELS.downloadProgress, progress),
   };
 }

@@ -118,7 +118,10 @@ export interface HostServices {
     },
   ): TaskWindows;
   createScreenshotManager?(host: CoreHost, options: WindowPageSource): ScreenshotManager;
-  createSelectedMessageFileStore?(host: CoreHost, options: { userDataPath: string }): SelectedMessageFileStore;
+  createSelectedMessageFileStore?(
+    host: CoreHost,
+    options: { userDataPath: string },
+  ): SelectedMessageFileStore;
   createShortcutManager?(
     host: CoreHost,
     options: { showWindow: () => void; screenshot: () => void },

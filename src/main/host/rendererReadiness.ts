@@ -9,7 +9,8 @@ export function parseRendererReady(
 ): { channel: string; ready: boolean } | undefined {
   if (!Array.isArray(input) || input.length !== 2) return undefined;
   const [channel, ready] = input as unknown[];
-  if (typeof channel !== 'string' || !gatedChannels.has(channel) || typeof ready !== 'boolean') return undefined;
+  if (typeof channel !== 'string' || !gatedChannels.has(channel) || typeof ready !== 'boolean')
+    return undefined;
   return { channel, ready };
 }
 

@@ -42,7 +42,8 @@ export async function runStartupBody(host: CoreHost): Promise<void> {
     notifyIncomingMessage: (notice) => host.notifyIncomingMessage(notice),
   });
   const auth: HostAuthController =
-    factories.createAuthController?.(host, { userDataPath, events }) ?? new LocalSettingsController(userDataPath);
+    factories.createAuthController?.(host, { userDataPath, events }) ??
+    new LocalSettingsController(userDataPath);
   services.auth = auth;
   const notifier = factories.createIncomingMessageNotifier?.(host);
   if (notifier) host.notifyIncomingMessage = notifier;

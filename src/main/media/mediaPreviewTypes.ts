@@ -1,6 +1,7 @@
 import type { MediaPreviewPayload } from '../../bridge/contract';
+import type { OutgoingMedia } from '../store/OutgoingMessageRecord';
 
-export type { MediaPreviewPayload };
+export type { MediaPreviewPayload, OutgoingMedia };
 
 export type MediaCategory = 'image' | 'video' | 'attachment';
 
@@ -22,14 +23,6 @@ export interface CachedMediaRecord {
 export interface CachedMediaResource {
   contentType: string;
   filePath: string;
-  sizeBytes: number;
-}
-
-export interface OutgoingMedia {
-  category: 'image' | 'video';
-  contentType: string;
-  filePath: string;
-  name: string;
   sizeBytes: number;
 }
 

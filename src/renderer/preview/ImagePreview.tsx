@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { MediaPreviewBridge } from '../shell/bridge';
+import { useCallback, useEffect, useRef } from 'react';
 import { fromCentre, mediaExtent, viewportExtent } from './mediaMeasure';
 import { clampOffset, rotationFitRatio, type Offset } from './previewGeometry';
-import type { PreviewPayload } from './previewPayload';
+import type { ViewerProps } from './previewPayload';
 import { PREVIEW_TEXTS } from './previewTexts';
+import { PreviewViewport } from './PreviewViewport';
 import { PreviewToolbar } from './PreviewToolbar';
 import { usePan } from './usePan';
+import { useLatestState } from './useLatestState';
 import { useResize } from './useResize';
 import { IMAGE_ZOOM, clampZoom, wheelZoom, zoomPercent } from './zoomSteps';
 
@@ -19,23 +20,11 @@ interface ImageView {
 const CENTRE: Offset = { x: 0, y: 0 };
 const INITIAL_VIEW: ImageView = { zoom: 1, rotation: 0, rotatedFit: 1, offset: CENTRE };
 
-interface ImagePreviewProps {
-  payload: PreviewPayload;
-  bridge: MediaPreviewBridge | undefined;
-}
-
-export function ImagePreview({ payload, bridge }: ImagePreviewProps) {
+export function ImagePreview({ payload, bridge }: ViewerProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
-  const [view, setView] = useState(INITIAL_VIEW);
-  // What a running pan and the resize handling read: always the latest values.
-  const latest = useRef(INITIAL_VIEW);
-
-  const update = useCallback((change: (current: ImageView) => Partial<ImageView>) => {
-    const next = { ...latest.current, ...change(latest.current) };
-    latest.current = next;
-    setView(next);
-  }, []);
+  // A running pan and the resize handling read the latest values.
+  const [view, latest, update] = useLatestState(INITIAL_VIEW);
 
   const clampAt = useCallback((offset: Offset, zoom: number, rotation: number): Offset => {
     const viewport = viewportExtent(viewportRef.current);
@@ -48,11 +37,8 @@ export function ImagePreview({ payload, bridge }: ImagePreviewProps) {
     start: startPan,
     stop: stopPan,
   } = usePan(
-    useCallback(() => latest.current.zoom > 1, []),
-    useCallback(
-      (offset: Offset) => update(({ zoom, rotation }) => ({ offset: clampAt(offset, zoom, rotation) })),
-      [update, clampAt],
-    ),
+    () => latest.current.zoom > 1,
+    (offset) => update(({ zoom, rotation }) => ({ offset: clampAt(offset, zoom, rotation) })),
   );
 
   const measureTurn = useCallback(
@@ -122,11 +108,9 @@ export function ImagePreview({ payload, bridge }: ImagePreviewProps) {
 
   const { zoom, rotation, rotatedFit, offset } = view;
   const content = (
-    <div
+    <PreviewViewport
       ref={viewportRef}
-      className="zv-preview__viewport"
-      data-testid="preview-viewport"
-      data-dragging={dragging ? 'true' : 'false'}
+      dragging={dragging}
       onMouseDown={(event) => startPan(event, latest.current.offset)}
       onDoubleClick={reset}
     >
@@ -141,7 +125,7 @@ export function ImagePreview({ payload, bridge }: ImagePreviewProps) {
           transform: `translate3d(${offset.x}px, ${offset.y}px, 0) rotate(${rotation}deg) scale(${zoom * rotatedFit})`,
         }}
       />
-    </div>
+    </PreviewViewport>
   );
 
   return (

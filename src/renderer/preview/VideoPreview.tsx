@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import type { MediaPreviewBridge } from '../shell/bridge';
 import { mediaExtent, viewportExtent } from './mediaMeasure';
 import { clampOffset, type Offset } from './previewGeometry';
-import type { PreviewPayload } from './previewPayload';
+import type { ViewerProps } from './previewPayload';
+import { PreviewViewport } from './PreviewViewport';
 import { PreviewToolbar, type VideoControls } from './PreviewToolbar';
 import { usePan } from './usePan';
+import { useLatestState } from './useLatestState';
 import { useResize } from './useResize';
 import { VIDEO_ZOOM, VIDEO_ZOOM_PERCENT, clampZoom, zoomPercent } from './zoomSteps';
 
@@ -33,23 +34,12 @@ const INITIAL_PLAYBACK: Playback = {
 
 const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
 
-interface VideoPreviewProps {
-  payload: PreviewPayload;
-  bridge: MediaPreviewBridge | undefined;
-}
-
-export function VideoPreview({ payload, bridge }: VideoPreviewProps) {
+export function VideoPreview({ payload, bridge }: ViewerProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
-  const [view, setView] = useState<VideoView>({ zoom: 1, offset: CENTRE });
-  const latest = useRef(view);
+  const [view, latest, update] = useLatestState<VideoView>({ zoom: 1, offset: CENTRE });
   const [playback, setPlayback] = useState(INITIAL_PLAYBACK);
 
-  const update = useCallback((change: (current: VideoView) => Partial<VideoView>) => {
-    const next = { ...latest.current, ...change(latest.current) };
-    latest.current = next;
-    setView(next);
-  }, []);
   const follow = (change: Partial<Playback>) => setPlayback((current) => ({ ...current, ...change }));
 
   // A video never turns.
@@ -59,11 +49,8 @@ export function VideoPreview({ payload, bridge }: VideoPreviewProps) {
   }, []);
 
   const { dragging, start: startPan } = usePan(
-    useCallback(() => latest.current.zoom > 1, []),
-    useCallback(
-      (offset: Offset) => update(({ zoom }) => ({ offset: clampAt(offset, zoom) })),
-      [update, clampAt],
-    ),
+    () => latest.current.zoom > 1,
+    (offset) => update(({ zoom }) => ({ offset: clampAt(offset, zoom) })),
   );
   useResize(viewportRef, () => update(({ zoom, offset }) => ({ offset: clampAt(offset, zoom) })));
 
@@ -113,11 +100,9 @@ export function VideoPreview({ payload, bridge }: VideoPreviewProps) {
   const { zoom, offset } = view;
   const untransformed = zoom === 1 && offset.x === 0 && offset.y === 0;
   const content = (
-    <div
+    <PreviewViewport
       ref={viewportRef}
-      className="zv-preview__viewport"
-      data-testid="preview-viewport"
-      data-dragging={dragging ? 'true' : 'false'}
+      dragging={dragging}
       onMouseDown={(event) => startPan(event, latest.current.offset)}
     >
       <video
@@ -141,7 +126,7 @@ export function VideoPreview({ payload, bridge }: VideoPreviewProps) {
         onDurationChange={(event) => follow({ duration: finiteOrZero(event.currentTarget.duration) })}
         onVolumeChange={(event) => follow({ muted: event.currentTarget.muted })}
       />
-    </div>
+    </PreviewViewport>
   );
 
   return <PreviewToolbar content={content} bridge={bridge} category="video" videoControls={controls} />;

@@ -1,4 +1,5 @@
 import { isRecord } from '../../shared/validators';
+import type { MediaPreviewBridge } from '../shell/bridge';
 
 export interface PreviewPayload {
   title: string;
@@ -18,4 +19,10 @@ export function readPreviewPayload(value: unknown): PreviewPayload | undefined {
     originalName: typeof originalName === 'string' ? originalName : '',
     resourceUrl,
   };
+}
+
+/** What each viewer takes: the bridge only passes through to the toolbar. */
+export interface ViewerProps {
+  payload: PreviewPayload;
+  bridge: MediaPreviewBridge | undefined;
 }

@@ -1,7 +1,6 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { PREVIEW_BRIDGE_SCRIPT } from '../../../bridge/objects';
 import type { MediaPreviewBridge } from '../../../bridge/objects';
 import { AuthFailure } from '../../../shared/AuthFailure';
@@ -18,30 +17,7 @@ import { MediaPreviewWindow } from '../MediaPreviewWindow';
 import { registerMediaIpc } from '../registerMediaIpc';
 import { registerPreviewChannels } from '../registerPreviewChannels';
 
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A black one-bit PNG: big in pixels, small in bytes. */
-export function blankPng(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 1; // bit depth
-  header[9] = 0; // greyscale
-  const rows = Buffer.alloc((Math.ceil(width / 8) + 1) * height);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', new Uint8Array()),
-  ]);
-}
+export { blankPng } from './pngFixtures';
 
 export const AVATAR_KEY = 'ab'.repeat(32);
 export const TARGET = 'target-1';
