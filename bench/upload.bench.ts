@@ -1,53 +1,20 @@
-import { spawn } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
 import type { UploadFile } from '../src/main/server/uploadForm';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import type { Bench, BenchRow } from './harness';
+import { measure, startServerProcess } from './serverProcess';
 
 const FILE_BYTES = 48 * 1024 * 1024;
 const MIB = 1024 * 1024;
-
-async function startServerProcess() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'uploadServerProcess.ts')],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  const first = await lines.next();
-  const line = first.done ? undefined : first.value;
-  if (line === undefined) throw new Error('The reference server did not start');
-  const { url, token } = JSON.parse(line) as { url: string; token: string };
-  return { url, token, stop: () => child.stdin!.end() };
-}
-
-/** Runs `upload` while sampling resident memory; answers the peak growth in MiB and the time taken. */
-async function measure(upload: () => Promise<unknown>): Promise<{ peakMiB: number; ms: number }> {
-  const start = process.memoryUsage().rss;
-  let peak = start;
-  const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 2);
-  const began = performance.now();
-  await upload();
-  const ms = performance.now() - began;
-  clearInterval(timer);
-  peak = Math.max(peak, process.memoryUsage().rss);
-  return { peakMiB: (peak - start) / MIB, ms };
-}
 
 const bench: Bench = {
   name: 'upload',
   async run(): Promise<BenchRow[]> {
     const folder = await mkdtemp(join(tmpdir(), 'zemvo-upload-bench-'));
-    const server = await startServerProcess();
+    const server = await startServerProcess('uploadServerProcess.ts');
     const partitions = new LoopbackPartitions();
     try {
       const path = join(folder, 'large.bin');

@@ -13,6 +13,7 @@ import { REALTIME_PATH, RealtimeHub, type RealtimeOptions } from './realtime/Rea
 import { DevState } from './state/DevState';
 import { EmailCodes } from './state/EmailCodes';
 import { FileStore } from './state/FileStore';
+import { TemporaryFiles } from './state/TemporaryFiles';
 import { Sessions } from './state/Sessions';
 import type { DevSeed } from './state/seedTypes';
 import { TEST_SEED } from './seeds/testSeed';
@@ -21,6 +22,7 @@ import { ThirdPartyLogins } from './routes/thirdParty';
 import { registerProfileRoutes } from './routes/profile';
 import { registerConversationRealtime, registerConversationRoutes } from './routes/conversations';
 import { registerFileRoutes } from './routes/files';
+import { registerTemporaryFileRoutes } from './routes/temporaryFiles';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -51,6 +53,7 @@ function buildRouter(): Router {
   registerProfileRoutes(router);
   registerConversationRoutes(router);
   registerFileRoutes(router);
+  registerTemporaryFileRoutes(router);
   return router;
 }
 
@@ -67,6 +70,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sessions: new Sessions(clock, seed.tokens),
     codes: new EmailCodes(clock, seed.emailCode),
     files: new FileStore(),
+    temporaryFiles: new TemporaryFiles(),
     realtime: undefined as unknown as RealtimeHub,
     log: options.log ?? (() => {}),
     showCodes: options.showCodes === true,

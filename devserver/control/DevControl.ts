@@ -4,6 +4,7 @@ import type { DevState, MessageRecord } from '../state/DevState';
 import type { SentCode } from '../state/EmailCodes';
 import type { NativeCredentialWire, Sessions } from '../state/Sessions';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
+import type { TemporaryFiles } from '../state/TemporaryFiles';
 import { announceMessage } from '../routes/messages';
 import { messageWire } from '../state/wire';
 import type { AnswerMatcher, AnswerScripts, ScriptedAnswer } from './AnswerScripts';
@@ -15,6 +16,8 @@ export class DevControl {
   readonly sessions: Sessions;
   readonly clock: DevClock;
   readonly realtime: RealtimeHub;
+  /** Message files and avatar images, put in place by tests. */
+  readonly temporaryFiles: TemporaryFiles;
 
   constructor(
     private readonly context: DevContext,
@@ -25,6 +28,7 @@ export class DevControl {
     this.sessions = context.sessions;
     this.clock = context.clock;
     this.realtime = context.realtime;
+    this.temporaryFiles = context.temporaryFiles;
   }
 
   /**

@@ -3,6 +3,7 @@ import type { DevState } from '../state/DevState';
 import type { EmailCodes } from '../state/EmailCodes';
 import type { Sessions } from '../state/Sessions';
 import type { FileStore } from '../state/FileStore';
+import type { TemporaryFiles } from '../state/TemporaryFiles';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
 
 /** Everything a route may use. */
@@ -11,6 +12,7 @@ export interface DevContext {
   sessions: Sessions;
   codes: EmailCodes;
   files: FileStore;
+  temporaryFiles: TemporaryFiles;
   clock: DevClock;
   realtime: RealtimeHub;
   /** Demo output; tests leave it silent. */

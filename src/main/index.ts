@@ -1,2 +1,39 @@
-// Core process entry. The start-up body lives in host/.
-export {};
+// Core process entry: the real desktop shell, then the host's start-up.
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { developmentEngineSwitches } from './host/engineSwitches';
+import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
+import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
+
+const blocker = chromiumShellBlocker();
+if (blocker) {
+  console.error(`Zemvo Chat cannot start: ${blocker}`);
+  process.exit(1);
+}
+
+// Both src/main/index.ts and the built dist/main/index.js sit two levels below the project root.
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const appDataPath = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+
+const shell = createChromiumShell({
+  userDataPath: join(appDataPath, USER_DATA_FOLDER_NAME),
+  pageBundleDir: join(projectRoot, 'dist', 'renderer'),
+  browserArgs: developmentEngineSwitches({
+    platform: process.platform,
+    isPackaged: false,
+    environment: process.env,
+    argv: process.argv,
+  }),
+});
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void shell.app.quit().finally(() => process.exit()));
+}
+
+const { started } = await startCoreHost(shell, { resourcesPath: join(projectRoot, 'resources') });
+started.catch(async (error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+  await shell.app.quit();
+});

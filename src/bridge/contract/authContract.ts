@@ -1,18 +1,9 @@
+import type { ServerCatalog, ServerProfile } from '../../shared/servers';
 import type { AUTH_CHANNEL_SPECS } from '../channels';
 import type { CoversTable, Request } from './channelContract';
 import type { OpaqueRecord } from './records';
 
-export interface ServerProfile {
-  id: string;
-  name: string;
-  url: string;
-  builtin: boolean;
-}
-
-export interface ServerCatalog {
-  activeServerId: string;
-  servers: ServerProfile[];
-}
+export type { ServerCatalog, ServerProfile };
 
 // Owned by server access and sign-in; opaque until it lands.
 export type ServerCheck = OpaqueRecord;

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { AppSettings } from '../../shared/appSettings';
+import type { IpcResult } from '../../shared/IpcResult';
 import type { PagePlatform, PageTransport } from '../../shared/PageTransport';
 import {
   ACCOUNT_DATA_CHANNELS,
@@ -9,6 +11,7 @@ import {
   TASK_WINDOW_ACCOUNT_DATA_KEYS,
   TASK_WINDOW_CHANNELS,
 } from '../channels';
+import type { DesktopBridge, TaskWindowBridge } from './bridgeObjects';
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from './bridgeScripts';
 
 type Listener = (payload: unknown) => void;
@@ -225,6 +228,17 @@ describe('bridge scripts', () => {
     await expect((member('windowControls').minimize as Fn)()).rejects.toThrow('unknown channel');
   });
 
+  it('type each kind of function from the channel contract', () => {
+    expectTypeOf<DesktopBridge['copyText']>().toEqualTypeOf<(input: string) => Promise<IpcResult<null>>>();
+    expectTypeOf<DesktopBridge['getAppSettings']>().toEqualTypeOf<() => Promise<IpcResult<AppSettings>>>();
+    expectTypeOf<DesktopBridge['windowControls']['getMaximized']>().toEqualTypeOf<() => Promise<boolean>>();
+    expectTypeOf<DesktopBridge['onOpenSettings']>().toEqualTypeOf<(callback: () => void) => () => void>();
+    expectTypeOf<DesktopBridge['accountData']['getContacts']>().parameters.toEqualTypeOf<[string]>();
+    expectTypeOf<TaskWindowBridge['accountData']['getContacts']>().toEqualTypeOf<
+      DesktopBridge['accountData']['getContacts']
+    >();
+  });
+
   it.each<[PagePlatform | string, string]>([
     ['macos', 'macos'],
     ['windows', 'windows'],
@@ -349,22 +363,28 @@ describe('the shared account-data subscription', () => {
     }
   });
 
-  it('keeps no entry for a subscriber whose attachment failed', () => {
-    const transport = new FakeTransport();
-    const on = transport.on.bind(transport);
-    let failures = 1;
-    transport.on = (name, listener) => {
-      if (failures-- > 0) throw new Error('cannot listen');
-      return on(name, listener);
-    };
-    const { member } = mainBridge(transport);
-    const onChanged = member('accountData').onChanged as Sub;
-    const calls: string[] = [];
-    expect(() => onChanged(() => calls.push('failed'))).toThrow('cannot listen');
-    onChanged(() => calls.push('kept'));
-    transport.emit(channel, 1);
-    expect(calls).toEqual(['kept']);
-  });
+  it.each(['on', 'post'] as const)(
+    'keeps no entry and no listener for a subscriber whose attachment failed in %s',
+    (step) => {
+      const transport = new FakeTransport();
+      const original = transport[step].bind(transport) as (...args: never[]) => never;
+      let failures = 1;
+      transport[step] = ((...args: never[]) => {
+        if (failures-- > 0) throw new Error('cannot attach');
+        return original(...args);
+      }) as never;
+      const { member } = mainBridge(transport);
+      const onChanged = member('accountData').onChanged as Sub;
+      const calls: string[] = [];
+      expect(() => onChanged(() => calls.push('failed'))).toThrow('cannot attach');
+      expect(transport.listenerCount(channel)).toBe(0);
+      const stop = onChanged(() => calls.push('kept'));
+      transport.emit(channel, 1);
+      expect(calls).toEqual(['kept']);
+      stop();
+      expect(transport.readiness().at(-1)).toEqual([channel, false]);
+    },
+  );
 });
 
 describe('importMessageFile', () => {

@@ -25,24 +25,29 @@ export function installBridge(transport: PageTransport, target: object, plan: Br
 
   function listen(channel: string, handshake: boolean, deliver: Callback): () => void {
     const remove = transport.on(channel, deliver);
+    const forget = (): boolean => {
+      const left = (handshakeListeners.get(channel) ?? 1) - 1;
+      if (left > 0) handshakeListeners.set(channel, left);
+      else handshakeListeners.delete(channel);
+      return left === 0;
+    };
     if (handshake) {
       handshakeListeners.set(channel, (handshakeListeners.get(channel) ?? 0) + 1);
-      // Announced on every subscription: the core may have forgotten it after a reload.
-      announce(channel, true);
+      try {
+        // Announced on every subscription: the core may have forgotten it after a reload.
+        announce(channel, true);
+      } catch (error) {
+        remove();
+        forget();
+        throw error;
+      }
     }
     let subscribed = true;
     return () => {
       if (!subscribed) return;
       subscribed = false;
       remove();
-      if (!handshake) return;
-      const left = (handshakeListeners.get(channel) ?? 1) - 1;
-      if (left > 0) {
-        handshakeListeners.set(channel, left);
-      } else {
-        handshakeListeners.delete(channel);
-        announce(channel, false);
-      }
+      if (handshake && forget()) announce(channel, false);
     };
   }
 

@@ -4,11 +4,16 @@ import { dirname } from 'node:path';
 
 /**
  * Writes a file under a temporary name unique to this write, then renames it into place, so a reader
- * sees the old or the new file whole and two overlapping writes never share a temporary file.
+ * sees the old or the new file whole and two overlapping writes never share a temporary file. A caller
+ * with a naming rule of its own gives the temporary path.
  */
-export async function writeFileAtomic(path: string, data: string | Uint8Array, mode = 0o600): Promise<void> {
+export async function writeFileAtomic(
+  path: string,
+  data: string | Uint8Array,
+  mode = 0o600,
+  temporary = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`,
+): Promise<void> {
   await mkdir(dirname(path), { recursive: true });
-  const temporary = `${path}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
   try {
     await writeFile(temporary, data, { mode, flag: 'wx' });
     await rename(temporary, path);

@@ -27,7 +27,7 @@ export interface StartedCoreHost {
 export async function startCoreHost(shell: DesktopShell, options: CoreHostOptions): Promise<StartedCoreHost> {
   const { app } = shell;
   const services = options.services ?? {};
-  // Development runs under WSL would need engine switches here; this shell takes none.
+  // Development runs under WSL need engine switches; they are given when the shell is made (`developmentEngineSwitches`).
   services.declarePrivilegedSchemes?.(shell);
 
   const userDataPath = join(app.appDataPath(), USER_DATA_FOLDER_NAME);
@@ -61,7 +61,10 @@ export async function startCoreHost(shell: DesktopShell, options: CoreHostOption
     });
   }
 
-  const started = app.whenReady().then(() => runStartupBody(host));
+  // Waiting for a shell that will never be used would start its engine for nothing.
+  const started = hasSingleInstanceLock
+    ? app.whenReady().then(() => runStartupBody(host))
+    : Promise.resolve();
 
   app.addBeforeQuitHook(() => {
     state.isQuitting = true;

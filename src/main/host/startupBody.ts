@@ -67,8 +67,8 @@ export async function runStartupBody(host: CoreHost): Promise<void> {
   );
   services.selectedMessageFiles = factories.createSelectedMessageFileStore?.(host, { userDataPath });
   services.shortcutManager = factories.createShortcutManager?.(host, {
-    showWindow: () => void host.showMainWindow().catch(warnQuietly),
-    screenshot: () => void services.screenshotManager?.capture().catch(warnQuietly),
+    showWindow: () => void host.showMainWindow().catch(logFailure),
+    screenshot: () => void services.screenshotManager?.capture().catch(logFailure),
   });
 
   await applySettingsAtStart(host, auth);
@@ -98,7 +98,7 @@ export async function runStartupBody(host: CoreHost): Promise<void> {
   });
 }
 
-function warnQuietly(error: unknown): void {
+function logFailure(error: unknown): void {
   console.warn(error);
 }
 

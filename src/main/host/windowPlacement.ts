@@ -1,14 +1,6 @@
-export interface Rectangle {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { Rectangle, Size } from '../shell';
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Rectangle, Size };
 
 // Halves round towards positive infinity, as Math.round does.
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);

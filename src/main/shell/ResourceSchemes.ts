@@ -11,6 +11,26 @@ export interface SchemePrivileges {
   corsEnabled: boolean;
 }
 
+/** The privileges pages need of the two schemes; media alone is read across origins. */
+export const RESOURCE_SCHEME_PRIVILEGES: readonly SchemePrivileges[] = Object.freeze([
+  {
+    scheme: 'zemvo-avatar',
+    standard: true,
+    secure: true,
+    supportFetchApi: true,
+    stream: true,
+    corsEnabled: false,
+  },
+  {
+    scheme: 'zemvo-media',
+    standard: true,
+    secure: true,
+    supportFetchApi: true,
+    stream: true,
+    corsEnabled: true,
+  },
+]);
+
 /** A request for a logical resource URL such as "zemvo-media://cache/…". */
 export interface ResourceRequest {
   /** The logical URL, whatever address the page engine used for it. */

@@ -92,6 +92,11 @@ export interface ShellWindow extends EventSource<WindowEvents> {
   /** Leaves the minimised or maximised state. */
   restore(): Promise<void>;
   setBounds(bounds: Partial<Rectangle>): Promise<void>;
+  /**
+   * Moves by a pointer delta: the page-driven drag of a frameless title bar. Deltas add up from
+   * the last position asked for, so a fast drag does not lag behind the window manager.
+   */
+  moveBy(dx: number, dy: number): Promise<void>;
   setTitle(title: string): Promise<void>;
   /** Asks the taskbar to draw attention to the window (or stop). */
   setAttention(on: boolean): Promise<void>;

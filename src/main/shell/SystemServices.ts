@@ -1,3 +1,4 @@
+import type { Availability } from './Availability';
 import type { EventSource } from './Emitter';
 import type { ShellWindow } from './ShellWindow';
 
@@ -50,6 +51,8 @@ export type PowerEvents = {
 };
 
 export interface PowerMonitor extends EventSource<PowerEvents> {
+  /** Whether lock, unlock, suspend and resume are reported at all in this session. */
+  eventsAvailability(): Promise<Availability>;
   /** "idle" after `thresholdSeconds` without input; "unknown" when the session cannot tell. */
   idleState(thresholdSeconds: number): Promise<IdleState>;
 }

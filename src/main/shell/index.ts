@@ -29,7 +29,7 @@ export type {
   ResourceHandler,
   ResourceSchemeRegistry,
 } from './ResourceSchemes';
-export { RESOURCE_SCHEMES, toPageResourceUrl } from './ResourceSchemes';
+export { RESOURCE_SCHEMES, RESOURCE_SCHEME_PRIVILEGES, toPageResourceUrl } from './ResourceSchemes';
 export type {
   Cookie,
   CookieStore,

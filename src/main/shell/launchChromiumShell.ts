@@ -1,3 +1,4 @@
+import { accessSync, constants, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { BrowserProcess } from './chromium/BrowserProcess';
 import { ChromiumPartitions } from './chromium/ChromiumPartitions';
@@ -27,21 +28,36 @@ export interface ChromiumShellOptions {
   browserArgs?: readonly string[];
 }
 
+function displaySocket(display: string): string {
+  const number = /^:(\d+)/.exec(display)?.[1] ?? '';
+  return `/tmp/.X11-unix/X${number}`;
+}
+
 /** What keeps the real shell from starting here, as one line a user can act on; undefined when nothing does. */
 export function chromiumShellBlocker(env: NodeJS.ProcessEnv = process.env): string | undefined {
   if (process.platform !== 'linux')
     return `this desktop shell runs on Linux only (found ${process.platform})`;
   if (!env.DISPLAY)
     return 'no X display: set DISPLAY, or run inside scripts/desktop-session.sh (Debian: apt-get install xvfb openbox)';
-  if (!findChromium(env))
+  const chromium = findChromium(env);
+  if (!chromium) {
     return 'Chromium not found: install it (Debian: apt-get install chromium) or set ZEMVO_CHROMIUM to its path';
+  }
+  try {
+    accessSync(chromium, constants.X_OK);
+  } catch {
+    return `Chromium not found at ${chromium}: install it (Debian: apt-get install chromium) or fix ZEMVO_CHROMIUM`;
+  }
+  if (!existsSync(displaySocket(env.DISPLAY)) && !/^[^:]+:/.test(env.DISPLAY)) {
+    return `X display ${env.DISPLAY} is not running: start one, or run inside scripts/desktop-session.sh`;
+  }
   return undefined;
 }
 
 /** The shell on the system's Chromium, X11 and the session bus. Nothing starts before `app.whenReady()`. */
 export function createChromiumShell(options: ChromiumShellOptions): ChromiumShell {
   const env = options.env ?? process.env;
-  const bus = new SessionBus();
+  const bus = new SessionBus(env);
   return new ChromiumShell({
     userDataPath: options.userDataPath,
     isPackaged: options.isPackaged ?? false,
@@ -63,7 +79,8 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         throw error;
       }
     },
-    partitions: ({ browser, userDataPath }) => new ChromiumPartitions(browser, userDataPath),
+    partitions: ({ browser, userDataPath, secrets }) =>
+      new ChromiumPartitions(browser, userDataPath, secrets),
     async services({ x11, shell }) {
       const displays = new X11Displays(x11);
       await displays.refresh();

@@ -25,6 +25,17 @@ import { CONVERSATION_SNAPSHOT_KEY, getMessageSyncSeq, setMetadata } from './met
 import * as reads from './pendingReads';
 import { initializeAccountSchema } from './schema';
 import { prepared } from './statements';
+import type { ContactDirectory } from '../../shared/ContactDirectory';
+import type { EntityReference } from '../../shared/EntityReference';
+import type {
+  LocalAppResult,
+  LocalContactResult,
+  LocalGroupResult,
+  LocalMessageResult,
+} from '../../shared/search';
+import type { ContactInput } from './ContactRecord';
+import * as contacts from './ContactRepository';
+import * as search from './SearchRepository';
 
 /**
  * The one connection to an account's "chat.sqlite" and the only way to its data. Every operation is
@@ -291,10 +302,49 @@ export class AccountDatabase {
     outgoing.failPendingMessages(this.database);
   }
 
-  // Search: searchContacts, searchApps, searchGroups and searchMessages go here.
+  // Search
 
-  // Contacts: replaceContacts, mergeContacts, setContactUserPresence, getContacts, resolveContactName and
-  // getContactPayload go here.
+  searchContacts(query: string): LocalContactResult[] {
+    return search.searchContacts(this.database, query);
+  }
+
+  searchApps(query: string): LocalAppResult[] {
+    return search.searchApps(this.database, query);
+  }
+
+  searchGroups(query: string): LocalGroupResult[] {
+    return search.searchGroups(this.database, query);
+  }
+
+  searchMessages(query: string, limit: number): LocalMessageResult[] {
+    return search.searchMessages(this.database, query, limit);
+  }
+
+  // Contacts
+
+  replaceContacts(input: ContactInput): void {
+    contacts.replace(this.database, input);
+  }
+
+  mergeContacts(input: ContactInput, removed: readonly EntityReference[]): void {
+    contacts.merge(this.database, input, removed);
+  }
+
+  setContactUserPresence(userId: string, online: boolean): boolean {
+    return contacts.setUserPresence(this.database, userId, online);
+  }
+
+  getContacts(): ContactDirectory {
+    return contacts.getDirectory(this.database);
+  }
+
+  resolveContactName(entityType: string, entityId: string): string | undefined {
+    return contacts.resolveDisplayName(this.database, entityType, entityId);
+  }
+
+  getContactPayload(entityType: string, entityId: string): unknown {
+    return contacts.getPayload(this.database, entityType, entityId);
+  }
 
   // Avatar cache
 
@@ -334,6 +384,10 @@ export class AccountDatabase {
 
   listIncompleteMediaCaches(): MediaCacheRecord[] {
     return cache.listIncompleteMedia(this.database);
+  }
+
+  isMediaCachePathReady(relativePath: string, exceptCacheKey = ''): boolean {
+    return cache.isReadyMediaPath(this.database, relativePath, exceptCacheKey);
   }
 
   upsertMediaCache(record: MediaCacheRecord): void {

@@ -136,6 +136,16 @@ export function listMediaByFile(database: Database, category: string, fileId: st
   return rows.map(mediaFromRow);
 }
 
+/** Whether a ready record other than `exceptCacheKey` keeps its file at this path. */
+export function isReadyMediaPath(database: Database, relativePath: string, exceptCacheKey: string): boolean {
+  const row = prepared(
+    database,
+    `SELECT EXISTS (SELECT 1 FROM media_cache
+       WHERE relative_path = ? AND status = 'ready' AND cache_key <> ?) AS found`,
+  ).get(relativePath, exceptCacheKey) as { found: number };
+  return row.found === 1;
+}
+
 export function listIncompleteMedia(database: Database): MediaCacheRecord[] {
   const rows = prepared(
     database,

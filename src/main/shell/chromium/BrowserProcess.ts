@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './CdpConnection';
 
@@ -9,6 +10,18 @@ export interface BrowserLaunch {
   /** Extra switches, e.g. for tests. */
   extraArgs?: readonly string[];
   env?: NodeJS.ProcessEnv;
+}
+
+/** A fresh profile starts without the browser's own offers (translation bar, spelling). */
+function seedPreferences(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  if (existsSync(file)) return;
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  writeFileSync(
+    file,
+    JSON.stringify({ translate: { enabled: false }, browser: { enable_spellchecking: false } }),
+    { mode: 0o600 },
+  );
 }
 
 function baseArgs(launch: BrowserLaunch): string[] {
@@ -22,6 +35,7 @@ function baseArgs(launch: BrowserLaunch): string[] {
     '--disable-quic',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--password-store=basic',
+    '--lang=zh-CN',
     '--autoplay-policy=no-user-gesture-required',
   ];
   // Chromium refuses its sandbox as root; the test flag hides the warning bar that then appears.
@@ -39,6 +53,7 @@ export class BrowserProcess {
 
   static async start(launch: BrowserLaunch): Promise<BrowserProcess> {
     mkdirSync(launch.profileDir, { recursive: true, mode: 0o700 });
+    seedPreferences(launch.profileDir);
     const child = spawn(
       launch.executablePath,
       [...baseArgs(launch), '--no-startup-window', '--remote-debugging-pipe'],

@@ -50,6 +50,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   readonly #c: PageContext;
   readonly #frames = new Map<number, ChromiumFrame>();
   readonly #worlds = new Map<string, number>();
+  // Documents commit before or after their context appears; either way the frame learns its address.
+  readonly #frameUrls = new Map<string, string>();
   readonly #offs: (() => void)[] = [];
   #main: ChromiumFrame;
   #url = 'about:blank';
@@ -63,6 +65,11 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   #navigationAskedAt = 0;
   #selfNavigating = false;
   #loadWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  // A load the core started counts only from the moment its new document has committed.
+  #committed: Promise<void> = Promise.resolve();
+  #markCommitted: () => void = () => {};
+  #awaitingCommit = false;
+  #bootLoaded: () => void = () => {};
 
   constructor(context: PageContext) {
     super();
@@ -131,7 +138,13 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       this.#send('Runtime.enable'),
       this.#send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ]);
+    const booted = new Promise<void>((resolve) => {
+      this.#bootLoaded = resolve;
+      setTimeout(resolve, 5000).unref();
+    });
     await this.#send('Runtime.runIfWaitingForDebugger');
+    // The boot document must be done before the core's first load, or its end would be taken for that load's.
+    await booted;
   }
 
   #listen(): void {
@@ -184,7 +197,21 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       }
       this.#url = frame.url + (frame.urlFragment ?? '');
       this.#main.setUrl(this.#url);
+      if (this.#awaitingCommit) {
+        this.#awaitingCommit = false;
+        this.#markCommitted();
+      }
       if (this.#booted) this.emit('navigated', { url: this.#url });
+    });
+    this.#on('Page.frameDetached', ({ frameId }) => this.#frameUrls.delete(frameId));
+    this.#on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      this.#frameUrls.set(frameId, url);
+      if (frameId !== this.#c.targetId) {
+        for (const f of this.#frames.values()) if (f.id === frameId) f.setUrl(url);
+        return;
+      }
+      this.#url = url;
+      this.#main.setUrl(url);
     });
     this.#on('Page.frameStartedLoading', ({ frameId }) => {
       if (frameId !== this.#c.targetId) return;
@@ -194,9 +221,12 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     this.#on('Page.frameStoppedLoading', ({ frameId }) => {
       if (frameId !== this.#c.targetId) return;
       this.#loading = false;
-      if (!this.#booted) return;
+      if (!this.#booted) {
+        this.#bootLoaded();
+        return;
+      }
       this.emit('load-stop');
-      this.#settleLoad();
+      if (!this.#awaitingCommit) this.#settleLoad();
     });
     this.#on('Page.loadEventFired', () => {
       if (!this.#booted) return;
@@ -208,13 +238,6 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       }
     });
     this.#on('Page.javascriptDialogOpening', (event) => void this.#onDialog(event));
-    this.#on('Inspector.targetCrashed', () => {
-      for (const frame of this.#frames.values()) frame.destroy();
-      this.#frames.clear();
-      this.#loading = false;
-      this.emit('renderer-gone', { reason: 'crashed', exitCode: -1 });
-      this.#settleLoad(new Error('renderer gone'));
-    });
     // Out-of-process sub-frames get the same navigation rules; they carry no bridge.
     this.#on('Target.attachedToTarget', (event) => void this.#onChildTarget(event));
   }
@@ -370,15 +393,25 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     this.#pageOrigin = parsed.origin;
     this.#booted = true;
     const loaded = this.#waitForLoad();
+    this.#expectCommit();
     this.#selfNavigating = true;
     try {
       const result = await this.#send('Page.navigate', { url: parsed.href });
       if (result.errorText) {
+        this.#cancelCommit();
         this.emit('load-fail', { url: parsed.href, errorText: result.errorText });
         this.#settleLoad(new Error(result.errorText));
+      } else if (!result.loaderId) {
+        // Only the fragment changed: the document stays and nothing more will load.
+        this.#url = parsed.href;
+        this.#frameUrls.set(this.#c.targetId, parsed.href);
+        this.#main.setUrl(parsed.href);
+        this.#cancelCommit();
+        this.#settleLoad();
       }
-    } finally {
-      this.#selfNavigating = false;
+    } catch (error) {
+      this.#cancelCommit();
+      this.#settleLoad(error instanceof Error ? error : new Error(String(error)));
     }
     await loaded;
   }
@@ -386,13 +419,28 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   async reload(): Promise<void> {
     if (this.#destroyed) throw new Error('page destroyed');
     const loaded = this.#waitForLoad();
+    this.#expectCommit();
     this.#selfNavigating = true;
     try {
       await this.#send('Page.reload');
-    } finally {
-      this.#selfNavigating = false;
+    } catch (error) {
+      this.#cancelCommit();
+      this.#settleLoad(error instanceof Error ? error : new Error(String(error)));
     }
     await loaded;
+  }
+
+  #expectCommit(): void {
+    this.#markCommitted();
+    this.#awaitingCommit = true;
+    this.#committed = new Promise((resolve) => {
+      this.#markCommitted = resolve;
+    });
+  }
+
+  #cancelCommit(): void {
+    this.#awaitingCommit = false;
+    this.#markCommitted();
   }
 
   #waitForLoad(): Promise<void> {
@@ -400,6 +448,9 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   }
 
   #settleLoad(error?: Error): void {
+    // The page may still ask whether it may go until the core's own load has settled.
+    this.#selfNavigating = false;
+    if (error) this.#cancelCommit();
     for (const waiter of this.#loadWaiters.splice(0)) {
       if (error) waiter.reject(error);
       else waiter.resolve();
@@ -409,12 +460,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   send(channel: string, payload?: unknown): boolean {
     const frame = this.#main;
     if (this.#destroyed || frame.isDestroyed() || this.#c.options.bridgeScript === undefined) return false;
-    let text: string;
-    try {
-      text = JSON.stringify({ e: channel, v: encodeWireValue(payload) });
-    } catch (error) {
-      throw error instanceof Error ? error : new Error(String(error));
-    }
+    // A payload that cannot cross throws here, to the sender, as in the memory shell.
+    const text = JSON.stringify({ e: channel, v: encodeWireValue(payload) });
     void this.#deliver(frame, text);
     return true;
   }
@@ -436,6 +483,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   }
 
   async evaluate(expression: string): Promise<unknown> {
+    await this.#committed;
     const world = this.#worlds.get(this.#c.targetId);
     if (world === undefined || this.#destroyed) throw new Error('page not ready');
     const result = await this.#send('Runtime.evaluate', {
@@ -451,6 +499,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
 
   /** For tests and the shell: an expression in the page's own world (never text from outside). */
   async evaluateInPage(expression: string): Promise<unknown> {
+    await this.#committed;
     const result = await this.#send('Runtime.evaluate', {
       expression,
       returnByValue: true,
@@ -466,6 +515,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
    * its chosen files' paths read by the core.
    */
   async pickFiles(options: { multiple: boolean; accept: string }): Promise<string[] | undefined> {
+    await this.#committed;
     const world = this.#worlds.get(this.#c.targetId);
     if (world === undefined || this.#destroyed) throw new Error('page not ready');
     const expression = `new Promise((resolve) => {
@@ -501,6 +551,16 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     }
   }
 
+  /** The page's process died; the window stays until the core loads the page again. */
+  rendererGone(reason: string, exitCode: number): void {
+    if (this.#destroyed) return;
+    for (const frame of this.#frames.values()) frame.destroy();
+    this.#frames.clear();
+    this.#loading = false;
+    this.emit('renderer-gone', { reason, exitCode });
+    this.#settleLoad(new Error('renderer gone'));
+  }
+
   markDestroyed(): void {
     if (this.#destroyed) return;
     this.#destroyed = true;
@@ -508,6 +568,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     this.#frames.clear();
     this.#main.destroy();
     for (const off of this.#offs.splice(0)) off();
+    this.#bootLoaded();
     this.#settleLoad(new Error('page destroyed'));
   }
 }

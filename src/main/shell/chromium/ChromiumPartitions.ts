@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
 import { cookieAppliesTo, isCookieExpired } from '../cookieRules';
@@ -10,6 +10,7 @@ import type {
   NetworkPartitions,
   PermissionHandler,
 } from '../Partitions';
+import type { SecureStorage } from '../SecureStorage';
 import type { BrowserProcess } from './BrowserProcess';
 import type { ChromiumPage } from './ChromiumPage';
 import { PAGE_ORIGIN } from './VirtualOrigin';
@@ -114,6 +115,7 @@ export class ChromiumPartition implements NetworkPartition {
     readonly name: string,
     private readonly browser: BrowserProcess,
     private readonly file: string | undefined,
+    private readonly secrets: () => SecureStorage | undefined,
     private readonly isDefault = false,
   ) {}
 
@@ -127,15 +129,19 @@ export class ChromiumPartition implements NetworkPartition {
     const { browserContextId } = await this.browser.connection.send('Target.createBrowserContext', {
       disposeOnDetach: false,
     });
-    const saved = this.file === undefined ? [] : this.#readSaved();
+    const saved = this.file === undefined ? [] : await this.#readSaved();
     if (saved.length > 0)
       await this.browser.connection.send('Storage.setCookies', { cookies: saved, browserContextId });
     return browserContextId;
   }
 
-  #readSaved(): Protocol.Network.CookieParam[] {
+  // Cookies are secrets (sessions): on disk only sealed by the secure storage, never in the clear.
+  async #readSaved(): Promise<Protocol.Network.CookieParam[]> {
+    const storage = this.secrets();
+    if (!storage || !existsSync(this.file!)) return [];
     try {
-      const data = JSON.parse(readFileSync(this.file!, 'utf8')) as unknown;
+      const sealed = Buffer.from(readFileSync(this.file!, 'utf8'), 'base64');
+      const data = JSON.parse(await storage.decryptString(new Uint8Array(sealed))) as unknown;
       return Array.isArray(data) ? (data as Protocol.Network.CookieParam[]) : [];
     } catch {
       return [];
@@ -159,13 +165,21 @@ export class ChromiumPartition implements NetworkPartition {
       await this.browser.connection.send('Storage.setCookies', { cookies: cookies.map(toParam), ...scope });
   }
 
-  /** Writes the persistent cookies of a named partition, owner-only, through a temporary file. */
+  /**
+   * Writes the persistent cookies of a named partition, sealed, owner-only, through a temporary
+   * file. Without secure storage they stay in memory for this run only.
+   */
   async save(): Promise<void> {
-    if (this.file === undefined) return;
-    if (this.#context === undefined) return;
+    if (this.file === undefined || this.#context === undefined) return;
+    const storage = this.secrets();
+    if (!storage || !(await storage.availability()).available) {
+      rmSync(this.file, { force: true });
+      return;
+    }
     const cookies = (await this.rawCookies()).filter((c) => !c.session).map(toParam);
+    const sealed = await storage.encryptString(JSON.stringify(cookies));
     const temporary = `${this.file}.tmp`;
-    writeFileSync(temporary, JSON.stringify(cookies), { mode: 0o600 });
+    writeFileSync(temporary, Buffer.from(sealed).toString('base64'), { mode: 0o600 });
     renameSync(temporary, this.file);
   }
 
@@ -209,8 +223,9 @@ export class ChromiumPartitions implements NetworkPartitions {
   constructor(
     private readonly browser: BrowserProcess,
     userDataPath: string,
+    private readonly secrets: () => SecureStorage | undefined,
   ) {
-    this.defaultPartition = new ChromiumPartition('default', browser, undefined, true);
+    this.defaultPartition = new ChromiumPartition('default', browser, undefined, secrets, true);
     this.#folder = join(userDataPath, 'Partitions');
   }
 
@@ -222,7 +237,7 @@ export class ChromiumPartitions implements NetworkPartitions {
       const file = name.startsWith('persist:')
         ? join(this.#folder, `${createHash('sha256').update(name).digest('hex')}.json`)
         : undefined;
-      partition = new ChromiumPartition(name, this.browser, file);
+      partition = new ChromiumPartition(name, this.browser, file, this.secrets);
       this.#named.set(name, partition);
     }
     return partition;

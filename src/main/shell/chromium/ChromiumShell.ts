@@ -46,7 +46,11 @@ export interface ChromiumShellParts {
   pageBundleDir: string | undefined;
   start(userDataPath: string): Promise<{ browser: BrowserProcess; x11: X11Windows }>;
   services(parts: { x11: X11Windows; shell: ChromiumShell }): Promise<ChromiumShellServices>;
-  partitions(parts: { browser: BrowserProcess; userDataPath: string }): ChromiumPartitions;
+  partitions(parts: {
+    browser: BrowserProcess;
+    userDataPath: string;
+    secrets: () => SecureStorage | undefined;
+  }): ChromiumPartitions;
 }
 
 const BOOT_TIMEOUT_MS = 15_000;
@@ -165,6 +169,11 @@ export class ChromiumShell implements DesktopShell {
     return value;
   }
 
+  /** The binding every page's transport speaks through (random per launch). */
+  get pageBindingName(): string {
+    return this.#binding;
+  }
+
   get browser(): BrowserProcess {
     return this.#need(this.#browser);
   }
@@ -214,13 +223,23 @@ export class ChromiumShell implements DesktopShell {
       if (sessionId === undefined) void this.#onAttached(event);
     });
     c.on('Target.targetDestroyed', ({ targetId }) => this.#windows.get(targetId)?.markDestroyed());
+    c.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
+      const window = this.#windows.get(targetId);
+      if (!window) return;
+      console.warn(`页面进程退出: ${status} (${errorCode})`);
+      window.page.rendererGone(status, errorCode);
+    });
     c.onClose(() => {
       for (const window of [...this.#windows.values()]) window.markDestroyed();
     });
     x11.onActiveChange((active) => this.#onActive(active));
     await c.send('Target.setDiscoverTargets', { discover: true });
     await c.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    this.#partitions = this.parts.partitions({ browser, userDataPath: this.app.userDataPath() });
+    this.#partitions = this.parts.partitions({
+      browser,
+      userDataPath: this.app.userDataPath(),
+      secrets: () => this.#services?.secureStorage,
+    });
     this.#services = await this.parts.services({ x11, shell: this });
   }
 
@@ -245,9 +264,22 @@ export class ChromiumShell implements DesktopShell {
         }
       }
       // Every other page is a new window a page tried to open: close it before it loads.
-      this.blockedPopups.push(targetInfo.url);
-      console.warn(`已阻止页面打开新窗口: ${targetInfo.url.slice(0, 200)}`);
+      const blocked = this.blockedPopups.push(targetInfo.url) - 1;
+      // A popup shares its opener's renderer, which waits while the popup is paused: let it run
+      // with every request failed, then close it.
+      const failAll = c.on('Fetch.requestPaused', (paused, from) => {
+        if (from !== sessionId) return;
+        // The address it wanted is known only now, with its first request.
+        if (!this.blockedPopups[blocked]) this.blockedPopups[blocked] = paused.request.url;
+        void c
+          .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' }, sessionId)
+          .catch(() => {});
+      });
+      await c.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId).catch(() => {});
+      await c.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
       await c.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+      failAll();
+      console.warn(`已阻止页面打开新窗口: ${(this.blockedPopups[blocked] || targetInfo.url).slice(0, 200)}`);
       return;
     }
     // Workers and the like run on; we do not watch them.
@@ -315,6 +347,7 @@ export class ChromiumShell implements DesktopShell {
         page,
         options,
         onDestroyed: (w) => this.#windows.delete(w.page.targetId),
+        workArea: () => this.#services?.displays.primary().workArea,
       });
       this.#windows.set(event.targetInfo.targetId, window);
       await window.init();

@@ -17,6 +17,7 @@ export interface WindowContext {
   page: ChromiumPage;
   options: WindowOptions;
   onDestroyed: (window: ChromiumWindow) => void;
+  workArea: () => Rectangle | undefined;
 }
 
 /** A browser app window made ours: frame, visibility and focus through X11, bounds through the browser. */
@@ -35,6 +36,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   #destroyed = false;
   #shownOnce = false;
   #unwatch: (() => void) | undefined;
+  #requested: Rectangle;
   #offActive: () => void;
 
   constructor(context: WindowContext) {
@@ -45,6 +47,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.#title = context.options.title;
     this.#bounds = { ...context.options.bounds };
     this.#normalBounds = { ...context.options.bounds };
+    this.#requested = { ...context.options.bounds };
     this.page.window = this;
     this.page.onCloseAsked = () => void this.close();
     this.page.onFirstLoad = () => {
@@ -74,7 +77,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
 
   #onX11(event: X11Event): void {
     if (this.#destroyed) return;
-    if (event.name === 'ConfigureNotify') void this.#refreshBounds();
+    // Bounds count as normal only once the state they belong to is known.
+    if (event.name === 'ConfigureNotify') void this.#refreshStates().then(() => this.#refreshBounds());
     else if (event.name === 'PropertyNotify') void this.#refreshStates();
   }
 
@@ -92,14 +96,28 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       const moved = next.x !== this.#bounds.x || next.y !== this.#bounds.y;
       const resized = next.width !== this.#bounds.width || next.height !== this.#bounds.height;
       this.#bounds = next;
-      if (bounds.windowState === 'normal' || bounds.windowState === undefined) {
-        if (!this.#maximized && !this.#minimized) this.#normalBounds = { ...next };
-      }
+      const normal = (bounds.windowState ?? 'normal') === 'normal' && !this.#maximized && !this.#minimized;
+      if (normal && !this.#looksMaximized(next)) this.#normalBounds = { ...next };
       if (moved) this.emit('move');
       if (resized) this.emit('resize');
     } catch {
       // the window went away
     }
+  }
+
+  // The browser may report the new size a moment before the window manager's state says why.
+  #looksMaximized(bounds: Rectangle): boolean {
+    const work = this.#c.workArea();
+    return (
+      work !== undefined &&
+      bounds.width >= work.width &&
+      bounds.height >= work.height &&
+      !this.#sizedByUs(bounds)
+    );
+  }
+
+  #sizedByUs(bounds: Rectangle): boolean {
+    return bounds.width === this.#requested.width && bounds.height === this.#requested.height;
   }
 
   async #refreshStates(): Promise<void> {
@@ -208,6 +226,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   async #applyBounds(bounds: Partial<Rectangle>): Promise<void> {
     const min = this.#c.options.minimumSize;
     const next = { ...this.#bounds, ...bounds };
+    this.#requested = next;
     if (min) {
       next.width = Math.max(next.width, min.width);
       next.height = Math.max(next.height, min.height);
@@ -228,6 +247,16 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     if (this.#destroyed) return;
     if (this.#maximized || this.#minimized) await this.restore();
     await this.#applyBounds(bounds);
+  }
+
+  async moveBy(dx: number, dy: number): Promise<void> {
+    if (this.#destroyed || this.#maximized) return;
+    const target = { ...this.#requested, x: this.#requested.x + dx, y: this.#requested.y + dy };
+    this.#requested = target;
+    await this.#c.connection.send('Browser.setWindowBounds', {
+      windowId: this.#c.windowId,
+      bounds: { left: Math.round(target.x), top: Math.round(target.y) },
+    });
   }
 
   async setTitle(title: string): Promise<void> {

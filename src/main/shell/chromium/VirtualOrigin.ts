@@ -80,7 +80,13 @@ export class VirtualOrigin {
     const parsed = new URL(url);
     const logical = fromPageResourcePath(parsed.pathname + parsed.search);
     if (logical !== undefined) return this.#serveResource(logical, request);
-    return this.#serveBundleFile(decodeURIComponent(parsed.pathname));
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(parsed.pathname);
+    } catch {
+      return NOT_FOUND;
+    }
+    return this.#serveBundleFile(pathname);
   }
 
   async #serveResource(logicalUrl: string, request: Protocol.Network.Request): Promise<Fulfilment> {

@@ -1,4 +1,5 @@
 import type { DesktopShell } from '../DesktopShell';
+import type { Cookie, NetworkPartition } from '../Partitions';
 import type { ShellWindow, WindowOptions } from '../ShellWindow';
 
 export type FrameChoice = 'main' | 'sub';
@@ -19,6 +20,8 @@ export interface ShellHarness {
   listenInPage(window: ShellWindow, channel: string): Promise<void>;
   /** Payloads the page's listener received so far. */
   receivedInPage(window: ShellWindow, channel: string): Promise<unknown[]>;
+  /** A cookie as a server's answer would have set it in the partition. */
+  setCookie(partition: NetworkPartition, cookie: Cookie): Promise<void>;
   /** The window manager's close button. */
   closeByUser(window: ShellWindow): Promise<void>;
   dispose(): Promise<void>;

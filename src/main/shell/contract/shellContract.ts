@@ -125,6 +125,23 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
       expect(window.page.send('test:event', 1)).toBe(false);
     });
 
+    it('loads the bundle at another fragment of the same page and settles', async () => {
+      const h = harness();
+      const window = await h.openWindow();
+      const offEcho = h.shell.requests.handle('test:where', ({ sender }) => sender.frame.url());
+      try {
+        await window.page.loadBundle('#/task-window');
+        expect(window.page.url()).toMatch(/index\.html#\/task-window$/);
+        await window.page.reload();
+        expect(window.page.url()).toMatch(/index\.html#\/task-window$/);
+        expect(await h.requestFromPage(window, 'test:where', null)).toMatch(
+          /^https:\/\/app\.zemvo\.invalid\/index\.html/,
+        );
+      } finally {
+        offEcho();
+      }
+    });
+
     it('moves and resizes within the minimum size', async () => {
       const h = harness();
       const window = await h.openWindow();
@@ -132,6 +149,75 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
       await expect.poll(() => window.getBounds()).toEqual({ x: 100, y: 80, width: 700, height: 500 });
       await window.setBounds({ width: 100, height: 100 });
       await expect.poll(() => window.getBounds()).toMatchObject({ width: 320, height: 240 });
+      // A title-bar drag: many small deltas in a row land where they add up to.
+      await Promise.all(Array.from({ length: 10 }, () => window.moveBy(5, 3)));
+      await expect.poll(() => window.getBounds()).toMatchObject({ x: 150, y: 110 });
+    });
+  });
+
+  describe(`${name}: network partitions`, () => {
+    it('reads cookies by address and name with their expiry, removes one and deletes all', async () => {
+      const h = harness();
+      const partition = h.shell.partitions.get(`persist:zemvo-auth-contract-${Date.now()}`);
+      expect(h.shell.partitions.get(partition.name)).toBe(partition);
+      const expires = Math.floor(Date.now() / 1000) + 3600;
+      const base = { domain: 'chat.example.test', secure: true, httpOnly: true };
+      await h.setCookie(partition, {
+        ...base,
+        name: 'user_session',
+        value: 'abc',
+        path: '/',
+        expirationDate: expires,
+      });
+      await h.setCookie(partition, {
+        ...base,
+        name: 'third_party_login_state',
+        value: 's',
+        path: '/api/client/auth/third-party/',
+      });
+      await h.setCookie(partition, {
+        ...base,
+        name: 'user_session',
+        value: 'gone',
+        path: '/old',
+        expirationDate: 1000,
+      });
+      await h.setCookie(partition, {
+        ...base,
+        name: 'user_session',
+        value: 'other',
+        domain: 'elsewhere.test',
+        path: '/',
+      });
+
+      const found = await partition.cookies.get({ url: 'https://chat.example.test/', name: 'user_session' });
+      expect(found).toEqual([
+        expect.objectContaining({ name: 'user_session', value: 'abc', expirationDate: expires }),
+      ]);
+      expect(await partition.cookies.get({ url: 'https://chat.example.test/' })).toHaveLength(1);
+      const state = await partition.cookies.get({
+        url: 'https://chat.example.test/api/client/auth/third-party/',
+        name: 'third_party_login_state',
+      });
+      expect(state).toEqual([expect.objectContaining({ value: 's' })]);
+      expect(state[0]!.expirationDate).toBeUndefined();
+      expect(await partition.cookies.get({ url: 'http://chat.example.test/', name: 'user_session' })).toEqual(
+        [],
+      );
+
+      await partition.cookies.remove('https://chat.example.test/', 'user_session');
+      expect(
+        await partition.cookies.get({ url: 'https://chat.example.test/', name: 'user_session' }),
+      ).toEqual([]);
+      expect(
+        await partition.cookies.get({ url: 'https://elsewhere.test/', name: 'user_session' }),
+      ).toHaveLength(1);
+      await partition.cookies.clear();
+      await partition.cookies.flush();
+      expect(await partition.cookies.get({ url: 'https://elsewhere.test/' })).toEqual([]);
+      expect(
+        await partition.cookies.get({ url: 'https://chat.example.test/api/client/auth/third-party/' }),
+      ).toEqual([]);
     });
   });
 }

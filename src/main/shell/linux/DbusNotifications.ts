@@ -58,7 +58,7 @@ export class DbusNotifications implements Notifications {
   async availability(): Promise<Availability> {
     if (!this.bus.available()) return unavailable('no session bus');
     try {
-      if (!(await this.bus.hasOwner(SERVICE))) return unavailable('no notification daemon');
+      if (!(await this.bus.canReach(SERVICE))) return unavailable('no notification daemon');
       const iface = await this.#interface();
       await withTimeout(callMethod(iface, 'GetServerInformation'), CALL_TIMEOUT_MS, 'notification daemon');
       return AVAILABLE;

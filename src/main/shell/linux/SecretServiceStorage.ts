@@ -50,7 +50,7 @@ export class SecretServiceStorage implements SecureStorage {
   async availability(): Promise<Availability> {
     if (!this.bus.available()) return unavailable('no session bus');
     try {
-      if (!(await this.bus.hasOwner(SERVICE))) return unavailable('no Secret Service on the session bus');
+      if (!(await this.bus.canReach(SERVICE))) return unavailable('no Secret Service on the session bus');
       const collection = await this.#defaultCollection();
       if (collection === NO_OBJECT) return unavailable('no default keyring');
       if (await this.#isLocked(collection)) return unavailable('the default keyring is locked');

@@ -40,13 +40,7 @@ export class TrayProbe implements Tray {
     if (!this.x || this.x.isClosed()) return false;
     try {
       const selection = await this.x.atom('_NET_SYSTEM_TRAY_S0');
-      const owner = await this.x.call<number>((cb) =>
-        (
-          this.x!.client as unknown as {
-            GetSelectionOwner: (s: number, cb: (e: Error | null, o: number) => void) => void;
-          }
-        ).GetSelectionOwner(selection, cb),
-      );
+      const owner = await this.x.call<number>((cb) => this.x!.client.GetSelectionOwner(selection, cb));
       return owner !== 0;
     } catch {
       return false;

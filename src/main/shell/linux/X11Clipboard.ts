@@ -22,19 +22,7 @@ export class X11Clipboard implements Clipboard {
   #init(): Promise<void> {
     this.#ready ??= (async () => {
       this.#window = this.x.client.AllocID();
-      (this.x.client as unknown as { CreateWindow: (...args: unknown[]) => void }).CreateWindow(
-        this.#window,
-        this.x.root,
-        -10,
-        -10,
-        1,
-        1,
-        0,
-        0,
-        2,
-        0,
-        {},
-      );
+      this.x.client.CreateWindow(this.#window, this.x.root, -10, -10, 1, 1, 0, 0, 2, 0, {});
       await Promise.all(
         ['CLIPBOARD', 'TARGETS', 'ATOM', 'INCR', 'image/png', ...TEXT_TARGETS].map((name) =>
           this.x.atom(name),
@@ -84,7 +72,7 @@ export class X11Clipboard implements Clipboard {
     } catch {
       property = 0;
     }
-    (this.x.client as unknown as { SendEvent: (...args: unknown[]) => void }).SendEvent(requestor, false, 0, {
+    this.x.client.SendEvent(requestor, false, 0, {
       name: 'SelectionNotify',
       time: event.time,
       requestor,
@@ -97,11 +85,7 @@ export class X11Clipboard implements Clipboard {
   async #own(content: Content): Promise<void> {
     await this.#init();
     this.#content = content;
-    (this.x.client as unknown as { SetSelectionOwner: (...args: unknown[]) => void }).SetSelectionOwner(
-      this.#window,
-      await this.#atom('CLIPBOARD'),
-      0,
-    );
+    this.x.client.SetSelectionOwner(this.#window, await this.#atom('CLIPBOARD'), 0);
     await this.x.sync();
   }
 
@@ -120,13 +104,7 @@ export class X11Clipboard implements Clipboard {
         resolve(event);
       });
     });
-    (this.x.client as unknown as { ConvertSelection: (...args: unknown[]) => void }).ConvertSelection(
-      this.#window,
-      await this.#atom('CLIPBOARD'),
-      target,
-      property,
-      0,
-    );
+    this.x.client.ConvertSelection(this.#window, await this.#atom('CLIPBOARD'), target, property, 0);
     const event = await notified;
     if (!event || event.property === 0) return undefined;
     const value = await this.x.call<{ type: number; data: Buffer }>((cb) =>

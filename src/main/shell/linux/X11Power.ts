@@ -1,4 +1,6 @@
+import { AVAILABLE, unavailable, type Availability } from '../Availability';
 import { Emitter } from '../Emitter';
+import { watchLoginSession } from './LoginSession';
 import type { IdleState, PowerEvents, PowerMonitor } from '../SystemServices';
 import type { X11Connection } from './X11Connection';
 
@@ -10,9 +12,9 @@ interface ScreenSaver {
 }
 
 /**
- * Idle time from the X server's screen-saver extension. A suspend shows as the wall clock jumping
- * ahead of the monotonic one; screen lock needs the login manager's system bus, which this
- * session may lack, so lock events come only from `noteLock`.
+ * Idle time from the X server's screen-saver extension; lock and sleep from the login manager.
+ * Without one, a suspend still shows as the wall clock jumping ahead of the monotonic one, but a
+ * screen lock cannot be seen, and `eventsAvailability` says so.
  */
 export class X11Power extends Emitter<PowerEvents> implements PowerMonitor {
   #saver: Promise<ScreenSaver | undefined> | undefined;
@@ -20,11 +22,29 @@ export class X11Power extends Emitter<PowerEvents> implements PowerMonitor {
   #wall = Date.now();
   #mono = performance.now();
   #locked = false;
+  #login: Promise<{ close(): void } | undefined>;
 
   constructor(private readonly x: X11Connection) {
     super();
     this.#timer = setInterval(() => this.#checkClocks(), CHECK_INTERVAL_MS);
     this.#timer.unref();
+    this.#login = watchLoginSession({
+      lock: () => this.noteLock(true),
+      unlock: () => this.noteLock(false),
+      suspend: () => this.emit('suspend'),
+      resume: () => this.emit('resume'),
+    });
+    void this.#login.then((login) => {
+      if (login) clearInterval(this.#timer);
+    });
+  }
+
+  async eventsAvailability(): Promise<Availability> {
+    return (await this.#login)
+      ? AVAILABLE
+      : unavailable(
+          'no login manager on a system bus: suspend is seen from the clocks, screen lock not at all',
+        );
   }
 
   #checkClocks(): void {
@@ -68,5 +88,6 @@ export class X11Power extends Emitter<PowerEvents> implements PowerMonitor {
 
   close(): void {
     clearInterval(this.#timer);
+    void this.#login.then((login) => login?.close());
   }
 }

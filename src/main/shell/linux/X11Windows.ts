@@ -89,7 +89,8 @@ export class X11Windows {
       try {
         const name =
           (await this.x.getText(child, '_NET_WM_NAME')) ?? (await this.x.getText(child, 'WM_NAME'));
-        if (name === title) return child;
+        // A tabbed window adds the browser's name after the page title.
+        if (name !== undefined && (name === title || name.startsWith(`${title} - `))) return child;
       } catch {
         // gone meanwhile
       }

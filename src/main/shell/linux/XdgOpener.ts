@@ -25,12 +25,12 @@ function checkPath(path: string): string {
 export class XdgOpener implements SystemOpener {
   constructor(private readonly fileManager: FileManagerBus | undefined) {}
 
-  openExternal(url: string): Promise<void> {
-    return run('xdg-open', [checkUrl(url)]);
+  async openExternal(url: string): Promise<void> {
+    await run('xdg-open', [checkUrl(url)]);
   }
 
-  openPath(path: string): Promise<void> {
-    return run('xdg-open', [checkPath(path)]);
+  async openPath(path: string): Promise<void> {
+    await run('xdg-open', [checkPath(path)]);
   }
 
   async showItemInFolder(path: string): Promise<void> {

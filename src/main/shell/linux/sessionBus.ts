@@ -28,14 +28,16 @@ export function callMethod<T = unknown>(
 export class SessionBus {
   #bus: Promise<MessageBus> | undefined;
 
+  constructor(private readonly env: NodeJS.ProcessEnv = process.env) {}
+
   available(): boolean {
-    return Boolean(process.env.DBUS_SESSION_BUS_ADDRESS);
+    return Boolean(this.env.DBUS_SESSION_BUS_ADDRESS);
   }
 
   connection(): Promise<MessageBus> {
     if (!this.available()) return Promise.reject(new Error('no session bus'));
     this.#bus ??= (async () => {
-      const bus = dbus.sessionBus();
+      const bus = dbus.sessionBus({ busAddress: this.env.DBUS_SESSION_BUS_ADDRESS });
       bus.on('error', () => {});
       // The first call proves the connection before anyone relies on it.
       await withTimeout(
@@ -62,6 +64,19 @@ export class SessionBus {
     return Boolean(
       await withTimeout(callMethod<boolean>(daemon, 'NameHasOwner', name), CALL_TIMEOUT_MS, 'session bus'),
     );
+  }
+
+  /** Whether a call to `name` would reach a service: running now, or started by the bus on demand. */
+  async canReach(name: string): Promise<boolean> {
+    if (await this.hasOwner(name)) return true;
+    const bus = await this.connection();
+    const daemon = await this.#daemon(bus);
+    const names = await withTimeout(
+      callMethod<string[]>(daemon, 'ListActivatableNames'),
+      CALL_TIMEOUT_MS,
+      'session bus',
+    );
+    return names.includes(name);
   }
 
   /** The process that owns a bus name, for telling services apart. */

@@ -38,6 +38,35 @@ declare module 'x11' {
       cb?: (error: Error | null) => void,
     ): void;
     QueryTree(wid: number, cb: Callback<{ root: number; parent: number; children: number[] }>): void;
+    CreateWindow(
+      wid: number,
+      parent: number,
+      x: number,
+      y: number,
+      width: number,
+      height: number,
+      borderWidth: number,
+      depth: number,
+      windowClass: number,
+      visual: number,
+      values: Record<string, number>,
+    ): void;
+    GetWindowAttributes(wid: number, cb: Callback<{ mapState: number }>): void;
+    SetSelectionOwner(owner: number, selection: number, time: number): void;
+    GetSelectionOwner(selection: number, cb: Callback<number>): void;
+    ConvertSelection(
+      requestor: number,
+      selection: number,
+      target: number,
+      property: number,
+      time: number,
+    ): void;
+    SendEvent(
+      destination: number,
+      propagate: boolean,
+      eventMask: number,
+      event: Record<string, unknown>,
+    ): void;
     MapWindow(wid: number): void;
     UnmapWindow(wid: number): void;
     RaiseWindow(wid: number): void;

@@ -1,5 +1,6 @@
 import { TEST_BRIDGE_SCRIPT } from '../contract/testBridge';
 import { TEST_WINDOW, type FrameChoice, type ShellHarness } from '../contract/ShellHarness';
+import type { Cookie, NetworkPartition } from '../Partitions';
 import type { WindowOptions } from '../ShellWindow';
 import type { MemoryFrame } from './MemoryFrame';
 import { createMemoryShell, type MemoryShell } from './MemoryShell';
@@ -46,6 +47,10 @@ export class MemoryHarness implements ShellHarness {
 
   async receivedInPage(window: MemoryWindow, channel: string): Promise<unknown[]> {
     return this.bridgeOf(window.page.mainFrame).received(channel);
+  }
+
+  async setCookie(partition: NetworkPartition, cookie: Cookie): Promise<void> {
+    this.shell.partitions.resolve(partition).cookies.set(cookie);
   }
 
   closeByUser(window: MemoryWindow): Promise<void> {

@@ -133,6 +133,12 @@ export class MemoryPower extends Emitter<PowerEvents> implements PowerMonitor {
   /** When set, `idleState` rejects with it. */
   failure: Error | undefined;
 
+  eventsState: Availability = AVAILABLE;
+
+  async eventsAvailability(): Promise<Availability> {
+    return this.eventsState;
+  }
+
   async idleState(thresholdSeconds: number): Promise<IdleState> {
     if (this.failure) throw this.failure;
     if (this.locked) return 'locked';

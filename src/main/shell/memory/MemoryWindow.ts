@@ -146,6 +146,10 @@ export class MemoryWindow extends Emitter<WindowEvents> implements ShellWindow {
     if (resized) this.emit('resize');
   }
 
+  moveBy(dx: number, dy: number): Promise<void> {
+    return this.setBounds({ x: this.#bounds.x + dx, y: this.#bounds.y + dy });
+  }
+
   async setTitle(title: string): Promise<void> {
     this.#title = title;
   }

@@ -1,0 +1,54 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+
+export interface TemporaryFile {
+  id: string;
+  name: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+export interface PublicImage {
+  contentType: string;
+  bytes: Buffer;
+}
+
+/**
+ * Files that messages point at by id, read through short-lived addresses that carry no bearer token, and the
+ * images that avatar addresses serve. Tests put both in place directly.
+ */
+export class TemporaryFiles {
+  private readonly files = new Map<string, TemporaryFile>();
+  private readonly grants = new Map<string, string>();
+  private readonly images = new Map<string, PublicImage>();
+
+  add(input: Omit<TemporaryFile, 'id'> & { id?: string }): TemporaryFile {
+    const file = { ...input, id: input.id ?? randomUUID() };
+    this.files.set(file.id, file);
+    return file;
+  }
+
+  get(id: string): TemporaryFile | undefined {
+    return this.files.get(id);
+  }
+
+  /** A fresh read token for the file, or none for an unknown id. */
+  grantRead(id: string): string | undefined {
+    if (!this.files.has(id)) return undefined;
+    const token = randomBytes(16).toString('hex');
+    this.grants.set(token, id);
+    return token;
+  }
+
+  byGrant(token: string): TemporaryFile | undefined {
+    const id = this.grants.get(token);
+    return id === undefined ? undefined : this.files.get(id);
+  }
+
+  setImage(name: string, image: PublicImage): void {
+    this.images.set(name, image);
+  }
+
+  image(name: string): PublicImage | undefined {
+    return this.images.get(name);
+  }
+}

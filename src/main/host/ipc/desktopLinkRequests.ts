@@ -1,0 +1,43 @@
+import { DESKTOP_CHANNELS } from '../../../bridge/channels';
+import { authResult } from '../../../shared/IpcResult';
+import { isSafeWebUrl } from '../../../shared/validators';
+import { isTrustedReleaseUrl } from '../../desktop/releaseUrl';
+import type { DesktopChannelContext } from './desktopChannelContext';
+import { parseClipboardText, parseEditAction } from './desktopInputs';
+import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from '../../../shared/externalLinks';
+import { ipcFailure } from './ipcFailures';
+import { assertTrustedSender } from './senderTrust';
+
+/** Links opened with the system's browser, the clipboard and the composer's edit commands. */
+export function registerDesktopLinkRequests({ handle, requests, shell, host }: DesktopChannelContext): void {
+  const { opener, clipboard } = shell;
+  handle(DESKTOP_CHANNELS.openHomepage, async () => {
+    await opener.openExternal(ZEMVO_HOMEPAGE);
+    return null;
+  });
+  handle(DESKTOP_CHANNELS.openExternalLink, async (input) => {
+    const allowed =
+      typeof input === 'string' && (EXTERNAL_LINKS.includes(input) || isTrustedReleaseUrl(input));
+    if (!allowed) throw ipcFailure('invalidExternalLink');
+    await opener.openExternal(input);
+    return null;
+  });
+  handle(DESKTOP_CHANNELS.openWebLink, async (input) => {
+    if (!isSafeWebUrl(input)) throw ipcFailure('invalidWebLink');
+    await opener.openExternal(input as string);
+    return null;
+  });
+  handle(DESKTOP_CHANNELS.copyText, async (input) => {
+    await clipboard.writeText(parseClipboardText(input));
+    return null;
+  });
+  requests.handle(DESKTOP_CHANNELS.editComposer, ({ input, sender }) =>
+    authResult(async () => {
+      const mainWindow = host.getMainWindow();
+      assertTrustedSender(sender, mainWindow);
+      const action = parseEditAction(input);
+      await mainWindow?.page.editCommand(action);
+      return null;
+    }),
+  );
+}

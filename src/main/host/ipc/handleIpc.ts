@@ -1,0 +1,30 @@
+import type { ChannelData, ChannelMap } from '../../../bridge/contract';
+import { authResult } from '../../../shared/IpcResult';
+import type { PageRequests } from '../../shell';
+import { assertTrustedSender, taskWindowContextOf, type SenderOwners } from './senderTrust';
+import { assertTaskWindowAccountRequest } from './taskWindowGate';
+
+/** An operation behind a channel: it gets the input alone, never the sender. */
+export type IpcOperation<Name extends keyof ChannelMap> = (
+  input: unknown,
+) => ChannelData<Name> | Promise<ChannelData<Name>>;
+
+/** Registers a channel's one handler behind the sender check, answering `IpcResult`. */
+export type HandleIpc = <Name extends keyof ChannelMap>(channel: Name, operation: IpcOperation<Name>) => void;
+
+/**
+ * The common registration: the main window's main frame may ask; a live task window's main frame
+ * only what the task-window gate lets through. Every outcome becomes an `IpcResult`.
+ */
+export function createHandleIpc(requests: PageRequests, owners: SenderOwners): HandleIpc {
+  return (channel, operation) => {
+    requests.handle(channel, ({ input, sender }) =>
+      authResult(() => {
+        const context = taskWindowContextOf(sender, owners);
+        if (context) assertTaskWindowAccountRequest(context, channel, input);
+        else assertTrustedSender(sender, owners.getMainWindow());
+        return operation(input);
+      }),
+    );
+  };
+}

@@ -1,0 +1,41 @@
+import { AuthFailure } from '../../../shared/AuthFailure';
+
+// Codes and texts the request channels answer with; pages show the text as it stands.
+const FAILURES = {
+  untrustedSender: ['untrusted_sender', '窗口请求来源不受信任'],
+  untrustedTaskWindowSender: ['untrusted_sender', '任务窗口请求来源不受信任'],
+  untrustedTaskWindowAvatar: ['untrusted_sender', '任务窗口只能读取会话实体头像'],
+  untrustedTaskWindowContact: ['untrusted_sender', '任务窗口只能打开联系人私聊'],
+  untrustedTaskWindowCard: ['untrusted_sender', '任务窗口只能发送当前任务卡片'],
+  untrustedProjectWindowOpen: ['untrusted_sender', '项目任务窗口只能打开当前项目的任务详情'],
+  untrustedTaskWindowImage: ['untrusted_sender', '任务图片请求不属于当前任务窗口'],
+  untrustedScreenshotSender: ['untrusted_sender', '截图请求来源不受信任'],
+  invalidUserIds: ['invalid_user_ids', '用户列表不正确'],
+  invalidConversationId: ['invalid_conversation_id', '对话 ID 不正确'],
+  invalidTaskWindowOpen: ['invalid_task_window', '任务窗口参数不正确'],
+  invalidTaskWindowChange: ['invalid_task_window', '项目任务参数不正确'],
+  windowInactive: ['window_inactive', '窗口尚未就绪，暂不标记已读'],
+  mainWindowUnavailable: ['window_unavailable', '主窗口不可用，请重试'],
+  invalidExternalLink: ['invalid_external_link', '外部链接不受信任'],
+  invalidWebLink: ['invalid_web_link', '网页链接不正确'],
+  invalidClipboardText: ['invalid_clipboard_text', '复制内容不正确'],
+  invalidEditAction: ['invalid_edit_action', '不支持的编辑操作'],
+  unsupportedPlatform: ['unsupported_platform', '无法识别当前操作系统'],
+  storageOpenFailed: ['storage_open_failed', '无法打开应用存储目录'],
+  storageUnavailable: ['storage_unavailable', '无法读取应用存储目录'],
+  notificationSettingsUnavailable: ['notification_settings_unavailable', '请在系统设置中开启通知权限'],
+  invalidShortcutRecording: ['invalid_shortcut_recording', '快捷键录入状态不正确'],
+  invalidUnreadAttention: ['invalid_input', '未读提醒参数不正确'],
+  invalidActiveConversation: ['invalid_input', '当前对话参数不正确'],
+  invalidTheme: ['invalid_theme', '主题设置不受支持'],
+  invalidContentZoom: ['invalid_content_zoom', '界面缩放设置不受支持'],
+  // The operation's owner has not been built into this core yet.
+  unavailable: ['unavailable', '该功能暂不可用'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export type IpcFailureKey = keyof typeof FAILURES;
+
+export function ipcFailure(key: IpcFailureKey): AuthFailure {
+  const [code, message] = FAILURES[key];
+  return new AuthFailure(code, message);
+}

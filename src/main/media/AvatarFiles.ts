@@ -1,0 +1,46 @@
+import { randomUUID } from 'node:crypto';
+import { readFile, rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { writeFileAtomic } from '../host/atomicFile';
+import type { AvatarCacheRecord } from '../store/CacheRepository';
+import { AVATAR_FOLDER, assertAvatarFileName } from './avatarCacheRules';
+
+/** The account's avatar folder; every name is checked before the file system sees it. */
+export class AvatarFiles {
+  readonly directory: string;
+
+  constructor(accountDirectory: string) {
+    this.directory = join(accountDirectory, AVATAR_FOLDER);
+  }
+
+  path(fileName: string): string {
+    return join(this.directory, assertAvatarFileName(fileName));
+  }
+
+  /** Whether the record's file is a regular file; a record with a name of another form never is. */
+  async isAvailable(record: AvatarCacheRecord | undefined): Promise<boolean> {
+    if (!record) return false;
+    try {
+      return (await stat(this.path(record.localFile))).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  read(fileName: string): Promise<Buffer> {
+    return readFile(this.path(fileName));
+  }
+
+  /** Owner-only, under a temporary name first. */
+  async write(fileName: string, data: string | Uint8Array): Promise<void> {
+    await writeFileAtomic(this.path(fileName), data, 0o600, this.path(`${randomUUID()}.tmp`));
+  }
+
+  async remove(fileName: string): Promise<void> {
+    try {
+      await rm(this.path(fileName), { force: true });
+    } catch {
+      // A file that cannot go now is replaced or removed by a later load.
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { afterAll, afterEach, beforeAll, describe } from 'vitest';
+import { describeShellContract } from '../contract/shellContract';
+import { chromiumShellBlocker } from '../launchChromiumShell';
+import { ChromiumHarness } from './testing/ChromiumHarness';
+
+const blocker = chromiumShellBlocker();
+
+describe.skipIf(blocker !== undefined)('Chromium shell (shared contract)', () => {
+  let harness: ChromiumHarness;
+  beforeAll(async () => {
+    harness = await new ChromiumHarness().start();
+  }, 60_000);
+  afterEach(async () => {
+    await harness.closeWindows();
+  });
+  afterAll(async () => {
+    await harness?.dispose();
+  });
+
+  describeShellContract('chromium shell', () => harness);
+});

@@ -1,0 +1,336 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumShellBlocker } from '../launchChromiumShell';
+import { encodePngFromBgrx } from '../linux/pngEncoder';
+import { RESOURCE_SCHEME_PRIVILEGES, type ResourceRequest, type ResourceResponse } from '../ResourceSchemes';
+import { ChromiumHarness } from './testing/ChromiumHarness';
+
+const blocker = chromiumShellBlocker();
+
+function solidPng(width: number, height: number, bgrx: [number, number, number]): Buffer {
+  const pixels = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < width * height; i += 1) pixels.set([...bgrx, 0], i * 4);
+  return encodePngFromBgrx(width, height, pixels);
+}
+
+/** Answers a byte range of `data` as a media source would. */
+function rangeAnswer(data: Buffer, range: string | undefined): ResourceResponse {
+  const match = range ? /bytes=(\d+)-(\d*)/.exec(range) : null;
+  if (!match)
+    return { status: 200, headers: { 'Content-Type': 'video/webm', 'Accept-Ranges': 'bytes' }, body: data };
+  const start = Number(match[1]);
+  const end = Math.min(data.length - 1, match[2] ? Number(match[2]) : data.length - 1);
+  if (start >= data.length) return { status: 404, headers: {} };
+  return {
+    status: 206,
+    headers: {
+      'Content-Type': 'video/webm',
+      'Accept-Ranges': 'bytes',
+      'Content-Range': `bytes ${start}-${end}/${data.length}`,
+    },
+    body: data.subarray(start, end + 1),
+  };
+}
+
+describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session', () => {
+  let h: ChromiumHarness;
+  const resourceRequests: ResourceRequest[] = [];
+  let video: Buffer | undefined;
+
+  beforeAll(async () => {
+    h = new ChromiumHarness();
+    h.shell.schemes.declare(RESOURCE_SCHEME_PRIVILEGES);
+    await h.start();
+    h.shell.schemes.handle('zemvo-avatar', async (request): Promise<ResourceResponse> => {
+      resourceRequests.push(request);
+      if (!request.url.startsWith('zemvo-avatar://cache/')) return { status: 404, headers: {} };
+      return { status: 200, headers: { 'Content-Type': 'image/png' }, body: solidPng(24, 16, [0, 0, 255]) };
+    });
+    h.shell.schemes.handle('zemvo-media', async (request): Promise<ResourceResponse> => {
+      resourceRequests.push(request);
+      if (!video || request.url !== 'zemvo-media://cache/target/clip') return { status: 404, headers: {} };
+      return rangeAnswer(video, request.range);
+    });
+  }, 60_000);
+  afterEach(async () => {
+    await h.closeWindows();
+  });
+  afterAll(async () => {
+    await h?.dispose();
+  });
+
+  it('opens a frameless window at the given bounds and keeps a screenshot of it', async () => {
+    // Away from where the other test files put their windows, so nothing covers it.
+    const bounds = { x: 1300, y: 620, width: 500, height: 360 };
+    const window = await h.openWindow({ bounds, title: 'Zemvo' });
+    const x = h.shell.x11.x;
+    const hints = await x.getProperty(window.xid, '_MOTIF_WM_HINTS');
+    expect(hints.type).toBe(await x.atom('_MOTIF_WM_HINTS'));
+    expect([...new Uint32Array(hints.data.buffer, hints.data.byteOffset, 5)].slice(0, 3)).toEqual([2, 0, 0]);
+    // What the X server itself says, not what the browser believes.
+    await expect.poll(() => x.rootPosition(window.xid)).toEqual({ x: bounds.x, y: bounds.y });
+    const geometry = await x.geometry(window.xid);
+    expect({ width: geometry.width, height: geometry.height }).toEqual({
+      width: bounds.width,
+      height: bounds.height,
+    });
+
+    const [capture] = await h.shell.capture.captureDisplays();
+    mkdirSync('artifacts', { recursive: true });
+    writeFileSync(join('artifacts', 'shell-window.png'), capture!.png);
+    // The page's own colour starts at the window's first pixel: there is no title bar or border.
+    const page = await x.call<{ data: Buffer }>((cb) =>
+      x.client.GetImage(2, x.root, bounds.x + 2, bounds.y + 60, 1, 1, 0xffffffff, cb),
+    );
+    expect([page.data[2], page.data[1], page.data[0]]).toEqual([0x33, 0xaa, 0x66]);
+  });
+
+  it('follows maximise, minimise, restore and focus as the window manager reports them', async () => {
+    const first = await h.openWindow();
+    const second = await h.openWindow({ bounds: { x: 700, y: 100, width: 400, height: 300 } });
+    const events: string[] = [];
+    for (const name of ['maximize', 'unmaximize', 'minimize', 'restore', 'focus', 'blur'] as const) {
+      first.on(name, () => events.push(name));
+    }
+    const appFocus: number[] = [];
+    h.shell.app.on('window-focus', (w) => appFocus.push(w.id));
+    // Other test files share the display and may take the focus meanwhile: ask again until it holds.
+    const focusHolds = (window: typeof first, other: typeof first) => async () => {
+      await window.focus();
+      return window.isFocused() && !other.isFocused();
+    };
+    await expect.poll(focusHolds(first, second)).toBe(true);
+    await expect.poll(focusHolds(second, first)).toBe(true);
+    expect(h.shell.focusedWindow()).toBe(second);
+    expect(appFocus.lastIndexOf(first.id)).toBeLessThan(appFocus.lastIndexOf(second.id));
+
+    await first.maximize();
+    await expect.poll(() => first.isMaximized()).toBe(true);
+    const workArea = h.shell.displays.primary().workArea;
+    await expect.poll(() => first.getBounds().width).toBe(workArea.width);
+    await first.restore();
+    await expect.poll(() => first.isMaximized()).toBe(false);
+    expect(first.getNormalBounds()).toMatchObject({ width: 640, height: 480 });
+    await first.minimize();
+    await expect.poll(() => first.isMinimized()).toBe(true);
+    await first.restore();
+    await expect.poll(() => first.isMinimized()).toBe(false);
+    expect(events).toEqual(
+      expect.arrayContaining(['focus', 'blur', 'maximize', 'unmaximize', 'minimize', 'restore']),
+    );
+  });
+
+  it('runs edit commands on the focused element and zooms the page', async () => {
+    const window = await h.openWindow();
+    await window.focus();
+    await h.inPage(
+      window,
+      `(() => { const t = document.createElement('textarea'); t.id = 't'; t.value = '剪切这段'; document.body.append(t); t.focus(); t.select(); })()`,
+    );
+    await window.page.editCommand('cut');
+    await expect.poll(() => h.shell.clipboard.readText()).toBe('剪切这段');
+    expect(await h.inPage(window, `document.getElementById('t').value`)).toBe('');
+    await window.page.editCommand('paste');
+    await expect.poll(() => h.inPage(window, `document.getElementById('t').value`)).toBe('剪切这段');
+    await window.page.setZoomFactor(1.3);
+    expect(window.page.getZoomFactor()).toBe(1.3);
+    expect(await h.inPage(window, `getComputedStyle(document.documentElement).zoom`)).toBe('1.3');
+  });
+
+  it('has the bridge before the first inline script and keeps page scripts away from the raw binding', async () => {
+    const window = await h.openWindow();
+    expect(await h.inPage(window, 'window.bridgeAtFirstScript')).toBe(true);
+    expect(
+      await h.inPage(
+        window,
+        `Object.getOwnPropertyNames(globalThis).filter((n) => n.startsWith('__zemvo_') && !n.startsWith('__zemvo_deliver')).length`,
+      ),
+    ).toBe(0);
+    expect(await h.inPage(window, 'testBridge.platform')).toBe('linux');
+  });
+
+  it('opens nothing and stays put for window.open, a target=_blank click and a navigation away', async () => {
+    const window = await h.openWindow();
+    const marker = await h.inPage(window, 'window.pageMarker');
+    const windowsBefore = h.shell.windows().length;
+    const popupsBefore = h.shell.blockedPopups.length;
+    await h.inPage(window, `void window.open('https://example.invalid/popup')`);
+    const c = h.shell.browser.connection;
+    const sessionId = window.page.sessionId;
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await c.send(
+        'Input.dispatchMouseEvent',
+        { type, x: 50, y: 20, button: 'left', clickCount: 1 },
+        sessionId,
+      );
+    }
+    await h.inPage(window, `void (location.href = 'https://example.invalid/elsewhere')`);
+    await h.inPage(window, `void (location.href = '/second.html')`);
+    await expect.poll(() => h.shell.blockedPopups.length - popupsBefore).toBeGreaterThanOrEqual(2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await h.inPage(window, 'window.pageMarker')).toBe(marker);
+    expect(window.page.url()).toBe('https://app.zemvo.invalid/index.html');
+    expect(h.shell.windows()).toHaveLength(windowsBefore);
+    const targets = await c.send('Target.getTargets');
+    expect(targets.targetInfos.filter((t) => t.type === 'page')).toHaveLength(windowsBefore);
+  });
+
+  it('stops browser shortcuts that would open windows, tools or reload, and still lets the page see them', async () => {
+    const window = await h.openWindow();
+    await window.focus();
+    const marker = await h.inPage(window, 'window.pageMarker');
+    await h.inPage(
+      window,
+      `void (window.seenKeys = [], addEventListener('keydown', (e) => seenKeys.push(e.key)))`,
+    );
+    const c = h.shell.browser.connection;
+    const press = async (key: string, code: string, keyCode: number, modifiers: number) => {
+      for (const type of ['rawKeyDown', 'keyUp'] as const) {
+        await c.send(
+          'Input.dispatchKeyEvent',
+          { type, key, code, windowsVirtualKeyCode: keyCode, modifiers },
+          window.page.sessionId,
+        );
+      }
+    };
+    await press('t', 'KeyT', 84, 2);
+    await press('n', 'KeyN', 78, 2);
+    await press('F5', 'F5', 116, 0);
+    await press('r', 'KeyR', 82, 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await h.inPage(window, 'window.pageMarker')).toBe(marker);
+    expect(await h.inPage(window, 'window.seenKeys')).toEqual(['t', 'n', 'F5', 'r']);
+    const pages = (await c.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page');
+    expect(pages).toHaveLength(h.shell.windows().length);
+  });
+
+  it('keeps a hidden page running and delivers events to it while hidden', async () => {
+    const window = await h.openWindow();
+    await h.listenInPage(window, 'test:tick');
+    await window.hide();
+    expect(window.isVisible()).toBe(false);
+    const attributes = await h.shell.x11.x.call<{ mapState: number }>((cb) =>
+      h.shell.x11.x.client.GetWindowAttributes(window.xid, cb),
+    );
+    expect(attributes.mapState).toBe(0);
+    window.page.send('test:tick', 1);
+    await expect.poll(() => h.receivedInPage(window, 'test:tick')).toEqual([1]);
+    await window.show();
+    expect(await h.inPage(window, 'window.pageMarker')).toEqual(expect.any(Number));
+  });
+
+  it('shows an image from a logical avatar URL, in markup and set by script', async () => {
+    const window = await h.openWindow();
+    const sizes = await h.inPage(
+      window,
+      `new Promise((resolve) => {
+        document.body.insertAdjacentHTML('beforeend', '<img id="a" src="zemvo-avatar://cache/abc?v=1">');
+        const b = new Image();
+        b.src = 'zemvo-avatar://cache/def';
+        const done = () => resolve([document.getElementById('a').naturalWidth, b.naturalWidth, b.src.startsWith('https://app.zemvo.invalid/')]);
+        let n = 0;
+        const tick = () => (++n > 100 || (document.getElementById('a').naturalWidth && b.naturalWidth) ? done() : setTimeout(tick, 20));
+        tick();
+      })`,
+    );
+    expect(sizes).toEqual([24, 24, true]);
+    expect(resourceRequests.some((r) => r.url === 'zemvo-avatar://cache/abc?v=1')).toBe(true);
+    expect(await h.inPage(window, `fetch('zemvo-avatar://elsewhere/x').then((r) => r.status)`)).toBe(404);
+  });
+
+  it('plays a video from a logical media URL through range requests', async () => {
+    const window = await h.openWindow();
+    // A real WebM made by the browser itself, large enough to need several ranges.
+    const recorded = (await h.inPage(
+      window,
+      `new Promise((resolve) => {
+        const canvas = document.createElement('canvas'); canvas.width = 320; canvas.height = 240;
+        const ctx = canvas.getContext('2d');
+        const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 12e6 });
+        const parts = [];
+        recorder.ondataavailable = (e) => parts.push(e.data);
+        recorder.onstop = async () => resolve(new Uint8Array(await new Blob(parts).arrayBuffer()));
+        recorder.start();
+        const started = performance.now();
+        (function draw() {
+          const image = ctx.createImageData(320, 240);
+          for (let i = 0; i < image.data.length; i += 1) image.data[i] = Math.random() * 255;
+          ctx.putImageData(image, 0, 0);
+          if (performance.now() - started < 1500) requestAnimationFrame(draw); else recorder.stop();
+        })();
+      })`,
+    )) as Uint8Array;
+    video = Buffer.from(recorded);
+    expect(video.length).toBeGreaterThan(1024 * 1024);
+    resourceRequests.length = 0;
+    const played = await h.inPage(
+      window,
+      `new Promise((resolve) => {
+        const v = document.createElement('video');
+        v.muted = true;
+        v.addEventListener('timeupdate', () => { if (v.currentTime > 0.2) resolve(true); });
+        v.addEventListener('error', () => resolve('error ' + (v.error && v.error.message)));
+        v.autoplay = true;
+        v.src = 'zemvo-media://cache/target/clip';
+        document.body.append(v);
+        // A busy machine may interrupt the first play(); autoplay and a later play() carry on.
+        v.addEventListener('canplay', () => v.play().catch(() => {}), { once: true });
+      })`,
+    );
+    expect(played).toBe(true);
+    const ranges = resourceRequests
+      .filter((r) => r.url === 'zemvo-media://cache/target/clip')
+      .map((r) => r.range);
+    expect(ranges.length).toBeGreaterThanOrEqual(2);
+    expect(ranges.every((range) => range !== undefined && /^bytes=\d+-\d+$/.test(range))).toBe(true);
+    expect(
+      await h.inPage(
+        window,
+        `fetch('zemvo-media://cache/target/clip', { headers: { Range: 'bytes=0-9' } }).then((r) => r.status)`,
+      ),
+    ).toBe(206);
+  }, 30_000);
+
+  it('survives malformed binding messages, a flood of requests and a renderer crash', async () => {
+    const window = await h.openWindow();
+    let served = 0;
+    const off = h.shell.requests.handle('test:flood', () => ++served);
+    try {
+      const c = h.shell.browser.connection;
+      // A page that somehow reached the raw binding sends garbage: it is dropped and serving goes on.
+      const name = h.shell.pageBindingName;
+      await c.send('Runtime.removeBinding', { name }, window.page.sessionId);
+      await c.send('Runtime.addBinding', { name }, window.page.sessionId);
+      const garbage = [
+        'not json',
+        '[]',
+        '{"k":"q","i":-1,"c":"test:flood"}',
+        '{"k":"q","i":1,"c":5}',
+        '{"k":"zz","i":2,"c":"x"}',
+        '{"k":"f","i":3,"c":"","v":"x"}',
+      ];
+      await window.page.evaluateInPage(
+        `${JSON.stringify(garbage)}.forEach((m) => globalThis[${JSON.stringify(name)}](m))`,
+      );
+      expect(served).toBe(0);
+      const flood = await h.inPage(
+        window,
+        `Promise.allSettled(Array.from({ length: 10000 }, (_, i) => testBridge.request('test:flood', i))).then((r) => r.filter((x) => x.status === 'fulfilled').length)`,
+      );
+      expect(flood).toBe(10000);
+      expect(served).toBe(10000);
+
+      const gone: string[] = [];
+      window.page.on('renderer-gone', ({ reason }) => gone.push(reason));
+      // The crash command itself is never answered: the page it would answer from is gone.
+      void c.send('Page.crash', undefined, window.page.sessionId).catch(() => {});
+      await expect.poll(() => gone).toEqual(['crashed']);
+      expect(window.isDestroyed()).toBe(false);
+      await window.page.reload();
+      expect(await h.requestFromPage(window, 'test:flood', null)).toBe(10001);
+    } finally {
+      off();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,11 @@
+export type * from './LocalSearchResponse';
+export {
+  CATEGORY_LIMIT,
+  COMBINED_LIMIT,
+  MAX_SEARCH_QUERY_LENGTH,
+  SEARCH_CATEGORIES,
+} from './LocalSearchResponse';
+export { compareNames } from './nameOrder';
+export { lowerCaseText, normalizeSearchText } from './searchText';
+export { createUserSearchIndex, matchesUserSearch, prepareUserSearchQuery } from './userSearchIndex';
+export type { UserSearchFields, UserSearchIndex, UserSearchQuery } from './userSearchIndex';
