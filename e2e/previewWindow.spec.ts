@@ -11,8 +11,7 @@ import { createLocalFileResponse } from '../src/main/media/localFileResponse';
 import { decodePreviewImage } from '../src/main/media/decodePreviewImage';
 import type { MediaPreviewPayload, MediaPreviewSource } from '../src/main/media/mediaPreviewTypes';
 import { MediaPreviewWindow } from '../src/main/media/MediaPreviewWindow';
-import { registerPreviewChannels } from '../src/main/media/registerPreviewChannels';
-import { FakeMediaLookups, TARGET } from '../src/main/media/testing/previewFixtures';
+import { FakeMediaLookups, TARGET, registerPreviewRequests } from '../src/main/media/testing/previewFixtures';
 import type { DesktopShell, ShellWindow } from '../src/main/shell';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
 import { encodeWebm, gradientPng } from './support/previewMedia';
@@ -100,8 +99,9 @@ test('the preview window shows an image, plays a video from the core and closes 
       shell,
       bridgeScript: PREVIEW_BRIDGE_SCRIPT,
       getMainWindow: () => undefined,
+      lookups,
     });
-    registerPreviewChannels({ shell, lookups, preview, getTheme: () => 'dark' });
+    registerPreviewRequests(shell, preview, () => 'dark');
     const open = (cacheKey: string, title: string) => {
       const media = lookups.cached.get(cacheKey)!;
       const payload: MediaPreviewPayload = {

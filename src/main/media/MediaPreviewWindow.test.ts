@@ -4,7 +4,7 @@ import { PREVIEW_BRIDGE_SCRIPT } from '../../bridge/objects';
 import { createMemoryShell } from '../shell/memory';
 import { MediaPreviewWindow } from './MediaPreviewWindow';
 import type { MediaPreviewPayload, MediaPreviewSource } from './mediaPreviewTypes';
-import { PreviewHarness, TARGET, blankPng, openRequest } from './testing/previewFixtures';
+import { FakeMediaLookups, PreviewHarness, TARGET, blankPng, openRequest } from './testing/previewFixtures';
 
 const payload = (
   title: string,
@@ -142,6 +142,7 @@ describe('placement', () => {
       shell,
       bridgeScript: PREVIEW_BRIDGE_SCRIPT,
       getMainWindow: () => main,
+      lookups: new FakeMediaLookups(),
     });
     await preview.open(payload('甲'), source('a'));
     const window = shell.windows().at(-1)!;
@@ -157,6 +158,7 @@ describe('placement', () => {
       bridgeScript: PREVIEW_BRIDGE_SCRIPT,
       developmentAddress: 'http://localhost:20110/',
       getMainWindow: () => undefined,
+      lookups: new FakeMediaLookups(),
     });
     await expect(preview.open(payload('甲'), source('a'))).rejects.toThrow('开发页面地址不受信任');
     expect(shell.windows()).toEqual([]);
@@ -166,6 +168,7 @@ describe('placement', () => {
       bridgeScript: PREVIEW_BRIDGE_SCRIPT,
       developmentAddress: 'http://127.0.0.1:20110/index.html',
       getMainWindow: () => undefined,
+      lookups: new FakeMediaLookups(),
     });
     await trusted.open(payload('甲'), source('a'));
     expect(shell.windows()[0]!.page.url()).toBe('http://127.0.0.1:20110/index.html#/media-preview');

@@ -1,9 +1,12 @@
 import { PREVIEW_CHANNELS, WINDOW_CHANNELS } from '../../bridge/channels';
 import type { Theme } from '../../shared/appSettings';
 import { trustedDevelopmentPageAddress } from '../host/developmentPageAddress';
-import type { DesktopShell, RequestSender, ShellWindow } from '../shell';
+import type { MediaPreviewOwner } from '../host/ipc/channelOwners';
+import type { DesktopShell, ShellPage, ShellWindow } from '../shell';
 import { closeOnEscape } from './closeOnEscape';
-import type { MediaPreviewPayload, MediaPreviewSource } from './mediaPreviewTypes';
+import type { ImageDecoding } from './decodePreviewImage';
+import type { MediaLookups, MediaPreviewPayload, MediaPreviewSource } from './mediaPreviewTypes';
+import { copyCurrentPreviewImage, revealCurrentPreview } from './previewActions';
 import { previewFailures } from './previewFailures';
 import { PREVIEW_TEXTS } from './previewTexts';
 import { previewWindowBounds } from './previewWindowPlacement';
@@ -18,6 +21,10 @@ export interface MediaPreviewWindowOptions {
   /** Unpackaged runs only; checked before any window loads it. */
   developmentAddress?: string | undefined;
   getMainWindow: () => ShellWindow | undefined;
+  /** The sign-in controller's account-data surface, where the shown files are found. */
+  lookups: MediaLookups;
+  /** For tests; the 15 s conversion limit otherwise. */
+  conversionTimeoutMs?: number;
 }
 
 export function previewWindowTitle(payload: MediaPreviewPayload): string {
@@ -25,7 +32,7 @@ export function previewWindowTitle(payload: MediaPreviewPayload): string {
 }
 
 /** The one media preview window: created on the first opening, reused by every later one. */
-export class MediaPreviewWindow {
+export class MediaPreviewWindow implements MediaPreviewOwner {
   readonly #options: MediaPreviewWindowOptions;
   #window: ShellWindow | undefined;
   #creating: Promise<void> | undefined;
@@ -56,19 +63,39 @@ export class MediaPreviewWindow {
     this.#liveWindow()?.page.send(PREVIEW_CHANNELS.themeChanged, theme);
   }
 
-  ownsSender(sender: RequestSender): boolean {
+  /** The sending page is this window's; the channel registration checks it is the main frame. */
+  ownsSender(page: ShellPage): boolean {
     const window = this.#liveWindow();
-    return window !== undefined && sender.window === window;
+    return window !== undefined && page === window.page;
   }
 
-  getPayload(sender: RequestSender): MediaPreviewPayload {
-    if (!this.ownsSender(sender) || !this.#payload) throw previewFailures.previewUnavailable();
+  getPayload(page: ShellPage): MediaPreviewPayload {
+    if (!this.ownsSender(page) || !this.#payload) throw previewFailures.previewUnavailable();
     return this.#payload;
   }
 
-  getSource(sender: RequestSender): MediaPreviewSource {
-    if (!this.ownsSender(sender) || !this.#source) throw previewFailures.previewUnavailable();
+  getSource(page: ShellPage): MediaPreviewSource {
+    if (!this.ownsSender(page) || !this.#source) throw previewFailures.previewUnavailable();
     return this.#source;
+  }
+
+  /** Shows the shown file in its folder. */
+  revealCurrent(page: ShellPage): Promise<void> {
+    return revealCurrentPreview(this.#actionContext(), page);
+  }
+
+  /** Puts the shown image on the clipboard. */
+  copyCurrentImage(page: ShellPage): Promise<void> {
+    return copyCurrentPreviewImage(this.#actionContext(), page);
+  }
+
+  #actionContext() {
+    const { shell, lookups, conversionTimeoutMs } = this.#options;
+    const decoding: ImageDecoding = {
+      shell,
+      ...(conversionTimeoutMs === undefined ? {} : { conversionTimeoutMs }),
+    };
+    return { ...decoding, lookups, preview: this };
   }
 
   /** True while the window still holds this very record (a reopening of the same file is a change). */

@@ -1,19 +1,21 @@
-import type { RequestSender } from '../shell';
+import type { ShellPage } from '../shell';
 import type { MediaLookups, MediaPreviewPayload, MediaPreviewSource } from './mediaPreviewTypes';
-import type { MediaPreviewWindow } from './MediaPreviewWindow';
 import { regularFileSize } from './previewFiles';
 import { previewFailures } from './previewFailures';
+
+/** What the preview actions read of the window. */
+export interface PreviewContent {
+  ownsSender(page: ShellPage): boolean;
+  getSource(page: ShellPage): MediaPreviewSource;
+  getPayload(page: ShellPage): MediaPreviewPayload;
+  isCurrentSource(source: MediaPreviewSource): boolean;
+}
 
 export interface PreviewFile {
   payload: MediaPreviewPayload;
   source: MediaPreviewSource;
   filePath: string;
   sizeBytes: number;
-}
-
-/** Only the main frame of the preview window's own page may act on what it shows. */
-export function assertPreviewSender(preview: MediaPreviewWindow, sender: RequestSender): void {
-  if (!sender.frame.isMainFrame || !preview.ownsSender(sender)) throw previewFailures.untrustedSender();
 }
 
 async function filePathOf(lookups: MediaLookups, source: MediaPreviewSource): Promise<string> {
@@ -30,12 +32,13 @@ async function filePathOf(lookups: MediaLookups, source: MediaPreviewSource): Pr
 /** The file the preview window shows, for its reveal and copy actions. */
 export async function currentPreviewFile(
   lookups: MediaLookups,
-  preview: MediaPreviewWindow,
-  sender: RequestSender,
+  preview: PreviewContent,
+  page: ShellPage,
 ): Promise<PreviewFile> {
-  assertPreviewSender(preview, sender);
-  const source = preview.getSource(sender);
-  const payload = preview.getPayload(sender);
+  // The channels let only the main frame through; this is the window's own page check.
+  if (!preview.ownsSender(page)) throw previewFailures.untrustedSender();
+  const source = preview.getSource(page);
+  const payload = preview.getPayload(page);
   const filePath = await filePathOf(lookups, source);
   const sizeBytes = await regularFileSize(filePath);
   if (sizeBytes === undefined) throw previewFailures.mediaFileMissing();

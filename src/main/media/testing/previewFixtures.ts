@@ -5,6 +5,9 @@ import { PREVIEW_BRIDGE_SCRIPT } from '../../../bridge/objects';
 import type { MediaPreviewBridge } from '../../../bridge/objects';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { authResult } from '../../../shared/IpcResult';
+import type { ChannelHost } from '../../host/ipc/channelOwners';
+import { registerMediaPreviewRequests } from '../../host/ipc/overlayRequests';
+import type { DesktopShell } from '../../shell';
 import { createMemoryShell, type MemoryShell } from '../../shell/memory';
 import type { MemoryWindow } from '../../shell/memory/MemoryWindow';
 import type {
@@ -15,7 +18,6 @@ import type {
 } from '../mediaPreviewTypes';
 import { MediaPreviewWindow } from '../MediaPreviewWindow';
 import { registerMediaIpc } from '../registerMediaIpc';
-import { registerPreviewChannels } from '../registerPreviewChannels';
 
 export { blankPng } from './pngFixtures';
 
@@ -94,24 +96,20 @@ export class PreviewHarness {
   folder = '';
 
   constructor(options: { conversionTimeoutMs?: number } = {}) {
+    const decoding = { shell: this.shell, ...options };
     this.preview = new MediaPreviewWindow({
-      shell: this.shell,
+      ...decoding,
       bridgeScript: PREVIEW_BRIDGE_SCRIPT,
       getMainWindow: () => undefined,
+      lookups: this.lookups,
     });
-    const decoding = { shell: this.shell, ...options };
     registerMediaIpc({
       ...decoding,
       handle: (channel, handler) => this.mainChannels.set(channel, handler),
       auth: this.lookups,
       mediaPreview: this.preview,
     });
-    registerPreviewChannels({
-      ...decoding,
-      lookups: this.lookups,
-      preview: this.preview,
-      getTheme: () => this.theme,
-    });
+    registerPreviewRequests(this.shell, this.preview, () => this.theme);
   }
 
   async setUp(): Promise<this> {
@@ -174,4 +172,27 @@ export class PreviewHarness {
 
 export function openRequest(cacheKey: string, conversationName = '项目群') {
   return { targetId: TARGET, conversationName, cacheKey };
+}
+
+/** The preview window's own requests as the host registers them, with this preview behind them. */
+export function registerPreviewRequests(
+  shell: DesktopShell,
+  preview: MediaPreviewWindow,
+  theme: () => 'light' | 'dark' | 'system',
+): void {
+  const services = {
+    mediaPreviewWindow: preview,
+    auth: { getAppSettings: async () => ({ theme: theme() }) },
+  };
+  const host = { state: { services }, getMainWindow: () => undefined } as unknown as ChannelHost;
+  registerMediaPreviewRequests(
+    shell.requests,
+    {
+      getMainWindow: () => undefined,
+      taskWindows: () => undefined,
+      mediaPreview: () => preview,
+      screenshots: () => undefined,
+    },
+    host,
+  );
 }
