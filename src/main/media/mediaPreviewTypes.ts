@@ -11,14 +11,15 @@ export type MediaPreviewSource =
   | { readonly targetId: string; readonly kind: 'outgoing'; readonly clientMessageId: string }
   | { readonly targetId: string; readonly kind: 'avatar'; readonly resourceKey: string };
 
-export interface CachedMediaRecord {
+// A type, not an interface: it passes as the channels' open record type.
+export type CachedMediaRecord = {
   cacheKey: string;
   category: MediaCategory;
   contentType: string;
   originalName: string;
   resourceUrl: string;
   sizeBytes: number;
-}
+};
 
 export interface CachedMediaResource {
   contentType: string;

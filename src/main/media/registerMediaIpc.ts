@@ -1,5 +1,6 @@
 import { MEDIA_CHANNELS } from '../../bridge/channels';
 import { isRecord } from '../../shared/validators';
+import type { HandleIpc } from '../host/ipc/handleIpc';
 import type { DesktopShell } from '../shell';
 import { copyImageFile } from './copyImageFile';
 import type { ImageDecoding } from './decodePreviewImage';
@@ -10,14 +11,9 @@ import { resolvePreviewRequest } from './openPreviewRequest';
 import { regularFileSize } from './previewFiles';
 import { previewFailures } from './previewFailures';
 
-/**
- * The common request registration: it accepts the main window's main frame only and answers the
- * handler's outcome as an `IpcResult`.
- */
-export type EnvelopedRegistration = (channel: string, handler: (input: unknown) => unknown) => void;
-
 export interface MediaIpcOptions extends ImageDecoding {
-  handle: EnvelopedRegistration;
+  /** The common request registration: the main window's main frame only, answers as `IpcResult`. */
+  handle: HandleIpc;
   /** The sign-in controller's account-data surface. */
   auth: MediaLookups;
   mediaPreview: Pick<MediaPreviewWindow, 'open'>;
