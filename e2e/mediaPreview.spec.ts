@@ -196,6 +196,56 @@ test.describe('media preview page', () => {
     expect(await copies()).toBe(2);
   });
 
+  test('the same resource keeps its view, another starts fresh', async ({ page }) => {
+    await openImage(page, 'small');
+    await waitForListener(page, 'previewChanged');
+    await button(page, '放大图片').click();
+    await button(page, '向右旋转 90 度').click();
+    await emitEvent(page, 'previewChanged', imagePayload('small', '重新打开'));
+    await expect(page).toHaveTitle('Zemvo Chat - 重新打开');
+    await expect(zoomText(page)).toHaveText('110%');
+    await expect(image(page)).toHaveAttribute('style', /rotate\(90deg\)/);
+
+    await emitEvent(page, 'previewChanged', imagePayload('wide', '另一张'));
+    await expect(image(page)).toHaveAttribute('alt', 'wide.png');
+    await expect(zoomText(page)).toHaveText('100%');
+    await expect(image(page)).toHaveAttribute('style', /rotate\(0deg\)/);
+  });
+
+  test('a resize while zoomed in pulls the image back within the new bounds', async ({ page }) => {
+    await openImage(page, 'large');
+    const area = (await page.getByTestId('preview-viewport').boundingBox())!;
+    for (const _ of [1, 2, 3, 4, 5, 6, 7, 8]) await button(page, '放大图片').click();
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width / 2 + 3000, area.y + area.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.setViewportSize({ width: 600, height: 500 });
+    await expect
+      .poll(async () => {
+        const [shown, viewport] = [
+          await image(page).boundingBox(),
+          await page.getByTestId('preview-viewport').boundingBox(),
+        ];
+        return Math.round(shown!.x - viewport!.x);
+      })
+      .toBe(0);
+  });
+
+  test('a keyboard focus in the bar holds it until a mouse press', async ({ page }) => {
+    await page.clock.install();
+    await openImage(page, 'small');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await button(page, '向左旋转 90 度').focus();
+    await page.keyboard.press('Tab');
+    await page.clock.runFor(10_000);
+    await expect(bar(page)).toHaveAttribute('data-visible', 'true');
+    const area = (await page.getByTestId('preview-viewport').boundingBox())!;
+    await page.mouse.click(area.x + 40, area.y + 40);
+    await page.clock.runFor(3000);
+    await expect(bar(page)).toHaveAttribute('data-visible', 'false');
+  });
+
   test('the context menu offers the bar commands and disables the ones that cannot run', async ({ page }) => {
     await openImage(page, 'small');
     await page.getByTestId('preview-viewport').click({ button: 'right' });
