@@ -5,6 +5,7 @@ import {
   emitEvent,
   installScriptedBridge,
   settleAction,
+  settleTheme,
   waitForListener,
 } from './support/scriptedBridge';
 
@@ -264,7 +265,7 @@ test.describe('media preview page', () => {
     await expect(menu).toBeHidden();
   });
 
-  test('follows the theme setting, and a theme event wins over a later answer', async ({ page }) => {
+  test('follows the theme setting', async ({ page }) => {
     await serveImages(page);
     await installScriptedBridge(page, {
       window: 'preview',
@@ -273,8 +274,24 @@ test.describe('media preview page', () => {
     });
     await page.goto('/#/media-preview');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await expect(page.locator('html')).toHaveClass(/dark/);
     await emitEvent(page, 'previewThemeChanged', 'light');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
     await expect(page.locator('html')).not.toHaveClass(/dark/);
+  });
+
+  test('a theme event that comes before the answer to getTheme wins over it', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await installScriptedBridge(page, { window: 'preview', holdTheme: true });
+    await page.goto('/#/media-preview');
+    await waitForListener(page, 'previewThemeChanged');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await emitEvent(page, 'previewThemeChanged', 'system');
+    await settleTheme(page, 'dark');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    // "system" stays the theme and now follows the system into dark.
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   });
 });

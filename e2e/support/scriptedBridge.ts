@@ -13,6 +13,8 @@ export interface ScriptedBridgeOptions {
   previewTheme?: string;
   /** Preview reveal and copy wait until the test settles them (`settleAction`). */
   holdActions?: boolean;
+  /** The preview's `getTheme` waits until the test answers it (`settleTheme`). */
+  holdTheme?: boolean;
 }
 
 export interface BridgeCall {
@@ -27,7 +29,7 @@ export interface BridgeCall {
 export async function installScriptedBridge(page: Page, options: ScriptedBridgeOptions): Promise<void> {
   await page.addInitScript((settings) => {
     const { window: kind, platform = 'linux', maximized = false } = settings;
-    const { previewPayload, previewTheme = 'system', holdActions } = settings;
+    const { previewPayload, previewTheme = 'system', holdActions, holdTheme } = settings;
     type Listener = (value: unknown) => void;
     const calls: Array<{ object: string; name: string }> = [];
     const channels = new Map<string, Set<Listener>>();
@@ -46,7 +48,10 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
       };
     // The window's state as the core knows it: set at start, then by every state event.
     const windowState = { maximized };
-    const pending: { settle: (answer: unknown) => void } = { settle: () => undefined };
+    const pending = {
+      settle: (_answer: unknown) => undefined as void,
+      settleTheme: (_theme: unknown) => undefined as void,
+    };
     const windowControls = (object: string) => ({
       platform,
       getMaximized: request(object, 'getMaximized', () => windowState.maximized),
@@ -87,7 +92,9 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
           return previewPayload;
         }),
         onChanged: subscribe('previewChanged'),
-        getTheme: request('mediaPreview', 'getTheme', () => previewTheme),
+        getTheme: request('mediaPreview', 'getTheme', () =>
+          holdTheme ? new Promise((resolve) => (pending.settleTheme = resolve)) : previewTheme,
+        ),
         onThemeChanged: subscribe('previewThemeChanged'),
         revealCurrent: action('revealCurrent'),
         copyCurrentImage: action('copyCurrentImage'),
@@ -112,6 +119,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
         },
         listeners: (channel: string) => channels.get(channel)?.size ?? 0,
         settle: (answer: unknown) => pending.settle(answer),
+        settleTheme: (theme: unknown) => pending.settleTheme(theme),
       },
     });
   }, options);
@@ -122,6 +130,7 @@ interface BridgeTestHandle {
   emit(channel: string, payload: unknown): void;
   listeners(channel: string): number;
   settle(answer: unknown): void;
+  settleTheme(theme: unknown): void;
 }
 
 /** Sends an event on a scripted channel, as the core would. */
@@ -138,6 +147,14 @@ export async function waitForListener(page: Page, channel: string): Promise<void
   await page.waitForFunction(
     (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.listeners(name) > 0,
     channel,
+  );
+}
+
+/** Answers the held `getTheme`. */
+export function settleTheme(page: Page, theme: string): Promise<void> {
+  return page.evaluate(
+    (value) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.settleTheme(value),
+    theme,
   );
 }
 
