@@ -2,6 +2,7 @@
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CORE_BRIDGE_SCRIPTS, coreServices } from './coreServices';
 import { developmentEngineSwitches } from './host/engineSwitches';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
 import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
@@ -31,7 +32,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void shell.app.quit().finally(() => process.exit()));
 }
 
-const { started } = await startCoreHost(shell, { resourcesPath: join(projectRoot, 'resources') });
+const { started } = await startCoreHost(shell, {
+  resourcesPath: join(projectRoot, 'resources'),
+  bridgeScripts: CORE_BRIDGE_SCRIPTS,
+  services: coreServices(),
+});
 started.catch(async (error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -90,7 +90,18 @@ export interface MediaPreviewPayload {
 export type SyncStateChangedEvent = OpaqueRecord;
 export type AccountDataChangedEvent = OpaqueRecord;
 export type ConversationPresenceEvent = OpaqueRecord;
-export type FileSelection = OpaqueRecord;
+
+/** A picked, dropped or pasted file as a page sees it: a token, never a path. */
+export interface FileSelection {
+  token: string;
+  name: string;
+  sizeBytes: number;
+  /** Images and videos only (not the client-app avatar). */
+  category?: 'image' | 'video';
+  contentType?: string;
+  /** "zemvo-media://selection/…": shows an image or video before it is sent. */
+  resourceUrl?: string;
+}
 
 /** What the bridge sends for a dropped or pasted file: its path, or its bytes when it has none. */
 export interface FileImportRequest {

@@ -19,6 +19,6 @@ export interface NetworkPartition {
 }
 
 /** The partitions of the desktop shell: the same object for the same name. */
-export interface PartitionProvider {
-  get(name: string): NetworkPartition;
+export interface PartitionProvider<P extends NetworkPartition = NetworkPartition> {
+  get(name: string): P;
 }

@@ -44,9 +44,10 @@ async function setup(initial: Partial<AppConfig> = {}, options: { unwritable?: b
   let config: AppConfig = { ...createDefaultAppConfig(), theme: 'dark', ...initial };
   const updated: ServerProfile[] = [];
   const manager = new ServerManager({
-    store,
     getConfig: () => config,
-    setConfig: (next) => {
+    update: async (change) => {
+      const next = change(config);
+      await store.save(next);
       config = next;
     },
     updateActiveServer: (profile) => updated.push(profile),

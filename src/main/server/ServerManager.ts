@@ -7,18 +7,20 @@ import { serverPartitionName } from './serverPartitionName';
 import { parseAppInfo } from './serverInfoParsers';
 import { MAX_SERVERS, type ServerCatalog, type ServerProfile } from '../../shared/servers';
 import type { AppConfig } from '../host/appConfig';
-import type { AppConfigStore } from '../host/AppConfigStore';
 import type { ServerCheck } from './ServerCheck';
 
 export const SERVER_CHECK_TIMEOUT_MS = 3_000;
 
-export interface ServerManagerOptions {
-  store: Pick<AppConfigStore, 'save'>;
+export interface ServerManagerOptions<P extends NetworkPartition = NetworkPartition> {
   getConfig: () => AppConfig;
-  setConfig: (config: AppConfig) => void;
+  /**
+   * Saves the configuration that `change` makes of the latest one and only then keeps it in memory;
+   * changes of other callers are applied in between, never undone.
+   */
+  update: (change: (config: AppConfig) => AppConfig) => Promise<void>;
   /** Told of every saved profile, so a connection to that server can show the new name at once. */
   updateActiveServer: (profile: ServerProfile) => void;
-  partitions: PartitionProvider;
+  partitions: PartitionProvider<P>;
 }
 
 function copyProfile(profile: ServerProfile): ServerProfile {
@@ -45,8 +47,8 @@ function keepLastAccount(config: AppConfig): AppConfig {
 }
 
 /** The user's list of servers inside the configuration, and the checks of whether a server answers. */
-export class ServerManager {
-  constructor(private readonly options: ServerManagerOptions) {}
+export class ServerManager<P extends NetworkPartition = NetworkPartition> {
+  constructor(private readonly options: ServerManagerOptions<P>) {}
 
   catalog(): ServerCatalog {
     const config = this.options.getConfig();
@@ -65,7 +67,7 @@ export class ServerManager {
   }
 
   /** The server's own partition; pages shown in it are refused every permission. */
-  createSession(serverUrl: string): NetworkPartition {
+  createSession(serverUrl: string): P {
     const partition = this.options.partitions.get(serverPartitionName(serverUrl));
     partition.setPermissionHandler(() => false);
     return partition;
@@ -90,13 +92,15 @@ export class ServerManager {
       throw new AuthFailure('active_server', '请先返回服务器选择页并切换服务器，再修改当前服务器地址');
     }
     const profile: ServerProfile = { id: existing?.id ?? randomUUID(), name, url, builtin: false };
-    const servers = existing
-      ? config.servers.map((server) => (server.id === profile.id ? profile : server))
-      : [...config.servers, profile];
-    let next: AppConfig = { ...config, servers };
-    // Logins and sessions were made on the old address and mean nothing on another server.
-    if (urlChanged) next = forgetServerAccounts(next, profile.id);
-    await this.commit(keepLastAccount(next));
+    await this.options.update((latest) => {
+      const servers = existing
+        ? latest.servers.map((server) => (server.id === profile.id ? profile : server))
+        : [...latest.servers, profile];
+      let next: AppConfig = { ...latest, servers };
+      // Logins and sessions were made on the old address and mean nothing on another server.
+      if (urlChanged) next = forgetServerAccounts(next, profile.id);
+      return keepLastAccount(next);
+    });
     this.options.updateActiveServer(copyProfile(profile));
     return { catalog: this.catalog(), check: await this.inspect(profile) };
   }
@@ -108,8 +112,10 @@ export class ServerManager {
     if (profile.id === config.activeServerId) {
       throw new AuthFailure('active_server', '请先返回服务器选择页并切换服务器，再删除当前服务器');
     }
-    const servers = config.servers.filter((server) => server.id !== profile.id);
-    await this.commit(keepLastAccount(forgetServerAccounts({ ...config, servers }, profile.id)));
+    await this.options.update((latest) => {
+      const servers = latest.servers.filter((server) => server.id !== profile.id);
+      return keepLastAccount(forgetServerAccounts({ ...latest, servers }, profile.id));
+    });
     return this.catalog();
   }
 
@@ -144,11 +150,5 @@ export class ServerManager {
   /** Every server at once, so one that hangs costs its own time-out and no more; answers in catalog order. */
   checkServers(): Promise<ServerCheck[]> {
     return Promise.all(this.options.getConfig().servers.map((server) => this.inspect(copyProfile(server))));
-  }
-
-  /** The file first; memory only once the write has succeeded. */
-  private async commit(config: AppConfig): Promise<void> {
-    await this.options.store.save(config);
-    this.options.setConfig(config);
   }
 }

@@ -2,18 +2,18 @@ import { AuthFailure } from '../../shared/AuthFailure';
 import { trimText } from '../../shared/text';
 import { isRecord } from '../../shared/validators';
 
-export interface ThirdPartyProvider {
+export type ThirdPartyProvider = {
   key: string;
   name: string;
-}
+};
 
-export interface AppInfo {
+export type AppInfo = {
   appName: string;
   organizationName: string;
   emailCodeLoginEnabled: boolean;
   passwordLoginEnabled: boolean;
   thirdPartyProviders: ThirdPartyProvider[];
-}
+};
 
 export interface NativeCredential {
   token: string;
@@ -23,14 +23,14 @@ export interface NativeCredential {
   refreshAbsoluteExpiresAt: string;
 }
 
-export interface UserProfile {
+export type UserProfile = {
   id: string;
   email: string;
   name: string;
   avatar: string;
   nickname: string;
   phone: string;
-}
+};
 
 const MAX_TEXT_LENGTH = 300;
 const MAX_PROVIDERS = 20;

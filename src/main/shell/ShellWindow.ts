@@ -136,6 +136,11 @@ export interface PageFrame {
   url(): string;
   /** True once the frame has gone (detached, navigated away from, or its page destroyed). */
   isDestroyed(): boolean;
+  /**
+   * True when the shell itself resolved this path for a file of this frame's document (a file the user
+   * dropped or picked), through `transport.filePath`; nothing page script sends can make it true.
+   */
+  hasResolvedFilePath(path: string): boolean;
 }
 
 export interface ShellPage extends EventSource<PageEvents> {

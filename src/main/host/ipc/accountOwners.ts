@@ -2,7 +2,7 @@
 // it. Every member is optional until the controller lands; a missing one answers `unavailable`.
 import type { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
 import type { AuthContract, DataOf } from '../../../bridge/contract';
-import type { ShellWindow } from '../../shell';
+import type { RequestSender, ShellWindow } from '../../shell';
 
 type AsyncOperation = (input: unknown) => Promise<unknown>;
 
@@ -139,7 +139,7 @@ export interface AuthOperations {
 /** Built over the file store and the controller by the file-selection bindings. */
 export type MessageFileOperations = Record<
   (typeof MESSAGE_FILE_KEYS)[number] | (typeof CLIENT_APP_AVATAR_KEYS)[number],
-  AsyncOperation
+  (input: unknown, sender?: RequestSender) => Promise<unknown>
 >;
 
 /** The record of the sixteen contact requests that the start-up body builds. */

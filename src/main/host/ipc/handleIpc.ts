@@ -1,12 +1,16 @@
 import type { ChannelData, ChannelMap } from '../../../bridge/contract';
 import { authResult } from '../../../shared/IpcResult';
-import type { PageRequests } from '../../shell';
+import type { PageRequests, RequestSender } from '../../shell';
 import { assertTrustedSender, taskWindowContextOf, type SenderOwners } from './senderTrust';
 import { assertTaskWindowAccountRequest } from './taskWindowGate';
 
-/** An operation behind a channel: it gets the input alone, never the sender. */
+/**
+ * An operation behind a channel: it decides by the input. The sender comes along only for what the
+ * shell alone can vouch for (the path of a file dropped on that frame); it is checked before.
+ */
 export type IpcOperation<Name extends keyof ChannelMap> = (
   input: unknown,
+  sender?: RequestSender,
 ) => ChannelData<Name> | Promise<ChannelData<Name>>;
 
 /** Registers a channel's one handler behind the sender check, answering `IpcResult`. */
@@ -23,7 +27,7 @@ export function createHandleIpc(requests: PageRequests, owners: SenderOwners): H
         const context = taskWindowContextOf(sender, owners);
         if (context) assertTaskWindowAccountRequest(context, channel, input);
         else assertTrustedSender(sender, owners.getMainWindow());
-        return operation(input);
+        return operation(input, sender);
       }),
     );
   };

@@ -63,6 +63,6 @@ export function registerAccountDataIpc(options: {
     ),
   );
   for (const key of MESSAGE_FILE_KEYS) {
-    handle(channels[key], (input) => operationOf(selectedMessageFiles, key)(input));
+    handle(channels[key], (input, sender) => operationOf(selectedMessageFiles, key)(input, sender));
   }
 }

@@ -3,6 +3,7 @@ import type { PageFrame } from '../ShellWindow';
 /** One document in one frame, as seen through its own world's execution context. */
 export class ChromiumFrame implements PageFrame {
   #destroyed = false;
+  readonly #resolvedPaths = new Set<string>();
 
   constructor(
     readonly id: string,
@@ -17,6 +18,14 @@ export class ChromiumFrame implements PageFrame {
 
   setUrl(url: string): void {
     this.currentUrl = url;
+  }
+
+  rememberFilePath(path: string): void {
+    this.#resolvedPaths.add(path);
+  }
+
+  hasResolvedFilePath(path: string): boolean {
+    return path !== '' && this.#resolvedPaths.has(path);
   }
 
   isDestroyed(): boolean {

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumShellBlocker } from '../launchChromiumShell';
 import { encodePngFromBgrx } from '../linux/pngEncoder';
 import { RESOURCE_SCHEME_PRIVILEGES, type ResourceRequest, type ResourceResponse } from '../ResourceSchemes';
+import { RECORD_NOISE_WEBM } from '../contract/pageMedia';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();
@@ -242,25 +243,7 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
   it('plays a video from a logical media URL through range requests', async () => {
     const window = await h.openWindow();
     // A real WebM made by the browser itself, large enough to need several ranges.
-    const recorded = (await h.inPage(
-      window,
-      `new Promise((resolve) => {
-        const canvas = document.createElement('canvas'); canvas.width = 320; canvas.height = 240;
-        const ctx = canvas.getContext('2d');
-        const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 12e6 });
-        const parts = [];
-        recorder.ondataavailable = (e) => parts.push(e.data);
-        recorder.onstop = async () => resolve(new Uint8Array(await new Blob(parts).arrayBuffer()));
-        recorder.start();
-        const started = performance.now();
-        (function draw() {
-          const image = ctx.createImageData(320, 240);
-          for (let i = 0; i < image.data.length; i += 1) image.data[i] = Math.random() * 255;
-          ctx.putImageData(image, 0, 0);
-          if (performance.now() - started < 1500) requestAnimationFrame(draw); else recorder.stop();
-        })();
-      })`,
-    )) as Uint8Array;
+    const recorded = (await h.inPage(window, RECORD_NOISE_WEBM)) as Uint8Array;
     video = Buffer.from(recorded);
     expect(video.length).toBeGreaterThan(1024 * 1024);
     resourceRequests.length = 0;
@@ -333,4 +316,38 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
       off();
     }
   }, 60_000);
+
+  it('vouches to the core only for the paths it resolved for files of the sending frame', async () => {
+    const window = await h.openWindow();
+    const picked = join(h.bundleDir, 'dropped.txt');
+    const other = join(h.bundleDir, 'other.txt');
+    writeFileSync(picked, 'x');
+    writeFileSync(other, 'y');
+    const off = h.shell.requests.handle('test:vouched', ({ input, sender }) =>
+      sender.frame.hasResolvedFilePath(String(input)),
+    );
+    try {
+      await window.page.evaluateInPage(
+        `document.body.append(Object.assign(document.createElement('input'), { type: 'file', id: 'picker' }))`,
+      );
+      const c = h.shell.browser.connection;
+      const session = window.page.sessionId;
+      const { root } = await c.send('DOM.getDocument', {}, session);
+      const { nodeId } = await c.send(
+        'DOM.querySelector',
+        { nodeId: root.nodeId, selector: '#picker' },
+        session,
+      );
+      await c.send('DOM.setFileInputFiles', { files: [picked], nodeId }, session);
+      expect(await h.requestFromPage(window, 'test:vouched', picked)).toBe(false);
+      expect(await h.inPage(window, `testBridge.filePath(document.getElementById('picker').files[0])`)).toBe(
+        picked,
+      );
+      expect(await h.requestFromPage(window, 'test:vouched', picked)).toBe(true);
+      expect(await h.requestFromPage(window, 'test:vouched', other)).toBe(false);
+      expect(await h.inPage(window, `testBridge.filePath(new File(['z'], 'made.txt'))`)).toBe('');
+    } finally {
+      off();
+    }
+  }, 30_000);
 });

@@ -13,6 +13,7 @@ export const TEST_BRIDGE_SCRIPT = `
     },
     received: (channel) => received[channel] || [],
     resourceUrl: (url) => transport.resourceUrl(url),
+    filePath: (file) => transport.filePath(file),
     platform: transport.platform,
   };
   Object.defineProperty(globalThis, 'testBridge', { value: Object.freeze(bridge), enumerable: false });

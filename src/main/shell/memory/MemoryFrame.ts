@@ -19,6 +19,7 @@ export class MemoryFrame implements PageFrame {
   readonly #listeners = new Map<string, Set<(payload: unknown) => void>>();
   #url: string;
   #destroyed = false;
+  readonly #resolvedPaths = new Set<string>();
 
   constructor(
     readonly page: MemoryPage,
@@ -37,6 +38,10 @@ export class MemoryFrame implements PageFrame {
 
   isDestroyed(): boolean {
     return this.#destroyed || this.page.isDestroyed();
+  }
+
+  hasResolvedFilePath(path: string): boolean {
+    return path !== '' && this.#resolvedPaths.has(path);
   }
 
   /** A sub-frame's document went away (detached, or its page navigated). */
@@ -114,7 +119,11 @@ export class MemoryFrame implements PageFrame {
           set.delete(entry);
         };
       },
-      filePath: (file: Blob): Promise<string> => Promise.resolve(shell.filePathOf(file)),
+      filePath: (file: Blob): Promise<string> => {
+        const path = shell.filePathOf(file);
+        if (path !== '') this.#resolvedPaths.add(path);
+        return Promise.resolve(path);
+      },
       resourceUrl: (url: string): string => toPageResourceUrl(url, MEMORY_PAGE_ORIGIN),
     });
   }

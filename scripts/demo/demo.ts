@@ -1,0 +1,56 @@
+// `npm run demo`: the reference server with its demo organisation and the client on a demo user-data folder.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDevServer } from '../../devserver';
+import { DEMO_PASSWORD, demoSeed } from '../../devserver/seeds/demoSeed';
+import { USER_DATA_FOLDER_NAME } from '../../src/main/host/startCoreHost';
+import { chromiumShellBlocker } from '../../src/main/shell/launchChromiumShell';
+import { prepareDemoConfig } from './demoConfig';
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// Never the user's own folder: the demo keeps its configuration and sessions under the checkout.
+const demoConfigHome = process.env.ZEMVO_DEMO_HOME || join(projectRoot, '.demo');
+const userDataPath = join(demoConfigHome, USER_DATA_FOLDER_NAME);
+const port = Number(process.env.ZEMVO_DEVSERVER_PORT || 20130);
+const password = process.env.ZEMVO_DEVSERVER_PASSWORD || DEMO_PASSWORD;
+
+const seed = demoSeed(password);
+const server = await startDevServer({
+  seed,
+  port,
+  log: (line) => console.log(`[devserver] ${line}`),
+  showCodes: process.env.ZEMVO_DEVSERVER_SHOW_CODES === '1',
+});
+await prepareDemoConfig(userDataPath, server.url);
+
+const passwordUsers = seed.users.filter((user) => user.password !== undefined).map((user) => user.email);
+console.log(`Zemvo demo: reference server for "${seed.organization.organizationName}" at ${server.url}`);
+console.log(`  demo account: ${passwordUsers[0]} (also ${passwordUsers.slice(1).join(', ')})`);
+console.log(
+  password === DEMO_PASSWORD
+    ? `  password: "${DEMO_PASSWORD}" (demo data; ZEMVO_DEVSERVER_PASSWORD changes it)`
+    : '  password: the one in ZEMVO_DEVSERVER_PASSWORD',
+);
+console.log('  e-mail codes are printed here with ZEMVO_DEVSERVER_SHOW_CODES=1');
+console.log(`  client user-data folder: ${userDataPath}`);
+
+const stop = async (code: number) => {
+  await server.close();
+  process.exit(code);
+};
+
+const blocker = chromiumShellBlocker();
+if (blocker) {
+  console.log(`The client window cannot open here (${blocker}); the server keeps running. Ctrl+C stops it.`);
+  process.once('SIGINT', () => void stop(0));
+  process.once('SIGTERM', () => void stop(0));
+} else {
+  const client = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'src/main/index.ts')], {
+    cwd: projectRoot,
+    env: { ...process.env, XDG_CONFIG_HOME: demoConfigHome },
+    stdio: 'inherit',
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => client.kill(signal));
+  client.once('exit', (code) => void stop(code ?? 0));
+}

@@ -1,0 +1,160 @@
+import { AuthFailure } from '../../shared/AuthFailure';
+import { isRecord } from '../../shared/validators';
+import type { MessageFileOperations } from '../host/ipc/accountOwners';
+import type { RequestSender, ShellWindow } from '../shell';
+import { SELECTION_TEXTS } from './mediaTexts';
+import type { SelectedFileRecord, SelectedMessageFileStore, StagedImage } from './SelectedMessageFileStore';
+
+/** The sign-in controller's operations these channels hand a selection to. */
+export interface FileSelectionController {
+  /** Read only to refuse a stale target or an account not yet ready before the store is touched. */
+  getContacts(targetId: string): Promise<unknown>;
+  sendFileMessage(input: unknown, file: SelectedFileRecord & { temporary: boolean }): Promise<unknown>;
+  sendImageMessage(input: unknown, image: StagedImage): Promise<unknown>;
+  sendVideoMessage(input: unknown, video: SelectedVideo): Promise<unknown>;
+  uploadClientAppAvatar(app: { targetId: unknown; id: unknown }, file: AvatarFile): Promise<unknown>;
+}
+
+export interface SelectedVideo {
+  path: string;
+  name: string;
+  sizeBytes: number;
+  contentType: string;
+  temporary: boolean;
+}
+
+export interface AvatarFile {
+  path: string;
+  name: string;
+  contentType: string;
+}
+
+export interface FileSelectionDependencies {
+  auth: FileSelectionController;
+  selectedMessageFiles: SelectedMessageFileStore;
+  getMainWindow(): ShellWindow | undefined;
+}
+
+function field(input: unknown, name: string): unknown {
+  return isRecord(input) ? input[name] : undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Page script can send any path; only one the shell itself resolved for the sending frame (a file the
+ * user dropped) is used. Any other is dropped, so the import falls back to the content sent along.
+ */
+export function withTrustedPath(input: unknown, sender: RequestSender | undefined): unknown {
+  if (!isRecord(input) || typeof input.path !== 'string' || input.path === '') return input;
+  if (sender !== undefined && !sender.frame.isDestroyed() && sender.frame.hasResolvedFilePath(input.path)) {
+    return input;
+  }
+  return { ...input, path: '' };
+}
+
+/**
+ * The nine file-selection operations (seven account-data requests and the two client-app avatar
+ * ones) for `registerAccountDataIpc` and the contact operations record.
+ */
+export function createFileSelectionOperations({
+  auth,
+  selectedMessageFiles: files,
+  getMainWindow,
+}: FileSelectionDependencies): MessageFileOperations {
+  function mainWindow(): ShellWindow {
+    const window = getMainWindow();
+    if (window === undefined || window.isDestroyed()) {
+      throw new AuthFailure('window_unavailable', SELECTION_TEXTS.mainWindowUnavailable);
+    }
+    return window;
+  }
+
+  // Once the controller has accepted, the file belongs to the outgoing message, even when the
+  // selection expired during the send: a later clean-up must not delete a copy still uploading.
+  function handOver(record: SelectedFileRecord): void {
+    files.delete(record.token);
+  }
+
+  // The send succeeded; a release that fails now (the selection expired meanwhile) must not turn it
+  // into a failure, and the expired record is cleaned up with its own copy later.
+  async function releaseAfterSend(record: SelectedFileRecord): Promise<void> {
+    await files.release(record.token, record.targetId).catch(() => undefined);
+  }
+
+  return {
+    // A cancelled dialog answers null.
+    selectMessageFile: async (input) => (await files.selectFile(text(input), mainWindow())) ?? null,
+    selectMessageMedia: async (input) => (await files.selectMedia(input, mainWindow())) ?? null,
+    async importMessageFile(input, sender) {
+      await auth.getContacts(text(field(input, 'targetId')));
+      return files.importFile(withTrustedPath(input, sender));
+    },
+    async releaseMessageFile(input) {
+      const targetId = text(field(input, 'targetId'));
+      await auth.getContacts(targetId);
+      await files.release(text(field(input, 'token')), targetId);
+      return undefined;
+    },
+    async sendFileMessage(input) {
+      if (!isRecord(input))
+        throw new AuthFailure('invalid_file_selection', SELECTION_TEXTS.fileSelectionGone);
+      const record = files.getFile(input.selectionToken, input.targetId);
+      await files.assertUnchanged(record, 'file_changed', SELECTION_TEXTS.fileChanged);
+      const answer = await auth.sendFileMessage(input, { ...record, temporary: record.staged === true });
+      handOver(record);
+      return answer;
+    },
+    async sendImageMessage(input) {
+      const code = 'invalid_image_selection';
+      if (!isRecord(input)) throw new AuthFailure(code, SELECTION_TEXTS.imageSelectionGone);
+      const record = files.getMedia(input.selectionToken, input.targetId, 'image', code);
+      const staged = await files.stageImage({ bytes: input.bytes, contentType: input.contentType });
+      let answer: unknown;
+      try {
+        answer = await auth.sendImageMessage(input, staged);
+      } catch (failure) {
+        await staged.remove().catch(() => undefined);
+        throw failure;
+      }
+      await releaseAfterSend(record);
+      return answer;
+    },
+    async sendVideoMessage(input) {
+      const code = 'invalid_video_selection';
+      if (!isRecord(input)) throw new AuthFailure(code, SELECTION_TEXTS.videoSelectionGone);
+      const record = files.getMedia(input.selectionToken, input.targetId, 'video', code);
+      if (record.contentType !== 'video/mp4' && record.contentType !== 'video/webm') {
+        throw new AuthFailure(code, SELECTION_TEXTS.videoSelectionGone);
+      }
+      await files.assertUnchanged(record, 'video_changed', SELECTION_TEXTS.videoChanged);
+      const answer = await auth.sendVideoMessage(input, {
+        path: record.path,
+        name: record.name,
+        sizeBytes: record.sizeBytes,
+        contentType: record.contentType,
+        temporary: record.staged === true,
+      });
+      handOver(record);
+      return answer;
+    },
+    selectClientAppAvatar: async (input) => (await files.selectAppAvatar(text(input), mainWindow())) ?? null,
+    async uploadClientAppAvatar(input) {
+      const code = 'invalid_image_selection';
+      const record = files.getMedia(field(input, 'selectionToken'), field(input, 'targetId'), 'image', code);
+      await files.assertUnchanged(record, 'image_changed', SELECTION_TEXTS.imageChanged);
+      const answer = await auth.uploadClientAppAvatar(
+        { targetId: field(input, 'targetId'), id: field(input, 'appId') },
+        {
+          path: record.path,
+          name: record.name,
+          contentType: record.contentType ?? 'application/octet-stream',
+        },
+      );
+      await releaseAfterSend(record);
+      return answer;
+    },
+  };
+}

@@ -1,0 +1,37 @@
+import { randomUUID } from 'node:crypto';
+import { mkdir, open, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { STAGING_FOLDER } from './selectionLimits';
+
+export function stagingFolderOf(userDataPath: string): string {
+  return join(userDataPath, STAGING_FOLDER);
+}
+
+/**
+ * Writes bytes to a new file under a fresh random name. Exclusive creation, so an existing file is never
+ * overwritten; a failed write leaves nothing behind.
+ */
+export async function writeStagedFile(
+  userDataPath: string,
+  bytes: Uint8Array,
+  extension: string,
+): Promise<string> {
+  const folder = stagingFolderOf(userDataPath);
+  await mkdir(folder, { recursive: true, mode: 0o700 });
+  const path = join(folder, `${randomUUID()}${extension}`);
+  const handle = await open(path, 'wx', 0o600);
+  try {
+    await handle.writeFile(bytes);
+    await handle.close();
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    await removeStagedFile(path);
+    throw error;
+  }
+  return path;
+}
+
+/** Deletes a staged copy; one already gone is no failure. */
+export async function removeStagedFile(path: string): Promise<void> {
+  await rm(path, { force: true });
+}
