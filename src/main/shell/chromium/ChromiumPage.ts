@@ -396,6 +396,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     const loaded = this.#waitForLoad();
     this.#expectCommit();
     this.#selfNavigating = true;
+    const withinDocument = this.#nextWithinDocument();
     try {
       const result = await this.#send('Page.navigate', { url: parsed.href });
       if (result.errorText) {
@@ -404,6 +405,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
         this.#settleLoad(new Error(result.errorText));
       } else if (!result.loaderId) {
         // Only the fragment changed: the document stays and nothing more will load.
+        // The browser records the new entry a moment later; a reload before that would lose it.
+        await withinDocument;
         this.#url = parsed.href;
         this.#frameUrls.set(this.#c.targetId, parsed.href);
         this.#main.setUrl(parsed.href);
@@ -429,6 +432,21 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       this.#settleLoad(error instanceof Error ? error : new Error(String(error)));
     }
     await loaded;
+  }
+
+  #nextWithinDocument(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        off();
+        resolve();
+      }, 2000);
+      const off = this.#c.connection.on('Page.navigatedWithinDocument', (event, sessionId) => {
+        if (sessionId !== this.#c.sessionId || event.frameId !== this.#c.targetId) return;
+        clearTimeout(timer);
+        off();
+        resolve();
+      });
+    });
   }
 
   #expectCommit(): void {

@@ -1,4 +1,6 @@
+import { execFile, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { promisify } from 'node:util';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumShellBlocker } from '../launchChromiumShell';
@@ -8,6 +10,7 @@ import { RECORD_NOISE_WEBM } from '../contract/pageMedia';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();
+const run = promisify(execFile);
 
 function solidPng(width: number, height: number, bgrx: [number, number, number]): Buffer {
   const pixels = Buffer.alloc(width * height * 4);
@@ -122,15 +125,40 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
     );
   });
 
+  // The session has one clipboard: every test that uses it lives in this file, one after another.
+  it('copies text that other programs read, and reads what they copy', async () => {
+    const clipboard = h.shell.clipboard;
+    await clipboard.writeText('复制 copy');
+    expect((await run('xclip', ['-o', '-selection', 'clipboard'])).stdout).toBe('复制 copy');
+    await new Promise<void>((resolve, reject) => {
+      const child = spawn('xclip', ['-i', '-selection', 'clipboard'], {
+        stdio: ['pipe', 'ignore', 'ignore'],
+      });
+      child.on('error', reject);
+      child.stdin.end('from xclip', () => resolve());
+    });
+    await expect.poll(() => clipboard.readText()).toBe('from xclip');
+  });
+
   it('runs edit commands on the focused element and zooms the page', async () => {
     const window = await h.openWindow();
-    await window.focus();
     await h.inPage(
       window,
-      `(() => { const t = document.createElement('textarea'); t.id = 't'; t.value = '剪切这段'; document.body.append(t); t.focus(); t.select(); })()`,
+      `void document.body.append(Object.assign(document.createElement('textarea'), { id: 't' }))`,
     );
-    await window.page.editCommand('cut');
-    await expect.poll(() => h.shell.clipboard.readText()).toBe('剪切这段');
+    // Edit commands act on the focused element of a focused window; other test files share the
+    // display and may take the focus, so each try focuses again with the text selected.
+    await expect
+      .poll(async () => {
+        await window.focus();
+        await h.inPage(
+          window,
+          `(() => { const t = document.getElementById('t'); t.value = '剪切这段'; t.focus(); t.select(); })()`,
+        );
+        await window.page.editCommand('cut');
+        return h.shell.clipboard.readText();
+      })
+      .toBe('剪切这段');
     expect(await h.inPage(window, `document.getElementById('t').value`)).toBe('');
     await window.page.editCommand('paste');
     await expect.poll(() => h.inPage(window, `document.getElementById('t').value`)).toBe('剪切这段');
@@ -195,6 +223,14 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
         );
       }
     };
+    // The first key after the window takes the focus can go astray; start once one has arrived.
+    await expect
+      .poll(async () => {
+        await press('a', 'KeyA', 65, 0);
+        return h.inPage(window, `seenKeys.includes('a')`);
+      })
+      .toBe(true);
+    await h.inPage(window, `void (seenKeys.length = 0)`);
     await press('t', 'KeyT', 84, 2);
     await press('n', 'KeyN', 78, 2);
     await press('F5', 'F5', 116, 0);

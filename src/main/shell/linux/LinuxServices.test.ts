@@ -1,4 +1,4 @@
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,6 @@ import { ServiceUnavailableError } from '../Availability';
 import { DbusNotifications } from './DbusNotifications';
 import { SecretServiceStorage } from './SecretServiceStorage';
 import { SessionBus } from './sessionBus';
-import { X11Clipboard } from './X11Clipboard';
 import { X11Connection } from './X11Connection';
 import { X11Power } from './X11Power';
 import { X11Shortcuts } from './X11Shortcuts';
@@ -171,20 +170,6 @@ describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of th
     } finally {
       power.close();
     }
-  });
-
-  it('copies text that other programs read, and reads what they copy', async () => {
-    const clipboard = new X11Clipboard(x);
-    await clipboard.writeText('复制 copy');
-    expect((await run('xclip', ['-o', '-selection', 'clipboard'])).stdout).toBe('复制 copy');
-    await new Promise<void>((resolve, reject) => {
-      const child = spawn('xclip', ['-i', '-selection', 'clipboard'], {
-        stdio: ['pipe', 'ignore', 'ignore'],
-      });
-      child.on('error', reject);
-      child.stdin.end('from xclip', () => resolve());
-    });
-    await expect.poll(() => clipboard.readText()).toBe('from xclip');
   });
 });
 
