@@ -7,7 +7,7 @@ const DOCUMENT = pathToFileURL(fileURLToPath(new URL('../dist/renderer/index.htm
 const PAGES = [
   ['', 'entry-page', null],
   ['#/task-window', 'task-window-placeholder', '任务'],
-  ['#/media-preview', 'media-preview-placeholder', 'Zemvo Chat - 媒体预览'],
+  ['#/media-preview', 'media-preview-page', 'Zemvo Chat - 媒体预览'],
 ] as const;
 
 test.describe('page opened as a file, without a bridge', () => {

@@ -5,7 +5,7 @@ import { bridgeCalls, installScriptedBridge, type BridgeWindow } from './support
 const PAGES: Array<[fragment: string, bridge: BridgeWindow, page: string, toastStacks: number | null]> = [
   ['#/screenshot', 'screenshot', 'screenshot-placeholder', 0],
   ['#/task-window', 'task', 'task-window-placeholder', 1],
-  ['#/media-preview', 'preview', 'media-preview-placeholder', 1],
+  ['#/media-preview', 'preview', 'media-preview-page', 1],
   ['', 'main', 'entry-page', null],
   ['#/task-window/', 'main', 'entry-page', null],
   ['#/TASK-WINDOW', 'main', 'entry-page', null],

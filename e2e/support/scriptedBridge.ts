@@ -7,6 +7,14 @@ export interface ScriptedBridgeOptions {
   platform?: 'macos' | 'windows' | 'linux';
   /** What `getMaximized` answers until a state event says otherwise. */
   maximized?: boolean;
+  /** What the preview's `initialize` answers; without it the window owns no payload and the call fails. */
+  previewPayload?: unknown;
+  /** What the preview's `getTheme` answers. */
+  previewTheme?: string;
+  /** Preview reveal and copy wait until the test settles them (`settleAction`). */
+  holdActions?: boolean;
+  /** The preview's `getTheme` waits until the test answers it (`settleTheme`). */
+  holdTheme?: boolean;
 }
 
 export interface BridgeCall {
@@ -19,7 +27,9 @@ export interface BridgeCall {
  * recorded; the test sends the maximised-state event itself, as the core would.
  */
 export async function installScriptedBridge(page: Page, options: ScriptedBridgeOptions): Promise<void> {
-  await page.addInitScript(({ window: kind, platform = 'linux', maximized = false }) => {
+  await page.addInitScript((settings) => {
+    const { window: kind, platform = 'linux', maximized = false } = settings;
+    const { previewPayload, previewTheme = 'system', holdActions, holdTheme } = settings;
     type Listener = (value: unknown) => void;
     const calls: Array<{ object: string; name: string }> = [];
     const channels = new Map<string, Set<Listener>>();
@@ -38,6 +48,10 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
       };
     // The window's state as the core knows it: set at start, then by every state event.
     const windowState = { maximized };
+    const pending = {
+      settle: (_answer: unknown) => undefined as void,
+      settleTheme: (_theme: unknown) => undefined as void,
+    };
     const windowControls = (object: string) => ({
       platform,
       getMaximized: request(object, 'getMaximized', () => windowState.maximized),
@@ -66,13 +80,24 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
         accountData: {},
       });
     } else if (kind === 'preview') {
+      const held: Array<(answer: unknown) => void> = [];
+      const action = (name: string) =>
+        request('mediaPreview', name, () =>
+          holdActions ? new Promise((resolve) => held.push(resolve)) : { ok: true, data: undefined },
+        );
+      pending.settle = (answer: unknown) => held.shift()?.(answer);
       expose('mediaPreview', {
-        initialize: request('mediaPreview', 'initialize', () => ({ title: '群聊', category: 'image' })),
+        initialize: request('mediaPreview', 'initialize', () => {
+          if (previewPayload === undefined) throw new Error('媒体预览内容不可用');
+          return previewPayload;
+        }),
         onChanged: subscribe('previewChanged'),
-        getTheme: request('mediaPreview', 'getTheme', () => 'system'),
+        getTheme: request('mediaPreview', 'getTheme', () =>
+          holdTheme ? new Promise((resolve) => (pending.settleTheme = resolve)) : previewTheme,
+        ),
         onThemeChanged: subscribe('previewThemeChanged'),
-        revealCurrent: request('mediaPreview', 'revealCurrent', () => ({ ok: true, data: undefined })),
-        copyCurrentImage: request('mediaPreview', 'copyCurrentImage', () => ({ ok: true, data: undefined })),
+        revealCurrent: action('revealCurrent'),
+        copyCurrentImage: action('copyCurrentImage'),
         windowControls: windowControls('windowControls'),
       });
     } else {
@@ -93,6 +118,8 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
           for (const listener of channels.get(channel) ?? []) listener(payload);
         },
         listeners: (channel: string) => channels.get(channel)?.size ?? 0,
+        settle: (answer: unknown) => pending.settle(answer),
+        settleTheme: (theme: unknown) => pending.settleTheme(theme),
       },
     });
   }, options);
@@ -102,6 +129,41 @@ interface BridgeTestHandle {
   calls: BridgeCall[];
   emit(channel: string, payload: unknown): void;
   listeners(channel: string): number;
+  settle(answer: unknown): void;
+  settleTheme(theme: unknown): void;
+}
+
+/** Sends an event on a scripted channel, as the core would. */
+export function emitEvent(page: Page, channel: string, payload: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, value]) =>
+      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.emit(name as string, value),
+    [channel, payload] as const,
+  );
+}
+
+/** Waits until the page listens on a scripted channel, so an event sent next is not lost. */
+export async function waitForListener(page: Page, channel: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.listeners(name) > 0,
+    channel,
+  );
+}
+
+/** Answers the held `getTheme`. */
+export function settleTheme(page: Page, theme: string): Promise<void> {
+  return page.evaluate(
+    (value) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.settleTheme(value),
+    theme,
+  );
+}
+
+/** Answers the oldest held reveal or copy. */
+export function settleAction(page: Page, answer: unknown): Promise<void> {
+  return page.evaluate(
+    (value) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.settle(value),
+    answer,
+  );
 }
 
 export function bridgeCalls(page: Page): Promise<BridgeCall[]> {

@@ -4,6 +4,7 @@ import type { BridgeScripts } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import type { ResourceReaders } from './media/accountResourceReaders';
+import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
 import { authControllerHook } from './server/authControllerHook';
 
@@ -18,5 +19,16 @@ export function coreServices(): HostServices {
     // The controller forwards these reads to the signed-in account's caches.
     resourceReaders: (host) => host.state.services.auth as unknown as ResourceReaders,
   });
-  return { ...authControllerHook(), ...selection, ...channelRegistrationHooks({ messageFiles }) };
+  const channels = channelRegistrationHooks({ messageFiles });
+  const { registerMediaChannels, ...preview } = mediaPreviewHostServices();
+  return {
+    ...authControllerHook(),
+    ...selection,
+    ...preview,
+    ...channels,
+    registerAccountChannels: (host, options) => {
+      channels.registerAccountChannels(host, options);
+      registerMediaChannels(host);
+    },
+  };
 }

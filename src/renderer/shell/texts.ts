@@ -15,7 +15,5 @@ export const SHELL_TEXTS = {
   closeDialog: 'Close',
   notificationPermissionOutsideProvider: '通知权限组件尚未初始化',
   taskWindowPlaceholder: '任务窗口尚未接入',
-  mediaPreviewTitle: '媒体预览',
-  mediaPreviewPlaceholder: '媒体预览尚未接入',
   screenshotPlaceholder: '截图功能尚未接入，按 Esc 或单击退出',
 } as const;

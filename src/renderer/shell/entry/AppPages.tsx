@@ -5,7 +5,7 @@ import { AnimatedToastProvider } from '../toast/AnimatedToastProvider';
 
 // Each page's code is fetched the first time it is mounted, then reused.
 const ProjectTaskWindowPage = lazy(() => import('../placeholders/TaskWindowPlaceholder'));
-const MediaPreviewPage = lazy(() => import('../placeholders/MediaPreviewPlaceholder'));
+const MediaPreviewPage = lazy(() => import('../../preview/MediaPreviewPage'));
 const MainApplication = lazy(() => import('./MainApplication'));
 
 interface AppPagesProps {

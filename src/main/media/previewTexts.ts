@@ -1,0 +1,23 @@
+/** Texts of the media channels and the preview window. */
+export const PREVIEW_TEXTS = {
+  windowTitlePrefix: 'Zemvo Chat - ',
+  avatarNameSuffix: '头像',
+  invalidMediaCopy: '图片复制请求不正确',
+  copyOnlyImages: '仅图片支持复制',
+  imageFileMissing: '图片文件不存在',
+  mediaFileMissing: '媒体文件不存在',
+  imageTooLarge: '图片过大，无法复制',
+  imageTooManyPixels: '图片尺寸过大，无法复制',
+  imageFormatUnsupported: '无法复制此图片格式',
+  conversionTimedOut: '图片转换超时',
+  invalidMediaReveal: '文件定位请求不正确',
+  invalidMediaPreview: '媒体预览请求不正确',
+  invalidAvatarPreview: '头像预览请求不正确',
+  avatarNotFound: '暂无可预览的头像',
+  invalidAvatar: '头像资源不正确',
+  previewUnsupported: '该文件类型不支持预览',
+  previewUnavailable: '媒体预览内容不可用',
+  previewChanged: '预览内容已更换，请重试',
+  untrustedSender: '窗口请求来源不受信任',
+  previewLoadFailed: '媒体预览页面加载失败',
+} as const;
