@@ -6,7 +6,7 @@ import type { AppEvents, BeforeQuitHook, DesktopShell, ShellApp, ShellPlatform }
 import type { GlobalShortcuts, Notifications, ScreenCapture, Tray } from '../DesktopServices';
 import { Emitter, type Unsubscribe } from '../Emitter';
 import type { Displays } from '../geometry';
-import { runBeforeQuitHooks } from '../quitHooks';
+import { BeforeQuitHooks } from '../quitHooks';
 import { RequestRouter } from '../RequestRouter';
 import type {
   ResourceHandler,
@@ -57,7 +57,7 @@ const BOOT_TIMEOUT_MS = 15_000;
 
 class ChromiumApp extends Emitter<AppEvents> implements ShellApp {
   readonly platform: ShellPlatform = 'linux';
-  readonly #hooks: BeforeQuitHook[] = [];
+  readonly #hooks = new BeforeQuitHooks();
   #userData: string;
   #ready: Promise<void> | undefined;
   #isReady = false;
@@ -100,15 +100,11 @@ class ChromiumApp extends Emitter<AppEvents> implements ShellApp {
     return this.lock.held;
   }
   addBeforeQuitHook(hook: BeforeQuitHook): Unsubscribe {
-    this.#hooks.push(hook);
-    return () => {
-      const index = this.#hooks.indexOf(hook);
-      if (index >= 0) this.#hooks.splice(index, 1);
-    };
+    return this.#hooks.add(hook);
   }
   quit(): Promise<void> {
     this.#quitting ??= (async () => {
-      await runBeforeQuitHooks(this.#hooks);
+      await this.#hooks.run();
       await this.shell.stop();
       this.emit('will-quit');
       this.lock?.release();

@@ -13,7 +13,7 @@ import type {
   SchemePrivileges,
 } from '../ResourceSchemes';
 import type { WindowOptions } from '../ShellWindow';
-import { runBeforeQuitHooks } from '../quitHooks';
+import { BeforeQuitHooks } from '../quitHooks';
 import { MemoryPartitions } from './MemoryPartitions';
 import {
   MemoryCapture,
@@ -44,7 +44,7 @@ export interface MemoryShellOptions {
 class MemoryApp extends Emitter<AppEvents> implements ShellApp {
   readonly platform: ShellPlatform;
   readonly isPackaged: boolean;
-  readonly #hooks: BeforeQuitHook[] = [];
+  readonly #hooks = new BeforeQuitHooks();
   #ready = false;
   #readyWaiters: (() => void)[] = [];
   #userData: string;
@@ -100,15 +100,11 @@ class MemoryApp extends Emitter<AppEvents> implements ShellApp {
     if (this.hasLock) this.emit('second-instance', argv, workingDirectory);
   }
   addBeforeQuitHook(hook: BeforeQuitHook): Unsubscribe {
-    this.#hooks.push(hook);
-    return () => {
-      const index = this.#hooks.indexOf(hook);
-      if (index >= 0) this.#hooks.splice(index, 1);
-    };
+    return this.#hooks.add(hook);
   }
   quit(): Promise<void> {
     this.#quitting ??= (async () => {
-      await runBeforeQuitHooks(this.#hooks);
+      await this.#hooks.run();
       for (const window of this.shell.windows()) await window.destroy();
       this.emit('will-quit');
       this.stopped = true;
