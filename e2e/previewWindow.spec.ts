@@ -12,7 +12,7 @@ import { decodePreviewImage } from '../src/main/media/decodePreviewImage';
 import type { MediaPreviewPayload, MediaPreviewSource } from '../src/main/media/mediaPreviewTypes';
 import { MediaPreviewWindow } from '../src/main/media/MediaPreviewWindow';
 import { FakeMediaLookups, TARGET, registerPreviewRequests } from '../src/main/media/testing/previewFixtures';
-import type { DesktopShell, ShellWindow } from '../src/main/shell';
+import { RESOURCE_SCHEME_PRIVILEGES, type DesktopShell, type ShellWindow } from '../src/main/shell';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
 import { encodeWebm, gradientPng } from './support/previewMedia';
 
@@ -67,16 +67,9 @@ test('the preview window shows an image, plays a video from the core and closes 
     userDataPath: join(folder, 'user-data'),
     pageBundleDir: join(process.cwd(), 'dist/renderer'),
   });
-  shell.schemes.declare([
-    {
-      scheme: 'zemvo-media',
-      standard: true,
-      secure: true,
-      supportFetchApi: true,
-      stream: true,
-      corsEnabled: true,
-    },
-  ]);
+  shell.schemes.declare(
+    RESOURCE_SCHEME_PRIVILEGES.filter((privileges) => privileges.scheme === 'zemvo-media'),
+  );
   try {
     await shell.app.whenReady();
     shell.schemes.handle('zemvo-media', async (request) => {

@@ -1,9 +1,10 @@
 import type { MediaPreviewPayload } from '../../bridge/contract';
+import type { CachedMedia } from '../../shared/mediaCache';
 import type { OutgoingMedia } from '../store/OutgoingMessageRecord';
 
 export type { MediaPreviewPayload, OutgoingMedia };
 
-export type MediaCategory = 'image' | 'video' | 'attachment';
+export type { MediaCategory } from '../../shared/mediaCache';
 
 /** Where the shown file lives; each opening makes a new record, compared by identity. */
 export type MediaPreviewSource =
@@ -11,15 +12,8 @@ export type MediaPreviewSource =
   | { readonly targetId: string; readonly kind: 'outgoing'; readonly clientMessageId: string }
   | { readonly targetId: string; readonly kind: 'avatar'; readonly resourceKey: string };
 
-// A type, not an interface: it passes as the channels' open record type.
-export type CachedMediaRecord = {
-  cacheKey: string;
-  category: MediaCategory;
-  contentType: string;
-  originalName: string;
-  resourceUrl: string;
-  sizeBytes: number;
-};
+// A mapped type rather than the interface itself: it passes as the channels' open record type.
+export type CachedMediaRecord = Pick<CachedMedia, keyof CachedMedia>;
 
 export interface CachedMediaResource {
   contentType: string;
