@@ -1,64 +1,26 @@
-import type { IpcResult } from '../../shared/IpcResult';
+import type {
+  DesktopBridge,
+  MediaPreviewBridge,
+  ScreenshotBridge,
+  TaskWindowBridge,
+  WindowControls,
+} from '../../bridge/objects';
+import type { WindowPlatform } from '../../bridge/contract';
 import { isRecord } from '../../shared/validators';
 
 // Page-side view of the bridge objects the core injects before any page script runs.
 // Every reader answers undefined when its object is missing or malformed: that page has no core.
 
-export type WindowPlatform = 'macos' | 'windows' | 'linux';
-export type ThemeSetting = 'light' | 'dark' | 'system';
-export type EditAction = 'copy' | 'cut' | 'paste' | 'delete';
-export type Unsubscribe = () => void;
-
-/** The controls of the window a page belongs to. */
-export interface WindowControls {
-  readonly platform: WindowPlatform;
-  getMaximized(): Promise<boolean>;
-  minimize(): Promise<void>;
-  toggleMaximize(): Promise<void>;
-  close(): Promise<void>;
-  onMaximizedChange(callback: (maximized: boolean) => void): Unsubscribe;
-}
-
-export interface MainWindowControls extends WindowControls {
-  quit(): Promise<void>;
-}
-
-/** `desktop`: main window and task windows. Only the members the shell reads are typed here. */
-export interface DesktopBridge {
-  readonly windowControls: MainWindowControls;
-  readonly [member: string]: unknown;
-}
-
-/** `taskWindow`: main window and task windows; its own requests work in task windows only. */
-export interface TaskWindowBridge {
-  initialize(): Promise<unknown>;
-  notifyChanged(): Promise<void>;
-  getTheme(): Promise<ThemeSetting>;
-  editText(action: EditAction): Promise<IpcResult<void>>;
-  onThemeChanged(callback: (theme: ThemeSetting) => void): Unsubscribe;
-  readonly windowControls: WindowControls;
-  readonly accountData: Readonly<Record<string, unknown>>;
-}
-
-/** `mediaPreview`: the only object of a media preview window. */
-export interface MediaPreviewBridge {
-  initialize(): Promise<unknown>;
-  onChanged(callback: (payload: unknown) => void): Unsubscribe;
-  getTheme(): Promise<ThemeSetting>;
-  onThemeChanged(callback: (theme: ThemeSetting) => void): Unsubscribe;
-  revealCurrent(): Promise<IpcResult<void>>;
-  copyCurrentImage(): Promise<IpcResult<void>>;
-  readonly windowControls: WindowControls;
-}
-
-/** `screenshot`: the only object of a screenshot overlay window. */
-export interface ScreenshotBridge {
-  initialize(): Promise<unknown>;
-  activate(): Promise<void>;
-  onResetSelection(callback: () => void): Unsubscribe;
-  complete(selection: unknown): Promise<void>;
-  cancel(): Promise<void>;
-}
+export type {
+  DesktopBridge,
+  MainWindowControls,
+  MediaPreviewBridge,
+  ScreenshotBridge,
+  TaskWindowBridge,
+  Unsubscribe,
+  WindowControls,
+} from '../../bridge/objects';
+export type { EditAction, ThemeSetting, WindowPlatform } from '../../bridge/contract';
 
 const PLATFORMS: readonly string[] = ['macos', 'windows', 'linux'];
 const CONTROL_FUNCTIONS = ['getMaximized', 'minimize', 'toggleMaximize', 'close', 'onMaximizedChange'];
