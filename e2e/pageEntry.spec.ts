@@ -90,7 +90,21 @@ test.describe('page entry', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http: zemvo-avatar: zemvo-media:; media-src 'self' blob: zemvo-media:; font-src 'self' data:; connect-src 'self' zemvo-media:; object-src 'none'; base-uri 'self'; form-action 'none'",
+      [
+        "default-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob: https: http: zemvo-avatar: zemvo-media: https://zemvo-avatar.invalid https://zemvo-media.invalid",
+        "media-src 'self' blob: zemvo-media: https://zemvo-media.invalid",
+        "font-src 'self' data:",
+        "connect-src 'self' zemvo-media: https://zemvo-media.invalid",
+        "worker-src 'self'",
+        "frame-src 'none'",
+        "child-src 'none'",
+        "object-src 'none'",
+        "base-uri 'self'",
+        "form-action 'none'",
+      ].join('; '),
     );
     expect(policy).not.toContain(nonces[0]);
   });

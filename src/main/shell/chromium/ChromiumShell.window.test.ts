@@ -270,7 +270,7 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
         document.body.insertAdjacentHTML('beforeend', '<img id="a" src="zemvo-avatar://cache/abc?v=1">');
         const b = new Image();
         b.src = 'zemvo-avatar://cache/def';
-        const done = () => resolve([document.getElementById('a').naturalWidth, b.naturalWidth, b.src.startsWith('https://app.zemvo.invalid/')]);
+        const done = () => resolve([document.getElementById('a').naturalWidth, b.naturalWidth, b.src.startsWith('https://zemvo-avatar.invalid/cache/')]);
         let n = 0;
         const tick = () => (++n > 100 || (document.getElementById('a').naturalWidth && b.naturalWidth) ? done() : setTimeout(tick, 20));
         tick();

@@ -3,7 +3,8 @@ import type { PagePlatform } from '../../../../shared/PageTransport';
 export interface TransportScriptOptions {
   bindingName: string;
   deliverName: string;
-  origin: string;
+  /** The origin each resource scheme's URLs are mapped to. */
+  resourceOrigins: Readonly<Record<string, string>>;
   platform: PagePlatform;
   bridgeScript: string;
 }
@@ -99,7 +100,7 @@ const PRELUDE = String.raw`
   function resourceUrl(url) {
     if (typeof url !== 'string') return url;
     const match = pattern.exec(url);
-    return match ? ORIGIN + '/__resource/' + match[1].toLowerCase() + '/' + match[2] : url;
+    return match ? ORIGINS[match[1].toLowerCase()] + '/' + match[2] : url;
   }
   const transport = Object.freeze({
     platform: PLATFORM,
@@ -195,7 +196,7 @@ const PRELUDE = String.raw`
 export function buildTransportScript(options: TransportScriptOptions): string {
   const prelude = PRELUDE.replaceAll('BINDING', JSON.stringify(options.bindingName))
     .replaceAll('DELIVER', JSON.stringify(options.deliverName))
-    .replaceAll('ORIGIN', JSON.stringify(options.origin))
+    .replaceAll('ORIGINS', JSON.stringify(options.resourceOrigins))
     .replaceAll('PLATFORM', JSON.stringify(options.platform));
   return `(function (transport) {\n${options.bridgeScript}\n})((() => {${prelude}})());\n`;
 }
