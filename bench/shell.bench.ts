@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { percentile, sample, type Bench, type BenchRow } from './harness';
+import { createLocalFileResponse } from '../src/main/media/localFileResponse';
+import { createMediaHandler } from '../src/main/media/resourceProtocolHandlers';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
 import { RESOURCE_SCHEME_PRIVILEGES } from '../src/main/shell/ResourceSchemes';
 
@@ -13,7 +15,8 @@ const WINDOW = {
   frameless: true,
   show: true,
 };
-const RESOURCE_BYTES = 32 * 1024 * 1024;
+const RESOURCE_BYTES = 64 * 1024 * 1024;
+const RESOURCE_RUNS = 7;
 
 const bench: Bench = {
   name: 'shell',
@@ -37,11 +40,21 @@ const bench: Bench = {
       shell.schemes.declare(RESOURCE_SCHEME_PRIVILEGES);
       await shell.app.whenReady();
       const browserReady = performance.now() - launchStart;
-      shell.schemes.handle('zemvo-media', async () => ({
-        status: 200,
-        headers: { 'Content-Type': 'application/octet-stream' },
-        body: readFileSync(media),
-      }));
+      // Cached media as the core serves it: the media handler and a local file response from disk.
+      const refused = () => Promise.reject(new Error('not in this bench'));
+      shell.schemes.handle(
+        'zemvo-media',
+        createMediaHandler(
+          {
+            readAvatarResource: refused,
+            readCachedMedia: async (_target, _key, range) =>
+              createLocalFileResponse(media, RESOURCE_BYTES, 'video/mp4', range),
+            readOutgoingMedia: refused,
+            fetchTemporaryFile: refused,
+          },
+          { createSelectionResponse: refused },
+        ),
+      );
       shell.requests.handle('bench:echo', ({ input }) => input);
       const first = await shell.createWindow({
         ...WINDOW,
@@ -70,16 +83,26 @@ const bench: Bench = {
         c.send('Runtime.evaluate', { expression: '1', returnByValue: true }, first.page.sessionId),
       );
 
-      const fetchMs = (await first.page.evaluateInPage(`(async () => {
-        const t = performance.now();
-        const body = await (await fetch('zemvo-media://cache/target/key')).arrayBuffer();
-        if (body.byteLength !== ${RESOURCE_BYTES}) throw new Error('short body ' + body.byteLength);
-        return performance.now() - t;
-      })()`)) as number;
-      const readStart = performance.now();
-      readFileSync(media);
-      const readMs = performance.now() - readStart;
-      const mb = RESOURCE_BYTES / (1024 * 1024);
+      // The page's fetch of the whole file and a plain read of it, taken in turns.
+      const fetchMs: number[] = [];
+      const readMs: number[] = [];
+      for (let run = 0; run < RESOURCE_RUNS; run += 1) {
+        fetchMs.push(
+          (await first.page.evaluateInPage(`(async () => {
+            const t = performance.now();
+            const body = await (await fetch('zemvo-media://cache/target/${'0'.repeat(64)}')).arrayBuffer();
+            if (body.byteLength !== ${RESOURCE_BYTES}) throw new Error('short body ' + body.byteLength);
+            return performance.now() - t;
+          })()`)) as number,
+        );
+        const readStart = performance.now();
+        readFileSync(media);
+        readMs.push(performance.now() - readStart);
+      }
+      fetchMs.sort((a, b) => a - b);
+      readMs.sort((a, b) => a - b);
+      const mib = RESOURCE_BYTES / (1024 * 1024);
+      const throughput = (ms: number) => mib / (ms / 1000);
 
       await shell.app.quit();
       return [
@@ -102,12 +125,18 @@ const bench: Bench = {
           unit: 'ms',
           baseline: percentile(raw, 99),
         },
-        // Throughput: higher is better, so the raw file read is the ceiling here.
+        // Throughput: higher is better, so the raw file read is the ceiling here; p95 is the slowest runs'.
         {
-          name: 'resource serving (32 MiB fetch)',
-          value: mb / (fetchMs / 1000),
+          name: 'resource to the page (64 MiB fetch) median',
+          value: throughput(percentile(fetchMs, 50)),
           unit: 'MiB/s',
-          baseline: mb / (readMs / 1000),
+          baseline: throughput(percentile(readMs, 50)),
+        },
+        {
+          name: 'resource to the page (64 MiB fetch) p95',
+          value: throughput(percentile(fetchMs, 95)),
+          unit: 'MiB/s',
+          baseline: throughput(percentile(readMs, 95)),
         },
       ];
     } finally {

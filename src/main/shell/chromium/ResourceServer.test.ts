@@ -67,12 +67,12 @@ describe('the loopback server behind the resource schemes', () => {
     seen.length = 0;
     answer = async () => ({
       status: 200,
-      headers: { 'Content-Type': 'video/webm' },
+      headers: { 'Content-Type': 'video/webm', 'Cache-Control': 'private, max-age=86400, immutable' },
       body: Buffer.from('bytes'),
     });
   });
 
-  it('hands the handler the logical URL and an open range in pieces, and sends its bytes walled in', async () => {
+  it('hands the handler the logical URL and an open range in pieces, and sends its bytes walled in and unstored', async () => {
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[0-9a-f]{32}\/zemvo-media\/cache\/t%201\/key\?v=2$/);
     const got = await send(address, { headers: { Range: 'bytes=10-' } });
     expect(seen).toEqual([
@@ -86,6 +86,7 @@ describe('the loopback server behind the resource schemes', () => {
         'content-length': '5',
         'x-content-type-options': 'nosniff',
         'content-security-policy': "sandbox; default-src 'none'",
+        'cache-control': 'no-store',
       },
     });
     expect(got.headers['access-control-allow-origin']).toBeUndefined();

@@ -3,8 +3,10 @@ const SANDBOX_POLICY = "sandbox; default-src 'none'";
 // SVG draws with its own inline styles and composite avatars embed their tiles as data images.
 const SVG_POLICY = `${SANDBOX_POLICY}; style-src 'unsafe-inline'; img-src data:`;
 
-// Framing is the server's own business, and the isolation and cross-origin headers are the shell's.
+// Framing is the server's own business; the isolation, cross-origin and caching headers are the shell's.
 const DROPPED = new Set([
+  'cache-control',
+  'expires',
   'connection',
   'keep-alive',
   'transfer-encoding',
@@ -54,6 +56,10 @@ export function resourceResponseHeaders(
   headers['x-content-type-options'] = 'nosniff';
   headers['content-security-policy'] = isolationPolicyFor(contentType);
   headers['vary'] = 'Origin';
+  // The loopback address changes every run, so a copy in the browser's disk cache could never be used
+  // again, yet it would double every file on disk and halve the speed. Pages keep what they show in
+  // memory all the same.
+  headers['cache-control'] = 'no-store';
   if (requestOrigin !== undefined && requestOrigin !== 'null')
     headers['access-control-allow-origin'] = requestOrigin;
   return headers;

@@ -150,6 +150,8 @@ describe.skipIf(blocker !== undefined)('untrusted bytes in a real Chromium windo
         'content-type': 'image/png',
         'x-content-type-options': 'nosniff',
         'content-security-policy': "sandbox; default-src 'none'",
+        // Never a copy in the browser's disk cache under an address that dies with the run.
+        'cache-control': 'no-store',
       });
       expect(headersOf('https://zemvo-media.invalid/cache/t/svg')).toMatchObject({
         'content-type': 'image/svg+xml',
