@@ -10,6 +10,7 @@ import { RECORD_NOISE_WEBM } from '../contract/pageMedia';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const run = promisify(execFile);
 
 function solidPng(width: number, height: number, bgrx: [number, number, number]): Buffer {
@@ -338,6 +339,21 @@ describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session
         `${JSON.stringify(garbage)}.forEach((m) => globalThis[${JSON.stringify(name)}](m))`,
       );
       expect(served).toBe(0);
+
+      // A message with an id the page waits on gets an answer, however malformed: here nested 3 000 deep.
+      const offWait = h.shell.requests.handle('test:never', () => new Promise(() => {}));
+      const waiting = h.inPage(
+        window,
+        `testBridge.request('test:never', 1).then(() => 'answered', (e) => e.message)`,
+      );
+      await settle(200);
+      await window.page.evaluateInPage(`(() => {
+        const deep = '{"deeper":'.repeat(3000) + '{}' + '}'.repeat(3000);
+        for (let id = 1; id <= 50; id += 1) globalThis[${JSON.stringify(name)}]('{"k":"q","i":' + id + ',"c":"test:never","v":' + deep + '}');
+      })()`);
+      expect(await waiting).toBe('malformed request: value cannot be sent: nested too deeply');
+      offWait();
+
       const flood = await h.inPage(
         window,
         `Promise.allSettled(Array.from({ length: 10000 }, (_, i) => testBridge.request('test:flood', i))).then((r) => r.filter((x) => x.status === 'fulfilled').length)`,

@@ -80,8 +80,8 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
         h.shell.requests.handle('test:deep', () => ++calls),
         h.shell.requests.handle('test:ok', () => 'still here'),
       ];
-      let deep: unknown = [];
-      for (let level = 1; level < 3000; level += 1) deep = [deep];
+      let deep: unknown = {};
+      for (let level = 1; level < 3000; level += 1) deep = { deeper: deep };
       try {
         await expect(h.requestFromPage(window, 'test:deep', deep)).rejects.toThrow(/nested too deeply/);
         expect(calls).toBe(0);

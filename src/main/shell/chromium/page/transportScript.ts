@@ -1,4 +1,5 @@
 import type { PagePlatform } from '../../../../shared/PageTransport';
+import { MAX_WIRE_DEPTH } from '../../wireCodec';
 
 export interface TransportScriptOptions {
   bindingName: string;
@@ -47,6 +48,7 @@ const PRELUDE = String.raw`
   }
   function toWire(value, seen) {
     if (value === undefined) return { [TAG]: 'u' };
+    if (seen.size >= MAX_DEPTH && value !== null && typeof value === 'object') throw new TypeError('value cannot be sent: nested too deeply');
     if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
     if (typeof value === 'number') return Number.isFinite(value) ? value : null;
     if (typeof value !== 'object') throw new TypeError('value cannot be sent: ' + typeof value);
@@ -197,6 +199,7 @@ export function buildTransportScript(options: TransportScriptOptions): string {
   const prelude = PRELUDE.replaceAll('BINDING', JSON.stringify(options.bindingName))
     .replaceAll('DELIVER', JSON.stringify(options.deliverName))
     .replaceAll('ORIGINS', JSON.stringify(options.resourceOrigins))
-    .replaceAll('PLATFORM', JSON.stringify(options.platform));
+    .replaceAll('PLATFORM', JSON.stringify(options.platform))
+    .replaceAll('MAX_DEPTH', String(MAX_WIRE_DEPTH));
   return `(function (transport) {\n${options.bridgeScript}\n})((() => {${prelude}})());\n`;
 }

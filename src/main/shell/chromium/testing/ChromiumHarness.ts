@@ -60,7 +60,9 @@ export class ChromiumHarness implements ShellHarness {
     input: unknown,
     frame: FrameChoice = 'main',
   ): Promise<unknown> {
-    const call = `testBridge.request(${JSON.stringify(channel)}, ${JSON.stringify(input)})`;
+    // Parsed in the page rather than written as a literal: a deep value would overflow the script parser.
+    const value = `JSON.parse(${JSON.stringify(JSON.stringify(input) ?? 'null')})`;
+    const call = `testBridge.request(${JSON.stringify(channel)}, ${input === undefined ? 'undefined' : value})`;
     if (frame === 'main') return this.inPage(window, call);
     // The test page's frame is of another origin, as every frame of an app page must be: the call is
     // made from inside it.
