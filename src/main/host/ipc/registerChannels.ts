@@ -1,4 +1,4 @@
-import type { DesktopShell } from '../../shell';
+import type { DesktopShell, PageRequests } from '../../shell';
 import type { CoreHost } from '../CoreHost';
 import type { HostServices } from '../HostServices';
 import type {
@@ -19,6 +19,7 @@ import { registerDesktopAttentionRequests } from './desktopAttentionRequests';
 import { registerDesktopLinkRequests } from './desktopLinkRequests';
 import { registerDesktopSettingsRequests } from './desktopSettingsRequests';
 import { registerDesktopSystemRequests } from './desktopSystemRequests';
+import { guardRequests } from './guardRequests';
 import { createHandleIpc, type HandleIpc } from './handleIpc';
 import { registerMediaPreviewRequests, registerScreenshotRequests } from './overlayRequests';
 import { registerAccountDataIpc } from './registerAccountDataIpc';
@@ -37,6 +38,8 @@ export type AuthController = SettingsOperations &
 
 export interface ChannelRegistry {
   readonly shell: Pick<DesktopShell, 'app' | 'clipboard' | 'opener' | 'requests'>;
+  /** The shell's requests behind the guard that logs faults: every channel registers here. */
+  readonly requests: PageRequests;
   readonly host: ChannelHost;
   readonly handle: HandleIpc;
   readonly owners: SenderOwners;
@@ -55,16 +58,17 @@ export function createChannelRegistry(
     mediaPreview: () => services().mediaPreviewWindow,
     screenshots: () => services().screenshotManager,
   };
-  return { shell, host, owners, system, handle: createHandleIpc(shell.requests, owners) };
+  const requests = guardRequests(shell.requests, owners);
+  return { shell, requests, host, owners, system, handle: createHandleIpc(shell.requests, owners) };
 }
 
 /** Window controls and the task-window, media preview and screenshot windows' own requests. */
 export function registerWindowChannels(registry: ChannelRegistry): void {
-  const { shell, handle, owners, host } = registry;
-  registerWindowControlRequests(shell.requests, owners, host);
-  registerTaskWindowRequests({ requests: shell.requests, handle, owners, host });
-  registerMediaPreviewRequests(shell.requests, owners, host);
-  registerScreenshotRequests(shell.requests, owners);
+  const { requests, handle, owners, host } = registry;
+  registerWindowControlRequests(requests, owners, host);
+  registerTaskWindowRequests({ requests, handle, owners, host });
+  registerMediaPreviewRequests(requests, owners, host);
+  registerScreenshotRequests(requests, owners);
 }
 
 /** Account-data, contact and authentication requests. */
@@ -89,7 +93,7 @@ export function registerAccountChannels(
 }
 
 export function registerDesktopChannels(registry: ChannelRegistry): void {
-  const context: DesktopChannelContext = { ...registry, requests: registry.shell.requests };
+  const context: DesktopChannelContext = registry;
   registerDesktopLinkRequests(context);
   registerDesktopSettingsRequests(context);
   registerDesktopSystemRequests(context);
