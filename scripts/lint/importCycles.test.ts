@@ -6,7 +6,8 @@ import { cruise, type IConfiguration } from 'dependency-cruiser';
 import { afterEach, describe, expect, it } from 'vitest';
 
 // Probes of the cycle check that `npm test` runs: small trees of modules, judged by the project's rules.
-const { forbidden } = createRequire(import.meta.url)('../../.dependency-cruiser.cjs') as IConfiguration;
+const load = (name: string) => createRequire(import.meta.url)(`../../${name}`) as IConfiguration;
+const CHECKS = [load('.dependency-cruiser.cjs'), load('.dependency-cruiser-areas.cjs')];
 let folder: string | undefined;
 afterEach(() => {
   if (folder) rmSync(folder, { recursive: true, force: true });
@@ -18,14 +19,19 @@ async function violations(files: Record<string, string>): Promise<string[]> {
     mkdirSync(dirname(join(folder, path)), { recursive: true });
     writeFileSync(join(folder, path), text);
   }
-  const result = await cruise(['src'], {
-    baseDir: folder,
-    validate: true,
-    ruleSet: { forbidden },
-    tsPreCompilationDeps: true,
-  });
-  if (typeof result.output === 'string') throw new Error(result.output);
-  return result.output.summary.violations.map((violation) => violation.rule.name);
+  const names: string[] = [];
+  for (const { forbidden, options } of CHECKS) {
+    const result = await cruise(['src'], {
+      baseDir: folder,
+      validate: true,
+      ruleSet: { forbidden },
+      tsPreCompilationDeps: true,
+      exclude: options?.exclude,
+    });
+    if (typeof result.output === 'string') throw new Error(result.output);
+    names.push(...result.output.summary.violations.map((violation) => violation.rule.name));
+  }
+  return names;
 }
 
 describe('import cycles', () => {
@@ -53,6 +59,16 @@ describe('import cycles', () => {
       {
         'src/main/a/one.ts': "import type { Two } from './two';\nexport interface One { two?: Two }\n",
         'src/main/a/two.ts': "import type { One } from './one';\nexport interface Two { one?: One }\n",
+      },
+      [],
+    ],
+    [
+      'a test of a lower area that uses a higher one',
+      {
+        'src/main/a/one.ts': "import { two } from '../b/two';\nexport const one = two;\n",
+        'src/main/b/two.ts': 'export const two = 2;\n',
+        'src/main/b/two.test.ts': "import { one } from '../a/one';\nexport const probe = one;\n",
+        'src/main/b/testing/rig.ts': "import { one } from '../../a/one';\nexport const rig = one;\n",
       },
       [],
     ],

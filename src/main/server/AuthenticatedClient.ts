@@ -1,7 +1,8 @@
 import { Headers, type BodyInit, type Response } from 'undici';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { isRecord } from '../../shared/validators';
-import { detectAvatarContentType, type AvatarContentType } from '../../shared/imageContentType';
+import { detectAvatarContentType } from '../../shared/imageContentType';
+import type { DownloadedAvatar } from '../media/OrdinaryAvatarLoader';
 import { AVATAR_ACCEPT, isAvatarContentType } from './avatarContentTypes';
 import { Deadline } from './Deadline';
 import type { NetworkPartition } from './NetworkPartition';
@@ -46,11 +47,6 @@ const UPLOAD_TEXTS: FailureTexts = {
   timeout: '发送文件超时',
   network: '发送文件失败',
 };
-
-export interface DownloadedAvatar {
-  bytes: Buffer;
-  contentType: AvatarContentType;
-}
 
 interface Sending {
   url: string;

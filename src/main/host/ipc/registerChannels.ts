@@ -1,12 +1,7 @@
 import type { DesktopShell, PageRequests } from '../../shell';
 import type { CoreHost } from '../CoreHost';
 import type { HostServices } from '../HostServices';
-import type {
-  AccountDataOperations,
-  AuthOperations,
-  ContactControllerOperations,
-  MessageFileOperations,
-} from './accountOwners';
+import type { AccountDataOperations, AuthOperations, MessageFileOperations } from './accountOwners';
 import type {
   ChannelHost,
   MediaPreviewOwner,
@@ -24,17 +19,13 @@ import { createHandleIpc, type HandleIpc } from './handleIpc';
 import { registerMediaPreviewRequests, registerScreenshotRequests } from './overlayRequests';
 import { registerAccountDataIpc } from './registerAccountDataIpc';
 import { registerAuthIpc } from './registerAuthIpc';
-import { buildContactOperations, registerContactIpc } from './registerContactIpc';
 import type { SenderOwners } from './senderTrust';
 import { currentSystemDetails, type SystemDetails } from './systemInfo';
 import { registerTaskWindowRequests } from './taskWindowRequests';
 import { registerWindowControlRequests } from './windowControlRequests';
 
 /** The whole sign-in controller as the channels call it. */
-export type AuthController = SettingsOperations &
-  AccountDataOperations &
-  ContactControllerOperations &
-  AuthOperations;
+export type AuthController = SettingsOperations & AccountDataOperations & AuthOperations;
 
 export interface ChannelRegistry {
   readonly shell: Pick<DesktopShell, 'app' | 'clipboard' | 'opener' | 'requests'>;
@@ -71,7 +62,7 @@ export function registerWindowChannels(registry: ChannelRegistry): void {
   registerScreenshotRequests(requests, owners);
 }
 
-/** Account-data, contact and authentication requests. */
+/** Account-data and authentication requests. */
 export function registerAccountChannels(
   registry: ChannelRegistry,
   options: {
@@ -88,7 +79,6 @@ export function registerAccountChannels(
     selectedMessageFiles: options.messageFiles,
     getMainWindow,
   });
-  registerContactIpc({ handle, operations: buildContactOperations(options.auth, options.messageFiles) });
   registerAuthIpc({ handle, auth: options.auth, getMainWindow, onSignOut: options.onSignOut });
 }
 
