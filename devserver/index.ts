@@ -141,6 +141,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 export type { DevSeed } from './state/seedTypes';
 export type { ScriptedAnswer, AnswerMatcher } from './control/AnswerScripts';
 export type { LoggedRequest } from './control/RequestLog';
+export type { Precompression } from './state/TemporaryFiles';
 export type { DevControl } from './control/DevControl';
 export { TEST_SEED, TEST_PASSWORD } from './seeds/testSeed';
 export { DEMO_SEED } from './seeds/demoSeed';
