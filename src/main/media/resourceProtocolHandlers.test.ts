@@ -8,7 +8,7 @@ import { AuthFailure } from '../../shared/AuthFailure';
 import { fetchServerFile } from '../server/fetchServerFile';
 import { LoopbackPartitions } from '../server/testing/loopbackPartitions';
 import type { ResourceResponse } from '../shell';
-import { createMemoryShell, type MemoryShell } from '../shell/memory';
+import { createMemoryShell, type MemoryShell } from '../shell/testing/memory';
 import type { OutgoingMedia } from '../store/OutgoingMessageRecord';
 import { createAccountResourceReaders, type AccountResources } from './accountResourceReaders';
 import { createLocalFileResponse } from './localFileResponse';
