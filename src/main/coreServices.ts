@@ -1,4 +1,5 @@
-// The services the start-up body creates, as far as their subsystems have landed.
+// The services the start-up body creates in this core: sign-in, the selected files and schemes, the
+// media preview and every channel.
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
 import type { BridgeScripts, CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';

@@ -42,7 +42,7 @@ export class StoredConversationAvatars implements ConversationAvatarDescriptors 
 }
 
 /**
- * Until the contact service lands: descriptors remembered from the server's answers in this run, else
+ * Descriptors remembered from the server's answers in this run, else
  * built from the stored directory entry; the server look-up itself is given by the caller.
  */
 export class StoredContactAvatars implements ContactAvatarDescriptors {

@@ -46,7 +46,7 @@ export type { SignInResult };
 
 export interface AuthControllerPlatform {
   shell: Pick<DesktopShell, 'secureStorage' | 'partitions' | 'createWindow'>;
-  /** The account services' runtime; a placeholder that only proves the token until they land. */
+  /** The account services' runtime; by default a placeholder that only proves the token. */
   createAccountRuntime?: AccountRuntimeFactory;
   createAccountDataFacade?: AccountDataFacadeFactory;
   /** How long the external-provider window may stay open. */

@@ -1,5 +1,5 @@
 // The sign-in controller's account-data and authentication surface as the channels call it, typed
-// from the bridge's contract. Every member is optional until its owner exists; a missing one answers
+// from the bridge's contract. Every member is optional; a channel whose member is missing answers
 // `unavailable`.
 import { ACCOUNT_DATA_CHANNEL_SPECS, type KeysOfKind } from '../../../bridge/channels';
 import type {

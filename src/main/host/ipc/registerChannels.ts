@@ -91,8 +91,8 @@ export function registerDesktopChannels(registry: ChannelRegistry): void {
 }
 
 /**
- * The start-up body's channel steps. `messageFiles` gives the file-selection bindings once the file
- * store exists; until then those channels answer `unavailable`.
+ * The start-up body's channel steps. `messageFiles` gives the file-selection bindings over the file
+ * store; without it those channels answer `unavailable`.
  */
 export function channelRegistrationHooks(
   options: { messageFiles?: (host: CoreHost) => Partial<MessageFileOperations> } = {},
