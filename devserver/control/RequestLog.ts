@@ -8,7 +8,7 @@ export interface LoggedRequest {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
-  /** The parsed JSON, the form fields and files, the raw bytes, or undefined when there was none. */
+  /** The parsed JSON, the form's fields, files and part order, the raw bytes, or undefined when there was none. */
   body: unknown;
   at: number;
   /** Filled in once the answer went out; undefined while it is pending or when the socket was cut. */
@@ -24,7 +24,7 @@ export function describeBody(body: RequestBody): unknown {
     case 'json':
       return body.value;
     case 'multipart':
-      return { fields: body.fields, files: body.files };
+      return { fields: body.fields, files: body.files, order: body.order };
     case 'raw':
       return body.bytes;
   }
