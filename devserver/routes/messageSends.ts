@@ -1,6 +1,6 @@
 import type { Router, RouteRequest, RouteResult } from '../core/Router';
 import type { DevContext } from '../core/DevContext';
-import type { HttpError} from '../core/HttpError';
+import type { HttpError } from '../core/HttpError';
 import { badRequest, notFound } from '../core/HttpError';
 import { authenticate } from '../core/auth';
 import { jsonObject } from '../core/input';
