@@ -166,6 +166,21 @@ describe('text sends against the reference server', () => {
     ]);
   });
 
+  it('says the failure could not be saved when the store refuses the mark', async () => {
+    const held = gate();
+    account.server.control.scriptNext(`POST ${MESSAGES}`, { ...codeless(503), until: held.promise });
+    const { service, announced } = serviceOn(account);
+    const { clientMessageId } = newest(await service.sendTextMessage(DIRECT, '存不下', 'text'));
+    account.database.close();
+    held.open();
+    await account.client.settled();
+    expect(announced[1]?.failure).toEqual({
+      conversationId: DIRECT,
+      clientMessageId,
+      message: '本地消息状态保存失败，请检查存储空间后重试',
+    });
+  });
+
   it('retries under the same client message id and posts nothing twice while a delivery is out', async () => {
     account.server.control.scriptNext(`POST ${MESSAGES}`, codeless(504));
     const { service, announced } = serviceOn(account);
@@ -461,10 +476,18 @@ describe('refusals before anything is written or sent', () => {
     );
   });
 
-  it('ends a content or caption that is not text as an internal error, not a refusal', async () => {
-    const { service } = serviceOn(account);
+  it('ends wrong input types and a conversation the store lacks as plain errors, sending nothing', async () => {
+    const { service, announced } = serviceOn(account);
     await expect(service.sendTextMessage(DIRECT, 42 as never, 'text')).rejects.toBeInstanceOf(TypeError);
     await expect(service.sendVideoMessage(DIRECT, video({ caption: 7 }))).rejects.toBeInstanceOf(TypeError);
+    const unknown = await service
+      .sendTextMessage('conv-unknown', 'x', 'text')
+      .catch((error: unknown) => error);
+    expect(unknown).toBeInstanceOf(Error);
+    expect(unknown).not.toBeInstanceOf(AuthFailure);
+    expect(announced).toEqual([]);
+    await account.client.settled();
+    expect(account.server.control.requests({ method: 'POST' })).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
