@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthFailure } from '../../shared/AuthFailure';
 import type { ResourceResponse } from '../shell';
-import { createMemoryShell, type MemoryShell } from '../shell/memory';
+import { createMemoryShell, type MemoryShell } from '../shell/testing/memory';
 import type { OutgoingMedia } from '../store/OutgoingMessageRecord';
 import { createAccountResourceReaders, type AccountResources } from './accountResourceReaders';
 import { createLocalFileResponse } from './localFileResponse';

@@ -4,8 +4,8 @@ import type { DesktopMessage } from '../../shared/messages';
 import { parseMessage } from '../../shared/messages';
 import type { AccountDatabase } from './AccountDatabase';
 import { messageWindowQuery } from './MessageRepository';
-import { parsedMessage, queryPlan, range, seedMessages, serverMessage } from './messageFixtures';
-import { CURRENT_USER_ID, conversationRecord, openTemporaryDatabase } from './testFixtures';
+import { parsedMessage, queryPlan, range, seedMessages, serverMessage } from './testing/messageFixtures';
+import { CURRENT_USER_ID, conversationRecord, openTemporaryDatabase } from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;

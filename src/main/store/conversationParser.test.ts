@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { parseConversation } from './conversationParser';
-import { CURRENT_USER_ID, openTemporaryDatabase, serverConversation } from './testFixtures';
+import { CURRENT_USER_ID, openTemporaryDatabase, serverConversation } from './testing/testFixtures';
 
 function failureOf(value: unknown): AuthFailure {
   try {

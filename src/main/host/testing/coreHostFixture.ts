@@ -1,13 +1,13 @@
-import { DESKTOP_CHANNELS } from '../../bridge/channels';
+import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '../shell/memory';
-import type { MemoryWindow } from '../shell/memory/MemoryWindow';
-import type { AccountEvents } from './AccountEvents';
-import type { HostAuthController, HostServices } from './HostServices';
-import { LocalSettingsController } from './LocalSettingsController';
-import { startCoreHost, USER_DATA_FOLDER_NAME, type StartedCoreHost } from './startCoreHost';
+import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '../../shell/testing/memory';
+import type { MemoryWindow } from '../../shell/testing/memory/MemoryWindow';
+import type { AccountEvents } from '../AccountEvents';
+import type { HostAuthController, HostServices } from '../HostServices';
+import { LocalSettingsController } from '../LocalSettingsController';
+import { startCoreHost, USER_DATA_FOLDER_NAME, type StartedCoreHost } from '../startCoreHost';
 
 // Any bridge at all: tests play the page through the frame's transport.
 const FIXTURE_BRIDGE_SCRIPT = 'void transport;';

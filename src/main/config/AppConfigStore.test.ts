@@ -12,7 +12,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AuthFailure } from '../../shared/AuthFailure';
-import { accountKey } from '../server/accountKey';
+import { accountKey } from './accountKey';
 import { createDefaultAppConfig, type AppConfig } from './appConfig';
 import { AppConfigState } from './AppConfigState';
 import { AppConfigStore } from './AppConfigStore';

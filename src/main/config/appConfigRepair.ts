@@ -14,7 +14,7 @@ import { AuthFailure } from '../../shared/AuthFailure';
 import { MAX_SERVERS, OFFICIAL_SERVER_ID, officialServer, type ServerProfile } from '../../shared/servers';
 import { codePointLength } from '../../shared/text';
 import { isRecord, normalizeEmail, normalizeServer, normalizeServerName } from '../../shared/validators';
-import { ACCOUNT_KEY_PATTERN, accountKey } from '../server/accountKey';
+import { ACCOUNT_KEY_PATTERN, accountKey } from './accountKey';
 import { APP_CONFIG_VERSION, type AppConfig, type ServerLogin, type StoredAccountSession } from './appConfig';
 
 const MAX_STORED_LOGINS = 20;

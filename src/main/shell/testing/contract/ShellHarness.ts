@@ -1,6 +1,6 @@
-import type { DesktopShell } from '../DesktopShell';
-import type { Cookie, NetworkPartition } from '../Partitions';
-import type { ShellWindow, WindowOptions } from '../ShellWindow';
+import type { DesktopShell } from '../../DesktopShell';
+import type { Cookie, NetworkPartition } from '../../Partitions';
+import type { ShellWindow, WindowOptions } from '../../ShellWindow';
 
 export type FrameChoice = 'main' | 'sub';
 

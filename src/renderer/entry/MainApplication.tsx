@@ -1,4 +1,4 @@
-import { EntryPage } from '../EntryPage';
+import { EntryPage } from '../shell/EntryPage';
 
 /** The main window's page; the application root takes this place when it lands. */
 export default function MainApplication() {

@@ -1,6 +1,6 @@
-import type { DesktopMessage } from '../../shared/messages';
-import { parseMessage } from '../../shared/messages';
-import type { AccountDatabase } from './AccountDatabase';
+import type { DesktopMessage } from '../../../shared/messages';
+import { parseMessage } from '../../../shared/messages';
+import type { AccountDatabase } from '../AccountDatabase';
 import { conversationRecord } from './testFixtures';
 
 /** A server message object with the required fields filled; `seq` also names it "m<seq>". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageRequest } from '../PageRequests';
+import type { PageRequest } from '../../PageRequests';
 import type { ShellHarness } from './ShellHarness';
 
 /** The behaviour both shells share. `setup` gives a harness per test or one shared harness. */

@@ -3,32 +3,41 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TaskWindowContext } from '../../../bridge/contract';
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../../../bridge/objects';
+import type { TaskWindowContext } from '../../../../bridge/contract';
+import {
+  MAIN_BRIDGE_SCRIPT,
+  PREVIEW_BRIDGE_SCRIPT,
+  SCREENSHOT_BRIDGE_SCRIPT,
+} from '../../../../bridge/objects';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   type AppSettings,
   type ShortcutSettings,
-} from '../../../shared/appSettings';
-import { AuthFailure } from '../../../shared/AuthFailure';
-import type { ShellPage } from '../../shell';
-import { createMemoryShell, type MemoryFrame, type MemoryShell, type MemoryWindow } from '../../shell/memory';
-import type { MessageFileOperations } from './accountOwners';
+} from '../../../../shared/appSettings';
+import { AuthFailure } from '../../../../shared/AuthFailure';
+import type { ShellPage } from '../../../shell';
+import {
+  createMemoryShell,
+  type MemoryFrame,
+  type MemoryShell,
+  type MemoryWindow,
+} from '../../../shell/testing/memory';
+import type { MessageFileOperations } from '../accountOwners';
 import type {
   ChannelHost,
   ChannelHostState,
   MediaPreviewOwner,
   ScreenshotOwner,
   TaskWindowOwner,
-} from './channelOwners';
+} from '../channelOwners';
 import {
   createChannelRegistry,
   registerAccountChannels,
   registerDesktopChannels,
   registerWindowChannels,
   type AuthController,
-} from './registerChannels';
-import type { SystemDetails } from './systemInfo';
+} from '../registerChannels';
+import type { SystemDetails } from '../systemInfo';
 
 export interface Call {
   operation: string;

@@ -1,11 +1,11 @@
 import { MotionConfig } from 'motion/react';
 import { Suspense, lazy } from 'react';
-import { TaskWindowLoading } from '../titlebar/TaskWindowShell';
-import { AnimatedToastProvider } from '../toast/AnimatedToastProvider';
+import { TaskWindowLoading } from '../shell/titlebar/TaskWindowShell';
+import { AnimatedToastProvider } from '../shell/toast/AnimatedToastProvider';
 
 // Each page's code is fetched the first time it is mounted, then reused.
-const ProjectTaskWindowPage = lazy(() => import('../placeholders/TaskWindowPlaceholder'));
-const MediaPreviewPage = lazy(() => import('../../preview/MediaPreviewPage'));
+const ProjectTaskWindowPage = lazy(() => import('../shell/placeholders/TaskWindowPlaceholder'));
+const MediaPreviewPage = lazy(() => import('../preview/MediaPreviewPage'));
 const MainApplication = lazy(() => import('./MainApplication'));
 
 interface AppPagesProps {

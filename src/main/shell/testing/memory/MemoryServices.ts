@@ -1,5 +1,5 @@
-import { AVAILABLE, ServiceUnavailableError, unavailable, type Availability } from '../Availability';
-import { Emitter } from '../Emitter';
+import { AVAILABLE, ServiceUnavailableError, unavailable, type Availability } from '../../Availability';
+import { Emitter } from '../../Emitter';
 import type {
   DisplayCapture,
   GlobalShortcuts,
@@ -13,10 +13,10 @@ import type {
   TrayEvents,
   TrayMenuItem,
   TrayOptions,
-} from '../DesktopServices';
-import type { Display, Displays, Rectangle } from '../geometry';
-import type { SecureStorage, SecureStorageBackend } from '../SecureStorage';
-import { newStorageKey, openString, sealString } from '../secretBox';
+} from '../../DesktopServices';
+import type { Display, Displays, Rectangle } from '../../geometry';
+import type { SecureStorage, SecureStorageBackend } from '../../SecureStorage';
+import { newStorageKey, openString, sealString } from '../../secretBox';
 import type {
   Clipboard,
   Dialogs,
@@ -26,8 +26,8 @@ import type {
   PowerEvents,
   PowerMonitor,
   SystemOpener,
-} from '../SystemServices';
-import type { ShellWindow } from '../ShellWindow';
+} from '../../SystemServices';
+import type { ShellWindow } from '../../ShellWindow';
 
 export type ClipboardEntry = { kind: 'text'; text: string } | { kind: 'image'; png: Uint8Array };
 

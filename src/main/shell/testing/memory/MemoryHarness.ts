@@ -1,7 +1,7 @@
 import { TEST_BRIDGE_SCRIPT } from '../contract/testBridge';
 import { TEST_WINDOW, type FrameChoice, type ShellHarness } from '../contract/ShellHarness';
-import type { Cookie, NetworkPartition } from '../Partitions';
-import type { WindowOptions } from '../ShellWindow';
+import type { Cookie, NetworkPartition } from '../../Partitions';
+import type { WindowOptions } from '../../ShellWindow';
 import type { MemoryFrame } from './MemoryFrame';
 import { createMemoryShell, type MemoryShell } from './MemoryShell';
 import type { MemoryWindow } from './MemoryWindow';

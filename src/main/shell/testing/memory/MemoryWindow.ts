@@ -1,7 +1,7 @@
-import { Emitter } from '../Emitter';
-import type { Rectangle } from '../geometry';
-import { createCloseRequest } from '../closeRequest';
-import type { ShellWindow, WindowEvents, WindowOptions } from '../ShellWindow';
+import { Emitter } from '../../Emitter';
+import type { Rectangle } from '../../geometry';
+import { createCloseRequest } from '../../closeRequest';
+import type { ShellWindow, WindowEvents, WindowOptions } from '../../ShellWindow';
 import type { MemoryPartition } from './MemoryPartitions';
 import { MemoryPage } from './MemoryPage';
 import type { MemoryShell } from './MemoryShell';

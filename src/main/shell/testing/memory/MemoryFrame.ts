@@ -1,7 +1,7 @@
-import type { PageTransport } from '../../../shared/PageTransport';
-import type { PageFrame } from '../ShellWindow';
-import { cloneAcrossWire } from '../wireCodec';
-import { toPageResourceUrl } from '../ResourceSchemes';
+import type { PageTransport } from '../../../../shared/PageTransport';
+import type { PageFrame } from '../../ShellWindow';
+import { cloneAcrossWire } from '../../wireCodec';
+import { toPageResourceUrl } from '../../ResourceSchemes';
 import type { MemoryPage } from './MemoryPage';
 
 /** The virtual origin memory pages pretend to live on, as the Chromium shell's does. */

@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AccountDatabase } from './AccountDatabase';
-import { parseConversation } from './conversationParser';
-import type { ConversationRecord } from './ConversationRecord';
-import type { DesktopMessage } from '../../shared/messages';
+import { AccountDatabase } from '../AccountDatabase';
+import { parseConversation } from '../conversationParser';
+import type { ConversationRecord } from '../ConversationRecord';
+import type { DesktopMessage } from '../../../shared/messages';
 
 export const CURRENT_USER_ID = 'user-me';
 

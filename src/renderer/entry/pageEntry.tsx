@@ -1,9 +1,9 @@
 import { StrictMode, Suspense, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ScreenshotPlaceholder } from '../placeholders/ScreenshotPlaceholder';
-import { SHELL_TEXTS } from '../texts';
-import { TaskWindowLoading } from '../titlebar/TaskWindowShell';
-import { TaskWindowStartupBoundary } from '../titlebar/TaskWindowStartupBoundary';
+import { ScreenshotPlaceholder } from '../shell/placeholders/ScreenshotPlaceholder';
+import { SHELL_TEXTS } from '../shell/texts';
+import { TaskWindowLoading } from '../shell/titlebar/TaskWindowShell';
+import { TaskWindowStartupBoundary } from '../shell/titlebar/TaskWindowStartupBoundary';
 import { pageKindForFragment, type PageKind } from './pageKind';
 
 const AppPages = lazy(() => import('./AppPages'));

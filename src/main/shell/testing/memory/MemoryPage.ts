@@ -1,6 +1,6 @@
-import { Emitter } from '../Emitter';
-import type { EditCommand, LoadFailure, PageEvents, PageOptions, ShellPage } from '../ShellWindow';
-import { cloneAcrossWire } from '../wireCodec';
+import { Emitter } from '../../Emitter';
+import type { EditCommand, LoadFailure, PageEvents, PageOptions, ShellPage } from '../../ShellWindow';
+import { cloneAcrossWire } from '../../wireCodec';
 import { MEMORY_PAGE_ORIGIN, MemoryFrame } from './MemoryFrame';
 import type { MemoryShell } from './MemoryShell';
 import type { MemoryWindow } from './MemoryWindow';

@@ -1,4 +1,4 @@
-import { cookieAppliesTo, isCookieExpired } from '../cookieRules';
+import { cookieAppliesTo, isCookieExpired } from '../../cookieRules';
 import type {
   Cookie,
   CookieStore,
@@ -6,7 +6,7 @@ import type {
   NetworkPartitions,
   PermissionHandler,
   PermissionRequest,
-} from '../Partitions';
+} from '../../Partitions';
 
 /** A cookie jar that tests fill as a server would (`set`) and inspect (`all`, `flushes`). */
 export class MemoryCookieStore implements CookieStore {

@@ -1,9 +1,9 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AppEvents, BeforeQuitHook, DesktopShell, ShellApp, ShellPlatform } from '../DesktopShell';
-import { Emitter, type Unsubscribe } from '../Emitter';
-import type { Display } from '../geometry';
-import { RequestRouter } from '../RequestRouter';
+import type { AppEvents, BeforeQuitHook, DesktopShell, ShellApp, ShellPlatform } from '../../DesktopShell';
+import { Emitter, type Unsubscribe } from '../../Emitter';
+import type { Display } from '../../geometry';
+import { RequestRouter } from '../../RequestRouter';
 import type {
   ResourceHandler,
   ResourceRequest,
@@ -11,9 +11,9 @@ import type {
   ResourceScheme,
   ResourceSchemeRegistry,
   SchemePrivileges,
-} from '../ResourceSchemes';
-import type { WindowOptions } from '../ShellWindow';
-import { BeforeQuitHooks } from '../quitHooks';
+} from '../../ResourceSchemes';
+import type { WindowOptions } from '../../ShellWindow';
+import { BeforeQuitHooks } from '../../quitHooks';
 import { MemoryPartitions } from './MemoryPartitions';
 import {
   MemoryCapture,

@@ -1,4 +1,4 @@
-import type { ContactAppRecord, ContactGroupRecord, ContactInput, ContactUserRecord } from './ContactRecord';
+import type { ContactAppRecord, ContactGroupRecord, ContactInput, ContactUserRecord } from '../ContactRecord';
 
 export function contactUser(fields: Partial<ContactUserRecord> = {}): ContactUserRecord {
   const id = fields.id ?? 'u1';

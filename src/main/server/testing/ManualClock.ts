@@ -1,4 +1,4 @@
-import type { RealtimeClock } from './realtimeClock';
+import type { RealtimeClock } from '../realtimeClock';
 
 interface ManualTimer {
   due: number;

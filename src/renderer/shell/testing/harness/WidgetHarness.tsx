@@ -9,11 +9,11 @@ import {
   DialogHeader,
   DialogTitle,
   DialogTrigger,
-} from '../dialog/Dialog';
-import { WindowTitleBar } from '../titlebar/WindowTitleBar';
-import { AnimatedToastProvider } from '../toast/AnimatedToastProvider';
-import type { ToastStatus } from '../toast/toastModel';
-import { useAnimatedToast } from '../toast/useAnimatedToast';
+} from '../../dialog/Dialog';
+import { WindowTitleBar } from '../../titlebar/WindowTitleBar';
+import { AnimatedToastProvider } from '../../toast/AnimatedToastProvider';
+import type { ToastStatus } from '../../toast/toastModel';
+import { useAnimatedToast } from '../../toast/useAnimatedToast';
 
 /**
  * The shared widgets on one page, for browser tests and for trying them out by hand.

@@ -1,5 +1,5 @@
-import '../theme.css';
-import '../shell.css';
+import '../../theme.css';
+import '../../shell.css';
 import { createRoot } from 'react-dom/client';
 import { WidgetHarness } from './WidgetHarness';
 
