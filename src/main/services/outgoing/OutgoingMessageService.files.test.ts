@@ -7,7 +7,7 @@ import { startDevServer } from '../../../../devserver';
 import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
 import type { DesktopMessage } from '../../../shared/messages';
 import { blankPng } from '../../media/testing/pngFixtures';
-import { ManualClock } from '../../server/ManualClock';
+import { ManualClock } from '../../server/testing/ManualClock';
 import { ALICE, gate, useLoopbackAccount } from '../testing/loopbackAccount';
 import { OutgoingMessageService } from './OutgoingMessageService';
 import { SEND_FAILURE_TEXTS } from './outgoingTexts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type ScriptedAnswer, startDevServer } from '../../../../devserver';
-import { ManualClock } from '../../server/ManualClock';
+import { ManualClock } from '../../server/testing/ManualClock';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import { gate, useLoopbackAccount } from '../testing/loopbackAccount';
 import { ConversationReadSync } from './ConversationReadSync';
