@@ -1,16 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
-import { type DesktopMessage, parseMessage } from '../../../shared/messages';
-import { isRecord } from '../../../shared/validators';
+import type { DesktopMessage } from '../../../shared/messages';
 import { createOutgoingMediaResponse } from '../../media/outgoingMediaResponse';
-import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
 import type { AccountDatabase } from '../../store/AccountDatabase';
-import type {
-  OutgoingMedia,
-  StoredOutgoingMessage,
-  TextLikeBodyType,
-} from '../../store/OutgoingMessageRecord';
+import type { OptimisticMessageBase, OutgoingMedia } from '../../store/OutgoingMessageRecord';
 import { type ServiceTimers, backgroundTimers } from '../serviceTimers';
 import { errorCode, messageSendErrorMessage } from './messageSendErrorMessage';
 import {
@@ -26,34 +20,27 @@ import {
   normalizeTextContent,
 } from './outgoingChecks';
 import {
-  type MediaCategory,
-  type OutgoingUpload,
-  conversationMessagesEndpoint,
-  createOutgoingTextMessageRequest,
-  fileUpload,
-  mediaUpload,
-} from './outgoingRequests';
+  type Delivery,
+  type DeliveryClient,
+  deliveredMessage,
+  storedDelivery,
+  textDelivery,
+  uploadDelivery,
+} from './outgoingDeliveries';
+import { fileUpload, mediaUpload, uploadInput } from './outgoingRequests';
 import { OUTGOING_TEXTS as T } from './outgoingTexts';
 import { resolveReplyTarget } from './replyTarget';
 import { StagedFileDeletions } from './StagedFileDeletions';
 
 export interface OutgoingMessageServiceOptions {
   database: AccountDatabase;
-  client: Pick<AuthenticatedClient, 'post' | 'postFile'>;
+  client: DeliveryClient;
   currentUserId: string;
   currentUserName: string;
   /** One announcement of the conversation's messages, with the failure text when a delivery failed. */
   onMessagesChanged(conversationId: string, failure?: MessageSendFailure): void;
   /** The timers of the staged-file deletions. */
   timers?: ServiceTimers;
-}
-
-/** What a delivery posts; the staged file, if any, is deleted once the server has the message. */
-interface Delivery {
-  conversationId: string;
-  clientMessageId: string;
-  post(): Promise<unknown>;
-  stagedPath?: string;
 }
 
 /**
@@ -88,18 +75,10 @@ export class OutgoingMessageService {
     replyToMessageId?: string,
   ): Promise<DesktopMessage[]> {
     assertConversationId(conversationId);
-    const normalized = normalizeTextContent(content, bodyType);
-    const replyTo = this.replyTarget(conversationId, replyToMessageId);
-    const clientMessageId = randomUUID();
-    this.database.createOptimisticMessage({
-      ...this.sender(conversationId, clientMessageId),
-      bodyType: normalized.bodyType,
-      content: normalized.content,
-      ...(replyTo ? { replyTo } : {}),
-    });
-    return this.announceAndDeliver(
-      this.textDelivery(conversationId, clientMessageId, normalized, replyTo?.id),
-    );
+    const text = normalizeTextContent(content, bodyType);
+    const base = this.optimisticBase(conversationId, replyToMessageId);
+    this.database.createOptimisticMessage({ ...base, ...text });
+    return this.announceAndDeliver(textDelivery(this.client, base, text));
   }
 
   async sendFileMessage(
@@ -109,68 +88,47 @@ export class OutgoingMessageService {
   ): Promise<DesktopMessage[]> {
     assertConversationId(conversationId);
     assertOutgoingFile(file);
-    const replyTo = this.replyTarget(conversationId, replyToMessageId);
-    const clientMessageId = randomUUID();
+    const base = this.optimisticBase(conversationId, replyToMessageId);
     const temporary = file.temporary === true;
-    this.database.createOptimisticFileMessage({
-      ...this.sender(conversationId, clientMessageId),
-      filePath: file.path,
-      name: file.name,
-      sizeBytes: file.sizeBytes,
-      temporary,
-      ...(replyTo ? { replyTo } : {}),
-    });
-    const upload = fileUpload({
-      clientMessageId,
-      path: file.path,
-      name: file.name,
-      ...(file.contentType === undefined ? {} : { contentType: file.contentType }),
-      ...(replyTo ? { replyToMessageId: replyTo.id } : {}),
-    });
-    return this.announceAndDeliver(this.uploadDelivery(conversationId, clientMessageId, upload, temporary));
+    this.database.createOptimisticFileMessage({ ...base, ...localFileFields(file), temporary });
+    const upload = fileUpload(uploadInput(base, file));
+    return this.announceAndDeliver(uploadDelivery(this.client, base, upload, temporary));
   }
 
   async sendImageMessage(conversationId: string, image: OutgoingImage): Promise<DesktopMessage[]> {
     assertConversationId(conversationId);
     const caption = normalizeCaption(image.caption);
     assertOutgoingImage(image);
-    const replyTo = this.replyTarget(conversationId, image.replyToMessageId);
-    const clientMessageId = randomUUID();
+    const base = this.optimisticBase(conversationId, image.replyToMessageId);
+    const { contentType, width, height } = image;
     this.database.createOptimisticImageMessage({
-      ...this.sender(conversationId, clientMessageId),
-      filePath: image.path,
-      name: image.name,
-      sizeBytes: image.sizeBytes,
-      contentType: image.contentType,
-      width: image.width,
-      height: image.height,
+      ...base,
+      ...localFileFields(image),
+      contentType,
+      width,
+      height,
       caption,
-      ...(replyTo ? { replyTo } : {}),
     });
     // A sent image is always the prepared copy in the staging folder.
-    const upload = this.mediaUploadOf('image', clientMessageId, image, caption, replyTo?.id);
-    return this.announceAndDeliver(this.uploadDelivery(conversationId, clientMessageId, upload, true));
+    const upload = mediaUpload('image', { ...uploadInput(base, image), caption });
+    return this.announceAndDeliver(uploadDelivery(this.client, base, upload, true));
   }
 
   async sendVideoMessage(conversationId: string, video: OutgoingVideo): Promise<DesktopMessage[]> {
     assertConversationId(conversationId);
     const caption = normalizeCaption(video.caption);
     assertOutgoingVideo(video);
-    const replyTo = this.replyTarget(conversationId, video.replyToMessageId);
-    const clientMessageId = randomUUID();
+    const base = this.optimisticBase(conversationId, video.replyToMessageId);
     const temporary = video.temporary === true;
     this.database.createOptimisticVideoMessage({
-      ...this.sender(conversationId, clientMessageId),
-      filePath: video.path,
-      name: video.name,
-      sizeBytes: video.sizeBytes,
+      ...base,
+      ...localFileFields(video),
       contentType: video.contentType,
       caption,
       temporary,
-      ...(replyTo ? { replyTo } : {}),
     });
-    const upload = this.mediaUploadOf('video', clientMessageId, video, caption, replyTo?.id);
-    return this.announceAndDeliver(this.uploadDelivery(conversationId, clientMessageId, upload, temporary));
+    const upload = mediaUpload('video', { ...uploadInput(base, video), caption });
+    return this.announceAndDeliver(uploadDelivery(this.client, base, upload, temporary));
   }
 
   /**
@@ -185,7 +143,7 @@ export class OutgoingMessageService {
     if (!stored || !this.database.setOutgoingMessageStatus(conversationId, clientMessageId, 'sending')) {
       throw new AuthFailure('message_not_found', T.messageNotFound);
     }
-    return this.announceAndDeliver(this.storedDelivery(conversationId, clientMessageId, stored));
+    return this.announceAndDeliver(storedDelivery(this.client, { conversationId, clientMessageId }, stored));
   }
 
   async getOutgoingMedia(clientMessageId: string): Promise<OutgoingMedia> {
@@ -209,99 +167,24 @@ export class OutgoingMessageService {
     return isValidId(clientMessageId) ? this.database.getOutgoingMedia(clientMessageId) : undefined;
   }
 
-  private sender(conversationId: string, clientMessageId: string) {
-    return {
-      conversationId,
-      clientMessageId,
-      senderId: this.currentUserId,
-      senderName: this.currentUserName,
-    };
-  }
-
-  private replyTarget(conversationId: string, replyToMessageId: unknown) {
+  /** The fields every optimistic row of a send carries; its id is minted only once its checks passed. */
+  private optimisticBase(conversationId: string, replyToMessageId: unknown): OptimisticMessageBase {
     const lookup = {
       currentUserName: this.currentUserName,
       listMessages: (id: string) => this.listMessages(id),
     };
-    return resolveReplyTarget(lookup, conversationId, replyToMessageId);
+    const replyTo = resolveReplyTarget(lookup, conversationId, replyToMessageId);
+    return {
+      conversationId,
+      clientMessageId: randomUUID(),
+      senderId: this.currentUserId,
+      senderName: this.currentUserName,
+      ...(replyTo ? { replyTo } : {}),
+    };
   }
 
   private listMessages(conversationId: string): DesktopMessage[] {
     return this.database.listMessages(conversationId, this.currentUserId);
-  }
-
-  private mediaUploadOf(
-    category: MediaCategory,
-    clientMessageId: string,
-    file: OutgoingFile & { contentType: string },
-    caption: string,
-    replyToMessageId: string | undefined,
-  ): OutgoingUpload {
-    return mediaUpload(category, {
-      clientMessageId,
-      path: file.path,
-      name: file.name,
-      contentType: file.contentType,
-      caption,
-      ...(replyToMessageId === undefined ? {} : { replyToMessageId }),
-    });
-  }
-
-  private textDelivery(
-    conversationId: string,
-    clientMessageId: string,
-    text: { content: string; bodyType: TextLikeBodyType },
-    replyToMessageId: string | undefined,
-  ): Delivery {
-    const body = createOutgoingTextMessageRequest(
-      clientMessageId,
-      text.content,
-      text.bodyType,
-      replyToMessageId,
-    );
-    const endpoint = conversationMessagesEndpoint(conversationId, '/messages');
-    return { conversationId, clientMessageId, post: () => this.client.post(endpoint, body) };
-  }
-
-  private uploadDelivery(
-    conversationId: string,
-    clientMessageId: string,
-    upload: OutgoingUpload,
-    temporary: boolean,
-  ): Delivery {
-    const endpoint = conversationMessagesEndpoint(conversationId, upload.endpointTail);
-    return {
-      conversationId,
-      clientMessageId,
-      post: () => this.client.postFile(endpoint, upload.fields, upload.file),
-      ...(temporary ? { stagedPath: upload.file.path } : {}),
-    };
-  }
-
-  private storedDelivery(
-    conversationId: string,
-    clientMessageId: string,
-    stored: StoredOutgoingMessage,
-  ): Delivery {
-    if (!('filePath' in stored)) {
-      const text = { content: stored.content, bodyType: stored.bodyType };
-      return this.textDelivery(conversationId, clientMessageId, text, stored.replyToMessageId);
-    }
-    const input = {
-      clientMessageId,
-      path: stored.filePath,
-      name: stored.name,
-      ...(stored.replyToMessageId === undefined ? {} : { replyToMessageId: stored.replyToMessageId }),
-    };
-    const upload =
-      stored.bodyType === 'file'
-        ? fileUpload(input)
-        : mediaUpload(stored.bodyType, {
-            ...input,
-            contentType: stored.contentType,
-            caption: stored.caption,
-          });
-    return this.uploadDelivery(conversationId, clientMessageId, upload, stored.temporary);
   }
 
   private announceAndDeliver(delivery: Delivery): DesktopMessage[] {
@@ -349,10 +232,6 @@ export class OutgoingMessageService {
   }
 }
 
-/** The server's copy of the message just sent, checked against the conversation it was sent to. */
-function deliveredMessage(data: unknown, conversationId: string): DesktopMessage {
-  if (!isRecord(data) || !isRecord(data.message)) {
-    throw new AuthFailure('invalid_response', T.invalidDeliveryReply);
-  }
-  return parseMessage(data.message, conversationId);
+function localFileFields(file: OutgoingFile) {
+  return { filePath: file.path, name: file.name, sizeBytes: file.sizeBytes };
 }

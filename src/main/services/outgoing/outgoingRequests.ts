@@ -1,5 +1,5 @@
 import type { UploadFile } from '../../server/uploadForm';
-import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
+import type { OptimisticMessageBase, TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 
 /** "/api/client/conversations/<id>" followed by the send's own path. */
 export function conversationMessagesEndpoint(conversationId: string, tail: string): string {
@@ -69,4 +69,18 @@ export function mediaUpload(
     fields.caption_type = 'text';
   }
   return { endpointTail: `/messages/${category}s`, fields, file: filePart(input, category) };
+}
+
+/** What the upload of a new file-like send names: the file, its type when known, the reply target. */
+export function uploadInput(
+  base: OptimisticMessageBase,
+  file: { path: string; name: string; contentType?: string },
+): UploadInput {
+  return {
+    clientMessageId: base.clientMessageId,
+    path: file.path,
+    name: file.name,
+    ...(file.contentType === undefined ? {} : { contentType: file.contentType }),
+    ...(base.replyTo ? { replyToMessageId: base.replyTo.id } : {}),
+  };
 }
