@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
 import {
+  lstatSync,
   mkdirSync,
   existsSync,
+  symlinkSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -204,6 +207,68 @@ describe('loading the configuration', () => {
     const text = readFileSync(file(), 'utf8');
     expect(text).not.toContain('bearer-secret');
     expect(readStored().accountSessions[key]).toMatchObject({ userId: 'u1' });
+  });
+
+  describe('files that are not a plain configuration file', () => {
+    const UNREADABLE = { code: 'storage', message: '无法读取本地配置，请重试或检查用户数据目录权限' };
+    const legacy = () =>
+      stored({
+        servers: [{ id: 'a', name: 'A', url: 'https://a.example.com' }],
+        accountSessions: {
+          [accountKey('https://a.example.com', 'u1')]: {
+            serverId: 'a',
+            userId: 'u1',
+            encryptedCredential: 'Q0==',
+            lastUsedAt: 1,
+            token: 'bearer-secret',
+          },
+        },
+      });
+
+    it.each<[string, 'refused' | 'loaded', () => void, (() => void)?]>([
+      ['a named pipe nobody writes to', 'refused', () => execFileSync('mkfifo', [file()])],
+      ['a link to an endless device', 'refused', () => symlinkSync('/dev/zero', file())],
+      ['a folder', 'refused', () => mkdirSync(file())],
+      [
+        'a file over 1 MiB',
+        'refused',
+        () => writeFileSync(file(), `${JSON.stringify(stored())}${' '.repeat(1024 * 1024)}`),
+      ],
+      [
+        'a file of exactly 1 MiB',
+        'loaded',
+        () => writeFileSync(file(), JSON.stringify(stored()).padEnd(1024 * 1024, ' ')),
+      ],
+      [
+        'a file that starts with a byte-order mark',
+        'loaded',
+        () => writeFileSync(file(), `\uFEFF${JSON.stringify(stored({ theme: 'dark' }))}`),
+        () => expect(readFileSync(file(), 'utf8').startsWith('\uFEFF')).toBe(true),
+      ],
+      [
+        'a link to a file holding a legacy token',
+        'loaded',
+        () => {
+          mkdirSync(join(dir, 'elsewhere'));
+          writeFileSync(join(dir, 'elsewhere', 'config.json'), JSON.stringify(legacy()));
+          symlinkSync(join(dir, 'elsewhere', 'config.json'), file());
+        },
+        () => {
+          expect(lstatSync(file()).isSymbolicLink()).toBe(true);
+          const target = readFileSync(join(dir, 'elsewhere', 'config.json'), 'utf8');
+          expect(target).not.toContain('bearer-secret');
+          expect(JSON.parse(target).accountSessions).toHaveProperty([
+            accountKey('https://a.example.com', 'u1'),
+          ]);
+          expect(readdirSync(join(dir, 'elsewhere'))).toEqual(['config.json']);
+        },
+      ],
+    ])('%s is %s at once', async (_case, outcome, arrange, check) => {
+      arrange();
+      if (outcome === 'refused') expect(await failure(store.load())).toEqual(UNREADABLE);
+      else expect((await store.load()).version).toBe(1);
+      check?.();
+    });
   });
 
   it('does not write back a repaired file without a token', async () => {

@@ -1,13 +1,16 @@
-import { readFile } from 'node:fs/promises';
+import { realpath } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { APP_CONFIG_FILE_NAME, createDefaultAppConfig, type AppConfig } from './appConfig';
 import { repairAppConfig } from './appConfigRepair';
 import { writeFileAtomic } from './atomicFile';
+import { readRegularFile } from './readRegularFile';
 
 const RETRYABLE_READ_ERRORS = new Set(['EBUSY', 'EACCES', 'EPERM', 'EAGAIN']);
 const READ_RETRY_DELAYS_MS = [100, 200];
+/** Far more than any real configuration; a larger file is not ours. */
+export const MAX_CONFIG_BYTES = 1024 * 1024;
 
 const READ_FAILURE = '无法读取本地配置，请重试或检查用户数据目录权限';
 const CORRUPT_FAILURE = '本地配置文件损坏，无法读取服务器列表';
@@ -27,8 +30,10 @@ export class AppConfigStore {
   }
 
   async load(): Promise<AppConfig> {
-    const text = await this.readText();
-    if (text === undefined) return createDefaultAppConfig();
+    const bytes = await this.readBytes();
+    if (bytes === undefined) return createDefaultAppConfig();
+    // The decoder drops a leading byte-order mark, which editors on some systems add.
+    const text = new TextDecoder().decode(bytes);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -40,22 +45,35 @@ export class AppConfigStore {
     return config;
   }
 
-  /** Writes the whole file; writes run one after another in the order they were asked for. */
+  /**
+   * Writes the whole file; writes run one after another in the order they were asked for. A file that is
+   * a symbolic link is replaced where the link points, so no older copy is left behind it.
+   */
   save(config: AppConfig): Promise<void> {
     const text = `${JSON.stringify(config, null, 2)}\n`;
-    const write = this.writes.then(() =>
-      writeFileAtomic(this.path, text, 0o600).catch(() => {
+    const write = this.writes.then(async () => {
+      try {
+        await writeFileAtomic(await this.writtenPath(), text, 0o600);
+      } catch {
         throw new AuthFailure('storage', SAVE_FAILURE);
-      }),
-    );
+      }
+    });
     this.writes = write.catch(() => undefined);
     return write;
   }
 
-  private async readText(): Promise<string | undefined> {
+  private async writtenPath(): Promise<string> {
+    try {
+      return await realpath(this.path);
+    } catch {
+      return this.path;
+    }
+  }
+
+  private async readBytes(): Promise<Buffer | undefined> {
     for (let attemptIndex = 0; ; attemptIndex += 1) {
       try {
-        return await readFile(this.path, 'utf8');
+        return await readRegularFile(this.path, MAX_CONFIG_BYTES);
       } catch (error) {
         const code = errorCode(error);
         if (code === 'ENOENT') return undefined;
