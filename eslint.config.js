@@ -158,6 +158,12 @@ export default tseslint.config(
     tests: [noRenderer, noReact],
   }),
   {
+    // The core reports through its logger, which masks secrets; pages and bridges are the page's own.
+    files: ['src/main/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-restricted-imports': rule(noRenderer, noReact, platformOnlyInShell) },
   },

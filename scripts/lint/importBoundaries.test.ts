@@ -59,4 +59,15 @@ describe('import boundaries', () => {
   ])('%s importing %s is %s', async (file, specifier, expected) => {
     expect(await verdict(file, specifier)).toBe(expected);
   });
+
+  it.each<[string, 'refused' | 'allowed']>([
+    ['src/main/host/Probe.ts', 'refused'],
+    ['src/main/shell/chromium/Probe.ts', 'refused'],
+    ['src/main/host/Probe.test.ts', 'allowed'],
+    ['src/main/host/testing/Probe.ts', 'allowed'],
+  ])('a bare console call in %s is %s: the core logs through its logger', async (file, expected) => {
+    const [result] = await eslint.lintText("console.warn('x');\n", { filePath: join(process.cwd(), file) });
+    const refused = result?.messages.some((message) => message.ruleId === 'no-console');
+    expect(refused ? 'refused' : 'allowed').toBe(expected);
+  });
 });

@@ -11,7 +11,7 @@ import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiu
 const blocker = chromiumShellBlocker();
 if (blocker) {
   // The one line a person starting the program reads on the terminal, not a log entry.
-  console.error(`Zemvo Chat cannot start: ${blocker}`);
+  process.stderr.write(`Zemvo Chat cannot start: ${blocker}\n`);
   process.exit(1);
 }
 
