@@ -1,0 +1,16 @@
+import { AuthFailure } from '../../shared/AuthFailure';
+
+const ID_MAX = 128;
+
+/** An id a page or caller gave for a request: 1 to 128 UTF-16 units, used as given. */
+export function validId(value: unknown): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > ID_MAX) {
+    throw new AuthFailure('invalid_id', '请求标识不正确');
+  }
+  return value;
+}
+
+/** A checked id, ready to stand as one segment of a request path. */
+export function pathId(value: unknown): string {
+  return encodeURIComponent(validId(value));
+}
