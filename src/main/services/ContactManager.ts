@@ -4,7 +4,6 @@ import type { ContactDirectory } from '../../shared/ContactDirectory';
 import type { ContactProfile, FriendRequest, ResolvedUserName } from '../../shared/contactProfiles';
 import { entityKey, type EntityReference } from '../../shared/EntityReference';
 import { trimText } from '../../shared/text';
-import { isRecord } from '../../shared/validators';
 import type { ContactAvatarDescriptors } from '../media/avatarDescriptorSources';
 import type { AuthenticatedClient } from '../server/AuthenticatedClient';
 import type { AccountDatabase } from '../store/AccountDatabase';
@@ -288,17 +287,23 @@ export class ContactManager implements ContactAvatarDescriptors {
     );
     if (this.entityGeneration !== generation) return false;
     this.refreshedAvatars.clear();
-    const users = batches.flat().map((user) => this.keepStoredRevision('user', user));
-    const groups = directory.groups.map((group) => this.keepStoredRevision('group', group));
-    const apps = directory.apps.map((app) => this.keepStoredRevision('app', app));
-    this.database.replaceContacts({ mode: directory.mode, users, groups, apps });
+    this.database.replaceContacts({
+      mode: directory.mode,
+      users: this.keepStoredRevisions('user', batches.flat()),
+      groups: this.keepStoredRevisions('group', directory.groups),
+      apps: this.keepStoredRevisions('app', directory.apps),
+    });
     return true;
   }
 
-  /** A full refresh keeps the revision that entity synchronisation last stored for the entity. */
-  private keepStoredRevision<T extends ContactEntityRecord>(type: ContactEntityType, record: T): T {
-    const stored = this.database.getContactPayload(type, record.id);
-    if (!isRecord(stored) || typeof stored.entity_revision !== 'number') return record;
-    return { ...record, payload: { ...record.payload, entity_revision: stored.entity_revision } };
+  /** A full refresh keeps the revision that entity synchronisation last stored for each entity. */
+  private keepStoredRevisions<T extends ContactEntityRecord>(type: ContactEntityType, records: T[]): T[] {
+    const revisions = this.database.getContactRevisions(type);
+    return records.map((record) => {
+      const revision = revisions.get(record.id);
+      return revision === undefined
+        ? record
+        : { ...record, payload: { ...record.payload, entity_revision: revision } };
+    });
   }
 }
