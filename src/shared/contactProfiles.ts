@@ -1,40 +1,9 @@
-/** A directory user as the server describes it, with the fields pages draw its avatar by. */
-export interface ContactUserProfile {
-  id: string;
-  name: string;
-  nickname: string;
-  /** The avatar URL as the server sent it; empty when there is none. */
-  avatar: string;
-  avatarType: 'user';
-  avatarId: string;
-  email: string;
-  phone: string;
-  online: boolean;
-  lastOnlineAt: string | null;
-  updatedAt: string;
-}
+import type { ContactApp, ContactGroup, ContactUser } from './ContactDirectory';
 
-export interface ContactGroupProfile {
-  id: string;
-  name: string;
-  avatar: string;
-  avatarType: 'group';
-  avatarId: string;
-  joined: boolean;
-  memberCount: number;
-  visibility: string;
-}
-
-export interface ContactAppProfile {
-  id: string;
-  name: string;
-  avatar: string;
-  avatarType: 'app';
-  avatarId: string;
-  description: string;
-  online: boolean;
-  creatorUserId: string | null;
-}
+/** A directory user as the server describes it, with the avatar URL as the server sent it. */
+export type ContactUserProfile = ContactUser & { avatar: string; updatedAt: string };
+export type ContactGroupProfile = ContactGroup & { avatar: string };
+export type ContactAppProfile = ContactApp & { avatar: string };
 
 /** The answer to a single profile look-up. */
 export type ContactProfile = ContactUserProfile | ContactGroupProfile | ContactAppProfile;

@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_PASSWORD } from '../../../devserver';
-import { accountKey } from '../server/accountKey';
+import { accountKey } from '../config/accountKey';
 import { startAuthWorld, type AuthWorld } from '../server/testing/authFixture';
 import { AccountDatabase } from '../store/AccountDatabase';
 import { ClientAppManager } from './ClientAppManager';

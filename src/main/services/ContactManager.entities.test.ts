@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isRecord } from '../../shared/validators';
 import type { EntitySnapshot } from './EntitySnapshot';
-import { useContactWorld } from './testing/contactWorld';
+import { storedRevision, useContactWorld } from './testing/contactWorld';
 
 const world = useContactWorld();
 
@@ -20,10 +19,7 @@ const serverUser = (id: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const revisionOf = (type: string, id: string) => {
-  const payload = world.database.getContactPayload(type, id);
-  return isRecord(payload) ? payload.entity_revision : undefined;
-};
+const revisionOf = (type: string, id: string) => storedRevision(world.database, type, id);
 
 describe('ContactManager stored entity snapshots', () => {
   it('stores the wanted entities of a snapshot with their versions, and deletes the removed ones', async () => {

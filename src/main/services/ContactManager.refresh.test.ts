@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../devserver';
-import { isRecord } from '../../shared/validators';
 import { failureOf } from '../server/testing/failureOf';
-import { addServerUsers, useContactWorld } from './testing/contactWorld';
+import { addServerUsers, storedRevision, useContactWorld } from './testing/contactWorld';
 
 const world = useContactWorld();
 
@@ -11,10 +10,7 @@ const RESOLVE = '/api/client/users/resolve';
 const fetches = () => world.server.control.requests({ method: 'GET', path: CONTACTS });
 const resolves = () => world.server.control.requests({ method: 'POST', path: RESOLVE });
 const serverError: ScriptedAnswer = { status: 500, error: { code: 'server_down', message: '服务暂不可用' } };
-const storedRevision = (type: string, id: string) => {
-  const payload = world.database.getContactPayload(type, id);
-  return isRecord(payload) ? payload.entity_revision : undefined;
-};
+const revisionOf = (type: string, id: string) => storedRevision(world.database, type, id);
 
 describe('ContactManager directory refresh', () => {
   it('stores the mode, the users resolved by id, the groups and the apps', async () => {
@@ -112,7 +108,7 @@ describe('ContactManager directory refresh', () => {
     expect(world.contacts.getDirectory().users.find((user) => user.id === 'user-bob')?.nickname).toBe(
       '新昵称',
     );
-    expect(storedRevision('user', 'user-bob')).toBe(4);
+    expect(revisionOf('user', 'user-bob')).toBe(4);
   });
 
   it('keeps the entity revision a stored entity carried', async () => {
@@ -122,8 +118,8 @@ describe('ContactManager directory refresh', () => {
 
     await world.contacts.refresh();
 
-    expect(storedRevision('user', 'user-carol')).toBe(7);
-    expect(storedRevision('user', 'user-bob')).toBeUndefined();
+    expect(revisionOf('user', 'user-carol')).toBe(7);
+    expect(revisionOf('user', 'user-bob')).toBeUndefined();
   });
 
   it.each<[string, string, ScriptedAnswer, string]>([

@@ -12,6 +12,7 @@ import {
   CONTACT_PARSERS,
   contactAvatarDescriptor,
   distinct,
+  hydrateGroupDescriptor,
   parseContactApp,
   parseContactGroup,
   parseContactUser,
@@ -201,14 +202,7 @@ export class ContactManager implements ContactAvatarDescriptors {
 
   /** A group's members take the names and pictures the directory knows of them now. */
   hydrateAvatarDescriptor(descriptor: AvatarDescriptor): AvatarDescriptor {
-    if (descriptor.type !== 'group' || !descriptor.members) return descriptor;
-    return {
-      ...descriptor,
-      members: descriptor.members.map((member) => {
-        const known = this.getAvatarDescriptor(member.type, member.id);
-        return known ? { ...member, name: known.name, avatarUrl: known.avatarUrl } : member;
-      }),
-    };
+    return hydrateGroupDescriptor(descriptor, (type, id) => this.getAvatarDescriptor(type, id));
   }
 
   /** Directory groups that show a composite of their members, this entity among them. */

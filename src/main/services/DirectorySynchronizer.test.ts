@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../server/ManualClock';
+import { ManualClock } from '../server/testing/ManualClock';
 import { DirectorySynchronizer } from './DirectorySynchronizer';
 import { Deferred, nextTurn } from './testing/Deferred';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { EntityReference } from '../../shared/EntityReference';
-import { ManualClock } from '../server/ManualClock';
+import { ManualClock } from '../server/testing/ManualClock';
 import { snapshotVersion, type EntitySnapshot } from './EntitySnapshot';
 import { EntitySynchronizer, type GroupSyncCache } from './EntitySynchronizer';
 import { addServerUsers, useContactWorld } from './testing/contactWorld';

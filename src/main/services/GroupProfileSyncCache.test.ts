@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GroupProfileSyncState } from '../store/groupProfileSync';
-import { conversationRecord } from '../store/testFixtures';
+import { conversationRecord } from '../store/testing/testFixtures';
 import { useTemporaryAccount } from '../media/testing/temporaryAccount';
 import { GroupProfileSyncCache, isGroupProfileFresh, type GroupCheckpoint } from './GroupProfileSyncCache';
 import { Deferred } from './testing/Deferred';

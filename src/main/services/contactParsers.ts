@@ -142,6 +142,21 @@ export function contactAvatarDescriptor(
   return descriptor;
 }
 
+/** A group's members take the name and picture that `lookUp` knows of each; others are kept as they are. */
+export function hydrateGroupDescriptor(
+  descriptor: AvatarDescriptor,
+  lookUp: (type: 'user' | 'app', id: string) => AvatarDescriptor | undefined,
+): AvatarDescriptor {
+  if (descriptor.type !== 'group' || !descriptor.members) return descriptor;
+  return {
+    ...descriptor,
+    members: descriptor.members.map((member) => {
+      const known = lookUp(member.type, member.id);
+      return known ? { ...member, name: known.name, avatarUrl: known.avatarUrl } : member;
+    }),
+  };
+}
+
 export interface DirectoryAnswer {
   mode: 'organization' | 'friends';
   userIds: string[];

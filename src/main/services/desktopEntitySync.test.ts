@@ -3,7 +3,7 @@ import type { AvatarDescriptor } from '../../shared/AvatarDescriptor';
 import type { EntityReference } from '../../shared/EntityReference';
 import { StoredConversationAvatars } from '../media/avatarDescriptorSources';
 import { AvatarManager } from '../media/AvatarManager';
-import { ManualClock } from '../server/ManualClock';
+import { ManualClock } from '../server/testing/ManualClock';
 import { createDesktopEntitySync, type DesktopEntitySync } from './desktopEntitySync';
 import { GroupProfileSyncCache } from './GroupProfileSyncCache';
 import { useContactWorld } from './testing/contactWorld';

@@ -1,5 +1,5 @@
 import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
-import { contactAvatarDescriptor } from '../../services/contactParsers';
+import { contactAvatarDescriptor, hydrateGroupDescriptor } from '../../services/contactParsers';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { ContactAvatarDescriptors, ContactAvatarType } from '../avatarDescriptorSources';
 
@@ -26,15 +26,10 @@ export class ScriptedContactAvatars implements ContactAvatarDescriptors {
   }
 
   hydrateAvatarDescriptor(descriptor: AvatarDescriptor): AvatarDescriptor {
-    if (descriptor.type !== 'group' || !descriptor.members) return descriptor;
-    return {
-      ...descriptor,
-      members: descriptor.members.map((member) => {
-        const known =
-          this.remembered.get(`${member.type}:${member.id}`) ?? this.storedDescriptor(member.type, member.id);
-        return known ? { ...member, name: known.name, avatarUrl: known.avatarUrl } : member;
-      }),
-    };
+    return hydrateGroupDescriptor(
+      descriptor,
+      (type, id) => this.remembered.get(`${type}:${id}`) ?? this.storedDescriptor(type, id),
+    );
   }
 
   async refreshAvatarDescriptor(type: ContactAvatarType, id: string): Promise<AvatarDescriptor | undefined> {

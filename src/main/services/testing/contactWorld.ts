@@ -6,6 +6,7 @@ import { startDevServer, type DevServer, type DevSeed } from '../../../../devser
 import { AuthenticatedClient } from '../../server/AuthenticatedClient';
 import { LoopbackPartitions } from '../../server/testing/loopbackPartitions';
 import { AccountDatabase } from '../../store/AccountDatabase';
+import { isRecord } from '../../../shared/validators';
 import { ContactManager } from '../ContactManager';
 import { InFlightClient } from './InFlightClient';
 
@@ -60,4 +61,10 @@ export function addServerUsers(server: DevServer, count: number, prefix = 'user'
     ids.push(id);
   }
   return ids;
+}
+
+/** The entity revision the stored directory payload of that entity carries. */
+export function storedRevision(database: AccountDatabase, type: string, id: string): unknown {
+  const payload = database.getContactPayload(type, id);
+  return isRecord(payload) ? payload.entity_revision : undefined;
 }
