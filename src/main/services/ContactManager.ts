@@ -7,12 +7,11 @@ import { trimText } from '../../shared/text';
 import type { ContactAvatarDescriptors } from '../media/avatarDescriptorSources';
 import type { AuthenticatedClient } from '../server/AuthenticatedClient';
 import type { AccountDatabase } from '../store/AccountDatabase';
+import { contactAvatarDescriptor, hydrateGroupDescriptor } from '../store/avatarIdentity';
 import { chunk, delay, mapConcurrent, retryNetworkAction } from './asyncWork';
 import {
   CONTACT_PARSERS,
-  contactAvatarDescriptor,
   distinct,
-  hydrateGroupDescriptor,
   parseContactApp,
   parseContactGroup,
   parseContactUser,

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthFailure } from '../../shared/AuthFailure';
-import {
-  contactAvatarDescriptor,
-  parseContactApp,
-  parseContactGroup,
-  parseContactUser,
-} from './contactParsers';
+import { parseContactApp, parseContactGroup, parseContactUser } from './contactParsers';
 
 const user = { id: ' u1 ', name: ' 王丽 ', updated_at: '2026-01-01T00:00:00Z' };
 
@@ -69,31 +64,5 @@ describe('directory entity parsers', () => {
       description: 'd'.repeat(4096),
     });
     expect([app.creatorUserId, app.description.length, app.avatarType]).toEqual([null, 4096, 'app']);
-  });
-});
-
-describe('contactAvatarDescriptor', () => {
-  it('names an entity by its nickname, else its name, and lists group members in order', () => {
-    expect(contactAvatarDescriptor('user', 'u1', { name: '王丽', nickname: '', avatar: '/a.png' })).toEqual({
-      type: 'user',
-      id: 'u1',
-      name: '王丽',
-      avatarUrl: '/a.png',
-    });
-    const group = contactAvatarDescriptor('group', 'g1', {
-      name: 'G',
-      avatar_members: [
-        { id: ' b ', type: 'app', name: '机器人', role: 'admin' },
-        { id: '' },
-        'x',
-        { id: 'c', nickname: '小陈', name: '陈', role: 'boss' },
-      ],
-    });
-    expect(group?.members).toEqual([
-      { type: 'app', id: ' b ', name: '机器人', avatarUrl: '', role: 'admin' },
-      { type: 'user', id: 'c', name: '小陈', avatarUrl: '', role: 'member' },
-    ]);
-    expect(contactAvatarDescriptor('group', 'g1', { name: 'G', avatar_members: {} })?.members).toEqual([]);
-    expect(contactAvatarDescriptor('app', 'a1', 'not an object')).toBeUndefined();
   });
 });

@@ -1,5 +1,4 @@
 import { AuthFailure } from '../../shared/AuthFailure';
-import type { AvatarDescriptor } from '../../shared/AvatarDescriptor';
 import type {
   ContactAppProfile,
   ContactGroupProfile,
@@ -15,7 +14,6 @@ import {
   requiredString,
 } from '../../shared/serverReaders';
 import { isRecord } from '../../shared/validators';
-import { parseAvatarMembers } from '../store/avatarIdentity';
 
 /** A parsed directory entity with the server's object as received, ready to be stored. */
 export type ContactUserEntity = ContactUserProfile & { payload: Record<string, unknown> };
@@ -122,38 +120,6 @@ export function parseFriendRequest(value: unknown): FriendRequest {
     createdAt: requiredString(value.created_at, TIME_MAX, 'friend_request.created_at'),
     updatedAt: requiredString(value.updated_at, TIME_MAX, 'friend_request.updated_at'),
     handledAt: nullableString(value.handled_at, TIME_MAX),
-  };
-}
-
-/** What a directory entity's avatar shows, from its stored or freshly resolved server object. */
-export function contactAvatarDescriptor(
-  type: ContactEntityType,
-  id: string,
-  value: unknown,
-): AvatarDescriptor | undefined {
-  if (!isRecord(value)) return undefined;
-  const descriptor: AvatarDescriptor = {
-    type,
-    id,
-    name: optionalString(value.nickname, NAME_MAX) || optionalString(value.name, NAME_MAX),
-    avatarUrl: optionalString(value.avatar, URL_MAX),
-  };
-  if (type === 'group') descriptor.members = parseAvatarMembers(value.avatar_members);
-  return descriptor;
-}
-
-/** A group's members take the name and picture that `lookUp` knows of each; others are kept as they are. */
-export function hydrateGroupDescriptor(
-  descriptor: AvatarDescriptor,
-  lookUp: (type: 'user' | 'app', id: string) => AvatarDescriptor | undefined,
-): AvatarDescriptor {
-  if (descriptor.type !== 'group' || !descriptor.members) return descriptor;
-  return {
-    ...descriptor,
-    members: descriptor.members.map((member) => {
-      const known = lookUp(member.type, member.id);
-      return known ? { ...member, name: known.name, avatarUrl: known.avatarUrl } : member;
-    }),
   };
 }
 

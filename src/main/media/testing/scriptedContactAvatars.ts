@@ -1,5 +1,5 @@
 import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
-import { contactAvatarDescriptor, hydrateGroupDescriptor } from '../../services/contactParsers';
+import { contactAvatarDescriptor, hydrateGroupDescriptor } from '../../store/avatarIdentity';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { ContactAvatarDescriptors, ContactAvatarType } from '../avatarDescriptorSources';
 
