@@ -28,6 +28,8 @@ import { registerFriendRoutes } from './routes/friends';
 import { registerClientAppRoutes } from './routes/clientApps';
 import { Directory } from './state/Directory';
 import { ClientApps } from './state/ClientApps';
+import { registerMessageSendRoutes } from './routes/messageSends';
+import { registerConversationReadRoutes } from './routes/conversationReads';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -62,6 +64,8 @@ function buildRouter(): Router {
   registerContactRoutes(router);
   registerFriendRoutes(router);
   registerClientAppRoutes(router);
+  registerMessageSendRoutes(router);
+  registerConversationReadRoutes(router);
   return router;
 }
 
