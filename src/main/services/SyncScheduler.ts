@@ -1,13 +1,4 @@
-/** The timers of the synchronizers, injectable so the retry wait can be tested without waiting. */
-export interface SyncTimers {
-  setTimeout(callback: () => void, delayMs: number): unknown;
-  clearTimeout(timer: unknown): void;
-}
-
-export const systemTimers: SyncTimers = {
-  setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
-  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
-};
+import { backgroundTimers, type ServiceTimers } from './serviceTimers';
 
 export const SYNC_RETRY_DELAY_MS = 1000;
 
@@ -17,7 +8,7 @@ export interface SyncSchedulerOptions {
   /** Receives the failure of a run nobody waits for. */
   onError(error: unknown): void;
   retryDelayMs?: number;
-  timers?: SyncTimers;
+  timers?: ServiceTimers;
 }
 
 /**
@@ -29,11 +20,11 @@ export abstract class SyncScheduler {
   private retryTimer: unknown;
   private startPending = false;
   private disposed = false;
-  private readonly timers: SyncTimers;
+  private readonly timers: ServiceTimers;
   private readonly retryDelayMs: number;
 
   protected constructor(private readonly schedulerOptions: SyncSchedulerOptions) {
-    this.timers = schedulerOptions.timers ?? systemTimers;
+    this.timers = schedulerOptions.timers ?? backgroundTimers;
     this.retryDelayMs = schedulerOptions.retryDelayMs ?? SYNC_RETRY_DELAY_MS;
   }
 

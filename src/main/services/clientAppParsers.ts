@@ -9,7 +9,7 @@ import { optionalString } from '../../shared/serverReaders';
 import { trimText } from '../../shared/text';
 import { isRecord } from '../../shared/validators';
 import { distinct } from './contactParsers';
-import { validId } from './requestIds';
+import { invalidId, validId } from './requestIds';
 
 const invalid = (message: string) => new AuthFailure('invalid_response', message);
 
@@ -81,7 +81,7 @@ export function clientAppBody(input: unknown): ClientAppBody {
     throw new AuthFailure('invalid_app_visibility', '应用可见范围不正确');
   }
   const rawIds = fields.userIds ?? [];
-  if (!Array.isArray(rawIds)) throw new AuthFailure('invalid_id', '请求标识不正确');
+  if (!Array.isArray(rawIds)) throw invalidId();
   const userIds = distinct(rawIds.map(validId));
   if (visibility === 'restricted' && userIds.length === 0) {
     throw new AuthFailure('invalid_app_users', '受限应用至少需要一个授权用户');

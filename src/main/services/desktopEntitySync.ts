@@ -8,7 +8,7 @@ import type { EntitySnapshot } from './EntitySnapshot';
 import { snapshotVersion } from './EntitySnapshot';
 import { EntitySynchronizer } from './EntitySynchronizer';
 import type { GroupProfileSyncCache } from './GroupProfileSyncCache';
-import type { SyncTimers } from './SyncScheduler';
+import type { ServiceTimers } from './serviceTimers';
 
 /** What entity synchronisation asks of the conversation manager. */
 export interface EntityConversations {
@@ -36,7 +36,7 @@ export interface DesktopEntitySyncOptions {
   /** The runtime announces contacts, conversations and messages with these. */
   onChanged(conversationIds: string[], entities: EntityReference[]): void;
   onError(error: unknown): void;
-  timers?: SyncTimers;
+  timers?: ServiceTimers;
 }
 
 export interface DesktopEntitySync {
