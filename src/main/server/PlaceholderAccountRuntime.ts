@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AuthFailure } from '../../shared/AuthFailure';
-import { accountKey } from './accountKey';
+import { accountKey } from '../config/accountKey';
 import type { AccountRuntime, AccountRuntimeInput } from './AccountRuntime';
 import { accountNotReady } from './authFailures';
 import { AuthenticatedClient } from './AuthenticatedClient';
@@ -9,7 +9,7 @@ import { AuthenticatedClient } from './AuthenticatedClient';
 const accountClosed = () => new AuthFailure('account_closed', '账号数据已关闭');
 
 /**
- * Stands in for the account services until they land: it keeps the runtime's lifecycle (one shared
+ * The runtime of a core without account services: it keeps the runtime's lifecycle (one shared
  * initialisation, closed for good) and proves the account's token on the server, so sign-in can be
  * driven end to end.
  */

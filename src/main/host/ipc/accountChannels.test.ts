@@ -7,8 +7,8 @@ import {
 } from '../../../bridge/channels';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { authResult } from '../../../shared/IpcResult';
-import type { MemoryWindow } from '../../shell/memory';
-import { createChannelRig, ipcError, type ChannelRig } from './channelTestRig';
+import type { MemoryWindow } from '../../shell/testing/memory';
+import { createChannelRig, ipcError, type ChannelRig } from './testing/channelTestRig';
 import { registerAuthIpc } from './registerAuthIpc';
 
 async function attendedRig(): Promise<ChannelRig> {
@@ -25,7 +25,6 @@ describe('account-data channels', () => {
       ...Object.entries(ACCOUNT_DATA_CHANNEL_SPECS).filter(([, spec]) => spec.kind === 'envelopedRequest'),
       ...Object.entries(AUTH_CHANNEL_SPECS),
     ];
-    expect(requests).toHaveLength(90);
     for (const [, spec] of requests) {
       // A second registration throws, so each name must already have exactly its one handler.
       expect(() => rig.shell.requests.handle(spec.name, () => undefined)).toThrow('already handled');

@@ -7,9 +7,11 @@ import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT } from '../../../bridge/objects';
 import { mediaPreviewHostServices } from '../../media/mediaPreviewHostServices';
 import type { MediaPreviewWindow } from '../../media/MediaPreviewWindow';
+import { FakeMediaLookups } from '../../media/testing/previewFixtures';
 import { FrameContexts } from '../../shell/testing/frameContexts';
 import { chromiumShellBlocker, createChromiumShell } from '../../shell/launchChromiumShell';
 import type { ShellWindow } from '../../shell';
+import { runsInDesktop } from '../../shell/testing/desktopSession';
 import type { CoreHost } from '../CoreHost';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../startCoreHost';
 import { channelRegistrationHooks } from './registerChannels';
@@ -43,7 +45,7 @@ const ADD_EVERY_FRAME = `new Promise((loaded) => document.readyState === 'loadin
 
 const blocker = chromiumShellBlocker();
 
-describe.skipIf(blocker !== undefined)('the main bridge in a real Chromium window', () => {
+describe.runIf(runsInDesktop(blocker))('the main bridge in a real Chromium window', () => {
   const configHome = mkdtempSync(join(tmpdir(), 'zemvo-bridge-config-'));
   const bundleDir = mkdtempSync(join(tmpdir(), 'zemvo-bridge-bundle-'));
   const previousConfigHome = process.env.XDG_CONFIG_HOME;
@@ -81,7 +83,8 @@ describe.skipIf(blocker !== undefined)('the main bridge in a real Chromium windo
       userDataPath: join(configHome, USER_DATA_FOLDER_NAME),
       pageBundleDir: bundleDir,
     });
-    const { createMediaPreviewWindow } = mediaPreviewHostServices();
+    const lookups = new FakeMediaLookups();
+    const { createMediaPreviewWindow } = mediaPreviewHostServices({ accountData: () => lookups });
     const started = await startCoreHost(shell, {
       services: { ...channelRegistrationHooks(), createMediaPreviewWindow },
       bridgeScripts: { main: MAIN_BRIDGE_SCRIPT, mediaPreview: PREVIEW_BRIDGE_SCRIPT },

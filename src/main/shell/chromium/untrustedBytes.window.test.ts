@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_WINDOW } from '../contract/ShellHarness';
+import { TEST_WINDOW } from '../testing/contract/ShellHarness';
+import { runsInDesktop } from '../testing/desktopSession';
 import { chromiumShellBlocker } from '../launchChromiumShell';
 import { encodePngFromBgrx } from '../linux/pngEncoder';
 import { RESOURCE_SCHEME_PRIVILEGES, type ResourceRequest, type ResourceResponse } from '../ResourceSchemes';
@@ -45,7 +46,7 @@ const STYLED_SVG = [
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe.skipIf(blocker !== undefined)('untrusted bytes in a real Chromium window', () => {
+describe.runIf(runsInDesktop(blocker))('untrusted bytes in a real Chromium window', () => {
   let h: ChromiumHarness;
   let frames: FrameContexts;
   let sink: Server;
