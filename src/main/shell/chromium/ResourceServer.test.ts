@@ -136,6 +136,22 @@ describe('the loopback server behind the resource schemes', () => {
     expect(seen).toEqual([]);
   });
 
+  it('answers HEAD with the headers alone and never reads the handler’s stream', async () => {
+    let read = false;
+    answer = async () => ({
+      status: 200,
+      headers: { 'Content-Type': 'video/webm', 'Content-Length': '9' },
+      body: (async function* () {
+        read = true;
+        yield Buffer.from('123456789');
+      })(),
+    });
+    const got = await send(address, { method: 'HEAD' });
+    expect(got).toMatchObject({ status: 200, body: '', headers: { 'content-length': '9' } });
+    expect(seen).toMatchObject([{ method: 'HEAD' }]);
+    expect(read).toBe(false);
+  });
+
   it('sends a body its stream already decoded as it is, and a failing handler as an empty 404', async () => {
     answer = async () => ({
       status: 200,

@@ -26,7 +26,9 @@ export class ResourceServer {
   #port = 0;
 
   constructor(private readonly handlerFor: (scheme: ResourceScheme) => ResourceHandler | undefined) {
-    this.#server = createServer((request, response) => void this.#answer(request, response));
+    this.#server = createServer((request, response) => {
+      this.#answer(request, response).catch(() => response.destroy());
+    });
   }
 
   async listen(): Promise<void> {
@@ -109,12 +111,20 @@ export class ResourceServer {
       response.end();
       return;
     }
-    await this.#sendBody(answer.body, response);
+    await this.#sendBody(answer.body, response, method === 'HEAD');
   }
 
-  async #sendBody(body: ResourceResponse['body'], response: ServerResponse): Promise<void> {
-    if (body === undefined) {
+  async #sendBody(
+    body: ResourceResponse['body'],
+    response: ServerResponse,
+    headOnly: boolean,
+  ): Promise<void> {
+    if (body === undefined || headOnly) {
       response.end();
+      // A stream nobody reads is let go, so its file is never read.
+      if (body instanceof Readable) body.destroy();
+      else if (body !== undefined && !(body instanceof Uint8Array))
+        await body[Symbol.asyncIterator]().return?.();
       return;
     }
     if (body instanceof Uint8Array) {
