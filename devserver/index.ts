@@ -23,6 +23,8 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerConversationRealtime, registerConversationRoutes } from './routes/conversations';
 import { registerFileRoutes } from './routes/files';
 import { registerTemporaryFileRoutes } from './routes/temporaryFiles';
+import { registerMessageHistoryRoutes } from './routes/messageHistory';
+import { registerTopicRoutes } from './routes/topics';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -54,6 +56,8 @@ function buildRouter(): Router {
   registerConversationRoutes(router);
   registerFileRoutes(router);
   registerTemporaryFileRoutes(router);
+  registerMessageHistoryRoutes(router);
+  registerTopicRoutes(router);
   return router;
 }
 

@@ -8,6 +8,7 @@ import type { TemporaryFiles } from '../state/TemporaryFiles';
 import { announceMessage } from '../routes/messages';
 import { messageWire } from '../state/wire';
 import type { AnswerMatcher, AnswerScripts, ScriptedAnswer } from './AnswerScripts';
+import { ConversationEvents } from './ConversationEvents';
 import type { LoggedRequest, RequestLog } from './RequestLog';
 
 /** The in-process handle tests use to steer and inspect the server. */
@@ -18,6 +19,8 @@ export class DevControl {
   readonly realtime: RealtimeHub;
   /** Message files and avatar images, put in place by tests. */
   readonly temporaryFiles: TemporaryFiles;
+  /** Changes made elsewhere, pushed as the server's conversation and message events. */
+  readonly conversations: ConversationEvents;
 
   constructor(
     private readonly context: DevContext,
@@ -29,6 +32,7 @@ export class DevControl {
     this.clock = context.clock;
     this.realtime = context.realtime;
     this.temporaryFiles = context.temporaryFiles;
+    this.conversations = new ConversationEvents(context);
   }
 
   /**

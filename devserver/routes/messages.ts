@@ -10,7 +10,7 @@ export function announceMessage(context: DevContext, message: MessageRecord): nu
     if (view.dismissed) continue;
     sent += context.realtime.push(
       'message.created',
-      { message: messageWire(context.state, message), notification_muted: view.muted },
+      { message: messageWire(context.state, message, userId), notification_muted: view.muted },
       { userId },
     );
   }
