@@ -1,7 +1,7 @@
 import type { DevContext } from '../core/DevContext';
-import type { MemberView, MessageRecord } from '../state/DevState';
+import type { ConversationRecord, MemberView, MessageRecord } from '../state/DevState';
 import { forEachListingMember } from '../state/conversationAccess';
-import { archiveTopic, createTopic } from '../state/topics';
+import { archiveTopic, createTopic, participate } from '../state/topics';
 import { messageWire } from '../state/wire';
 
 /**
@@ -41,10 +41,27 @@ export class ConversationEvents {
     return this.push(userId, 'conversation.mute_updated', { conversation_id: conversationId, muted });
   }
 
-  /** Takes the conversation out of the user's list. */
+  /** Takes the conversation, and every topic below it, out of the user's list. */
   dismiss(userId: string, conversationId: string): number {
     this.view(userId, conversationId).dismissed = true;
+    for (const topic of this.topicsBelow(conversationId)) {
+      const view = topic.views.get(userId);
+      if (view) view.dismissed = true;
+    }
     return this.push(userId, 'conversation.removed', { conversation_id: conversationId });
+  }
+
+  private topicsBelow(conversationId: string): ConversationRecord[] {
+    const below: ConversationRecord[] = [];
+    const parents = [conversationId];
+    for (let parent = parents.shift(); parent !== undefined; parent = parents.shift()) {
+      for (const conversation of this.context.state.conversations.values()) {
+        if (conversation.topic?.parentConversationId !== parent || below.includes(conversation)) continue;
+        below.push(conversation);
+        parents.push(conversation.id);
+      }
+    }
+    return below;
   }
 
   /** Puts a dismissed conversation back into the user's list. */
@@ -87,6 +104,11 @@ export class ConversationEvents {
 
   createTopic(userId: string, conversationId: string, messageId: string) {
     return createTopic(this.context, userId, conversationId, messageId).topic;
+  }
+
+  /** The user joins a topic, as from another device. */
+  join(userId: string, topicId: string) {
+    return participate(this.context, userId, topicId);
   }
 
   archiveTopic(userId: string, topicId: string) {

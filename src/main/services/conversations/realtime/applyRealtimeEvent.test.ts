@@ -123,7 +123,14 @@ describe('new and changed messages', () => {
 
   it('answers the topic and its parent for a topic message whose source message is stored in the parent', async () => {
     world.server.control.deliverMessage(TOPIC, { senderId: 'user-bob', text: '改到周三' });
-    expect(await replayLast()).toMatchObject({ conversationIds: [TOPIC, GROUP], messages: true });
+    // Only the new message: the server's copy of the source message that follows it is left out here.
+    const created = world.server.control.realtime
+      .pushedEvents({ userId: ALICE })
+      .find((entry) => entry.event === 'message.created');
+    expect(await apply('message.created', created?.payload)).toMatchObject({
+      conversationIds: [TOPIC, GROUP],
+      messages: true,
+    });
     const source = world.manager.listMessages(GROUP).find((message) => message.id === 'msg-g1');
     expect(source?.topic?.recentReplies.map((reply) => reply.summary)).toEqual(['下周二发布', '改到周三']);
   });
