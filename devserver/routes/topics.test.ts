@@ -68,15 +68,16 @@ describe('topics', () => {
   });
 
   it.each([
-    ['a message that does not exist', '/api/client/conversations/conv-group-team/messages/nope/topic', 404],
-    ['a message of a topic', '/api/client/conversations/conv-topic-plan/messages/msg-t1/topic', 400],
-    [
-      'a conversation the user is not in',
-      '/api/client/conversations/conv-direct-alice-bob/messages/msg-d1/topic',
-      404,
-    ],
-  ])('refuses a topic for %s', async (_case, path, status) => {
-    expect((await call(server, 'POST', path, { token: as('user-carol'), body: {} })).status).toBe(status);
+    ['a message that does not exist', 'conv-group-team/messages/nope', 'user-carol', 404],
+    ['a message of a topic', 'conv-topic-plan/messages/msg-t1', 'user-bob', 400],
+    ['a topic the user only reads', 'conv-topic-plan/messages/msg-t1', 'user-carol', 403],
+    ['a conversation the user is not in', 'conv-direct-alice-bob/messages/msg-d1', 'user-carol', 404],
+  ])('refuses a topic for %s', async (_case, path, userId, status) => {
+    const reply = await call(server, 'POST', `/api/client/conversations/${path}/topic`, {
+      token: as(userId),
+      body: {},
+    });
+    expect(reply.status).toBe(status);
   });
 });
 
