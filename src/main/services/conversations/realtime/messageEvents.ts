@@ -45,11 +45,13 @@ export async function applyMessageEvent(
     return change;
   }
 
-  const stored = context.virtualMessages.capture(conversationId, [message]);
-  database.upsertMessages(stored);
-  if (created) database.applyConversationMessageSeq(conversationId, message.seq, isOwn(context, message));
-  database.touchConversationActivity(conversationId, message.createdAt);
-  const parentId = updateTopicParentPreview(context, conversationId);
+  // One commit for the message and what it moves: a commit costs more than the statements in it.
+  const parentId = database.transaction(() => {
+    database.upsertMessages(context.virtualMessages.capture(conversationId, [message]));
+    if (created) database.applyConversationMessageSeq(conversationId, message.seq, isOwn(context, message));
+    database.touchConversationActivity(conversationId, message.createdAt);
+    return updateTopicParentPreview(context, conversationId);
+  });
   const change: ConversationChange = {
     conversationIds: parentId === undefined ? [conversationId] : [conversationId, parentId],
     messages: true,
