@@ -99,7 +99,7 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
   };
 }
 
-/** Adds a group of Alice's with `count` messages from Bob, a second apart after its creation; answers its id. */
+/** Adds a group Alice owns with `count` messages from Bob, a second apart after its creation; answers its id. */
 export function addGroupWithMessages(
   server: DevServer,
   id: string,
@@ -113,7 +113,7 @@ export function addGroupWithMessages(
     name: `群 ${id}`,
     createdAt,
     members: [
-      { type: 'user', id: ALICE },
+      { type: 'user', id: ALICE, role: 'owner' },
       { type: 'user', id: 'user-bob' },
     ],
   });
