@@ -6,7 +6,7 @@ import { requestUrl } from './requestUrl';
 import { type RequestBody, readBody } from './readBody';
 import { JSON_HEADERS, failureBody, successBody } from './envelope';
 import { type AnswerScripts, isPassThrough } from '../control/AnswerScripts';
-import { type RequestLog, describeBody } from '../control/RequestLog';
+import type { RequestLog } from '../control/RequestLog';
 import { writeScripted } from '../control/writeScripted';
 
 /** Turns each HTTP request into a logged, possibly scripted, route call. */
@@ -31,14 +31,16 @@ export class HttpFront {
     } catch (error) {
       bodyError = error;
     }
-    const entry = this.log.add({
-      method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      headers: request.headers,
-      body: describeBody(body),
-      at: this.context.clock.now(),
-    });
+    const entry = this.log.add(
+      {
+        method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: request.headers,
+        at: this.context.clock.now(),
+      },
+      body,
+    );
     const finish = (status: number) => {
       entry.status = status;
       this.context.log(`${method} ${url.pathname} ${status}`);

@@ -23,7 +23,7 @@ export interface MultipartBody {
 /** What a request carried: nothing, parsed JSON, a parsed form, or bytes we do not interpret. */
 export type RequestBody =
   | { kind: 'none' }
-  | { kind: 'json'; value: unknown }
+  | { kind: 'json'; value: unknown; size: number }
   | MultipartBody
   | { kind: 'raw'; contentType: string; bytes: Buffer };
 
@@ -97,7 +97,7 @@ export async function readBody(req: IncomingMessage): Promise<RequestBody> {
   if (bytes.length === 0) return { kind: 'none' };
   if (contentType.startsWith('application/json')) {
     try {
-      return { kind: 'json', value: JSON.parse(bytes.toString('utf8')) as unknown };
+      return { kind: 'json', value: JSON.parse(bytes.toString('utf8')) as unknown, size: bytes.length };
     } catch {
       throw new HttpError(400, 'invalid_json', 'Request body is not valid JSON');
     }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
 import { AuthFailure } from '../../shared/AuthFailure';
 import type { ShellWindow } from '../shell';
-import type { MemoryFrame } from '../shell/memory';
+import type { MemoryFrame } from '../shell/testing/memory';
 import { createHandleIpc } from '../host/ipc/handleIpc';
 import { registerAccountDataIpc } from '../host/ipc/registerAccountDataIpc';
 import { buildContactOperations, registerContactIpc } from '../host/ipc/registerContactIpc';
