@@ -4,7 +4,7 @@ import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartition
 import { runAutomaticMessageJobs } from '../src/main/services/conversations/automaticMessageJobs';
 import { catchUpConversation } from '../src/main/services/conversations/catchUpConversation';
 import { ConversationManager } from '../src/main/services/conversations/ConversationManager';
-import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testFixtures';
+import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testing/testFixtures';
 import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
 import type { Bench } from './harness';
 import { BENCH_USER, benchConversationId } from './conversationSeed';

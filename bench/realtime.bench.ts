@@ -6,7 +6,7 @@ import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartition
 import { ConversationManager } from '../src/main/services/conversations/ConversationManager';
 import { parseMessage, type DesktopMessage } from '../src/shared/messages';
 import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
-import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testFixtures';
+import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testing/testFixtures';
 import { BENCH_USER, benchConversationId } from './conversationSeed';
 import type { Bench } from './harness';
 import { REALTIME_CONVERSATIONS, messageFrame } from './realtimeFrames';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../server/testing/failureOf';
-import { conversationRecord, serverConversation, serverTopic } from '../../store/testFixtures';
+import { conversationRecord, serverConversation, serverTopic } from '../../store/testing/testFixtures';
 import {
   ALICE,
   startConversationWorld,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../../../server/testing/failureOf';
-import { parsedMessage, range, seedMessages } from '../../../store/messageFixtures';
+import { parsedMessage, range, seedMessages } from '../../../store/testing/messageFixtures';
 import {
   addGroupWithMessages,
   startConversationWorld,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../../server/testing/failureOf';
-import { createRealtimeProbe, eventually, opened } from '../../../server/realtimeTestHarness';
+import { createRealtimeProbe, eventually, opened } from '../../../server/testing/realtimeTestHarness';
 import {
   ALICE,
   startConversationWorld,

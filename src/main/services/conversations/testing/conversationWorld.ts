@@ -2,7 +2,7 @@ import { startDevServer, type DevServer, type DevServerOptions } from '../../../
 import { AuthenticatedClient } from '../../../server/AuthenticatedClient';
 import { LoopbackPartitions } from '../../../server/testing/loopbackPartitions';
 import type { AccountDatabase } from '../../../store/AccountDatabase';
-import { openTemporaryDatabase } from '../../../store/testFixtures';
+import { openTemporaryDatabase } from '../../../store/testing/testFixtures';
 import type { ConversationClient } from '../ConversationContext';
 import { ConversationManager } from '../ConversationManager';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../../../server/testing/failureOf';
-import { parsedMessage } from '../../../store/messageFixtures';
-import { conversationRecord, serverTopic } from '../../../store/testFixtures';
+import { parsedMessage } from '../../../store/testing/messageFixtures';
+import { conversationRecord, serverTopic } from '../../../store/testing/testFixtures';
 import { startConversationWorld, storedSeqs, type ConversationWorld } from '../testing/conversationWorld';
 import { topicOpenMode } from './topicOpenMode';
 
