@@ -23,6 +23,8 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerConversationRealtime, registerConversationRoutes } from './routes/conversations';
 import { registerFileRoutes } from './routes/files';
 import { registerTemporaryFileRoutes } from './routes/temporaryFiles';
+import { registerMessageSendRoutes } from './routes/messageSends';
+import { registerConversationReadRoutes } from './routes/conversationReads';
 import { registerMessageHistoryRoutes } from './routes/messageHistory';
 import { registerTopicRoutes } from './routes/topics';
 
@@ -56,6 +58,8 @@ function buildRouter(): Router {
   registerConversationRoutes(router);
   registerFileRoutes(router);
   registerTemporaryFileRoutes(router);
+  registerMessageSendRoutes(router);
+  registerConversationReadRoutes(router);
   registerMessageHistoryRoutes(router);
   registerTopicRoutes(router);
   return router;

@@ -37,6 +37,8 @@ export interface MessageRecord {
   clientMessageId: string;
   body: Record<string, unknown>;
   createdAt: string;
+  /** A message of the same conversation. */
+  replyToMessageId?: string;
   /** Who reacted with which text, in the order the texts were first used. */
   reactions: ReactionRecord[];
   /** The topic started from this message. */
@@ -184,7 +186,7 @@ export class DevState {
    */
   appendMessage(
     conversationId: string,
-    input: Partial<Pick<MessageRecord, 'id' | 'clientMessageId' | 'createdAt'>> &
+    input: Partial<Pick<MessageRecord, 'id' | 'clientMessageId' | 'createdAt' | 'replyToMessageId'>> &
       Pick<MessageRecord, 'senderType' | 'senderId' | 'body'>,
     options: { seeding?: boolean } = {},
   ): MessageRecord {
@@ -200,6 +202,7 @@ export class DevState {
       body: input.body,
       createdAt: input.createdAt ?? this.clock.iso(),
       reactions: [],
+      ...(input.replyToMessageId === undefined ? {} : { replyToMessageId: input.replyToMessageId }),
     };
     conversation.messages.push(message);
     const senderView = message.senderType === 'user' ? conversation.views.get(message.senderId) : undefined;

@@ -64,6 +64,28 @@ function messageTopicWire(state: DevState, message: MessageRecord) {
   return { conversation_id: topic.id, archived: topic.topic?.archived === true, recent_replies: replies };
 }
 
+function replyWire(state: DevState, message: MessageRecord) {
+  if (message.replyToMessageId === undefined) return {};
+  const conversation = state.conversations.get(message.conversationId);
+  const target = conversation?.messages.find((entry) => entry.id === message.replyToMessageId);
+  return {
+    reply_to_message_id: message.replyToMessageId,
+    ...(target
+      ? {
+          reply_to: {
+            id: target.id,
+            summary: messageSummary(target),
+            sender: {
+              id: target.senderId,
+              type: target.senderType,
+              name: senderName(state, target.senderType, target.senderId),
+            },
+          },
+        }
+      : {}),
+  };
+}
+
 /** A message as one member sees it (their own reactions marked). */
 export function messageWire(state: DevState, message: MessageRecord, viewerId?: string) {
   const user = message.senderType === 'user' ? state.users.get(message.senderId) : undefined;
@@ -86,6 +108,7 @@ export function messageWire(state: DevState, message: MessageRecord, viewerId?: 
     body: message.body,
     reactions: reactionsWire(state, message, viewerId),
     ...(topic ? { topic } : {}),
+    ...replyWire(state, message),
   };
 }
 
