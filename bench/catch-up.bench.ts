@@ -33,6 +33,7 @@ async function catchUpRate(url: string, token: string, partitions: LoopbackParti
       client,
       currentUserId: BENCH_USER,
       currentUserName: '王丽',
+      onMessagesChanged: () => undefined,
     });
     await manager.refreshSnapshot();
     const jobs = Array.from({ length: CONVERSATIONS }, (_, index) => benchConversationId(index));
@@ -49,7 +50,9 @@ async function catchUpRate(url: string, token: string, partitions: LoopbackParti
     const pages = jobs.map((id) => store.db.listMessages(id, BENCH_USER));
     const stored = pages.reduce((sum, messages) => sum + messages.length, 0);
     if (stored !== CONVERSATIONS * MESSAGES) throw new Error(`catch-up stored ${stored} messages`);
-    return { rate: stored / seconds, messages: await serverPages(manager, jobs) };
+    const messages = await serverPages(manager, jobs);
+    manager.close();
+    return { rate: stored / seconds, messages };
   } finally {
     store.dispose();
   }

@@ -81,6 +81,7 @@ async function appliedRate(
     client,
     currentUserId: BENCH_USER,
     currentUserName: '王丽',
+    onMessagesChanged: () => undefined,
   });
   let applied = 0;
   let done = () => undefined as void;
@@ -113,6 +114,7 @@ async function appliedRate(
     return rate;
   } finally {
     realtime.close();
+    manager.close();
     store.dispose();
   }
 }

@@ -1,7 +1,12 @@
+import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
 import type { DesktopMessage } from '../../../shared/messages';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { ConversationPayload, ConversationRecord } from '../../store/ConversationRecord';
+import { OutgoingMessageService } from '../outgoing/OutgoingMessageService';
+import type { DeliveryClient } from '../outgoing/outgoingDeliveries';
+import { ConversationReadSync } from '../readSync/ConversationReadSync';
 import { delay, retryNetworkAction, type Wait } from '../retryNetworkAction';
+import type { ServiceTimers } from '../serviceTimers';
 import { synchronizeMessages } from './automaticMessageJobs';
 import type { ConversationChange } from './ConversationChange';
 import type {
@@ -37,20 +42,20 @@ import { openTopicConversation } from './topics/openTopicConversation';
 import { updateTopicParentPreview } from './topics/topicParentPreview';
 import { VirtualMessages } from './VirtualMessages';
 
-/** A part of the account services that the manager closes with itself. */
-export interface Closeable {
-  close(): void;
-}
+/** What the manager and the services it builds ask of the account's HTTP client. */
+export type ConversationManagerClient = ConversationClient & DeliveryClient;
 
 export interface ConversationManagerOptions {
   database: AccountDatabase;
-  client: ConversationClient;
+  client: ConversationManagerClient;
   currentUserId: string;
   currentUserName: string;
-  /** The optimistic send pipeline, built by the runtime over the same database and client. */
-  outgoingMessages?: Closeable;
-  /** The queue of read positions, built by the runtime over the same database and client. */
-  readSync?: Closeable;
+  /** Announces a conversation's messages, with the failure of a background delivery when there is one. */
+  onMessagesChanged(conversationId: string, failure?: MessageSendFailure): void;
+  /** Announces an acknowledged read position; the messages callback serves when absent. */
+  onReadChanged?(conversationId: string): void;
+  /** The timers of the outgoing pipeline and the read queue. */
+  timers?: ServiceTimers;
   /** The pause between background attempts; tests pass their own. */
   wait?: Wait;
 }
@@ -63,16 +68,29 @@ export interface ConversationManagerOptions {
 export class ConversationManager {
   readonly currentUserId: string;
   readonly currentUserName: string;
-  readonly outgoingMessages: Closeable | undefined;
-  readonly readSync: Closeable | undefined;
+  readonly outgoingMessages: OutgoingMessageService;
+  readonly readSync: ConversationReadSync;
   readonly #context: ConversationContext;
 
   constructor(options: ConversationManagerOptions) {
     const wait = options.wait ?? delay;
     this.currentUserId = options.currentUserId;
     this.currentUserName = options.currentUserName;
-    this.outgoingMessages = options.outgoingMessages;
-    this.readSync = options.readSync;
+    const { database, client, currentUserId, currentUserName, onMessagesChanged, timers } = options;
+    this.outgoingMessages = new OutgoingMessageService({
+      database,
+      client,
+      currentUserId,
+      currentUserName,
+      onMessagesChanged,
+      ...(timers ? { timers } : {}),
+    });
+    this.readSync = new ConversationReadSync({
+      database,
+      client,
+      onChanged: options.onReadChanged ?? ((conversationId) => onMessagesChanged(conversationId)),
+      ...(timers ? { timers } : {}),
+    });
     this.#context = {
       database: options.database,
       client: options.client,
@@ -205,7 +223,7 @@ export class ConversationManager {
     if (sync.closed) return;
     sync.closed = true;
     sync.entityGeneration += 1;
-    this.readSync?.close();
-    this.outgoingMessages?.close();
+    this.readSync.close();
+    this.outgoingMessages.close();
   }
 }

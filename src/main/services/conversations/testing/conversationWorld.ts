@@ -3,18 +3,21 @@ import { AuthenticatedClient } from '../../../server/AuthenticatedClient';
 import { LoopbackPartitions } from '../../../server/testing/loopbackPartitions';
 import type { AccountDatabase } from '../../../store/AccountDatabase';
 import { openTemporaryDatabase } from '../../../store/testing/testFixtures';
-import type { ConversationClient } from '../ConversationContext';
-import { ConversationManager } from '../ConversationManager';
+import { ConversationManager, type ConversationManagerClient } from '../ConversationManager';
 
 export const ALICE = 'user-alice';
 
 /** The client with a count of requests in flight, so a test can see how many ran at once. */
-export class CountingClient implements ConversationClient {
+export class CountingClient implements ConversationManagerClient {
   inFlight = 0;
   maxInFlight = 0;
   readonly started: string[] = [];
 
-  constructor(private readonly inner: ConversationClient) {}
+  constructor(private readonly inner: AuthenticatedClient) {}
+
+  postFile(...args: Parameters<AuthenticatedClient['postFile']>): Promise<unknown> {
+    return this.track(args[0], () => this.inner.postFile(...args));
+  }
 
   get(endpoint: string): Promise<unknown> {
     return this.track(endpoint, () => this.inner.get(endpoint));
@@ -57,6 +60,7 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
   const partitions = new LoopbackPartitions();
   const token = server.control.issueSession(ALICE).token;
   const opened: ReturnType<typeof openTemporaryDatabase>[] = [];
+  const managers: ConversationManager[] = [];
   const waits: number[] = [];
   const build = () => {
     const store = openTemporaryDatabase();
@@ -67,10 +71,12 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
       client,
       currentUserId: ALICE,
       currentUserName: '王丽',
+      onMessagesChanged: () => undefined,
       wait: async (ms) => {
         waits.push(ms);
       },
     });
+    managers.push(manager);
     return { store, client, manager };
   };
   const first = build();
@@ -92,6 +98,7 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
         .map((entry) => entry.query as Record<string, string>);
     },
     async close() {
+      for (const manager of managers) manager.close();
       for (const store of opened) store.dispose();
       await partitions.close();
       await server.close();
