@@ -7,6 +7,7 @@ import type { RealtimeHub } from '../realtime/RealtimeHub';
 import type { TemporaryFiles } from '../state/TemporaryFiles';
 import { announceMessage } from '../routes/messages';
 import { messageWire } from '../state/wire';
+import { DirectoryControl } from './DirectoryControl';
 import type { AnswerMatcher, AnswerScripts, ScriptedAnswer } from './AnswerScripts';
 import { ConversationEvents } from './ConversationEvents';
 import type { LoggedRequest, RequestLog } from './RequestLog';
@@ -21,6 +22,8 @@ export class DevControl {
   readonly temporaryFiles: TemporaryFiles;
   /** Changes made elsewhere, pushed as the server's conversation and message events. */
   readonly conversations: ConversationEvents;
+  /** The contact directory: revisions, presence, mode, friendships. */
+  readonly directory: DirectoryControl;
 
   constructor(
     private readonly context: DevContext,
@@ -33,6 +36,7 @@ export class DevControl {
     this.realtime = context.realtime;
     this.temporaryFiles = context.temporaryFiles;
     this.conversations = new ConversationEvents(context);
+    this.directory = new DirectoryControl(context);
   }
 
   /**
