@@ -6,7 +6,7 @@ import { catchUpConversation } from '../src/main/services/conversations/catchUpC
 import { ConversationManager } from '../src/main/services/conversations/ConversationManager';
 import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testing/testFixtures';
 import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
-import type { Bench } from './harness';
+import { median, type Bench } from './harness';
 import { BENCH_USER, benchConversationId } from './conversationSeed';
 import { startServerProcess } from './serverProcess';
 import { performance } from 'node:perf_hooks';
@@ -14,11 +14,6 @@ import { performance } from 'node:perf_hooks';
 const CONVERSATIONS = 30;
 const MESSAGES = 100;
 const ROUNDS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /**
  * Every conversation's whole gap closed from the server, three at a time in pages of 20, the way a round's

@@ -8,7 +8,7 @@ import { parseMessage, type DesktopMessage } from '../src/shared/messages';
 import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
 import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testing/testFixtures';
 import { BENCH_USER, benchConversationId } from './conversationSeed';
-import type { Bench } from './harness';
+import { median, type Bench } from './harness';
 import { REALTIME_CONVERSATIONS, messageFrame } from './realtimeFrames';
 import { startServerProcess } from './serverProcess';
 
@@ -16,11 +16,6 @@ const FRAME_COUNT = 20_000;
 const ROUNDS = 5;
 
 const frames = Array.from({ length: FRAME_COUNT }, (_, index) => messageFrame(index));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** The raw limit: the same frames parsed, and nothing else. */
 function parseRate(): number {

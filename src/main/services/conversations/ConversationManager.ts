@@ -5,7 +5,7 @@ import type { ConversationPayload, ConversationRecord } from '../../store/Conver
 import { OutgoingMessageService } from '../outgoing/OutgoingMessageService';
 import type { DeliveryClient } from '../outgoing/outgoingDeliveries';
 import { ConversationReadSync } from '../readSync/ConversationReadSync';
-import { delay, retryNetworkAction, type Wait } from '../retryNetworkAction';
+import { delay, retryNetworkAction } from '../asyncWork';
 import type { ServiceTimers } from '../serviceTimers';
 import { synchronizeMessages } from './automaticMessageJobs';
 import type { ConversationChange } from './ConversationChange';
@@ -57,7 +57,7 @@ export interface ConversationManagerOptions {
   /** The timers of the outgoing pipeline and the read queue. */
   timers?: ServiceTimers;
   /** The pause between background attempts; tests pass their own. */
-  wait?: Wait;
+  wait?: (milliseconds: number) => Promise<void>;
 }
 
 /**
