@@ -1,16 +1,20 @@
+import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { MediaManager } from '../src/main/media/MediaManager';
 import { temporaryFileDownloader } from '../src/main/media/testing/temporaryFileDownloader';
 import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
-import type { Bench, BenchRow } from './harness';
+import { interleave, type Bench, type BenchRow } from './harness';
 import { measure, startServerProcess } from './serverProcess';
 
 const MIB = 1024 * 1024;
 const FILE_BYTES = 48 * MIB;
+const ROUNDS = 5;
 
 const bench: Bench = {
   name: 'media-cache',
@@ -35,39 +39,61 @@ const bench: Bench = {
       await warm.initialize();
       await warm.ensureCached(request);
 
-      // The raw limit: the same transfer read and dropped, with nothing written or hashed.
-      const raw = await measure(async () => {
+      // The raw limit: the same transfer streamed into a file, with nothing checked or hashed.
+      const rawDownload = async (round: number) => {
         const response = await download('large-video', new AbortController().signal);
-        const reader = response.body!.getReader();
-        while (!(await reader.read()).done);
-      });
+        const target = join(folder, `raw-${round}.bin`);
+        await pipeline(Readable.fromWeb(response.body as never), createWriteStream(target));
+        await rm(target);
+      };
+      const memory: Record<'cached' | 'raw', number[]> = { cached: [], raw: [] };
       let cacheKey = '';
-      const cached = await measure(async () => {
-        cacheKey = (await fresh('measured').ensureCached(request)).cacheKey;
+      const downloads = await interleave(ROUNDS, {
+        cached: async (round) => {
+          const { ms, peakMiB } = await measure(async () => {
+            cacheKey = (await fresh(`measured-${round}`).ensureCached(request)).cacheKey;
+          });
+          memory.cached.push(peakMiB);
+          return ms;
+        },
+        raw: async (round) => {
+          const { ms, peakMiB } = await measure(() => rawDownload(round));
+          memory.raw.push(peakMiB);
+          return ms;
+        },
       });
 
       // After a restart the first use hashes the whole file once; later uses only check its status.
-      const restarted = fresh('measured');
-      const firstUse = await measure(() => restarted.getCached(cacheKey));
-      const laterUse = await measure(() => restarted.getCached(cacheKey));
+      const uses = await interleave(ROUNDS, {
+        first: async () => {
+          const restarted = fresh(`measured-${ROUNDS - 1}`);
+          const { ms } = await measure(() => restarted.getCached(cacheKey));
+          return ms;
+        },
+        later: async () => {
+          const restarted = fresh(`measured-${ROUNDS - 1}`);
+          await restarted.getCached(cacheKey);
+          return (await measure(() => restarted.getCached(cacheKey))).ms;
+        },
+      });
       return [
         {
-          name: `download into the cache, ${FILE_BYTES / MIB} MiB (baseline: body read and dropped)`,
-          value: cached.ms,
+          name: `download into the cache, ${FILE_BYTES / MIB} MiB (baseline: the body streamed into a file)`,
           unit: 'ms',
-          baseline: raw.ms,
+          samples: downloads.cached,
+          baseline: downloads.raw,
         },
         {
-          name: `peak memory growth of that download (baseline: body read and dropped)`,
-          value: cached.peakMiB,
+          name: 'peak memory growth of that download (baseline: the body streamed into a file)',
           unit: 'MiB',
-          baseline: raw.peakMiB,
+          samples: memory.cached,
+          baseline: memory.raw,
         },
         {
-          name: 'use of a file already verified in this run (baseline: first use, hashed)',
-          value: laterUse.ms,
+          name: 'use of a file already verified in this run (baseline: first use after a restart, hashed)',
           unit: 'ms',
-          baseline: firstUse.ms,
+          samples: uses.later,
+          baseline: uses.first,
         },
       ];
     } finally {

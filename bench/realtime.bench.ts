@@ -1,5 +1,5 @@
 import { performance } from 'node:perf_hooks';
-import type { Bench } from './harness';
+import { interleave, type Bench } from './harness';
 import { OrderedChain } from '../src/main/server/OrderedChain';
 import { parseEnvelope, type RealtimeEvent } from '../src/main/server/realtimeEnvelope';
 
@@ -27,11 +27,6 @@ function messageFrame(index: number): string {
 }
 
 const frames = Array.from({ length: FRAME_COUNT }, (_, index) => messageFrame(index));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 function parseRate(): number {
   let parsed = 0;
@@ -63,18 +58,13 @@ async function appliedRate(): Promise<number> {
 const bench: Bench = {
   name: 'realtime',
   async run() {
-    const parsed: number[] = [];
-    const applied: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      parsed.push(parseRate());
-      applied.push(await appliedRate());
-    }
+    const rates = await interleave(ROUNDS, { parsed: parseRate, applied: appliedRate });
     return [
       {
         name: 'events applied through the ordered chain (baseline: frames parsed)',
-        value: median(applied),
         unit: 'events/s',
-        baseline: median(parsed),
+        samples: rates.applied,
+        baseline: rates.parsed,
       },
     ];
   },

@@ -4,6 +4,7 @@ import { LOCAL_PAGE_SIZE, type LocalPage } from '../../shared/LocalPage';
 import { isRecord } from '../../shared/validators';
 import { parseConversationMembers, parseConversationTopic } from './conversationPayload';
 import { parseJson } from './payloadJson';
+import { conversationListCache } from './ConversationListCache';
 import { prepared } from './statements';
 
 const TOPIC_WINDOW_MS = 30 * 60 * 1000;
@@ -36,6 +37,10 @@ WHERE c.current = 1 AND (
 )
 ORDER BY c.is_builtin_assistant DESC, c.pinned DESC,
   coalesce(c.last_message_at, c.created_at, '') DESC, c.name ASC`;
+
+/** Every current conversation with its latest local message, unordered; `condition` narrows it down. */
+export const CONVERSATION_ROWS_SQL = (condition: string) =>
+  `SELECT ${LIST_COLUMNS} WHERE c.current = 1 ${condition}`;
 
 // lower() and instr() fold ASCII letters only and treat the keyword as plain text, not a pattern.
 export const TOPIC_PAGE_SQL = `
@@ -139,11 +144,7 @@ export function mapRow(row: ConversationListRow): DesktopConversation {
  */
 export function list(database: Database, now: number, selectedId?: string | null): DesktopConversation[] {
   const cutoff = new Date(now - TOPIC_WINDOW_MS).toISOString();
-  const rows = prepared(database, CONVERSATION_LIST_SQL).all({
-    cutoff,
-    selected: selectedId ?? null,
-  }) as ConversationListRow[];
-  return rows.map(mapRow);
+  return conversationListCache(database).list(cutoff, selectedId ?? null);
 }
 
 /** One page of the current topics directly below a conversation, newest activity first. */

@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
 import { searchMessages } from './messageSearch';
+import { dropMessageSearchIndex } from './testing/searchIndexFixtures';
 import { substringMessageSearch } from './testing/substringMessageSearch';
 import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testFixtures';
 
@@ -179,10 +180,7 @@ describe('message search index', () => {
     );
     const first = new AccountDatabase(path);
     store(first, [...messages, ...crowded]);
-    first.database.exec('DROP TABLE message_search_keys; DROP TABLE message_search_grams;');
-    first.database.exec(
-      'DROP TRIGGER messages_search_insert; DROP TRIGGER messages_search_update; DROP TRIGGER messages_search_delete;',
-    );
+    dropMessageSearchIndex(first.database);
     first.close();
     const raw = new BetterSqlite3(path);
     expect(
