@@ -84,7 +84,9 @@ const bench: Bench = {
       const lists = await interleave(LIST_SAMPLES, {
         listed: () => timed(() => db.listConversations()),
         raw: () =>
-          timed(() => rawList.all({ cutoff: new Date(Date.now() - 30 * 60_000).toISOString(), selected: null })),
+          timed(() =>
+            rawList.all({ cutoff: new Date(Date.now() - 30 * 60_000).toISOString(), selected: null }),
+          ),
       });
 
       // Both rewrite existing rows, as a snapshot refresh does.
@@ -94,13 +96,17 @@ const bench: Bench = {
         stored: () =>
           timed(() => {
             const index = next++ % CONVERSATIONS;
-            db.upsertCurrentConversations([parseConversation(serverConversation(index, `Renamed ${next}`), 'me')]);
+            db.upsertCurrentConversations([
+              parseConversation(serverConversation(index, `Renamed ${next}`), 'me'),
+            ]);
           }),
         raw: () =>
           timed(() => {
             const index = next++ % CONVERSATIONS;
             const parameters = rawUpsertParameters(serverConversation(index, `Raw ${next}`));
-            rawUpsert.run(Object.fromEntries(Object.entries(parameters).filter(([, value]) => value !== undefined)));
+            rawUpsert.run(
+              Object.fromEntries(Object.entries(parameters).filter(([, value]) => value !== undefined)),
+            );
           }),
       });
 

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
 import { CONVERSATION_LIST_SQL, list, mapRow, type ConversationListRow } from './conversationLists';
 import { parseConversation } from './conversationParser';
-import { openTemporaryDatabase, serverConversation, serverTopic, storedMessage } from './testFixtures';
+import {
+  openTemporaryDatabase,
+  serverConversation,
+  serverTopic,
+  storedMessage,
+} from './testing/testFixtures';
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
 const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();

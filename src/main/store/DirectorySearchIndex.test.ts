@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { compareNames, createUserSearchIndex, matchesUserSearch } from '../../shared/search';
 import type { AccountDatabase } from './AccountDatabase';
-import { contactApp, contactGroup, contactInput, contactUser } from './contactTestFixtures';
-import { openTemporaryDatabase } from './testFixtures';
+import { contactApp, contactGroup, contactInput, contactUser } from './testing/contactTestFixtures';
+import { openTemporaryDatabase } from './testing/testFixtures';
 
 let dispose: (() => void) | undefined;
 afterEach(() => dispose?.());

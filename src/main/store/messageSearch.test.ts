@@ -4,7 +4,7 @@ import { AccountDatabase } from './AccountDatabase';
 import { searchMessages } from './messageSearch';
 import { dropMessageSearchIndex } from './testing/searchIndexFixtures';
 import { substringMessageSearch } from './testing/substringMessageSearch';
-import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testFixtures';
+import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testing/testFixtures';
 
 // A small alphabet makes many matches, ties and overlaps; the rest are the characters that break naive
 // search: wildcards, quotes, NUL, full-width and accented letters, a surrogate pair and a lone one.
