@@ -19,6 +19,7 @@ import {
   type UserRow,
 } from './contactRows';
 import { SortedEntries } from './SortedEntries';
+import { UserHaystack } from './userHaystack';
 import { prepared } from './statements';
 
 type Kind = 'users' | 'apps' | 'groups';
@@ -73,6 +74,8 @@ export class DirectorySearchIndex {
   private readonly apps = new SortedEntries<TextEntry>();
   private readonly groups = new SortedEntries<TextEntry>();
   private readonly changes: Record<Kind, Set<string> | 'all'> = { users: 'all', apps: 'all', groups: 'all' };
+  /** The users' texts laid end to end, made again after any change. */
+  private userHaystack: UserHaystack | undefined;
 
   constructor(private readonly database: Database) {
     database.function('directory_search_changed', (kind: unknown, id: unknown) => {
@@ -95,8 +98,12 @@ export class DirectorySearchIndex {
   searchContacts(query: string, limit: number): LocalSearchSection<LocalContactResult> {
     this.refresh('users');
     const userQuery = prepareUserSearchQuery(query);
-    const { items, hasMore } = this.users.firstMatching(limit, (entry) =>
-      matchesUserSearch(entry.index, userQuery),
+    const entries = this.users.all();
+    this.userHaystack ??= new UserHaystack(entries.map((entry) => entry.index));
+    const candidates = this.userHaystack.candidates(userQuery, entries.length);
+    const { items, hasMore } = this.users.firstMatching(
+      limit,
+      (entry, position) => candidates[position] === 1 && matchesUserSearch(entry.index, userQuery),
     );
     const rows = this.rowsOf<UserRow>('contact_users', USER_COLUMNS, items);
     return { items: rows.map((row) => ({ kind: 'contact', ...mapUserRow(row) })), hasMore };
@@ -130,6 +137,8 @@ export class DirectorySearchIndex {
 
   private refresh(kind: Kind): void {
     const pending = this.changes[kind];
+    if (pending !== 'all' && pending.size === 0) return;
+    if (kind === 'users') this.userHaystack = undefined;
     const { table, columns } = SOURCES[kind];
     if (pending === 'all') {
       const rows = prepared(this.database, `SELECT ${columns} FROM ${table}`).all() as SourceRow[];

@@ -24,6 +24,11 @@ export class SortedEntries<E extends { id: string; display: string }> {
     for (const entry of entries) this.byId.set(entry.id, entry);
   }
 
+  /** Every entry, in name order. */
+  all(): readonly E[] {
+    return this.entries;
+  }
+
   get(id: string): E | undefined {
     return this.byId.get(id);
   }
@@ -42,10 +47,13 @@ export class SortedEntries<E extends { id: string; display: string }> {
   }
 
   /** The first `limit` entries that `matches` accepts, in name order, and whether more were accepted. */
-  firstMatching(limit: number, matches: (entry: E) => boolean): { items: E[]; hasMore: boolean } {
+  firstMatching(
+    limit: number,
+    matches: (entry: E, position: number) => boolean,
+  ): { items: E[]; hasMore: boolean } {
     const items: E[] = [];
-    for (const entry of this.entries) {
-      if (!matches(entry)) continue;
+    for (const [position, entry] of this.entries.entries()) {
+      if (!matches(entry, position)) continue;
       if (items.length === limit) return { items, hasMore: true };
       items.push(entry);
     }

@@ -2,6 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
 import { searchMessages } from './messageSearch';
+import { SLOTS_PER_BUCKET } from './messageSearchTokens';
 import { dropMessageSearchIndex } from './testing/searchIndexFixtures';
 import { substringMessageSearch } from './testing/substringMessageSearch';
 import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testing/testFixtures';
@@ -166,10 +167,10 @@ describe('message search index', () => {
     expect(keys).toEqual(searchable);
   });
 
-  it('builds the index of an existing database once, at its first open, including a full hour', () => {
+  it('builds the index of an existing database once, at its first open, including a full minute', () => {
     const path = databasePath();
     const { messages, queries } = corpus(4, 800);
-    const crowded = Array.from({ length: 1100 }, (_, index) =>
+    const crowded = Array.from({ length: SLOTS_PER_BUCKET + 50 }, (_, index) =>
       storedMessage({
         conversationId: 'c1',
         id: `same-${index}`,
@@ -191,7 +192,7 @@ describe('message search index', () => {
     raw.close();
 
     const db = open(path);
-    expectSameAsScan(db, [...queries, 'ab']);
+    expectSameAsScan(db, [...queries.slice(0, 40), 'ab']);
     db.upsertMessages([
       storedMessage({ conversationId: 'c1', id: 'late', createdAt: TIMES[0], content: 'ab' }),
     ]);

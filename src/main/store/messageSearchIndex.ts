@@ -4,7 +4,7 @@ import { inImmediateTransaction } from './transaction';
 
 /*
  * The message search index. Every searchable message (a summary that is not empty, a body that is not
- * revoked) has a key that grows with its creation time: the hour bucket of the time times
+ * revoked) has a key that grows with its creation time: the minute bucket of the time times
  * SLOTS_PER_BUCKET, plus the next free slot of that bucket. A full bucket sends the message above every
  * key in use, never below its own bucket, which is what lets a search walk the keys from the top and stop
  * early. The full-text table holds each message's single characters and character pairs under its key.

@@ -2,15 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { messageSearchExpression, messageSearchGrams, messageTimeBucket } from './messageSearchTokens';
 
 describe('messageTimeBucket', () => {
+  const minute = (day: number, hour: number, minutes: number) =>
+    (((2026 * 13 + 1) * 32 + day) * 25 + hour) * 60 + minutes;
   it.each([
-    ['2026-01-01T00:00:00.000Z', ((2026 * 13 + 1) * 32 + 1) * 25],
-    ['2026-01-01T23:59:59Z', ((2026 * 13 + 1) * 32 + 1) * 25 + 23],
-    ['2026-01-02T00', ((2026 * 13 + 1) * 32 + 2) * 25],
+    ['2026-01-01T00:00:00.000Z', minute(1, 0, 0)],
+    ['2026-01-01T23:59:59Z', minute(1, 23, 59)],
+    ['2026-01-02T00:07', minute(2, 0, 7)],
     // Below the template: the largest template text under it.
-    ['2026-01-02', ((2026 * 13 + 1) * 32 + 1) * 25 + 24],
-    ['2026-01-02 08:00', ((2026 * 13 + 1) * 32 + 1) * 25 + 24],
+    ['2026-01-02', minute(1, 24, 59)],
+    ['2026-01-02 08:00', minute(1, 24, 59)],
+    ['2026-01-02T08', minute(2, 7, 59)],
     // Above the template: every template text with its prefix.
-    ['2026-01-02t08', ((2026 * 13 + 1) * 32 + 2) * 25 + 24],
+    ['2026-01-02t08', minute(2, 24, 59)],
     ['', 0],
     ['0000', 0],
   ])('%j is in bucket %i', (text, bucket) => {

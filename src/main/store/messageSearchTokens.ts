@@ -5,7 +5,7 @@
  */
 
 /** Keys per time bucket; a key is bucket × this + a slot within the bucket. */
-export const SLOTS_PER_BUCKET = 1024;
+export const SLOTS_PER_BUCKET = 4096;
 
 // The tokenizer keeps ASCII letters and digits and every non-ASCII character; any ASCII character is
 // written as "x" and two hex digits, so each character has exactly one spelling and a pair of characters
@@ -44,19 +44,19 @@ export function messageSearchExpression(query: string): string {
   return [...pairs].join(' AND ');
 }
 
-// Creation times are compared as text. The bucket is the hour of the largest text of the form
-// "dddd-dd-ddTdd" that is not above the given time, so a later text never gets a smaller bucket, whatever
-// the text holds.
-const TEMPLATE = 'dddd-dd-ddTdd';
+// Creation times are compared as text. The bucket is the minute of the largest text of the form
+// "dddd-dd-ddTdd:dd" that is not above the given time, so a later text never gets a smaller bucket,
+// whatever the text holds.
+const TEMPLATE = 'dddd-dd-ddTdd:dd';
 const highest = (slot: string) => (slot === 'd' ? '9' : slot);
 const fits = (slot: string, character: string) =>
   slot === 'd' ? character >= '0' && character <= '9' : character === slot;
 
-/** Month, day and hour are capped at 12, 31 and 24 so that the mixed radix stays in order. */
+/** Month, day, hour and minute are capped at 12, 31, 24 and 59 so that the mixed radix stays in order. */
 function bucketOf(prefix: string): number {
   const part = (start: number, cap: number) => Math.min(Number(prefix.slice(start, start + 2)), cap);
   const year = Number(prefix.slice(0, 4));
-  return ((year * 13 + part(5, 12)) * 32 + part(8, 31)) * 25 + part(11, 24);
+  return (((year * 13 + part(5, 12)) * 32 + part(8, 31)) * 25 + part(11, 24)) * 60 + part(14, 59);
 }
 
 function fillHighest(characters: string[], from: number): string {
@@ -76,7 +76,7 @@ function stepDown(characters: string[]): string | undefined {
   return undefined;
 }
 
-/** The hour bucket of a creation time; never smaller for a text that sorts later. */
+/** The minute bucket of a creation time; never smaller for a text that sorts later. */
 export function messageTimeBucket(createdAt: string): number {
   const characters: string[] = [];
   for (let index = 0; index < TEMPLATE.length; index += 1) {
