@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { DesktopConversation } from '../../shared/DesktopConversation';
 import { CONVERSATION_ROWS_SQL, mapRow, type ConversationListRow } from './conversationLists';
+import { RowChanges } from './RowChanges';
 import { prepared } from './statements';
 
 interface Entry {
@@ -55,35 +56,26 @@ const MAX_SINGLE_CHANGES = 2000;
 
 /**
  * Every current conversation, mapped once and kept in memory, so a listing of thousands only sorts what
- * it holds. Triggers of this connection note each conversation whose row or messages change; the next
- * listing reads just those again (or everything after a large change), so a write that was rolled back
- * leaves nothing wrong behind.
+ * it holds; the next listing reads again just the conversations whose row or messages changed.
  */
 export class ConversationListCache {
   private readonly entries = new Map<string, Entry>();
-  private changes: Set<string> | 'all' = 'all';
+  private readonly changes: RowChanges;
 
   constructor(private readonly database: Database) {
-    database.function('conversation_list_changed', (id: unknown) => {
-      this.noteChange(String(id));
-      return null;
-    });
-    const note = (column: string) => `SELECT conversation_list_changed(${column});`;
-    database.exec(`
-      CREATE TEMP TRIGGER IF NOT EXISTS conversation_list_insert AFTER INSERT ON main.conversations
-      BEGIN ${note('new.id')} END;
-      CREATE TEMP TRIGGER IF NOT EXISTS conversation_list_update AFTER UPDATE ON main.conversations
-      BEGIN ${note('old.id')} ${note('new.id')} END;
-      CREATE TEMP TRIGGER IF NOT EXISTS conversation_list_delete AFTER DELETE ON main.conversations
-      BEGIN ${note('old.id')} END;
-      CREATE TEMP TRIGGER IF NOT EXISTS conversation_list_message_insert AFTER INSERT ON main.messages
-      BEGIN ${note('new.conversation_id')} END;
-      CREATE TEMP TRIGGER IF NOT EXISTS conversation_list_message_update
-      AFTER UPDATE OF conversation_id, id, seq, created_at, content, sender_id, sender_name, sender_type
-      ON main.messages
-      BEGIN ${note('old.conversation_id')} ${note('new.conversation_id')} END;
-      CREATE TEMP TRIGGER IF NOT EXISTS conversation_list_message_delete AFTER DELETE ON main.messages
-      BEGIN ${note('old.conversation_id')} END;`);
+    this.changes = new RowChanges(
+      database,
+      'conversation_list',
+      [
+        { table: 'conversations', key: 'id' },
+        {
+          table: 'messages',
+          key: 'conversation_id',
+          columns: 'id, seq, created_at, content, sender_id, sender_name, sender_type',
+        },
+      ],
+      MAX_SINGLE_CHANGES,
+    );
   }
 
   /** The list as `CONVERSATION_LIST_SQL` orders and filters it. */
@@ -100,26 +92,20 @@ export class ConversationListCache {
     return shown.sort(listOrder).map((entry) => ({ ...entry.conversation }));
   }
 
-  private noteChange(id: string): void {
-    if (this.changes === 'all') return;
-    this.changes.add(id);
-    if (this.changes.size > MAX_SINGLE_CHANGES) this.changes = 'all';
-  }
-
   private refresh(): void {
-    if (this.changes === 'all') {
+    const changed = this.changes.take();
+    if (changed === 'all') {
       this.entries.clear();
       const rows = prepared(this.database, CONVERSATION_ROWS_SQL('')).all() as ConversationListRow[];
       for (const row of rows) this.entries.set(row.id, entryOf(row));
     } else {
       const read = prepared(this.database, CONVERSATION_ROWS_SQL('AND c.id = ?'));
-      for (const id of this.changes) {
+      for (const id of changed) {
         const row = read.get(id) as ConversationListRow | undefined;
         if (row === undefined) this.entries.delete(id);
         else this.entries.set(id, entryOf(row));
       }
     }
-    this.changes = new Set();
   }
 }
 

@@ -18,6 +18,7 @@ import {
   type GroupRow,
   type UserRow,
 } from './contactRows';
+import { RowChanges } from './RowChanges';
 import { SortedEntries } from './SortedEntries';
 import { UserHaystack } from './userHaystack';
 import { prepared } from './statements';
@@ -64,35 +65,27 @@ interface SourceRow {
 
 /**
  * The directory's users, apps and groups, prepared in memory in name order, so a search is one pass over
- * ready entries and the pinyin converter runs only for contacts that are new or changed. Triggers of this
- * connection note every row that changes; the next search reads just those rows again (or the whole table
- * after a large change), so a write that was rolled back leaves nothing wrong behind.
+ * ready entries and the pinyin converter runs only for contacts that are new or changed; the next search
+ * reads again just the rows that changed.
  */
 export class DirectorySearchIndex {
   readonly contactIndexes = new ContactIndexCache();
   private readonly users = new SortedEntries<UserEntry>();
   private readonly apps = new SortedEntries<TextEntry>();
   private readonly groups = new SortedEntries<TextEntry>();
-  private readonly changes: Record<Kind, Set<string> | 'all'> = { users: 'all', apps: 'all', groups: 'all' };
+  private readonly changes: Record<Kind, RowChanges>;
   /** The users' texts laid end to end, made again after any change. */
   private userHaystack: UserHaystack | undefined;
 
   constructor(private readonly database: Database) {
-    database.function('directory_search_changed', (kind: unknown, id: unknown) => {
-      this.noteChange(kind as Kind, String(id));
-      return null;
-    });
-    for (const [kind, source] of Object.entries(SOURCES)) {
-      const note = (row: string) => `SELECT directory_search_changed('${kind}', ${row}.id);`;
-      database.exec(`
-        CREATE TEMP TRIGGER IF NOT EXISTS directory_search_${kind}_insert AFTER INSERT ON main.${source.table}
-        BEGIN ${note('new')} END;
-        CREATE TEMP TRIGGER IF NOT EXISTS directory_search_${kind}_delete AFTER DELETE ON main.${source.table}
-        BEGIN ${note('old')} END;
-        CREATE TEMP TRIGGER IF NOT EXISTS directory_search_${kind}_update
-        AFTER UPDATE OF id, ${source.watched} ON main.${source.table}
-        BEGIN ${note('old')} ${note('new')} END;`);
-    }
+    const watch = (kind: Kind) =>
+      new RowChanges(
+        database,
+        `directory_search_${kind}`,
+        [{ table: SOURCES[kind].table, key: 'id', columns: SOURCES[kind].watched }],
+        MAX_SINGLE_CHANGES,
+      );
+    this.changes = { users: watch('users'), apps: watch('apps'), groups: watch('groups') };
   }
 
   searchContacts(query: string, limit: number): LocalSearchSection<LocalContactResult> {
@@ -128,15 +121,8 @@ export class DirectorySearchIndex {
     return this[kind].firstMatching(limit, (entry) => entry.texts.some((held) => held.includes(text)));
   }
 
-  private noteChange(kind: Kind, id: string): void {
-    const pending = this.changes[kind];
-    if (pending === 'all') return;
-    pending.add(id);
-    if (pending.size > MAX_SINGLE_CHANGES) this.changes[kind] = 'all';
-  }
-
   private refresh(kind: Kind): void {
-    const pending = this.changes[kind];
+    const pending = this.changes[kind].take();
     if (pending !== 'all' && pending.size === 0) return;
     if (kind === 'users') this.userHaystack = undefined;
     const { table, columns } = SOURCES[kind];
@@ -156,7 +142,6 @@ export class DirectorySearchIndex {
         }
       }
     }
-    this.changes[kind] = new Set();
   }
 
   private entries(kind: Kind): SortedEntries<UserEntry | TextEntry> {

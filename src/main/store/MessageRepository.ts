@@ -2,12 +2,12 @@ import type { Database } from 'better-sqlite3';
 import type { DesktopMessage } from '../../shared/messages';
 import { messageRowFrom, upsertMessageRows, type MessageSyncMark } from './messageRows';
 import { prepared } from './statements';
-import {
-  DIRECTORY_SENDER_JOINS,
-  STORED_MESSAGE_COLUMNS,
-  mapStoredMessage,
-  type StoredMessageRow,
-} from './storedMessages';
+import { directoryNames } from './DirectoryNames';
+import { mapStoredMessage, type StoredMessageRow } from './storedMessages';
+
+// The directory names come from memory, not from a join per row.
+const WINDOW_COLUMNS = `m.conversation_id, m.id, m.seq, m.created_at, m.sender_id, m.sender_type, m.sender_name,
+  m.content, m.client_message_id, m.delivery_status, m.payload_json`;
 
 export type DeliveryFilter = 'confirmed' | 'pending';
 
@@ -43,7 +43,7 @@ export interface MessageWindowBounds {
 /**
  * The statement of one window and its parameters. The SQL is assembled from fixed fragments only, one
  * statement per combination of bounds, so each bound stays an index range on messages_conversation_seq
- * and only the chosen rows are joined and normalised. The newest rows come newest first, straight from the
+ * and only the chosen rows are normalised. The newest rows come newest first, straight from the
  * index; `descending` says so, and the caller turns them round.
  */
 export function messageWindowQuery(
@@ -67,7 +67,7 @@ export function messageWindowQuery(
   // With a limit and no cursor after, the newest rows; otherwise the oldest ones, past the cursor if any.
   const descending = limit !== undefined && after === undefined;
   const direction = descending ? 'DESC' : 'ASC';
-  let sql = `SELECT ${STORED_MESSAGE_COLUMNS} FROM messages AS m ${DIRECTORY_SENDER_JOINS}
+  let sql = `SELECT ${WINDOW_COLUMNS} FROM messages AS m
     WHERE ${conditions.join(' AND ')}
     ORDER BY m.seq ${direction}, m.created_at ${direction}, m.id ${direction}`;
   if (limit !== undefined) {
@@ -88,7 +88,13 @@ export function listMessages(
   const rows = prepared(database, sql).all(parameters) as StoredMessageRow[];
   // A conversation's rows are totally ordered by (seq, created_at, id), since ids are unique in it.
   if (descending) rows.reverse();
-  return rows.map((row) => mapStoredMessage(row, currentUserId));
+  const namesOf = directoryNames(database).current();
+  return rows.map((row) => {
+    const names = namesOf(row.sender_type, row.sender_id);
+    row.directory_nickname = names.nickname;
+    row.directory_name = names.name;
+    return mapStoredMessage(row, currentUserId);
+  });
 }
 
 function exists(database: Database, sql: string, ...parameters: unknown[]): boolean {
