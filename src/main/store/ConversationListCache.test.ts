@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
 import { CONVERSATION_LIST_SQL, list, mapRow, type ConversationListRow } from './conversationLists';
 import { parseConversation } from './conversationParser';
+import { seededRandom } from './testing/seededRandom';
 import {
   openTemporaryDatabase,
   serverConversation,
@@ -30,20 +31,12 @@ const sortKeys = (conversation: ReturnType<typeof list>[number]) => [
   conversation.name,
 ];
 
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 describe('the kept conversation list', () => {
   it('answers what the list query answers after every kind of write, rolled-back ones included', () => {
     const opened = openTemporaryDatabase();
     dispose = opened.dispose;
     const { db } = opened;
-    const next = random(9);
+    const next = seededRandom(9);
     const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)] as T;
     const ids = Array.from({ length: 12 }, (_, index) => `c${index}`);
     // Names that tie, sort by bytes around a surrogate pair, and activity around the topic window.

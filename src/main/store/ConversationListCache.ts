@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { DesktopConversation } from '../../shared/DesktopConversation';
 import { CONVERSATION_ROWS_SQL, mapRow, type ConversationListRow } from './conversationLists';
 import { RowChanges } from './RowChanges';
-import { prepared } from './statements';
+import { perConnection, prepared } from './statements';
 
 interface Entry {
   conversation: DesktopConversation;
@@ -109,13 +109,4 @@ export class ConversationListCache {
   }
 }
 
-const caches = new WeakMap<Database, ConversationListCache>();
-
-export function conversationListCache(database: Database): ConversationListCache {
-  let cache = caches.get(database);
-  if (cache === undefined) {
-    cache = new ConversationListCache(database);
-    caches.set(database, cache);
-  }
-  return cache;
-}
+export const conversationListCache = perConnection((database) => new ConversationListCache(database));

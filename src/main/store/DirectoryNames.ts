@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { RowChanges } from './RowChanges';
-import { prepared } from './statements';
+import { perConnection, prepared } from './statements';
 
 interface NameRow {
   id: string;
@@ -83,13 +83,4 @@ export class DirectoryNames {
   }
 }
 
-const kept = new WeakMap<Database, DirectoryNames>();
-
-export function directoryNames(database: Database): DirectoryNames {
-  let names = kept.get(database);
-  if (names === undefined) {
-    names = new DirectoryNames(database);
-    kept.set(database, names);
-  }
-  return names;
-}
+export const directoryNames = perConnection((database) => new DirectoryNames(database));

@@ -3,17 +3,10 @@ import { compareNames, createUserSearchIndex, matchesUserSearch } from '../../sh
 import type { AccountDatabase } from './AccountDatabase';
 import { contactApp, contactGroup, contactInput, contactUser } from './testing/contactTestFixtures';
 import { openTemporaryDatabase } from './testing/testFixtures';
+import { seededRandom } from './testing/seededRandom';
 
 let dispose: (() => void) | undefined;
 afterEach(() => dispose?.());
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 const foldAscii = (text: string) => text.replace(/[A-Z]+/gu, (letters) => letters.toLowerCase());
 const byName = (left: { display: string; id: string }, right: { display: string; id: string }) =>
@@ -62,7 +55,7 @@ describe('the prepared directory', () => {
     const opened = openTemporaryDatabase();
     dispose = opened.dispose;
     const { db } = opened;
-    const next = random(21);
+    const next = seededRandom(21);
     const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)] as T;
     const names = ['张三', '张伟', '小王', 'wang', 'Wang', '群2', '群10', 'Ärger', 'Bob', 'bob', '50%_off'];
     const user = (id: string) =>

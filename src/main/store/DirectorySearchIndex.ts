@@ -21,7 +21,7 @@ import {
 import { RowChanges } from './RowChanges';
 import { SortedEntries } from './SortedEntries';
 import { UserHaystack } from './userHaystack';
-import { prepared } from './statements';
+import { perConnection, prepared } from './statements';
 
 type Kind = 'users' | 'apps' | 'groups';
 
@@ -183,14 +183,5 @@ export class DirectorySearchIndex {
   }
 }
 
-// One index per connection: it lives exactly as long as the open account database.
-const indexes = new WeakMap<Database, DirectorySearchIndex>();
-
-export function directorySearchIndex(database: Database): DirectorySearchIndex {
-  let index = indexes.get(database);
-  if (index === undefined) {
-    index = new DirectorySearchIndex(database);
-    indexes.set(database, index);
-  }
-  return index;
-}
+// One per connection: it lives exactly as long as the open account database.
+export const directorySearchIndex = perConnection((database) => new DirectorySearchIndex(database));

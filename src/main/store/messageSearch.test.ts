@@ -6,6 +6,7 @@ import { SLOTS_PER_BUCKET } from './messageSearchTokens';
 import { dropMessageSearchIndex } from './testing/searchIndexFixtures';
 import { substringMessageSearch } from './testing/substringMessageSearch';
 import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testing/testFixtures';
+import { seededRandom } from './testing/seededRandom';
 
 // A small alphabet makes many matches, ties and overlaps; the rest are the characters that break naive
 // search: wildcards, quotes, NUL, full-width and accented letters, a surrogate pair and a lone one.
@@ -41,14 +42,6 @@ const TIMES = [
   'yesterday',
 ];
 
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 const directories: (() => void)[] = [];
 const databases: AccountDatabase[] = [];
 afterEach(() => {
@@ -74,7 +67,7 @@ interface Corpus {
 }
 
 function corpus(seed: number, count: number): Corpus {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)] as T;
   const messages = Array.from({ length: count }, (_, index) => {
     const content = Array.from({ length: Math.floor(next() * 8) }, () => pick(ALPHABET)).join('');
