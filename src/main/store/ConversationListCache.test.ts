@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
-import { CONVERSATION_LIST_SQL, list, mapRow, type ConversationListRow } from './conversationLists';
+import { list } from './ConversationListCache';
+import { CONVERSATION_LIST_SQL, mapRow, type ConversationListRow } from './conversationLists';
 import { parseConversation } from './conversationParser';
 import { seededRandom } from './testing/seededRandom';
 import {

@@ -110,3 +110,14 @@ export class ConversationListCache {
 }
 
 export const conversationListCache = perConnection((database) => new ConversationListCache(database));
+
+const TOPIC_WINDOW_MS = 30 * 60 * 1000;
+
+/**
+ * The user's conversation list: every current conversation but topics, plus the topics with unread
+ * messages, with activity in the last 30 minutes, or open right now (`selectedId`).
+ */
+export function list(database: Database, now: number, selectedId?: string | null): DesktopConversation[] {
+  const cutoff = new Date(now - TOPIC_WINDOW_MS).toISOString();
+  return conversationListCache(database).list(cutoff, selectedId ?? null);
+}

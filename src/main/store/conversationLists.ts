@@ -4,10 +4,7 @@ import { LOCAL_PAGE_SIZE, type LocalPage } from '../../shared/LocalPage';
 import { isRecord } from '../../shared/validators';
 import { parseConversationMembers, parseConversationTopic } from './conversationPayload';
 import { parseJson } from './payloadJson';
-import { conversationListCache } from './ConversationListCache';
 import { prepared } from './statements';
-
-const TOPIC_WINDOW_MS = 30 * 60 * 1000;
 
 // The latest local message of each row, whatever its delivery status: the highest seq, then the later
 // creation time, then the greater id. max(seq) and the equal-seq rows both come from
@@ -136,15 +133,6 @@ export function mapRow(row: ConversationListRow): DesktopConversation {
   const topic = parseConversationTopic(payload);
   if (topic) conversation.topic = topic;
   return conversation;
-}
-
-/**
- * The user's conversation list: every current conversation but topics, plus the topics with unread
- * messages, with activity in the last 30 minutes, or open right now (`selectedId`).
- */
-export function list(database: Database, now: number, selectedId?: string | null): DesktopConversation[] {
-  const cutoff = new Date(now - TOPIC_WINDOW_MS).toISOString();
-  return conversationListCache(database).list(cutoff, selectedId ?? null);
 }
 
 /** One page of the current topics directly below a conversation, newest activity first. */
