@@ -45,6 +45,12 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[index] ?? Number.NaN;
 }
 
+/** The middle value of one run's samples, so one slow round on a busy machine does not decide the figure. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
 const figure = (value: number) => (Number.isFinite(value) ? value.toFixed(value >= 100 ? 1 : 3) : '');
 const ratio = (value: number, baseline: number) =>
   Number.isFinite(value) && Number.isFinite(baseline) && baseline !== 0 ? (value / baseline).toFixed(2) : '';
