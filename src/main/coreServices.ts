@@ -1,6 +1,7 @@
-// The services the start-up body creates in this core: sign-in, the selected files and schemes, the
-// media preview and every channel.
+// The services the start-up body creates in this core: the updater, sign-in, the selected files and
+// schemes, the media preview and every channel.
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
+import { createShellUpdateManager } from './desktop/shellUpdateManager';
 import type { BridgeScripts, CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
@@ -21,6 +22,7 @@ export function coreServices(): HostServices {
   const channels = channelRegistrationHooks({ messageFiles });
   const { registerMediaChannels, ...preview } = mediaPreviewHostServices({ accountData });
   return {
+    createUpdateManager: (host, options) => createShellUpdateManager(host.shell, options),
     ...auth,
     ...selection,
     ...preview,

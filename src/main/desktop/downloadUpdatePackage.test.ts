@@ -79,7 +79,10 @@ describe('the direct package download', () => {
     expect(await readdir(updates)).toEqual([FINAL_NAME]);
     expect(await modeOf(finalPath)).toBe(0o700);
     expect((await readFile(finalPath)).equals(bytes)).toBe(true);
-    expect(host.seen[0]!.headers).toMatchObject({ accept: 'application/octet-stream', 'accept-encoding': 'identity' });
+    expect(host.seen[0]!.headers).toMatchObject({
+      accept: 'application/octet-stream',
+      'accept-encoding': 'identity',
+    });
     expect(progress[0]).toEqual({ received: 0, total: bytes.length, percent: 0 });
     expect(progress.at(-1)).toEqual({ received: bytes.length, total: bytes.length, percent: 100 });
     const percents = progress.map((step) => step.percent!);
@@ -113,15 +116,48 @@ describe('the direct package download', () => {
   });
 
   it.each<[string, (bytes: Buffer) => void, string]>([
-    ['1 000 announced and 1 001 delivered', () => host.serveEncodedPackage(PATH, 1000, 1001), '更新安装包超过预期大小'],
-    ['1 000 announced and 999 sent', (bytes) => host.servePackage(PATH, bytes.subarray(0, 999), { announce: 1000 }), '更新安装包下载不完整'],
-    ['an empty body without a size', () => host.servePackage(PATH, Buffer.alloc(0), { announce: null }), '更新安装包下载不完整'],
+    [
+      '1 000 announced and 1 001 delivered',
+      () => host.serveEncodedPackage(PATH, 1000, 1001),
+      '更新安装包超过预期大小',
+    ],
+    [
+      '1 000 announced and 999 sent',
+      (bytes) => host.servePackage(PATH, bytes.subarray(0, 999), { announce: 1000 }),
+      '更新安装包下载不完整',
+    ],
+    [
+      'an empty body without a size',
+      () => host.servePackage(PATH, Buffer.alloc(0), { announce: null }),
+      '更新安装包下载不完整',
+    ],
     ['a size of 0', (bytes) => host.servePackage(PATH, bytes, { announce: 0 }), '更新安装包大小不正确'],
-    ['a size above 2 000 000 000', (bytes) => host.servePackage(PATH, bytes, { announce: 2_000_000_001 }), '更新安装包大小不正确'],
+    [
+      'a size above 2 000 000 000',
+      (bytes) => host.servePackage(PATH, bytes, { announce: 2_000_000_001 }),
+      '更新安装包大小不正确',
+    ],
     ['a status of 404', () => undefined, '更新安装包下载失败'],
-    ['a status of 206', (bytes) => host.route(PATH, (_request, response) => void response.writeHead(206).end(bytes)), '更新安装包下载失败'],
-    ['a redirect', () => host.route(PATH, (_request, response) => void response.writeHead(302, { Location: host.url('/releases/x.AppImage') }).end()), '更新安装包下载失败'],
-    ['a file that is no AppImage', () => host.servePackage(PATH, windowsInstallerBytes(1000)), '更新安装包格式不正确'],
+    [
+      'a status of 206',
+      (bytes) => host.route(PATH, (_request, response) => void response.writeHead(206).end(bytes)),
+      '更新安装包下载失败',
+    ],
+    [
+      'a redirect',
+      () =>
+        host.route(
+          PATH,
+          (_request, response) =>
+            void response.writeHead(302, { Location: host.url('/releases/x.AppImage') }).end(),
+        ),
+      '更新安装包下载失败',
+    ],
+    [
+      'a file that is no AppImage',
+      () => host.servePackage(PATH, windowsInstallerBytes(1000)),
+      '更新安装包格式不正确',
+    ],
   ])('fails on %s and leaves no part file', async (_name, serve, message) => {
     serve(appImageBytes(1000));
     expect(await failureText(download())).toBe(message);
@@ -130,13 +166,27 @@ describe('the direct package download', () => {
 
   it.each<[string, (bytes: Buffer) => void, string]>([
     ['a file whose digest matches', (bytes) => host.servePackage(PATH, bytes), 'no failure'],
-    ['another file under the announced digest', (bytes) => host.servePackage(PATH, appImageBytes(bytes.length, { type: 2 }).fill(1, 11)), '更新安装包校验失败，与发布清单的摘要不一致'],
-    ['a truncated file without an announced size', (bytes) => host.servePackage(PATH, bytes.subarray(0, 2000), { announce: null }), '更新安装包校验失败，与发布清单的摘要不一致'],
-    ['a truncated file with its size announced', (bytes) => host.servePackage(PATH, bytes.subarray(0, 2000), { announce: bytes.length }), '更新安装包下载不完整'],
+    [
+      'another file under the announced digest',
+      (bytes) => host.servePackage(PATH, appImageBytes(bytes.length, { type: 2 }).fill(1, 11)),
+      '更新安装包校验失败，与发布清单的摘要不一致',
+    ],
+    [
+      'a truncated file without an announced size',
+      (bytes) => host.servePackage(PATH, bytes.subarray(0, 2000), { announce: null }),
+      '更新安装包校验失败，与发布清单的摘要不一致',
+    ],
+    [
+      'a truncated file with its size announced',
+      (bytes) => host.servePackage(PATH, bytes.subarray(0, 2000), { announce: bytes.length }),
+      '更新安装包下载不完整',
+    ],
   ])('checks the digest the release carries: %s', async (_name, serve, outcome) => {
     const bytes = appImageBytes(4000);
     serve(bytes);
-    expect(await failureText(download(updateFor('linux-amd', PATH, { sha256: sha256Of(bytes) })))).toBe(outcome);
+    expect(await failureText(download(updateFor('linux-amd', PATH, { sha256: sha256Of(bytes) })))).toBe(
+      outcome,
+    );
     expect(await readdir(updates)).toEqual(outcome === 'no failure' ? [FINAL_NAME] : []);
   });
 

@@ -44,7 +44,7 @@ function announcedLength(header: string | null): number | null {
 }
 
 async function writeWhole(file: FileHandle, piece: Uint8Array): Promise<void> {
-  for (let offset = 0; offset < piece.byteLength; ) {
+  for (let offset = 0; offset < piece.byteLength;) {
     const { bytesWritten } = await file.write(piece, offset, piece.byteLength - offset);
     if (bytesWritten <= 0) throw fail(UPDATE_TEXTS.packageWrite);
     offset += bytesWritten;
@@ -134,7 +134,11 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
       options.fetch(update.downloadUrl, {
         method: 'GET',
         // Identity: the announced length must be the length of the package itself.
-        headers: { Accept: 'application/octet-stream', 'Accept-Encoding': 'identity', 'Cache-Control': 'no-cache' },
+        headers: {
+          Accept: 'application/octet-stream',
+          'Accept-Encoding': 'identity',
+          'Cache-Control': 'no-cache',
+        },
         cache: 'no-store',
         redirect: 'manual',
         signal,
@@ -163,7 +167,8 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
     const { received, digest } = streamed;
     if (received === 0 || (total !== null && received !== total)) throw fail(UPDATE_TEXTS.packageIncomplete);
     if (update.sha256 !== undefined && digest !== update.sha256) throw fail(UPDATE_TEXTS.packageDigest);
-    if (!(await validateUpdateFile(partPath, update.platform, received))) throw fail(UPDATE_TEXTS.packageFormat);
+    if (!(await validateUpdateFile(partPath, update.platform, received)))
+      throw fail(UPDATE_TEXTS.packageFormat);
 
     await rm(finalPath, { force: true });
     await rename(partPath, finalPath);

@@ -36,7 +36,11 @@ function paddedManifest(size: number): string {
 describe('the manifest fetch from the release host', () => {
   it('asks once for JSON over https, without cache, and answers the checked entry', async () => {
     host.serveManifest({ 'linux-amd': linuxEntry() });
-    expect(await check()).toMatchObject({ latestBuildId: 36, latestVersion: '2.10.0', updateAvailable: true });
+    expect(await check()).toMatchObject({
+      latestBuildId: 36,
+      latestVersion: '2.10.0',
+      updateAvailable: true,
+    });
     expect(host.seen).toHaveLength(1);
     expect(host.seen[0]).toMatchObject({
       method: 'GET',
@@ -55,7 +59,11 @@ describe('the manifest fetch from the release host', () => {
   it.each([
     ['an empty body', '', invalid('更新信息为空')],
     ['text that is not JSON', '{"linux-amd":', invalid('更新信息格式不正确')],
-    ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]), invalid('更新信息格式不正确')],
+    [
+      'bytes that are not UTF-8',
+      Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d]),
+      invalid('更新信息格式不正确'),
+    ],
     ['no entry for the platform', { windows: {} }, invalid('更新信息缺少 linux-amd 发布通道')],
   ])('refuses %s', async (_name, manifest, failure) => {
     host.serveManifest(manifest);
@@ -70,8 +78,9 @@ describe('the manifest fetch from the release host', () => {
   it('refuses a redirect, even to a trusted address on the same host', async () => {
     host.serveManifest({ 'linux-amd': linuxEntry() });
     const moved = '/releases/moved.json';
-    host.route(MANIFEST_PATH, (_request, response) =>
-      void response.writeHead(302, { Location: host.url(moved) }).end(),
+    host.route(
+      MANIFEST_PATH,
+      (_request, response) => void response.writeHead(302, { Location: host.url(moved) }).end(),
     );
     expect(await failureOf(check())).toEqual(checkFailed('无法检查更新，请稍后重试'));
     expect(host.requestsFor(moved)).toBe(0);
@@ -80,7 +89,9 @@ describe('the manifest fetch from the release host', () => {
   it('trusts the release host only through the authority its client was given', async () => {
     host.serveManifest({ 'linux-amd': linuxEntry() });
     const systemTrustOnly = host.client({ trusted: [] });
-    expect(await failureOf(check({ fetch: systemTrustOnly }))).toEqual(checkFailed('无法检查更新，请稍后重试'));
+    expect(await failureOf(check({ fetch: systemTrustOnly }))).toEqual(
+      checkFailed('无法检查更新，请稍后重试'),
+    );
     expect(host.seen).toHaveLength(0);
   });
 

@@ -99,12 +99,18 @@ describe('the manifest entry of the running platform', () => {
   it.each<[string, ReleasePlatform, Record<string, unknown>, Record<string, unknown>]>([
     ['a version of 64 characters before trimming', 'linux-amd', { version: `${' '.repeat(58)}2.10.0` }, {}],
     ['a newer build without a feed under the same version', 'windows', { version: '2.9.2' }, {}],
-    ['a feed for the same build under the same version', 'macos', { updateFeed: FEED, version: '2.9.2', build: 35 }, {}],
+    [
+      'a feed for the same build under the same version',
+      'macos',
+      { updateFeed: FEED, version: '2.9.2', build: 35 },
+      {},
+    ],
     ['a Windows feed', 'windows', { updateFeed: FEED }, { updateFeed: FEED }],
     ['the ARM AppImage', 'linux-arm', {}, { downloadUrl: URLS['linux-arm'] }],
   ])('accepts %s', (_name, platform, fields, expected) => {
     const info = parse({ [platform]: entry(platform, fields) }, platform);
     expect(info).toMatchObject({ platform, ...expected });
-    if (!('updateFeed' in expected) && !('updateFeed' in fields)) expect(info).not.toHaveProperty('updateFeed');
+    if (!('updateFeed' in expected) && !('updateFeed' in fields))
+      expect(info).not.toHaveProperty('updateFeed');
   });
 });

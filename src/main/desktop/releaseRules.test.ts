@@ -36,7 +36,9 @@ describe('trusted release addresses', () => {
   });
 
   it('follow the release host they are given, and only that one', () => {
-    expect(isTrustedReleaseUrl('https://releases.zemvo.test/releases/a.exe', 'releases.zemvo.test')).toBe(true);
+    expect(isTrustedReleaseUrl('https://releases.zemvo.test/releases/a.exe', 'releases.zemvo.test')).toBe(
+      true,
+    );
     expect(isTrustedReleaseUrl(`${HOST}/releases/a.exe`, 'releases.zemvo.test')).toBe(false);
     expect(versionUrl()).toBe(`${HOST}/releases/version.json`);
   });

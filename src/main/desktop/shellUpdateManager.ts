@@ -16,7 +16,10 @@ const noNativeUpdater = (): Promise<NativeUpdater> =>
   Promise.reject(new Error('this build has no auto-update facility'));
 
 /** The updater of the running core: the built-in release host, the system's trust store. */
-export function createShellUpdateManager(shell: DesktopShell, options: ShellUpdateManagerOptions): UpdateManager {
+export function createShellUpdateManager(
+  shell: DesktopShell,
+  options: ShellUpdateManagerOptions,
+): UpdateManager {
   const agent = new Agent();
   return new UpdateManager({
     cacheDirectory: options.updateCacheDirectory,

@@ -40,7 +40,9 @@ async function macDiskImage(file: FileHandle, size: number): Promise<boolean> {
 async function appImage(file: FileHandle, size: number): Promise<boolean> {
   if (size < 11) return false;
   const head = await bytesAt(file, 0, 11);
-  return startsWith(head, [0x7f, 0x45, 0x4c, 0x46]) && head.toString('latin1', 8, 10) === 'AI' && head[10] === 2;
+  return (
+    startsWith(head, [0x7f, 0x45, 0x4c, 0x46]) && head.toString('latin1', 8, 10) === 'AI' && head[10] === 2
+  );
 }
 
 /** Whether the file is a plausible installer package of the platform, of the expected size if given. */
@@ -62,7 +64,9 @@ export async function validateUpdateFile(
       case 'windows':
         return await windowsInstaller(file, size);
       case 'macos':
-        return path.toLowerCase().endsWith('.zip') ? await macArchive(file, size) : await macDiskImage(file, size);
+        return path.toLowerCase().endsWith('.zip')
+          ? await macArchive(file, size)
+          : await macDiskImage(file, size);
       case 'linux-amd':
       case 'linux-arm':
         return await appImage(file, size);

@@ -64,7 +64,10 @@ export class TestReleaseHost {
 
   /** A client reaching this host by the test name; `trusted` is its only set of authorities. */
   client({ trusted }: { trusted: string[] }): UpdateFetch {
-    const connect = buildConnector({ ca: trusted.length > 0 ? trusted : undefined, rejectUnauthorized: true });
+    const connect = buildConnector({
+      ca: trusted.length > 0 ? trusted : undefined,
+      rejectUnauthorized: true,
+    });
     const agent = new Agent({
       connect: (options, callback) => {
         if (options.hostname !== TEST_RELEASE_HOST) {
