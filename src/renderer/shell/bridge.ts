@@ -12,6 +12,7 @@ import { isRecord } from '../../shared/validators';
 // Every reader answers undefined when its object is missing or malformed: that page has no core.
 
 export type {
+  AccountDataBridge,
   DesktopBridge,
   MainWindowControls,
   MediaPreviewBridge,
