@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { AUTH_CHANNEL_SPECS } from '../../src/bridge/channels';
 
 export type BridgeWindow = 'main' | 'task' | 'preview' | 'screenshot';
 
@@ -15,11 +16,23 @@ export interface ScriptedBridgeOptions {
   holdActions?: boolean;
   /** The preview's `getTheme` waits until the test answers it (`settleTheme`). */
   holdTheme?: boolean;
+  /**
+   * Answers of the main bridge's `auth` and `accountData` requests, by "object.member"
+   * ("auth.connect", "accountData.getAvatar"), taken in order; an unscripted request is refused.
+   */
+  scripts?: Record<string, ScriptedAnswer[]>;
 }
+
+/** One answer of a scripted request: an envelope, a call that fails, or one held until released. */
+export type ScriptedAnswer = { result: unknown } | { fail: true } | { hold: true };
 
 export interface BridgeCall {
   object: string;
   name: string;
+  /** The request's argument, for the scripted `auth` and `accountData` requests. */
+  input?: unknown;
+  /** `performance.now()` in the page when the call was made. */
+  at: number;
 }
 
 /**
@@ -27,13 +40,34 @@ export interface BridgeCall {
  * recorded; the test sends the maximised-state event itself, as the core would.
  */
 export async function installScriptedBridge(page: Page, options: ScriptedBridgeOptions): Promise<void> {
+  const settings = { ...options, authKeys: Object.keys(AUTH_CHANNEL_SPECS) };
   await page.addInitScript((settings) => {
     const { window: kind, platform = 'linux', maximized = false } = settings;
     const { previewPayload, previewTheme = 'system', holdActions, holdTheme } = settings;
     type Listener = (value: unknown) => void;
-    const calls: Array<{ object: string; name: string }> = [];
+    type Answer = { result?: unknown; fail?: boolean; hold?: boolean };
+    type Held = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+    const calls: Array<{ object: string; name: string; input?: unknown; at: number }> = [];
     const channels = new Map<string, Set<Listener>>();
-    const record = (object: string, name: string) => calls.push({ object, name });
+    const record = (object: string, name: string, input?: unknown) =>
+      calls.push({ object, name, ...(input === undefined ? {} : { input }), at: performance.now() });
+    const scripts = new Map<string, Answer[]>(
+      Object.entries(settings.scripts ?? {}).map(([key, answers]) => [key, [...answers]]),
+    );
+    const held = new Map<string, Held[]>();
+    const scripted = (object: string, name: string) => async (input?: unknown) => {
+      const key = `${object}.${name}`;
+      record(object, name, input);
+      const next = scripts.get(key)?.shift();
+      if (!next) return { ok: false, error: { code: 'unscripted', message: key } };
+      if (next.fail) throw new Error('bridge call failed');
+      if (next.hold) {
+        return new Promise((resolve, reject) => {
+          held.set(key, [...(held.get(key) ?? []), { resolve, reject }]);
+        });
+      }
+      return next.result;
+    };
     const subscribe = (channel: string) => (callback: Listener) => {
       const listeners = channels.get(channel) ?? new Set<Listener>();
       channels.set(channel, listeners);
@@ -65,7 +99,17 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
 
     if (kind === 'main' || kind === 'task') {
       const controls = { ...windowControls('windowControls'), quit: request('windowControls', 'quit') };
-      expose('desktop', { windowControls: controls });
+      const auth = Object.fromEntries(settings.authKeys.map((key) => [key, scripted('auth', key)]));
+      const accountData = {
+        getAvatar: scripted('accountData', 'getAvatar'),
+        invalidateAvatar: scripted('accountData', 'invalidateAvatar'),
+        onChanged: subscribe('accountDataChanged'),
+      };
+      expose('desktop', {
+        windowControls: controls,
+        auth: Object.freeze(auth),
+        accountData: Object.freeze(accountData),
+      });
       expose('taskWindow', {
         initialize: request('taskWindow', 'initialize', () => ({
           targetId: 't',
@@ -77,7 +121,11 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
         editText: request('taskWindow', 'editText', () => ({ ok: true, data: undefined })),
         onThemeChanged: subscribe('themeChanged'),
         windowControls: controls,
-        accountData: {},
+        accountData: Object.freeze({
+          getAvatar: accountData.getAvatar,
+          invalidateAvatar: accountData.invalidateAvatar,
+          onChanged: accountData.onChanged,
+        }),
       });
     } else if (kind === 'preview') {
       const held: Array<(answer: unknown) => void> = [];
@@ -120,9 +168,17 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
         listeners: (channel: string) => channels.get(channel)?.size ?? 0,
         settle: (answer: unknown) => pending.settle(answer),
         settleTheme: (theme: unknown) => pending.settleTheme(theme),
+        script: (key: string, answers: Answer[]) => scripts.set(key, [...(scripts.get(key) ?? []), ...answers]),
+        release(key: string, answer: Answer) {
+          const oldest = held.get(key)?.shift();
+          if (!oldest) throw new Error(`no held request for ${key}`);
+          if (answer.fail) oldest.reject(new Error('bridge call failed'));
+          else oldest.resolve(answer.result);
+        },
+        held: (key: string) => held.get(key)?.length ?? 0,
       },
     });
-  }, options);
+  }, settings);
 }
 
 interface BridgeTestHandle {
@@ -131,6 +187,35 @@ interface BridgeTestHandle {
   listeners(channel: string): number;
   settle(answer: unknown): void;
   settleTheme(theme: unknown): void;
+  script(key: string, answers: ScriptedAnswer[]): void;
+  release(key: string, answer: ScriptedAnswer): void;
+  held(key: string): number;
+}
+
+/** Queues more answers of a scripted request ("auth.connect"). */
+export function scriptAnswers(page: Page, key: string, answers: ScriptedAnswer[]): Promise<void> {
+  return page.evaluate(
+    ([name, list]) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.script(name, list),
+    [key, answers] as const,
+  );
+}
+
+/** Answers the oldest held call of a scripted request, once it has been made. */
+export async function releaseHeld(page: Page, key: string, answer: ScriptedAnswer): Promise<void> {
+  await page.waitForFunction(
+    (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.held(name) > 0,
+    key,
+  );
+  await page.evaluate(
+    ([name, value]) =>
+      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.release(name, value),
+    [key, answer] as const,
+  );
+}
+
+/** The recorded calls of one scripted request ("accountData.getAvatar"). */
+export async function callsOf(page: Page, key: string): Promise<BridgeCall[]> {
+  return (await bridgeCalls(page)).filter((call) => `${call.object}.${call.name}` === key);
 }
 
 /** Sends an event on a scripted channel, as the core would. */

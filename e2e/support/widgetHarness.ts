@@ -35,8 +35,11 @@ function harnessFiles(): Promise<Map<string, string | Uint8Array>> {
   return files;
 }
 
-/** Opens the widget harness on the preview server's origin; the bridge, if any, is installed first. */
-export async function openWidgetHarness(page: Page): Promise<void> {
+/**
+ * Opens the widget harness on the preview server's origin; the bridge, if any, is installed first.
+ * `query` picks a scene ("scene=list") and its settings.
+ */
+export async function openWidgetHarness(page: Page, query: Record<string, string> = {}): Promise<void> {
   const built = await harnessFiles();
   await page.route(`**${BASE}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
@@ -48,5 +51,6 @@ export async function openWidgetHarness(page: Page): Promise<void> {
       contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream',
     });
   });
-  await page.goto(`${BASE}index.html`);
+  const search = new URLSearchParams(query).toString();
+  await page.goto(`${BASE}index.html${search ? `?${search}` : ''}`);
 }
