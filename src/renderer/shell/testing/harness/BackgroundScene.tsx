@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AuthBackground, type ResolvedTheme } from '../../background/AuthBackground';
 import { supportsWebGL2 } from '../../background/webglSupport';
 import { searchParam } from './harnessControl';
@@ -7,6 +7,10 @@ import { searchParam } from './harnessControl';
 export function BackgroundScene() {
   const [supportsWebGL] = useState(supportsWebGL2);
   const [theme, setTheme] = useState<ResolvedTheme>(searchParam('theme') === 'dark' ? 'dark' : 'light');
+  // As the application root does: the whole page takes the resolved theme's palette.
+  useEffect(() => {
+    document.documentElement.dataset.theme = theme;
+  }, [theme]);
   return (
     <div style={{ height: '100vh' }}>
       <AuthBackground theme={theme} supportsWebGL={supportsWebGL}>
