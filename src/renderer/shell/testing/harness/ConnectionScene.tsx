@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { EntityAvatar } from '../../avatar/EntityAvatar';
 import { useConnection } from '../../connection/useConnection';
 
 /** The connection state as text, with its operations on buttons. */
@@ -36,6 +37,26 @@ export function ConnectionScene() {
       <button type="button" onClick={connection.retry}>
         重新连接
       </button>
+      {catalog.servers.map((entry) => (
+        <button
+          key={entry.id}
+          type="button"
+          data-connect={entry.id}
+          onClick={() => void connection.connect(entry.id).then(keep)}
+        >
+          连接到 {entry.name}
+        </button>
+      ))}
+      {connection.connection?.user && (
+        <div data-testid="user-avatar">
+          <EntityAvatar
+            targetId={connection.connection.targetId}
+            type="user"
+            id={connection.connection.user.id}
+            theme="light"
+          />
+        </div>
+      )}
       <pre data-testid="connection-answers">{JSON.stringify(answers)}</pre>
     </main>
   );

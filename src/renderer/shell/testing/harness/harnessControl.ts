@@ -14,5 +14,7 @@ export function harnessControl(): HarnessControl {
   return window.__harness;
 }
 
+/** A setting of the address; a harness written for the core, which loads no query, names its scene on the root. */
 export const searchParam = (name: string): string | null =>
-  new URLSearchParams(window.location.search).get(name);
+  new URLSearchParams(window.location.search).get(name) ??
+  (name === 'scene' ? (document.documentElement.dataset.scene ?? null) : null);
