@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
 import {
   callsOf,
   emitEvent,
@@ -53,40 +54,40 @@ test.describe('entity avatar', () => {
     await showAvatars(
       page,
       {
-        'accountData.getAvatar': [ready('user', BROKEN), { hold: true }],
-        'accountData.invalidateAvatar': [{ result: { ok: true, data: null } }],
+        [ACCOUNT_DATA_CHANNELS.getAvatar]: [ready('user', BROKEN), { hold: true }],
+        [ACCOUNT_DATA_CHANNELS.invalidateAvatar]: [{ result: { ok: true, data: null } }],
       },
       [user('u1')],
     );
     await expect(tile(page)).toHaveAttribute('data-avatar-state', 'fallback');
     await expect(tile(page)).toHaveClass(/zv-avatar--user/);
-    await expect.poll(() => names(page, 'accountData.invalidateAvatar')).toBe(1);
-    expect(await callsOf(page, 'accountData.invalidateAvatar')).toMatchObject([
+    await expect.poll(() => names(page, ACCOUNT_DATA_CHANNELS.invalidateAvatar)).toBe(1);
+    expect(await callsOf(page, ACCOUNT_DATA_CHANNELS.invalidateAvatar)).toMatchObject([
       { input: { targetId: 't1', type: 'user', id: 'u1' } },
     ]);
-    await releaseHeld(page, 'accountData.getAvatar', ready('user', `${BROKEN}AA`));
+    await releaseHeld(page, ACCOUNT_DATA_CHANNELS.getAvatar, ready('user', `${BROKEN}AA`));
     // The second picture was shown and broke too.
     await expect.poll(() => page.evaluate(() => window.__brokenPictures)).toEqual([BROKEN, `${BROKEN}AA`]);
     await expect(tile(page)).toHaveAttribute('data-avatar-state', 'fallback');
     // An unrelated announcement is a round trip through the page: nothing more has been asked by then.
-    await emitEvent(page, 'accountDataChanged', {
+    await emitEvent(page, ACCOUNT_DATA_CHANNELS.changed, {
       targetId: 't1',
       domains: ['messages'],
       conversationIds: [],
     });
-    expect(await callsOf(page, 'accountData.getAvatar')).toMatchObject([
+    expect(await callsOf(page, ACCOUNT_DATA_CHANNELS.getAvatar)).toMatchObject([
       { input: { targetId: 't1', type: 'user', id: 'u1', theme: 'light' } },
       { input: { targetId: 't1', type: 'user', id: 'u1', theme: 'light' } },
     ]);
-    expect(await names(page, 'accountData.invalidateAvatar')).toBe(1);
+    expect(await names(page, ACCOUNT_DATA_CHANNELS.invalidateAvatar)).toBe(1);
   });
 
   test('the repair shows the new picture', async ({ page }) => {
     await showAvatars(
       page,
       {
-        'accountData.getAvatar': [ready('user', BROKEN), ready('user', GOOD_PNG)],
-        'accountData.invalidateAvatar': [refused],
+        [ACCOUNT_DATA_CHANNELS.getAvatar]: [ready('user', BROKEN), ready('user', GOOD_PNG)],
+        [ACCOUNT_DATA_CHANNELS.invalidateAvatar]: [refused],
       },
       [user('u1')],
     );
@@ -106,7 +107,7 @@ test.describe('entity avatar', () => {
     await showAvatars(
       page,
       {
-        'accountData.getAvatar': [
+        [ACCOUNT_DATA_CHANNELS.getAvatar]: [
           ready('user', GOOD_PNG),
           ready('user', GOOD_PNG),
           ready('group', GOOD_PNG),
@@ -117,11 +118,11 @@ test.describe('entity avatar', () => {
       [user('u1'), user('u2'), group],
     );
     await expect(page.locator('[data-avatar-state="picture"]')).toHaveCount(3);
-    await waitForListener(page, 'accountDataChanged');
+    await waitForListener(page, ACCOUNT_DATA_CHANNELS.changed);
     const ids = async () =>
-      (await callsOf(page, 'accountData.getAvatar')).map((call) => (call.input as { id: string }).id);
+      (await callsOf(page, ACCOUNT_DATA_CHANNELS.getAvatar)).map((call) => (call.input as { id: string }).id);
     const announce = (fields: object) =>
-      emitEvent(page, 'accountDataChanged', {
+      emitEvent(page, ACCOUNT_DATA_CHANNELS.changed, {
         targetId: 't1',
         revision: 1,
         domains: [],
@@ -142,7 +143,7 @@ test.describe('entity avatar', () => {
   });
 
   test('draws typed fallbacks at their sizes, and asks nothing without an id', async ({ page }) => {
-    await showAvatars(page, { 'accountData.getAvatar': [refused, refused] }, [
+    await showAvatars(page, { [ACCOUNT_DATA_CHANNELS.getAvatar]: [refused, refused] }, [
       { targetId: 't1', type: 'topic', id: 'topic-1', theme: 'light', size: 68 },
       { targetId: 't1', type: 'project', id: 'p1', theme: 'light', size: 12, label: '项目甲' },
       { targetId: 't1', type: 'app', id: '', theme: 'light' },
@@ -155,23 +156,29 @@ test.describe('entity avatar', () => {
     await expect(tile(page, 1).locator('svg.lucide-briefcase')).toHaveAttribute('width', '8');
     expect(await tile(page, 1).boundingBox()).toMatchObject({ width: 12, height: 12 });
     await expect(tile(page, 2).locator('svg.lucide-bot')).toHaveCount(1);
-    const asked = (await callsOf(page, 'accountData.getAvatar')).map(
+    const asked = (await callsOf(page, ACCOUNT_DATA_CHANNELS.getAvatar)).map(
       (call) => (call.input as { id: string }).id,
     );
     expect(asked).toEqual(['topic-1', 'p1']);
   });
 
   test('an answer that arrives after the inputs moved to another entity is not shown', async ({ page }) => {
-    await showAvatars(page, { 'accountData.getAvatar': [{ hold: true }, ready('user', GOOD_PNG)] }, [
-      user('u1'),
-    ]);
+    await showAvatars(
+      page,
+      { [ACCOUNT_DATA_CHANNELS.getAvatar]: [{ hold: true }, ready('user', GOOD_PNG)] },
+      [user('u1')],
+    );
     await expect(tile(page)).toHaveAttribute('data-avatar-state', 'empty');
     await page.evaluate(() =>
       window.__harness!.setAvatars!([{ targetId: 't1', type: 'user', id: 'u2', theme: 'light' }]),
     );
     await expect(tile(page)).toHaveAttribute('data-avatar-state', 'picture');
-    await releaseHeld(page, 'accountData.getAvatar', ready('user', `${GOOD_PNG}#late`));
-    await emitEvent(page, 'accountDataChanged', { targetId: 't1', domains: [], conversationIds: [] });
+    await releaseHeld(page, ACCOUNT_DATA_CHANNELS.getAvatar, ready('user', `${GOOD_PNG}#late`));
+    await emitEvent(page, ACCOUNT_DATA_CHANNELS.changed, {
+      targetId: 't1',
+      domains: [],
+      conversationIds: [],
+    });
     await expect(tile(page).locator('img')).toHaveAttribute('src', GOOD_PNG);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { AUTH_CHANNELS } from '../src/bridge/channels';
 import { callsOf, installScriptedBridge, releaseHeld, type ScriptedAnswer } from './support/scriptedBridge';
 import { openWidgetHarness } from './support/widgetHarness';
 
@@ -53,16 +54,17 @@ test.describe('connection state', () => {
   for (const [name, answers, requests, error] of [
     ['busy, then the catalog', [refused('busy'), ok(catalog('team'))], 2, 'restore_failed'],
     ['busy three times', [refused('busy'), refused('busy'), refused('busy')], 3, 'busy'],
-    ['a failed call, then busy twice', [{ fail: true }, refused('busy'), { fail: true }], 3, 'bridge'],
+    // The bridge answers a call that did not get through as "internal", which is not retried.
+    ['a call that did not get through', [{ fail: true }, refused('busy')], 1, 'internal'],
     ['an internal error', [refused('internal', '操作未完成，请重试')], 1, 'internal'],
   ] as const) {
     test(`the catalog read, ${name}: ${requests} in all, 250 ms apart`, async ({ page }) => {
       await open(page, {
-        'auth.getServers': [...answers],
-        'auth.restoreLastSession': [refused('restore_failed', '恢复失败')],
+        [AUTH_CHANNELS.getServers]: [...answers],
+        [AUTH_CHANNELS.restoreLastSession]: [refused('restore_failed', '恢复失败')],
       });
       const shown = await settled(page);
-      const reads = await callsOf(page, 'auth.getServers');
+      const reads = await callsOf(page, AUTH_CHANNELS.getServers);
       expect(reads).toHaveLength(requests);
       for (let index = 1; index < reads.length; index += 1) {
         expect(reads[index]!.at - reads[index - 1]!.at).toBeGreaterThanOrEqual(245);
@@ -73,8 +75,10 @@ test.describe('connection state', () => {
 
   test('a restored account is accepted with its server', async ({ page }) => {
     await open(page, {
-      'auth.getServers': [ok(catalog('official'))],
-      'auth.restoreLastSession': [ok({ catalog: catalog('official'), connection: connection({ id: 'u1' }) })],
+      [AUTH_CHANNELS.getServers]: [ok(catalog('official'))],
+      [AUTH_CHANNELS.restoreLastSession]: [
+        ok({ catalog: catalog('official'), connection: connection({ id: 'u1' }) }),
+      ],
     });
     expect(await settled(page)).toMatchObject({
       server: 'team',
@@ -91,27 +95,27 @@ test.describe('connection state', () => {
     page,
   }) => {
     await open(page, {
-      'auth.getServers': [ok(catalog('team'))],
-      'auth.restoreLastSession': [{ hold: true }],
+      [AUTH_CHANNELS.getServers]: [ok(catalog('team'))],
+      [AUTH_CHANNELS.restoreLastSession]: [{ hold: true }],
     });
     await expect
       .poll(async () => (await state(page)).servers)
       .toEqual(['official:演示服务器', 'team:团队服务器']);
     expect(await state(page)).toMatchObject({ loading: true, server: 'team' });
-    await releaseHeld(page, 'auth.restoreLastSession', refused('restore_failed', '恢复失败'));
+    await releaseHeld(page, AUTH_CHANNELS.restoreLastSession, refused('restore_failed', '恢复失败'));
     expect(await settled(page)).toMatchObject({
       server: 'team',
       error: { code: 'restore_failed', message: '恢复失败' },
       targetId: null,
     });
-    expect(await callsOf(page, 'auth.restoreLastSession')).toHaveLength(1);
+    expect(await callsOf(page, AUTH_CHANNELS.restoreLastSession)).toHaveLength(1);
   });
 
   test('a connect pressed twice sends one request; the second is answered busy', async ({ page }) => {
     await open(page, {
-      'auth.getServers': [ok(catalog('official'))],
-      'auth.restoreLastSession': [ok({ catalog: catalog('official'), connection: null })],
-      'auth.connect': [{ hold: true }],
+      [AUTH_CHANNELS.getServers]: [ok(catalog('official'))],
+      [AUTH_CHANNELS.restoreLastSession]: [ok({ catalog: catalog('official'), connection: null })],
+      [AUTH_CHANNELS.connect]: [{ hold: true }],
     });
     await settled(page);
     await page.getByLabel('服务器').fill('team');
@@ -125,16 +129,16 @@ test.describe('connection state', () => {
     await expect
       .poll(async () => (await page.getByTestId('connection-answers').textContent())!.split('"busy"').length)
       .toBe(3);
-    await releaseHeld(page, 'auth.connect', ok(connection(null)));
+    await releaseHeld(page, AUTH_CHANNELS.connect, ok(connection(null)));
     expect(await settled(page)).toMatchObject({ targetId: 'target-1', server: 'team', error: null });
-    expect(await callsOf(page, 'auth.connect')).toMatchObject([{ input: 'team' }]);
-    expect(await callsOf(page, 'auth.getServers')).toHaveLength(1);
+    expect(await callsOf(page, AUTH_CHANNELS.connect)).toMatchObject([{ input: 'team' }]);
+    expect(await callsOf(page, AUTH_CHANNELS.getServers)).toHaveLength(1);
   });
 
   test('a connect to a server the catalog does not hold never reaches the core', async ({ page }) => {
     await open(page, {
-      'auth.getServers': [ok(catalog('official'))],
-      'auth.restoreLastSession': [ok({ catalog: catalog('official'), connection: null })],
+      [AUTH_CHANNELS.getServers]: [ok(catalog('official'))],
+      [AUTH_CHANNELS.restoreLastSession]: [ok({ catalog: catalog('official'), connection: null })],
     });
     await settled(page);
     await page.getByLabel('服务器').fill('deleted');
@@ -142,7 +146,7 @@ test.describe('connection state', () => {
     await expect(page.getByTestId('connection-answers')).toHaveText(
       JSON.stringify([{ ok: false, error: { code: 'invalid_server', message: '服务器不存在或已被删除' } }]),
     );
-    expect(await callsOf(page, 'auth.connect')).toEqual([]);
+    expect(await callsOf(page, AUTH_CHANNELS.connect)).toEqual([]);
   });
 
   test('without a bridge the preview values answer', async ({ page }) => {

@@ -58,6 +58,7 @@ describe('RequestLog', () => {
         files: [
           { field: 'file', filename: '报告.txt', contentType: 'text/plain', bytes: Buffer.from('内容') },
         ],
+        order: ['kind', 'file'],
       },
       '{"fields":{"kind":"doc"},"files":[{"field":"file","filename":"报告.txt","contentType":"text/plain","size":6}]}',
     ],

@@ -18,8 +18,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
   /**
-   * The parsed JSON, the form fields and files, the raw bytes, or undefined when there was none; a
-   * `TrimmedBody` for an older request once the bodies kept pass their limit.
+   * The parsed JSON, the form's fields, files and part order, the raw bytes, or undefined when there was
+   * none; a `TrimmedBody` for an older request once the bodies kept pass their limit.
    */
   body: unknown;
   /** The size of the body as it arrived, whole or trimmed. */
@@ -41,7 +41,7 @@ function describeBody(body: RequestBody): unknown {
     case 'json':
       return body.value;
     case 'multipart':
-      return { fields: body.fields, files: body.files };
+      return { fields: body.fields, files: body.files, order: body.order };
     case 'raw':
       return body.bytes;
   }

@@ -1,12 +1,25 @@
 import type { Page } from '@playwright/test';
-import { AUTH_CHANNEL_SPECS } from '../../src/bridge/channels';
+import {
+  DESKTOP_CHANNELS,
+  PREVIEW_CHANNELS,
+  channelNamesOfKind,
+  SCREENSHOT_CHANNELS,
+  TASK_WINDOW_CHANNELS,
+  WINDOW_CHANNELS,
+} from '../../src/bridge/channels';
+import {
+  MAIN_BRIDGE_SCRIPT,
+  PREVIEW_BRIDGE_SCRIPT,
+  SCREENSHOT_BRIDGE_SCRIPT,
+} from '../../src/bridge/objects';
+import { INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE } from '../../src/shared/AuthFailure';
 
 export type BridgeWindow = 'main' | 'task' | 'preview' | 'screenshot';
 
 export interface ScriptedBridgeOptions {
   window: BridgeWindow;
   platform?: 'macos' | 'windows' | 'linux';
-  /** What `getMaximized` answers until a state event says otherwise. */
+  /** What the window-state request answers until a state event says otherwise. */
   maximized?: boolean;
   /** What the preview's `initialize` answers; without it the window owns no payload and the call fails. */
   previewPayload?: unknown;
@@ -16,169 +29,209 @@ export interface ScriptedBridgeOptions {
   holdActions?: boolean;
   /** The preview's `getTheme` waits until the test answers it (`settleTheme`). */
   holdTheme?: boolean;
-  /**
-   * Answers of the main bridge's `auth` and `accountData` requests, by "object.member"
-   * ("auth.connect", "accountData.getAvatar"), taken in order; an unscripted request is refused.
-   */
+  /** Answers by channel name, taken in order before any other answer of that channel. */
   scripts?: Record<string, ScriptedAnswer[]>;
 }
 
-/** One answer of a scripted request: an envelope, a call that fails, or one held until released. */
+/** One scripted answer: the value the core answers, a call that fails, or one held until released. */
 export type ScriptedAnswer = { result: unknown } | { fail: true } | { hold: true };
 
+/** A request the bridge sent: the channel's name and its one input. */
 export interface BridgeCall {
-  object: string;
-  name: string;
-  /** The request's argument, for the scripted `auth` and `accountData` requests. */
-  input?: unknown;
-  /** `performance.now()` in the page when the call was made. */
+  channel: string;
+  input: unknown;
+  /** `performance.now()` in the page when it was sent. */
   at: number;
 }
 
-/**
- * Installs bridge objects shaped like the core's before any page script runs. Every call is
- * recorded; the test sends the maximised-state event itself, as the core would.
- */
-export async function installScriptedBridge(page: Page, options: ScriptedBridgeOptions): Promise<void> {
-  const settings = { ...options, authKeys: Object.keys(AUTH_CHANNEL_SPECS) };
-  await page.addInitScript((settings) => {
-    const { window: kind, platform = 'linux', maximized = false } = settings;
-    const { previewPayload, previewTheme = 'system', holdActions, holdTheme } = settings;
-    type Listener = (value: unknown) => void;
-    type Answer = { result?: unknown; fail?: boolean; hold?: boolean };
-    type Held = { resolve: (value: unknown) => void; reject: (error: Error) => void };
-    const calls: Array<{ object: string; name: string; input?: unknown; at: number }> = [];
-    const channels = new Map<string, Set<Listener>>();
-    const record = (object: string, name: string, input?: unknown) =>
-      calls.push({ object, name, ...(input === undefined ? {} : { input }), at: performance.now() });
-    const scripts = new Map<string, Answer[]>(
-      Object.entries(settings.scripts ?? {}).map(([key, answers]) => [key, [...answers]]),
-    );
-    const held = new Map<string, Held[]>();
-    const scripted = (object: string, name: string) => async (input?: unknown) => {
-      const key = `${object}.${name}`;
-      record(object, name, input);
-      const next = scripts.get(key)?.shift();
-      if (!next) return { ok: false, error: { code: 'unscripted', message: key } };
-      if (next.fail) throw new Error('bridge call failed');
-      if (next.hold) {
-        return new Promise((resolve, reject) => {
-          held.set(key, [...(held.get(key) ?? []), { resolve, reject }]);
-        });
-      }
-      return next.result;
-    };
-    const subscribe = (channel: string) => (callback: Listener) => {
-      const listeners = channels.get(channel) ?? new Set<Listener>();
-      channels.set(channel, listeners);
-      listeners.add(callback);
-      return () => listeners.delete(callback);
-    };
-    const request =
-      (object: string, name: string, answer: () => unknown = () => undefined) =>
-      async () => {
-        record(object, name);
-        return answer();
-      };
-    // The window's state as the core knows it: set at start, then by every state event.
-    const windowState = { maximized };
-    const pending = {
-      settle: (_answer: unknown) => undefined as void,
-      settleTheme: (_theme: unknown) => undefined as void,
-    };
-    const windowControls = (object: string) => ({
-      platform,
-      getMaximized: request(object, 'getMaximized', () => windowState.maximized),
-      minimize: request(object, 'minimize'),
-      toggleMaximize: request(object, 'toggleMaximize'),
-      close: request(object, 'close'),
-      onMaximizedChange: subscribe('windowMaximizedChanged'),
-    });
-    const expose = (name: string, value: unknown) =>
-      Object.defineProperty(window, name, { value: Object.freeze(value), enumerable: true });
+// The core installs the main bridge in the main and the task windows alike.
+const BRIDGE_SCRIPTS: Record<BridgeWindow, string> = {
+  main: MAIN_BRIDGE_SCRIPT,
+  task: MAIN_BRIDGE_SCRIPT,
+  preview: PREVIEW_BRIDGE_SCRIPT,
+  screenshot: SCREENSHOT_BRIDGE_SCRIPT,
+};
 
-    if (kind === 'main' || kind === 'task') {
-      const controls = { ...windowControls('windowControls'), quit: request('windowControls', 'quit') };
-      const auth = Object.fromEntries(settings.authKeys.map((key) => [key, scripted('auth', key)]));
-      const accountData = {
-        getAvatar: scripted('accountData', 'getAvatar'),
-        invalidateAvatar: scripted('accountData', 'invalidateAvatar'),
-        onChanged: subscribe('accountDataChanged'),
+/** How the scripted core answers a request channel. */
+type Answer =
+  | { kind: 'value'; value: unknown }
+  | { kind: 'maximized' }
+  | { kind: 'previewPayload' }
+  | { kind: 'previewTheme' }
+  | { kind: 'previewAction' };
+
+interface TransportSettings {
+  platform: 'macos' | 'windows' | 'linux';
+  maximized: boolean;
+  maximizedChannel: string;
+  previewPayload: unknown;
+  previewTheme: string;
+  holdActions: boolean;
+  holdTheme: boolean;
+  answers: Record<string, Answer>;
+  scripts: Record<string, ScriptedAnswer[]>;
+  /** What an enveloped channel without a scripted answer gives, as a core without its owner does. */
+  unavailable: unknown;
+  enveloped: string[];
+  internal: { code: string; message: string };
+}
+
+function answersFor(kind: BridgeWindow): Record<string, Answer> {
+  const value = (answer: unknown): Answer => ({ kind: 'value', value: answer });
+  const windowControls: Record<string, Answer> = {
+    [WINDOW_CHANNELS.getState]: { kind: 'maximized' },
+    [WINDOW_CHANNELS.minimize]: value(undefined),
+    [WINDOW_CHANNELS.toggleMaximize]: value(undefined),
+    [WINDOW_CHANNELS.close]: value(undefined),
+  };
+  switch (kind) {
+    case 'main':
+    case 'task':
+      return {
+        ...windowControls,
+        [DESKTOP_CHANNELS.windowQuit]: value(undefined),
+        [TASK_WINDOW_CHANNELS.initialize]: value({ targetId: 't', projectId: 'p', taskId: null }),
+        [TASK_WINDOW_CHANNELS.notifyChanged]: value(undefined),
+        [TASK_WINDOW_CHANNELS.getTheme]: value('system'),
+        [TASK_WINDOW_CHANNELS.editText]: value({ ok: true, data: undefined }),
       };
-      expose('desktop', {
-        windowControls: controls,
-        auth: Object.freeze(auth),
-        accountData: Object.freeze(accountData),
-      });
-      expose('taskWindow', {
-        initialize: request('taskWindow', 'initialize', () => ({
-          targetId: 't',
-          projectId: 'p',
-          taskId: null,
-        })),
-        notifyChanged: request('taskWindow', 'notifyChanged'),
-        getTheme: request('taskWindow', 'getTheme', () => 'system'),
-        editText: request('taskWindow', 'editText', () => ({ ok: true, data: undefined })),
-        onThemeChanged: subscribe('themeChanged'),
-        windowControls: controls,
-        accountData: Object.freeze({
-          getAvatar: accountData.getAvatar,
-          invalidateAvatar: accountData.invalidateAvatar,
-          onChanged: accountData.onChanged,
-        }),
-      });
-    } else if (kind === 'preview') {
-      const held: Array<(answer: unknown) => void> = [];
-      const action = (name: string) =>
-        request('mediaPreview', name, () =>
-          holdActions ? new Promise((resolve) => held.push(resolve)) : { ok: true, data: undefined },
-        );
-      pending.settle = (answer: unknown) => held.shift()?.(answer);
-      expose('mediaPreview', {
-        initialize: request('mediaPreview', 'initialize', () => {
-          if (previewPayload === undefined) throw new Error('媒体预览内容不可用');
-          return previewPayload;
-        }),
-        onChanged: subscribe('previewChanged'),
-        getTheme: request('mediaPreview', 'getTheme', () =>
-          holdTheme ? new Promise((resolve) => (pending.settleTheme = resolve)) : previewTheme,
-        ),
-        onThemeChanged: subscribe('previewThemeChanged'),
-        revealCurrent: action('revealCurrent'),
-        copyCurrentImage: action('copyCurrentImage'),
-        windowControls: windowControls('windowControls'),
-      });
-    } else {
-      expose('screenshot', {
-        initialize: request('screenshot', 'initialize', () => ({})),
-        activate: request('screenshot', 'activate'),
-        onResetSelection: subscribe('resetSelection'),
-        complete: request('screenshot', 'complete'),
-        cancel: request('screenshot', 'cancel'),
+    case 'preview':
+      return {
+        ...windowControls,
+        [PREVIEW_CHANNELS.initialize]: { kind: 'previewPayload' },
+        [PREVIEW_CHANNELS.getTheme]: { kind: 'previewTheme' },
+        [PREVIEW_CHANNELS.revealCurrent]: { kind: 'previewAction' },
+        [PREVIEW_CHANNELS.copyImage]: { kind: 'previewAction' },
+      };
+    case 'screenshot':
+      return {
+        [SCREENSHOT_CHANNELS.initialize]: value({}),
+        [SCREENSHOT_CHANNELS.activate]: value(undefined),
+        [SCREENSHOT_CHANNELS.complete]: value(undefined),
+        [SCREENSHOT_CHANNELS.cancel]: value(undefined),
+      };
+  }
+}
+
+/**
+ * The page's end of a scripted core: a `PageTransport` that records every request, answers from the
+ * settings and lets the test send events. Runs in the page, so it uses only the page's globals.
+ */
+function scriptedTransport(settings: TransportSettings) {
+  type Listener = (payload: unknown) => void;
+  type Scripted = { result?: unknown; fail?: boolean; hold?: boolean };
+  type Held = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+  const calls: { channel: string; input: unknown; at: number }[] = [];
+  const posts: { channel: string; input: unknown }[] = [];
+  const listeners = new Map<string, Set<Listener>>();
+  const state = { maximized: settings.maximized };
+  const held: ((answer: unknown) => void)[] = [];
+  let heldTheme: ((theme: unknown) => void) | undefined;
+  const enveloped = new Set(settings.enveloped);
+  const scripts = new Map<string, Scripted[]>(
+    Object.entries(settings.scripts).map(([channel, list]) => [channel, [...list]]),
+  );
+  const heldScripted = new Map<string, Held[]>();
+
+  function answer(channel: string): unknown {
+    const next = scripts.get(channel)?.shift();
+    if (next?.fail) throw new Error('the scripted call failed');
+    if (next?.hold) {
+      return new Promise((resolve, reject) => {
+        heldScripted.set(channel, [...(heldScripted.get(channel) ?? []), { resolve, reject }]);
       });
     }
+    if (next) return next.result;
+    const scripted = settings.answers[channel];
+    if (!scripted) {
+      if (enveloped.has(channel)) return settings.unavailable;
+      throw new Error(`unknown channel: ${channel}`);
+    }
+    switch (scripted.kind) {
+      case 'value':
+        return scripted.value;
+      case 'maximized':
+        return state.maximized;
+      case 'previewPayload':
+        if (settings.previewPayload === undefined) throw new Error(settings.internal.message);
+        return settings.previewPayload;
+      case 'previewTheme':
+        return settings.holdTheme ? new Promise((resolve) => (heldTheme = resolve)) : settings.previewTheme;
+      case 'previewAction':
+        return settings.holdActions
+          ? new Promise((resolve) => held.push(resolve))
+          : { ok: true, data: undefined };
+    }
+  }
 
-    Object.defineProperty(window, '__bridgeTest', {
-      value: {
-        calls,
-        emit(channel: string, payload: unknown) {
-          if (channel === 'windowMaximizedChanged') windowState.maximized = payload === true;
-          for (const listener of channels.get(channel) ?? []) listener(payload);
-        },
-        listeners: (channel: string) => channels.get(channel)?.size ?? 0,
-        settle: (answer: unknown) => pending.settle(answer),
-        settleTheme: (theme: unknown) => pending.settleTheme(theme),
-        script: (key: string, answers: Answer[]) => scripts.set(key, [...(scripts.get(key) ?? []), ...answers]),
-        release(key: string, answer: Answer) {
-          const oldest = held.get(key)?.shift();
-          if (!oldest) throw new Error(`no held request for ${key}`);
-          if (answer.fail) oldest.reject(new Error('bridge call failed'));
-          else oldest.resolve(answer.result);
-        },
-        held: (key: string) => held.get(key)?.length ?? 0,
+  const transport = {
+    platform: settings.platform,
+    request(channel: string, input?: unknown): Promise<unknown> {
+      calls.push({ channel, input, at: performance.now() });
+      return new Promise((resolve) => resolve(answer(channel)));
+    },
+    post(channel: string, input?: unknown): void {
+      posts.push({ channel, input });
+    },
+    on(channel: string, listener: Listener): () => void {
+      const set = listeners.get(channel) ?? new Set<Listener>();
+      listeners.set(channel, set);
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+    filePath: async () => '',
+    resourceUrl: (url: string) => url,
+  };
+
+  Object.defineProperty(globalThis, '__bridgeTest', {
+    value: {
+      calls,
+      posts,
+      emit(channel: string, payload: unknown) {
+        if (channel === settings.maximizedChannel) state.maximized = payload === true;
+        for (const listener of [...(listeners.get(channel) ?? [])]) listener(payload);
       },
-    });
-  }, settings);
+      listeners: (channel: string) => listeners.get(channel)?.size ?? 0,
+      settle: (value: unknown) => held.shift()?.(value),
+      settleTheme: (theme: unknown) => heldTheme?.(theme),
+      release(channel: string, value: Scripted) {
+        const oldest = heldScripted.get(channel)?.shift();
+        if (!oldest) throw new Error(`no held request on ${channel}`);
+        if (value.fail) oldest.reject(new Error('the scripted call failed'));
+        else oldest.resolve(value.result);
+      },
+      held: (channel: string) => heldScripted.get(channel)?.length ?? 0,
+    },
+  });
+  return transport;
+}
+
+/**
+ * Runs the window's real bridge script before any page script, over a scripted transport in place of
+ * the core. Every request is recorded; the test sends events itself, as the core would.
+ */
+export async function installScriptedBridge(page: Page, options: ScriptedBridgeOptions): Promise<void> {
+  const settings: TransportSettings = {
+    platform: options.platform ?? 'linux',
+    maximized: options.maximized ?? false,
+    maximizedChannel: WINDOW_CHANNELS.maximizedChanged,
+    previewPayload: options.previewPayload,
+    previewTheme: options.previewTheme ?? 'system',
+    holdActions: options.holdActions ?? false,
+    holdTheme: options.holdTheme ?? false,
+    answers: answersFor(options.window),
+    scripts: options.scripts ?? {},
+    unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
+    enveloped: [...channelNamesOfKind('envelopedRequest')],
+    internal: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
+  };
+  const content = [
+    '(() => {',
+    `const transport = (${scriptedTransport.toString()})(${JSON.stringify(settings)});`,
+    `(function (transport) {\n${BRIDGE_SCRIPTS[options.window]}\n})(transport);`,
+    '})();',
+  ].join('\n');
+  await page.addInitScript({ content });
 }
 
 interface BridgeTestHandle {
@@ -187,38 +240,29 @@ interface BridgeTestHandle {
   listeners(channel: string): number;
   settle(answer: unknown): void;
   settleTheme(theme: unknown): void;
-  script(key: string, answers: ScriptedAnswer[]): void;
-  release(key: string, answer: ScriptedAnswer): void;
-  held(key: string): number;
+  release(channel: string, answer: ScriptedAnswer): void;
+  held(channel: string): number;
 }
 
-/** Queues more answers of a scripted request ("auth.connect"). */
-export function scriptAnswers(page: Page, key: string, answers: ScriptedAnswer[]): Promise<void> {
-  return page.evaluate(
-    ([name, list]) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.script(name, list),
-    [key, answers] as const,
-  );
-}
-
-/** Answers the oldest held call of a scripted request, once it has been made. */
-export async function releaseHeld(page: Page, key: string, answer: ScriptedAnswer): Promise<void> {
+/** Answers the oldest held request of a channel, once it has been sent. */
+export async function releaseHeld(page: Page, channel: string, answer: ScriptedAnswer): Promise<void> {
   await page.waitForFunction(
     (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.held(name) > 0,
-    key,
+    channel,
   );
   await page.evaluate(
     ([name, value]) =>
       (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.release(name, value),
-    [key, answer] as const,
+    [channel, answer] as const,
   );
 }
 
-/** The recorded calls of one scripted request ("accountData.getAvatar"). */
-export async function callsOf(page: Page, key: string): Promise<BridgeCall[]> {
-  return (await bridgeCalls(page)).filter((call) => `${call.object}.${call.name}` === key);
+/** The requests sent on one channel, in order. */
+export async function callsOf(page: Page, channel: string): Promise<BridgeCall[]> {
+  return (await bridgeCalls(page)).filter((call) => call.channel === channel);
 }
 
-/** Sends an event on a scripted channel, as the core would. */
+/** Sends an event on a channel, as the core would. */
 export function emitEvent(page: Page, channel: string, payload: unknown): Promise<void> {
   return page.evaluate(
     ([name, value]) =>
@@ -227,7 +271,7 @@ export function emitEvent(page: Page, channel: string, payload: unknown): Promis
   );
 }
 
-/** Waits until the page listens on a scripted channel, so an event sent next is not lost. */
+/** Waits until the page listens on a channel, so an event sent next is not lost. */
 export async function waitForListener(page: Page, channel: string): Promise<void> {
   await page.waitForFunction(
     (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.listeners(name) > 0,
@@ -251,17 +295,16 @@ export function settleAction(page: Page, answer: unknown): Promise<void> {
   );
 }
 
+/** The requests the bridge sent, in order. */
 export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.calls);
 }
 
+/** The names of the channels the bridge asked on, in order. */
+export async function calledChannels(page: Page): Promise<string[]> {
+  return (await bridgeCalls(page)).map((call) => call.channel);
+}
+
 export function emitMaximized(page: Page, maximized: boolean): Promise<void> {
-  return page.evaluate(
-    (value) =>
-      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.emit(
-        'windowMaximizedChanged',
-        value,
-      ),
-    maximized,
-  );
+  return emitEvent(page, WINDOW_CHANNELS.maximizedChanged, maximized);
 }

@@ -6,7 +6,7 @@ import type { OpaqueRecord } from './records';
 
 export type { DesktopConnection, ServerCatalog, ServerProfile };
 
-// Owned by server access and sign-in; opaque until it lands.
+// Owned by server access and sign-in; the pages treat them as opaque records.
 export type ServerCheck = OpaqueRecord;
 
 export interface SaveServerInput {
