@@ -7,12 +7,14 @@ import { DEMO_SERVER_ID, DEMO_SERVER_NAME, prepareDemoConfig } from '../scripts/
 import { CORE_BRIDGE_SCRIPTS, coreServices } from '../src/main/coreServices';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
+import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
+import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
 // The page's connection state and avatar through the real bridge, the real core on the Chromium
 // shell and the reference server: start-up, connect, sign-in, and the restore on the next launch.
 const blocker = chromiumShellBlocker();
-test.skip(blocker !== undefined, blocker ?? '');
+test.skip(!runsInDesktop(blocker), blocker ?? '');
 
 interface ShownState {
   server: string;
@@ -23,20 +25,6 @@ interface ShownState {
   error: { code: string } | null;
   loading: boolean;
   isPreview: boolean;
-}
-
-async function until<T>(probe: () => Promise<T>, accept: (value: T) => boolean, what: string): Promise<T> {
-  let last: T | undefined;
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    try {
-      last = await probe();
-      if (accept(last)) return last;
-    } catch {
-      // the page is still loading
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what}: last seen ${JSON.stringify(last)}`);
 }
 
 test('the connection state and the avatar run on the real core', async () => {

@@ -84,6 +84,15 @@ export function bridgePlatform(): WindowPlatform | undefined {
   return mainWindowControls()?.platform;
 }
 
+/** Ends a bridge subscription, if there is one; a bridge that has gone with the page is no error. */
+export function endSubscription(unsubscribe: (() => void) | undefined): void {
+  try {
+    unsubscribe?.();
+  } catch {
+    // the bridge is gone with the page
+  }
+}
+
 /** Calls a bridge operation whose answer and failure do not matter to the page. */
 export function fireAndForget(operation: () => unknown): void {
   try {

@@ -1,4 +1,4 @@
-import type { AccountDataBridge, Unsubscribe } from '../bridge';
+import { endSubscription, type AccountDataBridge, type Unsubscribe } from '../bridge';
 import {
   announcementConcerns,
   defaultFallbackType,
@@ -73,11 +73,7 @@ export class EntityAvatarLoader {
     this.running = false;
     const unsubscribe = this.unsubscribe;
     this.unsubscribe = undefined;
-    try {
-      unsubscribe?.();
-    } catch {
-      // the bridge is gone with the page
-    }
+    endSubscription(unsubscribe);
   }
 
   /** The shown picture failed to load: fall back at once and, the first time only, ask again. */
