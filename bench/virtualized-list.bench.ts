@@ -1,14 +1,15 @@
 import { chromium } from '@playwright/test';
 import { openWidgetHarness } from '../e2e/support/widgetHarness';
 import { findChromium } from '../src/main/shell/findChromium';
-import { percentile, type Bench, type BenchRow } from './harness';
+import type { Bench, BenchRow } from './harness';
 
-const FRAMES = 600;
+const FRAMES = 300;
+const ROUNDS = 4;
 // Three rows per frame: a fast flick through the 10 000 rows.
 const STEP_PX = 144;
 
 /**
- * Scrolls a box by a fixed step on every display frame and answers the sorted frame intervals in
+ * Scrolls a box by a fixed step on every display frame and answers the frame intervals in
  * milliseconds, with the most rows the box held at once.
  */
 const SCROLL_SCRIPT = `(async ({ selector, frames, step }) => {
@@ -30,7 +31,7 @@ const SCROLL_SCRIPT = `(async ({ selector, frames, step }) => {
     };
     requestAnimationFrame(tick);
   });
-  return { intervals: intervals.sort((a, b) => a - b), rows };
+  return { intervals, rows };
 })`;
 
 // The raw limit: the same box and track scrolled with its 22 rows fixed, so nothing is rebuilt.
@@ -70,25 +71,35 @@ const bench: Bench = {
         (await page.evaluate(
           `${SCROLL_SCRIPT}(${JSON.stringify({ selector, frames: FRAMES, step: STEP_PX })})`,
         )) as Scroll;
-      // One warm-up pass each, then the measured passes.
-      await scroll('.zv-virtual-list[role="region"]');
-      await scroll('#plain');
-      const list = await scroll('.zv-virtual-list[role="region"]');
-      const plain = await scroll('#plain');
+      const selectors = { list: '.zv-virtual-list[role="region"]', plain: '#plain' } as const;
+      // A warm-up pass each, then rounds in alternating order so a noisy moment falls on both alike.
+      await scroll(selectors.list);
+      await scroll(selectors.plain);
+      const figures = {
+        list: { intervals: [] as number[], rows: [] as number[] },
+        plain: { intervals: [] as number[], rows: [] as number[] },
+      };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const order = round % 2 === 0 ? (['list', 'plain'] as const) : (['plain', 'list'] as const);
+        for (const name of order) {
+          const pass = await scroll(selectors[name]);
+          figures[name].intervals.push(...pass.intervals);
+          figures[name].rows.push(pass.rows);
+        }
+      }
       return [
         {
-          name: 'frame while scrolling 10 000 rows (p95)',
-          value: percentile(list.intervals, 95),
+          name: 'frame while scrolling 10 000 rows',
           unit: 'ms',
-          baseline: percentile(plain.intervals, 95),
+          samples: figures.list.intervals,
+          baseline: figures.plain.intervals,
         },
         {
-          name: 'frame while scrolling 10 000 rows (median)',
-          value: percentile(list.intervals, 50),
-          unit: 'ms',
-          baseline: percentile(plain.intervals, 50),
+          name: 'rows built at most',
+          unit: 'rows',
+          samples: figures.list.rows,
+          baseline: figures.plain.rows,
         },
-        { name: 'rows built at most', value: list.rows, unit: 'rows', baseline: plain.rows },
       ];
     } finally {
       await browser.close();
