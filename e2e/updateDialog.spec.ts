@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DESKTOP_CHANNELS as D } from '../src/bridge/channels';
 import type { ReleasePlatform, UpdateInfo, UpdateProgress } from '../src/bridge/contract';
+import { offeredUpdate } from '../src/shared/testing/updateInfo';
 import {
   callsOf,
   emitEvent,
@@ -16,17 +17,7 @@ const DISMISSED_KEY = 'desktop-next:dismissed-update-build';
 const HOUR = 60 * 60 * 1000;
 
 function offer(platform: ReleasePlatform = 'linux-amd', fields: Partial<UpdateInfo> = {}): ScriptedAnswer {
-  const info: UpdateInfo = {
-    platform,
-    currentVersion: '2.9.2',
-    currentBuildId: 35,
-    latestVersion: '2.10.0',
-    latestBuildId: 36,
-    downloadUrl: 'https://download.zemvo.chat/releases/36/Zemvo.pkg',
-    updateAvailable: true,
-    ...fields,
-  };
-  return { result: { ok: true, data: info } };
+  return { result: { ok: true, data: offeredUpdate(platform, fields) } };
 }
 const OK: ScriptedAnswer = { result: { ok: true, data: null } };
 const HOLD: ScriptedAnswer = { hold: true };

@@ -136,17 +136,15 @@ describe('the direct path on Linux', () => {
     const manifestHeld = new Promise<void>((resolve) => (answerManifest = resolve));
     rig.host.route(MANIFEST, async (_request, response) => {
       await manifestHeld;
-      response
-        .writeHead(200, { 'Content-Type': 'application/json' })
-        .end(
-          JSON.stringify({
-            'linux-amd': {
-              build: NEXT + 1,
-              version: '3.0.0',
-              url: rig.host.url(`/releases/${NEXT + 1}/Zemvo.AppImage`),
-            },
-          }),
-        );
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(
+        JSON.stringify({
+          'linux-amd': {
+            build: NEXT + 1,
+            version: '3.0.0',
+            url: rig.host.url(`/releases/${NEXT + 1}/Zemvo.AppImage`),
+          },
+        }),
+      );
     });
     const replacing = rig.manager.check();
     await expect.poll(() => rig.host.requestsFor(MANIFEST)).toBe(2);

@@ -7,6 +7,7 @@ import { downloadUpdatePackage, PROGRESS_STEP_BYTES } from './downloadUpdatePack
 import type { ReleasePlatform } from './releasePlatform';
 import { sha256Of, TestReleaseHost } from './testing/releaseHost';
 import { appImageBytes, windowsInstallerBytes } from './testing/updatePackages';
+import { offeredUpdate } from '../../shared/testing/updateInfo';
 
 let host: TestReleaseHost;
 let folder: string;
@@ -27,18 +28,8 @@ afterEach(async () => {
 const PATH = '/releases/36/Zemvo.AppImage';
 const FINAL_NAME = 'Zemvo-Update-36-linux-amd.AppImage';
 
-function updateFor(platform: ReleasePlatform, path: string, fields: Partial<UpdateInfo> = {}): UpdateInfo {
-  return {
-    platform,
-    currentVersion: '2.9.2',
-    currentBuildId: 35,
-    latestVersion: '2.10.0',
-    latestBuildId: 36,
-    downloadUrl: host.url(path),
-    updateAvailable: true,
-    ...fields,
-  };
-}
+const updateFor = (platform: ReleasePlatform, path: string, fields: Partial<UpdateInfo> = {}) =>
+  offeredUpdate(platform, { downloadUrl: host.url(path), ...fields });
 
 const download = (update: UpdateInfo = updateFor('linux-amd', PATH), timeoutMs?: number) =>
   downloadUpdatePackage({

@@ -9,22 +9,12 @@ import {
   releaseMetadata,
 } from './testing/nativeFakes';
 import { TEST_RELEASE_HOST } from './testing/releaseHost';
+import { offeredUpdate } from '../../shared/testing/updateInfo';
 
 const FEED = `https://${TEST_RELEASE_HOST}/releases/feed/`;
 
-function nativeUpdate(platform: 'windows' | 'macos', fields: Partial<UpdateInfo> = {}): UpdateInfo {
-  return {
-    platform,
-    currentVersion: '2.9.2',
-    currentBuildId: 35,
-    latestVersion: '2.10.0',
-    latestBuildId: 36,
-    downloadUrl: `https://${TEST_RELEASE_HOST}/releases/36/Zemvo${platform === 'windows' ? '.exe' : '.dmg'}`,
-    updateFeed: FEED,
-    updateAvailable: true,
-    ...fields,
-  };
-}
+const nativeUpdate = (platform: 'windows' | 'macos', fields: Partial<UpdateInfo> = {}) =>
+  offeredUpdate(platform, { updateFeed: FEED, ...fields });
 
 const file = (fields: Record<string, unknown> = {}) => ({
   url: 'Zemvo-Setup.exe',

@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateInfo, UpdateProgress } from '../../../bridge/contract';
 import type { IpcResult } from '../../../shared/IpcResult';
+import { offeredUpdate } from '../../../shared/testing/updateInfo';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import { dismissedUpdateStorageKey } from './dismissedUpdate';
 import { HOURLY_CHECK_MS, UpdateController, type UpdateBridge } from './UpdateController';
 
 type Answer<T> = IpcResult<T> | 'reject' | Promise<IpcResult<T>>;
 
-function update(build: number, fields: Partial<UpdateInfo> = {}): UpdateInfo {
-  return {
-    platform: 'linux-amd',
-    currentVersion: '2.9.2',
-    currentBuildId: 35,
+const update = (build: number, fields: Partial<UpdateInfo> = {}) =>
+  offeredUpdate('linux-amd', {
     latestVersion: `2.${build}.0`,
     latestBuildId: build,
     downloadUrl: `https://download.zemvo.chat/releases/${build}/Zemvo.AppImage`,
     updateAvailable: build > 35,
     ...fields,
-  };
-}
+  });
 const ok = <T>(data: T): IpcResult<T> => ({ ok: true, data });
 const refused = (message: string): IpcResult<never> => ({ ok: false, error: { code: 'x', message } });
 

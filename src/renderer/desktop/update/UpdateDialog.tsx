@@ -58,7 +58,7 @@ export function UpdateDialog({ state, controller }: UpdateDialogProps) {
   const button = (spec: DialogButton, variant: 'outline' | 'primary') => (
     <button
       type="button"
-      className="zv-update-button"
+      className="zv-bordered-button zv-update-button"
       data-variant={variant}
       disabled={spec.disabled}
       onClick={() => void run[spec.action]()}

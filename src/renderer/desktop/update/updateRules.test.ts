@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ReleasePlatform, UpdateInfo } from '../../../bridge/contract';
+import type { UpdateInfo } from '../../../bridge/contract';
+import { offeredUpdate } from '../../../shared/testing/updateInfo';
 import {
   dialogButtons,
   offeredUpdateKey,
@@ -11,18 +12,7 @@ import {
 } from './updateRules';
 
 const FEED = 'https://download.zemvo.chat/releases/feed/';
-function update(platform: ReleasePlatform, fields: Partial<UpdateInfo> = {}): UpdateInfo {
-  return {
-    platform,
-    currentVersion: '2.9.2',
-    currentBuildId: 35,
-    latestVersion: '2.10.0',
-    latestBuildId: 36,
-    downloadUrl: 'https://download.zemvo.chat/releases/36/Zemvo.pkg',
-    updateAvailable: true,
-    ...fields,
-  };
-}
+const update = offeredUpdate;
 
 describe('update keys and prompting', () => {
   it('put off a build per platform and offer another package, feed or build anew', () => {
