@@ -15,6 +15,7 @@ import { EmailCodes } from './state/EmailCodes';
 import { FileStore } from './state/FileStore';
 import { TemporaryFiles } from './state/TemporaryFiles';
 import { Sessions } from './state/Sessions';
+import { ProjectStore } from './state/ProjectStore';
 import type { DevSeed } from './state/seedTypes';
 import { TEST_SEED } from './seeds/testSeed';
 import { registerAuthRoutes } from './routes/auth';
@@ -25,6 +26,10 @@ import { registerFileRoutes } from './routes/files';
 import { registerTemporaryFileRoutes } from './routes/temporaryFiles';
 import { registerMessageSendRoutes } from './routes/messageSends';
 import { registerConversationReadRoutes } from './routes/conversationReads';
+import { registerProjectRoutes } from './routes/projects';
+import { registerProjectTaskRoutes } from './routes/projectTasks';
+import { registerTemporaryFileUploadRoutes } from './routes/temporaryFileUploads';
+import { registerUserResolveRoutes } from './routes/userResolve';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -58,6 +63,10 @@ function buildRouter(): Router {
   registerTemporaryFileRoutes(router);
   registerMessageSendRoutes(router);
   registerConversationReadRoutes(router);
+  registerProjectRoutes(router);
+  registerProjectTaskRoutes(router);
+  registerTemporaryFileUploadRoutes(router);
+  registerUserResolveRoutes(router);
   return router;
 }
 
@@ -68,13 +77,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const clock = new DevClock();
   const log = new RequestLog();
   const scripts = new AnswerScripts();
+  const state = new DevState(seed, clock);
   const context: DevContext = {
     clock,
-    state: new DevState(seed, clock),
+    state,
     sessions: new Sessions(clock, seed.tokens),
     codes: new EmailCodes(clock, seed.emailCode),
     files: new FileStore(),
     temporaryFiles: new TemporaryFiles(),
+    projects: new ProjectStore(state, clock, seed.projects),
     realtime: undefined as unknown as RealtimeHub,
     log: options.log ?? (() => {}),
     showCodes: options.showCodes === true,
@@ -103,6 +114,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         method: 'GET',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
+        target: request.url ?? '/',
         headers: request.headers,
         at: clock.now(),
       },

@@ -4,6 +4,7 @@ import type { EmailCodes } from '../state/EmailCodes';
 import type { Sessions } from '../state/Sessions';
 import type { FileStore } from '../state/FileStore';
 import type { TemporaryFiles } from '../state/TemporaryFiles';
+import type { ProjectStore } from '../state/ProjectStore';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
 
 /** Everything a route may use. */
@@ -13,6 +14,7 @@ export interface DevContext {
   codes: EmailCodes;
   files: FileStore;
   temporaryFiles: TemporaryFiles;
+  projects: ProjectStore;
   clock: DevClock;
   realtime: RealtimeHub;
   /** Demo output; tests leave it silent. */

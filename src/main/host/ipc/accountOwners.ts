@@ -2,11 +2,15 @@
 // it. Every member is optional until the controller lands; a missing one answers `unavailable`.
 import type { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
 import type { AuthContract, DataOf } from '../../../bridge/contract';
+import type { ProjectOperationKey } from '../../projects/projectOperations';
 import type { RequestSender, ShellWindow } from '../../shell';
 
 type AsyncOperation = (input: unknown) => Promise<unknown>;
 
-/** Account-data requests that reach the controller's operation of the same name, input unchanged. */
+/**
+ * Account-data requests that reach the controller's operation of the same name, input unchanged. The
+ * project and task requests do the same, typed by their own owner (`ProjectOperations`).
+ */
 export const PASS_THROUGH_ACCOUNT_DATA_KEYS = [
   'refreshAll',
   'getProfile',
@@ -24,20 +28,6 @@ export const PASS_THROUGH_ACCOUNT_DATA_KEYS = [
   'addGroupMembers',
   'manageGroup',
   'uploadGroupAvatar',
-  'listBindableProjects',
-  'listProjects',
-  'createProject',
-  'listProjectTasks',
-  'getProjectTask',
-  'createProjectTask',
-  'updateProjectTask',
-  'deleteProjectTask',
-  'listProjectMembers',
-  'listProjectTaskAssignees',
-  'listProjectTaskActivities',
-  'addProjectTaskComment',
-  'uploadProjectTaskImage',
-  'readProjectTaskImage',
   'bindConversationProject',
   'archiveTopic',
   'createGroupConversation',
@@ -96,7 +86,7 @@ export type FriendRequestAction = (typeof FRIEND_REQUEST_ACTIONS)[keyof typeof F
 export const CLIENT_APP_AVATAR_KEYS = ['selectClientAppAvatar', 'uploadClientAppAvatar'] as const;
 
 export type AccountDataOperations = Record<
-  (typeof PASS_THROUGH_ACCOUNT_DATA_KEYS)[number],
+  (typeof PASS_THROUGH_ACCOUNT_DATA_KEYS)[number] | ProjectOperationKey,
   AsyncOperation
 > & {
   initializeAccountData(targetId: unknown): Promise<unknown>;

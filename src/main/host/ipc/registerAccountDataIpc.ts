@@ -1,5 +1,6 @@
 import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
 import { isRecord } from '../../../shared/validators';
+import { PROJECT_OPERATION_KEYS, type ProjectOperations } from '../../projects/projectOperations';
 import type { ShellWindow } from '../../shell';
 import {
   MESSAGE_FILE_KEYS,
@@ -41,6 +42,13 @@ export function registerAccountDataIpc(options: {
 
   for (const key of PASS_THROUGH_ACCOUNT_DATA_KEYS) {
     handle(channels[key], (input) => operationOf(auth, key)(input));
+  }
+  for (const key of PROJECT_OPERATION_KEYS) {
+    // The controller forwards these to the account runtime's `ProjectOperations` and answers in its types.
+    handle(
+      channels[key],
+      (input) => operationOf(auth, key)(input) as ReturnType<ProjectOperations[typeof key]>,
+    );
   }
   handle(channels.initialize, (input) => operationOf(auth, 'initializeAccountData')(input));
   handle(channels.markConversationRead, (input) => {

@@ -44,8 +44,11 @@ export interface Call {
   args: unknown[];
 }
 
-/** A sign-in controller that records each call and answers with it, or fails where told. */
-export function recordingController(settings: AppSettings) {
+/**
+ * A sign-in controller that records each call and answers with it, or fails where told; members of
+ * `operations` answer for themselves (real services behind the channels).
+ */
+export function recordingController(settings: AppSettings, operations: Partial<AuthController> = {}) {
   const calls: Call[] = [];
   const failures = new Map<string, unknown>();
   let current = structuredClone(settings);
@@ -60,6 +63,13 @@ export function recordingController(settings: AppSettings) {
   const controller = new Proxy({} as Partial<AuthController>, {
     get(_target, key) {
       if (typeof key !== 'string') return undefined;
+      if (Object.hasOwn(operations, key)) {
+        const operation = operations[key as keyof AuthController] as (...args: unknown[]) => unknown;
+        return async (...args: unknown[]) => {
+          calls.push({ operation: key, args });
+          return operation(...args);
+        };
+      }
       switch (key) {
         case 'getAppSettings':
           return record(key, () => structuredClone(current));
@@ -256,7 +266,12 @@ async function openWindow(shell: MemoryShell, bridgeScript: string, fragment = '
 }
 
 export async function createChannelRig(
-  options: { system?: Partial<SystemDetails>; messageFiles?: Partial<MessageFileOperations> } = {},
+  options: {
+    system?: Partial<SystemDetails>;
+    messageFiles?: Partial<MessageFileOperations>;
+    /** Controller members served by real operations instead of the recording stand-in. */
+    operations?: Partial<AuthController>;
+  } = {},
 ): Promise<ChannelRig> {
   const appDataPath = mkdtempSync(join(tmpdir(), 'zemvo-ipc-'));
   const shell = createMemoryShell({ appDataPath });
@@ -264,7 +279,7 @@ export async function createChannelRig(
   const mediaPreview = new FakeMediaPreview();
   const screenshots = new FakeScreenshots();
   const shortcuts = new FakeShortcutManager(shell, DEFAULT_SETTINGS.shortcuts);
-  const auth = recordingController(DEFAULT_SETTINGS);
+  const auth = recordingController(DEFAULT_SETTINGS, options.operations);
   const unread: boolean[] = [];
   const trayTitles: string[] = [];
   const main = await openWindow(shell, MAIN_BRIDGE_SCRIPT);

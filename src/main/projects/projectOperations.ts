@@ -1,0 +1,54 @@
+import type { AccountDataContract, DataOf } from '../../bridge/contract';
+import type { ProjectManager } from './ProjectManager';
+import type { ProjectTaskManager } from './ProjectTaskManager';
+
+/** The project and task requests of the account-data channels, by their bridge function. */
+export const PROJECT_OPERATION_KEYS = [
+  'listBindableProjects',
+  'listProjects',
+  'createProject',
+  'listProjectTasks',
+  'getProjectTask',
+  'createProjectTask',
+  'updateProjectTask',
+  'deleteProjectTask',
+  'listProjectMembers',
+  'listProjectTaskAssignees',
+  'listProjectTaskActivities',
+  'addProjectTaskComment',
+  'uploadProjectTaskImage',
+  'readProjectTaskImage',
+] as const;
+
+export type ProjectOperationKey = (typeof PROJECT_OPERATION_KEYS)[number];
+
+/** What the channels call; each input arrives unchecked, the managers check it. */
+export type ProjectOperations = {
+  readonly [Key in ProjectOperationKey]: (input: unknown) => Promise<DataOf<AccountDataContract[Key]>>;
+};
+
+/**
+ * The account runtime's project and task operations over its two managers. The two project lists take
+ * the bare target id, which the facade has already checked.
+ */
+export function createProjectOperations(
+  projects: ProjectManager,
+  tasks: ProjectTaskManager,
+): ProjectOperations {
+  return {
+    listBindableProjects: () => projects.listBindableProjects(),
+    listProjects: () => projects.listProjects(),
+    createProject: (input) => projects.create(input),
+    listProjectTasks: (input) => tasks.list(input),
+    getProjectTask: (input) => tasks.get(input),
+    createProjectTask: (input) => tasks.create(input),
+    updateProjectTask: (input) => tasks.update(input),
+    deleteProjectTask: (input) => tasks.delete(input),
+    listProjectMembers: (input) => tasks.listMembers(input),
+    listProjectTaskAssignees: (input) => tasks.listAssignees(input),
+    listProjectTaskActivities: (input) => tasks.listActivities(input),
+    addProjectTaskComment: (input) => tasks.addComment(input),
+    uploadProjectTaskImage: (input) => tasks.uploadImage(input),
+    readProjectTaskImage: (input) => tasks.readImage(input),
+  };
+}
