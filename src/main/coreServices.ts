@@ -6,6 +6,7 @@ import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import type { ResourceReaders } from './media/accountResourceReaders';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
+import { taskWindowHostServices } from './projects/taskWindowHostServices';
 import { authControllerHook } from './server/authControllerHook';
 
 export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
@@ -25,6 +26,7 @@ export function coreServices(): HostServices {
     ...authControllerHook(),
     ...selection,
     ...preview,
+    ...taskWindowHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
       channels.registerAccountChannels(host, options);

@@ -1,24 +1,7 @@
 import type { AccountDataContract, DataOf } from '../../bridge/contract';
+import type { PROJECT_OPERATION_KEYS } from '../host/ipc/accountOwners';
 import type { ProjectManager } from './ProjectManager';
 import type { ProjectTaskManager } from './ProjectTaskManager';
-
-/** The project and task requests of the account-data channels, by their bridge function. */
-export const PROJECT_OPERATION_KEYS = [
-  'listBindableProjects',
-  'listProjects',
-  'createProject',
-  'listProjectTasks',
-  'getProjectTask',
-  'createProjectTask',
-  'updateProjectTask',
-  'deleteProjectTask',
-  'listProjectMembers',
-  'listProjectTaskAssignees',
-  'listProjectTaskActivities',
-  'addProjectTaskComment',
-  'uploadProjectTaskImage',
-  'readProjectTaskImage',
-] as const;
 
 export type ProjectOperationKey = (typeof PROJECT_OPERATION_KEYS)[number];
 

@@ -40,8 +40,6 @@ export const PROJECT_LABELS = Object.freeze({
 });
 
 export const TASK_WINDOW_TEXTS = Object.freeze({
-  invalidOpen: '任务窗口参数不正确',
-  invalidChange: '项目任务参数不正确',
   untrustedRenderer: '开发页面地址不受信任',
   mainWindowUnavailable: '主窗口不可用',
   timeout: '任务窗口启动超时，请重新打开',

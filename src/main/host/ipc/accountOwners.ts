@@ -2,7 +2,6 @@
 // it. Every member is optional until the controller lands; a missing one answers `unavailable`.
 import type { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
 import type { AuthContract, DataOf } from '../../../bridge/contract';
-import type { ProjectOperationKey } from '../../projects/projectOperations';
 import type { RequestSender, ShellWindow } from '../../shell';
 
 type AsyncOperation = (input: unknown) => Promise<unknown>;
@@ -51,6 +50,24 @@ export const PASS_THROUGH_ACCOUNT_DATA_KEYS = [
   'invalidateAvatar',
 ] as const satisfies readonly (keyof typeof ACCOUNT_DATA_CHANNELS)[];
 
+/** The project and task requests of the account-data channels, by their bridge function. */
+export const PROJECT_OPERATION_KEYS = [
+  'listBindableProjects',
+  'listProjects',
+  'createProject',
+  'listProjectTasks',
+  'getProjectTask',
+  'createProjectTask',
+  'updateProjectTask',
+  'deleteProjectTask',
+  'listProjectMembers',
+  'listProjectTaskAssignees',
+  'listProjectTaskActivities',
+  'addProjectTaskComment',
+  'uploadProjectTaskImage',
+  'readProjectTaskImage',
+] as const satisfies readonly (keyof typeof ACCOUNT_DATA_CHANNELS)[];
+
 /** The picked, dropped and pasted file requests: the file store and the controller joined. */
 export const MESSAGE_FILE_KEYS = [
   'selectMessageFile',
@@ -86,7 +103,7 @@ export type FriendRequestAction = (typeof FRIEND_REQUEST_ACTIONS)[keyof typeof F
 export const CLIENT_APP_AVATAR_KEYS = ['selectClientAppAvatar', 'uploadClientAppAvatar'] as const;
 
 export type AccountDataOperations = Record<
-  (typeof PASS_THROUGH_ACCOUNT_DATA_KEYS)[number] | ProjectOperationKey,
+  (typeof PASS_THROUGH_ACCOUNT_DATA_KEYS)[number] | (typeof PROJECT_OPERATION_KEYS)[number],
   AsyncOperation
 > & {
   initializeAccountData(targetId: unknown): Promise<unknown>;

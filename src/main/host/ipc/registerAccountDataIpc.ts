@@ -1,10 +1,11 @@
 import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
 import { isRecord } from '../../../shared/validators';
-import { PROJECT_OPERATION_KEYS, type ProjectOperations } from '../../projects/projectOperations';
+import type { ChannelData } from '../../../bridge/contract';
 import type { ShellWindow } from '../../shell';
 import {
   MESSAGE_FILE_KEYS,
   PASS_THROUGH_ACCOUNT_DATA_KEYS,
+  PROJECT_OPERATION_KEYS,
   type AccountDataOperations,
   type MessageFileOperations,
 } from './accountOwners';
@@ -44,11 +45,9 @@ export function registerAccountDataIpc(options: {
     handle(channels[key], (input) => operationOf(auth, key)(input));
   }
   for (const key of PROJECT_OPERATION_KEYS) {
-    // The controller forwards these to the account runtime's `ProjectOperations` and answers in its types.
-    handle(
-      channels[key],
-      (input) => operationOf(auth, key)(input) as ReturnType<ProjectOperations[typeof key]>,
-    );
+    // The controller forwards these to the account runtime's project operations, typed by the contract.
+    const channel = channels[key];
+    handle(channel, (input) => operationOf(auth, key)(input) as Promise<ChannelData<typeof channel>>);
   }
   handle(channels.initialize, (input) => operationOf(auth, 'initializeAccountData')(input));
   handle(channels.markConversationRead, (input) => {
