@@ -121,21 +121,7 @@ function createTask(request: RouteRequest, context: DevContext): RouteResult {
   const { userId, project } = visibleProject(request, context);
   const fields = taskFieldsOf(jsonObject(request), project, context);
   if (fields.title === undefined) throw invalid('title');
-  const task = context.projects.createTask(
-    project,
-    {
-      title: fields.title,
-      description: fields.description ?? '',
-      status: fields.status ?? 'todo',
-      priority: fields.priority ?? 2,
-      assigneeId: fields.assigneeId ?? null,
-      startDate: fields.startDate ?? null,
-      dueDate: fields.dueDate ?? null,
-      labels: fields.labels ?? [],
-      reminder: fields.reminder ?? null,
-    },
-    userId,
-  );
+  const task = context.projects.createTask(project, { ...fields, title: fields.title }, userId);
   return { data: taskWire(context.state, task) };
 }
 

@@ -153,16 +153,24 @@ export class ProjectStore {
     return project.members.some((member) => member.userId === userId && member.status === 'active');
   }
 
+  /** A new task; the fields left out take their defaults ("todo", priority 2, nothing else set). */
   createTask(
     project: ProjectRecord,
-    fields: TaskFields,
+    fields: Partial<TaskFields> & Pick<TaskFields, 'title'>,
     actorId: string,
     options: { id?: string; createdAt?: string } = {},
   ): TaskRecord {
     const createdAt = options.createdAt ?? this.clock.iso();
     const task: TaskRecord = {
+      description: '',
+      status: 'todo',
+      priority: 2,
+      assigneeId: null,
+      startDate: null,
+      dueDate: null,
+      reminder: null,
       ...fields,
-      labels: [...fields.labels],
+      labels: [...(fields.labels ?? [])],
       id: options.id ?? randomUUID(),
       projectId: project.id,
       creatorId: actorId,
@@ -221,21 +229,12 @@ export class ProjectStore {
   }
 
   private addSeedTask(project: ProjectRecord, seed: SeedTask, ownerId: string): void {
+    const { id, creatorId, createdAt, reminder, ...fields } = seed;
     this.createTask(
       project,
-      {
-        title: seed.title,
-        description: seed.description ?? '',
-        status: seed.status ?? 'todo',
-        priority: seed.priority ?? 2,
-        assigneeId: seed.assigneeId ?? null,
-        startDate: seed.startDate ?? null,
-        dueDate: seed.dueDate ?? null,
-        labels: seed.labels ?? [],
-        reminder: seed.reminder ? storedReminder(seed.reminder, this.clock.now()) : null,
-      },
-      seed.creatorId ?? ownerId,
-      { ...(seed.id ? { id: seed.id } : {}), ...(seed.createdAt ? { createdAt: seed.createdAt } : {}) },
+      { ...fields, ...(reminder ? { reminder: storedReminder(reminder, this.clock.now()) } : {}) },
+      creatorId ?? ownerId,
+      { ...(id ? { id } : {}), ...(createdAt ? { createdAt } : {}) },
     );
   }
 
