@@ -24,12 +24,18 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerConversationRealtime, registerConversationRoutes } from './routes/conversations';
 import { registerFileRoutes } from './routes/files';
 import { registerTemporaryFileRoutes } from './routes/temporaryFiles';
+import { registerContactRoutes } from './routes/contacts';
+import { registerFriendRoutes } from './routes/friends';
+import { registerClientAppRoutes } from './routes/clientApps';
+import { Directory } from './state/Directory';
+import { ClientApps } from './state/ClientApps';
 import { registerMessageSendRoutes } from './routes/messageSends';
 import { registerConversationReadRoutes } from './routes/conversationReads';
 import { registerProjectRoutes } from './routes/projects';
 import { registerProjectTaskRoutes } from './routes/projectTasks';
 import { registerTemporaryFileUploadRoutes } from './routes/temporaryFileUploads';
-import { registerUserResolveRoutes } from './routes/userResolve';
+import { registerMessageHistoryRoutes } from './routes/messageHistory';
+import { registerTopicRoutes } from './routes/topics';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -61,12 +67,16 @@ function buildRouter(): Router {
   registerConversationRoutes(router);
   registerFileRoutes(router);
   registerTemporaryFileRoutes(router);
+  registerContactRoutes(router);
+  registerFriendRoutes(router);
+  registerClientAppRoutes(router);
   registerMessageSendRoutes(router);
   registerConversationReadRoutes(router);
   registerProjectRoutes(router);
   registerProjectTaskRoutes(router);
   registerTemporaryFileUploadRoutes(router);
-  registerUserResolveRoutes(router);
+  registerMessageHistoryRoutes(router);
+  registerTopicRoutes(router);
   return router;
 }
 
@@ -86,6 +96,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     files: new FileStore(),
     temporaryFiles: new TemporaryFiles(),
     projects: new ProjectStore(state, clock, seed.projects),
+    directory: new Directory(clock),
+    clientApps: new ClientApps(),
     realtime: undefined as unknown as RealtimeHub,
     log: options.log ?? (() => {}),
     showCodes: options.showCodes === true,

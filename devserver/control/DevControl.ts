@@ -8,7 +8,9 @@ import type { TemporaryFiles } from '../state/TemporaryFiles';
 import type { ProjectStore } from '../state/ProjectStore';
 import { announceMessage } from '../routes/messages';
 import { messageWire } from '../state/wire';
+import { DirectoryControl } from './DirectoryControl';
 import type { AnswerMatcher, AnswerScripts, ScriptedAnswer } from './AnswerScripts';
+import { ConversationEvents } from './ConversationEvents';
 import type { LoggedRequest, RequestLog } from './RequestLog';
 
 /** The in-process handle tests use to steer and inspect the server. */
@@ -21,6 +23,10 @@ export class DevControl {
   readonly temporaryFiles: TemporaryFiles;
   /** Projects, their members, tasks and activities. */
   readonly projects: ProjectStore;
+  /** Changes made elsewhere, pushed as the server's conversation and message events. */
+  readonly conversations: ConversationEvents;
+  /** The contact directory: revisions, presence, mode, friendships. */
+  readonly directory: DirectoryControl;
 
   constructor(
     private readonly context: DevContext,
@@ -33,6 +39,8 @@ export class DevControl {
     this.realtime = context.realtime;
     this.temporaryFiles = context.temporaryFiles;
     this.projects = context.projects;
+    this.conversations = new ConversationEvents(context);
+    this.directory = new DirectoryControl(context);
   }
 
   /**

@@ -6,6 +6,8 @@ import type { FileStore } from '../state/FileStore';
 import type { TemporaryFiles } from '../state/TemporaryFiles';
 import type { ProjectStore } from '../state/ProjectStore';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
+import type { Directory } from '../state/Directory';
+import type { ClientApps } from '../state/ClientApps';
 
 /** Everything a route may use. */
 export interface DevContext {
@@ -15,6 +17,9 @@ export interface DevContext {
   files: FileStore;
   temporaryFiles: TemporaryFiles;
   projects: ProjectStore;
+  /** The contact directory's mode, revisions, presence and friendships. */
+  directory: Directory;
+  clientApps: ClientApps;
   clock: DevClock;
   realtime: RealtimeHub;
   /** Demo output; tests leave it silent. */

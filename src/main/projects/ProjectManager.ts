@@ -4,7 +4,7 @@ import type { ProjectList, ProjectSummary } from '../../shared/projects/projectR
 import { codePointLength, trimText } from '../../shared/text';
 import { isRecord } from '../../shared/validators';
 import type { ContactAvatarDescriptors } from '../media/avatarDescriptorSources';
-import { retryNetworkAction } from '../services/retryNetworkAction';
+import { retryNetworkAction } from '../services/asyncWork';
 import type { ProjectClient } from './projectClient';
 import { checkedId, invalidInput, invalidResponse } from './projectFailures';
 import { projectSummary } from './projectParsers';

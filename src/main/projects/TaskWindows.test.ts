@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { TASK_WINDOW_CHANNELS, WINDOW_CHANNELS } from '../../bridge/channels';
 import type { TaskWindowChange } from '../../bridge/contract';
 import { MAIN_BRIDGE_SCRIPT } from '../../bridge/objects';
+import { captureLog } from '../logging/testing/captureLog';
 import type { Display, Rectangle } from '../shell';
 import {
   createMemoryShell,
@@ -89,7 +90,6 @@ function watch(opened: Promise<unknown>) {
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('opening task windows', () => {
@@ -296,7 +296,8 @@ describe('a task window that does not start', () => {
   });
 
   it('fails the opener alone when the page process goes before initialising, and tells the user after', async () => {
-    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logged = captureLog('warn');
+    onTestFinished(logged.restore);
     const rig = await createRig();
     const early = watch(rig.taskWindows.open(task('early')));
     void rig.taskWindows.open(task('late'));
@@ -314,9 +315,9 @@ describe('a task window that does not start', () => {
     expect(rig.shell.dialogs.messageBoxes.map(({ window, options }) => [window, options])).toEqual([
       [rig.main, { title: '任务窗口异常', message: '任务窗口渲染异常，请重新打开' }],
     ]);
-    expect(warnings.mock.calls).toEqual([
-      ['任务窗口渲染进程退出', 'crashed', 139],
-      ['任务窗口渲染进程退出', 'oom', 9],
+    expect(logged.lines).toEqual([
+      { level: 'warn', line: '[warn] 任务窗口渲染进程退出 crashed 139' },
+      { level: 'warn', line: '[warn] 任务窗口渲染进程退出 oom 9' },
     ]);
   });
 });

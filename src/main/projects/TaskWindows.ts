@@ -4,6 +4,7 @@ import type { ContentZoom, Theme } from '../../shared/appSettings';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { trustedDevelopmentPageAddress } from '../host/developmentPageAddress';
 import { parseTaskWindowOpenInput } from '../host/ipc/taskWindowInputs';
+import { log } from '../logging/logger';
 import type { DesktopShell, ShellPage, ShellWindow } from '../shell';
 import { TASK_WINDOW_TEXTS } from './projectTexts';
 import { TaskWindowEntry } from './TaskWindowEntry';
@@ -236,7 +237,7 @@ export class TaskWindows {
       }
     });
     page.on('renderer-gone', ({ reason, exitCode }) => {
-      console.warn(TASK_WINDOW_TEXTS.rendererGoneWarning, reason, exitCode);
+      log.warn(TASK_WINDOW_TEXTS.rendererGoneWarning, reason, exitCode);
       this.#fail(entry, failure('task_window_renderer_gone', TASK_WINDOW_TEXTS.rendererGone));
     });
   }

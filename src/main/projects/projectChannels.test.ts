@@ -14,7 +14,7 @@ let rig: ChannelRig;
 let server: DevServer;
 beforeEach(async () => {
   server = services.server;
-  rig = await createChannelRig({ operations: services.operations });
+  rig = await createChannelRig({ controller: () => ({ accountData: services.operations }) });
   const image = server.control.temporaryFiles.add({
     id: 'img-1',
     name: 'a.png',

@@ -1,14 +1,25 @@
-import type { AccountDataContract, DataOf } from '../../bridge/contract';
-import type { PROJECT_OPERATION_KEYS } from '../host/ipc/accountOwners';
+import type { AccountDataPassThrough } from '../host/ipc/accountOwners';
 import type { ProjectManager } from './ProjectManager';
 import type { ProjectTaskManager } from './ProjectTaskManager';
 
-export type ProjectOperationKey = (typeof PROJECT_OPERATION_KEYS)[number];
+export type ProjectOperationKey =
+  | 'listBindableProjects'
+  | 'listProjects'
+  | 'createProject'
+  | 'listProjectTasks'
+  | 'getProjectTask'
+  | 'createProjectTask'
+  | 'updateProjectTask'
+  | 'deleteProjectTask'
+  | 'listProjectMembers'
+  | 'listProjectTaskAssignees'
+  | 'listProjectTaskActivities'
+  | 'addProjectTaskComment'
+  | 'uploadProjectTaskImage'
+  | 'readProjectTaskImage';
 
-/** What the channels call; each input arrives unchecked, the managers check it. */
-export type ProjectOperations = {
-  readonly [Key in ProjectOperationKey]: (input: unknown) => Promise<DataOf<AccountDataContract[Key]>>;
-};
+/** The project and task requests as the channels hand them on; the managers check every input. */
+export type ProjectOperations = Pick<AccountDataPassThrough, ProjectOperationKey>;
 
 /**
  * The account runtime's project and task operations over its two managers. The two project lists take

@@ -3,7 +3,7 @@ import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
 import type { ContactAvatarType } from '../../media/avatarDescriptorSources';
 import { AuthenticatedClient } from '../../server/AuthenticatedClient';
 import { LoopbackPartitions } from '../../server/testing/loopbackPartitions';
-import { retryNetworkAction } from '../../services/retryNetworkAction';
+import { retryNetworkAction } from '../../services/asyncWork';
 import { createProjectOperations, type ProjectOperations } from '../projectOperations';
 import { ProjectManager } from '../ProjectManager';
 import { ProjectTaskManager } from '../ProjectTaskManager';
