@@ -32,11 +32,14 @@ describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () 
   const inPage = (window: typeof main, expression: string) =>
     window.page.evaluateInPage(`Promise.resolve(${expression})`);
   const taskWindowsNow = () => shell.windows().filter((window) => window !== main);
-  /** The window `open` made, once it exists. */
+  /** The window `open` made, once it is registered and its page at the task-window route has loaded. */
   async function opened(count: number) {
     await expect.poll(() => taskWindowsNow().length).toBe(count);
     const window = taskWindowsNow()[count - 1]!;
-    await expect.poll(() => inPage(window, 'typeof taskWindow').catch(() => 'loading')).toBe('object');
+    await expect
+      .poll(() => taskWindows.ownsSender(window.page) && window.page.url())
+      .toMatch(/#\/task-window$/);
+    await expect.poll(() => inPage(window, 'document.readyState').catch(() => 'loading')).toBe('complete');
     return window;
   }
   /** "ok", or the failure's code and text, once `open` settles. */
