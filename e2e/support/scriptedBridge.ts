@@ -29,7 +29,15 @@ export interface ScriptedBridgeOptions {
   holdActions?: boolean;
   /** The preview's `getTheme` waits until the test answers it (`settleTheme`). */
   holdTheme?: boolean;
+  /**
+   * Answers of request channels by channel name, taken in order; the last one answers every later
+   * call. They come before the window's built-in answers.
+   */
+  scripts?: Record<string, ScriptedAnswer[]>;
 }
+
+/** One scripted answer: the value the request completes with, a call that fails, or one held. */
+export type ScriptedAnswer = { result: unknown } | { fail: true } | { hold: true };
 
 /** A request the bridge sent: the channel's name and its one input. */
 export interface BridgeCall {
@@ -62,6 +70,7 @@ interface TransportSettings {
   holdActions: boolean;
   holdTheme: boolean;
   answers: Record<string, Answer>;
+  scripts: Record<string, ScriptedAnswer[]>;
   /** What an enveloped channel without a scripted answer gives, as a core without its owner does. */
   unavailable: unknown;
   enveloped: string[];
@@ -118,8 +127,27 @@ function scriptedTransport(settings: TransportSettings) {
   const held: ((answer: unknown) => void)[] = [];
   let heldTheme: ((theme: unknown) => void) | undefined;
   const enveloped = new Set(settings.enveloped);
+  type Script = { result?: unknown; fail?: boolean; hold?: boolean };
+  const scripts = new Map<string, Script[]>(
+    Object.entries(settings.scripts).map(([channel, answers]) => [channel, [...(answers as Script[])]]),
+  );
+  const heldScripts = new Map<
+    string,
+    { resolve: (value: unknown) => void; reject: (error: Error) => void }[]
+  >();
+
+  function scriptedAnswer(channel: string, script: Script): unknown {
+    if (script.fail) throw new Error('bridge call failed');
+    if (!script.hold) return script.result;
+    return new Promise((resolve, reject) => {
+      heldScripts.set(channel, [...(heldScripts.get(channel) ?? []), { resolve, reject }]);
+    });
+  }
 
   function answer(channel: string): unknown {
+    const queue = scripts.get(channel);
+    if (queue && queue.length > 0)
+      return scriptedAnswer(channel, queue.length > 1 ? queue.shift()! : queue[0]!);
     const scripted = settings.answers[channel];
     if (!scripted) {
       if (enveloped.has(channel)) return settings.unavailable;
@@ -172,6 +200,16 @@ function scriptedTransport(settings: TransportSettings) {
       listeners: (channel: string) => listeners.get(channel)?.size ?? 0,
       settle: (value: unknown) => held.shift()?.(value),
       settleTheme: (theme: unknown) => heldTheme?.(theme),
+      script(channel: string, answers: Script[]) {
+        scripts.set(channel, [...answers]);
+      },
+      held: (channel: string) => heldScripts.get(channel)?.length ?? 0,
+      release(channel: string, script: Script) {
+        const oldest = heldScripts.get(channel)?.shift();
+        if (!oldest) throw new Error(`no held request on ${channel}`);
+        if (script.fail) oldest.reject(new Error('bridge call failed'));
+        else oldest.resolve(script.result);
+      },
     },
   });
   return transport;
@@ -191,6 +229,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     holdActions: options.holdActions ?? false,
     holdTheme: options.holdTheme ?? false,
     answers: answersFor(options.window),
+    scripts: options.scripts ?? {},
     unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
     enveloped: [...channelNamesOfKind('envelopedRequest')],
     internal: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
@@ -210,6 +249,42 @@ interface BridgeTestHandle {
   listeners(channel: string): number;
   settle(answer: unknown): void;
   settleTheme(theme: unknown): void;
+  script(channel: string, answers: ScriptedAnswer[]): void;
+  held(channel: string): number;
+  release(channel: string, answer: ScriptedAnswer): void;
+}
+
+/** Replaces the scripted answers of a channel from the next call on. */
+export function scriptAnswers(page: Page, channel: string, answers: ScriptedAnswer[]): Promise<void> {
+  return page.evaluate(
+    ([name, list]) =>
+      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.script(
+        name as string,
+        list as ScriptedAnswer[],
+      ),
+    [channel, answers] as const,
+  );
+}
+
+/** Answers the oldest held call of a channel, once it has been made. */
+export async function releaseHeld(page: Page, channel: string, answer: ScriptedAnswer): Promise<void> {
+  await page.waitForFunction(
+    (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.held(name) > 0,
+    channel,
+  );
+  await page.evaluate(
+    ([name, value]) =>
+      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.release(
+        name as string,
+        value as ScriptedAnswer,
+      ),
+    [channel, answer] as const,
+  );
+}
+
+/** The inputs of every call on one channel, in order. */
+export async function inputsOf(page: Page, channel: string): Promise<unknown[]> {
+  return (await bridgeCalls(page)).filter((call) => call.channel === channel).map((call) => call.input);
 }
 
 /** Sends an event on a channel, as the core would. */

@@ -1,12 +1,11 @@
-import type { ServerCatalog, ServerProfile } from '../../shared/servers';
+import type { ServerCatalog, ServerCheck, ServerProfile } from '../../shared/servers';
 import type { AUTH_CHANNEL_SPECS } from '../channels';
 import type { CoversTable, Request } from './channelContract';
 import type { OpaqueRecord } from './records';
 
-export type { ServerCatalog, ServerProfile };
+export type { ServerCatalog, ServerCheck, ServerProfile };
 
-// Owned by server access and sign-in; the pages treat them as opaque records.
-export type ServerCheck = OpaqueRecord;
+// Owned by server access and sign-in; the pages treat it as an opaque record.
 export type DesktopConnection = OpaqueRecord;
 
 export interface SaveServerInput {
