@@ -10,7 +10,8 @@ import { startCoreHost, USER_DATA_FOLDER_NAME } from '../src/main/host/startCore
 import type { MediaPreviewWindow } from '../src/main/media/MediaPreviewWindow';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { CoreWindow, until } from './support/coreWindow';
+import { CoreWindow } from './support/coreWindow';
+import { until } from './support/until';
 import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
 
 // The settings dialog on the real core: the Chromium shell, the real bridge, the configuration file

@@ -1,4 +1,5 @@
 import type { IpcError, IpcResult } from '../../shared/IpcResult';
+import { SHELL_TEXTS } from './texts';
 import type { ToastInput } from './toast/toastModel';
 
 /** How one request to the core ended: answered, refused by the core, or never answered. */
@@ -26,4 +27,9 @@ export function failureToast(failure: CoreFailure, title: string, failedTitle: s
   return failure.kind === 'refused'
     ? { status: 'error', title, description: failure.error.message }
     : { status: 'error', title: failedTitle };
+}
+
+/** The same, for requests whose unanswered call asks the user to try again later. */
+export function retryFailureToast(failure: CoreFailure, title: string): ToastInput {
+  return failureToast(failure, title, title + SHELL_TEXTS.retryLater);
 }

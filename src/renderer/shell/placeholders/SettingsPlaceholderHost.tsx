@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { OFFICIAL_SERVER_ID, officialServer, type ServerCatalog } from '../../../shared/servers';
 import { desktopBridge } from '../bridge';
-import { callCore } from '../coreCall';
+import { useCoreRead } from '../useCoreRead';
 import { SettingsDialog } from '../settings/SettingsDialog';
 import { useThemeChoice } from '../theme/useThemeChoice';
 
@@ -18,21 +18,12 @@ export function SettingsPlaceholderHost() {
   const hasBridge = desktopBridge() !== undefined;
   const { theme, changeTheme } = useThemeChoice();
   const [catalog, setCatalog] = useState<ServerCatalog>(PREVIEW_CATALOG);
-  const [loading, setLoading] = useState(hasBridge);
-
-  useEffect(() => {
-    const bridge = desktopBridge();
-    if (!bridge) return;
-    let current = true;
-    void callCore(() => bridge.auth.getServers()).then((answer) => {
-      if (!current) return;
+  const loading = useCoreRead(
+    (bridge) => bridge.auth.getServers(),
+    (answer) => {
       if (answer.kind === 'ok') setCatalog(answer.data);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+    },
+  );
 
   return (
     <div className="zv-placeholder-settings">

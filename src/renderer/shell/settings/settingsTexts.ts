@@ -15,7 +15,6 @@ export const SETTINGS_TEXTS = {
 
   cancel: '取消',
   desktopUnavailable: '桌面服务暂不可用',
-  retryLater: '，请稍后重试',
 
   // Servers
   serverCount: (count: number) => `${count} 个服务器`,

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { Theme } from '../../../shared/appSettings';
 import { desktopBridge } from '../bridge';
 import { callCore } from '../coreCall';
+import { useCoreRead } from '../useCoreRead';
 import { useAppliedTheme, type ResolvedTheme } from './resolvedTheme';
 
 export interface ThemeChoice {
@@ -18,19 +19,14 @@ export function useThemeChoice(): ThemeChoice {
   const latest = useRef<Theme>('system');
   const resolvedTheme = useAppliedTheme(theme);
 
-  useEffect(() => {
-    const bridge = desktopBridge();
-    if (!bridge) return;
-    let current = true;
-    void callCore(() => bridge.getAppSettings()).then((answer) => {
-      if (!current || answer.kind !== 'ok') return;
+  useCoreRead(
+    (bridge) => bridge.getAppSettings(),
+    (answer) => {
+      if (answer.kind !== 'ok') return;
       latest.current = answer.data.theme;
       setTheme(answer.data.theme);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+    },
+  );
 
   const changeTheme = useCallback((next: Theme) => {
     const previous = latest.current;

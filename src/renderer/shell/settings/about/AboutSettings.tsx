@@ -1,5 +1,5 @@
 import { RefreshCw } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { SystemInfo } from '../../../../bridge/contract';
 import { APP_VERSION } from '../../../../shared/appVersion';
 import { PARLEO_REPOSITORY, ZEMVO_HOMEPAGE } from '../../../../shared/externalLinks';
@@ -7,7 +7,8 @@ import { desktopBridge } from '../../bridge';
 import { useAnimatedToast } from '../../toast/useAnimatedToast';
 import { SettingsButton } from '../controls/SettingsButton';
 import { SettingsRow } from '../controls/SettingsRow';
-import { callCore, failureToast } from '../../coreCall';
+import { failureToast } from '../../coreCall';
+import { useCoreRead } from '../../useCoreRead';
 import { SETTINGS_TEXTS } from '../settingsTexts';
 import { AboutItem } from './AboutItem';
 import { useUpdateCheck } from './updateCheck';
@@ -24,20 +25,15 @@ export function AboutSettings({ active }: { active: boolean }) {
   const hasBridge = desktopBridge() !== undefined;
   const [systemInfo, setSystemInfo] = useState<SystemInfo>();
 
-  useEffect(() => {
-    const bridge = desktopBridge();
-    if (!active || systemInfo || !bridge) return;
-    let current = true;
-    void callCore(() => bridge.getSystemInfo()).then((answer) => {
-      // Leaving the section drops the answer; the next visit asks again.
-      if (!current) return;
+  // Leaving the section before the answer drops it; the next visit asks again.
+  useCoreRead(
+    (bridge) => bridge.getSystemInfo(),
+    (answer) => {
       if (answer.kind === 'ok') setSystemInfo(answer.data);
       else showToast(failureToast(answer, SETTINGS_TEXTS.systemFailed));
-    });
-    return () => {
-      current = false;
-    };
-  }, [active, systemInfo, showToast]);
+    },
+    active && systemInfo === undefined,
+  );
 
   if (!active) return null;
   const systemText = systemInfo

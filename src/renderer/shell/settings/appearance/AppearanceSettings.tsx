@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { DEFAULT_CONTENT_ZOOM, type ContentZoom, type Theme } from '../../../../shared/appSettings';
 import { desktopBridge } from '../../bridge';
 import { useAnimatedToast } from '../../toast/useAnimatedToast';
 import { SettingsRow } from '../controls/SettingsRow';
 import { SettingsSelect } from '../controls/SettingsSelect';
-import { callCore, failureToast } from '../../coreCall';
+import { callCore, failureToast, retryFailureToast } from '../../coreCall';
+import { useCoreRead } from '../../useCoreRead';
 import { SETTINGS_TEXTS } from '../settingsTexts';
 import { useLiveRef } from '../useLiveRef';
 import { THEME_CHOICES, ZOOM_CHOICES, zoomOfChoice } from './appearanceChoices';
@@ -19,26 +20,17 @@ export function AppearanceSettings({ theme, onThemeChange }: AppearanceSettingsP
   const showToast = useAnimatedToast();
   const live = useLiveRef();
   const [zoom, setZoom] = useState<ContentZoom>(DEFAULT_CONTENT_ZOOM);
-  // Without a bridge there is nothing to load.
-  const [loading, setLoading] = useState(() => desktopBridge() !== undefined);
   const [saving, setSaving] = useState(false);
   // Read before React has drawn the disabled select.
   const savingNow = useRef(false);
 
-  useEffect(() => {
-    const bridge = desktopBridge();
-    if (!bridge) return;
-    let current = true;
-    void callCore(() => bridge.getAppSettings()).then((answer) => {
-      if (!current) return;
+  const loading = useCoreRead(
+    (bridge) => bridge.getAppSettings(),
+    (answer) => {
       if (answer.kind === 'ok') setZoom(answer.data.contentZoom);
       else showToast(failureToast(answer, SETTINGS_TEXTS.zoomReadFailed));
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [showToast]);
+    },
+  );
 
   const changeZoom = async (choice: string) => {
     const bridge = desktopBridge();
@@ -53,13 +45,7 @@ export function AppearanceSettings({ theme, onThemeChange }: AppearanceSettingsP
     if (!live.current) return;
     if (answer.kind !== 'ok') {
       setZoom(previous);
-      showToast(
-        failureToast(
-          answer,
-          SETTINGS_TEXTS.zoomSaveFailed,
-          SETTINGS_TEXTS.zoomSaveFailed + SETTINGS_TEXTS.retryLater,
-        ),
-      );
+      showToast(retryFailureToast(answer, SETTINGS_TEXTS.zoomSaveFailed));
     }
     setSaving(false);
   };

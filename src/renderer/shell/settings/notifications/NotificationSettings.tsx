@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   type MessageNotificationSettings,
@@ -9,7 +9,8 @@ import { NotificationPermissionContext } from '../../useNotificationPermission';
 import { useAnimatedToast } from '../../toast/useAnimatedToast';
 import { SettingsRow } from '../controls/SettingsRow';
 import { SettingsSwitch } from '../controls/SettingsSwitch';
-import { callCore, failureToast } from '../../coreCall';
+import { callCore, retryFailureToast } from '../../coreCall';
+import { useCoreRead } from '../../useCoreRead';
 import { SETTINGS_TEXTS } from '../settingsTexts';
 import { useLiveRef } from '../useLiveRef';
 
@@ -47,25 +48,16 @@ export function NotificationSettings({ disabled }: { disabled: boolean }) {
   const live = useLiveRef();
   const requestPermission = useRequestNotificationPermission();
   const [settings, setSettings] = useState<MessageNotificationSettings>({ ...DEFAULT_NOTIFICATION_SETTINGS });
-  // Without a bridge there is nothing to load.
-  const [loading, setLoading] = useState(() => desktopBridge() !== undefined);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
 
-  useEffect(() => {
-    const bridge = desktopBridge();
-    if (!bridge) return;
-    let current = true;
-    void callCore(() => bridge.getAppSettings()).then((answer) => {
-      if (!current) return;
+  const loading = useCoreRead(
+    (bridge) => bridge.getAppSettings(),
+    (answer) => {
       // A failed read keeps the defaults without a word: the switches still work.
       if (answer.kind === 'ok') setSettings({ ...answer.data.notifications });
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
+    },
+  );
 
   const update = async (next: MessageNotificationSettings) => {
     if (next.desktopEnabled && !settings.desktopEnabled) requestPermission();
@@ -86,13 +78,7 @@ export function NotificationSettings({ disabled }: { disabled: boolean }) {
     if (!live.current) return;
     if (answer.kind !== 'ok') {
       setSettings(previous);
-      showToast(
-        failureToast(
-          answer,
-          SETTINGS_TEXTS.notificationSaveFailed,
-          SETTINGS_TEXTS.notificationSaveFailed + SETTINGS_TEXTS.retryLater,
-        ),
-      );
+      showToast(retryFailureToast(answer, SETTINGS_TEXTS.notificationSaveFailed));
     }
     setSaving(false);
   };

@@ -6,7 +6,7 @@ import { normalizeServer, normalizeServerName } from '../../../../shared/validat
 import { desktopBridge } from '../../bridge';
 import { useAnimatedToast } from '../../toast/useAnimatedToast';
 import { SettingsButton } from '../controls/SettingsButton';
-import { callCore, failureToast } from '../../coreCall';
+import { callCore, retryFailureToast } from '../../coreCall';
 import { SETTINGS_TEXTS } from '../settingsTexts';
 import { ServerCard } from './ServerCard';
 import { ServerDeleteDialog } from './ServerDeleteDialog';
@@ -76,13 +76,7 @@ export function ServerSettings({ catalog, disabled, onCatalogChange }: ServerSet
       onCatalogChange(answer.data.catalog);
       setEdit(null);
     } else {
-      showToast(
-        failureToast(
-          answer,
-          SETTINGS_TEXTS.saveServerFailed,
-          SETTINGS_TEXTS.saveServerFailed + SETTINGS_TEXTS.retryLater,
-        ),
-      );
+      showToast(retryFailureToast(answer, SETTINGS_TEXTS.saveServerFailed));
     }
   };
 
@@ -101,13 +95,7 @@ export function ServerSettings({ catalog, disabled, onCatalogChange }: ServerSet
       setEdit((current) => (current?.id === server.id ? null : current));
       setPendingDelete(null);
     } else {
-      showToast(
-        failureToast(
-          answer,
-          SETTINGS_TEXTS.deleteServerFailed,
-          SETTINGS_TEXTS.deleteServerFailed + SETTINGS_TEXTS.retryLater,
-        ),
-      );
+      showToast(retryFailureToast(answer, SETTINGS_TEXTS.deleteServerFailed));
     }
   };
 

@@ -1,5 +1,5 @@
 import { ChartPie, FolderOpen } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { desktopBridge } from '../../bridge';
 import {
   Dialog,
@@ -12,7 +12,8 @@ import {
 import { useAnimatedToast } from '../../toast/useAnimatedToast';
 import { SettingsButton } from '../controls/SettingsButton';
 import { SettingsRow } from '../controls/SettingsRow';
-import { callCore, failureToast } from '../../coreCall';
+import { callCore, failureToast, retryFailureToast } from '../../coreCall';
+import { useCoreRead } from '../../useCoreRead';
 import { SETTINGS_TEXTS } from '../settingsTexts';
 import { useLiveRef } from '../useLiveRef';
 import { formatBytes } from './formatBytes';
@@ -28,32 +29,20 @@ export function StorageSettings({ disabled }: { disabled: boolean }) {
   const [usage, setUsage] = useState<number>();
   const [resultOpen, setResultOpen] = useState(false);
 
-  useEffect(() => {
-    const bridge = desktopBridge();
-    if (!bridge) return;
-    let current = true;
-    void callCore(() => bridge.getStorageInfo()).then((answer) => {
-      if (!current) return;
+  useCoreRead(
+    (bridge) => bridge.getStorageInfo(),
+    (answer) => {
       if (answer.kind === 'ok') setDirectoryPath(answer.data.directoryPath);
       else showToast(failureToast(answer, SETTINGS_TEXTS.storagePathFailed));
-    });
-    return () => {
-      current = false;
-    };
-  }, [showToast]);
+    },
+  );
 
   const openDirectory = async () => {
     const bridge = desktopBridge();
     if (!bridge) return;
     const answer = await callCore(() => bridge.openStorageDirectory());
     if (answer.kind !== 'ok') {
-      showToast(
-        failureToast(
-          answer,
-          SETTINGS_TEXTS.openFolderFailed,
-          SETTINGS_TEXTS.openFolderFailed + SETTINGS_TEXTS.retryLater,
-        ),
-      );
+      showToast(retryFailureToast(answer, SETTINGS_TEXTS.openFolderFailed));
     }
   };
 
@@ -69,13 +58,7 @@ export function StorageSettings({ disabled }: { disabled: boolean }) {
       setUsage(answer.data.bytes);
       setResultOpen(true);
     } else {
-      showToast(
-        failureToast(
-          answer,
-          SETTINGS_TEXTS.usageFailed,
-          SETTINGS_TEXTS.usageFailed + SETTINGS_TEXTS.retryLater,
-        ),
-      );
+      showToast(retryFailureToast(answer, SETTINGS_TEXTS.usageFailed));
     }
     setCalculating(false);
   };
