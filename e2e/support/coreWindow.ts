@@ -102,6 +102,8 @@ export class CoreWindow {
 
   /** Picks an option of a drop-down list by its visible text. */
   async choose(triggerLabel: string, option: string): Promise<void> {
+    // An open list closes when its window loses the focus.
+    await this.focus();
     await this.click(`button[role="combobox"]`, triggerLabel);
     await this.click('[role="option"]', option);
   }

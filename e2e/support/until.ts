@@ -1,4 +1,4 @@
-/** Polls until `accept` holds, failing with the last value seen. */
+/** Polls `probe` every 100 ms until `accept` takes its value, at most `attempts` times; a throw counts as not yet. */
 export async function until<T>(
   probe: () => Promise<T>,
   accept: (value: T) => boolean,
