@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AUTH_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
 import {
-  inputsOf,
+  callsOf,
   installScriptedBridge,
   releaseHeld,
   scriptAnswers,
@@ -52,8 +52,15 @@ const BASE_SCRIPTS: Record<string, ScriptedAnswer[]> = {
   [DESKTOP_CHANNELS.getSystemInfo]: [ok({ type: 'Linux', version: '6.1.0', architecture: 'x64' })],
 };
 
-async function openSettings(page: Page, scripts: Record<string, ScriptedAnswer[]> = {}) {
-  await installScriptedBridge(page, { window: 'main', scripts: { ...BASE_SCRIPTS, ...scripts } });
+/** Each channel's answers in order; the last one answers every later call. */
+async function openSettings(page: Page, answers: Record<string, ScriptedAnswer[]> = {}) {
+  const scripts: Record<string, ScriptedAnswer[]> = {};
+  const defaults: Record<string, ScriptedAnswer> = {};
+  for (const [channel, list] of Object.entries({ ...BASE_SCRIPTS, ...answers })) {
+    scripts[channel] = list.slice(0, -1);
+    defaults[channel] = list[list.length - 1]!;
+  }
+  await installScriptedBridge(page, { window: 'main', scripts, defaults });
   await page.goto('/');
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(dialog(page)).toBeVisible();
@@ -68,6 +75,8 @@ async function showSection(page: Page, name: string) {
   await expect(current(page)).toHaveText(name);
 }
 
+const inputsOf = async (page: Page, channel: string) =>
+  (await callsOf(page, channel)).map((call) => call.input);
 const callCount = async (page: Page, channel: string) => (await inputsOf(page, channel)).length;
 
 test.describe('the settings dialog', () => {

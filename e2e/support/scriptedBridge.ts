@@ -29,20 +29,21 @@ export interface ScriptedBridgeOptions {
   holdActions?: boolean;
   /** The preview's `getTheme` waits until the test answers it (`settleTheme`). */
   holdTheme?: boolean;
-  /**
-   * Answers of request channels by channel name, taken in order; the last one answers every later
-   * call. They come before the window's built-in answers.
-   */
+  /** Answers by channel name, taken in order before any other answer of that channel. */
   scripts?: Record<string, ScriptedAnswer[]>;
+  /** The standing answer of a channel once its scripted ones are used up. */
+  defaults?: Record<string, ScriptedAnswer>;
 }
 
-/** One scripted answer: the value the request completes with, a call that fails, or one held. */
+/** One scripted answer: the value the core answers, a call that fails, or one held until released. */
 export type ScriptedAnswer = { result: unknown } | { fail: true } | { hold: true };
 
 /** A request the bridge sent: the channel's name and its one input. */
 export interface BridgeCall {
   channel: string;
   input: unknown;
+  /** `performance.now()` in the page when it was sent. */
+  at: number;
 }
 
 // The core installs the main bridge in the main and the task windows alike.
@@ -71,6 +72,7 @@ interface TransportSettings {
   holdTheme: boolean;
   answers: Record<string, Answer>;
   scripts: Record<string, ScriptedAnswer[]>;
+  defaults: Record<string, ScriptedAnswer>;
   /** What an enveloped channel without a scripted answer gives, as a core without its owner does. */
   unavailable: unknown;
   enveloped: string[];
@@ -120,34 +122,29 @@ function answersFor(kind: BridgeWindow): Record<string, Answer> {
  */
 function scriptedTransport(settings: TransportSettings) {
   type Listener = (payload: unknown) => void;
-  const calls: { channel: string; input: unknown }[] = [];
+  type Scripted = { result?: unknown; fail?: boolean; hold?: boolean };
+  type Held = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+  const calls: { channel: string; input: unknown; at: number }[] = [];
   const posts: { channel: string; input: unknown }[] = [];
   const listeners = new Map<string, Set<Listener>>();
   const state = { maximized: settings.maximized };
   const held: ((answer: unknown) => void)[] = [];
   let heldTheme: ((theme: unknown) => void) | undefined;
   const enveloped = new Set(settings.enveloped);
-  type Script = { result?: unknown; fail?: boolean; hold?: boolean };
-  const scripts = new Map<string, Script[]>(
-    Object.entries(settings.scripts).map(([channel, answers]) => [channel, [...(answers as Script[])]]),
+  const scripts = new Map<string, Scripted[]>(
+    Object.entries(settings.scripts).map(([channel, list]) => [channel, [...list]]),
   );
-  const heldScripts = new Map<
-    string,
-    { resolve: (value: unknown) => void; reject: (error: Error) => void }[]
-  >();
-
-  function scriptedAnswer(channel: string, script: Script): unknown {
-    if (script.fail) throw new Error('bridge call failed');
-    if (!script.hold) return script.result;
-    return new Promise((resolve, reject) => {
-      heldScripts.set(channel, [...(heldScripts.get(channel) ?? []), { resolve, reject }]);
-    });
-  }
+  const heldScripted = new Map<string, Held[]>();
 
   function answer(channel: string): unknown {
-    const queue = scripts.get(channel);
-    if (queue && queue.length > 0)
-      return scriptedAnswer(channel, queue.length > 1 ? queue.shift()! : queue[0]!);
+    const next = scripts.get(channel)?.shift() ?? (settings.defaults[channel] as Scripted | undefined);
+    if (next?.fail) throw new Error('the scripted call failed');
+    if (next?.hold) {
+      return new Promise((resolve, reject) => {
+        heldScripted.set(channel, [...(heldScripted.get(channel) ?? []), { resolve, reject }]);
+      });
+    }
+    if (next) return next.result;
     const scripted = settings.answers[channel];
     if (!scripted) {
       if (enveloped.has(channel)) return settings.unavailable;
@@ -173,7 +170,7 @@ function scriptedTransport(settings: TransportSettings) {
   const transport = {
     platform: settings.platform,
     request(channel: string, input?: unknown): Promise<unknown> {
-      calls.push({ channel, input });
+      calls.push({ channel, input, at: performance.now() });
       return new Promise((resolve) => resolve(answer(channel)));
     },
     post(channel: string, input?: unknown): void {
@@ -200,15 +197,15 @@ function scriptedTransport(settings: TransportSettings) {
       listeners: (channel: string) => listeners.get(channel)?.size ?? 0,
       settle: (value: unknown) => held.shift()?.(value),
       settleTheme: (theme: unknown) => heldTheme?.(theme),
-      script(channel: string, answers: Script[]) {
-        scripts.set(channel, [...answers]);
-      },
-      held: (channel: string) => heldScripts.get(channel)?.length ?? 0,
-      release(channel: string, script: Script) {
-        const oldest = heldScripts.get(channel)?.shift();
+      release(channel: string, value: Scripted) {
+        const oldest = heldScripted.get(channel)?.shift();
         if (!oldest) throw new Error(`no held request on ${channel}`);
-        if (script.fail) oldest.reject(new Error('bridge call failed'));
-        else oldest.resolve(script.result);
+        if (value.fail) oldest.reject(new Error('the scripted call failed'));
+        else oldest.resolve(value.result);
+      },
+      held: (channel: string) => heldScripted.get(channel)?.length ?? 0,
+      script(channel: string, list: Scripted[]) {
+        scripts.set(channel, [...(scripts.get(channel) ?? []), ...list]);
       },
     },
   });
@@ -230,6 +227,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     holdTheme: options.holdTheme ?? false,
     answers: answersFor(options.window),
     scripts: options.scripts ?? {},
+    defaults: options.defaults ?? {},
     unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
     enveloped: [...channelNamesOfKind('envelopedRequest')],
     internal: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
@@ -249,12 +247,12 @@ interface BridgeTestHandle {
   listeners(channel: string): number;
   settle(answer: unknown): void;
   settleTheme(theme: unknown): void;
-  script(channel: string, answers: ScriptedAnswer[]): void;
-  held(channel: string): number;
   release(channel: string, answer: ScriptedAnswer): void;
+  held(channel: string): number;
+  script(channel: string, answers: ScriptedAnswer[]): void;
 }
 
-/** Replaces the scripted answers of a channel from the next call on. */
+/** Queues more answers of a channel, after those still waiting. */
 export function scriptAnswers(page: Page, channel: string, answers: ScriptedAnswer[]): Promise<void> {
   return page.evaluate(
     ([name, list]) =>
@@ -266,7 +264,7 @@ export function scriptAnswers(page: Page, channel: string, answers: ScriptedAnsw
   );
 }
 
-/** Answers the oldest held call of a channel, once it has been made. */
+/** Answers the oldest held request of a channel, once it has been sent. */
 export async function releaseHeld(page: Page, channel: string, answer: ScriptedAnswer): Promise<void> {
   await page.waitForFunction(
     (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.held(name) > 0,
@@ -274,17 +272,14 @@ export async function releaseHeld(page: Page, channel: string, answer: ScriptedA
   );
   await page.evaluate(
     ([name, value]) =>
-      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.release(
-        name as string,
-        value as ScriptedAnswer,
-      ),
+      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.release(name, value),
     [channel, answer] as const,
   );
 }
 
-/** The inputs of every call on one channel, in order. */
-export async function inputsOf(page: Page, channel: string): Promise<unknown[]> {
-  return (await bridgeCalls(page)).filter((call) => call.channel === channel).map((call) => call.input);
+/** The requests sent on one channel, in order. */
+export async function callsOf(page: Page, channel: string): Promise<BridgeCall[]> {
+  return (await bridgeCalls(page)).filter((call) => call.channel === channel);
 }
 
 /** Sends an event on a channel, as the core would. */
