@@ -4,13 +4,11 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver';
 import { DEMO_SERVER_ID, DEMO_SERVER_NAME, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import { CORE_BRIDGE_SCRIPTS, coreServices } from '../src/main/coreServices';
-import type { CoreHost } from '../src/main/host/CoreHost';
-import { startCoreHost, USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
+import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import type { MediaPreviewWindow } from '../src/main/media/MediaPreviewWindow';
-import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
+import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { CoreWindow } from './support/coreWindow';
+import { CoreWindow, launchCore, type LaunchedCore } from './support/coreWindow';
 import { until } from './support/until';
 import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
 
@@ -31,40 +29,25 @@ const SECTION_FILES: Record<(typeof SECTIONS)[number], string> = {
   关于: 'about',
 };
 
-interface Launched {
-  shell: ReturnType<typeof createChromiumShell>;
-  host: CoreHost;
-  main: CoreWindow;
-}
-
 let folder: string;
 let userDataPath: string;
 let server: DevServer;
 let names: ReturnType<typeof resolveLoopbackOnly>;
 let previousConfigHome: string | undefined;
-let launched: Launched | undefined;
+let launched: LaunchedCore | undefined;
 
-async function launch(): Promise<Launched> {
-  const shell = createChromiumShell({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
-  const { host, started } = await startCoreHost(shell, {
-    services: coreServices(),
-    bridgeScripts: CORE_BRIDGE_SCRIPTS,
-    environment: {},
-    resourcesPath: join(process.cwd(), 'resources'),
-  });
-  await started;
-  const mainWindow = host.getMainWindow();
-  const window = shell.windows().find((candidate) => candidate === mainWindow)!;
-  const main = new CoreWindow(shell, window);
+async function launch(): Promise<LaunchedCore> {
+  const launched = await launchCore({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
+  const { main } = launched;
   await until(
     () => main.text('.zv-placeholder-settings button'),
     (text) => text === '设置',
     'the page',
   );
-  return { shell, host, main };
+  return launched;
 }
 
-function current(): Launched {
+function current(): LaunchedCore {
   if (!launched) throw new Error('the core is not running');
   return launched;
 }

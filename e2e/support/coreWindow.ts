@@ -1,5 +1,9 @@
 import { writeFile } from 'node:fs/promises';
-import type { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
+import { join } from 'node:path';
+import { CORE_BRIDGE_SCRIPTS, coreServices } from '../../src/main/coreServices';
+import type { CoreHost } from '../../src/main/host/CoreHost';
+import { startCoreHost } from '../../src/main/host/startCoreHost';
+import { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
 import { until } from './until';
 
 type ChromiumShell = ReturnType<typeof createChromiumShell>;
@@ -121,5 +125,39 @@ export class CoreWindow {
   async screenshot(path: string): Promise<void> {
     const { data } = await this.#send('Page.captureScreenshot', { format: 'png' });
     await writeFile(path, Buffer.from(data, 'base64'));
+  }
+}
+
+export interface LaunchedCore {
+  shell: ChromiumShell;
+  host: CoreHost;
+  /** The main window, once the start-up body has made it. */
+  main: CoreWindow;
+}
+
+/**
+ * The core as the application starts it, with every service, on the Chromium shell over a page
+ * bundle folder. The user-data folder follows XDG_CONFIG_HOME, as in the application.
+ */
+export async function launchCore(options: {
+  userDataPath: string;
+  pageBundleDir: string;
+}): Promise<LaunchedCore> {
+  const shell = createChromiumShell(options);
+  try {
+    const { host, started } = await startCoreHost(shell, {
+      services: coreServices(),
+      bridgeScripts: CORE_BRIDGE_SCRIPTS,
+      environment: {},
+      resourcesPath: join(process.cwd(), 'resources'),
+    });
+    await started;
+    const mainWindow = host.getMainWindow();
+    const window = shell.windows().find((candidate) => candidate === mainWindow);
+    if (!window) throw new Error('the core made no main window');
+    return { shell, host, main: new CoreWindow(shell, window) };
+  } catch (error) {
+    await shell.app.quit().catch(() => undefined);
+    throw error;
   }
 }
