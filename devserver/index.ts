@@ -32,6 +32,13 @@ import { registerMessageSendRoutes } from './routes/messageSends';
 import { registerConversationReadRoutes } from './routes/conversationReads';
 import { registerMessageHistoryRoutes } from './routes/messageHistory';
 import { registerTopicRoutes } from './routes/topics';
+import { registerConversationStateRoutes } from './routes/conversationState';
+import { registerGroupRoutes } from './routes/groups';
+import { registerContactConversationRoutes } from './routes/contactConversations';
+import { registerProjectBindingRoutes } from './routes/projectBindings';
+import { registerMessageActionRoutes } from './routes/messageActions';
+import { ProjectCatalog } from './state/ProjectCatalog';
+import { ForwardLog } from './state/forwards';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -70,6 +77,11 @@ function buildRouter(): Router {
   registerConversationReadRoutes(router);
   registerMessageHistoryRoutes(router);
   registerTopicRoutes(router);
+  registerConversationStateRoutes(router);
+  registerGroupRoutes(router);
+  registerContactConversationRoutes(router);
+  registerProjectBindingRoutes(router);
+  registerMessageActionRoutes(router);
   return router;
 }
 
@@ -89,6 +101,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     temporaryFiles: new TemporaryFiles(),
     directory: new Directory(clock),
     clientApps: new ClientApps(),
+    projectCatalog: new ProjectCatalog(),
+    forwards: new ForwardLog(),
     realtime: undefined as unknown as RealtimeHub,
     log: options.log ?? (() => {}),
     showCodes: options.showCodes === true,

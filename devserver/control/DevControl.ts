@@ -5,6 +5,7 @@ import type { SentCode } from '../state/EmailCodes';
 import type { NativeCredentialWire, Sessions } from '../state/Sessions';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
 import type { TemporaryFiles } from '../state/TemporaryFiles';
+import type { ProjectCatalog } from '../state/ProjectCatalog';
 import { announceMessage } from '../routes/messages';
 import { messageWire } from '../state/wire';
 import { DirectoryControl } from './DirectoryControl';
@@ -24,6 +25,8 @@ export class DevControl {
   readonly conversations: ConversationEvents;
   /** The contact directory: revisions, presence, mode, friendships. */
   readonly directory: DirectoryControl;
+  /** Projects groups may be bound to: `add({ id, name, memberIds, isPersonal? })`. */
+  readonly projectCatalog: ProjectCatalog;
 
   constructor(
     private readonly context: DevContext,
@@ -37,6 +40,7 @@ export class DevControl {
     this.temporaryFiles = context.temporaryFiles;
     this.conversations = new ConversationEvents(context);
     this.directory = new DirectoryControl(context);
+    this.projectCatalog = context.projectCatalog;
   }
 
   /**

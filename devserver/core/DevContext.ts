@@ -7,6 +7,8 @@ import type { TemporaryFiles } from '../state/TemporaryFiles';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
 import type { Directory } from '../state/Directory';
 import type { ClientApps } from '../state/ClientApps';
+import type { ForwardLog } from '../state/forwards';
+import type { ProjectCatalog } from '../state/ProjectCatalog';
 
 /** Everything a route may use. */
 export interface DevContext {
@@ -18,6 +20,9 @@ export interface DevContext {
   /** The contact directory's mode, revisions, presence and friendships. */
   directory: Directory;
   clientApps: ClientApps;
+  /** The projects groups may be bound to. */
+  projectCatalog: ProjectCatalog;
+  forwards: ForwardLog;
   clock: DevClock;
   realtime: RealtimeHub;
   /** Demo output; tests leave it silent. */

@@ -13,7 +13,7 @@ export function isBuiltinAvatarPath(value: string): boolean {
   return number >= 1 && number <= 64;
 }
 
-const isWebp = (bytes: Buffer) =>
+export const isWebp = (bytes: Buffer) =>
   bytes.length >= 12 &&
   bytes.toString('latin1', 0, 4) === 'RIFF' &&
   bytes.toString('latin1', 8, 12) === 'WEBP';
