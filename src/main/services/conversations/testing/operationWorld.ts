@@ -1,0 +1,51 @@
+import type { DevServer } from '../../../../../devserver';
+import { ALICE } from './conversationWorld';
+
+export const GROUP = 'conv-group-team';
+export const DIRECT = 'conv-direct-alice-bob';
+export const TOPIC = 'conv-topic-plan';
+/** A group Bob owns that Alice is a member of. */
+export const BOBS_GROUP = 'conv-group-bob';
+/** A public group Alice is not in. */
+export const OPEN_GROUP = 'conv-group-open';
+export const PROJECT = 'project-launch';
+
+/** What the operation tests add to the test organisation before the first snapshot. */
+export function seedOperations(server: DevServer): void {
+  const { state } = server.control;
+  state.addUser({ id: 'user-dave', email: 'dave@example.test', name: '赵大伟' });
+  state.addConversation({
+    id: BOBS_GROUP,
+    type: 'group',
+    name: '博哥的群',
+    members: [
+      { type: 'user', id: 'user-bob', role: 'owner' },
+      { type: 'user', id: ALICE },
+    ],
+  });
+  state.addConversation({
+    id: OPEN_GROUP,
+    type: 'group',
+    name: '公开讨论',
+    visibility: 'public',
+    members: [{ type: 'user', id: 'user-bob', role: 'owner' }],
+  });
+  server.control.projectCatalog.add({
+    id: PROJECT,
+    name: '三月发布',
+    description: '发布准备',
+    avatar: '/avatars/launch.webp',
+    memberIds: [ALICE, 'user-bob'],
+  });
+  server.control.projectCatalog.add({
+    id: 'personal-alice',
+    name: '我的任务',
+    memberIds: [ALICE],
+    isPersonal: true,
+  });
+}
+
+/** Requests as the server logged them: method, path and body, in order of arrival. */
+export function loggedRequests(server: DevServer) {
+  return server.control.requests().map(({ method, path, body }) => ({ method, path, body }));
+}
