@@ -19,7 +19,7 @@ function reactionTarget(input: unknown) {
   assertConversationId(conversationId);
   assertMessageId(messageId);
   // A text that is not text at all is as wrong as a blank one.
-  if (typeof text !== 'string' || text.trim() === '' || text.length > REACTION_TEXT_MAX)
+  if (typeof text !== 'string' || trimText(text) === '' || text.length > REACTION_TEXT_MAX)
     throw invalidReaction();
   return { conversationId, messageId, text, fields };
 }
@@ -41,7 +41,7 @@ export async function listMessageReactionUsers(
     data.message_id !== messageId ||
     data.text !== text ||
     !Array.isArray(data.users) ||
-    !data.users.every((user) => isRecord(user) && typeof user.id === 'string' && user.id.trim() !== '')
+    !data.users.every((user) => isRecord(user) && typeof user.id === 'string' && trimText(user.id) !== '')
   ) {
     throw invalidResponse('reactionUsersAnswer');
   }
