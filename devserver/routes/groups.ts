@@ -1,5 +1,5 @@
 import type { DevContext } from '../core/DevContext';
-import { HttpError, badRequest } from '../core/HttpError';
+import { badRequest } from '../core/HttpError';
 import { authenticate } from '../core/auth';
 import { jsonObject } from '../core/input';
 import type { Router, RouteRequest, RouteResult } from '../core/Router';
@@ -20,9 +20,7 @@ import {
   setVisibility,
 } from '../state/groups';
 import { conversationWire, messageWire } from '../state/wire';
-import { isWebp } from './profile';
-
-const MAX_AVATAR_BYTES = 1024 * 1024;
+import { uploadedWebpAvatar } from './profile';
 
 type GroupAction = (
   context: DevContext,
@@ -80,23 +78,6 @@ function leaving(remove: typeof leaveGroup) {
   };
 }
 
-function uploadedAvatar(request: RouteRequest, context: DevContext, userId: string): string {
-  const file =
-    request.body.kind === 'multipart'
-      ? request.body.files.find((entry) => entry.field === 'file')
-      : undefined;
-  if (!file || file.bytes.length === 0 || file.bytes.length > MAX_AVATAR_BYTES || !isWebp(file.bytes)) {
-    throw new HttpError(400, 'invalid_avatar', '请选择不超过 1MiB 的 WebP 群头像');
-  }
-  const stored = context.files.add({
-    ownerId: userId,
-    name: file.filename,
-    contentType: 'image/webp',
-    bytes: file.bytes,
-  });
-  return `/api/client/files/${stored.id}`;
-}
-
 export function registerGroupRoutes(router: Router): void {
   const group = '/api/client/conversations/groups/:id';
   router.add('POST', '/api/client/conversations/groups', create);
@@ -111,7 +92,12 @@ export function registerGroupRoutes(router: Router): void {
     'POST',
     '/api/client/conversations/:id/avatar',
     onGroup((context, userId, target, request) =>
-      setGroupAvatar(context, userId, target, uploadedAvatar(request, context, userId)),
+      setGroupAvatar(
+        context,
+        userId,
+        target,
+        uploadedWebpAvatar(request, context, userId, '请选择不超过 1MiB 的 WebP 群头像'),
+      ),
     ),
   );
   router.add(

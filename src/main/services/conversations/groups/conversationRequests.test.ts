@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WEBP } from '../../../media/testing/selectionFixtures';
 import type { ConversationManager } from '../ConversationManager';
-import { ALICE, startConversationWorld, type ConversationWorld } from '../testing/conversationWorld';
+import { ALICE } from '../testing/conversationWorld';
 import {
   BOBS_GROUP,
   DIRECT,
@@ -10,17 +10,10 @@ import {
   PROJECT,
   TOPIC,
   loggedRequests,
-  seedOperations,
+  useOperationWorld,
 } from '../testing/operationWorld';
 
-let world: ConversationWorld;
-beforeEach(async () => {
-  world = await startConversationWorld();
-  seedOperations(world.server);
-  await world.manager.refresh();
-  world.server.control.clearRequests();
-});
-afterEach(() => world.close());
+const world = useOperationWorld();
 
 const entry = (id: string) => world.db.listConversations(id).find((conversation) => conversation.id === id);
 const payload = (id: string) => world.db.getConversationPayload(id) as Record<string, unknown>;

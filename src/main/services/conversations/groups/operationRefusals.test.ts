@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { failureOf } from '../../../server/testing/failureOf';
 import { WEBP, withLength } from '../../../media/testing/selectionFixtures';
 import type { ConversationManager } from '../ConversationManager';
-import { startConversationWorld, type ConversationWorld } from '../testing/conversationWorld';
-import { DIRECT, GROUP, PROJECT, TOPIC, loggedRequests, seedOperations } from '../testing/operationWorld';
+import { DIRECT, GROUP, PROJECT, TOPIC, loggedRequests, useOperationWorld } from '../testing/operationWorld';
 
-let world: ConversationWorld;
-beforeEach(async () => {
-  world = await startConversationWorld();
-  seedOperations(world.server);
-  await world.manager.refresh();
-  world.server.control.clearRequests();
-});
-afterEach(() => world.close());
+const world = useOperationWorld();
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `user-${index}`);
 const manage = (fields: Record<string, unknown>) => (manager: ConversationManager) =>

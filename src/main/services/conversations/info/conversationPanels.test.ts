@@ -1,17 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../../server/testing/failureOf';
 import { conversationRecord } from '../../../store/testing/testFixtures';
-import { ALICE, startConversationWorld, type ConversationWorld } from '../testing/conversationWorld';
-import { BOBS_GROUP, DIRECT, GROUP, TOPIC, loggedRequests, seedOperations } from '../testing/operationWorld';
+import { ALICE } from '../testing/conversationWorld';
+import {
+  BOBS_GROUP,
+  DIRECT,
+  GROUP,
+  TOPIC,
+  loggedRequests,
+  useOperationWorld,
+} from '../testing/operationWorld';
 
-let world: ConversationWorld;
-beforeEach(async () => {
-  world = await startConversationWorld();
-  seedOperations(world.server);
-  await world.manager.refresh();
-  world.server.control.clearRequests();
-});
-afterEach(() => world.close());
+const world = useOperationWorld();
 
 const control = () => world.server.control;
 const listedIds = () => world.manager.listConversations().map((entry) => entry.id);

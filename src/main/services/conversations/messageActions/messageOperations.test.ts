@@ -1,23 +1,20 @@
 import { randomUUID } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { failureOf } from '../../../server/testing/failureOf';
-import { ALICE, startConversationWorld, type ConversationWorld } from '../testing/conversationWorld';
-import { GROUP, loggedRequests } from '../testing/operationWorld';
+import { ALICE } from '../testing/conversationWorld';
+import { GROUP, loggedRequests, useOperationWorld } from '../testing/operationWorld';
 
-let world: ConversationWorld;
+const [M1, M2, M3] = [randomUUID(), randomUUID(), randomUUID()];
 const SOURCE = randomUUID();
 const TARGET = randomUUID();
 const FOREIGN = randomUUID();
-const [M1, M2, M3] = [randomUUID(), randomUUID(), randomUUID()];
 
 const members = [
   { type: 'user' as const, id: ALICE },
   { type: 'user' as const, id: 'user-bob' },
 ];
 
-beforeEach(async () => {
-  world = await startConversationWorld();
-  const { state } = world.server.control;
+const world = useOperationWorld(({ control: { state } }) => {
   state.addConversation({
     id: SOURCE,
     type: 'group',
@@ -36,10 +33,7 @@ beforeEach(async () => {
     name: '别人的群',
     members: [{ type: 'user', id: 'user-bob' }],
   });
-  await world.manager.refresh();
-  world.server.control.clearRequests();
 });
-afterEach(() => world.close());
 
 const control = () => world.server.control;
 const entry = (id: string) => world.db.listConversations(id).find((conversation) => conversation.id === id)!;

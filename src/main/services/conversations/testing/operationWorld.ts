@@ -1,5 +1,6 @@
+import { afterEach, beforeEach } from 'vitest';
 import type { DevServer } from '../../../../../devserver';
-import { ALICE } from './conversationWorld';
+import { ALICE, startConversationWorld, type ConversationWorld } from './conversationWorld';
 
 export const GROUP = 'conv-group-team';
 export const DIRECT = 'conv-direct-alice-bob';
@@ -48,4 +49,20 @@ export function seedOperations(server: DevServer): void {
 /** Requests as the server logged them: method, path and body, in order of arrival. */
 export function loggedRequests(server: DevServer) {
   return server.control.requests().map(({ method, path, body }) => ({ method, path, body }));
+}
+
+/**
+ * For every test: a conversation world with the operations' additions, after its first snapshot and
+ * catch-up, the request log cleared. The one object answered is filled anew before each test.
+ */
+export function useOperationWorld(seed: (server: DevServer) => void = seedOperations): ConversationWorld {
+  const world = {} as ConversationWorld;
+  beforeEach(async () => {
+    Object.assign(world, await startConversationWorld());
+    seed(world.server);
+    await world.manager.refresh();
+    world.server.control.clearRequests();
+  });
+  afterEach(() => world.close());
+  return world;
 }
