@@ -1,7 +1,7 @@
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { ConversationContext } from './ConversationContext';
 import { assertConversationId, storedEntry } from './conversationLookups';
-import { answeredConversation, groupPath, inputFields } from './groups/groupRequests';
+import { answeredConversation, groupPath, inputFields, storeAnswered } from './groups/groupRequests';
 import { conversationPath } from './messagePages';
 
 /** The request that opens the conversation with a contact, an app or a group. */
@@ -23,6 +23,6 @@ export async function openContactConversation(
   assertConversationId(fields.id);
   const data = await openRequest(context, fields.type, fields.id, fields.joined);
   const record = answeredConversation(context, data, 'openConversationAnswer');
-  context.database.upsertCurrentConversations([record]);
+  storeAnswered(context, record);
   return storedEntry(context, record.id, false);
 }

@@ -3,7 +3,7 @@ import { trimText } from '../../../../shared/text';
 import type { ConversationContext } from '../ConversationContext';
 import { conversationFailure } from '../conversationFailures';
 import { storedEntry } from '../conversationLookups';
-import { answeredConversation, inputFields, validEntityIds } from './groupRequests';
+import { answeredConversation, storeAnswered, inputFields, validEntityIds } from './groupRequests';
 
 const GROUP_NAME_MAX = 256;
 
@@ -25,6 +25,6 @@ export async function createGroupConversation(
     app_ids: appIds,
   });
   const record = answeredConversation(context, data, 'createGroupAnswer');
-  context.database.upsertCurrentConversations([record]);
+  storeAnswered(context, record);
   return storedEntry(context, record.id, false);
 }

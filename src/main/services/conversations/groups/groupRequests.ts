@@ -1,7 +1,7 @@
 import { parseMessage } from '../../../../shared/messages';
 import { isRecord } from '../../../../shared/validators';
 import { parseConversation } from '../../../store/conversationParser';
-import type { ConversationRecord } from '../../../store/ConversationRecord';
+import { type ConversationRecord, entityRevisionOf } from '../../../store/ConversationRecord';
 import type { ConversationContext } from '../ConversationContext';
 import { type ConversationText, conversationFailure, invalidResponse } from '../conversationFailures';
 import { isId } from '../conversationLookups';
@@ -48,6 +48,21 @@ export function answeredConversation(
 }
 
 /**
+ * Stores a conversation the server answered to one of the user's changes as current. The answer is newer
+ * than any profile entity synchronisation stored before it, so it takes that profile's revision: else
+ * the store would keep the older name, members or avatar over it.
+ */
+export function storeAnswered(context: ConversationContext, record: ConversationRecord): void {
+  const stored = context.database.getConversationPayload(record.id);
+  const revision = stored === undefined ? 0 : entityRevisionOf(stored);
+  const current =
+    revision > entityRevisionOf(record.payload)
+      ? { ...record, payload: { ...record.payload, entity_revision: revision } }
+      : record;
+  context.database.upsertCurrentConversations([current]);
+}
+
+/**
  * Stores the group an answer carries as current and then the notice of the change it may hold. The notice
  * is parsed after the group is stored, so a bad notice fails the operation with the group already stored.
  */
@@ -64,7 +79,7 @@ export function storeGroupAnswer(
     text,
     (parsed) => parsed.id === groupId && accept(parsed),
   );
-  context.database.upsertCurrentConversations([record]);
+  storeAnswered(context, record);
   const notice = (data as Record<string, unknown>).message;
   if (isRecord(notice)) context.database.upsertMessages([parseMessage(notice, groupId)]);
   return record;

@@ -359,3 +359,20 @@ describe('answers that fail their checks', () => {
     expect(world.db.getConversationPayload(GROUP)).toEqual(before);
   });
 });
+
+describe('answers over a profile stored by entity synchronisation', () => {
+  it('stores the renamed group the server answers, and a later profile revision still applies', async () => {
+    const synced = { ...world.db.getConversationPayload(GROUP), name: '同步的名字' };
+    expect(world.manager.applyEntity(synced, 3)).toBe(true);
+    const renamed = await world.manager.manageGroup({
+      targetId: 't',
+      conversationId: GROUP,
+      action: 'name',
+      value: '新名字',
+    });
+    expect(renamed).toMatchObject({ name: '新名字' });
+    expect(world.db.getConversationPayload(GROUP)).toMatchObject({ name: '新名字', entity_revision: 3 });
+    expect(world.manager.applyEntity({ ...synced, name: '再次同步' }, 4)).toBe(true);
+    expect(world.db.getConversationPayload(GROUP)?.name).toBe('再次同步');
+  });
+});
