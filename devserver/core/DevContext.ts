@@ -4,11 +4,11 @@ import type { EmailCodes } from '../state/EmailCodes';
 import type { Sessions } from '../state/Sessions';
 import type { FileStore } from '../state/FileStore';
 import type { TemporaryFiles } from '../state/TemporaryFiles';
+import type { ProjectStore } from '../state/ProjectStore';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
 import type { Directory } from '../state/Directory';
 import type { ClientApps } from '../state/ClientApps';
 import type { ForwardLog } from '../state/forwards';
-import type { ProjectCatalog } from '../state/ProjectCatalog';
 
 /** Everything a route may use. */
 export interface DevContext {
@@ -17,11 +17,10 @@ export interface DevContext {
   codes: EmailCodes;
   files: FileStore;
   temporaryFiles: TemporaryFiles;
+  projects: ProjectStore;
   /** The contact directory's mode, revisions, presence and friendships. */
   directory: Directory;
   clientApps: ClientApps;
-  /** The projects groups may be bound to. */
-  projectCatalog: ProjectCatalog;
   forwards: ForwardLog;
   clock: DevClock;
   realtime: RealtimeHub;

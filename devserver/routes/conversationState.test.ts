@@ -73,39 +73,34 @@ describe('opening a contact’s conversation', () => {
 });
 
 describe('binding projects to a group', () => {
-  it('binds a project its managers take part in, lists it with the group, and unbinds it', async () => {
-    server.control.projectCatalog.add({
+  it('binds a project its managers take part in, lists it with the group, and unbinds it, on both sides', async () => {
+    server.control.projects.addProject({
       id: 'project-1',
       name: '发布',
-      memberIds: ['user-alice', 'user-bob'],
-    });
-    server.control.projectCatalog.add({
-      id: 'personal-alice',
-      name: '我的任务',
-      memberIds: ['user-alice'],
-      isPersonal: true,
+      ownerId: 'user-alice',
+      members: [{ userId: 'user-bob' }],
     });
     const token = as('user-alice');
-    const detail = await call(server, 'GET', '/api/client/projects/project-1', { token });
-    expect(detail.json.data).toMatchObject({ id: 'project-1', name: '发布', is_personal: false });
-    expect(
-      (await call(server, 'GET', '/api/client/projects/project-1', { token: as('user-carol') })).status,
-    ).toBe(404);
     const path = (projectId: string) => `/api/client/conversations/${GROUP}/projects/${projectId}`;
     expect((await call(server, 'PUT', path('project-1'), { token, body: {} })).json.data).toEqual({
       conversation_id: GROUP,
       project_id: 'project-1',
     });
-    expect((await call(server, 'PUT', path('personal-alice'), { token, body: {} })).status).toBe(400);
+    expect((await call(server, 'PUT', path('personal-user-alice'), { token, body: {} })).status).toBe(400);
     expect((await call(server, 'PUT', path('project-1'), { token: as('user-carol'), body: {} })).status).toBe(
       403,
     );
     const group = () =>
       listed('user-bob').then((list) => list.find((entry) => entry.id === GROUP) as unknown);
+    // The seed binds its launch project to the group already.
+    const launch = { id: 'proj-launch', name: '发布计划', description: '一月版本的发布', avatar: '' };
     expect(await group()).toMatchObject({
-      projects: [{ id: 'project-1', name: '发布', description: '', avatar: '' }],
+      projects: [launch, { id: 'project-1', name: '发布', description: '', avatar: '' }],
     });
+    const bound = () => server.control.projects.projects.get('project-1')?.groupIds;
+    expect(bound()).toEqual([GROUP]);
     await call(server, 'DELETE', path('project-1'), { token });
-    expect(await group()).toMatchObject({ projects: [] });
+    expect(await group()).toMatchObject({ projects: [launch] });
+    expect(bound()).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import type { ProjectSummary } from './projects/projectRecords';
+
 /** A member as the information panel lists it. */
 export interface ConversationInfoMember {
   id: string;
@@ -14,7 +16,7 @@ export interface ConversationInfoRecord {
   visibility: string;
   members: ConversationInfoMember[];
   /** Bound projects; groups only. */
-  projects: { id: string; name: string; description: string }[];
+  projects: ProjectSummary[];
   /** Topics only: whether the user may close it. */
   canArchiveTopic?: boolean;
 }

@@ -34,6 +34,9 @@ interface Row {
   stored: (answer: unknown) => void;
 }
 
+/** The test organisation binds its launch project to the group. */
+const SEEDED_PROJECT = { id: 'proj-launch', name: '发布计划', description: '一月版本的发布', avatar: '' };
+
 const LIST = ['conversations'];
 const BOTH = ['conversations', 'messages'];
 
@@ -257,6 +260,7 @@ const ROWS: Row[] = [
     announced: [LIST, GROUP],
     stored: () =>
       expect(payload(GROUP).projects).toEqual([
+        SEEDED_PROJECT,
         { id: PROJECT, name: '三月发布', description: '发布准备', avatar: '/avatars/launch.webp' },
       ]),
   },
@@ -272,7 +276,7 @@ const ROWS: Row[] = [
       }),
     requests: [{ method: 'DELETE', path: conversationsPath(`${GROUP}/projects/${PROJECT}`) }],
     announced: [BOTH, GROUP],
-    stored: () => expect(payload(GROUP).projects).toEqual([]),
+    stored: () => expect(payload(GROUP).projects).toEqual([SEEDED_PROJECT]),
   },
   {
     name: 'create a group',

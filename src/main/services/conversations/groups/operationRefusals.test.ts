@@ -355,7 +355,6 @@ describe('answers that fail their checks', () => {
       action: 'unbind-project',
       projectId: 'project-elsewhere',
     });
-    expect(before?.projects).toEqual([]);
     expect(world.db.getConversationPayload(GROUP)).toEqual(before);
   });
 });

@@ -31,18 +31,13 @@ export function seedOperations(server: DevServer): void {
     visibility: 'public',
     members: [{ type: 'user', id: 'user-bob', role: 'owner' }],
   });
-  server.control.projectCatalog.add({
+  server.control.projects.addProject({
     id: PROJECT,
     name: '三月发布',
     description: '发布准备',
     avatar: '/avatars/launch.webp',
-    memberIds: [ALICE, 'user-bob'],
-  });
-  server.control.projectCatalog.add({
-    id: 'personal-alice',
-    name: '我的任务',
-    memberIds: [ALICE],
-    isPersonal: true,
+    ownerId: ALICE,
+    members: [{ userId: 'user-bob' }],
   });
 }
 
