@@ -31,6 +31,8 @@ export interface ScriptedBridgeOptions {
   holdTheme?: boolean;
   /** Answers by channel name, taken in order before any other answer of that channel. */
   scripts?: Record<string, ScriptedAnswer[]>;
+  /** What a channel answers once its scripted answers are used up. */
+  answers?: Record<string, unknown>;
 }
 
 /** One scripted answer: the value the core answers, a call that fails, or one held until released. */
@@ -219,7 +221,15 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     previewTheme: options.previewTheme ?? 'system',
     holdActions: options.holdActions ?? false,
     holdTheme: options.holdTheme ?? false,
-    answers: answersFor(options.window),
+    answers: {
+      ...answersFor(options.window),
+      ...Object.fromEntries(
+        Object.entries(options.answers ?? {}).map(([channel, value]) => [
+          channel,
+          { kind: 'value' as const, value },
+        ]),
+      ),
+    },
     scripts: options.scripts ?? {},
     unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
     enveloped: [...channelNamesOfKind('envelopedRequest')],
@@ -236,6 +246,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
 
 interface BridgeTestHandle {
   calls: BridgeCall[];
+  posts: { channel: string; input: unknown }[];
   emit(channel: string, payload: unknown): void;
   listeners(channel: string): number;
   settle(answer: unknown): void;
@@ -298,6 +309,11 @@ export function settleAction(page: Page, answer: unknown): Promise<void> {
 /** The requests the bridge sent, in order. */
 export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.calls);
+}
+
+/** The messages the bridge posted without waiting for an answer (readiness among them), in order. */
+export function bridgePosts(page: Page): Promise<{ channel: string; input: unknown }[]> {
+  return page.evaluate(() => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.posts);
 }
 
 /** The names of the channels the bridge asked on, in order. */

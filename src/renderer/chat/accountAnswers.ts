@@ -2,7 +2,7 @@ import { INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE } from '../../shared/Au
 import type { DesktopConversation } from '../../shared/DesktopConversation';
 import type { IpcResult } from '../../shared/IpcResult';
 import type { MessageSendFailure } from '../../shared/MessageSendFailure';
-import type { DesktopMessage } from '../../shared/messages';
+import type { DesktopMessage, MessageHistoryPage } from '../../shared/messages';
 import { isRecord } from '../../shared/validators';
 import type { AccountDataBridge } from '../shell/bridge';
 
@@ -17,12 +17,7 @@ export type ChatAccountData = Pick<
   | 'onChanged'
 >;
 
-/** A slice of a conversation's history as the local context, local-after and page-before reads answer it. */
-export interface MessageHistoryPage {
-  messages: DesktopMessage[];
-  hasMoreBefore: boolean;
-  hasMoreAfter?: boolean;
-}
+export type { MessageHistoryPage };
 
 export type AccountDataDomain = 'conversations' | 'messages' | 'contacts';
 

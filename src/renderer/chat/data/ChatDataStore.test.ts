@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CHAT_TEXTS } from '../chatTexts';
-import { chatConversation, messageRange, pendingMessage } from '../testing/chatFixtures';
+import { chatConversation, messageRange, pendingMessage } from '../../../shared/testing/chatFixtures';
 import { chatStoreRig, flush } from '../testing/chatStoreRig';
-import { HistoryWorld } from '../testing/HistoryWorld';
-import { ok, refused } from '../testing/ScriptedAccountData';
+import { HistoryWorld } from '../../../shared/testing/HistoryWorld';
+import { ok, refused, serveHistory } from '../testing/ScriptedAccountData';
 
 const c1 = chatConversation('c1', { lastMessageSeq: 500 });
 const c2 = chatConversation('c2', { lastMessageSeq: 30 });
@@ -12,7 +12,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 async function openedRig(serverCount = 500) {
   const rig = chatStoreRig({ conversations: [c1, c2] });
-  const world = new HistoryWorld('c1', serverCount, range(1, serverCount)).serve(rig.accountData);
+  const world = serveHistory(new HistoryWorld('c1', serverCount, range(1, serverCount)), rig.accountData);
   await rig.start();
   rig.store.setSelectedId('c1');
   await flush();
@@ -22,7 +22,7 @@ async function openedRig(serverCount = 500) {
 describe('opening a conversation', () => {
   it('reads the newest 50 of 500, shows them at the bottom and reports more before', async () => {
     const rig = chatStoreRig({ conversations: [c1, c2] });
-    new HistoryWorld('c1', 500, range(1, 500)).serve(rig.accountData);
+    serveHistory(new HistoryWorld('c1', 500, range(1, 500)), rig.accountData);
     await rig.start();
     expect(rig.store.state).toMatchObject({ loadingConversations: false, conversations: [c1, c2] });
     rig.accountData.hold('listMessages');

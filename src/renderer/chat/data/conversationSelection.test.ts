@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatConversation } from '../testing/chatFixtures';
+import { chatConversation } from '../../../shared/testing/chatFixtures';
 import { shouldReloadConversationListForSelection } from './conversationSelection';
 
 const NOW = Date.parse('2024-03-01T12:00:00.000Z');

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CHAT_TEXTS } from '../chatTexts';
-import { chatConversation, messageRange, pendingMessage, sentMessage } from '../testing/chatFixtures';
+import {
+  chatConversation,
+  messageRange,
+  pendingMessage,
+  sentMessage,
+} from '../../../shared/testing/chatFixtures';
 import { chatStoreRig, flush } from '../testing/chatStoreRig';
-import { HistoryWorld } from '../testing/HistoryWorld';
-import { ok, refused } from '../testing/ScriptedAccountData';
+import { HistoryWorld } from '../../../shared/testing/HistoryWorld';
+import { ok, refused, serveHistory } from '../testing/ScriptedAccountData';
 
 const c1 = chatConversation('c1', { lastMessageSeq: 1050 });
 const c2 = chatConversation('c2');
@@ -13,7 +18,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 /** Conversation c1 open on its newest 50 of `serverCount`, of which the store holds `local`. */
 async function opened(serverCount = 1050, local = range(1, serverCount)) {
   const rig = chatStoreRig({ conversations: [c1, c2] });
-  const world = new HistoryWorld('c1', serverCount, local).serve(rig.accountData);
+  const world = serveHistory(new HistoryWorld('c1', serverCount, local), rig.accountData);
   await rig.start();
   rig.store.setSelectedId('c1');
   await flush();

@@ -1,10 +1,15 @@
 import type { IpcResult } from '../../../shared/IpcResult';
-import { isConfirmedMessage, mergeLocalMessageWindows } from '../../../shared/messages';
+import {
+  advanceLocalMessageGap,
+  boundMessageWindow,
+  hasEarlierMessages,
+  isConfirmedMessage,
+  mergeLocalMessageWindows,
+  visibleMessageGap,
+} from '../../../shared/messages';
 import { readHistoryPageAnswer, readMessageListAnswer, type MessageHistoryPage } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
-import { advanceLocalMessageGap, visibleMessageGap } from '../window/messageGap';
 import { captureMessageScroll, scrollHistoryToBottom } from '../window/messageScroll';
-import { boundMessageWindow, hasEarlierMessages } from '../window/messageWindow';
 import type { ChatDataCore } from './ChatDataCore';
 import { OPENING_MESSAGE_LIMIT } from './windowLoad';
 

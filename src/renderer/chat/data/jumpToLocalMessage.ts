@@ -1,9 +1,7 @@
-import { mergeLocalMessageWindows } from '../../../shared/messages';
+import { boundMessageWindow, mergeLocalMessageWindows, visibleMessageGap } from '../../../shared/messages';
 import { readMessageListAnswer } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
 import { loadMessageLocationContext } from '../window/loadMessageLocationContext';
-import { visibleMessageGap } from '../window/messageGap';
-import { boundMessageWindow } from '../window/messageWindow';
 import type { ChatDataCore } from './ChatDataCore';
 import { OPENING_MESSAGE_LIMIT } from './windowLoad';
 

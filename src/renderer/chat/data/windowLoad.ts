@@ -1,14 +1,14 @@
 import type { DesktopMessage } from '../../../shared/messages';
-import { isConfirmedMessage } from '../../../shared/messages';
-import { readMessageListAnswer } from '../accountAnswers';
-import { CHAT_TEXTS } from '../chatTexts';
 import {
-  MAX_VISIBLE_MESSAGES,
   boundMessageWindow,
+  isConfirmedMessage,
   isVirtualMessage,
   lastConfirmedSeq,
+  MAX_VISIBLE_MESSAGES,
   mergeRefreshedMessages,
-} from '../window/messageWindow';
+} from '../../../shared/messages';
+import { readMessageListAnswer } from '../accountAnswers';
+import { CHAT_TEXTS } from '../chatTexts';
 import type { ChatDataCore } from './ChatDataCore';
 
 /** Messages read when a conversation is opened, and at least on a refresh. */

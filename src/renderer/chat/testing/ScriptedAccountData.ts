@@ -1,5 +1,6 @@
 import type { IpcResult } from '../../../shared/IpcResult';
 import type { ChatAccountData } from '../accountAnswers';
+import type { HistoryWorld } from '../../../shared/testing/HistoryWorld';
 import { Deferred } from './Deferred';
 
 export type ChatMethod = Exclude<keyof ChatAccountData, 'onChanged'>;
@@ -90,4 +91,14 @@ export class ScriptedAccountData implements ChatAccountData {
       this.subscriptionLog.push('end');
     };
   };
+}
+
+/** Makes `accountData` answer the message reads of the world's conversation from the world. */
+export function serveHistory(world: HistoryWorld, accountData: ScriptedAccountData): HistoryWorld {
+  accountData
+    .answer('listMessages', (input) => ok(world.listMessages(Number(input.latestLimit))))
+    .answer('loadBeforeMessages', (input) => ok(world.loadBefore(Number(input.beforeSeq))))
+    .answer('getLocalMessageContext', (input) => world.context(String(input.messageId)))
+    .answer('listLocalMessagesAfter', (input) => ok(world.after(Number(input.afterSeq))));
+  return world;
 }

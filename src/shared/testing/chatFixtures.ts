@@ -1,5 +1,5 @@
-import type { DesktopConversation } from '../../../shared/DesktopConversation';
-import type { DeliveryStatus, DesktopMessage } from '../../../shared/messages';
+import type { DesktopConversation } from '../DesktopConversation';
+import type { DeliveryStatus, DesktopMessage } from '../messages';
 
 const START = Date.parse('2024-03-01T08:00:00.000Z');
 

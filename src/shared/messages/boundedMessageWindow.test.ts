@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DesktopMessage } from '../../../shared/messages';
-import { mergeLocalMessageWindows } from '../../../shared/messages';
+import type { DesktopMessage } from './DesktopMessage';
+import { mergeLocalMessageWindows } from './messageWindows';
 import {
   chatMessage,
   messageIds,
@@ -15,7 +15,7 @@ import {
   hasEarlierMessages,
   mergeRefreshedMessages,
   retainMessageWindow,
-} from './messageWindow';
+} from './boundedMessageWindow';
 
 const seqs = (messages: readonly DesktopMessage[]) => messages.map((message) => message.seq);
 const seqRange = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

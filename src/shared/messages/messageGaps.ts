@@ -1,5 +1,5 @@
-import type { MessageGap, WindowMessage } from '../../../shared/messages';
-import { isConfirmedMessage } from '../../../shared/messages';
+import type { MessageGap, WindowMessage } from './messageWindows';
+import { isConfirmedMessage } from './messageWindows';
 
 const holdsSeq = (messages: readonly WindowMessage[], seq: number) =>
   messages.some((message) => isConfirmedMessage(message) && message.seq === seq);

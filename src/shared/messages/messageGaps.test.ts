@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { messageRange, pendingMessage } from '../testing/chatFixtures';
-import { boundMessageWindow } from './messageWindow';
-import { advanceLocalMessageGap, visibleMessageGap } from './messageGap';
+import { boundMessageWindow } from './boundedMessageWindow';
+import { advanceLocalMessageGap, visibleMessageGap } from './messageGaps';
 
 describe('advanceLocalMessageGap', () => {
   const wide = { afterSeq: 10, beforeSeq: 100 };

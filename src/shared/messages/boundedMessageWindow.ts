@@ -1,9 +1,6 @@
-import type { DesktopMessage, MessageGap, WindowMessage } from '../../../shared/messages';
-import {
-  contiguousMessageSuffix,
-  isConfirmedMessage,
-  mergeLocalMessageWindows,
-} from '../../../shared/messages';
+import type { DesktopMessage } from './DesktopMessage';
+import type { MessageGap, WindowMessage } from './messageWindows';
+import { contiguousMessageSuffix, isConfirmedMessage, mergeLocalMessageWindows } from './messageWindows';
 
 /** The most messages the page holds for the open conversation. */
 export const MAX_VISIBLE_MESSAGES = 200;
@@ -11,7 +8,7 @@ export const MAX_VISIBLE_MESSAGES = 200;
 /** Messages an action's retained window keeps at least, when the store has them. */
 const RETAINED_MINIMUM = 50;
 
-/** The loaded part of the open conversation's history. */
+/** The loaded part of the open conversation's history, as the pages hold it. */
 export interface MessageWindow<T extends WindowMessage = DesktopMessage> {
   messages: readonly T[];
   /** Older messages exist before the oldest confirmed one, locally or on the server. */
@@ -77,10 +74,15 @@ export function retainMessageWindow<T extends WindowMessage>(next: readonly T[],
   );
   if (visibleCount <= 0) return virtual;
   const regular = merged.filter((message) => !isVirtualMessage(message));
-  const suffix = new Set(
-    contiguousMessageSuffix(regular.filter((message) => message.deliveryStatus === undefined)),
-  );
-  const kept = regular.filter((message) => message.deliveryStatus !== undefined || suffix.has(message));
+  const suffix = contiguousMessageSuffix(regular.filter((message) => message.deliveryStatus === undefined));
+  // The suffix keeps the merged order, so one walk along both lists picks its members.
+  let member = 0;
+  const kept = regular.filter((message) => {
+    if (message.deliveryStatus !== undefined) return true;
+    if (suffix[member] !== message) return false;
+    member += 1;
+    return true;
+  });
   return [...virtual, ...kept.slice(-visibleCount)];
 }
 

@@ -1,15 +1,16 @@
-import type { DesktopMessage } from '../../../shared/messages';
-import { MESSAGE_PAGE_SIZE, contiguousMessageSuffix } from '../../../shared/messages';
-import type { MessageHistoryPage } from '../accountAnswers';
+import type { DesktopMessage, MessageHistoryPage } from '../messages';
+import { MESSAGE_PAGE_SIZE, contiguousMessageSuffix } from '../messages';
 import { chatMessage } from './chatFixtures';
-import { ok, refused, type ScriptedAccountData } from './ScriptedAccountData';
+
+const ok = <T>(data: T) => ({ ok: true as const, data });
+const notFound = { ok: false as const, error: { code: 'message_not_found', message: '本地消息不存在' } };
 
 const LOCAL_AFTER_PAGE = 50;
 const LATEST_PAGE = 50;
 
 /**
  * One conversation's history as the core's reads see it: `serverCount` messages on the server, of
- * which the store holds some. Answers the reads the way the account services do.
+ * which the store holds some. Answers the reads the way the account services do, for page tests.
  */
 export class HistoryWorld {
   readonly local = new Set<number>();
@@ -50,7 +51,7 @@ export class HistoryWorld {
   context(messageId: string) {
     const stored = this.stored();
     const index = stored.findIndex((message) => message.id === messageId);
-    if (index < 0) return refused('message_not_found', '本地消息不存在');
+    if (index < 0) return notFound;
     const messages = stored.slice(Math.max(0, index - MESSAGE_PAGE_SIZE), index + MESSAGE_PAGE_SIZE + 1);
     return ok({
       messages,
@@ -68,15 +69,5 @@ export class HistoryWorld {
       hasMoreBefore: messages.length > 0 && stored[0]!.seq < messages[0]!.seq,
       hasMoreAfter: later.length > LOCAL_AFTER_PAGE,
     };
-  }
-
-  /** Makes `accountData` answer the message reads of this conversation from the world. */
-  serve(accountData: ScriptedAccountData): this {
-    accountData
-      .answer('listMessages', (input) => ok(this.listMessages(Number(input.latestLimit))))
-      .answer('loadBeforeMessages', (input) => ok(this.loadBefore(Number(input.beforeSeq))))
-      .answer('getLocalMessageContext', (input) => this.context(String(input.messageId)))
-      .answer('listLocalMessagesAfter', (input) => ok(this.after(Number(input.afterSeq))));
-    return this;
   }
 }
