@@ -14,7 +14,6 @@ import { openWidgetHarness } from './support/widgetHarness';
 
 const A = ACCOUNT_DATA_CHANNELS;
 const ok = (data: unknown): ScriptedAnswer => ({ result: { ok: true, data } });
-const envelope = (data: unknown) => ({ ok: true, data });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const c1 = chatConversation('c1', { lastMessageSeq: 500 });
 const c2 = chatConversation('c2', { lastMessageSeq: 30 });
@@ -38,18 +37,18 @@ const shown = async (page: Page): Promise<ShownState> =>
 
 interface Setup {
   scripts?: Record<string, ScriptedAnswer[]>;
-  answers?: Record<string, unknown>;
+  defaults?: Record<string, ScriptedAnswer>;
 }
 
 /** The chat harness on the real bridge script over a scripted core, with its first list read. */
-async function openChat(page: Page, { scripts = {}, answers = {} }: Setup = {}) {
+async function openChat(page: Page, { scripts = {}, defaults = {} }: Setup = {}) {
   await installScriptedBridge(page, {
     window: 'main',
     scripts,
-    answers: {
-      [A.listConversations]: envelope([c1, c2]),
-      [A.listMessages]: envelope(messageRange(451, 500)),
-      ...answers,
+    defaults: {
+      [A.listConversations]: ok([c1, c2]),
+      [A.listMessages]: ok(messageRange(451, 500)),
+      ...defaults,
     },
   });
   await openWidgetHarness(page, {}, 'chat');
@@ -178,7 +177,7 @@ test.describe('the chat data model on the page bridge', () => {
   test('an announcement sent during a switch is applied on the one subscription', async ({ page }) => {
     await openChat(page, {
       scripts: { [A.listMessages]: [ok(messageRange(451, 500)), { hold: true }] },
-      answers: { [A.listMessages]: envelope(messageRange(1, 30, { conversationId: 'c2' })) },
+      defaults: { [A.listMessages]: ok(messageRange(1, 30, { conversationId: 'c2' })) },
     });
     await select(page, 'c1');
     await expect.poll(async () => (await shown(page)).seqs.length).toBe(50);
@@ -218,9 +217,9 @@ test.describe('the chat data model on the page bridge', () => {
         [A.loadBeforeMessages]: pages,
         [A.listLocalMessagesAfter]: [ok(world.after(70))],
       },
-      answers: {
-        [A.listConversations]: envelope([{ ...c1, lastMessageSeq: 1050 }]),
-        [A.listMessages]: envelope(latest),
+      defaults: {
+        [A.listConversations]: ok([{ ...c1, lastMessageSeq: 1050 }]),
+        [A.listMessages]: ok(latest),
       },
     });
     await select(page, 'c1');
