@@ -13,6 +13,10 @@ import { captureMessageScroll, scrollHistoryToBottom } from '../window/messageSc
 import type { ChatDataCore } from './ChatDataCore';
 import { OPENING_MESSAGE_LIMIT } from './windowLoad';
 
+/** Whether an answer may still apply: the same conversation open, the window not replaced since. */
+const sameWindow = (core: ChatDataCore, conversationId: string, windowRevision: number) => () =>
+  core.state.selectedId === conversationId && core.guards.messageWindowRevision === windowRevision;
+
 const failureText = (failure: unknown) => (failure instanceof Error ? failure.message : '');
 
 function pageOrThrow(answer: IpcResult<MessageHistoryPage>): MessageHistoryPage {
@@ -40,8 +44,7 @@ export async function loadBeforeMessages(core: ChatDataCore): Promise<void> {
   const windowRevision = (guards.messageWindowRevision += 1);
   guards.loadingBefore = true;
   core.update({ loadingBeforeMessages: true, beforeMessagesError: false });
-  const current = () =>
-    core.state.selectedId === conversationId && guards.messageWindowRevision === windowRevision;
+  const current = sameWindow(core, conversationId, windowRevision);
   try {
     const answer = readHistoryPageAnswer(
       await accountData.loadBeforeMessages({
@@ -123,7 +126,7 @@ export async function loadAfterMessages(core: ChatDataCore): Promise<void> {
         afterSeq: last.seq,
       }),
     );
-    if (core.state.selectedId !== conversationId || guards.messageWindowRevision !== windowRevision) return;
+    if (!sameWindow(core, conversationId, windowRevision)()) return;
     const page = pageOrThrow(answer);
     if (core.viewport) guards.scrollSnapshot = captureMessageScroll(core.viewport);
     const window = core.state.messages;
@@ -168,8 +171,7 @@ export async function loadMessageGap(core: ChatDataCore): Promise<void> {
   guards.loadingGap = true;
   core.update({ loadingGap: true });
   const windowRevision = guards.messageWindowRevision;
-  const current = () =>
-    core.state.selectedId === conversationId && guards.messageWindowRevision === windowRevision;
+  const current = sameWindow(core, conversationId, windowRevision);
   try {
     const answer = readHistoryPageAnswer(
       await accountData.listLocalMessagesAfter({
@@ -213,8 +215,7 @@ export async function scrollToLatestMessage(core: ChatDataCore): Promise<void> {
     return;
   }
   const windowRevision = (guards.messageWindowRevision += 1);
-  const current = () =>
-    core.state.selectedId === conversationId && guards.messageWindowRevision === windowRevision;
+  const current = sameWindow(core, conversationId, windowRevision);
   try {
     const answer = readMessageListAnswer(
       await accountData.listMessages({

@@ -1,7 +1,7 @@
 import type { IpcResult } from '../../../shared/IpcResult';
 import type { ChatAccountData } from '../accountAnswers';
 import type { HistoryWorld } from '../../../shared/testing/HistoryWorld';
-import { Deferred } from './Deferred';
+import { Deferred } from '../../../shared/testing/Deferred';
 
 export type ChatMethod = Exclude<keyof ChatAccountData, 'onChanged'>;
 type Handler = (input: Record<string, unknown>) => unknown;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Deferred } from '../testing/Deferred';
+import { Deferred } from '../../../shared/testing/Deferred';
 import { createCoalescedConversationListLoader } from './coalescedConversationListLoader';
 
 function loaderRig() {

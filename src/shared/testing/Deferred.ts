@@ -1,8 +1,8 @@
-/** A promise the test settles by hand. */
-export class Deferred<T> {
+/** A promise settled from outside, for steering callbacks in tests. */
+export class Deferred<T = void> {
   readonly promise: Promise<T>;
   resolve!: (value: T) => void;
-  reject!: (reason: unknown) => void;
+  reject!: (error: unknown) => void;
 
   constructor() {
     this.promise = new Promise<T>((resolve, reject) => {
