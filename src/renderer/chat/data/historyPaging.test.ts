@@ -128,6 +128,22 @@ describe('loadBeforeMessages', () => {
     expect(seqs(rig.store.state.messages)).toEqual(range(981, 1050));
   });
 
+  it('runs a refresh again that a page-before load overtook', async () => {
+    const rig = await opened();
+    rig.world.serverCount = 1052;
+    rig.accountData.hold('listMessages');
+    rig.emit({ revision: 1, domains: ['messages'], conversationIds: ['c1'] });
+    rig.accountData.hold('loadBeforeMessages');
+    const loading = rig.store.loadBeforeMessages();
+    rig.accountData.release('listMessages', ok(rig.world.listMessages(50)));
+    await flush();
+    expect(seqs(rig.store.state.messages).at(-1)).toBe(1050);
+    rig.accountData.release('loadBeforeMessages', ok(rig.world.loadBefore(1001)));
+    await loading;
+    await flush();
+    expect(seqs(rig.store.state.messages)).toEqual(range(981, 1052));
+  });
+
   it('does nothing without a viewport, while a locate runs, or without more history', async () => {
     const rig = await opened();
     rig.store.historyRef.current = null;

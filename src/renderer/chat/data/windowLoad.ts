@@ -91,7 +91,13 @@ export async function runWindowLoad(core: ChatDataCore, isCurrentRun: () => bool
     const answer = readMessageListAnswer(
       await accountData.listMessages({ targetId, conversationId: selectedId, latestLimit }),
     );
-    if (!current()) return;
+    if (!current()) {
+      // A page-before load that began meanwhile dropped this refresh; it runs again at that load's end.
+      if (!switching && isCurrentRun() && core.state.selectedId === selectedId && guards.loadingBefore) {
+        guards.pendingHistoryRefresh = true;
+      }
+      return;
+    }
     if (!answer.ok) {
       core.update({ messages: [] });
       core.showToast({
