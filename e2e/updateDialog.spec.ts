@@ -84,6 +84,8 @@ test.describe('update dialog', () => {
     test(`closing by ${name} puts the build off for the next start`, async ({ page }) => {
       await openMainPage(page, { [D.checkForUpdates]: [offer(), offer(), offer()] });
       await expect(dialog(page)).toBeVisible();
+      // The dialog takes outside presses once it has come in.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
       await close(page);
       await expect(dialog(page)).toHaveCount(0);
       expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSED_KEY)).toBe('linux-amd:36');
