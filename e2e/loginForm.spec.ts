@@ -29,7 +29,10 @@ interface OpenOptions {
   preview?: boolean;
 }
 
-async function open(page: Page, { connection = connectionOf(), scripts = {}, preview = false }: OpenOptions = {}) {
+async function open(
+  page: Page,
+  { connection = connectionOf(), scripts = {}, preview = false }: OpenOptions = {},
+) {
   if (!preview) await installScriptedBridge(page, { window: 'main', scripts });
   await openWidgetHarness(page, {
     scene: 'login',
@@ -58,14 +61,20 @@ test.describe('sign-in form', () => {
     },
     {
       name: 'e-mail code only, a password remembered',
-      connection: connectionOf({ passwordLoginEnabled: false }, { method: 'password', email: 'a@b.test', password: 'pw' }),
+      connection: connectionOf(
+        { passwordLoginEnabled: false },
+        { method: 'password', email: 'a@b.test', password: 'pw' },
+      ),
       tabs: 0,
       form: '验证码登录表单',
       secret: '',
     },
     {
       name: 'password only, its password remembered',
-      connection: connectionOf({ emailCodeLoginEnabled: false }, { method: 'password', email: 'a@b.test', password: 'pw' }),
+      connection: connectionOf(
+        { emailCodeLoginEnabled: false },
+        { method: 'password', email: 'a@b.test', password: 'pw' },
+      ),
       tabs: 0,
       form: '密码登录表单',
       secret: 'pw',
@@ -96,7 +105,9 @@ test.describe('sign-in form', () => {
       { targetId: 't1', providerKey: 'corp-sso' },
     ]);
     await releaseHeld(page, AUTH_CHANNELS.signInThirdParty, ok({ user: USER }));
-    await expect.poll(() => events(page)).toEqual([{ busy: true }, { signedIn: { user: USER } }, { busy: false }]);
+    await expect
+      .poll(() => events(page))
+      .toEqual([{ busy: true }, { signedIn: { user: USER } }, { busy: false }]);
   });
 
   test('a 7-digit code is refused with the toast and the focus in the code field, asking nothing', async ({
@@ -130,7 +141,7 @@ test.describe('sign-in form', () => {
     await expect(codeField(page)).toHaveValue('12345678');
   });
 
-  test('the countdown follows the typed address, and the core\'s own wait when it is longer', async ({
+  test("the countdown follows the typed address, and the core's own wait when it is longer", async ({
     page,
   }) => {
     await page.clock.install();
@@ -182,21 +193,30 @@ test.describe('sign-in form', () => {
       form.requestSubmit();
     });
     await expect(submit(page)).toHaveText('正在登录');
-    for (const control of await page.locator('form input, form button').all()) await expect(control).toBeDisabled();
+    for (const control of await page.locator('form input, form button').all())
+      await expect(control).toBeDisabled();
     await expect(page.getByRole('form')).toHaveAttribute('aria-busy', 'true');
     expect((await callsOf(page, AUTH_CHANNELS.signIn)).map((call) => call.input)).toEqual([
       { targetId: 't1', method: 'password', email: 'alice@example.test', secret: ' secret ' },
     ]);
-    await releaseHeld(page, AUTH_CHANNELS.signIn, ok({ user: USER, savedLogin: { method: 'password', email: USER.email } }));
-    await expect.poll(() => events(page)).toEqual([
-      { busy: true },
-      { signedIn: { user: USER, savedLogin: { method: 'password', email: USER.email } } },
-      { busy: false },
-    ]);
+    await releaseHeld(
+      page,
+      AUTH_CHANNELS.signIn,
+      ok({ user: USER, savedLogin: { method: 'password', email: USER.email } }),
+    );
+    await expect
+      .poll(() => events(page))
+      .toEqual([
+        { busy: true },
+        { signedIn: { user: USER, savedLogin: { method: 'password', email: USER.email } } },
+        { busy: false },
+      ]);
     await expect(passwordField(page)).toHaveValue('');
   });
 
-  test("a wrong password shows the core's message as the toast title and keeps what was typed", async ({ page }) => {
+  test("a wrong password shows the core's message as the toast title and keeps what was typed", async ({
+    page,
+  }) => {
     await open(page, {
       connection: connectionOf({}, { method: 'password', email: 'alice@example.test' }),
       scripts: { [AUTH_CHANNELS.signIn]: [refused('unauthorized', '邮箱或密码错误')] },
@@ -210,7 +230,9 @@ test.describe('sign-in form', () => {
   });
 
   test('changing the method empties the secret and hides the password again', async ({ page }) => {
-    await open(page, { connection: connectionOf({}, { method: 'password', email: 'a@b.test', password: 'pw' }) });
+    await open(page, {
+      connection: connectionOf({}, { method: 'password', email: 'a@b.test', password: 'pw' }),
+    });
     await expect(passwordField(page)).toHaveValue('pw');
     await page.getByRole('button', { name: '显示密码' }).click();
     await page.getByRole('tab', { name: '验证码登录' }).click();

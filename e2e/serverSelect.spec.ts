@@ -20,7 +20,9 @@ const CONNECTION = {
 };
 
 const ok = (data: unknown): ScriptedAnswer => ({ result: { ok: true, data } });
-const refused = (code: string, message: string): ScriptedAnswer => ({ result: { ok: false, error: { code, message } } });
+const refused = (code: string, message: string): ScriptedAnswer => ({
+  result: { ok: false, error: { code, message } },
+});
 const available = (serverId: string) =>
   ok({ serverId, status: 'available', checkedAt: 1, organizationName: '测试组织' });
 const unreachable = (serverId: string, message: string) =>
@@ -47,7 +49,11 @@ test.describe('server selection', () => {
   test('a check that never answers turns into "重试" after 3.5 s, without a toast', async ({ page }) => {
     await page.clock.install();
     await open(page, {
-      [AUTH_CHANNELS.checkServer]: [{ hold: true }, unreachable('team', '无法连接服务器'), available('official')],
+      [AUTH_CHANNELS.checkServer]: [
+        { hold: true },
+        unreachable('team', '无法连接服务器'),
+        available('official'),
+      ],
     });
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('选择服务器');
     await expect(page.getByRole('list', { name: '可选服务器' })).toBeVisible();
@@ -88,9 +94,9 @@ test.describe('server selection', () => {
     await expect(row(page, 'official')).toBeDisabled();
     await expect(page.getByRole('button', { name: '添加服务器' })).toBeDisabled();
     await releaseHeld(page, AUTH_CHANNELS.connect, ok(CONNECTION));
-    await expect.poll(async () => (await callsOf(page, AUTH_CHANNELS.connect)).map((call) => call.input)).toEqual([
-      'team',
-    ]);
+    await expect
+      .poll(async () => (await callsOf(page, AUTH_CHANNELS.connect)).map((call) => call.input))
+      .toEqual(['team']);
     await expect(page.getByTestId('connect-answers')).toContainText('target-1');
   });
 
@@ -116,7 +122,9 @@ test.describe('server selection', () => {
     expect(await callsOf(page, AUTH_CHANNELS.getServers)).toHaveLength(2);
   });
 
-  test('an empty list checks nothing, disables adding, and says the list could not be loaded', async ({ page }) => {
+  test('an empty list checks nothing, disables adding, and says the list could not be loaded', async ({
+    page,
+  }) => {
     const empty = { activeServerId: 'official', servers: [] };
     await open(page, {
       [AUTH_CHANNELS.getServers]: [ok(empty)],

@@ -32,7 +32,9 @@ const requests = async (page: Page) =>
   ]);
 
 test.describe('signing-in page', () => {
-  test('asks nothing in loading-only mode or without a target id; the loader and heading stay', async ({ page }) => {
+  test('asks nothing in loading-only mode or without a target id; the loader and heading stay', async ({
+    page,
+  }) => {
     await open(page);
     await setInputs(page, { targetId: 't1', loadingOnly: true });
     await setInputs(page, { targetId: '' });
@@ -66,7 +68,9 @@ test.describe('signing-in page', () => {
     });
   }
 
-  test('drops the answer of a run that was left: the page removed, or the target changed', async ({ page }) => {
+  test('drops the answer of a run that was left: the page removed, or the target changed', async ({
+    page,
+  }) => {
     await open(page, { [initialize]: [{ hold: true }, { hold: true }, done] });
     await setInputs(page, { targetId: 't1' });
     await expect.poll(() => requests(page)).toHaveLength(1);

@@ -1,7 +1,7 @@
 import * as Tabs from '@radix-ui/react-tabs';
 import { Eye, EyeOff, LoaderCircle } from 'lucide-react';
 import { AnimatePresence, motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import type { LoginMethod } from '../../../shared/connection';
 import { LoginFrame } from './LoginFrame';
 import { SIGN_IN_TEXTS } from './signInTexts';
@@ -39,12 +39,22 @@ function RollingLabel({ children, rollKey }: { children: ReactNode; rollKey: str
 
 /** The sign-in form of one connection inside its frame: e-mail code, password, external providers. */
 export function LoginForm(props: LoginFormProps) {
-  const form = useLoginForm(props);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const secretRef = useRef<HTMLInputElement>(null);
+  const form = useLoginForm(props, (field) => (field === 'email' ? emailRef : secretRef).current?.focus());
   const { connection, isPreview } = props;
   const { info } = connection;
   const busy = form.pending !== null;
   const both = info.emailCodeLoginEnabled && info.passwordLoginEnabled;
-  const fields = form.method && <MethodFields form={form} method={form.method} isPreview={isPreview} />;
+  const fields = form.method && (
+    <MethodFields
+      form={form}
+      method={form.method}
+      isPreview={isPreview}
+      emailRef={emailRef}
+      secretRef={secretRef}
+    />
+  );
 
   return (
     <LoginFrame title={SIGN_IN_TEXTS.heading(info.organizationName)}>
@@ -105,12 +115,22 @@ export function LoginForm(props: LoginFormProps) {
   );
 }
 
-function MethodFields({ form, method, isPreview }: { form: FormState; method: LoginMethod; isPreview: boolean }) {
+type FieldRef = RefObject<HTMLInputElement | null>;
+
+interface MethodFieldsProps {
+  form: FormState;
+  method: LoginMethod;
+  isPreview: boolean;
+  emailRef: FieldRef;
+  secretRef: FieldRef;
+}
+
+function MethodFields({ form, method, isPreview, emailRef, secretRef }: MethodFieldsProps) {
   const busy = form.pending !== null;
   const emailInvalid = form.problem?.code === 'email';
   const secretInvalid = form.problem?.code === 'secret';
-  useShakeOnProblem(form.emailRef, emailInvalid ? form.problem : null);
-  useShakeOnProblem(form.secretRef, secretInvalid ? form.problem : null);
+  useShakeOnProblem(emailRef, emailInvalid ? form.problem : null);
+  useShakeOnProblem(secretRef, secretInvalid ? form.problem : null);
   const signingIn = form.pending === 'login';
   return (
     <>
@@ -118,7 +138,7 @@ function MethodFields({ form, method, isPreview }: { form: FormState; method: Lo
         <span className="zv-login-field__label">{SIGN_IN_TEXTS.emailLabel}</span>
         <span className="zv-login-field__box" data-invalid={emailInvalid || undefined}>
           <input
-            ref={form.emailRef}
+            ref={emailRef}
             type="email"
             autoComplete="username"
             spellCheck={false}
@@ -132,15 +152,11 @@ function MethodFields({ form, method, isPreview }: { form: FormState; method: Lo
         </span>
       </label>
       {method === 'password' ? (
-        <PasswordField form={form} invalid={secretInvalid} />
+        <PasswordField form={form} invalid={secretInvalid} secretRef={secretRef} />
       ) : (
-        <CodeField form={form} invalid={secretInvalid} isPreview={isPreview} />
+        <CodeField form={form} invalid={secretInvalid} isPreview={isPreview} secretRef={secretRef} />
       )}
-      <button
-        type="submit"
-        className="zv-login-button zv-login-button--primary"
-        disabled={isPreview || busy}
-      >
+      <button type="submit" className="zv-login-button zv-login-button--primary" disabled={isPreview || busy}>
         {signingIn && <Spinner />}
         <RollingLabel rollKey={signingIn ? 'signing-in' : 'submit'}>
           {signingIn ? SIGN_IN_TEXTS.signingIn : SIGN_IN_TEXTS.submit}
@@ -150,7 +166,13 @@ function MethodFields({ form, method, isPreview }: { form: FormState; method: Lo
   );
 }
 
-function PasswordField({ form, invalid }: { form: FormState; invalid: boolean }) {
+interface SecretFieldProps {
+  form: FormState;
+  invalid: boolean;
+  secretRef: FieldRef;
+}
+
+function PasswordField({ form, invalid, secretRef }: SecretFieldProps) {
   const busy = form.pending !== null;
   const visible = form.passwordVisible;
   return (
@@ -161,7 +183,7 @@ function PasswordField({ form, invalid }: { form: FormState; invalid: boolean })
       <span className="zv-login-field__box" data-invalid={invalid || undefined}>
         <input
           id="zv-login-secret"
-          ref={form.secretRef}
+          ref={secretRef}
           type={visible ? 'text' : 'password'}
           autoComplete="current-password"
           maxLength={PASSWORD_MAX_LENGTH}
@@ -186,7 +208,7 @@ function PasswordField({ form, invalid }: { form: FormState; invalid: boolean })
   );
 }
 
-function CodeField({ form, invalid, isPreview }: { form: FormState; invalid: boolean; isPreview: boolean }) {
+function CodeField({ form, invalid, isPreview, secretRef }: SecretFieldProps & { isPreview: boolean }) {
   const busy = form.pending !== null;
   const sending = form.pending === 'code';
   const waiting = form.remainingSeconds > 0;
@@ -198,7 +220,7 @@ function CodeField({ form, invalid, isPreview }: { form: FormState; invalid: boo
       <span className="zv-login-field__box" data-invalid={invalid || undefined}>
         <input
           id="zv-login-secret"
-          ref={form.secretRef}
+          ref={secretRef}
           type="text"
           inputMode="numeric"
           autoComplete="one-time-code"

@@ -46,7 +46,9 @@ class ManualClock implements LoginClock {
   advance(ms: number) {
     const end = this.time + ms;
     for (;;) {
-      const due = [...this.timers.values()].filter((timer) => timer.next <= end).sort((a, b) => a.next - b.next)[0];
+      const due = [...this.timers.values()]
+        .filter((timer) => timer.next <= end)
+        .sort((a, b) => a.next - b.next)[0];
       if (!due) break;
       this.time = due.next;
       due.next += due.ms;
@@ -85,17 +87,13 @@ function rig(connection = connectionOf(), withCore = true) {
   const focused: LoginField[] = [];
   const busy: boolean[] = [];
   const signedIn: Array<{ answer: SignedIn; secretThen: string }> = [];
-  const store: LoginFormStore = new LoginFormStore(
-    connection,
-    withCore ? core : undefined,
-    () => ({
-      showToast: (toast) => toasts.push(toast),
-      focusField: (field) => focused.push(field),
-      onBusyChange: (value) => busy.push(value),
-      onSignedIn: (answer) => signedIn.push({ answer, secretThen: store.getState().secret }),
-    }),
-    clock,
-  );
+  const store = new LoginFormStore(connection, withCore ? core : undefined, clock);
+  store.attach({
+    showToast: (toast) => toasts.push(toast),
+    focusField: (field) => focused.push(field),
+    onBusyChange: (value) => busy.push(value),
+    onSignedIn: (answer) => signedIn.push({ answer, secretThen: store.getState().secret }),
+  });
   return { store, clock, core, toasts, focused, busy, signedIn };
 }
 
@@ -116,7 +114,14 @@ describe('resolveLoginMethod', () => {
 describe('the sign-in form', () => {
   it.each([
     ['nothing remembered', {}, undefined, 'email-code', '', ''],
-    ['a remembered password', {}, { method: 'password', email: 'a@b.test', password: 'pw' }, 'password', 'a@b.test', 'pw'],
+    [
+      'a remembered password',
+      {},
+      { method: 'password', email: 'a@b.test', password: 'pw' },
+      'password',
+      'a@b.test',
+      'pw',
+    ],
     // Only e-mail code on the server: the remembered password is not put into the code field.
     [
       'code only, password remembered',
@@ -126,8 +131,22 @@ describe('the sign-in form', () => {
       'a@b.test',
       '',
     ],
-    ['password only, with its password', { emailCodeLoginEnabled: false }, { method: 'password', email: 'x@y.test', password: 'pw' }, 'password', 'x@y.test', 'pw'],
-    ['password only, code remembered', { emailCodeLoginEnabled: false }, { method: 'email-code', email: 'x@y.test' }, 'password', 'x@y.test', ''],
+    [
+      'password only, with its password',
+      { emailCodeLoginEnabled: false },
+      { method: 'password', email: 'x@y.test', password: 'pw' },
+      'password',
+      'x@y.test',
+      'pw',
+    ],
+    [
+      'password only, code remembered',
+      { emailCodeLoginEnabled: false },
+      { method: 'email-code', email: 'x@y.test' },
+      'password',
+      'x@y.test',
+      '',
+    ],
   ] as const)('starts from the remembered login: %s', (_, info, saved, method, email, secret) => {
     const { store } = rig(connectionOf(info, saved as SavedLogin | undefined));
     expect(store.method).toBe(method);
@@ -151,11 +170,22 @@ describe('the sign-in form', () => {
     expect(store.getState()).toMatchObject({ secret: '', passwordVisible: true });
     store.changeSecret('pw2');
     store.changeMethod('email-code');
-    expect(store.getState()).toMatchObject({ secret: '', passwordVisible: false, preferredMethod: 'email-code' });
+    expect(store.getState()).toMatchObject({
+      secret: '',
+      passwordVisible: false,
+      preferredMethod: 'email-code',
+    });
   });
 
   it.each([
-    ['an address without a dot after the at sign', 'email-code', 'a@b', '12345678', 'email', '请输入有效的邮箱地址'],
+    [
+      'an address without a dot after the at sign',
+      'email-code',
+      'a@b',
+      '12345678',
+      'email',
+      '请输入有效的邮箱地址',
+    ],
     ['a blank address', 'password', '   ', 'pw', 'email', '请输入有效的邮箱地址'],
     ['a 7-digit code', 'email-code', 'a@b.test', '1234567', 'secret', '请输入 8 位数字验证码'],
     ['an empty password', 'password', 'a@b.test', '', 'secret', '请输入密码'],
@@ -186,10 +216,16 @@ describe('the sign-in form', () => {
     void store.operate('code');
     void store.signInWithThirdParty('corp-sso');
     expect(core.requests).toEqual([
-      { kind: 'signIn', input: { targetId: 't1', method: 'password', email: 'a@b.test', secret: ' pass word ' } },
+      {
+        kind: 'signIn',
+        input: { targetId: 't1', method: 'password', email: 'a@b.test', secret: ' pass word ' },
+      },
     ]);
     expect(store.getState().pending).toBe('login');
-    await core.answer({ ok: true, data: { user: USER, savedLogin: { method: 'password', email: 'a@b.test' } } });
+    await core.answer({
+      ok: true,
+      data: { user: USER, savedLogin: { method: 'password', email: 'a@b.test' } },
+    });
     expect(signedIn).toEqual([
       { answer: { user: USER, savedLogin: { method: 'password', email: 'a@b.test' } }, secretThen: '' },
     ]);
@@ -198,22 +234,30 @@ describe('the sign-in form', () => {
   });
 
   it.each([
-    ['a refusal', { ok: false, error: { code: 'unauthorized', message: '邮箱或密码错误' } }, 'unauthorized', '邮箱或密码错误'],
+    [
+      'a refusal',
+      { ok: false, error: { code: 'unauthorized', message: '邮箱或密码错误' } },
+      'unauthorized',
+      '邮箱或密码错误',
+    ],
     ['a call that cannot complete', new Error('gone'), 'bridge', '桌面服务暂不可用，请重试'],
-  ] as const)('after %s the form shows the message as title and keeps what was typed', async (_, answer, code, message) => {
-    const { store, core, toasts, signedIn } = rig();
-    store.changeMethod('password');
-    store.changeEmail('a@b.test');
-    store.changeSecret('wrong');
-    void store.operate('login');
-    await core.answer(answer as IpcResult<unknown> | Error);
-    expect(store.getState()).toMatchObject({ problem: { code, message }, secret: 'wrong', pending: null });
-    expect(toasts).toEqual([{ status: 'error', title: message }]);
-    expect(signedIn).toEqual([]);
-    // The form is usable again.
-    void store.operate('login');
-    expect(core.requests).toHaveLength(2);
-  });
+  ] as const)(
+    'after %s the form shows the message as title and keeps what was typed',
+    async (_, answer, code, message) => {
+      const { store, core, toasts, signedIn } = rig();
+      store.changeMethod('password');
+      store.changeEmail('a@b.test');
+      store.changeSecret('wrong');
+      void store.operate('login');
+      await core.answer(answer as IpcResult<unknown> | Error);
+      expect(store.getState()).toMatchObject({ problem: { code, message }, secret: 'wrong', pending: null });
+      expect(toasts).toEqual([{ status: 'error', title: message }]);
+      expect(signedIn).toEqual([]);
+      // The form is usable again.
+      void store.operate('login');
+      expect(core.requests).toHaveLength(2);
+    },
+  );
 
   it('counts 30 s down after a code was sent, for the typed address only', async () => {
     const { store, core, clock, toasts } = rig();
@@ -262,7 +306,10 @@ describe('the sign-in form', () => {
     // A sign-in refused with a wait restarts the countdown too, on one ticker.
     store.changeSecret('12345678');
     void store.operate('login');
-    await core.answer({ ok: false, error: { code: 'rate_limited', message: '尝试次数过多', retryAfterSeconds: 90 } });
+    await core.answer({
+      ok: false,
+      error: { code: 'rate_limited', message: '尝试次数过多', retryAfterSeconds: 90 },
+    });
     expect(remainingSeconds(store.getState())).toBe(90);
     expect(clock.running).toBe(1);
     store.dispose();
@@ -270,15 +317,23 @@ describe('the sign-in form', () => {
   });
 
   it('signs in through a provider the server offers, and refuses one it does not', async () => {
-    const { store, core, toasts, signedIn } = rig(connectionOf({ emailCodeLoginEnabled: false, passwordLoginEnabled: false }));
+    const { store, core, toasts, signedIn } = rig(
+      connectionOf({ emailCodeLoginEnabled: false, passwordLoginEnabled: false }),
+    );
     expect(store.method).toBeNull();
     void store.operate('login');
     void store.signInWithThirdParty('other');
     expect(toasts).toEqual([{ status: 'error', title: '第三方登录方式不存在或已停用' }]);
     expect(store.getState().problem?.code).toBe('invalid_provider');
     void store.signInWithThirdParty('corp-sso');
-    expect(store.getState()).toMatchObject({ pending: 'third-party', providerKey: 'corp-sso', problem: null });
-    expect(core.requests).toEqual([{ kind: 'thirdParty', input: { targetId: 't1', providerKey: 'corp-sso' } }]);
+    expect(store.getState()).toMatchObject({
+      pending: 'third-party',
+      providerKey: 'corp-sso',
+      problem: null,
+    });
+    expect(core.requests).toEqual([
+      { kind: 'thirdParty', input: { targetId: 't1', providerKey: 'corp-sso' } },
+    ]);
     await core.answer({ ok: true, data: { user: USER } });
     expect(signedIn.map((entry) => entry.answer)).toEqual([{ user: USER }]);
     expect(store.getState()).toMatchObject({ pending: null, providerKey: '' });

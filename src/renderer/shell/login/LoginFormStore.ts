@@ -39,7 +39,7 @@ export interface LoginCore {
   signInThirdParty(input: { targetId: string; providerKey: string }): Promise<IpcResult<SignedIn>>;
 }
 
-/** What the form reports to the page around it, read at the moment of reporting. */
+/** What the form reports to the page around it. */
 export interface LoginFormHost {
   showToast(toast: ToastInput): void;
   focusField(field: LoginField): void;
@@ -108,15 +108,20 @@ export class LoginFormStore {
   private readonly listeners = new Set<() => void>();
   private inFlight = false;
   private ticker: unknown;
+  private host: LoginFormHost = { showToast: () => undefined, focusField: () => undefined };
 
   constructor(
     private readonly connection: DesktopConnection,
     private readonly core: LoginCore | undefined,
-    private readonly host: () => LoginFormHost,
     private readonly clock: LoginClock = SYSTEM_CLOCK,
   ) {
     this.state = initialLoginState(connection, clock.now());
   }
+
+  /** Where the form reports; the page hands over its latest callbacks after every render. */
+  readonly attach = (host: LoginFormHost): void => {
+    this.host = host;
+  };
 
   readonly getState = (): LoginFormState => this.state;
 
@@ -174,7 +179,7 @@ export class LoginFormStore {
         const answer = await callCore(() => core.sendCode({ targetId, email }));
         if (answer.kind === 'ok') {
           this.restartCountdown(CODE_COUNTDOWN_SECONDS);
-          this.host().showToast({ status: 'success', title: SIGN_IN_TEXTS.codeSent });
+          this.host.showToast({ status: 'success', title: SIGN_IN_TEXTS.codeSent });
         }
         return answer;
       }
@@ -182,7 +187,7 @@ export class LoginFormStore {
       const answer = await callCore(() => core.signIn({ targetId, method, email, secret }));
       if (answer.kind === 'ok') {
         this.update({ secret: '' });
-        this.host().onSignedIn?.(answer.data);
+        this.host.onSignedIn?.(answer.data);
       }
       return answer;
     });
@@ -198,7 +203,7 @@ export class LoginFormStore {
     const { targetId } = this.connection;
     await this.run('third-party', providerKey, async (core) => {
       const answer = await callCore(() => core.signInThirdParty({ targetId, providerKey }));
-      if (answer.kind === 'ok') this.host().onSignedIn?.(answer.data);
+      if (answer.kind === 'ok') this.host.onSignedIn?.(answer.data);
       return answer;
     });
   };
@@ -216,7 +221,7 @@ export class LoginFormStore {
     const core = this.core!;
     this.inFlight = true;
     this.update({ pending, providerKey, problem: null });
-    this.host().onBusyChange?.(true);
+    this.host.onBusyChange?.(true);
     try {
       const answer = await request(core);
       if (answer.kind === 'refused') this.fail(answer.error);
@@ -224,14 +229,14 @@ export class LoginFormStore {
     } finally {
       this.inFlight = false;
       this.update({ pending: null, providerKey: '' });
-      this.host().onBusyChange?.(false);
+      this.host.onBusyChange?.(false);
     }
   }
 
   private fail(error: IpcError, focus?: LoginField): void {
     this.update({ problem: error });
-    this.host().showToast({ status: 'error', title: error.message });
-    if (focus) this.host().focusField(focus);
+    this.host.showToast({ status: 'error', title: error.message });
+    if (focus) this.host.focusField(focus);
     const retryAfter = error.retryAfterSeconds;
     if (typeof retryAfter === 'number' && retryAfter > 0) this.restartCountdown(retryAfter);
   }

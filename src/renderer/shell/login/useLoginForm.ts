@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { DesktopConnection, LoginMethod } from '../../../shared/connection';
 import { desktopBridge } from '../bridge';
 import { useAnimatedToast } from '../toast/useAnimatedToast';
@@ -6,7 +6,7 @@ import {
   LoginFormStore,
   remainingSeconds,
   type LoginCore,
-  type LoginFormHost,
+  type LoginField,
   type LoginFormState,
   type SignedIn,
 } from './LoginFormStore';
@@ -21,8 +21,6 @@ export interface LoginFormOptions {
 export interface LoginForm extends LoginFormState {
   method: LoginMethod | null;
   remainingSeconds: number;
-  emailRef: RefObject<HTMLInputElement | null>;
-  secretRef: RefObject<HTMLInputElement | null>;
   submit: LoginFormStore['submit'];
   operate: LoginFormStore['operate'];
   signInWithThirdParty: LoginFormStore['signInWithThirdParty'];
@@ -45,32 +43,22 @@ function bridgeLoginCore(): LoginCore | undefined {
 
 /**
  * The sign-in form's state and operations for one connection. Make the form anew (a React key) for
- * each connection target id: the state starts from that server's remembered login.
+ * each connection target id: the state starts from that server's remembered login. `focusField`
+ * puts the focus where a refused field is.
  */
-export function useLoginForm({ connection, isPreview, onBusyChange, onSignedIn }: LoginFormOptions): LoginForm {
+export function useLoginForm(
+  { connection, isPreview, onBusyChange, onSignedIn }: LoginFormOptions,
+  focusField: (field: LoginField) => void,
+): LoginForm {
   const showToast = useAnimatedToast();
-  const emailRef = useRef<HTMLInputElement>(null);
-  const secretRef = useRef<HTMLInputElement>(null);
-  const host = useRef<LoginFormHost>({ showToast, focusField: () => undefined });
-  useLayoutEffect(() => {
-    host.current = {
-      showToast,
-      focusField: (field) => (field === 'email' ? emailRef : secretRef).current?.focus(),
-      onBusyChange,
-      onSignedIn,
-    };
-  });
-  const [store] = useState(
-    () => new LoginFormStore(connection, isPreview ? undefined : bridgeLoginCore(), () => host.current),
-  );
+  const [store] = useState(() => new LoginFormStore(connection, isPreview ? undefined : bridgeLoginCore()));
+  useLayoutEffect(() => store.attach({ showToast, focusField, onBusyChange, onSignedIn }));
   const state = useSyncExternalStore(store.subscribe, store.getState);
   useEffect(() => store.dispose, [store]);
   return {
     ...state,
     method: store.method,
     remainingSeconds: remainingSeconds(state),
-    emailRef,
-    secretRef,
     submit: store.submit,
     operate: store.operate,
     signInWithThirdParty: store.signInWithThirdParty,

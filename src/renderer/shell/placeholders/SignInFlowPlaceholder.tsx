@@ -1,5 +1,5 @@
 import { ArrowLeft } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { IpcError } from '../../../shared/IpcResult';
 import { AuthBackground } from '../background/AuthBackground';
 import { supportsWebGL2 } from '../background/webglSupport';
@@ -37,9 +37,8 @@ export function SignInFlowPlaceholder() {
   const { accept, connect, loading, catalog, isPreview, error } = connection;
   const current = connection.connection;
 
-  useEffect(() => {
-    if (screen === 'startup' && !loading) setScreen(current?.user ? 'signing-in' : 'servers');
-  }, [screen, loading, current]);
+  // Start-up ends once the connection state has loaded: a restored account goes on to signing in.
+  if (screen === 'startup' && !loading) setScreen(current?.user ? 'signing-in' : 'servers');
 
   const select = useCallback(
     async (serverId: string) => {

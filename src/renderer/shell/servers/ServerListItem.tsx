@@ -36,8 +36,16 @@ export function ServerListItem({
 }: ServerListItemProps) {
   const state = serverRowState(check, isConnecting);
   const button = {
-    connecting: { text: SIGN_IN_TEXTS.connecting, icon: spinner, name: SIGN_IN_TEXTS.enterServer(server.name) },
-    checking: { text: SIGN_IN_TEXTS.checking, icon: spinner, name: SIGN_IN_TEXTS.checkingServer(server.name) },
+    connecting: {
+      text: SIGN_IN_TEXTS.connecting,
+      icon: spinner,
+      name: SIGN_IN_TEXTS.enterServer(server.name),
+    },
+    checking: {
+      text: SIGN_IN_TEXTS.checking,
+      icon: spinner,
+      name: SIGN_IN_TEXTS.checkingServer(server.name),
+    },
     unavailable: {
       text: SIGN_IN_TEXTS.retryCheck,
       icon: <CircleAlert size={15} aria-hidden="true" />,
@@ -54,7 +62,8 @@ export function ServerListItem({
     if (state === 'unavailable') onCheck(server.id);
     else if (state === 'available') onSelect(server.id);
   };
-  const message = check !== undefined && check !== 'checking' && check.status === 'unavailable' ? check.message : '';
+  const message =
+    check !== undefined && check !== 'checking' && check.status === 'unavailable' ? check.message : '';
 
   return (
     <li className="zv-server-item" data-state={state} data-server-id={server.id}>

@@ -1,5 +1,5 @@
 import { Plus, RefreshCw } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { Theme } from '../../../shared/appSettings';
 import type { IpcResult } from '../../../shared/IpcResult';
 import type { ServerCatalog } from '../../../shared/servers';
@@ -12,7 +12,7 @@ import appIcon from '../titlebar/app-icon.png?inline';
 import { useAnimatedToast } from '../toast/useAnimatedToast';
 import type { CheckServer } from './checkWithTimeout';
 import { ServerListItem } from './ServerListItem';
-import { ServerSelectStore, type ServerSelectHost } from './ServerSelectStore';
+import { ServerSelectStore } from './ServerSelectStore';
 import './servers.css';
 
 export interface ServerSelectPageProps {
@@ -45,11 +45,8 @@ export function ServerSelectPage({
   onSelect,
 }: ServerSelectPageProps) {
   const showToast = useAnimatedToast();
-  const host = useRef<ServerSelectHost>({ showToast });
-  useLayoutEffect(() => {
-    host.current = { showToast };
-  });
-  const [store] = useState(() => new ServerSelectStore(isPreview ? undefined : bridgeCheck(), () => host.current));
+  const [store] = useState(() => new ServerSelectStore(isPreview ? undefined : bridgeCheck()));
+  useLayoutEffect(() => store.attach({ showToast }));
   const { checks, enteringId } = useSyncExternalStore(store.subscribe, store.getState);
   const [addOpen, setAddOpen] = useState(false);
   const hasServers = catalog.servers.length > 0;

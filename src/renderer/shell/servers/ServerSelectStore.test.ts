@@ -5,7 +5,12 @@ import type { ToastInput } from '../toast/toastModel';
 import { CHECK_TIMEOUT_MS, checkWithTimeout } from './checkWithTimeout';
 import { ServerSelectStore } from './ServerSelectStore';
 
-const server = (id: string): ServerProfile => ({ id, name: `服务器 ${id}`, url: `https://${id}.test`, builtin: false });
+const server = (id: string): ServerProfile => ({
+  id,
+  name: `服务器 ${id}`,
+  url: `https://${id}.test`,
+  builtin: false,
+});
 const [A, B, C] = [server('a'), server('b'), server('c')];
 const available = (serverId: string): ServerCheck => ({
   serverId,
@@ -37,7 +42,8 @@ function scriptedChecks() {
 function rig() {
   const checks = scriptedChecks();
   const toasts: ToastInput[] = [];
-  const store = new ServerSelectStore(checks.check, () => ({ showToast: (toast) => toasts.push(toast) }));
+  const store = new ServerSelectStore(checks.check);
+  store.attach({ showToast: (toast) => toasts.push(toast) });
   const entry = (id: string) => {
     const state = store.getState().checks[id];
     if (state === undefined || state === 'checking') return state;

@@ -17,9 +17,14 @@ export interface ServerSelectHost {
   showToast(toast: ToastInput): void;
 }
 
-type CheckOutcome = { kind: 'ok'; check: ServerCheck } | { kind: 'refused'; message: string } | { kind: 'failed' };
+type CheckOutcome =
+  { kind: 'ok'; check: ServerCheck } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
-async function runCheck(check: CheckServer | undefined, serverId: string, timeoutMs: number): Promise<CheckOutcome> {
+async function runCheck(
+  check: CheckServer | undefined,
+  serverId: string,
+  timeoutMs: number,
+): Promise<CheckOutcome> {
   try {
     const answer: unknown = await checkWithTimeout(check, serverId, timeoutMs);
     const result = answer as IpcResult<ServerCheck>;
@@ -52,11 +57,17 @@ export class ServerSelectStore {
   private selecting = false;
   private lastErrorShown = '';
 
+  private host: ServerSelectHost = { showToast: () => undefined };
+
   constructor(
     private readonly check: CheckServer | undefined,
-    private readonly host: () => ServerSelectHost,
     private readonly timeoutMs: number = CHECK_TIMEOUT_MS,
   ) {}
+
+  /** Where toasts go; the page hands over its latest one after every render. */
+  readonly attach = (host: ServerSelectHost): void => {
+    this.host = host;
+  };
 
   readonly getState = (): ServerSelectState => this.state;
 
@@ -94,9 +105,13 @@ export class ServerSelectStore {
     const outcome = await runCheck(this.check, serverId, this.timeoutMs);
     this.record(serverId, recordOf(serverId, outcome, SIGN_IN_TEXTS.cannotCheck));
     if (outcome.kind === 'refused') {
-      this.host().showToast({ status: 'error', title: SIGN_IN_TEXTS.checkFailed, description: outcome.message });
+      this.host.showToast({
+        status: 'error',
+        title: SIGN_IN_TEXTS.checkFailed,
+        description: outcome.message,
+      });
     } else if (outcome.kind === 'failed') {
-      this.host().showToast({ status: 'error', title: SIGN_IN_TEXTS.cannotCheck });
+      this.host.showToast({ status: 'error', title: SIGN_IN_TEXTS.cannotCheck });
     }
   };
 
@@ -112,7 +127,7 @@ export class ServerSelectStore {
     try {
       const answer = await onSelect(serverId);
       if (!answer.ok) {
-        this.host().showToast({
+        this.host.showToast({
           status: 'error',
           title: SIGN_IN_TEXTS.cannotEnter,
           description: answer.error.message,
@@ -132,7 +147,7 @@ export class ServerSelectStore {
     }
     if (text === this.lastErrorShown) return;
     this.lastErrorShown = text;
-    this.host().showToast({
+    this.host.showToast({
       status: 'error',
       title: hasServers ? SIGN_IN_TEXTS.autoConnectIncomplete : SIGN_IN_TEXTS.cannotLoadServers,
       description: text,

@@ -66,7 +66,9 @@ export function ServersScene() {
   );
 }
 
-type SigningInInputs = Pick<SigningInPageProps, 'targetId' | 'refreshAll' | 'loadingOnly'> & { mounted: boolean };
+type SigningInInputs = Pick<SigningInPageProps, 'targetId' | 'refreshAll' | 'loadingOnly'> & {
+  mounted: boolean;
+};
 
 /** The signing-in page with inputs set through `window.__harness.setSigningIn`; "重绘" re-renders with new callbacks. */
 export function SigningInScene() {
