@@ -144,7 +144,9 @@ test.describe('sign-in form', () => {
   test("the countdown follows the typed address, and the core's own wait when it is longer", async ({
     page,
   }) => {
-    await page.clock.install();
+    // Time stands still but for the test's own steps.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1_000);
     await open(page, {
       scripts: {
         [AUTH_CHANNELS.sendCode]: [

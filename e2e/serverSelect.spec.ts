@@ -47,7 +47,9 @@ const toasts = (page: Page) => page.locator('.zv-toast');
 
 test.describe('server selection', () => {
   test('a check that never answers turns into "重试" after 3.5 s, without a toast', async ({ page }) => {
-    await page.clock.install();
+    // Time stands still but for the test's own steps.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1_000);
     await open(page, {
       [AUTH_CHANNELS.checkServer]: [
         { hold: true },

@@ -40,7 +40,7 @@ async function launch(): Promise<LaunchedCore> {
   const launched = await launchCore({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
   const { main } = launched;
   await until(
-    () => main.text('.zv-placeholder-settings button'),
+    () => main.text('.zv-server-select__header button'),
     (text) => text === '设置',
     'the page',
   );
@@ -53,7 +53,7 @@ function current(): LaunchedCore {
 }
 
 async function openSettings(main: CoreWindow) {
-  await main.click('.zv-placeholder-settings button', '设置');
+  await main.click('.zv-server-select__header button', '设置');
   await until(
     () => main.text('.zv-settings-dialog'),
     (text) => text !== null,

@@ -122,6 +122,13 @@ export class CoreWindow {
     );
   }
 
+  /** What the page's "prefers-color-scheme" answers from now on, as a system setting would. */
+  async emulateColorScheme(scheme: 'light' | 'dark'): Promise<void> {
+    await this.#send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-color-scheme', value: scheme }],
+    });
+  }
+
   async screenshot(path: string): Promise<void> {
     const { data } = await this.#send('Page.captureScreenshot', { format: 'png' });
     await writeFile(path, Buffer.from(data, 'base64'));

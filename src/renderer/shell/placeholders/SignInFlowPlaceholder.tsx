@@ -10,10 +10,10 @@ import type { SignedIn } from '../login/LoginFormStore';
 import { PoweredBy } from '../login/PoweredBy';
 import { SigningInPage } from '../signingIn/SigningInPage';
 import { ServerSelectPage } from '../servers/ServerSelectPage';
+import { SettingsDialog } from '../settings/SettingsDialog';
 import { useThemeChoice } from '../theme/useThemeChoice';
 import { useAnimatedToast } from '../toast/useAnimatedToast';
 import { WindowTitleBar } from '../titlebar/WindowTitleBar';
-import { SettingsPlaceholderHost } from './SettingsPlaceholderHost';
 import './placeholders.css';
 
 type Screen = 'startup' | 'servers' | 'login' | 'signing-in' | 'chat';
@@ -67,7 +67,15 @@ export function SignInFlowPlaceholder() {
       <div className="zv-window-column">
         <WindowTitleBar organizationName={organizationName} />
         <EntryPage />
-        <SettingsPlaceholderHost />
+        <div className="zv-placeholder-settings">
+          <SettingsDialog
+            theme={theme}
+            onThemeChange={changeTheme}
+            catalog={catalog}
+            onCatalogChange={connection.acceptCatalog}
+            disabled={loading || isPreview || catalog.servers.length === 0}
+          />
+        </div>
       </div>
     );
   }

@@ -52,12 +52,14 @@ export function ServerSelectPage({
   const hasServers = catalog.servers.length > 0;
   const pending = enteringId !== '';
 
-  // A new list, also one with the same servers, and the end of loading check every server again.
+  // A new list, also one with the same servers, and the end of loading check every server again. Not
+  // while a server is being entered: a connection that succeeds replaces this screen, and one that
+  // fails ends the selection, which checks them all afresh.
   useEffect(() => {
-    if (loading || !hasServers) return;
+    if (loading || !hasServers || pending) return;
     store.checkAll(catalog.servers, isPreview);
     return store.cancelRun;
-  }, [store, catalog, loading, isPreview, hasServers]);
+  }, [store, catalog, loading, isPreview, hasServers, pending]);
 
   useEffect(() => store.noticeError(initialError, hasServers), [store, initialError, hasServers]);
 
