@@ -1,27 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AUTH_CHANNELS } from '../src/bridge/channels';
-import type { AppInfo, DesktopConnection } from '../src/shared/connection';
+import type { AppInfo, SavedLogin } from '../src/shared/connection';
 import { callsOf, installScriptedBridge, releaseHeld, type ScriptedAnswer } from './support/scriptedBridge';
+import { connectionTo, ok, refused, userOf } from './support/connectionFixtures';
 import { openWidgetHarness } from './support/widgetHarness';
 
-const SERVER = { id: 'team', name: '团队服务器', url: 'https://chat.team.test', builtin: false };
-const USER = { id: 'u1', email: 'alice@example.test', name: '爱丽丝', avatar: '', nickname: '', phone: '' };
-const INFO: AppInfo = {
-  appName: 'Zemvo',
-  organizationName: '测试组织',
-  emailCodeLoginEnabled: true,
-  passwordLoginEnabled: true,
-  thirdPartyProviders: [{ key: 'corp-sso', name: '企业账号' }],
-};
-
-function connectionOf(info: Partial<AppInfo> = {}, savedLogin?: DesktopConnection['savedLogin']) {
-  return { targetId: 't1', server: SERVER, info: { ...INFO, ...info }, user: null, savedLogin };
-}
-
-const ok = (data: unknown): ScriptedAnswer => ({ result: { ok: true, data } });
-const refused = (code: string, message: string, retryAfterSeconds?: number): ScriptedAnswer => ({
-  result: { ok: false, error: { code, message, ...(retryAfterSeconds ? { retryAfterSeconds } : {}) } },
-});
+const USER = userOf({ id: 'u1', email: 'alice@example.test', name: '爱丽丝' });
+const PROVIDERS = { thirdPartyProviders: [{ key: 'corp-sso', name: '企业账号' }] };
+const connectionOf = (info: Partial<AppInfo> = {}, savedLogin?: SavedLogin) =>
+  connectionTo({ ...PROVIDERS, ...info }, { targetId: 't1', savedLogin });
 
 interface OpenOptions {
   connection?: ReturnType<typeof connectionOf>;

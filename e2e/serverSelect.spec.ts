@@ -1,28 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AUTH_CHANNELS } from '../src/bridge/channels';
 import { callsOf, installScriptedBridge, releaseHeld, type ScriptedAnswer } from './support/scriptedBridge';
+import { connectionTo, OFFICIAL, ok, refused, TEAM } from './support/connectionFixtures';
 import { openWidgetHarness } from './support/widgetHarness';
 
-const OFFICIAL = { id: 'official', name: '演示服务器', url: 'https://demo.zemvo.example', builtin: true };
-const TEAM = { id: 'team', name: '团队服务器', url: 'https://chat.team.test', builtin: false };
 const CATALOG = { activeServerId: 'team', servers: [OFFICIAL, TEAM] };
-const CONNECTION = {
-  targetId: 'target-1',
-  server: TEAM,
-  info: {
-    appName: 'Zemvo',
-    organizationName: '测试组织',
-    emailCodeLoginEnabled: true,
-    passwordLoginEnabled: true,
-    thirdPartyProviders: [],
-  },
-  user: null,
-};
-
-const ok = (data: unknown): ScriptedAnswer => ({ result: { ok: true, data } });
-const refused = (code: string, message: string): ScriptedAnswer => ({
-  result: { ok: false, error: { code, message } },
-});
+const CONNECTION = connectionTo({ thirdPartyProviders: [] });
 const available = (serverId: string) =>
   ok({ serverId, status: 'available', checkedAt: 1, organizationName: '测试组织' });
 const unreachable = (serverId: string, message: string) =>

@@ -100,28 +100,6 @@ async function waitForScreen(main: CoreWindow, screen: string) {
   );
 }
 
-const toastTitles = (main: CoreWindow) =>
-  main.evaluate<string[]>(
-    `[...document.querySelectorAll('.zv-toast__title')].map((title) => title.textContent)`,
-  );
-
-async function expectToast(main: CoreWindow, title: string) {
-  await until(
-    () => toastTitles(main),
-    (titles) => titles.includes(title),
-    `the toast ${title}`,
-  );
-}
-
-async function dismissToasts(main: CoreWindow) {
-  await main.evaluate(`document.querySelectorAll('.zv-toast__close').forEach((button) => button.click())`);
-  await until(
-    () => toastTitles(main),
-    (titles) => titles.length === 0,
-    'toasts gone',
-  );
-}
-
 const buttonText = (main: CoreWindow, selector: string) =>
   main.evaluate<string | null>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`);
 
@@ -182,16 +160,18 @@ test('picks the demo server and signs in by password; refusals show as the form 
   await main.fill('input[type=email]', ALICE);
   await main.fill('#zv-login-secret', 'not-the-password');
   await main.click(SUBMIT);
-  await expectToast(main, '账号或密码错误');
-  await dismissToasts(main);
+  await main.expectToast('账号或密码错误');
+  // The core's message is the title itself, with nothing under it.
+  expect(await main.toastTexts()).toEqual(['账号或密码错误']);
+  await main.dismissToasts();
 
   await main.click('[role=tab]', '验证码登录');
   await main.fill('#zv-login-secret', '1234567');
   await main.click(SUBMIT);
-  await expectToast(main, '请输入 8 位数字验证码');
+  await main.expectToast('请输入 8 位数字验证码');
   expect(await main.evaluate('document.activeElement?.id')).toBe('zv-login-secret');
   expect(server.control.requests({ path: '/api/client/auth/email-code/login' })).toEqual([]);
-  await dismissToasts(main);
+  await main.dismissToasts();
 
   await main.click('[role=tab]', '密码登录');
   await main.fill('#zv-login-secret', TEST_PASSWORD);
@@ -214,13 +194,13 @@ test("signs in by e-mail code; the countdown follows the typed address and the c
 
   await main.fill('input[type=email]', ALICE);
   await main.click(CODE_BUTTON, '获取验证码');
-  await expectToast(main, '验证码已发送');
+  await main.expectToast('验证码已发送');
   await waitForButton(main, CODE_BUTTON, (text) => /^(30|29) 秒后重发$/.test(text ?? ''));
   await main.fill('input[type=email]', 'bob@example.test');
   await waitForButton(main, CODE_BUTTON, (text) => text === '获取验证码');
   await main.fill('input[type=email]', ` ${ALICE.toUpperCase()} `);
   await waitForButton(main, CODE_BUTTON, (text) => /^[12][0-9] 秒后重发$/.test(text ?? ''));
-  await dismissToasts(main);
+  await main.dismissToasts();
 
   // A new connection makes a new form without a countdown; the core still holds the server's 60 s.
   await main.click('.zv-placeholder-login__back', '切换服务器');
@@ -228,7 +208,7 @@ test("signs in by e-mail code; the countdown follows the typed address and the c
   await enterDemoServer(main);
   await main.fill('input[type=email]', ALICE);
   await main.click(CODE_BUTTON, '获取验证码');
-  await expectToast(main, '请稍后再获取验证码');
+  await main.expectToast('请稍后再获取验证码');
   const waiting = await waitForButton(main, CODE_BUTTON, (text) => /^[0-9]+ 秒后重发$/.test(text ?? ''));
   expect(Number.parseInt(waiting ?? '', 10)).toBeGreaterThan(30);
   expect(server.control.sentEmailCodes().map((sent) => sent.email)).toEqual([ALICE]);

@@ -122,6 +122,31 @@ export class CoreWindow {
     );
   }
 
+  /** Each shown toast's text, blanks folded: its title, then its description. */
+  toastTexts(): Promise<string[]> {
+    return this.evaluate<string[]>(
+      `[...document.querySelectorAll('.zv-toast')].map((toast) => toast.innerText.replace(/\\s+/g, ' ').trim())`,
+    );
+  }
+
+  /** Waits for a toast whose text holds `text`. */
+  async expectToast(text: string): Promise<void> {
+    await until(
+      () => this.toastTexts(),
+      (texts) => texts.some((shown) => shown.includes(text)),
+      `the toast ${text}`,
+    );
+  }
+
+  async dismissToasts(): Promise<void> {
+    await this.evaluate(`document.querySelectorAll('.zv-toast__close').forEach((button) => button.click())`);
+    await until(
+      () => this.toastTexts(),
+      (texts) => texts.length === 0,
+      'toasts gone',
+    );
+  }
+
   /** What the page's "prefers-color-scheme" answers from now on, as a system setting would. */
   async emulateColorScheme(scheme: 'light' | 'dark'): Promise<void> {
     await this.#send('Emulation.setEmulatedMedia', {

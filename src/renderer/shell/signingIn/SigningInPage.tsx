@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { IpcError } from '../../../shared/IpcResult';
 import { desktopBridge } from '../bridge';
+import '../login/login.css';
 import { PoweredBy } from '../login/PoweredBy';
 import { SIGN_IN_TEXTS } from '../login/signInTexts';
 import { DitherLoader } from './DitherLoader';
@@ -53,7 +54,7 @@ export function SigningInPage({
 
   return (
     <div className="zv-signing-in" data-testid="signing-in-page">
-      <div className="zv-signing-in__card">
+      <div className="zv-login-frame zv-signing-in__card">
         <DitherLoader label={SIGN_IN_TEXTS.preparing} />
         <h1 className="zv-signing-in__title">{SIGN_IN_TEXTS.preparing}</h1>
       </div>
