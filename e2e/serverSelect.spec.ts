@@ -25,7 +25,7 @@ async function open(page: Page, scripts: Record<string, ScriptedAnswer[]>, bridg
   await openWidgetHarness(page, { scene: 'servers' });
 }
 
-const row = (page: Page, id: string) => page.locator(`[data-server-id="${id}"] button`);
+const row = (page: Page, id: string) => page.locator(`[data-server-row="${id}"] button`);
 const toasts = (page: Page) => page.locator('.zv-toast');
 
 test.describe('server selection', () => {

@@ -164,7 +164,7 @@ test('the servers section checks, edits the active server and adds one by its ba
     'the editor closed',
   );
 
-  await main.click('button', '添加服务器');
+  await main.click('.zv-settings-dialog button', '添加服务器');
   await main.fill('#server-name', '示例');
   await main.fill('#settings-server-address', 'example.org//');
   await main.click('button[type="submit"]', '保存');

@@ -19,7 +19,7 @@ test.describe.configure({ mode: 'serial' });
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
 const ALICE = 'alice@example.test';
-const DEMO_ROW = `[data-server-id="${DEMO_SERVER_ID}"] button`;
+const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
 
 let server: DevServer;
 let names: ReturnType<typeof resolveLoopbackOnly>;
@@ -143,7 +143,7 @@ test('picks the demo server and signs in by password; refusals show as the form 
   await waitForScreen(main, 'servers');
   await waitForButton(main, DEMO_ROW, (text) => text === '进入');
   // The built-in server's name does not resolve here: the core says so, and the row offers a retry.
-  await waitForButton(main, '[data-server-id="official"] button', (text) => text === '重试');
+  await waitForButton(main, '[data-server-row="official"] button', (text) => text === '重试');
   await screenshots(main, 'servers');
 
   // "进入" pressed twice while the server takes its time: one connection.

@@ -66,7 +66,7 @@ export function ServerListItem({
     check !== undefined && check !== 'checking' && check.status === 'unavailable' ? check.message : '';
 
   return (
-    <li className="zv-server-item" data-state={state} data-server-id={server.id}>
+    <li className="zv-server-item" data-state={state} data-server-row={server.id}>
       <div className="zv-server-item__texts">
         <span className="zv-server-item__name">{server.name}</span>
         <span className="zv-server-item__url" title={server.url}>
