@@ -39,6 +39,8 @@ let launched: LaunchedCore | undefined;
 async function launch(): Promise<LaunchedCore> {
   const launched = await launchCore({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
   const { main } = launched;
+  // The sign-in background behind the dialog stands still: software-rendered, it slows the page.
+  await main.emulateMedia('prefers-reduced-motion', 'reduce');
   await until(
     () => main.text('.zv-server-select__header button'),
     (text) => text === '设置',

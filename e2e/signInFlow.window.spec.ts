@@ -110,7 +110,7 @@ async function waitForButton(main: CoreWindow, selector: string, accept: (text: 
 /** Both schemes of the screen as it is now, through the system preference the page follows. */
 async function screenshots(main: CoreWindow, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
-    await main.emulateColorScheme(scheme);
+    await main.emulateMedia('prefers-color-scheme', scheme);
     await until(
       () => main.evaluate<string>('document.documentElement.dataset.theme'),
       (theme) => theme === scheme,
@@ -120,7 +120,7 @@ async function screenshots(main: CoreWindow, name: string) {
     await new Promise((resolve) => setTimeout(resolve, 800));
     await main.screenshot(join(ARTIFACTS, `sign-in-${name}-${scheme}.png`));
   }
-  await main.emulateColorScheme('light');
+  await main.emulateMedia('prefers-color-scheme', 'light');
 }
 
 async function enterDemoServer(main: CoreWindow) {

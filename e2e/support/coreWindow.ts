@@ -147,11 +147,13 @@ export class CoreWindow {
     );
   }
 
-  /** What the page's "prefers-color-scheme" answers from now on, as a system setting would. */
-  async emulateColorScheme(scheme: 'light' | 'dark'): Promise<void> {
-    await this.#send('Emulation.setEmulatedMedia', {
-      features: [{ name: 'prefers-color-scheme', value: scheme }],
-    });
+  readonly #media = new Map<string, string>();
+
+  /** What a media feature of the page answers from now on, as a system setting would. */
+  async emulateMedia(name: 'prefers-color-scheme' | 'prefers-reduced-motion', value: string): Promise<void> {
+    this.#media.set(name, value);
+    const features = [...this.#media].map(([feature, setting]) => ({ name: feature, value: setting }));
+    await this.#send('Emulation.setEmulatedMedia', { features });
   }
 
   async screenshot(path: string): Promise<void> {
