@@ -1,5 +1,6 @@
 // The services the start-up body creates, as far as their subsystems have landed.
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
+import { screenshotHostServices } from './desktop/screenshotHostServices';
 import type { BridgeScripts } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
@@ -25,6 +26,7 @@ export function coreServices(): HostServices {
     ...authControllerHook(),
     ...selection,
     ...preview,
+    ...screenshotHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
       channels.registerAccountChannels(host, options);

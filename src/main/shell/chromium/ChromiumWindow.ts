@@ -66,6 +66,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     if (options.frameless) await x11.setFrameless(xid);
     if (options.alwaysOnTop) await x11.setState(xid, 'above', true);
     if (options.skipTaskbar) await x11.setState(xid, 'skip_taskbar', true);
+    if (options.allWorkspaces) await x11.setState(xid, 'sticky', true);
     if (options.parent instanceof ChromiumWindow) {
       await x11.x.setProperty32(xid, 'WM_TRANSIENT_FOR', 'WINDOW', [options.parent.xid]);
       if (options.modal) await x11.setState(xid, 'modal', true);

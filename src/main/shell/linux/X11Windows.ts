@@ -15,7 +15,8 @@ export type X11WindowState =
   | 'above'
   | 'skip_taskbar'
   | 'demands_attention'
-  | 'fullscreen';
+  | 'fullscreen'
+  | 'sticky';
 
 /** Window-manager conversations about our browser windows: find, strip frames, map, focus, state. */
 export class X11Windows {
@@ -178,6 +179,7 @@ export class X11Windows {
       'SKIP_TASKBAR',
       'DEMANDS_ATTENTION',
       'FULLSCREEN',
+      'STICKY',
     ]) {
       if ((await this.x.atom(`_NET_WM_STATE_${state}`)) === atom) return `_NET_WM_STATE_${state}`;
     }
