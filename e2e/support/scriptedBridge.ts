@@ -15,11 +15,17 @@ export interface ScriptedBridgeOptions {
   holdActions?: boolean;
   /** The preview's `getTheme` waits until the test answers it (`settleTheme`). */
   holdTheme?: boolean;
+  /** What the screenshot overlay's `initialize` answers (an empty record by default). */
+  screenshotPayload?: unknown;
+  /** The overlay's `complete` fails with this message. */
+  screenshotCompleteFailure?: string;
 }
 
 export interface BridgeCall {
   object: string;
   name: string;
+  /** The input of the call; bytes arrive as a list of numbers. */
+  input?: unknown;
 }
 
 /**
@@ -30,10 +36,18 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
   await page.addInitScript((settings) => {
     const { window: kind, platform = 'linux', maximized = false } = settings;
     const { previewPayload, previewTheme = 'system', holdActions, holdTheme } = settings;
+    const { screenshotPayload = {}, screenshotCompleteFailure } = settings;
     type Listener = (value: unknown) => void;
-    const calls: Array<{ object: string; name: string }> = [];
+    const calls: Array<{ object: string; name: string; input?: unknown }> = [];
     const channels = new Map<string, Set<Listener>>();
-    const record = (object: string, name: string) => calls.push({ object, name });
+    const plain = (value: unknown): unknown => {
+      if (value instanceof Uint8Array) return Array.from(value);
+      if (value && typeof value === 'object')
+        return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plain(item)]));
+      return value;
+    };
+    const record = (object: string, name: string, input?: unknown) =>
+      calls.push(input === undefined ? { object, name } : { object, name, input: plain(input) });
     const subscribe = (channel: string) => (callback: Listener) => {
       const listeners = channels.get(channel) ?? new Set<Listener>();
       channels.set(channel, listeners);
@@ -42,8 +56,8 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     };
     const request =
       (object: string, name: string, answer: () => unknown = () => undefined) =>
-      async () => {
-        record(object, name);
+      async (input?: unknown) => {
+        record(object, name, input);
         return answer();
       };
     // The window's state as the core knows it: set at start, then by every state event.
@@ -102,10 +116,12 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
       });
     } else {
       expose('screenshot', {
-        initialize: request('screenshot', 'initialize', () => ({})),
+        initialize: request('screenshot', 'initialize', () => screenshotPayload),
         activate: request('screenshot', 'activate'),
         onResetSelection: subscribe('resetSelection'),
-        complete: request('screenshot', 'complete'),
+        complete: request('screenshot', 'complete', () => {
+          if (screenshotCompleteFailure !== undefined) throw new Error(screenshotCompleteFailure);
+        }),
         cancel: request('screenshot', 'cancel'),
       });
     }

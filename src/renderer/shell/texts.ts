@@ -15,5 +15,4 @@ export const SHELL_TEXTS = {
   closeDialog: 'Close',
   notificationPermissionOutsideProvider: '通知权限组件尚未初始化',
   taskWindowPlaceholder: '任务窗口尚未接入',
-  screenshotPlaceholder: '截图功能尚未接入，按 Esc 或单击退出',
 } as const;
