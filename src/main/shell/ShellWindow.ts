@@ -41,6 +41,8 @@ export interface WindowOptions {
   skipTaskbar?: boolean;
   /** Shown on every workspace of the desktop, not only the current one. */
   allWorkspaces?: boolean;
+  /** Covers the whole display its bounds lie on, panels included. */
+  fullscreen?: boolean;
   page: PageOptions;
 }
 

@@ -29,6 +29,7 @@ describe('capturing', () => {
       show: false,
       alwaysOnTop: true,
       allWorkspaces: true,
+      fullscreen: true,
       skipTaskbar: true,
       backgroundColor: '#000000',
       page: { bridgeScript: SCREENSHOT_BRIDGE_SCRIPT, navigation: 'app' },

@@ -18,6 +18,8 @@ export function overlayWindowOptions(
     show: false,
     alwaysOnTop: true,
     allWorkspaces: true,
+    // An X11 window manager gives no window the whole screen except a full-screen one.
+    ...(platform === 'darwin' ? {} : { fullscreen: true }),
     // The macOS dock has no such entry to leave out.
     ...(platform === 'darwin' ? {} : { skipTaskbar: true }),
     backgroundColor: OVERLAY_BACKGROUND,

@@ -1,0 +1,148 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { MAIN_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../../../../bridge/objects';
+import type { CoreHost } from '../../../host/CoreHost';
+import { channelRegistrationHooks } from '../../../host/ipc/registerChannels';
+import { startCoreHost, USER_DATA_FOLDER_NAME } from '../../../host/startCoreHost';
+import type { ShellWindow } from '../../../shell';
+import { createChromiumShell } from '../../../shell/launchChromiumShell';
+import { screenshotHostServices } from '../../screenshotHostServices';
+
+const run = promisify(execFile);
+
+type ChromiumShell = ReturnType<typeof createChromiumShell>;
+type ChromiumWindow = ReturnType<ChromiumShell['windows']>[number];
+
+export async function until<T>(probe: () => Promise<T> | T, accept: (value: T) => boolean, what: string): Promise<T> {
+  let last: T | undefined;
+  for (let attempt = 0; attempt < 300; attempt += 1) {
+    try {
+      last = await probe();
+      if (accept(last)) return last;
+    } catch {
+      // not there yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${what}: last seen ${JSON.stringify(last)}`);
+}
+
+/**
+ * The real core on the Chromium shell in the desktop session: the host with the screenshot manager,
+ * its channels and the main window, the pages from the built bundle, input through xdotool.
+ */
+export class DesktopScreenshotRig {
+  readonly #home = mkdtempSync(join(tmpdir(), 'zemvo-screenshot-'));
+  readonly shell: ChromiumShell;
+  host!: CoreHost;
+
+  constructor(pageBundleDir: string) {
+    this.shell = createChromiumShell({
+      userDataPath: join(this.#home, USER_DATA_FOLDER_NAME),
+      pageBundleDir,
+    });
+  }
+
+  async start(): Promise<this> {
+    const started = await startCoreHost(this.shell, {
+      services: { ...screenshotHostServices(), ...channelRegistrationHooks() },
+      bridgeScripts: { main: MAIN_BRIDGE_SCRIPT, screenshot: SCREENSHOT_BRIDGE_SCRIPT },
+      environment: {},
+      resourcesPath: join(this.#home, 'resources'),
+    });
+    await started.started;
+    this.host = started.host;
+    await until(
+      () => this.shell.shortcuts.isRegistered('Alt+S'),
+      (registered) => registered,
+      'the screenshot shortcut was not registered',
+    );
+    await until(
+      () => this.mainWindow()?.page.evaluate('document.readyState'),
+      (state) => state === 'complete' && this.mainWindow().isVisible(),
+      'the main window did not open',
+    );
+    return this;
+  }
+
+  mainWindow(): ChromiumWindow {
+    return this.host.getMainWindow() as ChromiumWindow;
+  }
+
+  overlays(): ChromiumWindow[] {
+    return this.shell.windows().filter((window) => window.page.url().endsWith('#/screenshot'));
+  }
+
+  /** Waits for the overlay of the one display to be shown with its picture painted. */
+  async overlayPainted(not?: ShellWindow): Promise<ChromiumWindow> {
+    const overlay = await until(
+      () => this.overlays().find((window) => window !== not && window.isVisible()),
+      (window) => window !== undefined,
+      'no overlay was shown',
+    );
+    await until(
+      () =>
+        overlay!.page.evaluateInPage(
+          `new Promise((done) => requestAnimationFrame(() => done((document.querySelector('.zv-shot__image') || {}).complete === true)))`,
+        ),
+      (painted) => painted === true,
+      'the overlay did not paint its picture',
+    );
+    return overlay!;
+  }
+
+  async overlaysClosed(): Promise<void> {
+    await until(
+      () => this.overlays().length,
+      (count) => count === 0,
+      'the overlays did not close',
+    );
+  }
+
+  xdotool(...args: string[]): Promise<unknown> {
+    return run('xdotool', args);
+  }
+
+  async drag(from: [number, number], to: [number, number]): Promise<void> {
+    await this.xdotool('mousemove', String(from[0]), String(from[1]), 'mousedown', '1');
+    for (let step = 1; step <= 4; step += 1) {
+      const x = from[0] + ((to[0] - from[0]) * step) / 4;
+      const y = from[1] + ((to[1] - from[1]) * step) / 4;
+      await this.xdotool('mousemove', String(Math.round(x)), String(Math.round(y)));
+    }
+    await this.xdotool('mouseup', '1');
+  }
+
+  /** Clicks a control of the overlay page by its accessible name. */
+  async clickButton(overlay: ChromiumWindow, name: string): Promise<void> {
+    const centre = (await until(
+      () =>
+        overlay.page.evaluateInPage(`(() => {
+          const button = document.querySelector('button[aria-label="${name}"]');
+          if (!button || button.disabled) return null;
+          const r = button.getBoundingClientRect();
+          return [Math.round(r.left + r.width / 2), Math.round(r.top + r.height / 2)];
+        })()`),
+      (point) => Array.isArray(point),
+      `no button ${name}`,
+    )) as [number, number];
+    await this.xdotool('mousemove', String(centre[0]), String(centre[1]), 'click', '1');
+  }
+
+  /** The clipboard as other programs read it. */
+  async clipboardPng(): Promise<Buffer> {
+    const { stdout } = await promisify(execFile)('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], {
+      encoding: 'buffer',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    return stdout;
+  }
+
+  async stop(): Promise<void> {
+    await this.shell.app.quit();
+    rmSync(this.#home, { recursive: true, force: true });
+  }
+}
