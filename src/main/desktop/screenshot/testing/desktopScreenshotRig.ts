@@ -16,7 +16,12 @@ const run = promisify(execFile);
 type ChromiumShell = ReturnType<typeof createChromiumShell>;
 type ChromiumWindow = ReturnType<ChromiumShell['windows']>[number];
 
-export async function until<T>(probe: () => Promise<T> | T, accept: (value: T) => boolean, what: string): Promise<T> {
+export async function until<T>(
+  probe: () => Promise<T> | T,
+  accept: (value: T) => boolean,
+  what: string,
+  explain?: () => Promise<unknown>,
+): Promise<T> {
   let last: T | undefined;
   for (let attempt = 0; attempt < 300; attempt += 1) {
     try {
@@ -27,7 +32,8 @@ export async function until<T>(probe: () => Promise<T> | T, accept: (value: T) =
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`${what}: last seen ${JSON.stringify(last)}`);
+  const detail = explain ? ` (${JSON.stringify(await explain().catch(String))})` : '';
+  throw new Error(`${what}: last seen ${JSON.stringify(last)}${detail}`);
 }
 
 /**
@@ -90,6 +96,7 @@ export class DesktopScreenshotRig {
         ),
       (painted) => painted === true,
       'the overlay did not paint its picture',
+      () => overlay!.page.evaluate('document.body.innerHTML.slice(0, 300) + " " + location.href'),
     );
     return overlay!;
   }
@@ -116,11 +123,11 @@ export class DesktopScreenshotRig {
     await this.xdotool('mouseup', '1');
   }
 
-  /** Clicks a control of the overlay page by its accessible name. */
-  async clickButton(overlay: ChromiumWindow, name: string): Promise<void> {
-    const centre = (await until(
+  /** Where a control of the overlay page is, by its accessible name, once it is enabled. */
+  async buttonCentre(overlay: ChromiumWindow, name: string): Promise<[number, number]> {
+    return (await until(
       () =>
-        overlay.page.evaluateInPage(`(() => {
+        overlay.page.evaluate(`(() => {
           const button = document.querySelector('button[aria-label="${name}"]');
           if (!button || button.disabled) return null;
           const r = button.getBoundingClientRect();
@@ -129,15 +136,26 @@ export class DesktopScreenshotRig {
       (point) => Array.isArray(point),
       `no button ${name}`,
     )) as [number, number];
-    await this.xdotool('mousemove', String(centre[0]), String(centre[1]), 'click', '1');
+  }
+
+  async click([x, y]: [number, number], button = 1): Promise<void> {
+    await this.xdotool('mousemove', String(x), String(y), 'click', String(button));
+  }
+
+  async clickButton(overlay: ChromiumWindow, name: string): Promise<void> {
+    await this.click(await this.buttonCentre(overlay, name));
   }
 
   /** The clipboard as other programs read it. */
   async clipboardPng(): Promise<Buffer> {
-    const { stdout } = await promisify(execFile)('xclip', ['-selection', 'clipboard', '-t', 'image/png', '-o'], {
-      encoding: 'buffer',
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    const { stdout } = await promisify(execFile)(
+      'xclip',
+      ['-selection', 'clipboard', '-t', 'image/png', '-o'],
+      {
+        encoding: 'buffer',
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
     return stdout;
   }
 
