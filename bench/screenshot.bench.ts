@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { cropImage, heldImage } from '../src/main/desktop/screenshot/screenshotImage';
 import { DesktopScreenshotRig, until } from '../src/main/desktop/screenshot/testing/desktopScreenshotRig';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { percentile, type Bench, type BenchRow } from './harness';
+import type { Bench, BenchRow } from './harness';
 
 const ROUNDS = 5;
 const SELECTION = { from: [200, 150] as [number, number], to: [1000, 750] as [number, number] };
@@ -52,27 +52,8 @@ const bench: Bench = {
         return copiedAt - start;
       };
 
-      const opened: number[] = [];
-      const plain: number[] = [];
-      const annotated: number[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const first = await open();
-        opened.push(first.took);
-        await rig.drag(SELECTION.from, SELECTION.to);
-        plain.push(await confirm(first.overlay));
-
-        const second = await open();
-        opened.push(second.took);
-        await rig.drag(SELECTION.from, SELECTION.to);
-        await rig.clickButton(second.overlay, '画笔');
-        await rig.drag([300, 300], [900, 600]);
-        annotated.push(await confirm(second.overlay));
-      }
-
       // The raw limits: the platform's own steps without the manager and the page.
-      const raw: number[] = [];
-      const rawCrop: number[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
+      const rawOverlay = async () => {
         const start = performance.now();
         const [capture] = await shell.capture.captureDisplays();
         const window = await shell.createWindow({
@@ -84,36 +65,53 @@ const bench: Bench = {
         });
         await window.page.loadBundle('#/bench');
         await window.show();
-        raw.push(performance.now() - start);
+        const took = performance.now() - start;
         await window.destroy();
-        const cropStart = performance.now();
-        await writeImage(cropImage(heldImage(capture!.png), { x: 200, y: 150, width: 800, height: 600 })!);
-        rawCrop.push(performance.now() - cropStart);
+        return { took, png: capture!.png };
+      };
+      const rawCrop = async (png: Uint8Array) => {
+        const start = performance.now();
+        await writeImage(cropImage(heldImage(png), { x: 200, y: 150, width: 800, height: 600 })!);
+        return performance.now() - start;
+      };
+
+      const opened: number[] = [];
+      const plain: number[] = [];
+      const annotated: number[] = [];
+      const rawOpened: number[] = [];
+      const rawCropped: number[] = [];
+      // Measures and raw limits in turn, round by round, so a busy moment falls on both alike.
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const first = await open();
+        opened.push(first.took);
+        await rig.drag(SELECTION.from, SELECTION.to);
+        plain.push(await confirm(first.overlay));
+
+        const raw = await rawOverlay();
+        rawOpened.push(raw.took);
+        rawCropped.push(await rawCrop(raw.png));
+
+        const second = await open();
+        opened.push(second.took);
+        await rig.drag(SELECTION.from, SELECTION.to);
+        await rig.clickButton(second.overlay, '画笔');
+        await rig.drag([300, 300], [900, 600]);
+        annotated.push(await confirm(second.overlay));
       }
-      const median = (values: number[]) =>
-        percentile(
-          [...values].sort((a, b) => a - b),
-          50,
-        );
       const size = `${width}×${height}`;
       return [
         {
-          name: `shortcut press to overlay painted, ${size} (median)`,
-          value: median(opened),
+          name: `shortcut press to overlay painted, ${size}`,
           unit: 'ms',
-          baseline: median(raw),
+          samples: opened,
+          baseline: rawOpened,
         },
+        { name: 'confirm to clipboard, 800×600 crop', unit: 'ms', samples: plain, baseline: rawCropped },
         {
-          name: `confirm to clipboard, 800×600 crop (median)`,
-          value: median(plain),
+          name: 'confirm to clipboard, annotated 800×600',
           unit: 'ms',
-          baseline: median(rawCrop),
-        },
-        {
-          name: `confirm to clipboard, annotated 800×600 (median)`,
-          value: median(annotated),
-          unit: 'ms',
-          baseline: median(rawCrop),
+          samples: annotated,
+          baseline: rawCropped,
         },
       ];
     } finally {

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { bridgeCalls, installScriptedBridge, type BridgeWindow } from './support/scriptedBridge';
+import { calledChannels, installScriptedBridge, type BridgeWindow } from './support/scriptedBridge';
+import { SCREENSHOT_CHANNELS, TASK_WINDOW_CHANNELS } from '../src/bridge/channels';
+import { RESOURCE_ORIGINS } from '../src/main/shell/ResourceSchemes';
+import { CONTENT_SECURITY_POLICY } from '../scripts/pages/pageDocument';
 
 // The main window's root brings its own toast stack, so only the entry's own stacks are counted.
 const PAGES: Array<[fragment: string, bridge: BridgeWindow, page: string, toastStacks: number | null]> = [
@@ -40,7 +43,9 @@ test.describe('page entry', () => {
     await page.goto('/#/task-window');
     await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
     await expect
-      .poll(async () => (await bridgeCalls(page)).filter((call) => call.name === 'initialize'))
+      .poll(async () =>
+        (await calledChannels(page)).filter((channel) => channel === TASK_WINDOW_CHANNELS.initialize),
+      )
       .toHaveLength(1);
   });
 
@@ -61,7 +66,7 @@ test.describe('page entry', () => {
 
     await expect(page.getByRole('alert')).toHaveText('任务窗口加载失败，请重新加载。');
     await expect
-      .poll(async () => (await bridgeCalls(page)).some((call) => call.name === 'initialize'))
+      .poll(async () => (await calledChannels(page)).includes(TASK_WINDOW_CHANNELS.initialize))
       .toBe(true);
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -74,7 +79,7 @@ test.describe('page entry', () => {
     await page.goto('/#/screenshot');
     await expect(page.getByTestId('screenshot-overlay')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect.poll(async () => (await bridgeCalls(page)).map((call) => call.name)).toContain('cancel');
+    await expect.poll(async () => calledChannels(page)).toContain(SCREENSHOT_CHANNELS.cancel);
   });
 
   test('the document declares its language, title, policy and nonce', async ({ page, request }) => {
@@ -89,9 +94,23 @@ test.describe('page entry', () => {
     await expect(page).toHaveTitle('Zemvo');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http: zemvo-avatar: zemvo-media:; media-src 'self' blob: zemvo-media:; font-src 'self' data:; connect-src 'self' zemvo-media:; object-src 'none'; base-uri 'self'; form-action 'none'",
+    expect(policy).toBe(CONTENT_SECURITY_POLICY);
+    // The walls: no frame of any kind, scripts from the page's own origin only, and the schemes'
+    // origins as sources of images, media and fetches alone.
+    const sources = new Map(
+      policy!.split('; ').map((directive) => {
+        const [name, ...values] = directive.split(' ');
+        return [name!, values];
+      }),
     );
+    const naming = (origin: string) =>
+      [...sources].filter(([, values]) => values.includes(origin)).map(([name]) => name);
+    expect(sources.get('frame-src')).toEqual(["'none'"]);
+    expect(sources.get('child-src')).toEqual(["'none'"]);
+    expect(sources.get('object-src')).toEqual(["'none'"]);
+    expect(sources.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(naming(RESOURCE_ORIGINS['zemvo-media'])).toEqual(['img-src', 'media-src', 'connect-src']);
+    expect(naming(RESOURCE_ORIGINS['zemvo-avatar'])).toEqual(['img-src']);
     expect(policy).not.toContain(nonces[0]);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { bridgeCalls, emitEvent, installScriptedBridge, waitForListener } from './support/scriptedBridge';
+import { SCREENSHOT_CHANNELS } from '../src/bridge/channels';
+import { calledChannels, emitEvent, installScriptedBridge, waitForListener } from './support/scriptedBridge';
 
 // The overlay page in Chromium with a scripted bridge, on a 2× image of a 1280 × 720 viewport.
 const VIEWPORT = { width: 1280, height: 720 };
@@ -51,11 +52,15 @@ async function drag(page: Page, from: [number, number], to: [number, number]) {
   await page.mouse.up();
 }
 
-const callNames = async (page: Page) => (await bridgeCalls(page)).map((call) => call.name);
-
-async function completedInput(page: Page) {
-  await expect.poll(() => callNames(page)).toContain('complete');
-  return (await bridgeCalls(page)).find((call) => call.name === 'complete')!.input as Record<string, unknown>;
+/** The selection the page completed with; its PNG bytes as a list of numbers. */
+async function completedInput(page: Page): Promise<Record<string, unknown>> {
+  await expect.poll(() => calledChannels(page)).toContain(SCREENSHOT_CHANNELS.complete);
+  return page.evaluate((channel) => {
+    type Call = { channel: string; input: Record<string, unknown> };
+    const calls = (window as unknown as { __bridgeTest: { calls: Call[] } }).__bridgeTest.calls;
+    const { editedPng, ...rest } = calls.find((call) => call.channel === channel)!.input;
+    return editedPng instanceof Uint8Array ? { ...rest, editedPng: Array.from(editedPng) } : rest;
+  }, SCREENSHOT_CHANNELS.complete);
 }
 
 function decode(bytes: number[]) {
@@ -154,9 +159,9 @@ test.describe('the screenshot overlay page', () => {
     await page.keyboard.type('备注');
     await page.keyboard.press('Escape');
     await expect(box).toHaveCount(0);
-    expect(await callNames(page)).not.toContain('cancel');
+    expect(await calledChannels(page)).not.toContain(SCREENSHOT_CHANNELS.cancel);
     await page.keyboard.press('Escape');
-    await expect.poll(() => callNames(page)).toContain('cancel');
+    await expect.poll(() => calledChannels(page)).toContain(SCREENSHOT_CHANNELS.cancel);
   });
 
   test('keeps typed text, undoes with Ctrl+Z and shows the core refusal', async ({ page }) => {
@@ -180,12 +185,12 @@ test.describe('the screenshot overlay page', () => {
   test('a right click cancels, and a reset from another display drops the selection', async ({ page }) => {
     await openOverlay(page);
     await drag(page, [100, 100], [500, 400]);
-    await waitForListener(page, 'resetSelection');
-    await emitEvent(page, 'resetSelection', undefined);
+    await waitForListener(page, SCREENSHOT_CHANNELS.resetSelection);
+    await emitEvent(page, SCREENSHOT_CHANNELS.resetSelection, undefined);
     await expect(page.getByTestId('screenshot-box')).toHaveCount(0);
     await expect(page.getByRole('toolbar')).toHaveCount(0);
     await page.mouse.click(300, 300, { button: 'right' });
-    await expect.poll(() => callNames(page)).toContain('cancel');
+    await expect.poll(() => calledChannels(page)).toContain(SCREENSHOT_CHANNELS.cancel);
   });
 
   test('without its bridge the page shows only its hint', async ({ page }) => {

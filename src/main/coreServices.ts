@@ -1,10 +1,10 @@
-// The services the start-up body creates, as far as their subsystems have landed.
+// The services the start-up body creates in this core: sign-in, the selected files and schemes, the
+// media preview, the screenshot manager and every channel.
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
 import { screenshotHostServices } from './desktop/screenshotHostServices';
-import type { BridgeScripts } from './host/CoreHost';
+import type { BridgeScripts, CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
-import type { ResourceReaders } from './media/accountResourceReaders';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
 import { authControllerHook } from './server/authControllerHook';
@@ -16,14 +16,13 @@ export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
 };
 
 export function coreServices(): HostServices {
-  const { messageFiles, ...selection } = selectionHostServices({
-    // The controller forwards these reads to the signed-in account's caches.
-    resourceReaders: (host) => host.state.services.auth as unknown as ResourceReaders,
-  });
+  const { controllerOf, ...auth } = authControllerHook();
+  const accountData = (host: CoreHost) => controllerOf(host).accountData;
+  const { messageFiles, ...selection } = selectionHostServices({ accountData });
   const channels = channelRegistrationHooks({ messageFiles });
-  const { registerMediaChannels, ...preview } = mediaPreviewHostServices();
+  const { registerMediaChannels, ...preview } = mediaPreviewHostServices({ accountData });
   return {
-    ...authControllerHook(),
+    ...auth,
     ...selection,
     ...preview,
     ...screenshotHostServices(),

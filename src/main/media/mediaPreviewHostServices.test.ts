@@ -23,7 +23,7 @@ beforeEach(async () => {
   shell = createMemoryShell({ appDataPath: folder, ready: false });
   lookups = new FakeMediaLookups();
   const channels = channelRegistrationHooks();
-  const { registerMediaChannels, ...preview } = mediaPreviewHostServices();
+  const { registerMediaChannels, ...preview } = mediaPreviewHostServices({ accountData: () => lookups });
   const { host, started } = await startCoreHost(shell, {
     services: {
       ...preview,
@@ -32,7 +32,7 @@ beforeEach(async () => {
         channels.registerAccountChannels(core, options);
         registerMediaChannels(core);
       },
-      // The settings stand-in with the account's media look-ups.
+      // The settings stand-in with a theme of its own.
       createAuthController: (_host, { userDataPath }) => {
         const controller = new LocalSettingsController(userDataPath);
         let theme = 'system';
@@ -41,10 +41,6 @@ beforeEach(async () => {
           getAppSettings: async () => ({ ...(await settings()), theme }),
           setTheme: async (next: string) => void (theme = next),
         });
-        for (const key of Object.getOwnPropertyNames(FakeMediaLookups.prototype)) {
-          if (key !== 'constructor')
-            Object.assign(controller, { [key]: Reflect.get(lookups, key).bind(lookups) });
-        }
         return controller;
       },
     },

@@ -23,23 +23,24 @@ let page: MainBridgeGlobals;
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'zemvo-selection-host-'));
   shell = createMemoryShell({ appDataPath: folder, ready: false });
-  const selection = selectionHostServices({
-    resourceReaders: () =>
-      createAccountResourceReaders({ currentTargetId: () => TARGET, resources: () => undefined }),
-  });
+  // The account's reads with no account ready, plus the one account read these channels make first.
+  const accountData = {
+    ...createAccountResourceReaders({ currentTargetId: () => TARGET, resources: () => undefined }),
+    getContacts: async (targetId: string) => {
+      if (targetId !== TARGET) throw new AuthFailure('stale_target', '服务器连接已变化，请重新连接后登录');
+      return { users: [] };
+    },
+    sendFileMessage: async () => undefined,
+    sendImageMessage: async () => undefined,
+    sendVideoMessage: async () => undefined,
+    uploadClientAppAvatar: async () => undefined,
+  };
+  const selection = selectionHostServices({ accountData: () => accountData });
   const { host, started } = await startCoreHost(shell, {
     services: {
       ...selection,
       ...channelRegistrationHooks({ messageFiles: selection.messageFiles }),
-      // The settings stand-in, plus the one account read these channels make first.
-      createAuthController: (_host, { userDataPath }) =>
-        Object.assign(new LocalSettingsController(userDataPath), {
-          getContacts: async (targetId: string) => {
-            if (targetId !== TARGET)
-              throw new AuthFailure('stale_target', '服务器连接已变化，请重新连接后登录');
-            return { users: [] };
-          },
-        }),
+      createAuthController: (_host, { userDataPath }) => new LocalSettingsController(userDataPath),
     },
     bridgeScripts: { main: MAIN_BRIDGE_SCRIPT },
     environment: {},

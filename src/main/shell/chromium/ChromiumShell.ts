@@ -24,6 +24,7 @@ import { ChromiumPage } from './ChromiumPage';
 import { ChromiumWindow } from './ChromiumWindow';
 import type { ChromiumPartitions } from './ChromiumPartitions';
 import { VirtualOrigin } from './VirtualOrigin';
+import { log } from '../../logging/logger';
 
 export interface ChromiumShellServices {
   displays: Displays;
@@ -211,7 +212,11 @@ export class ChromiumShell implements DesktopShell {
   }
 
   async start(): Promise<void> {
-    const { browser, x11 } = await this.parts.start(this.app.userDataPath());
+    await this.origin.listen();
+    const { browser, x11 } = await this.parts.start(this.app.userDataPath()).catch(async (error: unknown) => {
+      await this.origin.close();
+      throw error;
+    });
     this.#browser = browser;
     this.#x11 = x11;
     const c = browser.connection;
@@ -222,7 +227,7 @@ export class ChromiumShell implements DesktopShell {
     c.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
       const window = this.#windows.get(targetId);
       if (!window) return;
-      console.warn(`页面进程退出: ${status} (${errorCode})`);
+      log.warn(`页面进程退出: ${status} (${errorCode})`);
       window.page.rendererGone(status, errorCode);
     });
     c.onClose(() => {
@@ -275,7 +280,7 @@ export class ChromiumShell implements DesktopShell {
       await c.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
       await c.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
       failAll();
-      console.warn(`已阻止页面打开新窗口: ${(this.blockedPopups[blocked] || targetInfo.url).slice(0, 200)}`);
+      log.warn(`已阻止页面打开新窗口: ${(this.blockedPopups[blocked] || targetInfo.url).slice(0, 200)}`);
       return;
     }
     // Workers and the like run on; we do not watch them.
@@ -367,9 +372,10 @@ export class ChromiumShell implements DesktopShell {
     if (this.#stopped) return;
     this.#stopped = true;
     for (const window of this.windows()) await window.destroy();
-    await this.#partitions?.flushAll().catch((error: unknown) => console.warn('无法保存网络分区', error));
+    await this.#partitions?.flushAll().catch((error: unknown) => log.warn('无法保存网络分区', error));
     await this.#services?.close().catch(() => {});
     await this.#browser?.stop();
+    await this.origin.close();
     this.#x11?.close();
   }
 }
