@@ -1,3 +1,4 @@
+import { log } from '../logging/logger';
 import type { HostServices } from '../host/HostServices';
 import { runFile } from '../shell';
 import { ScreenshotManager } from './screenshot/ScreenshotManager';
@@ -24,7 +25,7 @@ export function screenshotHostServices(): Required<Pick<HostServices, 'createScr
           shortcuts: shell.shortcuts,
           settings: () => auth.getAppSettings(),
           capture: () => manager.capture(),
-        }).catch((error: unknown) => console.warn(SCREENSHOT_TEXTS.shortcutRegisterFailed, error));
+        }).catch((error: unknown) => log.warn(SCREENSHOT_TEXTS.shortcutRegisterFailed, error));
       }
       return manager;
     },

@@ -1,3 +1,4 @@
+import { log } from '../../logging/logger';
 import { SCREENSHOT_CHANNELS } from '../../../bridge/channels';
 import type { ScreenshotPayload, ScreenshotSelection } from '../../../bridge/contract';
 import { trustedDevelopmentPageAddress } from '../../host/developmentPageAddress';
@@ -18,7 +19,7 @@ import {
   validScreenshotSelection,
 } from './screenshotSelection';
 import { displayNearestPoint, pairScreenshotSources } from './screenshotSources';
-import { screenshotFailures } from './screenshotTexts';
+import { SCREENSHOT_TEXTS, screenshotFailures } from './screenshotTexts';
 
 export interface ScreenshotManagerOptions {
   shell: DesktopShell;
@@ -226,5 +227,5 @@ function clipboardImage(image: HeldImage, selection: ScreenshotSelection): Uint8
 }
 
 function logFailure(error: unknown): void {
-  console.warn(error);
+  log.warn(SCREENSHOT_TEXTS.overlayCloseFailed, error);
 }

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../logging/testing/captureLog';
 import type { Rectangle, ShellWindow } from '../../shell';
 import { correctMacOverlayBounds } from './overlayWindows';
 import { display } from './testing/screenshotHarness';
@@ -18,7 +19,6 @@ function placedWindow(place: (asked: Rectangle, attempt: number) => Rectangle) {
 }
 
 describe('the macOS overlay bounds correction', () => {
-  afterEach(() => vi.restoreAllMocks());
   const screen = display('1', 0, 1440, 900);
 
   it.each([
@@ -32,10 +32,15 @@ describe('the macOS overlay bounds correction', () => {
     ['pushed down whatever it asks', (asked: Rectangle) => ({ ...asked, y: 25 }), [0, -25, 0], true],
     ['made narrower', (asked: Rectangle) => ({ ...asked, width: 1400 }), [0], true],
   ])('%s', async (_case, place, askedYs, warns) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const captured = captureLog();
     const { window, asked } = placedWindow(place);
-    await correctMacOverlayBounds(window, screen);
+    try {
+      await correctMacOverlayBounds(window, screen);
+    } finally {
+      captured.restore();
+    }
     expect(asked.map((bounds) => bounds.y)).toEqual(askedYs);
-    expect(warn.mock.calls.map((call) => call[0])).toEqual(warns ? ['macOS 截图遮罩未覆盖整个显示器'] : []);
+    const warned = captured.lines.filter((line) => line.line.includes('macOS 截图遮罩未覆盖整个显示器'));
+    expect(warned).toHaveLength(warns ? 1 : 0);
   });
 });

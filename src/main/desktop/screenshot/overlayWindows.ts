@@ -1,3 +1,4 @@
+import { log } from '../../logging/logger';
 import type { Display, Rectangle, ShellPlatform, ShellWindow, WindowOptions } from '../../shell';
 import { SCREENSHOT_TEXTS } from './screenshotTexts';
 
@@ -63,6 +64,6 @@ export async function correctMacOverlayBounds(window: ShellWindow, display: Disp
   }
   const last = window.getBounds();
   if (!sameBounds(last, expected)) {
-    console.warn(SCREENSHOT_TEXTS.macOverlayBoundsWarning, { expected, first, second, last });
+    log.warn(SCREENSHOT_TEXTS.macOverlayBoundsWarning, { expected, first, second, last });
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_SHORTCUTS, type AppSettings } from '../../../shared/appSettings';
+import { captureLog } from '../../logging/testing/captureLog';
 import { createMemoryShell } from '../../shell/testing/memory';
 import { registerScreenshotShortcut } from './screenshotShortcut';
 
@@ -9,28 +10,35 @@ const settings = (screenshot: string) => async () =>
 describe('the screenshot shortcut', () => {
   it('starts a capture with the stored accelerator and only logs a failed one', async () => {
     const shell = createMemoryShell();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const captured = captureLog();
     const capture = vi.fn(async () => Promise.reject(new Error('no display')));
-    expect(
-      await registerScreenshotShortcut({ shortcuts: shell.shortcuts, settings: settings('Alt+Q'), capture }),
-    ).toBe(true);
-    shell.shortcuts.press('alt+q');
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('快捷键截图失败', expect.any(Error)));
+    try {
+      const registered = await registerScreenshotShortcut({
+        shortcuts: shell.shortcuts,
+        settings: settings('Alt+Q'),
+        capture,
+      });
+      expect(registered).toBe(true);
+      shell.shortcuts.press('alt+q');
+      await vi.waitFor(() =>
+        expect(captured.lines.map((line) => line.line)).toEqual([expect.stringContaining('快捷键截图失败')]),
+      );
+    } finally {
+      captured.restore();
+    }
     expect(capture).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
   });
 
   it('says so when the session refuses the accelerator', async () => {
     const shell = createMemoryShell();
     shell.shortcuts.takenElsewhere.add('alt+s');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const captured = captureLog();
     const registered = await registerScreenshotShortcut({
       shortcuts: shell.shortcuts,
       settings: settings('Alt+S'),
       capture: async () => undefined,
-    });
+    }).finally(() => captured.restore());
     expect(registered).toBe(false);
-    expect(warn).toHaveBeenCalledWith('无法注册截图快捷键', 'Alt+S');
-    warn.mockRestore();
+    expect(captured.lines.map((line) => line.line)).toEqual(['[warn] 无法注册截图快捷键 Alt+S']);
   });
 });

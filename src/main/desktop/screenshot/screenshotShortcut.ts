@@ -1,3 +1,4 @@
+import { log } from '../../logging/logger';
 import type { AppSettings } from '../../../shared/appSettings';
 import type { GlobalShortcuts } from '../../shell';
 import { SCREENSHOT_TEXTS } from './screenshotTexts';
@@ -15,8 +16,8 @@ export interface ScreenshotShortcutSeam {
 export async function registerScreenshotShortcut(seam: ScreenshotShortcutSeam): Promise<boolean> {
   const accelerator = (await seam.settings()).shortcuts.screenshot;
   const registered = await seam.shortcuts.register(accelerator, () => {
-    seam.capture().catch((error: unknown) => console.warn(SCREENSHOT_TEXTS.shortcutCaptureFailed, error));
+    seam.capture().catch((error: unknown) => log.warn(SCREENSHOT_TEXTS.shortcutCaptureFailed, error));
   });
-  if (!registered) console.warn(SCREENSHOT_TEXTS.shortcutRegisterFailed, accelerator);
+  if (!registered) log.warn(SCREENSHOT_TEXTS.shortcutRegisterFailed, accelerator);
   return registered;
 }

@@ -11,6 +11,7 @@ export const SCREENSHOT_TEXTS = {
   macOverlayBoundsWarning: 'macOS 截图遮罩未覆盖整个显示器',
   shortcutCaptureFailed: '快捷键截图失败',
   shortcutRegisterFailed: '无法注册截图快捷键',
+  overlayCloseFailed: '无法关闭截图遮罩',
 } as const;
 
 /** "屏幕对应失败（显示器 ID：…；截图 ID：…）" with both lists as the user reads them. */
