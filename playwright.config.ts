@@ -3,6 +3,8 @@ import { findChromium } from './src/main/shell/findChromium';
 
 // Worktrees running side by side each set their own port.
 const PREVIEW_PORT = Number(process.env.ZEMVO_PREVIEW_PORT ?? 20_190);
+// Files that drive real windows on the X display share its focus, pointer and clipboard: one at a time.
+const DESKTOP_FILES = /(previewWindow|screenshotDesktop)\.spec\.ts$/;
 
 // Browser tests use the system Chromium; nothing is ever downloaded.
 export default defineConfig({
@@ -11,6 +13,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: [['list']],
+  projects: [
+    { name: 'pages', testIgnore: DESKTOP_FILES },
+    { name: 'desktop', testMatch: DESKTOP_FILES, fullyParallel: false, workers: 1 },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${PREVIEW_PORT}/`,
     launchOptions: { executablePath: findChromium() },

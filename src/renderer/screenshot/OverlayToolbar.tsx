@@ -1,4 +1,4 @@
-import { Check, Undo2, X } from 'lucide-react';
+import { Check, Undo2, X, type LucideIcon } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import type { ToolId } from './annotations';
 import type { OverlayModel } from './OverlayModel';
@@ -35,50 +35,65 @@ export function OverlayToolbar({ model, tool, canUndo, finishing, position }: Ov
       onPointerUp={stop}
     >
       {TOOLS.map(({ id, label, Icon }) => (
-        <button
+        <ToolbarButton
           key={id}
-          type="button"
-          className="zv-shot__tool"
-          aria-label={label}
-          title={label}
-          aria-pressed={tool === id}
+          label={label}
+          Icon={Icon}
+          pressed={tool === id}
           disabled={finishing}
           onClick={() => model.chooseTool(id)}
-        >
-          <Icon size={18} aria-hidden />
-        </button>
+        />
       ))}
       <span className="zv-shot__divider" aria-hidden />
-      <button
-        type="button"
-        className="zv-shot__tool"
-        aria-label={T.undo}
-        title={T.undoTooltip}
+      <ToolbarButton
+        label={T.undo}
+        tooltip={T.undoTooltip}
+        Icon={Undo2}
         disabled={!canUndo || finishing}
         onClick={() => model.undo()}
-      >
-        <Undo2 size={18} aria-hidden />
-      </button>
-      <button
-        type="button"
-        className="zv-shot__tool"
-        aria-label={T.cancel}
-        title={T.cancel}
-        disabled={finishing}
-        onClick={() => model.cancel()}
-      >
-        <X size={18} aria-hidden />
-      </button>
-      <button
-        type="button"
-        className="zv-shot__tool zv-shot__confirm"
-        aria-label={T.confirm}
-        title={T.confirm}
+      />
+      <ToolbarButton label={T.cancel} Icon={X} disabled={finishing} onClick={() => model.cancel()} />
+      <ToolbarButton
+        label={T.confirm}
+        Icon={Check}
+        className="zv-shot__confirm"
         disabled={finishing}
         onClick={() => void model.confirm()}
-      >
-        <Check size={18} aria-hidden />
-      </button>
+      />
     </div>
+  );
+}
+
+interface ToolbarButtonProps {
+  label: string;
+  tooltip?: string;
+  Icon: LucideIcon;
+  pressed?: boolean;
+  disabled: boolean;
+  className?: string;
+  onClick(): void;
+}
+
+function ToolbarButton({
+  label,
+  tooltip = label,
+  Icon,
+  pressed,
+  disabled,
+  className,
+  onClick,
+}: ToolbarButtonProps) {
+  return (
+    <button
+      type="button"
+      className={className ? `zv-shot__tool ${className}` : 'zv-shot__tool'}
+      aria-label={label}
+      title={tooltip}
+      {...(pressed === undefined ? {} : { 'aria-pressed': pressed })}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon size={18} aria-hidden />
+    </button>
   );
 }
