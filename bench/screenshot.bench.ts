@@ -114,6 +114,10 @@ const bench: Bench = {
           baseline: rawCropped,
         },
       ];
+    } catch (error) {
+      // One bench that cannot drive the desktop must not end the others' run.
+      console.warn(`screenshot bench failed: ${error instanceof Error ? error.message : String(error)}`);
+      return [];
     } finally {
       await rig.stop();
     }
