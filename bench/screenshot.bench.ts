@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { cropImage, heldImage } from '../src/main/desktop/screenshot/screenshotImage';
-import { DesktopScreenshotRig, until } from '../src/main/desktop/screenshot/testing/desktopScreenshotRig';
+import { DesktopScreenshotRig, soon } from '../e2e/support/desktopScreenshotRig';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import type { Bench, BenchRow } from './harness';
 
@@ -43,11 +43,7 @@ const bench: Bench = {
         copiedAt = 0;
         const start = performance.now();
         await rig.click(button);
-        await until(
-          () => copiedAt,
-          (at) => at > 0,
-          'nothing was copied',
-        );
+        await soon(() => (copiedAt > 0 ? copiedAt : undefined), 'nothing was copied');
         await rig.overlaysClosed();
         return copiedAt - start;
       };

@@ -15,4 +15,12 @@ export const SHELL_TEXTS = {
   closeDialog: 'Close',
   notificationPermissionOutsideProvider: '通知权限组件尚未初始化',
   taskWindowPlaceholder: '任务窗口尚未接入',
+  connectBusy: '正在连接服务器，请稍候',
+  serverMissing: '服务器不存在或已被删除',
+  bridgeUnavailable: '桌面服务暂不可用，请稍后重试',
+  previewAppName: 'Zemvo',
+  previewOrganization: '你的团队',
+  previewProviderName: '通用 OIDC',
+  avatarLabelSuffix: '头像',
+  listLoading: '加载中…',
 } as const;

@@ -3,37 +3,29 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { MAIN_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../../../../bridge/objects';
-import type { CoreHost } from '../../../host/CoreHost';
-import { channelRegistrationHooks } from '../../../host/ipc/registerChannels';
-import { startCoreHost, USER_DATA_FOLDER_NAME } from '../../../host/startCoreHost';
-import type { ShellWindow } from '../../../shell';
-import { createChromiumShell } from '../../../shell/launchChromiumShell';
-import { screenshotHostServices } from '../../screenshotHostServices';
+import { MAIN_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../../src/bridge/objects';
+import type { CoreHost } from '../../src/main/host/CoreHost';
+import { channelRegistrationHooks } from '../../src/main/host/ipc/registerChannels';
+import { startCoreHost, USER_DATA_FOLDER_NAME } from '../../src/main/host/startCoreHost';
+import type { ShellWindow } from '../../src/main/shell';
+import { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
+import { screenshotHostServices } from '../../src/main/desktop/screenshotHostServices';
+import { until } from './until';
 
 const run = promisify(execFile);
 
 type ChromiumShell = ReturnType<typeof createChromiumShell>;
 type ChromiumWindow = ReturnType<ChromiumShell['windows']>[number];
 
-export async function until<T>(
-  probe: () => Promise<T> | T,
-  accept: (value: T) => boolean,
-  what: string,
-  explain?: () => Promise<unknown>,
-): Promise<T> {
-  let last: T | undefined;
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    try {
-      last = await probe();
-      if (accept(last)) return last;
-    } catch {
-      // not there yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+/** Checks often, for timings that a coarse poll would blur; a throw counts as not yet. */
+export async function soon<T>(probe: () => T | undefined, what: string, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(what);
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  const detail = explain ? ` (${JSON.stringify(await explain().catch(String))})` : '';
-  throw new Error(`${what}: last seen ${JSON.stringify(last)}${detail}`);
 }
 
 /**
@@ -61,13 +53,12 @@ export class DesktopScreenshotRig {
     });
     await started.started;
     this.host = started.host;
-    await until(
-      () => this.shell.shortcuts.isRegistered('Alt+S'),
-      (registered) => registered,
+    await soon(
+      () => this.shell.shortcuts.isRegistered('Alt+S') || undefined,
       'the screenshot shortcut was not registered',
     );
     await until(
-      () => this.mainWindow()?.page.evaluate('document.readyState'),
+      async () => this.mainWindow()?.page.evaluate('document.readyState'),
       (state) => state === 'complete' && this.mainWindow().isVisible(),
       'the main window did not open',
     );
@@ -84,29 +75,31 @@ export class DesktopScreenshotRig {
 
   /** Waits for the overlay of the one display to be shown with its picture painted. */
   async overlayPainted(not?: ShellWindow): Promise<ChromiumWindow> {
-    const overlay = await until(
+    const overlay = await soon(
       () => this.overlays().find((window) => window !== not && window.isVisible()),
-      (window) => window !== undefined,
       'no overlay was shown',
     );
-    await until(
-      () =>
-        overlay!.page.evaluateInPage(
-          `new Promise((done) => requestAnimationFrame(() => done((document.querySelector('.zv-shot__image') || {}).complete === true)))`,
-        ),
-      (painted) => painted === true,
-      'the overlay did not paint its picture',
-      () => overlay!.page.evaluate('document.body.innerHTML.slice(0, 300) + " " + location.href'),
-    );
-    return overlay!;
+    // Waits in the page for the picture and the frame after it, so no poll blurs the time.
+    const painted = await overlay.page
+      .evaluate(
+        `new Promise((done) => {
+          const started = Date.now();
+          const check = () => {
+            const image = document.querySelector('.zv-shot__image');
+            if (image && image.complete && image.naturalWidth > 0) requestAnimationFrame(() => done(true));
+            else if (Date.now() - started > 15000) done(false);
+            else setTimeout(check, 2);
+          };
+          check();
+        })`,
+      )
+      .catch(() => false);
+    if (painted !== true) throw new Error('the overlay did not paint its picture');
+    return overlay;
   }
 
   async overlaysClosed(): Promise<void> {
-    await until(
-      () => this.overlays().length,
-      (count) => count === 0,
-      'the overlays did not close',
-    );
+    await soon(() => (this.overlays().length === 0 ? true : undefined), 'the overlays did not close');
   }
 
   xdotool(...args: string[]): Promise<unknown> {

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { screenshotCrop } from '../src/main/desktop/screenshot/screenshotSelection';
-import { DesktopScreenshotRig, until } from '../src/main/desktop/screenshot/testing/desktopScreenshotRig';
+import { DesktopScreenshotRig } from './support/desktopScreenshotRig';
+import { until } from './support/until';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 
 // The real core on the Chromium shell in the desktop session: the screenshot shortcut pressed on the
