@@ -7,6 +7,7 @@ import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
+import { taskWindowHostServices } from './projects/taskWindowHostServices';
 import { authControllerHook } from './server/authControllerHook';
 
 export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
@@ -25,6 +26,7 @@ export function coreServices(): HostServices {
     ...auth,
     ...selection,
     ...preview,
+    ...taskWindowHostServices(),
     ...screenshotHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
