@@ -1,5 +1,5 @@
 // The services the start-up body creates in this core: sign-in, the selected files and schemes, the
-// media preview, the screenshot manager and every channel.
+// media preview, the task windows, the screenshot manager and every channel.
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
 import { screenshotHostServices } from './desktop/screenshotHostServices';
 import type { BridgeScripts, CoreHost } from './host/CoreHost';
