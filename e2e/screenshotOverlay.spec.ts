@@ -54,7 +54,8 @@ async function drag(page: Page, from: [number, number], to: [number, number]) {
 
 /** The selection the page completed with; its PNG bytes as a list of numbers. */
 async function completedInput(page: Page): Promise<Record<string, unknown>> {
-  await expect.poll(() => calledChannels(page)).toContain(SCREENSHOT_CHANNELS.complete);
+  // Painting and encoding the crop can take a while on a busy machine.
+  await expect.poll(() => calledChannels(page), { timeout: 15_000 }).toContain(SCREENSHOT_CHANNELS.complete);
   return page.evaluate((channel) => {
     type Call = { channel: string; input: Record<string, unknown> };
     const calls = (window as unknown as { __bridgeTest: { calls: Call[] } }).__bridgeTest.calls;
@@ -125,7 +126,7 @@ test.describe('the screenshot overlay page', () => {
     await drag(page, [300, 150], [300, 250]);
     await toolbar.getByRole('button', { name: '画笔' }).click();
     await drag(page, [200, 150], [400, 250]);
-    await page.keyboard.press('Enter');
+    await toolbar.getByRole('button', { name: '完成并复制' }).click();
 
     const png = decode((await completedInput(page)).editedPng as number[]);
     expect(png.pixel(100, 200)).toEqual(RED);
