@@ -78,7 +78,7 @@ test('the main page offers, downloads and opens an update through the real core'
     );
 
     // The about page's manual check offers the put-off build again.
-    await main.click('.zv-placeholder-settings button', '设置');
+    await main.click('.zv-server-select__header button', '设置');
     await main.click('.zv-settings-sidebar__item', '关于');
     await main.click('button', '检查更新');
     await until(

@@ -1,17 +1,18 @@
 import { AboutUpdateCheck } from '../desktop/update/AboutUpdateCheck';
 import { UpdateProvider } from '../desktop/update/UpdateProvider';
-import { EntryPage } from '../shell/EntryPage';
-import { SettingsPlaceholderHost } from '../shell/placeholders/SettingsPlaceholderHost';
+import { SignInFlowPlaceholder } from '../shell/placeholders/SignInFlowPlaceholder';
 import { AnimatedToastProvider } from '../shell/toast/AnimatedToastProvider';
 
-/** The main window's page: the entry page that reports whether the core answers, the settings and the updater. */
+/**
+ * The main window's page: the sign-in screens, then the placeholder page that stands for the chat;
+ * the updater lives through all of them.
+ */
 export default function MainApplication() {
   return (
     <AnimatedToastProvider>
       <UpdateProvider>
         <AboutUpdateCheck>
-          <EntryPage />
-          <SettingsPlaceholderHost />
+          <SignInFlowPlaceholder />
         </AboutUpdateCheck>
       </UpdateProvider>
     </AnimatedToastProvider>
