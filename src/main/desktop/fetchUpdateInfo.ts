@@ -3,7 +3,7 @@ import { AuthFailure } from '../../shared/AuthFailure';
 import { APP_VERSION, BUILD_ID } from './buildIdentity';
 import { parseUpdateInfo, type BuildIdentity } from './parseUpdateInfo';
 import { releasePlatform, type ReleasePlatform } from './releasePlatform';
-import { RELEASE_HOST, versionUrl } from './releaseUrl';
+import { RELEASE_HOST, versionUrl } from '../../shared/releaseUrl';
 import { UPDATE_TEXTS, updateFailure } from './updateFailures';
 import { ExchangeDeadline, waitForResponse, type ByteStream, type UpdateFetch } from './updateHttp';
 

@@ -1,6 +1,6 @@
 import type { UpdateInfo, UpdateProgress } from '../../bridge/contract';
 import { isRecord } from '../../shared/validators';
-import { RELEASE_HOST, isTrustedUpdateFeed } from './releaseUrl';
+import { RELEASE_HOST, isTrustedUpdateFeed } from '../../shared/releaseUrl';
 import { UPDATE_TEXTS, UpdateStepError } from './updateFailures';
 import { MAX_UPDATE_BYTES } from './validateUpdateFile';
 

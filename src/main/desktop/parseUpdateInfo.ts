@@ -1,7 +1,7 @@
 import type { UpdateInfo } from '../../bridge/contract';
 import { isRecord } from '../../shared/validators';
 import { updateFileExtension, type ReleasePlatform } from './releasePlatform';
-import { RELEASE_HOST, isTrustedReleaseUrl, isTrustedUpdateFeed } from './releaseUrl';
+import { RELEASE_HOST, isTrustedReleaseUrl, isTrustedUpdateFeed } from '../../shared/releaseUrl';
 import { isNewerSemver } from './semver';
 import { UPDATE_TEXTS, updateFailure } from './updateFailures';
 
