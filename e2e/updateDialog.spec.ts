@@ -122,7 +122,7 @@ test.describe('update dialog', () => {
     await button(page, '稍后退出时安装').click();
     await expect(dialog(page)).toHaveCount(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSED_KEY)).toBeNull();
-    await page.clock.runFor(HOUR);
+    await page.clock.fastForward(HOUR);
     await expect(button(page, '现在重启更新')).toBeVisible();
     expect(await callsOf(page, D.checkForUpdates)).toHaveLength(2);
   });
