@@ -1,0 +1,70 @@
+import { createContext, useContext, type ComponentType } from 'react';
+import type {
+  AppRailProps,
+  ChatHeaderProps,
+  ClientAppDialogProps,
+  ContactProfileProviderProps,
+  ContactsPageProps,
+  CreateGroupConversationDialogProps,
+  ForwardMessageDialogProps,
+  MessageListProps,
+  NamecardDialogHostProps,
+  ProjectCreateDialogProps,
+  ProjectsPageProps,
+  RichMessageDialogProps,
+  SectionPlaceholderProps,
+  SidebarSearchHeaderProps,
+} from './hostedViewProps';
+
+/**
+ * The views of other areas that the chat page lays out. Each area puts its real view in
+ * `HOSTED_VIEWS` once it is built; until then its slot draws nothing, so the page offers no button
+ * that leads nowhere.
+ */
+export interface HostedViews {
+  AppRail: ComponentType<AppRailProps>;
+  SectionPlaceholder: ComponentType<SectionPlaceholderProps>;
+  SidebarSearchHeader: ComponentType<SidebarSearchHeaderProps>;
+  ChatHeader: ComponentType<ChatHeaderProps>;
+  MessageList: ComponentType<MessageListProps>;
+  ContactProfileProvider: ComponentType<ContactProfileProviderProps>;
+  ContactsPage: ComponentType<ContactsPageProps>;
+  ProjectsPage: ComponentType<ProjectsPageProps>;
+  ProjectCreateDialog: ComponentType<ProjectCreateDialogProps>;
+  CreateGroupConversationDialog: ComponentType<CreateGroupConversationDialogProps>;
+  ClientAppDialog: ComponentType<ClientAppDialogProps>;
+  NamecardDialogHost: ComponentType<NamecardDialogHostProps>;
+  ForwardMessageDialog: ComponentType<ForwardMessageDialogProps>;
+  SendChoiceMessageDialog: ComponentType<RichMessageDialogProps>;
+  SendChartMessageDialog: ComponentType<RichMessageDialogProps>;
+}
+
+const Nothing = () => null;
+const ChildrenOnly = ({ children }: ContactProfileProviderProps) => children;
+
+export const HOSTED_VIEWS: HostedViews = {
+  AppRail: Nothing,
+  SectionPlaceholder: Nothing,
+  SidebarSearchHeader: Nothing,
+  ChatHeader: Nothing,
+  MessageList: Nothing,
+  ContactProfileProvider: ChildrenOnly,
+  ContactsPage: Nothing,
+  ProjectsPage: Nothing,
+  ProjectCreateDialog: Nothing,
+  CreateGroupConversationDialog: Nothing,
+  ClientAppDialog: Nothing,
+  NamecardDialogHost: Nothing,
+  ForwardMessageDialog: Nothing,
+  SendChoiceMessageDialog: Nothing,
+  SendChartMessageDialog: Nothing,
+};
+
+const HostedViewsContext = createContext<HostedViews>(HOSTED_VIEWS);
+
+/** Test pages stand other views in with recording ones. */
+export const HostedViewsProvider = HostedViewsContext.Provider;
+
+export function useHostedViews(): HostedViews {
+  return useContext(HostedViewsContext);
+}
