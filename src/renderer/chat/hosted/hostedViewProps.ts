@@ -3,7 +3,7 @@ import type { Theme } from '../../../shared/appSettings';
 import type { ContactApp, ContactUser } from '../../../shared/ContactDirectory';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { EntityReference } from '../../../shared/EntityReference';
-import type { MentionLabelResolver } from '../../../shared/mentions';
+import type { MentionCandidate, MentionLabelResolver } from '../../../shared/mentions';
 import type { DesktopMessage } from '../../../shared/messages';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
 import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
@@ -85,12 +85,13 @@ export interface MessageListProps {
   revokeEnabled: boolean;
   canModerateMessages: boolean;
   mentionLabelResolver: MentionLabelResolver;
+  mentionCandidates: readonly MentionCandidate[];
   onViewportScroll: (viewport: HTMLElement) => void;
   onScrollToBottom: () => void;
   onCreateTopic: (message: DesktopMessage) => void;
   onReeditRevokedMessage: (message: DesktopMessage) => void;
   onReplyMessage: (message: DesktopMessage) => void;
-  onMentionSender: (candidate: unknown) => void;
+  onMentionSender: (candidate: MentionCandidate) => void;
   onReplyCloseFocus: () => void;
 }
 

@@ -70,6 +70,15 @@ export class ConversationDrafts {
     return ids;
   }
 
+  /** Changes a stored draft; answers whether it changed. */
+  restore(key: string, change: (stored: ComposerDraft) => ComposerDraft): boolean {
+    const stored = this.entries.get(key) ?? EMPTY_DRAFT;
+    const next = change(stored);
+    if (next === stored) return false;
+    this.entries.set(key, next);
+    return true;
+  }
+
   has(key: string): boolean {
     return this.entries.has(key);
   }
