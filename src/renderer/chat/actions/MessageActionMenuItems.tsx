@@ -1,6 +1,7 @@
 import * as ContextMenu from '@radix-ui/react-context-menu';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { Copy, Forward, ListChecks, MessagesSquare, Reply, Undo2, type LucideIcon } from 'lucide-react';
+import '../../shell/menu.css';
 import { ACTION_TEXTS as T } from './actionTexts';
 
 /** The actions a row supplies; an absent action has no item. */
@@ -33,9 +34,7 @@ export function MessageActionMenuItems({
   const item = (key: string, Icon: LucideIcon, text: string, onSelect: () => void, destructive = false) => (
     <Kit.Item
       key={key}
-      className={
-        destructive ? 'zv-message-menu__item zv-message-menu__item--destructive' : 'zv-message-menu__item'
-      }
+      className={destructive ? 'zv-menu__item zv-menu__item--destructive' : 'zv-menu__item'}
       onSelect={onSelect}
     >
       <Icon size={ICON_SIZE} aria-hidden="true" />
@@ -49,7 +48,7 @@ export function MessageActionMenuItems({
       {onForward && item('forward', Forward, T.forward, onForward)}
       {onMultiSelect && item('multi-select', ListChecks, T.multiSelect, onMultiSelect)}
       {onCreateTopic && item('create-topic', MessagesSquare, T.createTopic, onCreateTopic)}
-      {onRevoke && <Kit.Separator className="zv-message-menu__separator" />}
+      {onRevoke && <Kit.Separator className="zv-menu__separator" />}
       {/* The revoke promise is not awaited: its owner reports the outcome. */}
       {onRevoke && item('revoke', Undo2, T.revoke, () => void onRevoke(), true)}
     </>

@@ -4,7 +4,6 @@ import type { MessageBody } from '../../../shared/messages';
 import { MessageActionMenuItems, type MessageActions } from './MessageActionMenuItems';
 import { getSelectedTextWithinElement } from './selectedText';
 import { useMenuCopy } from './useMenuCopy';
-import './messageMenus.css';
 
 interface MessageActionsDropdownProps extends MessageActions {
   body: MessageBody;
@@ -28,7 +27,7 @@ export function MessageActionsDropdown({
   onReply,
   ...actions
 }: MessageActionsDropdownProps) {
-  const menu = useMenuCopy(body, summary, targetId);
+  const menu = useMenuCopy(body, summary, targetId, onReply, onReplyCloseFocus);
   // Read before the press can move the selection; a keyboard opening reads it the same way.
   const capture = () => menu.capture(getSelectedTextWithinElement(selectionContainerRef.current));
   return (
@@ -37,21 +36,8 @@ export function MessageActionsDropdown({
         {trigger}
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal>
-        <DropdownMenu.Content
-          className="zv-message-menu"
-          align="end"
-          onCloseAutoFocus={(event) => {
-            if (!menu.takeReplyFocus()) return;
-            event.preventDefault();
-            onReplyCloseFocus?.();
-          }}
-        >
-          <MessageActionMenuItems
-            kind="dropdown"
-            onCopy={menu.copy}
-            onReply={onReply && (() => menu.chooseReply(onReply))}
-            {...actions}
-          />
+        <DropdownMenu.Content className="zv-menu" align="end" onCloseAutoFocus={menu.onCloseAutoFocus}>
+          <MessageActionMenuItems kind="dropdown" onCopy={menu.copy} onReply={menu.reply} {...actions} />
         </DropdownMenu.Content>
       </DropdownMenu.Portal>
     </DropdownMenu.Root>

@@ -11,7 +11,7 @@ import type { MessageBody } from '../../../shared/messages';
 import { MessageActionMenuItems, type MessageActions } from './MessageActionMenuItems';
 import { getSelectedTextWithinElement } from './selectedText';
 import { useMenuCopy } from './useMenuCopy';
-import './messageMenus.css';
+import './messageBubble.css';
 
 interface MessageCopyMenuProps extends MessageActions {
   body: MessageBody;
@@ -38,7 +38,7 @@ export function MessageCopyMenu({
   onReply,
   ...actions
 }: MessageCopyMenuProps) {
-  const menu = useMenuCopy(body, summary, targetId);
+  const menu = useMenuCopy(body, summary, targetId, onReply, onReplyCloseFocus);
   const [open, setOpen] = useState(false);
   const [bubble, setBubble] = useState<HTMLDivElement | null>(null);
   const attach = useCallback(
@@ -75,20 +75,8 @@ export function MessageCopyMenu({
         </div>
       </ContextMenu.Trigger>
       <ContextMenu.Portal>
-        <ContextMenu.Content
-          className="zv-message-menu"
-          onCloseAutoFocus={(event) => {
-            if (!menu.takeReplyFocus()) return;
-            event.preventDefault();
-            onReplyCloseFocus?.();
-          }}
-        >
-          <MessageActionMenuItems
-            kind="context"
-            onCopy={menu.copy}
-            onReply={onReply && (() => menu.chooseReply(onReply))}
-            {...actions}
-          />
+        <ContextMenu.Content className="zv-menu" onCloseAutoFocus={menu.onCloseAutoFocus}>
+          <MessageActionMenuItems kind="context" onCopy={menu.copy} onReply={menu.reply} {...actions} />
         </ContextMenu.Content>
       </ContextMenu.Portal>
     </ContextMenu.Root>

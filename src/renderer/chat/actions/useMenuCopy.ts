@@ -1,13 +1,20 @@
 import { useRef } from 'react';
 import type { MessageBody } from '../../../shared/messages';
+import type { MessageActions } from './MessageActionMenuItems';
 import { useMessageCopy } from './useMessageCopy';
 
 /**
- * What one menu remembers between opening and choosing: the selection captured when it opened (used
- * by the first copy only) and whether "回复" was chosen, so the closing focus goes to the composer.
+ * What one menu remembers between opening and closing: the selection captured when it opened (used by
+ * the first copy only) and whether "回复" was chosen, so that the closing focus goes to the composer.
  */
-export function useMenuCopy(body: MessageBody, summary: string, targetId: string) {
-  const copy = useMessageCopy(body, summary, targetId);
+export function useMenuCopy(
+  body: MessageBody,
+  summary: string,
+  targetId: string,
+  onReply: MessageActions['onReply'],
+  onReplyCloseFocus: (() => void) | undefined,
+) {
+  const copyMessage = useMessageCopy(body, summary, targetId);
   const captured = useRef('');
   const replyChosen = useRef(false);
   return {
@@ -17,17 +24,19 @@ export function useMenuCopy(body: MessageBody, summary: string, targetId: string
     copy() {
       const selection = captured.current;
       captured.current = '';
-      void copy(selection);
+      void copyMessage(selection);
     },
-    chooseReply(onReply: () => void) {
-      replyChosen.current = true;
-      onReply();
-    },
-    /** On the menu's closing focus: true when the composer takes it instead. */
-    takeReplyFocus(): boolean {
-      const chosen = replyChosen.current;
+    reply:
+      onReply &&
+      (() => {
+        replyChosen.current = true;
+        onReply();
+      }),
+    onCloseAutoFocus(event: Event) {
+      if (!replyChosen.current) return;
       replyChosen.current = false;
-      return chosen;
+      event.preventDefault();
+      onReplyCloseFocus?.();
     },
   };
 }
