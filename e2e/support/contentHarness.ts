@@ -35,7 +35,7 @@ const BASE = '/content-harness/';
 let files: Promise<HarnessFiles> | undefined;
 
 // The page bundle's own policy goes into the harness document exactly as the build writes it.
-const build = (base: string) => buildPageHarness(HARNESS_ROOT, base, [contentSecurityPolicy()]);
+const build = (base: string) => buildPageHarness(HARNESS_ROOT, base, { plugins: [contentSecurityPolicy()] });
 
 /** Opens the message-content harness under the production content policy; install a bridge first. */
 export async function openContentHarness(page: Page): Promise<void> {

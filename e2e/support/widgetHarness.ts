@@ -2,25 +2,51 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { buildPageHarness, servePageHarness, writePageHarness, type HarnessFiles } from './pageHarness';
 
-const HARNESS_ROOT = fileURLToPath(new URL('../../src/renderer/shell/testing/harness/', import.meta.url));
+/** The test pages: the shared widgets, and the chat workspace's. */
+const HARNESS_ROOTS = {
+  shell: fileURLToPath(new URL('../../src/renderer/shell/testing/harness/', import.meta.url)),
+  chat: fileURLToPath(new URL('../../src/renderer/chat/testing/harness/', import.meta.url)),
+} as const;
+export type HarnessName = keyof typeof HARNESS_ROOTS;
+// React doubles mounts under StrictMode only in its development build; the chat's data model is
+// tested through that doubling.
+const DEVELOPMENT_BUILDS: ReadonlySet<HarnessName> = new Set(['chat']);
 const BASE = '/harness/';
 
-let files: Promise<HarnessFiles> | undefined;
+const files = new Map<HarnessName, Promise<HarnessFiles>>();
+
+const buildHarness = (harness: HarnessName, base: string) =>
+  buildPageHarness(HARNESS_ROOTS[harness], base, { development: DEVELOPMENT_BUILDS.has(harness) });
+
+/** Builds a harness page once per worker, in memory. */
+function harnessFiles(harness: HarnessName): Promise<HarnessFiles> {
+  let built = files.get(harness);
+  if (!built) {
+    built = buildHarness(harness, BASE);
+    files.set(harness, built);
+  }
+  return built;
+}
 
 /** Writes the harness into a folder the core serves as its page bundle, showing one scene. */
-export async function writeWidgetHarness(folder: string, scene: string): Promise<void> {
-  const built = await buildPageHarness(HARNESS_ROOT, './');
-  await writePageHarness(built, folder, (html) =>
+export async function writeWidgetHarness(
+  folder: string,
+  scene: string,
+  harness: HarnessName = 'shell',
+): Promise<void> {
+  await writePageHarness(await buildHarness(harness, './'), folder, (html) =>
     html.replace('<html lang="zh-CN">', `<html lang="zh-CN" data-scene="${scene}">`),
   );
 }
 
 /**
- * Opens the widget harness on the preview server's origin; the bridge, if any, is installed first.
- * `query` picks a scene ("scene=list") and its settings.
+ * Opens a harness (the shared widgets' by default) on the preview server's origin; the bridge, if
+ * any, is installed first. `query` picks a scene ("scene=list") and its settings.
  */
-export async function openWidgetHarness(page: Page, query: Record<string, string> = {}): Promise<void> {
-  // Built once per worker, in memory.
-  files ??= buildPageHarness(HARNESS_ROOT, BASE);
-  await servePageHarness(page, await files, BASE, query);
+export async function openWidgetHarness(
+  page: Page,
+  query: Record<string, string> = {},
+  harness: HarnessName = 'shell',
+): Promise<void> {
+  await servePageHarness(page, await harnessFiles(harness), BASE, query);
 }
