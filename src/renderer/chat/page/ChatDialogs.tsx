@@ -43,7 +43,8 @@ export function ChatDialogs({
 }: ChatDialogsProps) {
   const views = useHostedViews();
   const directory = actions.actionDirectory;
-  const RichDialogView = richDialog === 'choice' ? views.SendChoiceMessageDialog : views.SendChartMessageDialog;
+  const RichDialogView =
+    richDialog === 'choice' ? views.SendChoiceMessageDialog : views.SendChartMessageDialog;
   return (
     <>
       {navigation.createProjectOpen && (

@@ -86,8 +86,16 @@ export function ChatPage(props: ChatPageProps) {
     if (activeSection === 'chat' && selectedId !== null) focusComposer();
   }, [activeSection, selectedId, targetId, focusComposer]);
 
-  const latest = useRef({ selectedId, replyTarget: composer.draft.replyTarget, applySentMessages: chat.applySentMessages });
-  latest.current = { selectedId, replyTarget: composer.draft.replyTarget, applySentMessages: chat.applySentMessages };
+  const latest = useRef({
+    selectedId,
+    replyTarget: composer.draft.replyTarget,
+    applySentMessages: chat.applySentMessages,
+  });
+  latest.current = {
+    selectedId,
+    replyTarget: composer.draft.replyTarget,
+    applySentMessages: chat.applySentMessages,
+  };
 
   const sendRichMessage = useCallback(
     async (body: OutgoingRichMessageBody) => {
@@ -128,8 +136,15 @@ export function ChatPage(props: ChatPageProps) {
     onSelectSearchResult: navigation.selectSearchResult,
     onSearchResultCloseAutoFocus: focusComposer,
   };
-  const { AppRail, SectionPlaceholder, ChatHeader, MessageList, ContactProfileProvider, ContactsPage, ProjectsPage } =
-    views;
+  const {
+    AppRail,
+    SectionPlaceholder,
+    ChatHeader,
+    MessageList,
+    ContactProfileProvider,
+    ContactsPage,
+    ProjectsPage,
+  } = views;
   const archived = selected?.type === 'topic' && selected.topic?.archived === true;
 
   return (

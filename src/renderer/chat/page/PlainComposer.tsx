@@ -38,7 +38,12 @@ export function PlainComposer({
           <span className="zv-plain-composer__reply-text">
             {T.replyingTo(replyTarget.author)}：{replyTarget.summary}
           </span>
-          <button type="button" className="zv-plain-composer__icon" aria-label={T.cancelReply} onClick={onCancelReply}>
+          <button
+            type="button"
+            className="zv-plain-composer__icon"
+            aria-label={T.cancelReply}
+            onClick={onCancelReply}
+          >
             <X size={14} aria-hidden="true" />
           </button>
         </div>

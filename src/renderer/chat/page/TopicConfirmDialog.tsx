@@ -38,7 +38,11 @@ export function useTopicCreation(inputs: TopicCreationInputs) {
       void now.openTopicConversation(creation.conversation.id);
     } catch (failure) {
       const description = failure instanceof Error && failure.message !== '' ? failure.message : undefined;
-      now.showToast({ status: 'error', title: T.topicFailed, ...(description !== undefined ? { description } : {}) });
+      now.showToast({
+        status: 'error',
+        title: T.topicFailed,
+        ...(description !== undefined ? { description } : {}),
+      });
     } finally {
       latest.current.creatingTopic = false;
       setCreatingTopic(false);

@@ -11,7 +11,8 @@ export function replySnapshotOf(
   userName: string,
   resolveLabel: MentionLabelResolver,
 ): ReplySnapshot {
-  const author = message.senderName !== '' ? message.senderName : message.isMine ? userName : CHAT_PAGE_TEXTS.unknownUser;
+  const author =
+    message.senderName !== '' ? message.senderName : message.isMine ? userName : CHAT_PAGE_TEXTS.unknownUser;
   const snapshot: ReplySnapshot = {
     id: message.id,
     author,

@@ -95,7 +95,10 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
       const type = result.kind === 'contact' ? 'user' : result.kind;
       openContactConversation(type, result.id, result.kind === 'group' ? result.joined : undefined).catch(
         (failure: unknown) => {
-          const title = failure instanceof Error && failure.message !== '' ? failure.message : CHAT_PAGE_TEXTS.unknownError;
+          const title =
+            failure instanceof Error && failure.message !== ''
+              ? failure.message
+              : CHAT_PAGE_TEXTS.unknownError;
           latest.current.inputs.showToast({ status: 'error', title });
         },
       );

@@ -151,7 +151,10 @@ export function useComposerDraft(inputs: ComposerDraftInputs) {
     (message: DesktopMessage) => {
       const editable = getDesktopMessageEditableBody(message);
       if (!editable) return;
-      const { text, mentions } = createDraftFromMessage(editable.content, latest.current.inputs.resolveMentionLabel);
+      const { text, mentions } = createDraftFromMessage(
+        editable.content,
+        latest.current.inputs.resolveMentionLabel,
+      );
       setDraft(() => ({ text, mentions, markdownMode: editable.type === 'markdown' }));
       pendingCursor.current = text.length;
       focusComposer();
@@ -165,7 +168,12 @@ export function useComposerDraft(inputs: ComposerDraftInputs) {
       if (sentKey === undefined) return;
       const back = (current: ComposerDraft): ComposerDraft =>
         current.text === '' && current.mentions.length === 0
-          ? { ...current, text: sent.text, mentions: sent.mentions, replyTarget: current.replyTarget ?? sent.replyTarget }
+          ? {
+              ...current,
+              text: sent.text,
+              mentions: sent.mentions,
+              replyTarget: current.replyTarget ?? sent.replyTarget,
+            }
           : current;
       if (latest.current.key === sentKey) setDraft(back);
       else if (drafts.restore(sentKey, back)) setStoredRevision((revision) => revision + 1);

@@ -20,7 +20,9 @@ export function useScreenshotCapture(showToast: (toast: ToastInput) => void) {
     try {
       const answer = desktop ? await desktop.copyText(description) : undefined;
       toast.current(
-        answer?.ok ? { status: 'success', title: T.errorCopied } : { status: 'error', title: T.errorCopyFailed },
+        answer?.ok
+          ? { status: 'success', title: T.errorCopied }
+          : { status: 'error', title: T.errorCopyFailed },
       );
     } catch {
       toast.current({ status: 'error', title: T.errorCopyFailed });

@@ -8,6 +8,7 @@ import type { ResolvedTheme } from '../hosted/hostedViewProps';
 import { ConversationRow } from './ConversationRow';
 import { canPinConversation } from './conversationUnread';
 import type { PendingSidebarAction, SidebarActionKind } from './SidebarActionStore';
+import '../../shell/menu.css';
 
 export interface ConversationGroupProps {
   rows: readonly DesktopConversation[];
