@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnimatedToastProvider } from '../../../shell/toast/AnimatedToastProvider';
 import { ChatDataScene } from './ChatDataScene';
+import { ChatPageScene } from './ChatPageScene';
 import { SidebarBenchScene } from './SidebarBenchScene';
 
 const scene = new URLSearchParams(window.location.search).get('scene');
@@ -15,7 +16,13 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <AnimatedToastProvider>
-        {scene === 'sidebar-bench' ? <SidebarBenchScene /> : <ChatDataScene />}
+        {scene === 'sidebar-bench' ? (
+          <SidebarBenchScene />
+        ) : scene === 'page' ? (
+          <ChatPageScene />
+        ) : (
+          <ChatDataScene />
+        )}
       </AnimatedToastProvider>
     </StrictMode>,
   );
