@@ -237,9 +237,10 @@ test.describe('the chat data model on the page bridge', () => {
     expect(await shown(page)).toMatchObject({
       seqs: [...range(41, 70), ...range(1001, 1050)],
       messageGap: { afterSeq: 70, beforeSeq: 1001 },
-      hasMoreAfterMessages: true,
+      hasMoreAfterMessages: false,
     });
-    await expect(page.getByRole('button', { name: '回到最新消息' })).toBeVisible();
+    // The window still holds the newest messages: the reader is not in an older stretch.
+    await expect(page.getByRole('button', { name: '回到最新消息' })).toBeHidden();
     await page.getByRole('button', { name: '加载缺口' }).click();
     await expect.poll(async () => (await shown(page)).messageGap).toEqual({ afterSeq: 120, beforeSeq: 1001 });
   });

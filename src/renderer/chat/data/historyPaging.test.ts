@@ -288,7 +288,7 @@ describe('scrollToLatestMessage', () => {
 });
 
 describe('jumpToLocalMessage', () => {
-  it('locates a message 1 000 back, keeps the gap to the newest and reports more after', async () => {
+  it('locates a message 1 000 back and keeps the gap to the newest, which the window still holds', async () => {
     const rig = await opened(1050, range(1001, 1050));
     expect(await rig.store.jumpToLocalMessage('m50', 1001)).toBe(true);
     const state = rig.store.state;
@@ -296,17 +296,27 @@ describe('jumpToLocalMessage', () => {
     expect(seqs(state.messages)).toEqual([...range(41, 70), ...range(1001, 1050)]);
     expect(state).toMatchObject({
       messageGap: { afterSeq: 70, beforeSeq: 1001 },
-      hasMoreAfterMessages: true,
+      hasMoreAfterMessages: false,
       hasMoreBeforeMessages: true,
       loadingMessages: false,
     });
+    // The live end is in the window, so refreshes keep applying.
     expect(rig.store.guards).toMatchObject({
-      browsingOlderWindow: true,
+      browsingOlderWindow: false,
       locatingWindow: null,
       isAtBottom: false,
     });
     await rig.store.loadMessageGap();
     expect(rig.store.state.messageGap).toEqual({ afterSeq: 120, beforeSeq: 1001 });
+  });
+
+  it('enters the older stretch when the joined window has to leave out the newest messages', async () => {
+    const rig = await opened();
+    rig.store.update({ messages: messageRange(851, 1050) });
+    expect(await rig.store.jumpToLocalMessage('m500', undefined)).toBe(true);
+    expect(seqs(rig.store.state.messages)).toEqual([...range(480, 520), ...range(851, 1009)]);
+    expect(rig.store.state.hasMoreAfterMessages).toBe(true);
+    expect(rig.store.guards.browsingOlderWindow).toBe(true);
   });
 
   it('shows one window without a gap for a message near the newest', async () => {

@@ -33,6 +33,8 @@ export function chatStoreRig(
   const toasts: ToastInput[] = [];
   const frames = new Map<number, () => void>();
   const sizeListeners = new Set<() => void>();
+  const attentionListeners = new Set<() => void>();
+  const page = { visible: true, focused: true };
   let nextFrame = 0;
   const store = new ChatDataStore(
     { targetId: options.targetId ?? 't1', userId: 'u-me', userName: '我', activeSection: 'chat' },
@@ -40,7 +42,12 @@ export function chatStoreRig(
       accountData: options.bridge === false ? undefined : accountData,
       showToast: (toast) => toasts.push(toast),
       now: () => options.now ?? Date.parse('2024-03-01T12:00:00.000Z'),
-      isPageVisible: () => true,
+      isPageVisible: () => page.visible,
+      hasWindowFocus: () => page.focused,
+      onAttentionChange: (listener) => {
+        attentionListeners.add(listener);
+        return () => attentionListeners.delete(listener);
+      },
       requestFrame: (callback) => {
         nextFrame += 1;
         frames.set(nextFrame, callback);
@@ -59,6 +66,20 @@ export function chatStoreRig(
     accountData,
     toasts,
     viewport,
+    /** Whether the page is visible and the window focused; change them through `focus`/`setVisible`. */
+    page,
+    /** The window gains the focus, as the page's focus event tells. */
+    focus() {
+      page.focused = true;
+      for (const listener of [...attentionListeners]) listener();
+    },
+    blur() {
+      page.focused = false;
+    },
+    setVisible(visible: boolean) {
+      page.visible = visible;
+      for (const listener of [...attentionListeners]) listener();
+    },
     setConversations(list: DesktopConversation[]) {
       conversations = list;
     },
