@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useChatData } from '../../data/useChatData';
+import { ChatActionsPanel } from './ChatActionsPanel';
 import { HistorySurface } from './HistorySurface';
 
 const param = (name: string) => new URLSearchParams(window.location.search).get(name);
@@ -27,6 +28,10 @@ export function ChatDataScene() {
     newMessageCount: chat.newMessageCount,
     conversationIds: [...new Set(chat.messages.map((message) => message.conversationId))],
     seqs: chat.messages.map((message) => message.seq),
+    pendingReactionKeys: [...chat.pendingReactionKeys],
+    revokingMessageIds: [...chat.revokingMessageIds],
+    onlineContactKeys: chat.onlineContactKeys ? [...chat.onlineContactKeys] : null,
+    builtinAssistantName: chat.builtinAssistantName ?? null,
   };
   const locate = () => {
     setJump('…');
@@ -77,6 +82,7 @@ export function ChatDataScene() {
           {JSON.stringify(state)}
         </pre>
       </div>
+      <ChatActionsPanel chat={chat} conversationId={conversationId} />
       <HistorySurface
         historyRef={chat.historyRef}
         messages={chat.messages}
