@@ -5,7 +5,11 @@ import type { DesktopConversation } from '../../shared/DesktopConversation';
 import type { LocalAttachment } from '../../shared/LocalAttachment';
 import type { LocalPage } from '../../shared/LocalPage';
 import type { DesktopMessage, ReactionUser } from '../../shared/messages';
-import type { ForwardMessagesResult, ForwardRequest, RichMessageRequest } from '../../shared/richMessages';
+import type {
+  ForwardMessagesResult,
+  ForwardRequest,
+  RichMessageRequest,
+} from '../../shared/richMessages';
 import type { TargetRecord } from './accountDataContract';
 import type { Request } from './channelContract';
 
