@@ -8,15 +8,14 @@ import {
   sentMessage,
 } from '../src/shared/testing/chatFixtures';
 import { HistoryWorld } from '../src/shared/testing/HistoryWorld';
+import { callsOf, releaseHeld, scriptAnswers, type ScriptedAnswer } from './support/scriptedBridge';
 import {
-  callsOf,
-  installScriptedBridge,
-  releaseHeld,
-  scriptAnswers,
-  waitForListener,
-  type ScriptedAnswer,
-} from './support/scriptedBridge';
-import { openWidgetHarness } from './support/widgetHarness';
+  announce,
+  openChatHarness,
+  selectConversation,
+  shownChatState,
+  type ChatHarnessSetup,
+} from './support/chatHarness';
 
 const A = ACCOUNT_DATA_CHANNELS;
 const ok = (data: unknown): ScriptedAnswer => ({ result: { ok: true, data } });
@@ -34,17 +33,14 @@ interface ShownState {
   revokingMessageIds: string[];
 }
 
-const shown = async (page: Page): Promise<ShownState> =>
-  JSON.parse((await page.getByTestId('chat-state').textContent()) ?? '{}') as ShownState;
+const shown = (page: Page) => shownChatState<ShownState>(page);
+const select = selectConversation;
 
-interface Setup {
-  scripts?: Record<string, ScriptedAnswer[]>;
-  defaults?: Record<string, ScriptedAnswer>;
-  /** The window starts without the keyboard focus; `focusWindow` gives it. */
-  unfocused?: boolean;
-}
-
-async function openChat(page: Page, { scripts = {}, defaults = {}, unfocused = false }: Setup = {}) {
+/** The chat harness over a scripted core; `unfocused` starts the window without the keyboard focus. */
+async function openChat(
+  page: Page,
+  { scripts = {}, defaults = {}, unfocused = false }: ChatHarnessSetup & { unfocused?: boolean } = {},
+) {
   if (unfocused) {
     await page.addInitScript(() => {
       let focused = false;
@@ -57,8 +53,7 @@ async function openChat(page: Page, { scripts = {}, defaults = {}, unfocused = f
       });
     });
   }
-  await installScriptedBridge(page, {
-    window: 'main',
+  await openChatHarness(page, {
     scripts,
     defaults: {
       [A.listConversations]: ok([c1, c2]),
@@ -68,28 +63,10 @@ async function openChat(page: Page, { scripts = {}, defaults = {}, unfocused = f
       ...defaults,
     },
   });
-  await openWidgetHarness(page, {}, 'chat');
-  await waitForListener(page, A.changed);
 }
 
 const focusWindow = (page: Page) =>
   page.evaluate(() => (window as unknown as { __focusWindow(): void }).__focusWindow());
-
-async function select(page: Page, conversationId: string) {
-  await page.getByLabel('会话', { exact: true }).fill(conversationId);
-  await page.getByRole('button', { name: '打开会话' }).click();
-}
-
-function announce(page: Page, payload: Record<string, unknown>) {
-  return page.evaluate(
-    ([channel, event]) =>
-      (window as unknown as { __bridgeTest: { emit(c: string, p: unknown): void } }).__bridgeTest.emit(
-        channel,
-        event,
-      ),
-    [A.changed, { targetId: 't1', domains: [], conversationIds: [], ...payload }] as const,
-  );
-}
 
 const inputsOf = async (page: Page, channel: string) =>
   (await callsOf(page, channel)).map((call) => call.input);

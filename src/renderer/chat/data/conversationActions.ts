@@ -17,32 +17,20 @@ function bridgeOf(core: ChatDataCore): ChatAccountData {
   return core.accountData;
 }
 
-export async function setConversationPinned(
-  core: ChatDataCore,
-  conversationId: string,
-  pinned: boolean,
-): Promise<void> {
-  const answer = await bridgeOf(core).setConversationPinned({
-    targetId: core.inputs.targetId,
-    conversationId,
-    pinned,
-  });
-  answerOrThrow(readConversationListAnswer(answer));
+/** A change the core answers with the list; the list is read again, as the announcement asks too. */
+async function changeListed(core: ChatDataCore, call: (bridge: ChatAccountData) => Promise<unknown>) {
+  answerOrThrow(readConversationListAnswer(await call(bridgeOf(core))));
   core.raiseConversationRevision();
 }
 
-export async function setConversationMuted(
-  core: ChatDataCore,
-  conversationId: string,
-  muted: boolean,
-): Promise<void> {
-  const answer = await bridgeOf(core).setConversationMuted({
-    targetId: core.inputs.targetId,
-    conversationId,
-    muted,
-  });
-  answerOrThrow(readConversationListAnswer(answer));
-  core.raiseConversationRevision();
+export function setConversationPinned(core: ChatDataCore, conversationId: string, pinned: boolean) {
+  const targetId = core.inputs.targetId;
+  return changeListed(core, (bridge) => bridge.setConversationPinned({ targetId, conversationId, pinned }));
+}
+
+export function setConversationMuted(core: ChatDataCore, conversationId: string, muted: boolean) {
+  const targetId = core.inputs.targetId;
+  return changeListed(core, (bridge) => bridge.setConversationMuted({ targetId, conversationId, muted }));
 }
 
 /** Removes a conversation from the list; the open one closes at once, its window emptied. */

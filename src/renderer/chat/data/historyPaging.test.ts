@@ -6,9 +6,9 @@ import {
   pendingMessage,
   sentMessage,
 } from '../../../shared/testing/chatFixtures';
-import { chatStoreRig, flush } from '../testing/chatStoreRig';
+import { flush, openOnHistory } from '../testing/chatStoreRig';
 import { HistoryWorld } from '../../../shared/testing/HistoryWorld';
-import { ok, refused, serveHistory } from '../testing/ScriptedAccountData';
+import { ok, refused } from '../testing/ScriptedAccountData';
 
 const c1 = chatConversation('c1', { lastMessageSeq: 1050 });
 const c2 = chatConversation('c2');
@@ -16,15 +16,8 @@ const seqs = (messages: readonly { seq: number }[]) => messages.map((message) =>
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** Conversation c1 open on its newest 50 of `serverCount`, of which the store holds `local`. */
-async function opened(serverCount = 1050, local = range(1, serverCount)) {
-  const rig = chatStoreRig({ conversations: [c1, c2] });
-  const world = serveHistory(new HistoryWorld('c1', serverCount, local), rig.accountData);
-  await rig.start();
-  rig.store.setSelectedId('c1');
-  await flush();
-  rig.store.afterLayout();
-  rig.runFrames();
-  return { ...rig, world };
+function opened(serverCount = 1050, local = range(1, serverCount)) {
+  return openOnHistory([c1, c2], new HistoryWorld('c1', serverCount, local));
 }
 
 /** Puts the window on an older stretch, as a locate or a long page-before would. */

@@ -9,8 +9,8 @@ import {
 } from '../../../shared/testing/chatFixtures';
 import { HistoryWorld } from '../../../shared/testing/HistoryWorld';
 import { CHAT_TEXTS } from '../chatTexts';
-import { chatStoreRig, flush } from '../testing/chatStoreRig';
-import { ok, refused, serveHistory, type ChatMethod } from '../testing/ScriptedAccountData';
+import { chatStoreRig, flush, openOnHistory } from '../testing/chatStoreRig';
+import { ok, refused, type ChatMethod } from '../testing/ScriptedAccountData';
 import { pendingReactionKey } from './messageActions';
 
 const c1 = chatConversation('c1', { lastMessageSeq: 1000 });
@@ -19,17 +19,7 @@ const seqs = (messages: readonly { seq: number }[]) => messages.map((message) =>
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** c1 open on its newest 50 of 1 000, all stored locally. */
-async function opened() {
-  const rig = chatStoreRig({ conversations: [c1, c2] });
-  const world = serveHistory(new HistoryWorld('c1', 1000, range(1, 1000)), rig.accountData);
-  rig.accountData.answer('markConversationRead', () => ok(null));
-  await rig.start();
-  rig.store.setSelectedId('c1');
-  await flush();
-  rig.store.afterLayout();
-  rig.runFrames();
-  return { ...rig, world };
-}
+const opened = () => openOnHistory([c1, c2], new HistoryWorld('c1', 1000, range(1, 1000)));
 
 /** The whole local list an action answers, with `extra` at its end. */
 const wholeList = (world: HistoryWorld, extra: DesktopMessage[] = []) => [

@@ -89,6 +89,29 @@ export function applySentMessages(
   applyRetainedWindow(core, messages);
 }
 
+/**
+ * Retains a send's or a retry's answer while its conversation is still open, else drops it; a
+ * failure shows only there too.
+ */
+function settleWhileSelected(
+  core: ChatDataCore,
+  conversationId: string,
+  call: Promise<unknown>,
+  failureTitle: string,
+): void {
+  call.then(
+    (raw) => {
+      if (!isSelected(core, conversationId)) return;
+      const answer = readMessageListAnswer(raw);
+      if (answer.ok) applyRetainedWindow(core, answer.data);
+      else showError(core, failureTitle, answer.error.message);
+    },
+    () => {
+      if (isSelected(core, conversationId)) showError(core, failureTitle);
+    },
+  );
+}
+
 /** Sends text, Markdown or a link to the open conversation; every call is a new message. */
 export function sendTextMessage(
   core: ChatDataCore,
@@ -101,25 +124,14 @@ export function sendTextMessage(
   if (!accountData || !conversation) return;
   const conversationId = conversation.id;
   core.guards.scrollToBottom = true;
-  accountData
-    .sendTextMessage({
-      targetId: core.inputs.targetId,
-      conversationId,
-      content,
-      bodyType,
-      ...(replyToMessageId !== undefined ? { replyToMessageId } : {}),
-    })
-    .then(
-      (raw) => {
-        if (!isSelected(core, conversationId)) return;
-        const answer = readMessageListAnswer(raw);
-        if (answer.ok) applyRetainedWindow(core, answer.data);
-        else showError(core, CHAT_TEXTS.sendMessageFailed, answer.error.message);
-      },
-      () => {
-        if (isSelected(core, conversationId)) showError(core, CHAT_TEXTS.sendMessageFailed);
-      },
-    );
+  const call = accountData.sendTextMessage({
+    targetId: core.inputs.targetId,
+    conversationId,
+    content,
+    bodyType,
+    ...(replyToMessageId !== undefined ? { replyToMessageId } : {}),
+  });
+  settleWhileSelected(core, conversationId, call, CHAT_TEXTS.sendMessageFailed);
 }
 
 /** Sends a failed message again; the answer shows it pending once more. */
@@ -127,23 +139,12 @@ export function retryMessage(core: ChatDataCore, message: DesktopMessage): void 
   const accountData = core.accountData;
   if (!accountData || message.clientMessageId === '') return;
   const conversationId = message.conversationId;
-  accountData
-    .retryMessage({
-      targetId: core.inputs.targetId,
-      conversationId,
-      clientMessageId: message.clientMessageId,
-    })
-    .then(
-      (raw) => {
-        if (!isSelected(core, conversationId)) return;
-        const answer = readMessageListAnswer(raw);
-        if (answer.ok) applyRetainedWindow(core, answer.data);
-        else showError(core, CHAT_TEXTS.retryFailed, answer.error.message);
-      },
-      () => {
-        if (isSelected(core, conversationId)) showError(core, CHAT_TEXTS.retryFailed);
-      },
-    );
+  const call = accountData.retryMessage({
+    targetId: core.inputs.targetId,
+    conversationId,
+    clientMessageId: message.clientMessageId,
+  });
+  settleWhileSelected(core, conversationId, call, CHAT_TEXTS.retryFailed);
 }
 
 /** Revokes a message; a revoke already under way for it is not sent again. */

@@ -2,7 +2,8 @@ import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import { ChatDataStore } from '../data/ChatDataStore';
 import type { HistoryViewport } from '../window/messageScroll';
-import { ok, ScriptedAccountData } from './ScriptedAccountData';
+import type { HistoryWorld } from '../../../shared/testing/HistoryWorld';
+import { ok, ScriptedAccountData, serveHistory } from './ScriptedAccountData';
 
 /** A viewport without rows: its numbers are what the window rules read. */
 export function fakeViewport(
@@ -102,4 +103,16 @@ export function chatStoreRig(
       accountData.emit({ targetId: 't1', domains: [], conversationIds: [], ...payload });
     },
   };
+}
+
+/** A rig whose world's conversation is open on its newest 50 messages, laid out at the bottom. */
+export async function openOnHistory(conversations: DesktopConversation[], world: HistoryWorld) {
+  const rig = chatStoreRig({ conversations });
+  serveHistory(world, rig.accountData);
+  await rig.start();
+  rig.store.setSelectedId(world.conversationId);
+  await flush();
+  rig.store.afterLayout();
+  rig.runFrames();
+  return { ...rig, world };
 }
