@@ -183,6 +183,18 @@ describe('marking the open conversation read', () => {
     expect(rig.reads()).toHaveLength(2);
   });
 
+  it('sends nothing once the page has gone, even when a late refusal would retry', async () => {
+    const rig = await readRig([unread], messageRange(1, 50), { focused: false });
+    rig.accountData.hold('markConversationRead');
+    rig.store.setSelectedId('c1');
+    await flush();
+    rig.focus();
+    rig.stop();
+    rig.accountData.release('markConversationRead', inactive);
+    await flush();
+    expect(rig.reads()).toHaveLength(1);
+  });
+
   it('reads nothing without the bridge', async () => {
     const rig = chatStoreRig({ bridge: false, conversations: [unread] });
     await rig.start();

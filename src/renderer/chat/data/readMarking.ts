@@ -40,6 +40,8 @@ export class ReadMarker {
   private readonly acknowledged = new Map<string, number>();
   private intentFrame: number | undefined;
   private lastTrigger: readonly unknown[] = [];
+  /** A page that has gone sends nothing, even when a late answer asks for another check. */
+  private attached = false;
 
   constructor(
     private readonly core: ChatDataCore,
@@ -64,12 +66,15 @@ export class ReadMarker {
 
   /** Listens to focus and visibility; answers the function that stops it. */
   attach(): () => void {
+    this.attached = true;
+    this.lastTrigger = [];
     const stop = this.environment.onAttentionChange(() => {
       if (!this.environment.isPageVisible()) this.current = null;
       this.focusRevisionRef += 1;
       this.raiseFocusRevision();
     });
     return () => {
+      this.attached = false;
       stop();
       this.cancelIntentFrame();
     };
@@ -123,6 +128,7 @@ export class ReadMarker {
       this.current = intent = null;
     }
     if (
+      !this.attached ||
       !accountData ||
       selectedId === null ||
       !selected ||

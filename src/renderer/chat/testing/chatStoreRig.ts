@@ -62,6 +62,7 @@ export function chatStoreRig(
     },
   );
   const viewport = fakeViewport();
+  let detach: (() => void) | undefined;
   return {
     store,
     accountData,
@@ -86,9 +87,13 @@ export function chatStoreRig(
     },
     /** Attaches the store and a viewport, as a mounted chat page with its message list does. */
     async start(withViewport = true) {
-      store.attach();
+      detach = store.attach();
       if (withViewport) store.historyRef.current = viewport as unknown as HTMLDivElement;
       await flush();
+    },
+    /** Detaches the store, as an unmounted chat page does. */
+    stop() {
+      detach?.();
     },
     runFrames() {
       const due = [...frames.values()];
