@@ -22,7 +22,7 @@ export function ChatActionsPanel({ chat, conversationId }: { chat: ChatData; con
     <div className="chat-harness__controls">
       <label>
         操作消息
-        <input value={messageId} onChange={(event) => setMessageId(event.target.value)} />
+        <input name="message" value={messageId} onChange={(event) => setMessageId(event.target.value)} />
       </label>
       <button type="button" onClick={onMessage((target) => chat.setMessageReaction(target, '👍', true))}>
         点赞
@@ -35,7 +35,7 @@ export function ChatActionsPanel({ chat, conversationId }: { chat: ChatData; con
       </button>
       <label>
         内容
-        <input value={content} onChange={(event) => setContent(event.target.value)} />
+        <input name="content" value={content} onChange={(event) => setContent(event.target.value)} />
       </label>
       <button type="button" onClick={() => chat.sendTextMessage(content, 'text')}>
         发送

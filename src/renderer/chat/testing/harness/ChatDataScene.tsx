@@ -45,7 +45,7 @@ export function ChatDataScene() {
       <div className="chat-harness__controls">
         <label>
           会话
-          <input value={conversationId} onChange={(event) => setConversationId(event.target.value)} />
+          <input name="conversation" value={conversationId} onChange={(event) => setConversationId(event.target.value)} />
         </label>
         <button type="button" onClick={() => chat.setSelectedId(conversationId || null)}>
           打开会话
@@ -76,7 +76,7 @@ export function ChatDataScene() {
         <output data-testid="jump-result">{jump}</output>
         <label>
           目标
-          <input value={targetId} onChange={(event) => setTargetId(event.target.value)} />
+          <input name="target" value={targetId} onChange={(event) => setTargetId(event.target.value)} />
         </label>
         <pre data-testid="chat-state" className="chat-harness__state">
           {JSON.stringify(state)}
