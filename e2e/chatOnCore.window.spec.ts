@@ -100,6 +100,8 @@ test('the chat data model reads, sends and reacts on the real core', async () =>
       'the opened conversation',
     );
     expect(opened.seqs).toEqual([1, 2, 3]);
+    // The harness started on a target of its own, which the core refused with a toast.
+    await main.dismissToasts();
     await expect.poll(readPositions, { timeout: 15_000 }).toEqual([3]);
 
     // A send shows the row at once and the server's copy confirms it.

@@ -1,3 +1,4 @@
+import { trimText } from '../text';
 import { MENTION_LABELS } from './mentionTexts';
 
 // The mention grammar of message texts, summaries and quotes. A token is a mention wherever it
@@ -43,7 +44,7 @@ export function resolveMentionLabel(
   resolveLabel: MentionLabelResolver,
 ): string {
   if (target.type === 'all') return MENTION_LABELS.all;
-  const name = resolveLabel({ id: target.id, type: target.type })?.trim() ?? '';
+  const name = trimText(resolveLabel({ id: target.id, type: target.type }) ?? '');
   if (name !== '') return `@${name}`;
   return target.type === 'app' ? MENTION_LABELS.app : MENTION_LABELS.user;
 }
