@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { AnimatedToastProvider } from '../../../shell/toast/AnimatedToastProvider';
 import { ChatDataScene } from './ChatDataScene';
 import { ChatPageScene } from './ChatPageScene';
+import { MentionScene } from './MentionScene';
 import { SidebarBenchScene } from './SidebarBenchScene';
 
 const scene = new URLSearchParams(window.location.search).get('scene');
@@ -16,7 +17,9 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <AnimatedToastProvider>
-        {scene === 'sidebar-bench' ? (
+        {scene === 'mentions' ? (
+          <MentionScene />
+        ) : scene === 'sidebar-bench' ? (
           <SidebarBenchScene />
         ) : scene === 'page' ? (
           <ChatPageScene />
