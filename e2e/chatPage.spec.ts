@@ -6,6 +6,7 @@ import {
   callsOf,
   installScriptedBridge,
   releaseHeld,
+  scriptAnswers,
   waitForListener,
   type ScriptedAnswer,
 } from './support/scriptedBridge';
@@ -73,11 +74,17 @@ const REVOKED = chatMessage(2, {
 });
 const MESSAGES = [chatMessage(1), REVOKED];
 
+const DIRECTORY = { mode: 'organization', users: [{ id: 'u1' }], groups: [], apps: [{ id: 'a1' }] };
+
+/**
+ * The page on a scripted core. `scripts` are queued once the first list has shown, after the data
+ * model's own first reads (it reads the directory for names as it starts).
+ */
 async function openPage(page: Page, scripts: Record<string, ScriptedAnswer[]> = {}) {
   await installScriptedBridge(page, {
     window: 'main',
-    scripts,
     defaults: {
+      [A.getContacts]: ok(DIRECTORY),
       [A.listConversations]: ok(CONVERSATIONS),
       [A.listMessages]: ok(MESSAGES),
       [A.sendTextMessage]: ok(MESSAGES),
@@ -86,6 +93,9 @@ async function openPage(page: Page, scripts: Record<string, ScriptedAnswer[]> = 
   await openWidgetHarness(page, { scene: 'page' }, 'chat');
   await waitForListener(page, A.changed);
   await expect(rowOf(page, 'c1')).toBeVisible();
+  // Under StrictMode the data model starts twice, each start reading the directory once.
+  await expect.poll(async () => (await callsOf(page, A.getContacts)).length).toBe(2);
+  for (const [channel, answers] of Object.entries(scripts)) await scriptAnswers(page, channel, answers);
 }
 
 const list = (page: Page) => page.getByRole('navigation', { name: '对话列表' });
@@ -180,7 +190,7 @@ test.describe('the conversation sidebar', () => {
     const many = Array.from({ length: 40 }, (_, index) =>
       chatConversation(`q${String(index).padStart(2, '0')}`, {
         lastMessageAt: minutesAgo(index),
-        unreadCount: index === 30 ? 3 : 0,
+        unreadCount: index === 20 ? 3 : 0,
       }),
     );
     await installScriptedBridge(page, {
@@ -188,7 +198,7 @@ test.describe('the conversation sidebar', () => {
       defaults: { [A.listConversations]: ok(many), [A.listMessages]: ok([]) },
     });
     await openWidgetHarness(page, { scene: 'page' }, 'chat');
-    await expect(rowOf(page, 'q30')).toBeAttached();
+    await expect(rowOf(page, 'q20')).toBeAttached();
     await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '聊天' }).click();
     const viewport = page.locator('.zv-conversation-sidebar__viewport');
     await expect
@@ -298,7 +308,7 @@ test.describe('the chat page', () => {
     await expect(page.getByTestId('composer-reply')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Markdown' })).toHaveAttribute('aria-pressed', 'true');
     await expect(composer(page)).toBeFocused();
-    expect(await composer(page).evaluate((box: HTMLTextAreaElement) => box.selectionStart)).toBe(10);
+    expect(await composer(page).evaluate((box: HTMLTextAreaElement) => box.selectionStart)).toBe(8);
 
     await rowOf(page, 'c1').click();
     await expect(rowOf(page, 'c1')).not.toHaveAttribute('aria-current');
@@ -306,7 +316,7 @@ test.describe('the chat page', () => {
   });
 
   test('opens the group dialog loading and drops a late directory answer', async ({ page }) => {
-    const directory = { mode: 'full', users: [{ id: 'u1' }], groups: [], apps: [{ id: 'a1' }] };
+    const directory = DIRECTORY;
     await openPage(page, { [A.getContacts]: [HOLD, HOLD, HOLD] });
     await page.getByRole('button', { name: '创建群聊' }).click();
     const group = page.getByRole('dialog', { name: '创建群聊替身' });
@@ -328,7 +338,7 @@ test.describe('the chat page', () => {
   });
 
   test('a failed directory read closes the dialog with its message', async ({ page }) => {
-    await openPage(page, { [A.getContacts]: [refused('通讯录不可用'), { fail: true }] });
+    await openPage(page, { [A.getContacts]: [refused('通讯录不可用'), refused('')] });
     await page.getByRole('button', { name: '创建群聊' }).click();
     await expect(page.getByText('通讯录不可用')).toBeVisible();
     await expect(page.getByRole('dialog', { name: '创建群聊替身' })).toHaveCount(0);

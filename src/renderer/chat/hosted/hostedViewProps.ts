@@ -74,7 +74,7 @@ export interface MessageListProps {
   messages: readonly DesktopMessage[];
   loading: boolean;
   loadingBefore: boolean;
-  historyRef: (element: HTMLElement | null) => void;
+  historyRef: RefObject<HTMLDivElement | null>;
   targetId: string;
   userId: string;
   userName: string;
