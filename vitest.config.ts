@@ -6,6 +6,8 @@ const DESKTOP_FILES = ['src/**/*.window.test.ts', 'src/main/shell/linux/LinuxSer
 export default defineConfig({
   test: {
     environment: 'node',
+    // Pages get the bridge scripts as built text; every run builds them first, as the demo does.
+    globalSetup: ['scripts/bridge/globalSetup.ts'],
     // The machine is shared; real-browser test files each run one Chromium.
     maxWorkers: 4,
     // A loaded machine can take seconds to show what a real browser or bus did; a poll is no timer.

@@ -1,18 +1,10 @@
 // The services the start-up body creates, as far as their subsystems have landed.
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
-import type { BridgeScripts } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import type { ResourceReaders } from './media/accountResourceReaders';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
 import { authControllerHook } from './server/authControllerHook';
-
-export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
-  main: MAIN_BRIDGE_SCRIPT,
-  mediaPreview: PREVIEW_BRIDGE_SCRIPT,
-  screenshot: SCREENSHOT_BRIDGE_SCRIPT,
-};
 
 export function coreServices(): HostServices {
   const { messageFiles, ...selection } = selectionHostServices({

@@ -2,7 +2,8 @@
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CORE_BRIDGE_SCRIPTS, coreServices } from './coreServices';
+import { coreServices } from './coreServices';
+import { builtBridgeDir, readBridgeScripts } from './host/bridgeScriptFiles';
 import { developmentEngineSwitches } from './host/engineSwitches';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
 import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
@@ -16,6 +17,13 @@ if (blocker) {
 // Both src/main/index.ts and the built dist/main/index.js sit two levels below the project root.
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appDataPath = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+let bridgeScripts: ReturnType<typeof readBridgeScripts>;
+try {
+  bridgeScripts = readBridgeScripts(builtBridgeDir(projectRoot));
+} catch (error) {
+  console.error(`Zemvo Chat cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 
 const shell = createChromiumShell({
   userDataPath: join(appDataPath, USER_DATA_FOLDER_NAME),
@@ -34,7 +42,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const { started } = await startCoreHost(shell, {
   resourcesPath: join(projectRoot, 'resources'),
-  bridgeScripts: CORE_BRIDGE_SCRIPTS,
+  bridgeScripts,
   services: coreServices(),
 });
 started.catch(async (error: unknown) => {

@@ -12,7 +12,11 @@ import {
   TASK_WINDOW_CHANNELS,
 } from '../channels';
 import type { DesktopBridge, TaskWindowBridge } from './bridgeObjects';
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from './bridgeScripts';
+import {
+  MAIN_BRIDGE_SCRIPT,
+  PREVIEW_BRIDGE_SCRIPT,
+  SCREENSHOT_BRIDGE_SCRIPT,
+} from '../../main/host/testing/builtBridgeScripts';
 
 type Listener = (payload: unknown) => void;
 
