@@ -65,7 +65,13 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
 
     if (kind === 'main' || kind === 'task') {
       const controls = { ...windowControls('windowControls'), quit: request('windowControls', 'quit') };
-      expose('desktop', { windowControls: controls });
+      expose('desktop', {
+        windowControls: controls,
+        getAppSettings: request('desktop', 'getAppSettings', () => ({
+          ok: true,
+          data: { theme: 'system', contentZoom: 1 },
+        })),
+      });
       expose('taskWindow', {
         initialize: request('taskWindow', 'initialize', () => ({
           targetId: 't',
