@@ -13,7 +13,8 @@ import type {
   CdpResult,
 } from './CdpConnection';
 import { ChromiumFrame } from './ChromiumFrame';
-import { GUARD_SCRIPT, GUARD_WORLD } from './page/guardScript';
+import { GUARD_WORLD, guardScript } from './page/guardScript';
+import { parseDragStep, titleBarDragScript, type DragStep } from './page/titleBarDrag';
 import { buildTransportScript } from './page/transportScript';
 import { isDocumentAllowed } from './navigationRules';
 import { PAGE_ORIGIN, type VirtualOrigin } from './VirtualOrigin';
@@ -26,6 +27,9 @@ export interface PageContext {
   origin: VirtualOrigin;
   bindingName: string;
   deliverName: string;
+  /** The binding of the shell's own world that reports title-bar drags. */
+  dragBindingName: string;
+  devTools: boolean;
   options: PageOptions;
 }
 
@@ -45,6 +49,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   onCloseAsked: () => void = () => {};
   /** Called on the first finished load of a real page. */
   onFirstLoad: () => void = () => {};
+  /** Called for each step of a title-bar drag in the main frame. */
+  onDragStep: (step: DragStep) => void = () => {};
   /** Set while the shell itself destroys the window: the page may go without asking. */
   allowUnload = false;
   readonly #c: PageContext;
@@ -112,7 +118,15 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     const { options } = this.#c;
     await Promise.all([
       this.#send('Page.enable'),
-      this.#send('Page.addScriptToEvaluateOnNewDocument', { source: GUARD_SCRIPT, worldName: GUARD_WORLD }),
+      this.#send('Page.addScriptToEvaluateOnNewDocument', {
+        source: guardScript({ devTools: this.#c.devTools }),
+        worldName: GUARD_WORLD,
+      }),
+      this.#send('Runtime.addBinding', { name: this.#c.dragBindingName, executionContextName: GUARD_WORLD }),
+      this.#send('Page.addScriptToEvaluateOnNewDocument', {
+        source: titleBarDragScript(this.#c.dragBindingName),
+        worldName: GUARD_WORLD,
+      }),
       options.bridgeScript === undefined
         ? Promise.resolve()
         : Promise.all([
@@ -179,6 +193,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     });
     this.#on('Runtime.bindingCalled', (event) => {
       if (event.name === this.#c.bindingName) void this.#onBinding(event);
+      else if (event.name === this.#c.dragBindingName) this.#onDragBinding(event);
     });
     this.#on('Fetch.requestPaused', (event) => void this.#onRequestPaused(event));
     this.#on('Page.frameRequestedNavigation', (event) => {
@@ -337,6 +352,13 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       reply = { i: message.id, ok: false, m: error instanceof Error ? error.message : String(error) };
     }
     await this.#deliver(frame, JSON.stringify(reply));
+  }
+
+  #onDragBinding(event: Protocol.Runtime.BindingCalledEvent): void {
+    // Only the main frame's own shell world reports drags; a sub-frame's never moves the window.
+    if (event.executionContextId !== this.#worlds.get(this.#c.targetId)) return;
+    const step = parseDragStep(event.payload);
+    if (step) this.onDragStep(step);
   }
 
   async #filePath(frame: ChromiumFrame, fileId: number): Promise<string> {
