@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { coreServices } from './coreServices';
 import { builtBridgeDir, readBridgeScripts } from './host/bridgeScriptFiles';
-import { developmentEngineSwitches } from './host/engineSwitches';
+import { developmentDevTools, developmentEngineSwitches } from './host/engineSwitches';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
 import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
 
@@ -34,6 +34,7 @@ const shell = createChromiumShell({
     environment: process.env,
     argv: process.argv,
   }),
+  devTools: developmentDevTools({ isPackaged: false, environment: process.env }),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
