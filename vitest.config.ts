@@ -1,7 +1,11 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 
 // Files that drive real windows share one display, its focus and its clipboard: they run one at a time.
-const DESKTOP_FILES = ['src/**/*.window.test.ts', 'src/main/shell/linux/LinuxServices.test.ts'];
+const DESKTOP_FILES = [
+  'src/**/*.window.test.ts',
+  'scripts/**/*.window.test.ts',
+  'src/main/shell/linux/LinuxServices.test.ts',
+];
 
 export default defineConfig({
   test: {
