@@ -1,16 +1,83 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MediaManager } from '../src/main/media/MediaManager';
 import { temporaryFileDownloader } from '../src/main/media/testing/temporaryFileDownloader';
+import type { MediaDownloader } from '../src/main/media/mediaDownload';
 import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
-import type { Bench, BenchRow } from './harness';
+import { percentile, sample, type Bench, type BenchRow } from './harness';
 import { measure, startServerProcess } from './serverProcess';
 
 const MIB = 1024 * 1024;
-const FILE_BYTES = 48 * MIB;
+const FILE_BYTES = 40 * MIB;
+const ROUNDS = 3;
+const FILE_ID = 'large-video';
+const REQUEST = { targetId: 't', fileId: FILE_ID, category: 'video', expectedSizeBytes: FILE_BYTES } as const;
+
+/**
+ * Account folders of their own for each measured download: a cache that already holds the file finds
+ * it instead of fetching it again.
+ */
+class BenchAccounts {
+  private readonly opened: { manager: MediaManager; database: AccountDatabase }[] = [];
+  private count = 0;
+
+  constructor(
+    private readonly folder: string,
+    private readonly download: MediaDownloader,
+  ) {}
+
+  async open(): Promise<MediaManager> {
+    const directory = join(this.folder, `account-${(this.count += 1)}`);
+    await mkdir(directory);
+    const database = new AccountDatabase(join(directory, 'chat.sqlite'));
+    const manager = new MediaManager(directory, 'bench', database, this.download, () => undefined);
+    await manager.initialize();
+    this.opened.push({ manager, database });
+    return manager;
+  }
+
+  /** A second manager on the same account, as after a restart. */
+  restart(): MediaManager {
+    const { database } = this.opened.at(-1)!;
+    const manager = new MediaManager(
+      join(this.folder, `account-${this.count}`),
+      'bench',
+      database,
+      this.download,
+      () => undefined,
+    );
+    this.opened.push({ manager, database });
+    return manager;
+  }
+
+  close(): void {
+    for (const { manager } of this.opened) manager.close();
+    for (const database of new Set(this.opened.map((account) => account.database))) database.close();
+  }
+}
+
+/** The transfer streamed into a file and flushed to disk, with nothing hashed, checked or recorded. */
+async function streamToFile(download: MediaDownloader, path: string): Promise<void> {
+  const response = await download(FILE_ID, new AbortController().signal);
+  const reader = response.body!.getReader();
+  const handle = await open(path, 'w', 0o600);
+  try {
+    for (let read = await reader.read(); !read.done; read = await reader.read())
+      await handle.write(read.value);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+const median = (times: readonly number[]) =>
+  percentile(
+    [...times].sort((a, b) => a - b),
+    50,
+  );
 
 const bench: Bench = {
   name: 'media-cache',
@@ -18,50 +85,58 @@ const bench: Bench = {
     const folder = await mkdtemp(join(tmpdir(), 'zemvo-media-bench-'));
     const server = await startServerProcess('mediaServerProcess.ts', [String(FILE_BYTES)]);
     const partitions = new LoopbackPartitions();
-    const database = new AccountDatabase(join(folder, 'chat.sqlite'));
+    const client = new AuthenticatedClient(server.url, partitions.get('bench'), server.token);
+    const download = temporaryFileDownloader(client);
+    const accounts = new BenchAccounts(folder, download);
+    const rawPath = join(folder, 'raw.bin');
     try {
-      const client = new AuthenticatedClient(server.url, partitions.get('bench'), server.token);
-      const download = temporaryFileDownloader(client);
-      const fresh = (namespace: string) =>
-        new MediaManager(folder, namespace, database, download, () => undefined);
-      const request = {
-        targetId: 't',
-        fileId: 'large-video',
-        category: 'video',
-        expectedSizeBytes: FILE_BYTES,
-      } as const;
       // Warm up the HTTP client, the file system and the hash, so no first use counts as the download's.
-      const warm = fresh('warm-up');
-      await warm.initialize();
-      await warm.ensureCached(request);
+      await (await accounts.open()).ensureCached(REQUEST);
+      await streamToFile(download, rawPath);
 
-      // The raw limit: the same transfer read and dropped, with nothing written or hashed.
-      const raw = await measure(async () => {
-        const response = await download('large-video', new AbortController().signal);
+      // The raw limit of time and memory: the same transfer read and dropped, nothing written or hashed.
+      const dropped = await measure(async () => {
+        const response = await download(FILE_ID, new AbortController().signal);
         const reader = response.body!.getReader();
         while (!(await reader.read()).done);
       });
+      const measured = await accounts.open();
       let cacheKey = '';
       const cached = await measure(async () => {
-        cacheKey = (await fresh('measured').ensureCached(request)).cacheKey;
+        cacheKey = (await measured.ensureCached(REQUEST)).cacheKey;
       });
 
       // After a restart the first use hashes the whole file once; later uses only check its status.
-      const restarted = fresh('measured');
+      const restarted = accounts.restart();
       const firstUse = await measure(() => restarted.getCached(cacheKey));
       const laterUse = await measure(() => restarted.getCached(cacheKey));
+
+      // The cache beside the bare transfer into a file, both flushed to disk, taken turn about.
+      const written: number[] = [];
+      const intoCache: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        written.push(...(await sample(1, () => streamToFile(download, rawPath))));
+        const manager = await accounts.open();
+        intoCache.push(...(await sample(1, () => manager.ensureCached(REQUEST))));
+      }
       return [
         {
           name: `download into the cache, ${FILE_BYTES / MIB} MiB (baseline: body read and dropped)`,
           value: cached.ms,
           unit: 'ms',
-          baseline: raw.ms,
+          baseline: dropped.ms,
         },
         {
           name: `peak memory growth of that download (baseline: body read and dropped)`,
           value: cached.peakMiB,
           unit: 'MiB',
-          baseline: raw.peakMiB,
+          baseline: dropped.peakMiB,
+        },
+        {
+          name: `download into the cache, ${FILE_BYTES / MIB} MiB, median of ${ROUNDS} (baseline: streamed to a file and synced)`,
+          value: median(intoCache),
+          unit: 'ms',
+          baseline: median(written),
         },
         {
           name: 'use of a file already verified in this run (baseline: first use, hashed)',
@@ -72,7 +147,7 @@ const bench: Bench = {
       ];
     } finally {
       server.stop();
-      database.close();
+      accounts.close();
       await partitions.close();
       await rm(folder, { recursive: true, force: true });
     }

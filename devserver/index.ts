@@ -8,7 +8,7 @@ import { assertLoopbackHost } from './core/loopback';
 import { requestUrl } from './core/requestUrl';
 import { AnswerScripts } from './control/AnswerScripts';
 import { DevControl } from './control/DevControl';
-import { RequestLog, describeBody } from './control/RequestLog';
+import { RequestLog } from './control/RequestLog';
 import { REALTIME_PATH, RealtimeHub, type RealtimeOptions } from './realtime/RealtimeHub';
 import { DevState } from './state/DevState';
 import { EmailCodes } from './state/EmailCodes';
@@ -24,6 +24,8 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerConversationRealtime, registerConversationRoutes } from './routes/conversations';
 import { registerFileRoutes } from './routes/files';
 import { registerTemporaryFileRoutes } from './routes/temporaryFiles';
+import { registerMessageSendRoutes } from './routes/messageSends';
+import { registerConversationReadRoutes } from './routes/conversationReads';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -57,6 +59,8 @@ function buildRouter(): Router {
   registerConversationRoutes(router);
   registerFileRoutes(router);
   registerTemporaryFileRoutes(router);
+  registerMessageSendRoutes(router);
+  registerConversationReadRoutes(router);
   return router;
 }
 
@@ -95,15 +99,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     socket.on('close', () => sockets.delete(socket));
   });
   server.on('upgrade', (request, socket, head) => {
+    // Node hands an upgrading socket over without its own error handling; a client may reset it at any time.
+    socket.on('error', () => socket.destroy());
     const url = requestUrl(request);
-    const entry = log.add({
-      method: 'GET',
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      headers: request.headers,
-      body: describeBody({ kind: 'none' }),
-      at: clock.now(),
-    });
+    const entry = log.add(
+      {
+        method: 'GET',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: request.headers,
+        at: clock.now(),
+      },
+      { kind: 'none' },
+    );
     if (url.pathname !== REALTIME_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
       entry.status = 404;
@@ -141,6 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 export type { DevSeed } from './state/seedTypes';
 export type { ScriptedAnswer, AnswerMatcher } from './control/AnswerScripts';
 export type { LoggedRequest } from './control/RequestLog';
+export type { Precompression } from './state/TemporaryFiles';
 export type { DevControl } from './control/DevControl';
 export { TEST_SEED, TEST_PASSWORD } from './seeds/testSeed';
 export { DEMO_SEED } from './seeds/demoSeed';

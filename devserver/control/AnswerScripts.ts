@@ -1,8 +1,8 @@
 import { assertSizedBody } from '../core/envelope';
 
 /**
- * A scripted answer replaces what a route would say, once. With only `delayMs` (or `hang`) set,
- * the route still answers, later.
+ * A scripted answer replaces what a route would say, once. With only `delayMs`, `until` or `afterRoute`
+ * set, the route still answers, later.
  */
 export interface ScriptedAnswer {
   status?: number;
@@ -29,6 +29,13 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Cuts the connection without any answer. */
   destroy?: boolean;
+  /** Holds the answer until this settles (or the server closes). */
+  until?: PromiseLike<unknown>;
+  /**
+   * The route runs first, so what it changes and pushes happens at arrival; the rest of the script then
+   * decides the answer (a failure status, `hang`, `destroy`, `until` …) as if the route had not.
+   */
+  afterRoute?: boolean;
 }
 
 export interface AnswerMatcher {
@@ -44,9 +51,12 @@ interface Script {
 
 const MAX_SCRIPTS = 1000;
 
+const TIMING_KEYS: ReadonlySet<string> = new Set(['delayMs', 'until', 'afterRoute']);
+
+/** Whether the answer only changes when the route's own answer goes out. */
 export function isPassThrough(answer: ScriptedAnswer): boolean {
   const keys = Object.keys(answer).filter((key) => answer[key as keyof ScriptedAnswer] !== undefined);
-  return keys.every((key) => key === 'delayMs');
+  return keys.every((key) => TIMING_KEYS.has(key));
 }
 
 /** Queued answers per route, used in the order they were scripted. */

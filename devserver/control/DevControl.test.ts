@@ -95,6 +95,25 @@ describe('scripted answers', () => {
     expect(reply.json.data.user.id).toBe('user-alice');
   });
 
+  it('holds the route’s answer until the test lets it go', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server.control.clearRequests();
+    server.control.scriptNext('GET /api/client/me', { until: gate });
+    const pending = me();
+    await expect.poll(() => server.control.requests({ path: '/api/client/me' }).length).toBe(1);
+    expect(server.control.requests({ path: '/api/client/me' })[0]?.status).toBeUndefined();
+    release();
+    expect((await pending).json.data.user.id).toBe('user-alice');
+  });
+
+  it('runs the route at arrival and then answers as scripted', async () => {
+    server.control.scriptNext('PATCH /api/client/me', { afterRoute: true, status: 504 });
+    const reply = await call(server, 'PATCH', '/api/client/me', { token, body: { nickname: '已改' } });
+    expect(reply.status).toBe(504);
+    expect((await me()).json.data.user.nickname).toBe('已改');
+  });
+
   it('cuts the connection without an answer', async () => {
     server.control.scriptNext('GET /api/client/me', { destroy: true });
     await expect(me()).rejects.toThrow();

@@ -111,6 +111,13 @@ export class DevControl {
     return messageWire(this.state, message);
   }
 
+  /** A conversation's messages as the wire carries them, oldest first. */
+  wireMessages(conversationId: string) {
+    return this.state
+      .requireConversation(conversationId)
+      .messages.map((message) => messageWire(this.state, message));
+  }
+
   /** Pushes an event to every socket, or to one user's. Answers how many sockets got it. */
   push(event: string, payload: unknown, target: { userId?: string } = {}): number {
     return this.realtime.push(event, payload, target);

@@ -6,7 +6,7 @@ import { requestUrl } from './requestUrl';
 import { type RequestBody, readBody } from './readBody';
 import { JSON_HEADERS, failureBody, successBody } from './envelope';
 import { type AnswerScripts, isPassThrough } from '../control/AnswerScripts';
-import { type RequestLog, describeBody } from '../control/RequestLog';
+import type { RequestLog } from '../control/RequestLog';
 import { writeScripted } from '../control/writeScripted';
 
 /** Turns each HTTP request into a logged, possibly scripted, route call. */
@@ -31,27 +31,34 @@ export class HttpFront {
     } catch (error) {
       bodyError = error;
     }
-    const entry = this.log.add({
-      method,
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      headers: request.headers,
-      body: describeBody(body),
-      at: this.context.clock.now(),
-    });
+    const entry = this.log.add(
+      {
+        method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers: request.headers,
+        at: this.context.clock.now(),
+      },
+      body,
+    );
     const finish = (status: number) => {
       entry.status = status;
       this.context.log(`${method} ${url.pathname} ${status}`);
     };
 
     const script = this.scripts.take(method, url.pathname);
+    const routeOnce = () =>
+      bodyError === undefined
+        ? this.route(method, url, body, request)
+        : Promise.resolve(failureOf(bodyError));
+    // Run at arrival, so its changes and pushes happen before whatever the script answers.
+    const routed = script?.afterRoute ? await routeOnce() : undefined;
     if (script?.destroy) {
       request.socket.destroy();
       return;
     }
     if (script?.hang) {
-      this.held.add(response);
-      response.on('close', () => this.held.delete(response));
+      this.hold(response);
       if (script.body !== undefined) {
         response.writeHead(script.status ?? 200, script.headers ?? {});
         response.write(script.body);
@@ -59,15 +66,31 @@ export class HttpFront {
       return;
     }
     if (script?.delayMs) await this.wait(script.delayMs);
+    if (script?.until) await this.waitFor(script.until, response);
     if (response.destroyed) return;
     if (script && !isPassThrough(script)) {
       finish(writeScripted(response, script));
       return;
     }
 
-    const result =
-      bodyError === undefined ? await this.route(method, url, body, request) : failureOf(bodyError);
-    finish(write(response, result));
+    finish(write(response, routed ?? (await routeOnce())));
+  }
+
+  private hold(response: ServerResponse): void {
+    this.held.add(response);
+    response.on('close', () => this.held.delete(response));
+  }
+
+  /** Until the promise settles or the server closes, whichever comes first. */
+  private waitFor(gate: PromiseLike<unknown>, response: ServerResponse): Promise<void> {
+    this.hold(response);
+    return new Promise((resolve) => {
+      response.once('close', () => resolve());
+      Promise.resolve(gate).then(
+        () => resolve(),
+        () => resolve(),
+      );
+    });
   }
 
   private async route(

@@ -18,12 +18,14 @@ export interface MultipartBody {
   kind: 'multipart';
   fields: Record<string, string>;
   files: UploadedFile[];
+  /** The name of every part, fields and files alike, in the order they arrived. */
+  order: string[];
 }
 
 /** What a request carried: nothing, parsed JSON, a parsed form, or bytes we do not interpret. */
 export type RequestBody =
   | { kind: 'none' }
-  | { kind: 'json'; value: unknown }
+  | { kind: 'json'; value: unknown; size: number }
   | MultipartBody
   | { kind: 'raw'; contentType: string; bytes: Buffer };
 
@@ -44,6 +46,7 @@ function readMultipart(req: IncomingMessage): Promise<MultipartBody> {
   return new Promise((resolve, reject) => {
     const fields: Record<string, string> = {};
     const files: UploadedFile[] = [];
+    const order: string[] = [];
     let failed = false;
     const fail = (error: Error) => {
       if (failed) return;
@@ -65,9 +68,11 @@ function readMultipart(req: IncomingMessage): Promise<MultipartBody> {
       return;
     }
     parser.on('field', (name, value) => {
+      order.push(name);
       fields[name] = value;
     });
     parser.on('file', (field, stream, info) => {
+      order.push(field);
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => fail(tooLarge()));
@@ -84,7 +89,7 @@ function readMultipart(req: IncomingMessage): Promise<MultipartBody> {
     parser.on('fieldsLimit', () => fail(tooLarge()));
     parser.on('error', () => fail(new HttpError(400, 'invalid_multipart', 'Malformed multipart body')));
     parser.on('close', () => {
-      if (!failed) resolve({ kind: 'multipart', fields, files });
+      if (!failed) resolve({ kind: 'multipart', fields, files, order });
     });
     req.pipe(parser);
   });
@@ -97,7 +102,7 @@ export async function readBody(req: IncomingMessage): Promise<RequestBody> {
   if (bytes.length === 0) return { kind: 'none' };
   if (contentType.startsWith('application/json')) {
     try {
-      return { kind: 'json', value: JSON.parse(bytes.toString('utf8')) as unknown };
+      return { kind: 'json', value: JSON.parse(bytes.toString('utf8')) as unknown, size: bytes.length };
     } catch {
       throw new HttpError(400, 'invalid_json', 'Request body is not valid JSON');
     }

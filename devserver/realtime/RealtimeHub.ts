@@ -93,7 +93,6 @@ export class RealtimeHub {
 
   /** Called for every upgrade request; answers the HTTP status it chose, 101, or 0 for no answer. */
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): number {
-    socket.on('error', () => socket.destroy());
     const decision = this.gate.decide(request, socket, this.live.size < MAX_CONNECTIONS);
     if (!decision.accept) return decision.status;
     this.server.handleUpgrade(request, socket, head, (ws) => this.accept(decision.userId, ws));

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../index';
 import { call } from '../testing/wire';
@@ -80,5 +82,60 @@ describe('temporary files', () => {
     const response = await fetch(`${server.url}/avatars/alice.png`);
     expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect((await fetch(`${server.url}/avatars/nobody.png`)).status).toBe(404);
+  });
+});
+
+/** The answer exactly as it went over the wire, nothing decoded. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ headers: Record<string, unknown>; bytes: Buffer }>((resolve, reject) => {
+    httpRequest(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, bytes: Buffer.concat(chunks) }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('pre-compressed temporary files', () => {
+  const TEXT = Buffer.from('pre-compressed '.repeat(400));
+  beforeAll(() => {
+    server.control.temporaryFiles.add({
+      id: 'negotiated',
+      name: 'a.txt',
+      contentType: 'text/plain',
+      bytes: TEXT,
+      precompressed: 'negotiated',
+    });
+    server.control.temporaryFiles.add({
+      id: 'always',
+      name: 'b.txt',
+      contentType: 'text/plain',
+      bytes: TEXT,
+      precompressed: 'always',
+    });
+  });
+
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['a request accepting gzip', 'negotiated', { 'Accept-Encoding': 'gzip, deflate, br' }, true],
+    ['a request accepting anything', 'negotiated', { 'Accept-Encoding': '*' }, true],
+    ['a request asking for the exact bytes', 'negotiated', { 'Accept-Encoding': 'identity' }, false],
+    ['a request refusing gzip by weight', 'negotiated', { 'Accept-Encoding': 'gzip;q=0, *' }, false],
+    ['a request without Accept-Encoding', 'negotiated', {}, false],
+    ['a range asked of the gzip copy', 'negotiated', { 'Accept-Encoding': 'gzip', Range: 'bytes=0-9' }, true],
+    ['every request to an always-compressed file', 'always', { 'Accept-Encoding': 'identity' }, true],
+  ])('answers %s', async (_case, fileId, headers, compressed) => {
+    const { headers: answered, bytes } = await rawGet(`${server.url}${await readUrl(fileId)}`, headers);
+    expect(answered.vary).toBe('Accept-Encoding');
+    expect(answered['content-length']).toBe(String(bytes.length));
+    if (compressed) {
+      expect(answered['content-encoding']).toBe('gzip');
+      expect(bytes.length).toBeLessThan(TEXT.length);
+      expect(gunzipSync(bytes).equals(TEXT)).toBe(true);
+    } else {
+      expect(answered['content-encoding']).toBeUndefined();
+      expect(bytes.equals(TEXT)).toBe(true);
+    }
   });
 });

@@ -36,6 +36,20 @@ function byteRange(header: string, size: number): { start: number; end: number }
   return start <= end && start < size ? { start, end } : undefined;
 }
 
+/** Whether an Accept-Encoding header admits gzip: named, or under "*", with a weight above 0. */
+function acceptsGzip(header: string | undefined): boolean {
+  let gzip: boolean | undefined;
+  let any = false;
+  for (const part of (header ?? '').split(',')) {
+    const [coding = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const weight = parameters.find((parameter) => parameter.startsWith('q='));
+    const accepted = weight === undefined || Number(weight.slice(2)) > 0;
+    if (coding === 'gzip') gzip = accepted;
+    else if (coding === '*') any = accepted;
+  }
+  return gzip ?? any;
+}
+
 function fileContent(request: RouteRequest, context: DevContext): RouteResult {
   const file = context.temporaryFiles.byGrant(request.params.token ?? '');
   if (!file) throw notFound('文件不存在');
@@ -44,6 +58,18 @@ function fileContent(request: RouteRequest, context: DevContext): RouteResult {
     'Content-Disposition': contentDisposition(file.name),
     'Accept-Ranges': 'bytes',
   };
+  const stored = file.precompressed;
+  if (stored) {
+    headers.Vary = 'Accept-Encoding';
+    if (stored.mode === 'always' || acceptsGzip(request.headers['accept-encoding'])) {
+      // The stored copy goes out as it is, whole: its length is the compressed one.
+      const { 'Accept-Ranges': _ranges, ...compressed } = headers;
+      return {
+        raw: stored.gzip,
+        headers: { ...compressed, 'Content-Encoding': 'gzip', 'Content-Length': String(stored.gzip.length) },
+      };
+    }
+  }
   const rangeHeader = request.headers.range;
   if (typeof rangeHeader !== 'string') {
     return { raw: file.bytes, headers: { ...headers, 'Content-Length': String(file.bytes.length) } };

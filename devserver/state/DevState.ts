@@ -37,6 +37,8 @@ export interface MessageRecord {
   clientMessageId: string;
   body: Record<string, unknown>;
   createdAt: string;
+  /** A message of the same conversation. */
+  replyToMessageId?: string;
 }
 
 /** What each member sees of a conversation on their own. */
@@ -162,7 +164,7 @@ export class DevState {
   /** Adds a message with the next sequence number of its conversation. */
   appendMessage(
     conversationId: string,
-    input: Partial<Pick<MessageRecord, 'id' | 'clientMessageId' | 'createdAt'>> &
+    input: Partial<Pick<MessageRecord, 'id' | 'clientMessageId' | 'createdAt' | 'replyToMessageId'>> &
       Pick<MessageRecord, 'senderType' | 'senderId' | 'body'>,
   ): MessageRecord {
     const conversation = this.requireConversation(conversationId);
@@ -176,6 +178,7 @@ export class DevState {
       clientMessageId: input.clientMessageId ?? '',
       body: input.body,
       createdAt: input.createdAt ?? this.clock.iso(),
+      ...(input.replyToMessageId === undefined ? {} : { replyToMessageId: input.replyToMessageId }),
     };
     conversation.messages.push(message);
     return message;

@@ -1,11 +1,25 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
+
+/**
+ * How a file stored pre-compressed is served, as web servers do with a ".gz" copy beside it:
+ * "negotiated" sends the gzip copy only to a request that accepts gzip, "always" to every request.
+ */
+export type Precompression = 'negotiated' | 'always';
 
 export interface TemporaryFile {
   id: string;
   name: string;
   contentType: string;
   bytes: Buffer;
+  /** The gzip copy of `bytes` and when it is sent; absent for a file stored only as it is. */
+  precompressed?: { mode: Precompression; gzip: Buffer };
 }
+
+export type TemporaryFileInput = Omit<TemporaryFile, 'id' | 'precompressed'> & {
+  id?: string;
+  precompressed?: Precompression;
+};
 
 export interface PublicImage {
   contentType: string;
@@ -21,8 +35,11 @@ export class TemporaryFiles {
   private readonly grants = new Map<string, string>();
   private readonly images = new Map<string, PublicImage>();
 
-  add(input: Omit<TemporaryFile, 'id'> & { id?: string }): TemporaryFile {
-    const file = { ...input, id: input.id ?? randomUUID() };
+  add(input: TemporaryFileInput): TemporaryFile {
+    const { precompressed, ...fields } = input;
+    const file: TemporaryFile = { ...fields, id: input.id ?? randomUUID() };
+    if (precompressed !== undefined)
+      file.precompressed = { mode: precompressed, gzip: gzipSync(input.bytes) };
     this.files.set(file.id, file);
     return file;
   }

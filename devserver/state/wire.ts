@@ -35,6 +35,28 @@ function senderName(state: DevState, type: string, id: string): string {
   return user ? user.nickname || user.name : '';
 }
 
+function replyWire(state: DevState, message: MessageRecord) {
+  if (message.replyToMessageId === undefined) return {};
+  const conversation = state.conversations.get(message.conversationId);
+  const target = conversation?.messages.find((entry) => entry.id === message.replyToMessageId);
+  return {
+    reply_to_message_id: message.replyToMessageId,
+    ...(target
+      ? {
+          reply_to: {
+            id: target.id,
+            summary: messageSummary(target),
+            sender: {
+              id: target.senderId,
+              type: target.senderType,
+              name: senderName(state, target.senderType, target.senderId),
+            },
+          },
+        }
+      : {}),
+  };
+}
+
 export function messageWire(state: DevState, message: MessageRecord) {
   const user = message.senderType === 'user' ? state.users.get(message.senderId) : undefined;
   return {
@@ -53,6 +75,7 @@ export function messageWire(state: DevState, message: MessageRecord) {
         (message.senderType === 'app' ? (state.apps.get(message.senderId)?.avatar ?? '') : ''),
     },
     body: message.body,
+    ...replyWire(state, message),
   };
 }
 

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 
-const HARNESS_ROOT = fileURLToPath(new URL('../../src/renderer/shell/harness/', import.meta.url));
+const HARNESS_ROOT = fileURLToPath(new URL('../../src/renderer/shell/testing/harness/', import.meta.url));
 const BASE = '/harness/';
 
 const CONTENT_TYPES: Record<string, string> = {

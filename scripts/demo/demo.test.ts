@@ -5,8 +5,8 @@ import { ACCOUNT_DATA_CHANNELS, AUTH_CHANNELS } from '../../src/bridge/channels'
 import { startDevServer, type DevServer } from '../../devserver';
 import { DEMO_PASSWORD, DEMO_SEED } from '../../devserver/seeds/demoSeed';
 import { coreServices } from '../../src/main/coreServices';
-import { createDefaultAppConfig } from '../../src/main/host/appConfig';
-import { startHostFixture, type HostFixture } from '../../src/main/host/coreHostFixture';
+import { createDefaultAppConfig } from '../../src/main/config/appConfig';
+import { startHostFixture, type HostFixture } from '../../src/main/host/testing/coreHostFixture';
 import { DEMO_SERVER_ID, withDemoServer } from './demoConfig';
 
 let server: DevServer;

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
-import { AppConfigState } from '../../src/main/host/AppConfigState';
-import { AppConfigStore } from '../../src/main/host/AppConfigStore';
-import type { AppConfig } from '../../src/main/host/appConfig';
+import { AppConfigState } from '../../src/main/config/AppConfigState';
+import { AppConfigStore } from '../../src/main/config/AppConfigStore';
+import type { AppConfig } from '../../src/main/config/appConfig';
 
 export const DEMO_SERVER_ID = 'demo-server';
 export const DEMO_SERVER_NAME = 'Zemvo 演示服务器';

@@ -1,5 +1,5 @@
 import './shell/theme.css';
 import './shell/shell.css';
-import { startPageEntry } from './shell/entry/pageEntry';
+import { startPageEntry } from './entry/pageEntry';
 
 startPageEntry(document, window.location.hash);

@@ -1,7 +1,7 @@
 import type { AppSettings } from '../../shared/appSettings';
-import { AppConfigState } from './AppConfigState';
-import { AppConfigStore } from './AppConfigStore';
-import { AppSettingsManager } from './AppSettingsManager';
+import { AppConfigState } from '../config/AppConfigState';
+import { AppConfigStore } from '../config/AppConfigStore';
+import { AppSettingsManager } from '../config/AppSettingsManager';
 import type { HostAuthController } from './HostServices';
 
 /** Stands in for the sign-in controller until it exists: the settings from the configuration file. */

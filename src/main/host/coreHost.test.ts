@@ -14,7 +14,7 @@ import {
   startHostFixture,
   type HostFixture,
   type HostFixtureOptions,
-} from './coreHostFixture';
+} from './testing/coreHostFixture';
 import type { HostServices, HostTray, ShortcutManager } from './HostServices';
 
 let fixture: HostFixture | undefined;

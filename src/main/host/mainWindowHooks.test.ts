@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ACCOUNT_DATA_CHANNELS, DESKTOP_CHANNELS, MEDIA_CHANNELS } from '../../bridge/channels';
-import { createMemoryShell } from '../shell/memory';
-import type { MemoryWindow } from '../shell/memory/MemoryWindow';
-import { listenInMainPage, settle, startHostFixture, type HostFixture } from './coreHostFixture';
+import { createMemoryShell } from '../shell/testing/memory';
+import type { MemoryWindow } from '../shell/testing/memory/MemoryWindow';
+import { listenInMainPage, settle, startHostFixture, type HostFixture } from './testing/coreHostFixture';
 import { MainWindowMessages } from './MainWindowMessages';
 import { rendererWindowOf } from './shellRendererWindow';
 

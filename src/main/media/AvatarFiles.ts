@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeFileAtomic } from '../host/atomicFile';
+import { writeFileAtomic } from '../config/atomicFile';
 import type { AvatarCacheRecord } from '../store/CacheRepository';
 import { AVATAR_FOLDER, assertAvatarFileName } from './avatarCacheRules';
 

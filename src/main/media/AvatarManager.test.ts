@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../devserver';
 import type { AvatarDescriptor, AvatarMemberDescriptor } from '../../shared/AvatarDescriptor';
 import type { AvatarRequest } from '../../shared/avatars';
-import { contactGroup, contactInput, contactUser } from '../store/contactTestFixtures';
-import { conversationRecord, serverTopic } from '../store/testFixtures';
+import { contactGroup, contactInput, contactUser } from '../store/testing/contactTestFixtures';
+import { conversationRecord, serverTopic } from '../store/testing/testFixtures';
 import { parseConversation } from '../store/conversationParser';
 import { AVATAR_MAX_AGE_MS, compositeCacheType } from './avatarCacheRules';
 import {

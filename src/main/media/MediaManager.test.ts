@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type ScriptedAnswer } from '../../../devserver';
+import { startDevServer, type Precompression, type ScriptedAnswer } from '../../../devserver';
 import type { MediaCacheRequest, MediaDownloadProgress } from '../../shared/mediaCache';
 import { MediaManager } from './MediaManager';
 import { createMediaCacheKey } from './mediaNames';
@@ -229,6 +229,62 @@ describe('MediaManager downloads', () => {
     const manager = await startManager();
     reference.server.control.scriptNext({ method: 'GET', path: CONTENT_PATH }, answer);
     expect(await manager.ensureCached(request('file-ok', changes))).toMatchObject({ contentType, sizeBytes });
+  });
+});
+
+describe('MediaManager with files the server keeps compressed', () => {
+  // Text compresses well, so the compressed length is far from the real one.
+  const TEXT = Buffer.from(Array.from({ length: 40_000 }, (_, line) => `line ${line}\n`).join(''));
+  const sha256 = createHash('sha256').update(TEXT).digest('hex');
+
+  // The totals progress reports: none known before the answer unless the message gives one.
+  it.each<[string, Precompression, number | undefined, (number | undefined)[]]>([
+    [
+      'asks for the exact bytes of a file the server would send compressed',
+      'negotiated',
+      undefined,
+      [undefined, TEXT.length],
+    ],
+    [
+      'stores a file sent compressed anyway, checked against the size the message gives',
+      'always',
+      TEXT.length,
+      [TEXT.length],
+    ],
+    [
+      'stores a file sent compressed anyway when no size is known',
+      'always',
+      undefined,
+      [undefined, TEXT.length],
+    ],
+  ])('%s', async (_case, precompressed, expectedSizeBytes, totals) => {
+    reference.server.control.temporaryFiles.add({
+      id: `packed-${precompressed}`,
+      name: 'log.txt',
+      contentType: 'text/plain',
+      bytes: TEXT,
+      precompressed,
+    });
+    const manager = await startManager();
+    const asked = request(
+      `packed-${precompressed}`,
+      expectedSizeBytes === undefined ? {} : { expectedSizeBytes },
+    );
+
+    const cached = await manager.ensureCached(asked);
+
+    const [sent] = contentRequests();
+    expect(sent?.headers['accept-encoding']).toBe('identity');
+    expect(sent?.status).toBe(200);
+    expect(cached.sizeBytes).toBe(TEXT.length);
+    expect(account.database.getMediaCache(cached.cacheKey)).toMatchObject({ sizeBytes: TEXT.length, sha256 });
+    const stored = await readFile(join(account.directory, 'media-cache', 'attachment', 'log.txt'));
+    expect(stored.equals(TEXT)).toBe(true);
+    expect(new Set(progress.map((report) => report.totalBytes))).toEqual(new Set(totals));
+    for (const report of progress) {
+      if (report.totalBytes !== undefined)
+        expect(report.downloadedBytes).toBeLessThanOrEqual(report.totalBytes);
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MEDIA_CHANNELS, PREVIEW_CHANNELS, WINDOW_CHANNELS } from '../../bridge/channels';
 import { PREVIEW_BRIDGE_SCRIPT } from '../host/testing/builtBridgeScripts';
-import { createMemoryShell } from '../shell/memory';
+import { createMemoryShell } from '../shell/testing/memory';
 import { MediaPreviewWindow } from './MediaPreviewWindow';
 import type { MediaPreviewPayload, MediaPreviewSource } from './mediaPreviewTypes';
 import { FakeMediaLookups, PreviewHarness, TARGET, blankPng, openRequest } from './testing/previewFixtures';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
 import { AuthFailure } from '../../shared/AuthFailure';
 import type { ShellWindow } from '../shell';
-import type { MemoryFrame } from '../shell/memory';
+import type { MemoryFrame } from '../shell/testing/memory';
 import { createHandleIpc } from '../host/ipc/handleIpc';
 import { registerAccountDataIpc } from '../host/ipc/registerAccountDataIpc';
 import { buildContactOperations, registerContactIpc } from '../host/ipc/registerContactIpc';
@@ -218,16 +218,30 @@ describe('sendFileMessage', () => {
     expect(existsSync(path)).toBe(true);
   });
 
-  it('keeps the selection when the send fails', async () => {
-    const { token, path } = await pastedSelection(Uint8Array.of(7), 'a.bin');
+  it('keeps a dropped file’s selection when the send fails', async () => {
+    const { token, path } = await droppedSelection('notes.txt', 'abc');
     auth.sendFileMessage.mockRejectedValueOnce(new AuthFailure('send_failed', '发送失败'));
     const input = { targetId: TARGET, selectionToken: token };
     expect(await request(channels.sendFileMessage, input)).toEqual(refused('send_failed', '发送失败'));
     expect(await request(channels.sendFileMessage, input)).toMatchObject({ ok: true });
     expect(auth.sendFileMessage).toHaveBeenLastCalledWith(
       input,
-      expect.objectContaining({ path, temporary: true }),
+      expect.objectContaining({ path, temporary: false }),
     );
+    expect(existsSync(path)).toBe(true);
+  });
+
+  it.each([
+    ['sendFileMessage', 'a.bin', 'invalid_file_selection', '所选文件已失效，请重新选择'],
+    ['sendVideoMessage', 'clip.mp4', 'invalid_video_selection', '所选视频已失效，请重新选择'],
+  ] as const)('%s deletes the pasted copy a refused send leaves behind', async (key, name, code, message) => {
+    const { token, path } = await pastedSelection(Uint8Array.of(7, 7), name);
+    auth[key].mockRejectedValueOnce(new AuthFailure('invalid_conversation', '会话不存在'));
+    const input = { targetId: TARGET, selectionToken: token };
+    expect(await request(channels[key], input)).toEqual(refused('invalid_conversation', '会话不存在'));
+    expect(auth[key]).toHaveBeenLastCalledWith(input, expect.objectContaining({ path, temporary: true }));
+    expect(existsSync(path)).toBe(false);
+    expect(await request(channels[key], input)).toEqual(refused(code, message));
   });
 
   it('leaves a staged copy to the upload when the selection expires during the send', async () => {

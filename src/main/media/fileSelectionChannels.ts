@@ -4,6 +4,7 @@ import type { MessageFileOperations } from '../host/ipc/accountOwners';
 import type { RequestSender, ShellWindow } from '../shell';
 import { SELECTION_TEXTS } from './mediaTexts';
 import type { SelectedFileRecord, SelectedMessageFileStore, StagedImage } from './SelectedMessageFileStore';
+import { removeStagedFile } from './stagingFolder';
 
 /** The sign-in controller's operations these channels hand a selection to. */
 export interface FileSelectionController {
@@ -78,6 +79,14 @@ export function createFileSelectionOperations({
     files.delete(record.token);
   }
 
+  // A refused send leaves no message to own a staged copy, and the page pastes again for the next try:
+  // kept, the copy would stay in the staging folder until some later selection expires it.
+  async function releaseStagedAfterRefusal(record: SelectedFileRecord): Promise<void> {
+    if (!record.staged) return;
+    files.delete(record.token);
+    await removeStagedFile(record.path).catch(() => undefined);
+  }
+
   // The send succeeded; a release that fails now (the selection expired meanwhile) must not turn it
   // into a failure, and the expired record is cleaned up with its own copy later.
   async function releaseAfterSend(record: SelectedFileRecord): Promise<void> {
@@ -103,7 +112,13 @@ export function createFileSelectionOperations({
         throw new AuthFailure('invalid_file_selection', SELECTION_TEXTS.fileSelectionGone);
       const record = files.getFile(input.selectionToken, input.targetId);
       await files.assertUnchanged(record, 'file_changed', SELECTION_TEXTS.fileChanged);
-      const answer = await auth.sendFileMessage(input, { ...record, temporary: record.staged === true });
+      let answer: unknown;
+      try {
+        answer = await auth.sendFileMessage(input, { ...record, temporary: record.staged === true });
+      } catch (failure) {
+        await releaseStagedAfterRefusal(record);
+        throw failure;
+      }
       handOver(record);
       return answer;
     },
@@ -130,13 +145,19 @@ export function createFileSelectionOperations({
         throw new AuthFailure(code, SELECTION_TEXTS.videoSelectionGone);
       }
       await files.assertUnchanged(record, 'video_changed', SELECTION_TEXTS.videoChanged);
-      const answer = await auth.sendVideoMessage(input, {
-        path: record.path,
-        name: record.name,
-        sizeBytes: record.sizeBytes,
-        contentType: record.contentType,
-        temporary: record.staged === true,
-      });
+      let answer: unknown;
+      try {
+        answer = await auth.sendVideoMessage(input, {
+          path: record.path,
+          name: record.name,
+          sizeBytes: record.sizeBytes,
+          contentType: record.contentType,
+          temporary: record.staged === true,
+        });
+      } catch (failure) {
+        await releaseStagedAfterRefusal(record);
+        throw failure;
+      }
       handOver(record);
       return answer;
     },

@@ -59,6 +59,16 @@ export function announcedContentLength(header: string | null): number | undefine
   return Number.isSafeInteger(value) && value > 0 ? value : undefined;
 }
 
+/**
+ * The size the body will have as read. The HTTP client decodes a compressed answer, so its
+ * "content-length", the compressed size, says nothing about the bytes received then.
+ */
+function announcedBodySize(headers: DownloadResponse['headers']): number | undefined {
+  const encoding = (headers.get('content-encoding') ?? '').trim().toLowerCase();
+  if (encoding !== '' && encoding !== 'identity') return undefined;
+  return announcedContentLength(headers.get('content-length'));
+}
+
 function acceptedContentType(request: MediaCacheRequest, contentType: string): void {
   if (request.category === 'attachment' || contentType === OCTET_STREAM) return;
   if (!contentType.startsWith(`${request.category}/`)) {
@@ -185,7 +195,7 @@ export async function downloadMedia(
     const originalName = ensureNameExtension(cleanName, extension);
     if (request.category === 'attachment') reservedPath = await context.names.reserve(originalName);
     const relativePath = reservedPath ?? `${request.category}/${cacheKey}${extension}`;
-    const total = announcedContentLength(response.headers.get('content-length')) ?? request.expectedSizeBytes;
+    const total = announcedBodySize(response.headers) ?? request.expectedSizeBytes;
     store({
       relativePath,
       originalName,

@@ -9,7 +9,7 @@ import type { PreviewBridgeGlobals } from '../../bridge/objects';
 import { channelRegistrationHooks } from '../host/ipc/registerChannels';
 import { LocalSettingsController } from '../host/LocalSettingsController';
 import { startCoreHost } from '../host/startCoreHost';
-import { createMemoryShell, type MemoryShell, type MemoryWindow } from '../shell/memory';
+import { createMemoryShell, type MemoryShell, type MemoryWindow } from '../shell/testing/memory';
 import { mediaPreviewHostServices } from './mediaPreviewHostServices';
 import { FakeMediaLookups, TARGET, blankPng } from './testing/previewFixtures';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MEDIA_CHANNELS } from '../../bridge/channels';
-import type { MemoryWindow } from '../shell/memory/MemoryWindow';
+import type { MemoryWindow } from '../shell/testing/memory/MemoryWindow';
 import { MAX_COPY_BYTES } from './copyImageFile';
 import { AVATAR_KEY, PreviewHarness, TARGET, blankPng, openRequest } from './testing/previewFixtures';
 

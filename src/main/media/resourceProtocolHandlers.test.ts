@@ -3,9 +3,12 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer } from '../../../devserver';
 import { AuthFailure } from '../../shared/AuthFailure';
+import { fetchServerFile } from '../server/fetchServerFile';
+import { LoopbackPartitions } from '../server/testing/loopbackPartitions';
 import type { ResourceResponse } from '../shell';
-import { createMemoryShell, type MemoryShell } from '../shell/memory';
+import { createMemoryShell, type MemoryShell } from '../shell/testing/memory';
 import type { OutgoingMedia } from '../store/OutgoingMessageRecord';
 import { createAccountResourceReaders, type AccountResources } from './accountResourceReaders';
 import { createLocalFileResponse } from './localFileResponse';
@@ -234,6 +237,32 @@ describe('zemvo-media', () => {
     expect(response.status).toBe(206);
     expect(response.headers).toMatchObject({ 'content-range': 'bytes 0-2/9', 'x-server': 'files' });
     expect((await bodyText(response)).toString()).toBe('abc');
+  });
+
+  it('passes on a file the server sent compressed as the plain bytes the HTTP client decoded', async () => {
+    const server = await startDevServer();
+    const partitions = new LoopbackPartitions();
+    try {
+      const text = Buffer.from('plain text '.repeat(1000));
+      const { id } = server.control.temporaryFiles.add({
+        name: 'a.txt',
+        contentType: 'text/plain',
+        bytes: text,
+        precompressed: 'always',
+      });
+      temporaryFile.mockImplementation(async () => {
+        const url = `${server.url}/files/temporary/${server.control.temporaryFiles.grantRead(id)}`;
+        return (await fetchServerFile(partitions.get('files'), url)) as unknown as Response;
+      });
+      const response = await shell.schemes.fetch(`zemvo-media://file/${T}/${id}`);
+      expect(response.status).toBe(200);
+      expect(response.headers).toMatchObject({ 'content-type': 'text/plain' });
+      expect(response.headers).not.toHaveProperty('content-encoding');
+      expect(response.headers).not.toHaveProperty('content-length');
+      expect((await bodyText(response)).equals(text)).toBe(true);
+    } finally {
+      await Promise.all([server.close(), partitions.close()]);
+    }
   });
 
   it.each([

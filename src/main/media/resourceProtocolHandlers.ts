@@ -44,6 +44,12 @@ async function toResourceResponse(response: Response): Promise<ResourceResponse>
     return NOT_FOUND;
   }
   const headers = Object.fromEntries(response.headers);
+  const encoding = (headers['content-encoding'] ?? '').trim().toLowerCase();
+  if (encoding !== '' && encoding !== 'identity') {
+    // The HTTP client has decoded the body already: it goes out as plain bytes of another length.
+    delete headers['content-encoding'];
+    delete headers['content-length'];
+  }
   if (response.body === null) return { status: response.status, headers };
   return { status: response.status, headers, body: chunksOf(response.body) };
 }

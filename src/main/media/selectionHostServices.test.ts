@@ -9,7 +9,7 @@ import { AuthFailure } from '../../shared/AuthFailure';
 import { channelRegistrationHooks } from '../host/ipc/registerChannels';
 import { LocalSettingsController } from '../host/LocalSettingsController';
 import { startCoreHost } from '../host/startCoreHost';
-import { createMemoryShell, type MemoryShell, type MemoryWindow } from '../shell/memory';
+import { createMemoryShell, type MemoryShell, type MemoryWindow } from '../shell/testing/memory';
 import { createAccountResourceReaders } from './accountResourceReaders';
 import { selectionHostServices } from './selectionHostServices';
 import { JPEG, PNG } from './testing/selectionFixtures';

@@ -1,4 +1,4 @@
-import type { LoginMethod } from '../host/appConfig';
+import type { LoginMethod } from '../config/appConfig';
 import type { ServerProfile } from '../../shared/servers';
 import type { AppInfo, NativeCredential, UserProfile } from './serverInfoParsers';
 import type { ServerSession } from './ServerPartitions';

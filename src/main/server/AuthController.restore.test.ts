@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthFailure } from '../../shared/AuthFailure';
-import { SAVE_FAILURE } from '../host/AppConfigStore';
+import { SAVE_FAILURE } from '../config/AppConfigStore';
 import { TEST_PASSWORD, TEST_SEED, type DevServerOptions } from '../../../devserver';
-import { accountKey } from './accountKey';
+import { accountKey } from '../config/accountKey';
 import type { AuthController } from './AuthController';
 import { failureOf } from './testing/failureOf';
 import { startAuthWorld, type AuthWorld } from './testing/authFixture';

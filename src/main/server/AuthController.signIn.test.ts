@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_PASSWORD } from '../../../devserver';
-import { accountKey } from './accountKey';
+import { accountKey } from '../config/accountKey';
 import type { AuthController } from './AuthController';
 import { failureOf } from './testing/failureOf';
 import { startAuthWorld, type AuthWorld } from './testing/authFixture';

@@ -3,10 +3,10 @@ import type { AppSettings } from '../../shared/appSettings';
 import { AuthFailure, isAuthenticationFailure } from '../../shared/AuthFailure';
 import type { ServerCatalog, ServerProfile } from '../../shared/servers';
 import { isRecord, normalizeServer } from '../../shared/validators';
-import type { AppConfig } from '../host/appConfig';
-import { AppConfigState } from '../host/AppConfigState';
-import { AppConfigStore } from '../host/AppConfigStore';
-import { AppSettingsManager } from '../host/AppSettingsManager';
+import type { AppConfig } from '../config/appConfig';
+import { AppConfigState } from '../config/AppConfigState';
+import { AppConfigStore } from '../config/AppConfigStore';
+import { AppSettingsManager } from '../config/AppSettingsManager';
 import type { DesktopShell, ShellWindow } from '../shell';
 import {
   ACCOUNT_DATA_OPERATIONS,
@@ -17,7 +17,7 @@ import {
   type AccountDataFacadeFactory,
   type AccountDataOperation,
 } from './AccountDataFacade';
-import { accountKey } from './accountKey';
+import { accountKey } from '../config/accountKey';
 import {
   withDefaultSinks,
   type AccountEvents,

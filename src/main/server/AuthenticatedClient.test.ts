@@ -126,6 +126,64 @@ describe('AuthenticatedClient redirects', () => {
     expect(authorizations(server, '/api/client/moved')).toEqual([`Bearer ${liveToken}`]);
     expect(authorizations(other, '/api/client/elsewhere')).toEqual([undefined]);
   });
+
+  const MOVED = '/api/client/moved';
+  const REFUSED = {
+    code: 'redirect_refused',
+    message: '服务器将账号数据请求重定向到其他地址，请求未重新发送',
+  };
+  type Outcome = 'followed' | 'refused';
+  type Origin = 'its own' | 'another';
+  const cases: [number, 'GET' | 'POST', Origin, Outcome][] = [];
+  for (const status of [301, 302, 303, 307, 308]) {
+    cases.push([status, 'GET', 'its own', 'followed'], [status, 'GET', 'another', 'followed']);
+    const keepsMethod = status === 307 || status === 308;
+    cases.push(
+      [status, 'POST', 'its own', keepsMethod ? 'followed' : 'refused'],
+      [status, 'POST', 'another', 'refused'],
+    );
+  }
+
+  it.each(cases)('answers %i on a %s to %s origin: %s', async (status, method, origin, outcome) => {
+    const sameOrigin = origin === 'its own';
+    const target = sameOrigin ? server : other;
+    server.control.scriptNext(ECHO, { status, redirect: `${target.url}${MOVED}` });
+    target.control.scriptNext(MOVED, { data: 'moved' });
+    const call = method === 'GET' ? client().get(ECHO) : client().post(ECHO, { keep: 'me' });
+    if (outcome === 'refused') {
+      expect(await failureOf(call)).toEqual(REFUSED);
+      expect(target.control.requests({ path: MOVED })).toEqual([]);
+      return;
+    }
+    expect(await call).toBe('moved');
+    const [followed] = target.control.requests({ path: MOVED });
+    expect(followed?.method).toBe(method);
+    expect(followed?.body).toEqual(method === 'POST' ? { keep: 'me' } : undefined);
+    expect(followed?.headers.authorization).toBe(sameOrigin ? `Bearer ${liveToken}` : undefined);
+  });
+
+  it('re-sends an upload on 308 within its origin and refuses one moved by 301', async () => {
+    const file = { name: 'a.txt', bytes: new TextEncoder().encode('内容'), contentType: 'text/plain' };
+    server.control.scriptNext('/api/client/files', { status: 308, redirect: MOVED });
+    server.control.scriptNext(MOVED, { data: { id: 'f1' } });
+    expect(await client().postFile('/api/client/files', { kind: 'doc' }, file)).toEqual({ id: 'f1' });
+    const [moved] = server.control.requests({ path: MOVED });
+    expect(moved?.body).toMatchObject({ fields: { kind: 'doc' }, files: [{ filename: 'a.txt' }] });
+
+    server.control.clearRequests();
+    server.control.scriptNext('/api/client/files', { status: 301, redirect: MOVED });
+    expect(await failureOf(client().postFile('/api/client/files', {}, file))).toEqual({
+      code: 'redirect_refused',
+      message: '服务器将发送文件的请求重定向到其他地址，文件未重新发送',
+    });
+    expect(server.control.requests({ path: MOVED })).toEqual([]);
+  });
+
+  it('refuses a write redirected in a loop within its origin', async () => {
+    server.control.scriptNext(ECHO, { status: 307, redirect: ECHO }, 30);
+    expect(await failureOf(client().put(ECHO, {}))).toEqual(REFUSED);
+    expect(server.control.requests({ path: ECHO })).toHaveLength(21);
+  });
 });
 
 describe('AuthenticatedClient envelope', () => {

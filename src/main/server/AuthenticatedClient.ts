@@ -6,6 +6,7 @@ import { AVATAR_ACCEPT, isAvatarContentType } from './avatarContentTypes';
 import { Deadline } from './Deadline';
 import type { NetworkPartition } from './NetworkPartition';
 import { readLimitedBody } from './readLimitedBody';
+import { sendFollowingRedirectRules } from './redirectRules';
 import type { AccessToken } from './TokenProvider';
 import { buildUploadForm, type UploadFile } from './uploadForm';
 
@@ -31,6 +32,7 @@ interface FailureTexts {
   invalid: string;
   timeout: string;
   network: string;
+  redirectRefused: string;
 }
 
 const JSON_TEXTS: FailureTexts = {
@@ -38,6 +40,7 @@ const JSON_TEXTS: FailureTexts = {
   invalid: '账号数据响应格式不正确',
   timeout: '账号数据请求超时',
   network: '无法连接账号数据服务',
+  redirectRefused: '服务器将账号数据请求重定向到其他地址，请求未重新发送',
 };
 
 const UPLOAD_TEXTS: FailureTexts = {
@@ -45,6 +48,7 @@ const UPLOAD_TEXTS: FailureTexts = {
   invalid: '发送文件响应格式不正确',
   timeout: '发送文件超时',
   network: '发送文件失败',
+  redirectRefused: '服务器将发送文件的请求重定向到其他地址，文件未重新发送',
 };
 
 export interface DownloadedAvatar {
@@ -58,6 +62,8 @@ interface Sending {
   headers: Record<string, string>;
   body?: BodyInit | undefined;
   timeoutMs: number;
+  /** How a refused redirect of a request other than GET fails. */
+  redirectRefused?: string;
 }
 
 export function assertEndpoint(endpoint: string): void {
@@ -131,6 +137,7 @@ export class AuthenticatedClient {
         headers,
         body: hasBody ? JSON.stringify(body) : undefined,
         timeoutMs: this.timeouts.requestMs,
+        redirectRefused: JSON_TEXTS.redirectRefused,
       },
       () => this.accessToken(),
       (response) => this.unwrap(response, JSON_TEXTS),
@@ -148,6 +155,7 @@ export class AuthenticatedClient {
         headers: { Accept: 'application/json' },
         body: form,
         timeoutMs: this.timeouts.uploadMs,
+        redirectRefused: UPLOAD_TEXTS.redirectRefused,
       },
       () => this.accessToken(),
       (response) => this.unwrap(response, UPLOAD_TEXTS),
@@ -255,14 +263,13 @@ export class AuthenticatedClient {
   private sendOnce(sending: Sending, token: string | undefined, deadline: Deadline): Promise<Response> {
     const headers = new Headers(sending.headers);
     if (token !== undefined) headers.set('Authorization', `Bearer ${token}`);
-    return this.serverSession.fetch(sending.url, {
-      method: sending.method,
-      headers,
-      body: sending.body,
-      credentials: 'omit',
-      redirect: 'follow',
-      signal: deadline.signal,
-    });
+    const refused = sending.redirectRefused ?? JSON_TEXTS.redirectRefused;
+    return sendFollowingRedirectRules(
+      this.serverSession,
+      sending.url,
+      { method: sending.method, headers, body: sending.body, credentials: 'omit', signal: deadline.signal },
+      () => new AuthFailure('redirect_refused', refused),
+    );
   }
 
   /** Reads the body first, so an error page that is not JSON fails as an invalid answer. */

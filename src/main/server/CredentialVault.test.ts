@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStorage } from '../shell/memory/MemoryServices';
+import { MemorySecureStorage } from '../shell/testing/memory/MemoryServices';
 import { CredentialVault } from './CredentialVault';
 import { failureOf } from './testing/failureOf';
 

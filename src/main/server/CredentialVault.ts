@@ -1,4 +1,4 @@
-import type { ServerLogin } from '../host/appConfig';
+import type { ServerLogin } from '../config/appConfig';
 import type { SecureStorage } from '../shell';
 import type { SavedLogin } from './ActiveConnection';
 import { secureStorageUnavailable, storedSessionInvalid } from './authFailures';

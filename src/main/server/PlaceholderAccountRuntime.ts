@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AuthFailure } from '../../shared/AuthFailure';
-import { accountKey } from './accountKey';
+import { accountKey } from '../config/accountKey';
 import type { AccountRuntime, AccountRuntimeInput } from './AccountRuntime';
 import { accountNotReady } from './authFailures';
 import { AuthenticatedClient } from './AuthenticatedClient';

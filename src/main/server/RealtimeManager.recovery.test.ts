@@ -9,7 +9,7 @@ import {
   opened,
   reconnectDelay,
   startInBackground,
-} from './realtimeTestHarness';
+} from './testing/realtimeTestHarness';
 import type { TokenProvider } from './realtimeTypes';
 
 const suite = useRealtimeServer(startDevServer);

@@ -9,7 +9,7 @@ import {
   opened,
   reconnectDelay,
   startInBackground,
-} from './realtimeTestHarness';
+} from './testing/realtimeTestHarness';
 
 const suite = useRealtimeServer(startDevServer);
 

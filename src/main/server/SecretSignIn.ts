@@ -1,6 +1,6 @@
 import { AuthFailure } from '../../shared/AuthFailure';
 import { isRecord, normalizeEmail } from '../../shared/validators';
-import type { AppConfig, ServerLogin } from '../host/appConfig';
+import type { AppConfig, ServerLogin } from '../config/appConfig';
 import type { ActiveConnection, SavedLogin } from './ActiveConnection';
 import type { AccountRuntime } from './AccountRuntime';
 import * as failures from './authFailures';

@@ -6,7 +6,7 @@ import { request } from './preLoginRequest';
 import { serverPartitionName } from './serverPartitionName';
 import { parseAppInfo } from './serverInfoParsers';
 import { MAX_SERVERS, type ServerCatalog, type ServerProfile } from '../../shared/servers';
-import type { AppConfig } from '../host/appConfig';
+import type { AppConfig } from '../config/appConfig';
 import type { ServerCheck } from './ServerCheck';
 
 export const SERVER_CHECK_TIMEOUT_MS = 3_000;

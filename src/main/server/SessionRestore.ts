@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { AuthFailure } from '../../shared/AuthFailure';
 import type { ServerCatalog } from '../../shared/servers';
-import type { AppConfig } from '../host/appConfig';
+import type { AppConfig } from '../config/appConfig';
 import {
   toDesktopConnection,
   type ActiveConnection,

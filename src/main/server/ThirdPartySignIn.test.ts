@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_PASSWORD } from '../../../devserver';
-import type { MemoryCookieStore, MemoryWindow } from '../shell/memory';
+import type { MemoryCookieStore, MemoryWindow } from '../shell/testing/memory';
 import type { AuthController } from './AuthController';
 import { failureOf } from './testing/failureOf';
 import { startAuthWorld, type AuthWorld } from './testing/authFixture';

@@ -151,7 +151,10 @@ describe('pre-login request', () => {
       { status: 500, error: { code: 'x', message: ' \n ' } },
       { code: 'server_error', message: DEFAULT },
     ],
-    ['a list as envelope', { body: '[]' }, { code: 'server_error', message: DEFAULT }],
+    ['a success that is a list', { body: '[{"success":true}]' }, INVALID],
+    ['a success that is null', { body: 'null' }, INVALID],
+    ['a success that is a string', { body: '"ok"' }, INVALID],
+    ['a failure status with a list', { status: 500, body: '[]' }, { code: 'server_error', message: DEFAULT }],
     [
       'an HTML error page',
       { status: 502, body: '<html>Bad gateway</html>', headers: { 'Content-Type': 'text/html' } },

@@ -107,6 +107,8 @@ export async function request(
       tooLarge: invalidResponse,
     });
     const envelope = parseEnvelope(bytes);
+    // A success that is no envelope at all is not a server failure but an answer of the wrong shape.
+    if (response.ok && !isRecord(envelope)) throw invalidResponse();
     if (!response.ok || !isRecord(envelope) || envelope.success !== true) {
       const code = response.status === 429 ? 'rate_limited' : 'server_error';
       throw new AuthFailure(code, serverMessage(envelope), retryAfterSeconds(response));

@@ -1,5 +1,5 @@
-import type { AppConfig, ServerLogin } from '../host/appConfig';
-import { accountKey } from './accountKey';
+import type { AppConfig, ServerLogin } from '../config/appConfig';
+import { accountKey } from '../config/accountKey';
 import type { ActiveConnection } from './ActiveConnection';
 
 // Keys come from the server catalog or a digest; still define rather than assign, so "__proto__" stays a key.

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
-import { conversationRecord, storedMessage, openTemporaryDatabase, serverTopic } from './testFixtures';
+import {
+  conversationRecord,
+  storedMessage,
+  openTemporaryDatabase,
+  serverTopic,
+} from './testing/testFixtures';
 import { parseConversation } from './conversationParser';
 
 let db: AccountDatabase;

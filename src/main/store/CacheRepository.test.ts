@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
 import type { AvatarCacheRecord, MediaCacheRecord } from './CacheRepository';
-import { openTemporaryDatabase } from './testFixtures';
+import { openTemporaryDatabase } from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
-import { contactApp, contactGroup, contactInput, contactUser } from './contactTestFixtures';
+import { contactApp, contactGroup, contactInput, contactUser } from './testing/contactTestFixtures';
 import { getMetadata } from './metadata';
-import { openTemporaryDatabase } from './testFixtures';
+import { openTemporaryDatabase } from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;

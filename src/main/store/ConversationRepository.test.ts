@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
 import { parseConversation } from './conversationParser';
-import { conversationRecord, openTemporaryDatabase, serverConversation, serverTopic } from './testFixtures';
+import {
+  conversationRecord,
+  openTemporaryDatabase,
+  serverConversation,
+  serverTopic,
+} from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;

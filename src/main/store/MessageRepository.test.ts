@@ -4,8 +4,8 @@ import type { DesktopMessage } from '../../shared/messages';
 import { parseMessage } from '../../shared/messages';
 import type { AccountDatabase } from './AccountDatabase';
 import { messageWindowQuery } from './MessageRepository';
-import { parsedMessage, queryPlan, range, seedMessages, serverMessage } from './messageFixtures';
-import { CURRENT_USER_ID, conversationRecord, openTemporaryDatabase } from './testFixtures';
+import { parsedMessage, queryPlan, range, seedMessages, serverMessage } from './testing/messageFixtures';
+import { CURRENT_USER_ID, conversationRecord, openTemporaryDatabase } from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;
@@ -257,6 +257,41 @@ describe('bad server messages', () => {
       payload_json: string;
     };
     expect(JSON.parse(stored.payload_json).body).toEqual({ type: 'hologram', frames: 3 });
+  });
+
+  /** A value nested `levels` deep, built from JSON text as a server would send it. */
+  function nestedValue(levels: number): unknown {
+    return JSON.parse(`${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`);
+  }
+
+  it.each([
+    ['a body 60 000 levels deep', { body: { type: 'chart', data: nestedValue(60_000) } }],
+    ['an unknown key 60 000 levels deep', { extension: nestedValue(60_000) }],
+    [
+      'reactions nested past the depth a page can take',
+      { reactions: [{ text: '👍', users: nestedValue(70) }] },
+    ],
+    ['a body of 2 MiB', { body: { type: 'text', content: 'x'.repeat(2 * 1024 * 1024) } }],
+  ])('stores a page of 50 whole when one message carries %s, that one as unsupported', (_case, fields) => {
+    const page = range(1, 50).map((seq) => serverMessage(seq, seq === 17 ? fields : {}));
+    db.commitSyncedMessages(
+      'c1',
+      page.map((object) => parseMessage(object, 'c1')),
+      50,
+    );
+    const stored = db.listMessages('c1', CURRENT_USER_ID);
+    expect(seqs(stored)).toEqual(range(1, 50));
+    expect(stored[16]).toMatchObject({
+      id: 'm17',
+      senderId: 'user-2',
+      senderName: 'Bob',
+      bodyType: 'unsupported',
+      content: '暂不支持查看该消息',
+      body: { type: 'unsupported' },
+      reactions: [],
+    });
+    expect(stored[17]).toMatchObject({ id: 'm18', bodyType: 'text', content: 'message 18' });
+    expect(db.getMessageSyncSeq('c1')).toBe(50);
   });
 });
 

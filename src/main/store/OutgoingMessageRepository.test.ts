@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
-import { parsedMessage, queryPlan, seedMessages } from './messageFixtures';
+import { parsedMessage, queryPlan, seedMessages } from './testing/messageFixtures';
 import type { OptimisticMessageBase } from './OutgoingMessageRecord';
 import { OUTGOING_MEDIA_SQL } from './outgoingLookups';
-import { CURRENT_USER_ID, openTemporaryDatabase } from './testFixtures';
+import { CURRENT_USER_ID, openTemporaryDatabase } from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;

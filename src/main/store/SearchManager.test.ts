@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { CATEGORY_LIMIT, COMBINED_LIMIT, type LocalSearchResponse } from '../../shared/search';
 import type { AccountDatabase } from './AccountDatabase';
-import { contactApp, contactGroup, contactInput, contactUser } from './contactTestFixtures';
+import { contactApp, contactGroup, contactInput, contactUser } from './testing/contactTestFixtures';
 import { SearchManager } from './SearchManager';
 import { contactIndexCache } from './SearchRepository';
-import { conversationRecord, openTemporaryDatabase, storedMessage } from './testFixtures';
+import { conversationRecord, openTemporaryDatabase, storedMessage } from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;

@@ -7,7 +7,7 @@ import {
   parseAvatarMembers,
 } from './avatarIdentity';
 import { parseConversation } from './conversationParser';
-import { CURRENT_USER_ID, serverConversation } from './testFixtures';
+import { CURRENT_USER_ID, serverConversation } from './testing/testFixtures';
 
 const me = { id: CURRENT_USER_ID, type: 'user' };
 const other = { id: 'user-2', type: 'user' };

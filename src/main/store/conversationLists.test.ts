@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
 import { parseConversation } from './conversationParser';
 import { list, listTopics } from './conversationLists';
-import { storedMessage, openTemporaryDatabase, serverConversation, serverTopic } from './testFixtures';
+import {
+  storedMessage,
+  openTemporaryDatabase,
+  serverConversation,
+  serverTopic,
+} from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;

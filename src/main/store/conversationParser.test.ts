@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { parseConversation } from './conversationParser';
-import { CURRENT_USER_ID, openTemporaryDatabase, serverConversation } from './testFixtures';
+import { CURRENT_USER_ID, openTemporaryDatabase, serverConversation } from './testing/testFixtures';
 
 function failureOf(value: unknown): AuthFailure {
   try {
@@ -111,6 +111,22 @@ describe('parseConversation', () => {
       ).toThrow('响应字段 conversation.name 格式不正确');
       expect(opened.db.hasConversationSnapshot()).toBe(false);
       expect(opened.db.database.prepare('SELECT count(*) AS n FROM conversations').get()).toEqual({ n: 0 });
+    });
+
+    it('stores the whole list when one conversation carries a value nested 60 000 deep, without that value', () => {
+      const opened = openTemporaryDatabase();
+      dispose = opened.dispose;
+      const deep = JSON.parse(`${'['.repeat(60_000)}${']'.repeat(60_000)}`) as unknown;
+      const list = [
+        serverConversation({ id: 'a' }),
+        serverConversation({ id: 'b', decorations: deep, pinned: true }),
+        serverConversation({ id: 'c' }),
+      ];
+      opened.db.upsertCurrentConversations(list.map((object) => parseConversation(object, CURRENT_USER_ID)));
+      expect(opened.db.database.prepare('SELECT count(*) AS n FROM conversations').get()).toEqual({ n: 3 });
+      const kept = opened.db.getConversationPayload('b');
+      expect(kept).toMatchObject({ id: 'b', pinned: true });
+      expect(kept).not.toHaveProperty('decorations');
     });
   });
 });

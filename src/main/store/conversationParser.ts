@@ -5,12 +5,16 @@ import {
   optionalString,
   requiredString,
 } from '../../shared/serverReaders';
+import { boundedRecord } from '../../shared/jsonBounds';
 import { isRecord } from '../../shared/validators';
 import { conversationAvatarIdentity } from './avatarIdentity';
 import { parseConversationMembers, parseConversationTopic } from './conversationPayload';
 import type { ConversationRecord } from './ConversationRecord';
 
-/** Checks a server conversation object; the object itself is kept whole as the payload. */
+/**
+ * Checks a server conversation object; the object itself is kept whole as the payload, less any entry
+ * nested too deep or too large to store.
+ */
 export function parseConversation(value: unknown, currentUserId: string): ConversationRecord {
   if (!isRecord(value)) throw new AuthFailure('invalid_response', '会话列表响应格式不正确');
   const id = requiredString(value.id, 128, 'conversation.id');
@@ -37,7 +41,7 @@ export function parseConversation(value: unknown, currentUserId: string): Conver
     lastMessageSeq: nonNegativeInteger(value.last_message_seq),
     lastReadSeq: nonNegativeInteger(value.last_read_seq),
     lastMentionedSeq: nonNegativeInteger(value.last_mentioned_seq),
-    payload: value,
+    payload: boundedRecord(value),
   };
   const topic = parseConversationTopic(value);
   if (topic) record.topic = topic;

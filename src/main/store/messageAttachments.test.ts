@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
 import { ATTACHMENTS_SQL } from './messageAttachments';
-import { parsedMessage, queryPlan, range } from './messageFixtures';
-import { conversationRecord, openTemporaryDatabase } from './testFixtures';
+import { parsedMessage, queryPlan, range } from './testing/messageFixtures';
+import { conversationRecord, openTemporaryDatabase } from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;

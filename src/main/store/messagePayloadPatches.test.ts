@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
-import { parsedMessage } from './messageFixtures';
-import { CURRENT_USER_ID, conversationRecord, openTemporaryDatabase } from './testFixtures';
+import { parsedMessage } from './testing/messageFixtures';
+import { CURRENT_USER_ID, conversationRecord, openTemporaryDatabase } from './testing/testFixtures';
 
 let db: AccountDatabase;
 let dispose: () => void;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
 import { CONVERSATION_LIST_SQL } from './conversationLists';
 import { ensureColumn, LATE_COLUMNS } from './schema';
-import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testFixtures';
+import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testing/testFixtures';
 
 const TABLES = [
   'avatar_cache',

@@ -1,4 +1,5 @@
 import { AuthFailure } from '../AuthFailure';
+import { fitsJsonBounds } from '../jsonBounds';
 import { nonNegativeInteger, optionalString, positiveInteger, requiredString } from '../serverReaders';
 import type { DesktopMessage } from './DesktopMessage';
 import { MESSAGE_PARSE_TEXTS, MESSAGE_TEXTS } from './messageTexts';
@@ -15,9 +16,30 @@ function invalid(message: string): AuthFailure {
   return new AuthFailure('invalid_response', message);
 }
 
+const IDENTITY_KEYS = ['id', 'conversation_id', 'seq', 'created_at', 'client_message_id', 'virtual_type'];
+const SENDER_KEYS = ['id', 'type', 'name', 'nickname', 'display_name'];
+
+function scalarsOf(record: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const key of keys) {
+    const value = record[key];
+    if (typeof value === 'string' || typeof value === 'number') kept[key] = value;
+  }
+  return kept;
+}
+
+/**
+ * What is kept of a message too deep or too large to store whole: where it stands and who sent it, with
+ * no body, so it reads as an unsupported message and its page is stored with it.
+ */
+function identityPayload(payload: Record<string, unknown>, sender: Record<string, unknown>) {
+  return { ...scalarsOf(payload, IDENTITY_KEYS), sender: scalarsOf(sender, SENDER_KEYS) };
+}
+
 /**
  * A server message object to the record the store keeps, still carrying the object as `payload`.
- * Refuses the whole message on the first field out of bounds.
+ * Refuses the whole message on the first field out of bounds; a message nested too deep or too large
+ * to keep is kept as an unsupported one instead.
  */
 export function parseMessage(value: unknown, expectedConversationId: string): DesktopMessage {
   const payload = readRecord(value);
@@ -27,7 +49,8 @@ export function parseMessage(value: unknown, expectedConversationId: string): De
   const sender = readRecord(payload.sender);
   if (!sender) throw invalid(MESSAGE_PARSE_TEXTS.badSender);
 
-  const details = normalizeDesktopMessageDetails(payload);
+  const kept = fitsJsonBounds(payload) ? payload : identityPayload(payload, sender);
+  const details = normalizeDesktopMessageDetails(kept);
   const senderType = requiredString(sender.type, SENDER_TYPE_MAX, 'message.sender.type');
   const isSystem = senderType === 'system';
   const senderId = isSystem
@@ -56,6 +79,6 @@ export function parseMessage(value: unknown, expectedConversationId: string): De
     content: summarizeDesktopMessageBody(details.body),
     clientMessageId: optionalString(payload.client_message_id, ID_MAX),
     ...details,
-    payload,
+    payload: kept,
   };
 }

@@ -7,8 +7,8 @@ import {
 } from '../../../bridge/channels';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { authResult } from '../../../shared/IpcResult';
-import type { MemoryWindow } from '../../shell/memory';
-import { createChannelRig, ipcError, type ChannelRig } from './channelTestRig';
+import type { MemoryWindow } from '../../shell/testing/memory';
+import { createChannelRig, ipcError, type ChannelRig } from './testing/channelTestRig';
 import { registerAuthIpc } from './registerAuthIpc';
 
 async function attendedRig(): Promise<ChannelRig> {

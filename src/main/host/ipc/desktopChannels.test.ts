@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DESKTOP_CHANNELS as D } from '../../../bridge/channels';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { isTrustedReleaseUrl } from '../../desktop/releaseUrl';
-import { createChannelRig, ipcError, type Answer, type ChannelRig } from './channelTestRig';
+import { createChannelRig, ipcError, type Answer, type ChannelRig } from './testing/channelTestRig';
 import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from '../../../shared/externalLinks';
 
 const OK: Answer = { answer: { ok: true, data: null } };

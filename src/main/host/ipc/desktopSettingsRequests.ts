@@ -1,6 +1,6 @@
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import { isContentZoom, isTheme } from '../../../shared/appSettings';
-import { validateShortcutSettings } from '../AppSettingsManager';
+import { validateShortcutSettings } from '../../config/AppSettingsManager';
 import { operationOf } from './channelOwners';
 import type { DesktopChannelContext } from './desktopChannelContext';
 import { parseShortcutRecording } from './desktopInputs';

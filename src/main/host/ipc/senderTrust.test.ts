@@ -6,8 +6,14 @@ import {
   SCREENSHOT_CHANNELS,
   TASK_WINDOW_CHANNELS,
 } from '../../../bridge/channels';
-import type { MemoryWindow } from '../../shell/memory';
-import { TASK_CONTEXT, createChannelRig, ipcError, type Answer, type ChannelRig } from './channelTestRig';
+import type { MemoryWindow } from '../../shell/testing/memory';
+import {
+  TASK_CONTEXT,
+  createChannelRig,
+  ipcError,
+  type Answer,
+  type ChannelRig,
+} from './testing/channelTestRig';
 
 type WindowName = 'main' | 'preview' | 'taskWindow' | 'projectWindow' | 'overlay';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS as A, TASK_WINDOW_CHANNELS } from '../../../bridge/channels';
 import type { TaskWindowContext } from '../../../bridge/contract';
 import { AuthFailure } from '../../../shared/AuthFailure';
-import { PROJECT_CONTEXT, TASK_CONTEXT } from './channelTestRig';
+import { PROJECT_CONTEXT, TASK_CONTEXT } from './testing/channelTestRig';
 import { assertTaskWindowAccountRequest, parseTaskWindowChange } from './taskWindowGate';
 
 const NEW_TASK_CONTEXT: TaskWindowContext = {

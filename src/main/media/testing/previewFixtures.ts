@@ -8,8 +8,8 @@ import { authResult } from '../../../shared/IpcResult';
 import type { ChannelHost } from '../../host/ipc/channelOwners';
 import { registerMediaPreviewRequests } from '../../host/ipc/overlayRequests';
 import type { DesktopShell } from '../../shell';
-import { createMemoryShell, type MemoryShell } from '../../shell/memory';
-import type { MemoryWindow } from '../../shell/memory/MemoryWindow';
+import { createMemoryShell, type MemoryShell } from '../../shell/testing/memory';
+import type { MemoryWindow } from '../../shell/testing/memory/MemoryWindow';
 import type {
   AvatarLookupResult,
   CachedMediaRecord,

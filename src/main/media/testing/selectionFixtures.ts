@@ -1,8 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TEST_WINDOW } from '../../shell/contract/ShellHarness';
-import { createMemoryShell, type MemoryShell, type MemoryWindow } from '../../shell/memory';
+import { TEST_WINDOW } from '../../shell/testing/contract/ShellHarness';
+import { createMemoryShell, type MemoryShell, type MemoryWindow } from '../../shell/testing/memory';
 import { SelectedMessageFileStore } from '../SelectedMessageFileStore';
 
 export const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3);

@@ -1,4 +1,5 @@
 import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
+import { fetchServerFile } from '../../server/fetchServerFile';
 import type { MediaDownloader } from '../mediaDownload';
 
 /**
@@ -11,7 +12,6 @@ export function temporaryFileDownloader(client: AuthenticatedClient): MediaDownl
       urls: { url: string }[];
     };
     const url = new URL(answer.urls[0]!.url, `${client.serverUrl}/`).href;
-    const response = await client.serverSession.fetch(url, { method: 'GET', credentials: 'omit', signal });
-    return response;
+    return fetchServerFile(client.serverSession, url, { signal });
   };
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumShellBlocker, createChromiumShell } from '../launchChromiumShell';
-import { TEST_WINDOW } from '../contract/ShellHarness';
+import { TEST_WINDOW } from '../testing/contract/ShellHarness';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();

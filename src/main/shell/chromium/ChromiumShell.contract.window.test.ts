@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe } from 'vitest';
-import { describeShellContract } from '../contract/shellContract';
+import { describeShellContract } from '../testing/contract/shellContract';
 import { chromiumShellBlocker } from '../launchChromiumShell';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumShellBlocker } from '../launchChromiumShell';
 import { encodePngFromBgrx } from '../linux/pngEncoder';
 import { RESOURCE_SCHEME_PRIVILEGES, type ResourceRequest, type ResourceResponse } from '../ResourceSchemes';
-import { RECORD_NOISE_WEBM } from '../contract/pageMedia';
+import { RECORD_NOISE_WEBM } from '../testing/contract/pageMedia';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TEST_WINDOW, type FrameChoice, type ShellHarness } from '../../contract/ShellHarness';
-import { TEST_BRIDGE_SCRIPT } from '../../contract/testBridge';
+import { TEST_WINDOW, type FrameChoice, type ShellHarness } from '../../testing/contract/ShellHarness';
+import { TEST_BRIDGE_SCRIPT } from '../../testing/contract/testBridge';
 import { createChromiumShell } from '../../launchChromiumShell';
 import type { Cookie, NetworkPartition } from '../../Partitions';
 import type { WindowOptions } from '../../ShellWindow';

@@ -1,0 +1,29 @@
+// Import cycles: `npm run check:cycles` (part of `npm test`) fails on any new one.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-runtime-cycle',
+      comment:
+        'Modules that load each other at run time start half-initialised; type-only loops are harmless.',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'no-area-cycle',
+      comment:
+        "The client's areas (folders) depend one way: a lower one never reaches back, not even for a type.",
+      severity: 'error',
+      scope: 'folder',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+  ],
+  options: {
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(dist|node_modules|test-results)/' },
+  },
+};

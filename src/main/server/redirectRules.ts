@@ -1,0 +1,49 @@
+import type { RequestInit, Response } from 'undici';
+import type { AuthFailure } from '../../shared/AuthFailure';
+import type { NetworkPartition } from './NetworkPartition';
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** The redirects that keep the method and the body. */
+const METHOD_KEEPING_REDIRECTS = new Set([307, 308]);
+const MAX_REDIRECTS = 20;
+
+function redirectTarget(response: Response, from: string): URL | undefined {
+  const location = response.headers.get('location');
+  if (location === null) return undefined;
+  try {
+    return new URL(location, from);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Sends once, following redirects by the client's rules. A GET follows them all (the HTTP client drops
+ * the token on the way to another origin). Any other method is never re-sent as a GET: only 307 and
+ * 308 are followed, with the same method and body and only within the origin it was sent to; every
+ * other redirect fails with `refused`.
+ */
+export async function sendFollowingRedirectRules(
+  partition: NetworkPartition,
+  url: string,
+  init: RequestInit & { method: string },
+  refused: () => AuthFailure,
+): Promise<Response> {
+  if (init.method === 'GET') return partition.fetch(url, { ...init, redirect: 'follow' });
+  const origin = new URL(url).origin;
+  let current = url;
+  for (let redirects = 0; ; redirects += 1) {
+    const response = await partition.fetch(current, { ...init, redirect: 'manual' });
+    if (!REDIRECT_STATUSES.has(response.status)) return response;
+    response.body?.cancel().catch(() => undefined);
+    const target = redirectTarget(response, current);
+    if (
+      !METHOD_KEEPING_REDIRECTS.has(response.status) ||
+      target?.origin !== origin ||
+      redirects >= MAX_REDIRECTS
+    ) {
+      throw refused();
+    }
+    current = target.href;
+  }
+}

@@ -1,0 +1,116 @@
+import { AuthFailure } from '../../../shared/AuthFailure';
+import { normalizeSingleLinkMessageURL } from '../../../shared/singleLinkMessageUrl';
+import { isWholeNumber, trimText } from '../../../shared/text';
+import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
+import { OUTGOING_TEXTS as T } from './outgoingTexts';
+
+const ID_MAX = 128;
+const TEXT_MAX = 100_000;
+const CAPTION_MAX = 5000;
+const NAME_MAX = 255;
+const FILE_MAX_BYTES = 500 * 1024 * 1024;
+const IMAGE_MAX_BYTES = 2 * 1024 * 1024;
+const IMAGE_MAX_SIDE = 1920;
+const VIDEO_MAX_BYTES = 100 * 1024 * 1024;
+const IMAGE_TYPES: ReadonlySet<unknown> = new Set(['image/webp', 'image/png']);
+const VIDEO_TYPES: ReadonlySet<unknown> = new Set(['video/mp4', 'video/webm']);
+const TEXT_LIKE_TYPES: ReadonlySet<unknown> = new Set(['text', 'markdown', 'link']);
+
+/** A local file to send; `temporary` marks a staged copy that is deleted once the server has it. */
+export interface OutgoingFile {
+  path: string;
+  name: string;
+  sizeBytes: number;
+  /** Present for a plain file only when the selected file has one. */
+  contentType?: string;
+  temporary?: boolean;
+}
+
+export interface OutgoingImage extends OutgoingFile {
+  contentType: string;
+  width: number;
+  height: number;
+  caption?: string;
+  replyToMessageId?: string;
+}
+
+export interface OutgoingVideo extends OutgoingFile {
+  contentType: string;
+  caption?: string;
+  replyToMessageId?: string;
+}
+
+export function isValidId(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= ID_MAX;
+}
+
+export function assertConversationId(value: unknown): asserts value is string {
+  if (!isValidId(value)) throw new AuthFailure('invalid_conversation', T.invalidConversation);
+}
+
+function assertText(value: unknown, what: string): asserts value is string {
+  // A value of the wrong type is the caller's fault, not the user's: it ends as an internal error.
+  if (typeof value !== 'string') throw new TypeError(`${what} must be text`);
+}
+
+/** The content as it is stored and sent: the canonical URL of a link, else the trimmed text. */
+export function normalizeTextContent(
+  content: unknown,
+  bodyType: unknown,
+): { content: string; bodyType: TextLikeBodyType } {
+  assertText(content, 'Message content');
+  const normalized = bodyType === 'link' ? (normalizeSingleLinkMessageURL(content) ?? '') : trimText(content);
+  if (normalized === '' || normalized.length > TEXT_MAX) {
+    throw new AuthFailure('invalid_message_content', T.invalidContent);
+  }
+  if (!TEXT_LIKE_TYPES.has(bodyType)) throw new AuthFailure('invalid_message_type', T.invalidType);
+  return { content: normalized, bodyType: bodyType as TextLikeBodyType };
+}
+
+/** The trimmed caption of an image or video; absent counts as none. */
+export function normalizeCaption(caption: unknown): string {
+  if (caption === undefined || caption === null) return '';
+  assertText(caption, 'Caption');
+  const trimmed = trimText(caption);
+  if (trimmed.length > CAPTION_MAX) throw new AuthFailure('invalid_caption', T.invalidCaption);
+  return trimmed;
+}
+
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+const plainName = (value: unknown): value is string =>
+  nonEmpty(value) && value.length <= NAME_MAX && !/[/\\]/.test(value);
+
+const sizeWithin = (value: unknown, maximum: number): value is number =>
+  isWholeNumber(value) && value >= 1 && value <= maximum;
+
+const sideWithin = (value: unknown): boolean => isWholeNumber(value) && value >= 1 && value <= IMAGE_MAX_SIDE;
+
+export function assertOutgoingFile(file: OutgoingFile): void {
+  const valid =
+    nonEmpty(file.path) &&
+    nonEmpty(file.name) &&
+    file.name.length <= NAME_MAX &&
+    sizeWithin(file.sizeBytes, FILE_MAX_BYTES);
+  if (!valid) throw new AuthFailure('invalid_file', T.invalidFile);
+}
+
+export function assertOutgoingImage(image: OutgoingImage): void {
+  const valid =
+    nonEmpty(image.path) &&
+    plainName(image.name) &&
+    sizeWithin(image.sizeBytes, IMAGE_MAX_BYTES) &&
+    IMAGE_TYPES.has(image.contentType) &&
+    sideWithin(image.width) &&
+    sideWithin(image.height);
+  if (!valid) throw new AuthFailure('invalid_image', T.invalidImage);
+}
+
+export function assertOutgoingVideo(video: OutgoingVideo): void {
+  const valid =
+    nonEmpty(video.path) &&
+    plainName(video.name) &&
+    sizeWithin(video.sizeBytes, VIDEO_MAX_BYTES) &&
+    VIDEO_TYPES.has(video.contentType);
+  if (!valid) throw new AuthFailure('invalid_video', T.invalidVideo);
+}

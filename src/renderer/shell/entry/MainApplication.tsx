@@ -1,6 +1,0 @@
-import { EntryPage } from '../EntryPage';
-
-/** The main window's page; the application root takes this place when it lands. */
-export default function MainApplication() {
-  return <EntryPage />;
-}
