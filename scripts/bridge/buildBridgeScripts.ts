@@ -1,7 +1,7 @@
 import { build } from 'esbuild';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BRIDGE_SCRIPT_KINDS, builtBridgeDir } from '../../src/main/host/bridgeScriptFiles';
+import { BRIDGE_SCRIPT_KINDS, builtBridgeDir } from '../../src/main/host/bridgeScripts/bridgeScriptFiles';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 

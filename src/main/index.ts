@@ -3,7 +3,7 @@ import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { coreServices } from './coreServices';
-import { builtBridgeDir, readBridgeScripts } from './host/bridgeScriptFiles';
+import { builtBridgeDir, readBridgeScripts } from './host/bridgeScripts/bridgeScriptFiles';
 import { developmentDevTools, developmentEngineSwitches } from './host/engineSwitches';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
 import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';

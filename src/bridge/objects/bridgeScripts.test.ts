@@ -16,7 +16,7 @@ import {
   MAIN_BRIDGE_SCRIPT,
   PREVIEW_BRIDGE_SCRIPT,
   SCREENSHOT_BRIDGE_SCRIPT,
-} from '../../main/host/testing/builtBridgeScripts';
+} from '../../main/host/bridgeScripts/testing/builtBridgeScripts';
 
 type Listener = (payload: unknown) => void;
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
 import type { MainBridgeGlobals } from '../../bridge/objects';
-import { MAIN_BRIDGE_SCRIPT } from '../host/testing/builtBridgeScripts';
+import { MAIN_BRIDGE_SCRIPT } from '../host/bridgeScripts/testing/builtBridgeScripts';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { channelRegistrationHooks } from '../host/ipc/registerChannels';
 import { LocalSettingsController } from '../host/LocalSettingsController';

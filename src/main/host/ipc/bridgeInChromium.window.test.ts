@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
-import { MAIN_BRIDGE_SCRIPT } from '../testing/builtBridgeScripts';
+import { MAIN_BRIDGE_SCRIPT } from '../bridgeScripts/testing/builtBridgeScripts';
 import { chromiumShellBlocker, createChromiumShell } from '../../shell/launchChromiumShell';
 import type { CoreHost } from '../CoreHost';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../startCoreHost';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import type { MainBridgeGlobals } from '../../../bridge/objects';
-import { MAIN_BRIDGE_SCRIPT } from '../testing/builtBridgeScripts';
+import { MAIN_BRIDGE_SCRIPT } from '../bridgeScripts/testing/builtBridgeScripts';
 import { createMemoryShell, type MemoryWindow } from '../../shell/testing/memory';
 import { startCoreHost } from '../startCoreHost';
 import { channelRegistrationHooks } from './registerChannels';

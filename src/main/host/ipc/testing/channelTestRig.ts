@@ -8,7 +8,7 @@ import {
   MAIN_BRIDGE_SCRIPT,
   PREVIEW_BRIDGE_SCRIPT,
   SCREENSHOT_BRIDGE_SCRIPT,
-} from '../../testing/builtBridgeScripts';
+} from '../../bridgeScripts/testing/builtBridgeScripts';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   type AppSettings,

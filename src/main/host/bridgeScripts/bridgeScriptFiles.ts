@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BridgeScripts } from './CoreHost';
 
 /** Where the build writes them, below the project root (the source tree or an unpacked build). */
 export function builtBridgeDir(projectRoot: string): string {
@@ -8,15 +7,13 @@ export function builtBridgeDir(projectRoot: string): string {
 }
 
 /** Each kind of window that has a bridge script; the build writes `<kind>.js` for each. */
-export const BRIDGE_SCRIPT_KINDS = [
-  'main',
-  'mediaPreview',
-  'screenshot',
-] as const satisfies readonly (keyof BridgeScripts)[];
+export const BRIDGE_SCRIPT_KINDS = ['main', 'mediaPreview', 'screenshot'] as const;
+
+export type BuiltBridgeScripts = Record<(typeof BRIDGE_SCRIPT_KINDS)[number], string>;
 
 /** The built bridge scripts (`npm run build:bridge`), as the shell hands them to pages. */
-export function readBridgeScripts(dir: string): Required<BridgeScripts> {
-  const scripts: Partial<Record<keyof BridgeScripts, string>> = {};
+export function readBridgeScripts(dir: string): BuiltBridgeScripts {
+  const scripts: Partial<BuiltBridgeScripts> = {};
   for (const kind of BRIDGE_SCRIPT_KINDS) {
     const file = join(dir, `${kind}.js`);
     try {
@@ -27,5 +24,5 @@ export function readBridgeScripts(dir: string): Required<BridgeScripts> {
       });
     }
   }
-  return scripts as Required<BridgeScripts>;
+  return scripts as BuiltBridgeScripts;
 }
