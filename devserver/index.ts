@@ -24,6 +24,11 @@ import { registerProfileRoutes } from './routes/profile';
 import { registerConversationRealtime, registerConversationRoutes } from './routes/conversations';
 import { registerFileRoutes } from './routes/files';
 import { registerTemporaryFileRoutes } from './routes/temporaryFiles';
+import { registerContactRoutes } from './routes/contacts';
+import { registerFriendRoutes } from './routes/friends';
+import { registerClientAppRoutes } from './routes/clientApps';
+import { Directory } from './state/Directory';
+import { ClientApps } from './state/ClientApps';
 import { registerMessageSendRoutes } from './routes/messageSends';
 import { registerConversationReadRoutes } from './routes/conversationReads';
 
@@ -59,6 +64,9 @@ function buildRouter(): Router {
   registerConversationRoutes(router);
   registerFileRoutes(router);
   registerTemporaryFileRoutes(router);
+  registerContactRoutes(router);
+  registerFriendRoutes(router);
+  registerClientAppRoutes(router);
   registerMessageSendRoutes(router);
   registerConversationReadRoutes(router);
   return router;
@@ -78,6 +86,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     codes: new EmailCodes(clock, seed.emailCode),
     files: new FileStore(),
     temporaryFiles: new TemporaryFiles(),
+    directory: new Directory(clock),
+    clientApps: new ClientApps(),
     realtime: undefined as unknown as RealtimeHub,
     log: options.log ?? (() => {}),
     showCodes: options.showCodes === true,

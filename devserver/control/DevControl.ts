@@ -7,6 +7,7 @@ import type { RealtimeHub } from '../realtime/RealtimeHub';
 import type { TemporaryFiles } from '../state/TemporaryFiles';
 import { announceMessage } from '../routes/messages';
 import { messageWire } from '../state/wire';
+import { DirectoryControl } from './DirectoryControl';
 import type { AnswerMatcher, AnswerScripts, ScriptedAnswer } from './AnswerScripts';
 import type { LoggedRequest, RequestLog } from './RequestLog';
 
@@ -18,6 +19,8 @@ export class DevControl {
   readonly realtime: RealtimeHub;
   /** Message files and avatar images, put in place by tests. */
   readonly temporaryFiles: TemporaryFiles;
+  /** The contact directory: revisions, presence, mode, friendships. */
+  readonly directory: DirectoryControl;
 
   constructor(
     private readonly context: DevContext,
@@ -29,6 +32,7 @@ export class DevControl {
     this.clock = context.clock;
     this.realtime = context.realtime;
     this.temporaryFiles = context.temporaryFiles;
+    this.directory = new DirectoryControl(context);
   }
 
   /**

@@ -5,6 +5,8 @@ import type { Sessions } from '../state/Sessions';
 import type { FileStore } from '../state/FileStore';
 import type { TemporaryFiles } from '../state/TemporaryFiles';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
+import type { Directory } from '../state/Directory';
+import type { ClientApps } from '../state/ClientApps';
 
 /** Everything a route may use. */
 export interface DevContext {
@@ -13,6 +15,9 @@ export interface DevContext {
   codes: EmailCodes;
   files: FileStore;
   temporaryFiles: TemporaryFiles;
+  /** The contact directory's mode, revisions, presence and friendships. */
+  directory: Directory;
+  clientApps: ClientApps;
   clock: DevClock;
   realtime: RealtimeHub;
   /** Demo output; tests leave it silent. */

@@ -3,3 +3,8 @@ export interface EntityReference {
   type: string;
   id: string;
 }
+
+/** The key that tables of entities use: the type, a colon and the id. */
+export function entityKey(entity: EntityReference): string {
+  return `${entity.type}:${entity.id}`;
+}

@@ -8,20 +8,17 @@ import { contactGroup, contactInput, contactUser } from '../store/testing/contac
 import { conversationRecord, serverTopic } from '../store/testing/testFixtures';
 import { parseConversation } from '../store/conversationParser';
 import { AVATAR_MAX_AGE_MS, compositeCacheType } from './avatarCacheRules';
-import {
-  StoredContactAvatars,
-  StoredConversationAvatars,
-  type ContactAvatarType,
-} from './avatarDescriptorSources';
+import { StoredConversationAvatars, type ContactAvatarType } from './avatarDescriptorSources';
 import { AvatarManager, type AvatarChange } from './AvatarManager';
 import { COMPOSITE_RETRY_MS } from './compositeAvatar';
+import { ScriptedContactAvatars } from './testing/scriptedContactAvatars';
 import { useSignedInClient } from './testing/signedInClient';
 import { useTemporaryAccount } from './testing/temporaryAccount';
 
 const AVATAR_PATH = /^\/avatars\//;
 
 const reference = useSignedInClient(startDevServer);
-let contacts: StoredContactAvatars;
+let contacts: ScriptedContactAvatars;
 let lookUps: string[];
 let lookUpFailure: Error | undefined;
 let changes: AvatarChange[][];
@@ -77,7 +74,7 @@ beforeEach(async () => {
   lookUps = [];
   lookUpFailure = undefined;
   changes = [];
-  contacts = new StoredContactAvatars(account.database, async (type: ContactAvatarType, id: string) => {
+  contacts = new ScriptedContactAvatars(account.database, async (type: ContactAvatarType, id: string) => {
     lookUps.push(`${type}:${id}`);
     if (lookUpFailure) throw lookUpFailure;
     return serverEntities.get(`${type}:${id}`);

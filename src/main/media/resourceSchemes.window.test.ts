@@ -7,7 +7,8 @@ import { asBase64, RECORD_NOISE_WEBM } from '../shell/testing/contract/pageMedia
 import { TEST_WINDOW } from '../shell/testing/contract/ShellHarness';
 import { chromiumShellBlocker, createChromiumShell, type ChromiumShell } from '../shell/launchChromiumShell';
 import { createAccountResourceReaders, type AccountResources } from './accountResourceReaders';
-import { StoredContactAvatars, StoredConversationAvatars } from './avatarDescriptorSources';
+import { StoredConversationAvatars } from './avatarDescriptorSources';
+import { ScriptedContactAvatars } from './testing/scriptedContactAvatars';
 import { AvatarManager } from './AvatarManager';
 import { MediaManager } from './MediaManager';
 import { registerPrivilegedSchemes, registerResourceProtocolHandlers } from './resourceProtocolHandlers';
@@ -66,7 +67,7 @@ describe.skipIf(blocker !== undefined)('resource URLs in a real Chromium window'
 
   /** The signed-in account's two caches, over the reference server. */
   async function signIn(): Promise<{ avatars: AvatarManager; media: MediaManager }> {
-    const contacts = new StoredContactAvatars(account.database, async () => undefined);
+    const contacts = new ScriptedContactAvatars(account.database, async () => undefined);
     contacts.remember({ type: 'user', id: 'user-bob', name: 'Bob', avatarUrl: '/avatars/bob.png' });
     const avatars = new AvatarManager(account.directory, reference.server.url, account.database, {
       client: reference.client,

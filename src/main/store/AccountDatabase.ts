@@ -346,6 +346,10 @@ export class AccountDatabase {
     return contacts.getPayload(this.database, entityType, entityId);
   }
 
+  getContactRevisions(entityType: string): Map<string, number> {
+    return contacts.getRevisions(this.database, entityType);
+  }
+
   // Avatar cache
 
   getAvatarCache(type: string, entityId: string): AvatarCacheRecord | undefined {

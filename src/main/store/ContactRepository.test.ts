@@ -136,6 +136,26 @@ describe('the revision guard', () => {
     expect(db.getContactPayload('group', 'g1')).toEqual({ entity_revision: 4 });
   });
 
+  it('reads the numeric revisions of one table at once, passing over rows without one', () => {
+    db.replaceContacts(
+      contactInput({
+        users: [
+          contactUser({ id: 'u1', payload: { entity_revision: 7 } }),
+          contactUser({ id: 'u2', payload: { entity_revision: '8' } }),
+          contactUser({ id: 'u3', payload: { id: 'u3' } }),
+          contactUser({ id: 'u4', payload: { entity_revision: 0 } }),
+        ],
+        groups: [contactGroup({ id: 'g1', payload: { entity_revision: 2 } })],
+      }),
+    );
+    db.database.prepare("UPDATE contact_users SET payload_json = '{' WHERE id = 'u3'").run();
+    expect([...db.getContactRevisions('user')].sort()).toEqual([
+      ['u1', 7],
+      ['u4', 0],
+    ]);
+    expect([...db.getContactRevisions('group')]).toEqual([['g1', 2]]);
+  });
+
   it('stores an entity that the same merge removes and lists, and removes by type', () => {
     db.replaceContacts(
       contactInput({

@@ -192,6 +192,20 @@ export function getDirectory(database: Database): ContactDirectory {
   };
 }
 
+/**
+ * The entity revisions the stored payloads of one directory table carry, by id; entities without one
+ * are left out. One read for a whole directory refresh.
+ */
+export function getRevisions(database: Database, type: string): Map<string, number> {
+  const table = contactTableFor(type);
+  const rows = prepared(
+    database,
+    `SELECT id, json_extract(payload_json, '$.entity_revision') AS revision FROM ${table}
+     WHERE json_valid(payload_json) AND json_type(payload_json, '$.entity_revision') IN ('integer', 'real')`,
+  ).all() as { id: string; revision: number }[];
+  return new Map(rows.map((row) => [row.id, row.revision]));
+}
+
 /** The stored server object of an entity, matched by exact id; undefined when absent or unreadable. */
 export function getPayload(database: Database, type: string, id: string): unknown {
   const table = contactTableFor(type);

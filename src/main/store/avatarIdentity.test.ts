@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   avatarDescriptorFromConversationPayload,
   avatarTypeForConversation,
+  contactAvatarDescriptor,
   BUILTIN_ASSISTANT_APP_ID,
   isBuiltinAssistantConversation,
   parseAvatarMembers,
@@ -137,5 +138,31 @@ describe('conversation kinds', () => {
     [{ type: 'group', is_builtin_assistant: true }, false],
   ])('recognises the built-in assistant in %j', (value, expected) => {
     expect(isBuiltinAssistantConversation(value)).toBe(expected);
+  });
+});
+
+describe('contactAvatarDescriptor', () => {
+  it('names an entity by its nickname, else its name, and lists group members in order', () => {
+    expect(contactAvatarDescriptor('user', 'u1', { name: '王丽', nickname: '', avatar: '/a.png' })).toEqual({
+      type: 'user',
+      id: 'u1',
+      name: '王丽',
+      avatarUrl: '/a.png',
+    });
+    const group = contactAvatarDescriptor('group', 'g1', {
+      name: 'G',
+      avatar_members: [
+        { id: ' b ', type: 'app', name: '机器人', role: 'admin' },
+        { id: '' },
+        'x',
+        { id: 'c', nickname: '小陈', name: '陈', role: 'boss' },
+      ],
+    });
+    expect(group?.members).toEqual([
+      { type: 'app', id: ' b ', name: '机器人', avatarUrl: '', role: 'admin' },
+      { type: 'user', id: 'c', name: '小陈', avatarUrl: '', role: 'member' },
+    ]);
+    expect(contactAvatarDescriptor('group', 'g1', { name: 'G', avatar_members: {} })?.members).toEqual([]);
+    expect(contactAvatarDescriptor('app', 'a1', 'not an object')).toBeUndefined();
   });
 });

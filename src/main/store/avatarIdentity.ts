@@ -95,3 +95,35 @@ export function avatarDescriptorFromConversationPayload(
   }
   return { type: 'group', id: entityId, name, avatarUrl, members: parseAvatarMembers(payload.members) };
 }
+
+/** What a directory entity's avatar shows, from its stored or freshly resolved server object. */
+export function contactAvatarDescriptor(
+  type: 'user' | 'app' | 'group',
+  id: string,
+  value: unknown,
+): AvatarDescriptor | undefined {
+  if (!isRecord(value)) return undefined;
+  const descriptor: AvatarDescriptor = {
+    type,
+    id,
+    name: optionalString(value.nickname, NAME_MAX) || optionalString(value.name, NAME_MAX),
+    avatarUrl: optionalString(value.avatar, URL_MAX),
+  };
+  if (type === 'group') descriptor.members = parseAvatarMembers(value.avatar_members);
+  return descriptor;
+}
+
+/** A group's members take the name and picture that `lookUp` knows of each; others are kept as they are. */
+export function hydrateGroupDescriptor(
+  descriptor: AvatarDescriptor,
+  lookUp: (type: 'user' | 'app', id: string) => AvatarDescriptor | undefined,
+): AvatarDescriptor {
+  if (descriptor.type !== 'group' || !descriptor.members) return descriptor;
+  return {
+    ...descriptor,
+    members: descriptor.members.map((member) => {
+      const known = lookUp(member.type, member.id);
+      return known ? { ...member, name: known.name, avatarUrl: known.avatarUrl } : member;
+    }),
+  };
+}

@@ -1,0 +1,18 @@
+import { AuthFailure } from '../../shared/AuthFailure';
+
+const ID_MAX = 128;
+
+export const invalidId = (): AuthFailure => new AuthFailure('invalid_id', '请求标识不正确');
+
+/** An id a page or caller gave for a request: 1 to 128 UTF-16 units, used as given. */
+export function validId(value: unknown): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > ID_MAX) {
+    throw invalidId();
+  }
+  return value;
+}
+
+/** A checked id, ready to stand as one segment of a request path. */
+export function pathId(value: unknown): string {
+  return encodeURIComponent(validId(value));
+}
