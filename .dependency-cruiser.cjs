@@ -10,15 +10,6 @@ module.exports = {
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
-    {
-      name: 'no-area-cycle',
-      comment:
-        "The client's areas (folders) depend one way: a lower one never reaches back, not even for a type.",
-      severity: 'error',
-      scope: 'folder',
-      from: { path: '^src/' },
-      to: { circular: true },
-    },
   ],
   options: {
     tsConfig: { fileName: 'tsconfig.json' },

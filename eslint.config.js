@@ -23,14 +23,26 @@ const NODE_BUILTINS = [
   'worker_threads',
   'buffer',
 ];
-const patterns = (...groups) => ({ patterns: groups.flat() });
-const rule = (...groups) => ['error', patterns(...groups)];
 const ban = (message, ...group) => ({ group, message });
+const rule = (...groups) => ['error', { patterns: groups.flat() }];
 
 const noNode = ban('Shared code and pages never use Node modules.', ...NODE_BUILTINS);
-const noMain = ban('Only the core imports the core.', '**/main/**', '**/src/main/**');
-const noRenderer = ban('Only pages import pages.', '**/renderer/**');
-const noDevserver = ban('The client never imports the reference server.', '**/devserver/**');
+const noNodePackages = ban(
+  'Shared code and pages never use packages that need Node.',
+  'better-sqlite3',
+  'undici',
+  'ws',
+  'busboy',
+);
+const noMain = ban(
+  'Only the core imports the core.',
+  '**/main',
+  '**/main/**',
+  '**/src/main',
+  '**/src/main/**',
+);
+const noRenderer = ban('Only pages import pages.', '**/renderer', '**/renderer/**');
+const noDevserver = ban('The client never imports the reference server.', '**/devserver', '**/devserver/**');
 const noReact = ban(
   'The core and shared code never import React.',
   'react',
@@ -43,13 +55,63 @@ const platformOnlyInShell = ban(
   'x11',
   'dbus-next',
   'devtools-protocol',
+  '**/shell/chromium',
   '**/shell/chromium/**',
+  '**/shell/linux',
   '**/shell/linux/**',
+);
+const storeStandsAlone = ban(
+  'The store knows no windows, no network and no media.',
+  '**/shell',
+  '**/shell/**',
+  '**/host',
+  '**/host/**',
+  '**/server',
+  '**/server/**',
+  '**/media',
+  '**/media/**',
+  '**/services',
+  '**/services/**',
+  'ws',
+  'undici',
+  'http',
+  'https',
+  'node:http',
+  'node:https',
+  'node:net',
+);
+const noTestCode = ban(
+  'Test code stays in tests and testing/ folders.',
+  '**/testing',
+  '**/testing/**',
+  'vitest',
+  'vitest/*',
+  '@playwright/test',
 );
 const noClientCode = ban(
   'The reference server is written from the wire format, not the client.',
+  '**/src',
   '**/src/**',
 );
+
+// Test files and the testing/ folders beside them; they may start the reference server.
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+/** An area's import rules: its production code also stays clear of test code. */
+function area(files, { code, tests, ignores = [] }) {
+  return [
+    {
+      files,
+      ignores: [...ignores, ...TEST_FILES],
+      rules: { 'no-restricted-imports': rule(...code, noTestCode) },
+    },
+    {
+      files: files.flatMap((glob) => TEST_FILES.map((test) => `${glob.replace(/\/\*\*.*$/, '')}/${test}`)),
+      ignores,
+      rules: { 'no-restricted-imports': rule(...tests) },
+    },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'artifacts/**'] },
@@ -63,59 +125,46 @@ export default tseslint.config(
     },
   },
   {
+    // Tool configurations that their tools load as CommonJS.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/renderer/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': rule(noNode, noMain, noDevserver, platformOnlyInShell),
-    },
+    rules: reactHooks.configs.recommended.rules,
   },
+  ...area(['src/renderer/**/*.{ts,tsx}'], {
+    code: [noNode, noNodePackages, noMain, noDevserver, platformOnlyInShell],
+    tests: [noNode, noNodePackages, noMain, noDevserver, platformOnlyInShell],
+  }),
+  ...area(['src/bridge/**/*.ts', 'src/shared/**/*.ts'], {
+    code: [noNode, noNodePackages, noMain, noRenderer, noDevserver, noReact, platformOnlyInShell],
+    tests: [noMain, noRenderer, noDevserver, noReact, platformOnlyInShell],
+  }),
+  ...area(['src/main/**/*.ts'], {
+    ignores: ['src/main/shell/**', 'src/main/store/**'],
+    code: [noRenderer, noDevserver, noReact, platformOnlyInShell],
+    tests: [noRenderer, noReact, platformOnlyInShell],
+  }),
+  ...area(['src/main/store/**/*.ts'], {
+    code: [noRenderer, noDevserver, noReact, platformOnlyInShell, storeStandsAlone],
+    tests: [noRenderer, noReact, platformOnlyInShell],
+  }),
+  ...area(['src/main/shell/**/*.ts'], {
+    code: [noRenderer, noDevserver, noReact],
+    tests: [noRenderer, noReact],
+  }),
   {
-    files: ['src/bridge/**/*.ts', 'src/shared/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': rule(noNode, noMain, noRenderer, noDevserver, noReact, platformOnlyInShell),
-    },
-  },
-  {
+    // The core reports through its logger, which masks secrets; pages and bridges are the page's own.
     files: ['src/main/**/*.ts'],
-    ignores: ['src/main/shell/**'],
-    rules: { 'no-restricted-imports': rule(noRenderer, noDevserver, noReact, platformOnlyInShell) },
+    ignores: TEST_FILES,
+    rules: { 'no-console': 'error' },
   },
   {
-    files: ['src/main/store/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': rule(
-        noRenderer,
-        noDevserver,
-        noReact,
-        platformOnlyInShell,
-        ban(
-          'The store knows no windows and no network.',
-          '**/shell/**',
-          '**/host/**',
-          '**/server/**',
-          'ws',
-          'undici',
-          'http',
-          'https',
-          'node:http',
-          'node:https',
-          'node:net',
-        ),
-      ),
-    },
-  },
-  {
-    files: ['src/main/shell/**/*.ts'],
-    rules: { 'no-restricted-imports': rule(noRenderer, noDevserver, noReact) },
-  },
-  {
-    // Integration tests start the reference server; the client code itself never imports it.
-    files: ['src/main/**/*.test.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
-    ignores: ['src/main/shell/**'],
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'no-restricted-imports': rule(noRenderer, noReact, platformOnlyInShell) },
   },
   {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCalls, installScriptedBridge } from './support/scriptedBridge';
+import { calledChannels, installScriptedBridge } from './support/scriptedBridge';
+import { DESKTOP_CHANNELS } from '../src/bridge/channels';
 import { openWidgetHarness } from './support/widgetHarness';
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -30,7 +31,7 @@ test.describe('title-bar-aware dialog', () => {
     await openDialog(page);
     // The dialog hides the rest of the page from assistive technology, the bar included.
     await titleBar(page).getByRole('button', { name: '最小化', includeHidden: true }).click();
-    await expect.poll(async () => (await bridgeCalls(page)).map((call) => call.name)).toContain('minimize');
+    await expect.poll(async () => calledChannels(page)).toContain(DESKTOP_CHANNELS.windowMinimize);
     await expectStillOpen(page);
 
     await pressBackdrop(page);

@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
-import { bridgeCalls, installScriptedBridge } from './support/scriptedBridge';
+import { DESKTOP_CHANNELS } from '../src/bridge/channels';
+import { calledChannels, installScriptedBridge } from './support/scriptedBridge';
 
 test('the built page bundle loads its entry page', async ({ page }) => {
   const errors: string[] = [];
@@ -21,7 +22,7 @@ test.describe('the placeholder main page', () => {
     await page.goto('/');
     await expect(page.getByTestId('entry-status')).toHaveText('核心进程已应答');
     await expect(page.getByTestId('entry-answer')).toHaveText('{"theme":"system","contentZoom":1}');
-    expect(await bridgeCalls(page)).toContainEqual({ object: 'desktop', name: 'getAppSettings' });
+    expect(await calledChannels(page)).toContain(DESKTOP_CHANNELS.getAppSettings);
     await expect(page.getByRole('button', { name: '关闭' })).toBeVisible();
   });
 

@@ -1,13 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { gradientPng } from './support/previewMedia';
 import {
-  bridgeCalls,
+  calledChannels,
   emitEvent,
   installScriptedBridge,
   settleAction,
   settleTheme,
   waitForListener,
 } from './support/scriptedBridge';
+import { PREVIEW_CHANNELS } from '../src/bridge/channels';
 
 // The media area is 1000 × 800 below the 36 px title bar.
 const VIEWPORT = { width: 1000, height: 836 };
@@ -58,9 +59,9 @@ test.describe('media preview page', () => {
     await page.goto('/#/media-preview');
     await expect(page.getByText('正在加载')).toBeVisible();
     await expect(page).toHaveTitle('Zemvo Chat - 媒体预览');
-    await waitForListener(page, 'previewChanged');
+    await waitForListener(page, PREVIEW_CHANNELS.changed);
 
-    await emitEvent(page, 'previewChanged', imagePayload('small', '设计评审'));
+    await emitEvent(page, PREVIEW_CHANNELS.changed, imagePayload('small', '设计评审'));
     await expect(page).toHaveTitle('Zemvo Chat - 设计评审');
     await expect(page.locator('[data-window-title-bar]')).toContainText('Zemvo Chat - 设计评审');
     await expect(image(page)).toHaveAttribute('alt', 'small.png');
@@ -180,7 +181,7 @@ test.describe('media preview page', () => {
     await expect(button(page, '复制图片')).toBeDisabled();
     await expect(button(page, '打开文件夹')).toBeDisabled();
     const copies = async () =>
-      (await bridgeCalls(page)).filter((call) => call.name === 'copyCurrentImage').length;
+      (await calledChannels(page)).filter((channel) => channel === PREVIEW_CHANNELS.copyImage).length;
     expect(await copies()).toBe(1);
     await settleAction(page, { ok: true, data: null });
     await expect(page.getByText('图片已复制')).toBeVisible();
@@ -199,15 +200,15 @@ test.describe('media preview page', () => {
 
   test('the same resource keeps its view, another starts fresh', async ({ page }) => {
     await openImage(page, 'small');
-    await waitForListener(page, 'previewChanged');
+    await waitForListener(page, PREVIEW_CHANNELS.changed);
     await button(page, '放大图片').click();
     await button(page, '向右旋转 90 度').click();
-    await emitEvent(page, 'previewChanged', imagePayload('small', '重新打开'));
+    await emitEvent(page, PREVIEW_CHANNELS.changed, imagePayload('small', '重新打开'));
     await expect(page).toHaveTitle('Zemvo Chat - 重新打开');
     await expect(zoomText(page)).toHaveText('110%');
     await expect(image(page)).toHaveAttribute('style', /rotate\(90deg\)/);
 
-    await emitEvent(page, 'previewChanged', imagePayload('wide', '另一张'));
+    await emitEvent(page, PREVIEW_CHANNELS.changed, imagePayload('wide', '另一张'));
     await expect(image(page)).toHaveAttribute('alt', 'wide.png');
     await expect(zoomText(page)).toHaveText('100%');
     await expect(image(page)).toHaveAttribute('style', /rotate\(0deg\)/);
@@ -275,7 +276,7 @@ test.describe('media preview page', () => {
     await page.goto('/#/media-preview');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await expect(page.locator('html')).toHaveClass(/dark/);
-    await emitEvent(page, 'previewThemeChanged', 'light');
+    await emitEvent(page, PREVIEW_CHANNELS.themeChanged, 'light');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
     await expect(page.locator('html')).not.toHaveClass(/dark/);
   });
@@ -284,9 +285,9 @@ test.describe('media preview page', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await installScriptedBridge(page, { window: 'preview', holdTheme: true });
     await page.goto('/#/media-preview');
-    await waitForListener(page, 'previewThemeChanged');
+    await waitForListener(page, PREVIEW_CHANNELS.themeChanged);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-    await emitEvent(page, 'previewThemeChanged', 'system');
+    await emitEvent(page, PREVIEW_CHANNELS.themeChanged, 'system');
     await settleTheme(page, 'dark');
     await page.emulateMedia({ colorScheme: 'dark' });
     // "system" stays the theme and now follows the system into dark.

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { bridgeCalls, installScriptedBridge, type BridgeWindow } from './support/scriptedBridge';
+import { calledChannels, installScriptedBridge, type BridgeWindow } from './support/scriptedBridge';
+import { SCREENSHOT_CHANNELS, TASK_WINDOW_CHANNELS } from '../src/bridge/channels';
 
 // The main window's root brings its own toast stack, so only the entry's own stacks are counted.
 const PAGES: Array<[fragment: string, bridge: BridgeWindow, page: string, toastStacks: number | null]> = [
@@ -40,7 +41,9 @@ test.describe('page entry', () => {
     await page.goto('/#/task-window');
     await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
     await expect
-      .poll(async () => (await bridgeCalls(page)).filter((call) => call.name === 'initialize'))
+      .poll(async () =>
+        (await calledChannels(page)).filter((channel) => channel === TASK_WINDOW_CHANNELS.initialize),
+      )
       .toHaveLength(1);
   });
 
@@ -61,7 +64,7 @@ test.describe('page entry', () => {
 
     await expect(page.getByRole('alert')).toHaveText('任务窗口加载失败，请重新加载。');
     await expect
-      .poll(async () => (await bridgeCalls(page)).some((call) => call.name === 'initialize'))
+      .poll(async () => (await calledChannels(page)).includes(TASK_WINDOW_CHANNELS.initialize))
       .toBe(true);
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -74,7 +77,7 @@ test.describe('page entry', () => {
     await page.goto('/#/screenshot');
     await expect(page.getByTestId('screenshot-placeholder')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect.poll(async () => (await bridgeCalls(page)).map((call) => call.name)).toContain('cancel');
+    await expect.poll(async () => calledChannels(page)).toContain(SCREENSHOT_CHANNELS.cancel);
   });
 
   test('the document declares its language, title, policy and nonce', async ({ page, request }) => {

@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
-import { PREVIEW_BRIDGE_SCRIPT } from '../src/main/host/bridgeScripts/testing/builtBridgeScripts';
+import { PREVIEW_BRIDGE_SCRIPT } from '../src/bridge/objects/testing/builtBridgeScripts';
 import { createLocalFileResponse } from '../src/main/media/localFileResponse';
 import { decodePreviewImage } from '../src/main/media/decodePreviewImage';
 import type { MediaPreviewPayload, MediaPreviewSource } from '../src/main/media/mediaPreviewTypes';
@@ -14,12 +14,13 @@ import { MediaPreviewWindow } from '../src/main/media/MediaPreviewWindow';
 import { FakeMediaLookups, TARGET, registerPreviewRequests } from '../src/main/media/testing/previewFixtures';
 import { RESOURCE_SCHEME_PRIVILEGES, type DesktopShell, type ShellWindow } from '../src/main/shell';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
+import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import { encodeWebm, gradientPng } from './support/previewMedia';
 
 // The real core side on the Chromium shell: the preview window, its page from the built bundle,
 // and media from "zemvo-media://" addresses answered by the core with byte ranges.
 const blocker = chromiumShellBlocker();
-test.skip(blocker !== undefined, blocker ?? '');
+test.skip(!runsInDesktop(blocker), blocker ?? '');
 test.describe.configure({ mode: 'serial' });
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');

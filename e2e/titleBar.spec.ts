@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bridgeCalls, emitMaximized, installScriptedBridge } from './support/scriptedBridge';
+import { calledChannels, emitMaximized, installScriptedBridge } from './support/scriptedBridge';
+import { WINDOW_CHANNELS } from '../src/bridge/channels';
 import { openWidgetHarness } from './support/widgetHarness';
 
 const titleBar = (page: Page) => page.locator('[data-window-title-bar]');
@@ -54,8 +55,14 @@ test.describe('window title bar', () => {
     await windowButtons(page).first().click();
     await windowButtons(page).last().click();
     await expect
-      .poll(async () => (await bridgeCalls(page)).map((call) => call.name))
-      .toEqual(expect.arrayContaining(['toggleMaximize', 'minimize', 'close']));
+      .poll(() => calledChannels(page))
+      .toEqual(
+        expect.arrayContaining([
+          WINDOW_CHANNELS.toggleMaximize,
+          WINDOW_CHANNELS.minimize,
+          WINDOW_CHANNELS.close,
+        ]),
+      );
     await expect(middle).toHaveAccessibleName('最大化');
 
     await emitMaximized(page, true);

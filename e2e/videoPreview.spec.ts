@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { encodeWebm, fulfillWithRanges } from './support/previewMedia';
 import { emitEvent, installScriptedBridge, waitForListener } from './support/scriptedBridge';
+import { PREVIEW_CHANNELS } from '../src/bridge/channels';
 
 const bar = (page: Page) => page.getByRole('toolbar', { name: '媒体预览操作', includeHidden: true });
 const button = (page: Page, name: string) =>
@@ -15,8 +16,8 @@ async function openVideo(page: Page, seconds: number) {
   await page.goto('/#/media-preview');
   const clip = await encodeWebm(page.context(), seconds);
   await page.route('**/__media/clip.webm', (route) => fulfillWithRanges(route, clip, 'video/webm'));
-  await waitForListener(page, 'previewChanged');
-  await emitEvent(page, 'previewChanged', {
+  await waitForListener(page, PREVIEW_CHANNELS.changed);
+  await emitEvent(page, PREVIEW_CHANNELS.changed, {
     title: '会议录像',
     category: 'video',
     contentType: 'video/webm',

@@ -1,11 +1,25 @@
 import type { Page } from '@playwright/test';
+import {
+  DESKTOP_CHANNELS,
+  PREVIEW_CHANNELS,
+  channelNamesOfKind,
+  SCREENSHOT_CHANNELS,
+  TASK_WINDOW_CHANNELS,
+  WINDOW_CHANNELS,
+} from '../../src/bridge/channels';
+import {
+  MAIN_BRIDGE_SCRIPT,
+  PREVIEW_BRIDGE_SCRIPT,
+  SCREENSHOT_BRIDGE_SCRIPT,
+} from '../../src/bridge/objects/testing/builtBridgeScripts';
+import { INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE } from '../../src/shared/AuthFailure';
 
 export type BridgeWindow = 'main' | 'task' | 'preview' | 'screenshot';
 
 export interface ScriptedBridgeOptions {
   window: BridgeWindow;
   platform?: 'macos' | 'windows' | 'linux';
-  /** What `getMaximized` answers until a state event says otherwise. */
+  /** What the window-state request answers until a state event says otherwise. */
   maximized?: boolean;
   /** What the preview's `initialize` answers; without it the window owns no payload and the call fails. */
   previewPayload?: unknown;
@@ -17,118 +31,178 @@ export interface ScriptedBridgeOptions {
   holdTheme?: boolean;
 }
 
+/** A request the bridge sent: the channel's name and its one input. */
 export interface BridgeCall {
-  object: string;
-  name: string;
+  channel: string;
+  input: unknown;
+}
+
+// The core installs the main bridge in the main and the task windows alike.
+const BRIDGE_SCRIPTS: Record<BridgeWindow, string> = {
+  main: MAIN_BRIDGE_SCRIPT,
+  task: MAIN_BRIDGE_SCRIPT,
+  preview: PREVIEW_BRIDGE_SCRIPT,
+  screenshot: SCREENSHOT_BRIDGE_SCRIPT,
+};
+
+/** How the scripted core answers a request channel. */
+type Answer =
+  | { kind: 'value'; value: unknown }
+  | { kind: 'maximized' }
+  | { kind: 'previewPayload' }
+  | { kind: 'previewTheme' }
+  | { kind: 'previewAction' };
+
+interface TransportSettings {
+  platform: 'macos' | 'windows' | 'linux';
+  maximized: boolean;
+  maximizedChannel: string;
+  previewPayload: unknown;
+  previewTheme: string;
+  holdActions: boolean;
+  holdTheme: boolean;
+  answers: Record<string, Answer>;
+  /** What an enveloped channel without a scripted answer gives, as a core without its owner does. */
+  unavailable: unknown;
+  enveloped: string[];
+  internal: { code: string; message: string };
+}
+
+function answersFor(kind: BridgeWindow): Record<string, Answer> {
+  const value = (answer: unknown): Answer => ({ kind: 'value', value: answer });
+  const windowControls: Record<string, Answer> = {
+    [WINDOW_CHANNELS.getState]: { kind: 'maximized' },
+    [WINDOW_CHANNELS.minimize]: value(undefined),
+    [WINDOW_CHANNELS.toggleMaximize]: value(undefined),
+    [WINDOW_CHANNELS.close]: value(undefined),
+  };
+  switch (kind) {
+    case 'main':
+    case 'task':
+      return {
+        ...windowControls,
+        [DESKTOP_CHANNELS.windowQuit]: value(undefined),
+        [DESKTOP_CHANNELS.getAppSettings]: value({ ok: true, data: { theme: 'system', contentZoom: 1 } }),
+        [TASK_WINDOW_CHANNELS.initialize]: value({ targetId: 't', projectId: 'p', taskId: null }),
+        [TASK_WINDOW_CHANNELS.notifyChanged]: value(undefined),
+        [TASK_WINDOW_CHANNELS.getTheme]: value('system'),
+        [TASK_WINDOW_CHANNELS.editText]: value({ ok: true, data: undefined }),
+      };
+    case 'preview':
+      return {
+        ...windowControls,
+        [PREVIEW_CHANNELS.initialize]: { kind: 'previewPayload' },
+        [PREVIEW_CHANNELS.getTheme]: { kind: 'previewTheme' },
+        [PREVIEW_CHANNELS.revealCurrent]: { kind: 'previewAction' },
+        [PREVIEW_CHANNELS.copyImage]: { kind: 'previewAction' },
+      };
+    case 'screenshot':
+      return {
+        [SCREENSHOT_CHANNELS.initialize]: value({}),
+        [SCREENSHOT_CHANNELS.activate]: value(undefined),
+        [SCREENSHOT_CHANNELS.complete]: value(undefined),
+        [SCREENSHOT_CHANNELS.cancel]: value(undefined),
+      };
+  }
 }
 
 /**
- * Installs bridge objects shaped like the core's before any page script runs. Every call is
- * recorded; the test sends the maximised-state event itself, as the core would.
+ * The page's end of a scripted core: a `PageTransport` that records every request, answers from the
+ * settings and lets the test send events. Runs in the page, so it uses only the page's globals.
+ */
+function scriptedTransport(settings: TransportSettings) {
+  type Listener = (payload: unknown) => void;
+  const calls: { channel: string; input: unknown }[] = [];
+  const posts: { channel: string; input: unknown }[] = [];
+  const listeners = new Map<string, Set<Listener>>();
+  const state = { maximized: settings.maximized };
+  const held: ((answer: unknown) => void)[] = [];
+  let heldTheme: ((theme: unknown) => void) | undefined;
+  const enveloped = new Set(settings.enveloped);
+
+  function answer(channel: string): unknown {
+    const scripted = settings.answers[channel];
+    if (!scripted) {
+      if (enveloped.has(channel)) return settings.unavailable;
+      throw new Error(`unknown channel: ${channel}`);
+    }
+    switch (scripted.kind) {
+      case 'value':
+        return scripted.value;
+      case 'maximized':
+        return state.maximized;
+      case 'previewPayload':
+        if (settings.previewPayload === undefined) throw new Error(settings.internal.message);
+        return settings.previewPayload;
+      case 'previewTheme':
+        return settings.holdTheme ? new Promise((resolve) => (heldTheme = resolve)) : settings.previewTheme;
+      case 'previewAction':
+        return settings.holdActions
+          ? new Promise((resolve) => held.push(resolve))
+          : { ok: true, data: undefined };
+    }
+  }
+
+  const transport = {
+    platform: settings.platform,
+    request(channel: string, input?: unknown): Promise<unknown> {
+      calls.push({ channel, input });
+      return new Promise((resolve) => resolve(answer(channel)));
+    },
+    post(channel: string, input?: unknown): void {
+      posts.push({ channel, input });
+    },
+    on(channel: string, listener: Listener): () => void {
+      const set = listeners.get(channel) ?? new Set<Listener>();
+      listeners.set(channel, set);
+      set.add(listener);
+      return () => set.delete(listener);
+    },
+    filePath: async () => '',
+    resourceUrl: (url: string) => url,
+  };
+
+  Object.defineProperty(globalThis, '__bridgeTest', {
+    value: {
+      calls,
+      posts,
+      emit(channel: string, payload: unknown) {
+        if (channel === settings.maximizedChannel) state.maximized = payload === true;
+        for (const listener of [...(listeners.get(channel) ?? [])]) listener(payload);
+      },
+      listeners: (channel: string) => listeners.get(channel)?.size ?? 0,
+      settle: (value: unknown) => held.shift()?.(value),
+      settleTheme: (theme: unknown) => heldTheme?.(theme),
+    },
+  });
+  return transport;
+}
+
+/**
+ * Runs the window's real bridge script before any page script, over a scripted transport in place of
+ * the core. Every request is recorded; the test sends events itself, as the core would.
  */
 export async function installScriptedBridge(page: Page, options: ScriptedBridgeOptions): Promise<void> {
-  await page.addInitScript((settings) => {
-    const { window: kind, platform = 'linux', maximized = false } = settings;
-    const { previewPayload, previewTheme = 'system', holdActions, holdTheme } = settings;
-    type Listener = (value: unknown) => void;
-    const calls: Array<{ object: string; name: string }> = [];
-    const channels = new Map<string, Set<Listener>>();
-    const record = (object: string, name: string) => calls.push({ object, name });
-    const subscribe = (channel: string) => (callback: Listener) => {
-      const listeners = channels.get(channel) ?? new Set<Listener>();
-      channels.set(channel, listeners);
-      listeners.add(callback);
-      return () => listeners.delete(callback);
-    };
-    const request =
-      (object: string, name: string, answer: () => unknown = () => undefined) =>
-      async () => {
-        record(object, name);
-        return answer();
-      };
-    // The window's state as the core knows it: set at start, then by every state event.
-    const windowState = { maximized };
-    const pending = {
-      settle: (_answer: unknown) => undefined as void,
-      settleTheme: (_theme: unknown) => undefined as void,
-    };
-    const windowControls = (object: string) => ({
-      platform,
-      getMaximized: request(object, 'getMaximized', () => windowState.maximized),
-      minimize: request(object, 'minimize'),
-      toggleMaximize: request(object, 'toggleMaximize'),
-      close: request(object, 'close'),
-      onMaximizedChange: subscribe('windowMaximizedChanged'),
-    });
-    const expose = (name: string, value: unknown) =>
-      Object.defineProperty(window, name, { value: Object.freeze(value), enumerable: true });
-
-    if (kind === 'main' || kind === 'task') {
-      const controls = { ...windowControls('windowControls'), quit: request('windowControls', 'quit') };
-      expose('desktop', {
-        windowControls: controls,
-        getAppSettings: request('desktop', 'getAppSettings', () => ({
-          ok: true,
-          data: { theme: 'system', contentZoom: 1 },
-        })),
-      });
-      expose('taskWindow', {
-        initialize: request('taskWindow', 'initialize', () => ({
-          targetId: 't',
-          projectId: 'p',
-          taskId: null,
-        })),
-        notifyChanged: request('taskWindow', 'notifyChanged'),
-        getTheme: request('taskWindow', 'getTheme', () => 'system'),
-        editText: request('taskWindow', 'editText', () => ({ ok: true, data: undefined })),
-        onThemeChanged: subscribe('themeChanged'),
-        windowControls: controls,
-        accountData: {},
-      });
-    } else if (kind === 'preview') {
-      const held: Array<(answer: unknown) => void> = [];
-      const action = (name: string) =>
-        request('mediaPreview', name, () =>
-          holdActions ? new Promise((resolve) => held.push(resolve)) : { ok: true, data: undefined },
-        );
-      pending.settle = (answer: unknown) => held.shift()?.(answer);
-      expose('mediaPreview', {
-        initialize: request('mediaPreview', 'initialize', () => {
-          if (previewPayload === undefined) throw new Error('媒体预览内容不可用');
-          return previewPayload;
-        }),
-        onChanged: subscribe('previewChanged'),
-        getTheme: request('mediaPreview', 'getTheme', () =>
-          holdTheme ? new Promise((resolve) => (pending.settleTheme = resolve)) : previewTheme,
-        ),
-        onThemeChanged: subscribe('previewThemeChanged'),
-        revealCurrent: action('revealCurrent'),
-        copyCurrentImage: action('copyCurrentImage'),
-        windowControls: windowControls('windowControls'),
-      });
-    } else {
-      expose('screenshot', {
-        initialize: request('screenshot', 'initialize', () => ({})),
-        activate: request('screenshot', 'activate'),
-        onResetSelection: subscribe('resetSelection'),
-        complete: request('screenshot', 'complete'),
-        cancel: request('screenshot', 'cancel'),
-      });
-    }
-
-    Object.defineProperty(window, '__bridgeTest', {
-      value: {
-        calls,
-        emit(channel: string, payload: unknown) {
-          if (channel === 'windowMaximizedChanged') windowState.maximized = payload === true;
-          for (const listener of channels.get(channel) ?? []) listener(payload);
-        },
-        listeners: (channel: string) => channels.get(channel)?.size ?? 0,
-        settle: (answer: unknown) => pending.settle(answer),
-        settleTheme: (theme: unknown) => pending.settleTheme(theme),
-      },
-    });
-  }, options);
+  const settings: TransportSettings = {
+    platform: options.platform ?? 'linux',
+    maximized: options.maximized ?? false,
+    maximizedChannel: WINDOW_CHANNELS.maximizedChanged,
+    previewPayload: options.previewPayload,
+    previewTheme: options.previewTheme ?? 'system',
+    holdActions: options.holdActions ?? false,
+    holdTheme: options.holdTheme ?? false,
+    answers: answersFor(options.window),
+    unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
+    enveloped: [...channelNamesOfKind('envelopedRequest')],
+    internal: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
+  };
+  const content = [
+    '(() => {',
+    `const transport = (${scriptedTransport.toString()})(${JSON.stringify(settings)});`,
+    `(function (transport) {\n${BRIDGE_SCRIPTS[options.window]}\n})(transport);`,
+    '})();',
+  ].join('\n');
+  await page.addInitScript({ content });
 }
 
 interface BridgeTestHandle {
@@ -139,7 +213,7 @@ interface BridgeTestHandle {
   settleTheme(theme: unknown): void;
 }
 
-/** Sends an event on a scripted channel, as the core would. */
+/** Sends an event on a channel, as the core would. */
 export function emitEvent(page: Page, channel: string, payload: unknown): Promise<void> {
   return page.evaluate(
     ([name, value]) =>
@@ -148,7 +222,7 @@ export function emitEvent(page: Page, channel: string, payload: unknown): Promis
   );
 }
 
-/** Waits until the page listens on a scripted channel, so an event sent next is not lost. */
+/** Waits until the page listens on a channel, so an event sent next is not lost. */
 export async function waitForListener(page: Page, channel: string): Promise<void> {
   await page.waitForFunction(
     (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.listeners(name) > 0,
@@ -172,17 +246,16 @@ export function settleAction(page: Page, answer: unknown): Promise<void> {
   );
 }
 
+/** The requests the bridge sent, in order. */
 export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.calls);
 }
 
+/** The names of the channels the bridge asked on, in order. */
+export async function calledChannels(page: Page): Promise<string[]> {
+  return (await bridgeCalls(page)).map((call) => call.channel);
+}
+
 export function emitMaximized(page: Page, maximized: boolean): Promise<void> {
-  return page.evaluate(
-    (value) =>
-      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.emit(
-        'windowMaximizedChanged',
-        value,
-      ),
-    maximized,
-  );
+  return emitEvent(page, WINDOW_CHANNELS.maximizedChanged, maximized);
 }

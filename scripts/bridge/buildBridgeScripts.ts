@@ -1,7 +1,8 @@
 import { build } from 'esbuild';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BRIDGE_SCRIPT_KINDS, builtBridgeDir } from '../../src/main/host/bridgeScripts/bridgeScriptFiles';
+import { BRIDGE_SCRIPT_KINDS } from '../../src/bridge/objects/bridgeScriptKinds';
+import { builtBridgeDir } from '../../src/main/host/bridgeScripts/bridgeScriptFiles';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 

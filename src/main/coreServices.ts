@@ -1,20 +1,20 @@
-// The services the start-up body creates, as far as their subsystems have landed.
+// The services the start-up body creates in this core: sign-in, the selected files and schemes, the
+// media preview and every channel.
+import type { CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
-import type { ResourceReaders } from './media/accountResourceReaders';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
 import { authControllerHook } from './server/authControllerHook';
 
 export function coreServices(): HostServices {
-  const { messageFiles, ...selection } = selectionHostServices({
-    // The controller forwards these reads to the signed-in account's caches.
-    resourceReaders: (host) => host.state.services.auth as unknown as ResourceReaders,
-  });
+  const { controllerOf, ...auth } = authControllerHook();
+  const accountData = (host: CoreHost) => controllerOf(host).accountData;
+  const { messageFiles, ...selection } = selectionHostServices({ accountData });
   const channels = channelRegistrationHooks({ messageFiles });
-  const { registerMediaChannels, ...preview } = mediaPreviewHostServices();
+  const { registerMediaChannels, ...preview } = mediaPreviewHostServices({ accountData });
   return {
-    ...authControllerHook(),
+    ...auth,
     ...selection,
     ...preview,
     ...channels,

@@ -6,11 +6,13 @@ import { coreServices } from './coreServices';
 import { builtBridgeDir, readBridgeScripts } from './host/bridgeScripts/bridgeScriptFiles';
 import { developmentDevTools, developmentEngineSwitches } from './host/engineSwitches';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
+import { log } from './logging/logger';
 import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
 
 const blocker = chromiumShellBlocker();
 if (blocker) {
-  console.error(`Zemvo Chat cannot start: ${blocker}`);
+  // The one line a person starting the program reads on the terminal, not a log entry.
+  process.stderr.write(`Zemvo Chat cannot start: ${blocker}\n`);
   process.exit(1);
 }
 
@@ -21,7 +23,9 @@ let bridgeScripts: ReturnType<typeof readBridgeScripts>;
 try {
   bridgeScripts = readBridgeScripts(builtBridgeDir(projectRoot));
 } catch (error) {
-  console.error(`Zemvo Chat cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.stderr.write(
+    `Zemvo Chat cannot start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 }
 
@@ -47,7 +51,7 @@ const { started } = await startCoreHost(shell, {
   services: coreServices(),
 });
 started.catch(async (error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  log.error('Zemvo Chat stopped during start-up', error);
   process.exitCode = 1;
   await shell.app.quit();
 });

@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AuthFailure, isAuthenticationFailure } from './AuthFailure';
-import { authResult } from './IpcResult';
+import { authResult, failureToIpcError } from './IpcResult';
 
 describe('authResult', () => {
-  const internal = { ok: false, error: { code: 'internal', message: '操作未完成，请重试' } };
   it.each([
-    [
-      'a plain error',
-      () => {
-        throw new Error('secret detail');
-      },
-      internal,
-    ],
-    ['a rejected promise', () => Promise.reject(new TypeError('x')), internal],
-    [
-      'a thrown string',
-      () => {
-        throw 'boom';
-      },
-      internal,
-    ],
     ['nothing', () => undefined, { ok: true, data: undefined }],
     ['a value later', () => Promise.resolve(3), { ok: true, data: 3 }],
     [
@@ -38,6 +22,32 @@ describe('authResult', () => {
     const result = await authResult(operation as () => unknown);
     expect(result).toStrictEqual(expected);
   });
+
+  // A fault is no answer: it goes on to the core's guard, which logs it and answers "internal".
+  it.each([
+    [
+      'a plain error',
+      () => {
+        throw new Error('secret detail');
+      },
+    ],
+    ['a rejected promise', () => Promise.reject(new TypeError('x'))],
+    [
+      'a thrown string',
+      () => {
+        throw 'boom';
+      },
+    ],
+  ])('throws %s on', async (_name, operation) => {
+    await expect(authResult(operation as () => unknown)).rejects.toBeDefined();
+  });
+
+  it.each([new Error('secret detail'), 'boom', undefined])(
+    'turns the fault %s into "internal" only',
+    (failure) => {
+      expect(failureToIpcError(failure)).toStrictEqual({ code: 'internal', message: '操作未完成，请重试' });
+    },
+  );
 });
 
 describe('isAuthenticationFailure', () => {

@@ -10,7 +10,7 @@ export type IpcResult<T = unknown> = { ok: true; data: T } | { ok: false; error:
 
 export function failureToIpcError(failure: unknown): IpcError {
   if (!(failure instanceof AuthFailure)) {
-    // The cause stays in the core: it is neither shown nor logged.
+    // The cause stays in the core, which logs it; the page only learns that something failed.
     return { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE };
   }
   const error: IpcError = { code: failure.code, message: failure.message };
@@ -18,11 +18,16 @@ export function failureToIpcError(failure: unknown): IpcError {
   return error;
 }
 
-/** Runs an operation and answers its outcome as an `IpcResult`; never fails itself. */
+/**
+ * Runs an operation and answers its outcome as an `IpcResult`. Only an `AuthFailure` becomes a failed
+ * result: anything else is a fault and is thrown on, so the core's request guard logs it before the
+ * page gets "internal".
+ */
 export async function authResult<T>(operation: () => T | Promise<T>): Promise<IpcResult<Awaited<T>>> {
   try {
     return { ok: true, data: await operation() };
   } catch (failure) {
+    if (!(failure instanceof AuthFailure)) throw failure;
     return { ok: false, error: failureToIpcError(failure) };
   }
 }

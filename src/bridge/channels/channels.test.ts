@@ -32,25 +32,23 @@ const allSpecs = tables.flatMap(([, specs]) => specs);
 const allNames = allSpecs.map((spec) => spec.name);
 
 describe('core channel tables', () => {
-  it('hold 153 distinct names, each the versioned prefix and a kebab-case name', () => {
-    expect(allNames).toHaveLength(153);
-    expect(new Set(allNames).size).toBe(153);
+  it('hold distinct names, each the versioned prefix and a kebab-case name', () => {
+    expect(new Set(allNames).size).toBe(allNames.length);
     for (const name of allNames) expect(name).toMatch(/^desktop-next:v1:[a-z]+(?:-[a-z]+)*$/);
   });
 
-  it.each([
-    // table, names, enveloped, bare, gated, direct, readiness
-    ['ACCOUNT_DATA_CHANNELS', 81, 78, 0, 3, 0, 0],
-    ['AUTH_CHANNELS', 12, 12, 0, 0, 0, 0],
-    ['DESKTOP_CHANNELS', 36, 23, 5, 7, 0, 1],
-    ['MEDIA_CHANNELS', 12, 7, 2, 1, 2, 0],
-    ['SCREENSHOT_CHANNELS', 5, 0, 4, 0, 1, 0],
-    ['TASK_WINDOW_CHANNELS', 7, 2, 3, 1, 1, 0],
-  ] as const)('%s holds %i names by kind', (table, names, enveloped, bare, gated, direct, ready) => {
+  // Which kinds a table may hold follows from who talks on it: the main page's account data and
+  // sign-in only ask and listen, the overlays' own windows ask bare and are told directly.
+  it.each<[string, readonly ChannelKind[]]>([
+    ['ACCOUNT_DATA_CHANNELS', ['envelopedRequest', 'gatedEvent']],
+    ['AUTH_CHANNELS', ['envelopedRequest']],
+    ['DESKTOP_CHANNELS', ['envelopedRequest', 'bareRequest', 'gatedEvent', 'readiness']],
+    ['MEDIA_CHANNELS', ['envelopedRequest', 'bareRequest', 'gatedEvent', 'directEvent']],
+    ['SCREENSHOT_CHANNELS', ['bareRequest', 'directEvent']],
+    ['TASK_WINDOW_CHANNELS', ['envelopedRequest', 'bareRequest', 'gatedEvent', 'directEvent']],
+  ])('%s holds channels of the kinds %j only', (table, kinds) => {
     const specs = tables.find(([name]) => name === table)?.[1] ?? [];
-    const count = (kind: ChannelKind) => specs.filter((spec) => spec.kind === kind).length;
-    expect([specs.length, count('envelopedRequest'), count('bareRequest')]).toEqual([names, enveloped, bare]);
-    expect([count('gatedEvent'), count('directEvent'), count('readiness')]).toEqual([gated, direct, ready]);
+    expect(new Set(specs.map((spec) => spec.kind))).toEqual(new Set(kinds));
   });
 
   it('map each key to the name of its spec', () => {

@@ -5,7 +5,7 @@ import type { OpaqueRecord } from './records';
 
 export type { ServerCatalog, ServerProfile };
 
-// Owned by server access and sign-in; opaque until it lands.
+// Owned by server access and sign-in; the pages treat them as opaque records.
 export type ServerCheck = OpaqueRecord;
 export type DesktopConnection = OpaqueRecord;
 

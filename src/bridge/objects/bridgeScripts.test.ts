@@ -4,6 +4,7 @@ import type { IpcResult } from '../../shared/IpcResult';
 import type { PagePlatform, PageTransport } from '../../shared/PageTransport';
 import {
   ACCOUNT_DATA_CHANNELS,
+  ACCOUNT_DATA_CHANNEL_SPECS,
   AUTH_CHANNELS,
   DESKTOP_CHANNELS,
   MEDIA_CHANNELS,
@@ -16,7 +17,7 @@ import {
   MAIN_BRIDGE_SCRIPT,
   PREVIEW_BRIDGE_SCRIPT,
   SCREENSHOT_BRIDGE_SCRIPT,
-} from '../../main/host/bridgeScripts/testing/builtBridgeScripts';
+} from './testing/builtBridgeScripts';
 
 type Listener = (payload: unknown) => void;
 
@@ -155,9 +156,13 @@ describe('bridge scripts', () => {
     ]);
     expect(functionNames(member('auth'))).toEqual(Object.keys(AUTH_CHANNELS).sort());
     const accountData = member('accountData');
-    expect(functionNames(accountData)).toHaveLength(81);
-    expect(accountData).toHaveProperty('onSyncStateChange');
-    expect(accountData).toHaveProperty('onConversationPresenceChanged');
+    // One function per request of the table, and one listener per event.
+    const requests = Object.entries(ACCOUNT_DATA_CHANNEL_SPECS)
+      .filter(([, spec]) => spec.kind === 'envelopedRequest')
+      .map(([key]) => key);
+    expect(functionNames(accountData)).toEqual(
+      [...requests, 'onChanged', 'onConversationPresenceChanged', 'onSyncStateChange'].sort(),
+    );
 
     const controls = member('windowControls');
     const taskControls = taskWindow.windowControls as Record<string, unknown>;

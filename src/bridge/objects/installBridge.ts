@@ -14,7 +14,9 @@ export function installBridge(transport: PageTransport, target: object, plan: Br
   const built: Record<string, unknown> = {};
 
   function report(error: unknown): void {
-    if (typeof reportError === 'function') reportError(error);
+    // The page's own error reporting, where the engine has it.
+    const pageReport = (globalThis as { reportError?: (error: unknown) => void }).reportError;
+    if (typeof pageReport === 'function') pageReport(error);
     else console.error(error);
   }
 

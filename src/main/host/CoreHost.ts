@@ -7,7 +7,7 @@ import { createMainWindow } from './mainWindow';
 import type { MainWindowMessages } from './MainWindowMessages';
 import type { MainWindowSizeSaver } from './MainWindowSizeSaver';
 
-/** Bridge script texts per kind of window; absent until that bridge exists. */
+/** Bridge script texts per kind of window; a kind without one opens no such window. */
 export interface BridgeScripts {
   main?: string;
   mediaPreview?: string;

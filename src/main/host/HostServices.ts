@@ -87,7 +87,7 @@ export interface HostServiceInstances {
 }
 
 /**
- * The later subsystems' hooks into start-up, one per step that needs them. A missing member means
+ * The subsystems' hooks into start-up, one per step that needs them. A missing member means
  * that step is passed over; only the sign-in controller has a stand-in (the settings alone).
  */
 export interface HostServices {

@@ -4,7 +4,7 @@ import { AppConfigStore } from '../config/AppConfigStore';
 import { AppSettingsManager } from '../config/AppSettingsManager';
 import type { HostAuthController } from './HostServices';
 
-/** Stands in for the sign-in controller until it exists: the settings from the configuration file. */
+/** The host's controller when no sign-in controller is given: the settings from the configuration file. */
 export class LocalSettingsController implements HostAuthController {
   readonly config: AppConfigState;
   readonly settings: AppSettingsManager;

@@ -1,6 +1,7 @@
 import type { ShellWindow } from '../shell';
 import { HOST_TEXTS } from './hostTexts';
 import type { MainWindowSizeStore } from './MainWindowSizeStore';
+import { log } from '../logging/logger';
 
 export const MAIN_WINDOW_SIZE_SAVE_DELAY_MS = 300;
 
@@ -29,7 +30,7 @@ export class MainWindowSizeSaver {
     try {
       this.store.save({ width, height });
     } catch (error) {
-      console.warn(HOST_TEXTS.mainWindowSizeSaveFailed, error);
+      log.warn(HOST_TEXTS.mainWindowSizeSaveFailed, error);
     }
   }
 }

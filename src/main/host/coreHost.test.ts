@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DESKTOP_CHANNELS } from '../../bridge/channels';
+import { log } from '../logging/logger';
 import { AuthFailure } from '../../shared/AuthFailure';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
@@ -170,21 +171,20 @@ describe('start-up', () => {
   ])(
     'starts on the defaults with a warning when the configuration is %s',
     async (_name, prepare, message) => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
       const host = await started({ prepare });
       const window = host.mainWindow();
       expect(window.isVisible()).toBe(true);
       expect(window.page.getZoomFactor()).toBe(1);
       expect(host.host.state.notificationSettings).toEqual(DEFAULT_NOTIFICATION_SETTINGS);
-      expect(warn).toHaveBeenCalledWith('无法注册全局快捷键', expect.any(AuthFailure));
-      expect((warn.mock.calls.find((call) => call[0] === '无法注册全局快捷键')?.[1] as Error).message).toBe(
-        message,
-      );
+      // The file's failure, not a shortcut's: each has its own warning.
+      expect(warn.mock.calls).toEqual([['无法读取应用设置，已使用默认设置', expect.any(AuthFailure)]]);
+      expect((warn.mock.calls[0]?.[1] as Error).message).toBe(message);
     },
   );
 
   it('keeps the stored zoom and notifications when the stored shortcuts cannot be registered', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const shortcuts = fakeShortcuts(async () => {
       throw new AuthFailure('invalid_shortcut', '快捷键格式不正确');
     });
@@ -207,10 +207,9 @@ describe('start-up', () => {
       desktopEnabled: true,
       showMessagePreview: false,
     });
-    expect(warn).toHaveBeenCalledWith(
-      '无法注册全局快捷键',
-      expect.objectContaining({ code: 'invalid_shortcut' }),
-    );
+    expect(warn.mock.calls).toEqual([
+      ['无法注册全局快捷键', expect.objectContaining({ code: 'invalid_shortcut' })],
+    ]);
   });
 
   it('quits at once without the single-instance lock, showing nothing and creating nothing', async () => {
@@ -328,7 +327,7 @@ describe('quitting', () => {
   });
 
   it('still closes the sign-in controller when an earlier step fails', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(log, 'warn').mockImplementation(() => {});
     const order: string[] = [];
     const host = await started({ services: shutDownServices(order, 'shortcuts closed') });
     await host.shell.app.quit();

@@ -7,6 +7,7 @@ import { HOST_TEXTS } from './hostTexts';
 import { MainWindowSizeSaver } from './MainWindowSizeSaver';
 import { MIN_MAIN_WINDOW_SIZE } from './MainWindowSizeStore';
 import { centerWindowWithinWorkArea } from './windowPlacement';
+import { log } from '../logging/logger';
 
 const MAIN_WINDOW_BACKGROUND = '#f8f9fb';
 
@@ -45,7 +46,7 @@ export async function createMainWindow(host: CoreHost): Promise<void> {
     address === undefined
       ? window.page.loadBundle()
       : window.page.loadUrl(trustedDevelopmentPageAddress(address));
-  load.catch((error: unknown) => console.warn(HOST_TEXTS.mainWindowLoadFailed, error));
+  load.catch((error: unknown) => log.warn(HOST_TEXTS.mainWindowLoadFailed, error));
 }
 
 function installMainWindowHooks(host: CoreHost, window: ShellWindow): MainWindowSizeSaver {
@@ -61,7 +62,7 @@ function installMainWindowHooks(host: CoreHost, window: ShellWindow): MainWindow
   page.on('navigation-start', () => messages.pause());
   page.on('renderer-gone', ({ reason, exitCode }) => {
     messages.pause();
-    console.warn(HOST_TEXTS.mainWindowRendererGone, reason, exitCode);
+    log.warn(HOST_TEXTS.mainWindowRendererGone, reason, exitCode);
   });
   page.on('load-start', () => host.clearUnreadAttention());
   page.on('load-finish', () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ACCOUNT_DATA_CHANNELS, DESKTOP_CHANNELS, MEDIA_CHANNELS } from '../../bridge/channels';
+import { log } from '../logging/logger';
 import { createMemoryShell } from '../shell/testing/memory';
 import type { MemoryWindow } from '../shell/testing/memory/MemoryWindow';
 import { listenInMainPage, settle, startHostFixture, type HostFixture } from './testing/coreHostFixture';
@@ -113,7 +114,7 @@ describe('saving the size after resizes', () => {
   });
 
   it('warns and goes on when the size cannot be saved', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const host = await started();
     vi.spyOn(host.host.state.mainWindowSizeStore, 'save').mockImplementation(() => {
       throw new Error('disk full');
@@ -191,7 +192,7 @@ describe('gated events to the main page', () => {
   });
 
   it('pauses delivery when the page process is gone and warns', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
     const host = await started();
     const window = host.mainWindow();
     const received = listenInMainPage(window, ACCOUNT_DATA_CHANNELS.changed);

@@ -4,7 +4,9 @@ import { CoreHost, type BridgeScripts } from './CoreHost';
 import { developmentPageAddressFrom } from './developmentPageAddress';
 import type { HostServices } from './HostServices';
 import { createHostState } from './HostState';
+import { HOST_TEXTS } from './hostTexts';
 import { runStartupBody } from './startupBody';
+import { log } from '../logging/logger';
 
 export const USER_DATA_FOLDER_NAME = 'zemvo-desktop-next';
 
@@ -57,7 +59,7 @@ export async function startCoreHost(shell: DesktopShell, options: CoreHostOption
       app
         .whenReady()
         .then(() => host.showMainWindow())
-        .catch((error: unknown) => console.warn(error));
+        .catch((error: unknown) => log.warn(HOST_TEXTS.secondInstanceFailed, error));
     });
   }
 

@@ -9,6 +9,7 @@ import { HOST_TEXTS } from './hostTexts';
 import { LocalSettingsController } from './LocalSettingsController';
 import { lockDownDefaultPartition } from './mainWindowPermissions';
 import { listenForRendererReadiness } from './rendererReadiness';
+import { log } from '../logging/logger';
 
 export const UPDATE_CACHE_FOLDER_NAME = 'updates';
 
@@ -67,8 +68,9 @@ export async function runStartupBody(host: CoreHost): Promise<void> {
   );
   services.selectedMessageFiles = factories.createSelectedMessageFileStore?.(host, { userDataPath });
   services.shortcutManager = factories.createShortcutManager?.(host, {
-    showWindow: () => void host.showMainWindow().catch(logFailure),
-    screenshot: () => void services.screenshotManager?.capture().catch(logFailure),
+    showWindow: () => void host.showMainWindow().catch(warn(HOST_TEXTS.showWindowShortcutFailed)),
+    screenshot: () =>
+      void services.screenshotManager?.capture().catch(warn(HOST_TEXTS.screenshotShortcutFailed)),
   });
 
   await applySettingsAtStart(host, auth);
@@ -98,20 +100,24 @@ export async function runStartupBody(host: CoreHost): Promise<void> {
   });
 }
 
-function logFailure(error: unknown): void {
-  console.warn(error);
-}
+const warn = (message: string) => (error: unknown) => log.warn(message, error);
 
 /** A file that cannot be read starts the core on the defaults; the controller reads it again later. */
 async function applySettingsAtStart(host: CoreHost, auth: HostAuthController): Promise<void> {
   const { state } = host;
+  let settings: Awaited<ReturnType<HostAuthController['getAppSettings']>>;
   try {
-    const settings = await auth.getAppSettings();
-    state.notificationSettings = { ...settings.notifications };
-    state.contentZoom = settings.contentZoom;
+    settings = await auth.getAppSettings();
+  } catch (error) {
+    log.warn(HOST_TEXTS.settingsReadAtStartFailed, error);
+    return;
+  }
+  state.notificationSettings = { ...settings.notifications };
+  state.contentZoom = settings.contentZoom;
+  try {
     await state.services.shortcutManager?.update(settings.shortcuts);
   } catch (error) {
-    console.warn(HOST_TEXTS.settingsAtStartFailed, error);
+    log.warn(HOST_TEXTS.shortcutsAtStartFailed, error);
   }
 }
 
@@ -129,7 +135,7 @@ async function closeServices(host: CoreHost): Promise<void> {
     try {
       await step();
     } catch (error) {
-      console.warn(HOST_TEXTS.quitStepFailed, error);
+      log.warn(HOST_TEXTS.quitStepFailed, error);
     }
   }
 }

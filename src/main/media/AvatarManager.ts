@@ -2,7 +2,7 @@ import { AuthFailure } from '../../shared/AuthFailure';
 import type { AvatarDescriptor, AvatarMemberDescriptor } from '../../shared/AvatarDescriptor';
 import type { AvatarRequest, AvatarRequestType, AvatarResult } from '../../shared/avatars';
 import { isRecord } from '../../shared/validators';
-import type { DownloadedAvatar } from '../server/AuthenticatedClient';
+import type { DownloadedAvatar } from './OrdinaryAvatarLoader';
 import type { AccountDatabase } from '../store/AccountDatabase';
 import type { AvatarCacheRecord } from '../store/CacheRepository';
 import { AvatarFiles } from './AvatarFiles';

@@ -10,6 +10,7 @@ import { copyCurrentPreviewImage, revealCurrentPreview } from './previewActions'
 import { previewFailures } from './previewFailures';
 import { PREVIEW_TEXTS } from './previewTexts';
 import { previewWindowBounds } from './previewWindowPlacement';
+import { log } from '../logging/logger';
 
 export const PREVIEW_PAGE_ROUTE = '/media-preview';
 const PREVIEW_BACKGROUND = '#000000';
@@ -146,7 +147,7 @@ export class MediaPreviewWindow implements MediaPreviewOwner {
       developmentUrl === undefined
         ? window.page.loadBundle(`#${PREVIEW_PAGE_ROUTE}`)
         : window.page.loadUrl(developmentUrl);
-    load.catch((error: unknown) => console.warn(PREVIEW_TEXTS.previewLoadFailed, error));
+    load.catch((error: unknown) => log.warn(PREVIEW_TEXTS.previewLoadFailed, error));
   }
 
   #installHooks(window: ShellWindow): void {

@@ -1,7 +1,7 @@
 import type { AvatarDescriptor, AvatarMemberDescriptor } from '../../shared/AvatarDescriptor';
+import type { AvatarContentType } from '../../shared/imageContentType';
 import type { AccountDatabase } from '../store/AccountDatabase';
 import type { AvatarCacheRecord } from '../store/CacheRepository';
-import type { DownloadedAvatar } from '../server/AuthenticatedClient';
 import type { AvatarFiles } from './AvatarFiles';
 import type { AvatarGenerations } from './AvatarGenerations';
 import type { ContactAvatarDescriptors } from './avatarDescriptorSources';
@@ -14,6 +14,12 @@ import {
 } from './avatarCacheRules';
 
 type LoadableDescriptor = AvatarDescriptor | AvatarMemberDescriptor;
+
+/** An avatar as the account's HTTP client downloads it: checked bytes of an allowed image type. */
+export interface DownloadedAvatar {
+  bytes: Buffer;
+  contentType: AvatarContentType;
+}
 
 export interface OrdinaryAvatarLoaderOptions {
   serverUrl: string;

@@ -8,7 +8,6 @@ import type { ShellWindow } from '../shell';
 import type { MemoryFrame } from '../shell/testing/memory';
 import { createHandleIpc } from '../host/ipc/handleIpc';
 import { registerAccountDataIpc } from '../host/ipc/registerAccountDataIpc';
-import { buildContactOperations, registerContactIpc } from '../host/ipc/registerContactIpc';
 import { createFileSelectionOperations, type FileSelectionController } from './fileSelectionChannels';
 import { createSelectionFixture, JPEG, PNG, WEBP, type SelectionFixture } from './testing/selectionFixtures';
 
@@ -53,7 +52,6 @@ beforeEach(async () => {
     selectedMessageFiles: operations,
     getMainWindow: () => fx.window,
   });
-  registerContactIpc({ handle, operations: buildContactOperations({}, operations) });
 });
 afterEach(async () => {
   await fx.dispose();
@@ -331,10 +329,13 @@ describe('sendVideoMessage and uploadClientAppAvatar', () => {
     ['sendImageMessage', undefined, 'invalid_image_selection', '所选图片已失效，请重新选择'],
     ['sendVideoMessage', 'nope', 'invalid_video_selection', '所选视频已失效，请重新选择'],
     ['uploadClientAppAvatar', undefined, 'invalid_image_selection', '所选图片已失效，请重新选择'],
-  ] as const)('%s without a usable input answers %s', async (key, input, code, message) => {
-    expect(await request(channels[key], input)).toEqual(refused(code, message));
-    expect(auth.sendFileMessage).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    '%s without a usable input is refused before the controller',
+    async (key, input, code, message) => {
+      expect(await request(channels[key], input)).toEqual(refused(code, message));
+      expect(auth[key]).not.toHaveBeenCalled();
+    },
+  );
 
   it('uploads only after the avatar file is unchanged', async () => {
     const { token, path } = await droppedSelection('logo.png', PNG);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { PREVIEW_CHANNELS } from '../../bridge/channels';
 import type { MainBridgeGlobals } from '../../bridge/objects';
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT } from '../host/bridgeScripts/testing/builtBridgeScripts';
+import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT } from '../../bridge/objects/testing/builtBridgeScripts';
 import type { PreviewBridgeGlobals } from '../../bridge/objects';
 import { channelRegistrationHooks } from '../host/ipc/registerChannels';
 import { LocalSettingsController } from '../host/LocalSettingsController';
@@ -24,7 +24,7 @@ beforeEach(async () => {
   shell = createMemoryShell({ appDataPath: folder, ready: false });
   lookups = new FakeMediaLookups();
   const channels = channelRegistrationHooks();
-  const { registerMediaChannels, ...preview } = mediaPreviewHostServices();
+  const { registerMediaChannels, ...preview } = mediaPreviewHostServices({ accountData: () => lookups });
   const { host, started } = await startCoreHost(shell, {
     services: {
       ...preview,
@@ -33,7 +33,7 @@ beforeEach(async () => {
         channels.registerAccountChannels(core, options);
         registerMediaChannels(core);
       },
-      // The settings stand-in with the account's media look-ups.
+      // The settings stand-in with a theme of its own.
       createAuthController: (_host, { userDataPath }) => {
         const controller = new LocalSettingsController(userDataPath);
         let theme = 'system';
@@ -42,10 +42,6 @@ beforeEach(async () => {
           getAppSettings: async () => ({ ...(await settings()), theme }),
           setTheme: async (next: string) => void (theme = next),
         });
-        for (const key of Object.getOwnPropertyNames(FakeMediaLookups.prototype)) {
-          if (key !== 'constructor')
-            Object.assign(controller, { [key]: Reflect.get(lookups, key).bind(lookups) });
-        }
         return controller;
       },
     },

@@ -10,8 +10,10 @@ export interface MediaPreviewHostServices extends Required<Pick<HostServices, 'c
   registerMediaChannels(host: CoreHost): void;
 }
 
-// The host types only what it calls itself; the controller it holds serves these look-ups too.
-const lookupsOf = (host: CoreHost) => host.state.services.auth as unknown as MediaLookups;
+export interface MediaPreviewHostOptions {
+  /** The signed-in account's media look-ups, over the host's sign-in controller. */
+  accountData(host: CoreHost): MediaLookups;
+}
 
 function previewOf(host: CoreHost): MediaPreviewWindow {
   const preview = host.state.services.mediaPreviewWindow;
@@ -20,14 +22,14 @@ function previewOf(host: CoreHost): MediaPreviewWindow {
 }
 
 /** The start-up steps of the preview window and the media channels. */
-export function mediaPreviewHostServices(): MediaPreviewHostServices {
+export function mediaPreviewHostServices({ accountData }: MediaPreviewHostOptions): MediaPreviewHostServices {
   return {
     createMediaPreviewWindow: (host, options) =>
-      new MediaPreviewWindow({ shell: host.shell, ...options, lookups: lookupsOf(host) }),
+      new MediaPreviewWindow({ shell: host.shell, ...options, lookups: accountData(host) }),
     registerMediaChannels: (host) =>
       registerMediaIpc({
         handle: createChannelRegistry(host.shell, host).handle,
-        auth: lookupsOf(host),
+        auth: accountData(host),
         mediaPreview: previewOf(host),
         shell: host.shell,
       }),

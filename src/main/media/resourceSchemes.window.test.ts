@@ -6,6 +6,7 @@ import { startDevServer } from '../../../devserver';
 import { asBase64, RECORD_NOISE_WEBM } from '../shell/testing/contract/pageMedia';
 import { TEST_WINDOW } from '../shell/testing/contract/ShellHarness';
 import { chromiumShellBlocker, createChromiumShell, type ChromiumShell } from '../shell/launchChromiumShell';
+import { runsInDesktop } from '../shell/testing/desktopSession';
 import { createAccountResourceReaders, type AccountResources } from './accountResourceReaders';
 import { StoredConversationAvatars } from './avatarDescriptorSources';
 import { ScriptedContactAvatars } from './testing/scriptedContactAvatars';
@@ -27,7 +28,7 @@ const MAKE_PNG = `new Promise((resolve) => {
   canvas.toBlob(async (blob) => resolve(new Uint8Array(await blob.arrayBuffer())), 'image/png');
 })`;
 
-describe.skipIf(blocker !== undefined)('resource URLs in a real Chromium window', () => {
+describe.runIf(runsInDesktop(blocker))('resource URLs in a real Chromium window', () => {
   const reference = useSignedInClient(startDevServer);
   const managers: { close(): void }[] = [];
   const account = useTemporaryAccount('zemvo-schemes-account-', () => {

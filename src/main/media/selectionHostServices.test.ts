@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
 import type { MainBridgeGlobals } from '../../bridge/objects';
-import { MAIN_BRIDGE_SCRIPT } from '../host/bridgeScripts/testing/builtBridgeScripts';
+import { MAIN_BRIDGE_SCRIPT } from '../../bridge/objects/testing/builtBridgeScripts';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { channelRegistrationHooks } from '../host/ipc/registerChannels';
 import { LocalSettingsController } from '../host/LocalSettingsController';
@@ -24,23 +24,24 @@ let page: MainBridgeGlobals;
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), 'zemvo-selection-host-'));
   shell = createMemoryShell({ appDataPath: folder, ready: false });
-  const selection = selectionHostServices({
-    resourceReaders: () =>
-      createAccountResourceReaders({ currentTargetId: () => TARGET, resources: () => undefined }),
-  });
+  // The account's reads with no account ready, plus the one account read these channels make first.
+  const accountData = {
+    ...createAccountResourceReaders({ currentTargetId: () => TARGET, resources: () => undefined }),
+    getContacts: async (targetId: string) => {
+      if (targetId !== TARGET) throw new AuthFailure('stale_target', '服务器连接已变化，请重新连接后登录');
+      return { users: [] };
+    },
+    sendFileMessage: async () => undefined,
+    sendImageMessage: async () => undefined,
+    sendVideoMessage: async () => undefined,
+    uploadClientAppAvatar: async () => undefined,
+  };
+  const selection = selectionHostServices({ accountData: () => accountData });
   const { host, started } = await startCoreHost(shell, {
     services: {
       ...selection,
       ...channelRegistrationHooks({ messageFiles: selection.messageFiles }),
-      // The settings stand-in, plus the one account read these channels make first.
-      createAuthController: (_host, { userDataPath }) =>
-        Object.assign(new LocalSettingsController(userDataPath), {
-          getContacts: async (targetId: string) => {
-            if (targetId !== TARGET)
-              throw new AuthFailure('stale_target', '服务器连接已变化，请重新连接后登录');
-            return { users: [] };
-          },
-        }),
+      createAuthController: (_host, { userDataPath }) => new LocalSettingsController(userDataPath),
     },
     bridgeScripts: { main: MAIN_BRIDGE_SCRIPT },
     environment: {},

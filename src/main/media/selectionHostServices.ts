@@ -7,8 +7,8 @@ import { registerPrivilegedSchemes, registerResourceProtocolHandlers } from './r
 import { SelectedMessageFileStore } from './SelectedMessageFileStore';
 
 export interface SelectionHostOptions {
-  /** The reads behind the two schemes, over the host's sign-in controller. */
-  resourceReaders(host: CoreHost): ResourceReaders;
+  /** The signed-in account's reads behind the two schemes and its sends of selected files. */
+  accountData(host: CoreHost): ResourceReaders & FileSelectionController;
 }
 
 export type SelectionHostServices = Required<
@@ -35,11 +35,10 @@ export function selectionHostServices(options: SelectionHostOptions): SelectionH
     createSelectedMessageFileStore: (host, { userDataPath }) =>
       new SelectedMessageFileStore(userDataPath, host.shell.dialogs),
     registerResourceProtocolHandlers: (host) =>
-      registerResourceProtocolHandlers(host.shell.schemes, options.resourceReaders(host), storeOf(host)),
+      registerResourceProtocolHandlers(host.shell.schemes, options.accountData(host), storeOf(host)),
     messageFiles: (host) =>
       createFileSelectionOperations({
-        // The host types only what it calls itself; the controller it holds serves these too.
-        auth: host.state.services.auth as unknown as FileSelectionController,
+        auth: options.accountData(host),
         selectedMessageFiles: storeOf(host),
         getMainWindow: () => host.getMainWindow(),
       }),

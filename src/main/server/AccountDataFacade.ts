@@ -1,99 +1,53 @@
+import type { Exactly } from '../../bridge/contract';
 import { isRecord } from '../../shared/validators';
+import { PASS_THROUGH_ACCOUNT_DATA_KEYS, type AccountDataChannelOperations } from '../host/ipc/accountOwners';
+import type { ResourceReaders } from '../media/accountResourceReaders';
+import type { FileSelectionController } from '../media/fileSelectionChannels';
+import type { MediaLookups } from '../media/mediaPreviewTypes';
 import { accountNotReady } from './authFailures';
 
-/** The account-data operations the controller hands on unchanged, by area. */
+/**
+ * The account services' facade: the channels' operations, typed by the bridge's contract, and what
+ * the media channels, the resource schemes and the file-selection bindings read of the account.
+ */
+export type { AccountDataChannelOperations };
+
+export type AccountDataFacade = AccountDataChannelOperations &
+  MediaLookups &
+  ResourceReaders &
+  FileSelectionController;
+
+export type AccountDataOperation = keyof AccountDataFacade;
+
+/** Every operation of the facade: the channel table's pass-throughs and the facade's own. */
 export const ACCOUNT_DATA_OPERATIONS = [
-  'getProfile',
-  'updateProfile',
-  'uploadProfileAvatar',
-  'searchLocal',
-  'listConversations',
-  'openTopicConversation',
-  'listLocalTopics',
-  'listLocalAttachments',
-  'getLocalMessageContext',
-  'listLocalMessagesAfter',
-  'refreshGroupProfile',
-  'getConversationInfo',
-  'addGroupMembers',
-  'manageGroup',
-  'uploadGroupAvatar',
-  'listBindableProjects',
-  'listProjects',
-  'createProject',
-  'listProjectTasks',
-  'getProjectTask',
-  'createProjectTask',
-  'updateProjectTask',
-  'deleteProjectTask',
-  'listProjectMembers',
-  'listProjectTaskAssignees',
-  'listProjectTaskActivities',
-  'addProjectTaskComment',
-  'uploadProjectTaskImage',
-  'readProjectTaskImage',
-  'bindConversationProject',
-  'archiveTopic',
+  ...PASS_THROUGH_ACCOUNT_DATA_KEYS,
   'markConversationRead',
-  'createGroupConversation',
-  'setConversationPinned',
-  'setConversationMuted',
-  'dismissConversation',
   'listMessages',
   'loadBeforeMessages',
+  'mutateFriendRequest',
   'sendFileMessage',
   'sendImageMessage',
   'sendVideoMessage',
-  'sendTextMessage',
-  'sendRichMessage',
-  'retryMessage',
-  'forwardMessages',
-  'createMessageTopic',
-  'revokeMessage',
-  'sendConversationStatus',
-  'listMessageReactionUsers',
-  'setMessageReaction',
-  'submitChoiceResponse',
+  'uploadClientAppAvatar',
   'ensureMediaCached',
   'checkMediaCached',
-  'getOutgoingMedia',
-  'readOutgoingMedia',
   'getCachedMedia',
   'getCachedMediaResource',
-  'readCachedMedia',
-  'fetchTemporaryFile',
-  'getContacts',
-  'refreshContacts',
-  'mutateFriendRequest',
-  'resolveUserNames',
-  'resolveContact',
-  'searchContactUsers',
-  'listFriendRequests',
-  'deleteFriend',
-  'openContactConversation',
-  'uploadClientAppAvatar',
-  'createClientApp',
-  'getClientApp',
-  'updateClientApp',
-  'deleteClientApp',
-  'regenerateClientAppSecret',
-  'getAvatar',
-  'invalidateAvatar',
+  'getOutgoingMedia',
   'getAvatarResourceFilePath',
   'readAvatarResource',
+  'readCachedMedia',
+  'readOutgoingMedia',
+  'fetchTemporaryFile',
 ] as const;
 
-export type AccountDataOperation = (typeof ACCOUNT_DATA_OPERATIONS)[number];
-
-/** The account services' facade; its own types are theirs, sign-in only passes values through. */
-export type AccountDataFacade = Record<AccountDataOperation, (...args: unknown[]) => Promise<unknown>>;
+// Fails to compile when the list and the facade's type name different operations.
+const listsEveryOperation: Exactly<(typeof ACCOUNT_DATA_OPERATIONS)[number], AccountDataOperation> = true;
+void listsEveryOperation;
 
 /** Operations whose answer is the signed-in user's profile. */
-export const PROFILE_OPERATIONS: ReadonlySet<AccountDataOperation> = new Set([
-  'getProfile',
-  'updateProfile',
-  'uploadProfileAvatar',
-]);
+export type ProfileOperation = 'getProfile' | 'updateProfile' | 'uploadProfileAvatar';
 
 export interface AccountDataFacadeCallbacks {
   waitForConfiguration(): Promise<unknown>;
@@ -110,18 +64,23 @@ export function requestTargetId(operation: AccountDataOperation, args: readonly 
 }
 
 /**
- * Until the account services land: every operation makes the facade's checks in their order and then
- * reports the account data as not ready.
+ * Every operation makes the facade's checks in their order and then reports the account data as not
+ * ready: the facade of a core without account services.
  */
 export function createPlaceholderFacade(callbacks: AccountDataFacadeCallbacks): AccountDataFacade {
-  const entries = ACCOUNT_DATA_OPERATIONS.map((operation) => {
-    const run = async (...args: unknown[]): Promise<unknown> => {
+  const refuse =
+    (operation: AccountDataOperation) =>
+    async (...args: readonly unknown[]): Promise<never> => {
       await callbacks.waitForConfiguration();
       if (operation !== 'readAvatarResource') callbacks.requireTarget(requestTargetId(operation, args));
       callbacks.requireAccountRuntime();
       throw accountNotReady();
     };
-    return [operation, run] as const;
-  });
-  return Object.fromEntries(entries) as AccountDataFacade;
+  const facade: Record<AccountDataOperation, (...args: readonly unknown[]) => Promise<never>> =
+    Object.fromEntries(ACCOUNT_DATA_OPERATIONS.map((operation) => [operation, refuse(operation)])) as Record<
+      AccountDataOperation,
+      (...args: readonly unknown[]) => Promise<never>
+    >;
+  // Each refusal takes any arguments and never answers, so it serves every operation's signature.
+  return facade;
 }

@@ -251,7 +251,7 @@ describe('one change at a time and the target check', () => {
     for (const call of [
       () => auth.initializeAccountData(targetId),
       () => auth.sendCode({ targetId, email: ALICE }),
-      () => auth.listConversations({ targetId }),
+      () => auth.accountData.listConversations({ targetId }),
       () => auth.signOut(targetId),
     ]) {
       expect((await failureOf(call())).code).toBe('stale_target');
@@ -266,7 +266,7 @@ describe('one change at a time and the target check', () => {
       code: 'not_authenticated',
       message: '请重新登录账号',
     });
-    expect(await failureOf(auth.getContacts(targetId))).toEqual({
+    expect(await failureOf(auth.accountData.getContacts(targetId))).toEqual({
       code: 'account_not_ready',
       message: '账号数据尚未初始化',
     });

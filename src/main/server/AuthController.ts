@@ -9,13 +9,10 @@ import { AppConfigStore } from '../config/AppConfigStore';
 import { AppSettingsManager } from '../config/AppSettingsManager';
 import type { DesktopShell, ShellWindow } from '../shell';
 import {
-  ACCOUNT_DATA_OPERATIONS,
-  PROFILE_OPERATIONS,
   createPlaceholderFacade,
-  requestTargetId,
   type AccountDataFacade,
   type AccountDataFacadeFactory,
-  type AccountDataOperation,
+  type ProfileOperation,
 } from './AccountDataFacade';
 import { accountKey } from '../config/accountKey';
 import {
@@ -49,31 +46,23 @@ export type { SignInResult };
 
 export interface AuthControllerPlatform {
   shell: Pick<DesktopShell, 'secureStorage' | 'partitions' | 'createWindow'>;
-  /** The account services' runtime; a placeholder that only proves the token until they land. */
+  /** The account services' runtime; by default a placeholder that only proves the token. */
   createAccountRuntime?: AccountRuntimeFactory;
   createAccountDataFacade?: AccountDataFacadeFactory;
   /** How long the external-provider window may stay open. */
   thirdPartyTimeoutMs?: number;
 }
 
-export type ForwardedAccountData = {
-  [K in AccountDataOperation]: (...args: unknown[]) => Promise<unknown>;
-};
-
-// The forwarded account-data operations are installed per instance, under their own names.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface AuthController extends ForwardedAccountData {}
-
 /**
  * The core's sign-in controller: the configuration, the server list, the one active connection and
  * the account runtime of the user signed in on it.
  */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AuthController {
   readonly configStore: AppConfigStore;
   readonly configState: AppConfigState;
   readonly servers: ServerManager<ServerSession>;
   readonly settings: AppSettingsManager;
+  /** The signed-in account's data, as the account services' facade answers it. */
   readonly accountData: AccountDataFacade;
   readonly vault: CredentialVault;
   readonly partitions: ServerPartitions;
@@ -108,14 +97,12 @@ export class AuthController {
     this.settings = new AppSettingsManager(this.configState);
     this.tokens = new TokenRefresh(this);
     const createFacade = platform.createAccountDataFacade ?? createPlaceholderFacade;
-    this.accountData = createFacade({
+    const facade = createFacade({
       waitForConfiguration: () => this.initialized(),
       requireTarget: (targetId) => void this.requireTarget(targetId),
       requireAccountRuntime: () => this.requireAccountRuntime(),
     });
-    for (const operation of ACCOUNT_DATA_OPERATIONS) {
-      this[operation] = (...args: unknown[]) => this.#forward(operation, args);
-    }
+    this.accountData = this.#noticingProfiles(facade);
   }
 
   /** The configuration in memory: the defaults until the file has been loaded. */
@@ -294,11 +281,11 @@ export class AuthController {
 
   // Account runtime
 
-  async initializeAccountData(targetId: unknown): Promise<void> {
+  async initializeAccountData(targetId: string): Promise<void> {
     await this.#runAccountOperation(targetId, 'initialize');
   }
 
-  async refreshAll(targetId: unknown): Promise<void> {
+  async refreshAll(targetId: string): Promise<void> {
     await this.#runAccountOperation(targetId, 'refreshAll');
   }
 
@@ -389,14 +376,29 @@ export class AuthController {
     }
   }
 
-  async #forward(operation: AccountDataOperation, args: unknown[]): Promise<unknown> {
-    const answer = await this.accountData[operation](...args);
-    if (PROFILE_OPERATIONS.has(operation) && isRecord(answer)) {
-      const active = this.active;
-      // An answer that arrives after a switch of server must not rename the new connection's user.
-      if (active && active.user && active.targetId === requestTargetId(operation, args)) {
-        active.user = answer as unknown as UserProfile;
-      }
+  /** The facade as it is, except that a profile it answers renames the connection's user. */
+  #noticingProfiles(facade: AccountDataFacade): AccountDataFacade {
+    const profiles: Pick<AccountDataFacade, ProfileOperation> = {
+      getProfile: async (targetId) => this.#noticeProfile(targetId, await facade.getProfile(targetId)),
+      updateProfile: async (input) => this.#noticeProfile(input.targetId, await facade.updateProfile(input)),
+      uploadProfileAvatar: async (input) =>
+        this.#noticeProfile(input.targetId, await facade.uploadProfileAvatar(input)),
+    };
+    const byName = new Map<PropertyKey, unknown>(Object.entries(profiles));
+    return new Proxy(facade, {
+      get: (target, key, receiver) => {
+        if (byName.has(key)) return byName.get(key);
+        const value: unknown = Reflect.get(target, key, receiver);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  }
+
+  #noticeProfile<Answer>(targetId: string, answer: Answer): Answer {
+    const active = this.active;
+    // An answer that arrives after a switch of server must not rename the new connection's user.
+    if (isRecord(answer) && active && active.user && active.targetId === targetId) {
+      active.user = answer as unknown as UserProfile;
     }
     return answer;
   }

@@ -1,7 +1,8 @@
 import { Headers, type BodyInit, type Response } from 'undici';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { isRecord } from '../../shared/validators';
-import { detectAvatarContentType, type AvatarContentType } from '../../shared/imageContentType';
+import { detectAvatarContentType } from '../../shared/imageContentType';
+import type { DownloadedAvatar } from '../media/OrdinaryAvatarLoader';
 import { AVATAR_ACCEPT, isAvatarContentType } from './avatarContentTypes';
 import { Deadline } from './Deadline';
 import type { NetworkPartition } from './NetworkPartition';
@@ -50,11 +51,6 @@ const UPLOAD_TEXTS: FailureTexts = {
   network: '发送文件失败',
   redirectRefused: '服务器将发送文件的请求重定向到其他地址，文件未重新发送',
 };
-
-export interface DownloadedAvatar {
-  bytes: Buffer;
-  contentType: AvatarContentType;
-}
 
 interface Sending {
   url: string;

@@ -9,7 +9,7 @@ import { AuthenticatedClient } from './AuthenticatedClient';
 const accountClosed = () => new AuthFailure('account_closed', '账号数据已关闭');
 
 /**
- * Stands in for the account services until they land: it keeps the runtime's lifecycle (one shared
+ * The runtime of a core without account services: it keeps the runtime's lifecycle (one shared
  * initialisation, closed for good) and proves the account's token on the server, so sign-in can be
  * driven end to end.
  */

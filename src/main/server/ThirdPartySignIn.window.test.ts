@@ -5,13 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver';
 import type { ShellWindow } from '../shell';
 import { chromiumShellBlocker, createChromiumShell, type ChromiumShell } from '../shell/launchChromiumShell';
+import { runsInDesktop } from '../shell/testing/desktopSession';
 import { AuthController } from './AuthController';
 import { failureOf } from './testing/failureOf';
 
 // Runs inside scripts/desktop-session.sh; elsewhere there is no display to open the window on.
 const blocker = chromiumShellBlocker();
 
-describe.skipIf(blocker !== undefined)('external-provider sign-in in a real Chromium window', () => {
+describe.runIf(runsInDesktop(blocker))('external-provider sign-in in a real Chromium window', () => {
   let server: DevServer;
   let shell: ChromiumShell;
   let folder: string;

@@ -1,3 +1,4 @@
+import { log } from '../logging/logger';
 export type Unsubscribe = () => void;
 
 type Listener<A extends unknown[]> = (...args: A) => void;
@@ -40,7 +41,7 @@ export class Emitter<Events extends { [name: string]: unknown[] }> {
       try {
         listener(...args);
       } catch (error) {
-        console.warn(`事件处理失败: ${String(name)}`, error);
+        log.warn(`事件处理失败: ${String(name)}`, error);
       }
     }
   }

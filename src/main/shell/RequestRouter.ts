@@ -6,6 +6,7 @@ import {
   type PageRequests,
   type RequestHandler,
 } from './PageRequests';
+import { log } from '../logging/logger';
 
 /** The registry behind `DesktopShell.requests`, shared by both shells. */
 export class RequestRouter implements PageRequests {
@@ -49,7 +50,7 @@ export class RequestRouter implements PageRequests {
       try {
         listener(message);
       } catch (error) {
-        console.warn(`页面消息处理失败: ${message.channel}`, error);
+        log.warn(`页面消息处理失败: ${message.channel}`, error);
       }
     }
   }
@@ -59,6 +60,6 @@ export class RequestRouter implements PageRequests {
     const key = channel.slice(0, 200);
     if (this.#warnedChannels.has(key) || this.#warnedChannels.size > 100) return;
     this.#warnedChannels.add(key);
-    console.warn(`未知的页面请求通道: ${key}`);
+    log.warn(`未知的页面请求通道: ${key}`);
   }
 }

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync, chmodSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './findChromium';
@@ -11,6 +11,9 @@ describe('findChromium', () => {
   chmodSync(exe, 0o755);
   const plain = mkdtempSync(join(tmpdir(), 'zemvo-plain-'));
   writeFileSync(join(plain, 'chromium'), 'not executable');
+  afterAll(() => {
+    for (const folder of [dir, plain]) rmSync(folder, { recursive: true, force: true });
+  });
 
   it.each([
     ['a setting wins over PATH', { ZEMVO_CHROMIUM: '/opt/c/chrome', PATH: dir }, '/opt/c/chrome'],

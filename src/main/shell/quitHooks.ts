@@ -1,5 +1,6 @@
 import type { BeforeQuitHook } from './DesktopShell';
 import type { Unsubscribe } from './Emitter';
+import { log } from '../logging/logger';
 
 /** The ordered before-quit hooks of one application. */
 export class BeforeQuitHooks {
@@ -19,7 +20,7 @@ export class BeforeQuitHooks {
       try {
         await hook();
       } catch (error) {
-        console.warn('退出前处理失败', error);
+        log.warn('退出前处理失败', error);
       }
     }
   }

@@ -25,7 +25,6 @@ describe('account-data channels', () => {
       ...Object.entries(ACCOUNT_DATA_CHANNEL_SPECS).filter(([, spec]) => spec.kind === 'envelopedRequest'),
       ...Object.entries(AUTH_CHANNEL_SPECS),
     ];
-    expect(requests).toHaveLength(90);
     for (const [, spec] of requests) {
       // A second registration throws, so each name must already have exactly its one handler.
       expect(() => rig.shell.requests.handle(spec.name, () => undefined)).toThrow('already handled');

@@ -1,121 +1,119 @@
-// The sign-in controller's account-data, contact and authentication surface as the channels call
-// it. Every member is optional until the controller lands; a missing one answers `unavailable`.
-import type { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
-import type { AuthContract, DataOf } from '../../../bridge/contract';
+// The sign-in controller's account-data and authentication surface as the channels call it, typed
+// from the bridge's contract. Every member is optional; a channel whose member is missing answers
+// `unavailable`.
+import { ACCOUNT_DATA_CHANNEL_SPECS, type KeysOfKind } from '../../../bridge/channels';
+import type {
+  AccountDataContract,
+  AccountDataRequestKey,
+  AuthContract,
+  DataOf,
+  InputOf,
+  TargetRecord,
+} from '../../../bridge/contract';
 import type { RequestSender, ShellWindow } from '../../shell';
 
-type AsyncOperation = (input: unknown) => Promise<unknown>;
+type Contract = AccountDataContract;
 
-/** Account-data requests that reach the controller's operation of the same name, input unchanged. */
-export const PASS_THROUGH_ACCOUNT_DATA_KEYS = [
-  'refreshAll',
-  'getProfile',
-  'updateProfile',
-  'uploadProfileAvatar',
-  'searchLocal',
-  'listConversations',
-  'openTopicConversation',
-  'listLocalTopics',
-  'listLocalAttachments',
-  'getLocalMessageContext',
-  'listLocalMessagesAfter',
-  'refreshGroupProfile',
-  'getConversationInfo',
-  'addGroupMembers',
-  'manageGroup',
-  'uploadGroupAvatar',
-  'listBindableProjects',
-  'listProjects',
-  'createProject',
-  'listProjectTasks',
-  'getProjectTask',
-  'createProjectTask',
-  'updateProjectTask',
-  'deleteProjectTask',
-  'listProjectMembers',
-  'listProjectTaskAssignees',
-  'listProjectTaskActivities',
-  'addProjectTaskComment',
-  'uploadProjectTaskImage',
-  'readProjectTaskImage',
-  'bindConversationProject',
-  'archiveTopic',
-  'createGroupConversation',
-  'setConversationPinned',
-  'setConversationMuted',
-  'dismissConversation',
-  'sendTextMessage',
-  'sendRichMessage',
-  'retryMessage',
-  'forwardMessages',
-  'createMessageTopic',
-  'revokeMessage',
-  'sendConversationStatus',
-  'setMessageReaction',
-  'submitChoiceResponse',
-  'listMessageReactionUsers',
-  'resolveUserNames',
-  'resolveContact',
-  'getContacts',
-  'getAvatar',
-  'invalidateAvatar',
-] as const satisfies readonly (keyof typeof ACCOUNT_DATA_CHANNELS)[];
-
-/** The picked, dropped and pasted file requests: the file store and the controller joined. */
-export const MESSAGE_FILE_KEYS = [
-  'selectMessageFile',
-  'selectMessageMedia',
-  'importMessageFile',
-  'releaseMessageFile',
-  'sendFileMessage',
-  'sendImageMessage',
-  'sendVideoMessage',
-] as const satisfies readonly (keyof typeof ACCOUNT_DATA_CHANNELS)[];
-
-export const PASS_THROUGH_CONTACT_KEYS = [
-  'searchContactUsers',
-  'listFriendRequests',
-  'deleteFriend',
-  'openContactConversation',
-  'createClientApp',
-  'getClientApp',
-  'updateClientApp',
-  'deleteClientApp',
-  'regenerateClientAppSecret',
-] as const satisfies readonly (keyof typeof ACCOUNT_DATA_CHANNELS)[];
+/** The operation behind an account-data channel: the contract's input in, the contract's data out. */
+export type ChannelOperation<Key extends AccountDataRequestKey> = (
+  input: InputOf<Contract[Key]>,
+) => Promise<DataOf<Contract[Key]>>;
 
 export const FRIEND_REQUEST_ACTIONS = {
   createFriendRequest: 'create',
   acceptFriendRequest: 'accept',
   rejectFriendRequest: 'reject',
   cancelFriendRequest: 'cancel',
-} as const satisfies Partial<Record<keyof typeof ACCOUNT_DATA_CHANNELS, string>>;
+} as const satisfies Partial<Record<AccountDataRequestKey, string>>;
 
 export type FriendRequestAction = (typeof FRIEND_REQUEST_ACTIONS)[keyof typeof FRIEND_REQUEST_ACTIONS];
 
-export const CLIENT_APP_AVATAR_KEYS = ['selectClientAppAvatar', 'uploadClientAppAvatar'] as const;
+/**
+ * The account-data requests that do not reach the operation of their own name with their input
+ * unchanged, and how they are served. Every other request of the table is a pass-through.
+ */
+export const ACCOUNT_DATA_ROUTES = {
+  // The controller's own: it starts and refreshes the account's services.
+  initialize: 'controller',
+  refreshAll: 'controller',
+  // Only while the user looks at the main window.
+  markConversationRead: 'attendedWindow',
+  // The input record's fields become the operation's arguments, with their defaults.
+  listMessages: 'messageWindow',
+  loadBeforeMessages: 'messageWindow',
+  createFriendRequest: 'friendRequest',
+  acceptFriendRequest: 'friendRequest',
+  rejectFriendRequest: 'friendRequest',
+  cancelFriendRequest: 'friendRequest',
+  // The file store and the controller joined by the file-selection bindings.
+  selectMessageFile: 'messageFiles',
+  selectMessageMedia: 'messageFiles',
+  importMessageFile: 'messageFiles',
+  releaseMessageFile: 'messageFiles',
+  sendFileMessage: 'messageFiles',
+  sendImageMessage: 'messageFiles',
+  sendVideoMessage: 'messageFiles',
+  selectClientAppAvatar: 'messageFiles',
+  uploadClientAppAvatar: 'messageFiles',
+} as const satisfies Partial<Record<AccountDataRequestKey, string>>;
 
-export type AccountDataOperations = Record<
-  (typeof PASS_THROUGH_ACCOUNT_DATA_KEYS)[number],
-  AsyncOperation
-> & {
-  initializeAccountData(targetId: unknown): Promise<unknown>;
-  markConversationRead(input: unknown): Promise<unknown>;
-  listMessages(targetId: unknown, conversationId: unknown, latestLimit: unknown): Promise<unknown>;
+type Routes = typeof ACCOUNT_DATA_ROUTES;
+type RoutedKey = keyof Routes;
+type KeysRoutedTo<Route extends Routes[RoutedKey]> = {
+  [Key in RoutedKey]: Routes[Key] extends Route ? Key : never;
+}[RoutedKey];
+
+/** Account-data requests that reach the facade's operation of the same name, input unchanged. */
+export type PassThroughKey = Exclude<AccountDataRequestKey, RoutedKey>;
+export type MessageFileKey = KeysRoutedTo<'messageFiles'>;
+
+const REQUEST_KEYS = (
+  Object.keys(ACCOUNT_DATA_CHANNEL_SPECS) as (keyof typeof ACCOUNT_DATA_CHANNEL_SPECS)[]
+).filter(
+  (key): key is KeysOfKind<typeof ACCOUNT_DATA_CHANNEL_SPECS, 'envelopedRequest'> =>
+    ACCOUNT_DATA_CHANNEL_SPECS[key].kind === 'envelopedRequest',
+);
+
+const isRouted = (key: AccountDataRequestKey): key is RoutedKey => Object.hasOwn(ACCOUNT_DATA_ROUTES, key);
+
+/** Derived from the channel table, in its order. */
+export const PASS_THROUGH_ACCOUNT_DATA_KEYS: readonly PassThroughKey[] = REQUEST_KEYS.filter(
+  (key): key is PassThroughKey => !isRouted(key),
+);
+
+export const MESSAGE_FILE_KEYS: readonly MessageFileKey[] = REQUEST_KEYS.filter(
+  (key): key is MessageFileKey => isRouted(key) && ACCOUNT_DATA_ROUTES[key] === 'messageFiles',
+);
+
+export type AccountDataPassThrough = { [Key in PassThroughKey]: ChannelOperation<Key> };
+
+/** What the account-data channels hand to the account's facade. */
+export interface AccountDataChannelOperations extends AccountDataPassThrough {
+  markConversationRead: ChannelOperation<'markConversationRead'>;
+  listMessages(
+    targetId: string,
+    conversationId: string,
+    latestLimit: number,
+  ): Promise<DataOf<Contract['listMessages']>>;
   loadBeforeMessages(
-    targetId: unknown,
-    conversationId: unknown,
-    beforeSeq: unknown,
-    loadedCount: unknown,
-  ): Promise<unknown>;
-};
+    targetId: string,
+    conversationId: string,
+    beforeSeq: number,
+    loadedCount: number,
+  ): Promise<DataOf<Contract['loadBeforeMessages']>>;
+  mutateFriendRequest(action: FriendRequestAction, input: TargetRecord): Promise<unknown>;
+}
 
-export type ContactControllerOperations = Record<
-  (typeof PASS_THROUGH_CONTACT_KEYS)[number],
-  AsyncOperation
-> & {
-  refreshContacts(targetId: string): Promise<unknown>;
-  mutateFriendRequest(action: FriendRequestAction, input: unknown): Promise<unknown>;
+/** What the account-data channels call on the sign-in controller: its own two, and its facade. */
+export interface AccountDataOperations {
+  initializeAccountData: ChannelOperation<'initialize'>;
+  refreshAll: ChannelOperation<'refreshAll'>;
+  readonly accountData: Partial<AccountDataChannelOperations>;
+}
+
+/** Built over the file store and the controller by the file-selection bindings. */
+export type MessageFileOperations = {
+  [Key in MessageFileKey]: (input: unknown, sender?: RequestSender) => Promise<DataOf<Contract[Key]>>;
 };
 
 type AuthData<Key extends keyof AuthContract> = Promise<DataOf<AuthContract[Key]>>;
@@ -135,18 +133,3 @@ export interface AuthOperations {
   signInThirdParty(input: unknown, parent: ShellWindow): AuthData<'signInThirdParty'>;
   signOut(input: unknown): Promise<void>;
 }
-
-/** Built over the file store and the controller by the file-selection bindings. */
-export type MessageFileOperations = Record<
-  (typeof MESSAGE_FILE_KEYS)[number] | (typeof CLIENT_APP_AVATAR_KEYS)[number],
-  (input: unknown, sender?: RequestSender) => Promise<unknown>
->;
-
-/** The record of the sixteen contact requests that the start-up body builds. */
-export type ContactOperations = Record<
-  | (typeof PASS_THROUGH_CONTACT_KEYS)[number]
-  | keyof typeof FRIEND_REQUEST_ACTIONS
-  | (typeof CLIENT_APP_AVATAR_KEYS)[number]
-  | 'refreshContacts',
-  AsyncOperation
->;

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
-import { MAIN_BRIDGE_SCRIPT } from '../bridgeScripts/testing/builtBridgeScripts';
+import { MAIN_BRIDGE_SCRIPT } from '../../../bridge/objects/testing/builtBridgeScripts';
 import { chromiumShellBlocker, createChromiumShell } from '../../shell/launchChromiumShell';
+import { runsInDesktop } from '../../shell/testing/desktopSession';
 import type { CoreHost } from '../CoreHost';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../startCoreHost';
 import { channelRegistrationHooks } from './registerChannels';
@@ -16,7 +17,7 @@ const INDEX_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>brid
 
 const blocker = chromiumShellBlocker();
 
-describe.skipIf(blocker !== undefined)('the main bridge in a real Chromium window', () => {
+describe.runIf(runsInDesktop(blocker))('the main bridge in a real Chromium window', () => {
   const configHome = mkdtempSync(join(tmpdir(), 'zemvo-bridge-config-'));
   const bundleDir = mkdtempSync(join(tmpdir(), 'zemvo-bridge-bundle-'));
   const previousConfigHome = process.env.XDG_CONFIG_HOME;

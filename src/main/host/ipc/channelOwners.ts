@@ -1,6 +1,5 @@
-// What the channels need of the services behind them. Each owner lands with its own subsystem;
-// until then its member is absent and its channels answer `unavailable` (or refuse the sender, for
-// windows that cannot exist yet).
+// What the channels need of the services behind them. An owner the core was started without is
+// absent: its channels answer `unavailable`, or refuse the sender for windows that cannot exist.
 import type {
   AppSettings,
   ContentZoom,

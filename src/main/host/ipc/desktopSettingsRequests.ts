@@ -5,6 +5,7 @@ import { operationOf } from './channelOwners';
 import type { DesktopChannelContext } from './desktopChannelContext';
 import { parseShortcutRecording } from './desktopInputs';
 import { ipcFailure } from './ipcFailures';
+import { log } from '../../logging/logger';
 
 /** Settings are saved first and applied to the running windows once saved; shortcuts the other way round. */
 export function registerDesktopSettingsRequests({ handle, host }: DesktopChannelContext): void {
@@ -49,7 +50,7 @@ export function registerDesktopSettingsRequests({ handle, host }: DesktopChannel
     try {
       await operationOf(settings(), 'setShortcutSettings')(shortcuts);
     } catch (failure) {
-      await register(previous).catch((error: unknown) => console.warn('无法恢复原有快捷键', error));
+      await register(previous).catch((error: unknown) => log.warn('无法恢复原有快捷键', error));
       throw failure;
     }
     return null;

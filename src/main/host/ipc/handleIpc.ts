@@ -1,6 +1,7 @@
 import type { ChannelData, ChannelMap } from '../../../bridge/contract';
 import { authResult } from '../../../shared/IpcResult';
 import type { PageRequests, RequestSender } from '../../shell';
+import { guardRequests } from './guardRequests';
 import { assertTrustedSender, taskWindowContextOf, type SenderOwners } from './senderTrust';
 import { assertTaskWindowAccountRequest } from './taskWindowGate';
 
@@ -18,11 +19,13 @@ export type HandleIpc = <Name extends keyof ChannelMap>(channel: Name, operation
 
 /**
  * The common registration: the main window's main frame may ask; a live task window's main frame
- * only what the task-window gate lets through. Every outcome becomes an `IpcResult`.
+ * only what the task-window gate lets through. Every outcome becomes an `IpcResult`; a fault is
+ * logged by the guard.
  */
 export function createHandleIpc(requests: PageRequests, owners: SenderOwners): HandleIpc {
+  const guarded = guardRequests(requests, owners);
   return (channel, operation) => {
-    requests.handle(channel, ({ input, sender }) =>
+    guarded.handle(channel, ({ input, sender }) =>
       authResult(() => {
         const context = taskWindowContextOf(sender, owners);
         if (context) assertTaskWindowAccountRequest(context, channel, input);

@@ -1,16 +1,18 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import type { MainBridgeGlobals } from '../../../bridge/objects';
-import { MAIN_BRIDGE_SCRIPT } from '../bridgeScripts/testing/builtBridgeScripts';
+import { MAIN_BRIDGE_SCRIPT } from '../../../bridge/objects/testing/builtBridgeScripts';
 import { createMemoryShell, type MemoryWindow } from '../../shell/testing/memory';
 import { startCoreHost } from '../startCoreHost';
 import { channelRegistrationHooks } from './registerChannels';
 
 async function startedHost() {
-  const shell = createMemoryShell({ appDataPath: mkdtempSync(join(tmpdir(), 'zemvo-host-ipc-')) });
+  const appDataPath = mkdtempSync(join(tmpdir(), 'zemvo-host-ipc-'));
+  onTestFinished(() => rmSync(appDataPath, { recursive: true, force: true }));
+  const shell = createMemoryShell({ appDataPath });
   const { host, started } = await startCoreHost(shell, {
     services: channelRegistrationHooks(),
     bridgeScripts: { main: MAIN_BRIDGE_SCRIPT },

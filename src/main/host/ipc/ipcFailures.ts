@@ -29,7 +29,7 @@ const FAILURES = {
   invalidActiveConversation: ['invalid_input', '当前对话参数不正确'],
   invalidTheme: ['invalid_theme', '主题设置不受支持'],
   invalidContentZoom: ['invalid_content_zoom', '界面缩放设置不受支持'],
-  // The operation's owner has not been built into this core yet.
+  // The operation's owner is not part of this core.
   unavailable: ['unavailable', '该功能暂不可用'],
 } as const satisfies Record<string, readonly [string, string]>;
 

@@ -1,21 +1,71 @@
 import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
+import {
+  TARGET_ID_ARGUMENT_KEYS,
+  type AccountDataContract,
+  type DataOf,
+  type InputOf,
+  type TargetRecord,
+} from '../../../bridge/contract';
 import { isRecord } from '../../../shared/validators';
 import type { ShellWindow } from '../../shell';
 import {
+  FRIEND_REQUEST_ACTIONS,
   MESSAGE_FILE_KEYS,
   PASS_THROUGH_ACCOUNT_DATA_KEYS,
   type AccountDataOperations,
+  type AccountDataPassThrough,
+  type ChannelOperation,
   type MessageFileOperations,
+  type PassThroughKey,
 } from './accountOwners';
 import { operationOf } from './channelOwners';
 import type { HandleIpc } from './handleIpc';
 import { ipcFailure } from './ipcFailures';
 
 const DEFAULT_LATEST_LIMIT = 50;
+const TARGET_ID_KEYS: ReadonlySet<string> = new Set(TARGET_ID_ARGUMENT_KEYS);
 
-/** A field of the input record, or the default when the field or the whole input is missing. */
-function field(input: unknown, name: string, fallback: unknown): unknown {
-  return (isRecord(input) ? input[name] : undefined) ?? fallback;
+// A target id the page did not send as text matches no connection, so the owner refuses it as stale.
+const NO_TARGET = '';
+
+function targetId(input: unknown): string {
+  return typeof input === 'string' ? input : NO_TARGET;
+}
+
+/** The input as a record with a text target id: the page's own record when it already is one. */
+function targetRecord(input: unknown): TargetRecord {
+  if (isRecord(input) && typeof input.targetId === 'string') return input as TargetRecord;
+  return { ...(isRecord(input) ? input : {}), targetId: NO_TARGET };
+}
+
+/** The input of a pass-through request in the shape its contract names, checked where it arrives. */
+function passThroughInput<Key extends PassThroughKey>(
+  key: Key,
+  input: unknown,
+): InputOf<AccountDataContract[Key]> {
+  const checked: string | TargetRecord = TARGET_ID_KEYS.has(key) ? targetId(input) : targetRecord(input);
+  return checked as InputOf<AccountDataContract[Key]>;
+}
+
+/** The owner's operation of the key's name, typed by that key's contract; `unavailable` while absent. */
+function callPassThrough<Key extends PassThroughKey>(
+  owner: Partial<AccountDataPassThrough> | undefined,
+  key: Key,
+  input: InputOf<AccountDataContract[Key]>,
+): Promise<DataOf<AccountDataContract[Key]>> {
+  const operation: ChannelOperation<Key> | undefined = owner?.[key];
+  if (typeof operation !== 'function') throw ipcFailure('unavailable');
+  return operation.call(owner, input);
+}
+
+function text(record: TargetRecord, name: string): string {
+  const value = record[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function count(record: TargetRecord, name: string, fallback: number): number {
+  const value = record[name];
+  return typeof value === 'number' ? value : fallback;
 }
 
 /** Marking read is left to a window the user is looking at. */
@@ -29,6 +79,7 @@ function isMainWindowAttended(window: ShellWindow | undefined): boolean {
   );
 }
 
+/** Every request of the account-data table, each by its route (`ACCOUNT_DATA_ROUTES`). */
 export function registerAccountDataIpc(options: {
   handle: HandleIpc;
   auth: Partial<AccountDataOperations>;
@@ -38,30 +89,40 @@ export function registerAccountDataIpc(options: {
 }): void {
   const { handle, auth, selectedMessageFiles, getMainWindow } = options;
   const channels = ACCOUNT_DATA_CHANNELS;
+  // Read per request: the controller's facade may come later than the channels.
+  const facade = () => auth.accountData;
 
   for (const key of PASS_THROUGH_ACCOUNT_DATA_KEYS) {
-    handle(channels[key], (input) => operationOf(auth, key)(input));
+    handle(channels[key], (input) => callPassThrough(facade(), key, passThroughInput(key, input)));
   }
-  handle(channels.initialize, (input) => operationOf(auth, 'initializeAccountData')(input));
+  handle(channels.initialize, (input) => operationOf(auth, 'initializeAccountData')(targetId(input)));
+  handle(channels.refreshAll, (input) => operationOf(auth, 'refreshAll')(targetId(input)));
   handle(channels.markConversationRead, (input) => {
     if (!isMainWindowAttended(getMainWindow())) throw ipcFailure('windowInactive');
-    return operationOf(auth, 'markConversationRead')(input);
+    return operationOf(facade(), 'markConversationRead')(targetRecord(input));
   });
-  handle(channels.listMessages, (input) =>
-    operationOf(auth, 'listMessages')(
-      field(input, 'targetId', ''),
-      field(input, 'conversationId', ''),
-      field(input, 'latestLimit', DEFAULT_LATEST_LIMIT),
-    ),
-  );
-  handle(channels.loadBeforeMessages, (input) =>
-    operationOf(auth, 'loadBeforeMessages')(
-      field(input, 'targetId', ''),
-      field(input, 'conversationId', ''),
-      field(input, 'beforeSeq', 0),
-      field(input, 'loadedCount', 0),
-    ),
-  );
+  handle(channels.listMessages, (input) => {
+    const record = targetRecord(input);
+    return operationOf(facade(), 'listMessages')(
+      record.targetId,
+      text(record, 'conversationId'),
+      count(record, 'latestLimit', DEFAULT_LATEST_LIMIT),
+    );
+  });
+  handle(channels.loadBeforeMessages, (input) => {
+    const record = targetRecord(input);
+    return operationOf(facade(), 'loadBeforeMessages')(
+      record.targetId,
+      text(record, 'conversationId'),
+      count(record, 'beforeSeq', 0),
+      count(record, 'loadedCount', 0),
+    );
+  });
+  for (const [key, action] of Object.entries(FRIEND_REQUEST_ACTIONS)) {
+    handle(channels[key as keyof typeof FRIEND_REQUEST_ACTIONS], (input) =>
+      operationOf(facade(), 'mutateFriendRequest')(action, targetRecord(input)),
+    );
+  }
   for (const key of MESSAGE_FILE_KEYS) {
     handle(channels[key], (input, sender) => operationOf(selectedMessageFiles, key)(input, sender));
   }

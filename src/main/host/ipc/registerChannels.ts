@@ -1,12 +1,7 @@
-import type { DesktopShell } from '../../shell';
+import type { DesktopShell, PageRequests } from '../../shell';
 import type { CoreHost } from '../CoreHost';
 import type { HostServices } from '../HostServices';
-import type {
-  AccountDataOperations,
-  AuthOperations,
-  ContactControllerOperations,
-  MessageFileOperations,
-} from './accountOwners';
+import type { AccountDataOperations, AuthOperations, MessageFileOperations } from './accountOwners';
 import type {
   ChannelHost,
   MediaPreviewOwner,
@@ -19,24 +14,23 @@ import { registerDesktopAttentionRequests } from './desktopAttentionRequests';
 import { registerDesktopLinkRequests } from './desktopLinkRequests';
 import { registerDesktopSettingsRequests } from './desktopSettingsRequests';
 import { registerDesktopSystemRequests } from './desktopSystemRequests';
+import { guardRequests } from './guardRequests';
 import { createHandleIpc, type HandleIpc } from './handleIpc';
 import { registerMediaPreviewRequests, registerScreenshotRequests } from './overlayRequests';
 import { registerAccountDataIpc } from './registerAccountDataIpc';
 import { registerAuthIpc } from './registerAuthIpc';
-import { buildContactOperations, registerContactIpc } from './registerContactIpc';
 import type { SenderOwners } from './senderTrust';
 import { currentSystemDetails, type SystemDetails } from './systemInfo';
 import { registerTaskWindowRequests } from './taskWindowRequests';
 import { registerWindowControlRequests } from './windowControlRequests';
 
 /** The whole sign-in controller as the channels call it. */
-export type AuthController = SettingsOperations &
-  AccountDataOperations &
-  ContactControllerOperations &
-  AuthOperations;
+export type AuthController = SettingsOperations & AccountDataOperations & AuthOperations;
 
 export interface ChannelRegistry {
   readonly shell: Pick<DesktopShell, 'app' | 'clipboard' | 'opener' | 'requests'>;
+  /** The shell's requests behind the guard that logs faults: every channel registers here. */
+  readonly requests: PageRequests;
   readonly host: ChannelHost;
   readonly handle: HandleIpc;
   readonly owners: SenderOwners;
@@ -55,19 +49,20 @@ export function createChannelRegistry(
     mediaPreview: () => services().mediaPreviewWindow,
     screenshots: () => services().screenshotManager,
   };
-  return { shell, host, owners, system, handle: createHandleIpc(shell.requests, owners) };
+  const requests = guardRequests(shell.requests, owners);
+  return { shell, requests, host, owners, system, handle: createHandleIpc(shell.requests, owners) };
 }
 
 /** Window controls and the task-window, media preview and screenshot windows' own requests. */
 export function registerWindowChannels(registry: ChannelRegistry): void {
-  const { shell, handle, owners, host } = registry;
-  registerWindowControlRequests(shell.requests, owners, host);
-  registerTaskWindowRequests({ requests: shell.requests, handle, owners, host });
-  registerMediaPreviewRequests(shell.requests, owners, host);
-  registerScreenshotRequests(shell.requests, owners);
+  const { requests, handle, owners, host } = registry;
+  registerWindowControlRequests(requests, owners, host);
+  registerTaskWindowRequests({ requests, handle, owners, host });
+  registerMediaPreviewRequests(requests, owners, host);
+  registerScreenshotRequests(requests, owners);
 }
 
-/** Account-data, contact and authentication requests. */
+/** Account-data and authentication requests. */
 export function registerAccountChannels(
   registry: ChannelRegistry,
   options: {
@@ -84,12 +79,11 @@ export function registerAccountChannels(
     selectedMessageFiles: options.messageFiles,
     getMainWindow,
   });
-  registerContactIpc({ handle, operations: buildContactOperations(options.auth, options.messageFiles) });
   registerAuthIpc({ handle, auth: options.auth, getMainWindow, onSignOut: options.onSignOut });
 }
 
 export function registerDesktopChannels(registry: ChannelRegistry): void {
-  const context: DesktopChannelContext = { ...registry, requests: registry.shell.requests };
+  const context: DesktopChannelContext = registry;
   registerDesktopLinkRequests(context);
   registerDesktopSettingsRequests(context);
   registerDesktopSystemRequests(context);
@@ -97,8 +91,8 @@ export function registerDesktopChannels(registry: ChannelRegistry): void {
 }
 
 /**
- * The start-up body's channel steps. `messageFiles` gives the file-selection bindings once the file
- * store exists; until then those channels answer `unavailable`.
+ * The start-up body's channel steps. `messageFiles` gives the file-selection bindings over the file
+ * store; without it those channels answer `unavailable`.
  */
 export function channelRegistrationHooks(
   options: { messageFiles?: (host: CoreHost) => Partial<MessageFileOperations> } = {},

@@ -47,6 +47,17 @@ export function isScreenshotSender(sender: RequestSender, owners: SenderOwners):
   return ownedBy(owners.screenshots(), sender);
 }
 
+export type SenderWindowKind = 'main' | 'task' | 'preview' | 'screenshot' | 'other';
+
+/** Which of the core's windows sent a request, for the log. */
+export function senderWindowKind(sender: RequestSender, owners: SenderOwners): SenderWindowKind {
+  if (sender.window === owners.getMainWindow()) return 'main';
+  if (isTaskWindowSender(sender, owners)) return 'task';
+  if (isPreviewWindowSender(sender, owners)) return 'preview';
+  if (isScreenshotSender(sender, owners)) return 'screenshot';
+  return 'other';
+}
+
 /** The window whose controls the sender may work: its own, when it is the main, preview or a task window. */
 export function windowForControl(sender: RequestSender, owners: SenderOwners): ShellWindow {
   const window = sender.window;

@@ -1,13 +1,14 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { lstat, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { calculateStorageUsage } from './storageUsage';
 
 describe('calculateStorageUsage', () => {
   it('skips a sub-folder or a file it cannot read and counts the rest', async () => {
     const root = mkdtempSync(join(tmpdir(), 'zemvo-usage-'));
+    onTestFinished(() => rmSync(root, { recursive: true, force: true }));
     mkdirSync(join(root, 'locked'));
     mkdirSync(join(root, 'open', 'deep'), { recursive: true });
     writeFileSync(join(root, 'locked', 'hidden'), 'x'.repeat(1000));

@@ -2,6 +2,7 @@ import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import type { PageRequests, ShellWindow } from '../../shell';
 import type { ChannelHost } from './channelOwners';
 import { assertTrustedSender, windowForControl, type SenderOwners } from './senderTrust';
+import { log } from '../../logging/logger';
 
 type WindowAction = (window: ShellWindow) => unknown;
 
@@ -31,7 +32,7 @@ export function registerWindowControlRequests(
   requests.handle(DESKTOP_CHANNELS.windowQuit, ({ sender }) => {
     assertTrustedSender(sender, host.getMainWindow());
     // Not awaited: quitting closes the very page that asked.
-    host.quitApp().catch((error: unknown) => console.warn('退出失败', error));
+    host.quitApp().catch((error: unknown) => log.warn('退出失败', error));
     return undefined;
   });
 }

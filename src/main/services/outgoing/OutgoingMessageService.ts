@@ -31,6 +31,7 @@ import { fileUpload, mediaUpload, uploadInput } from './outgoingRequests';
 import { OUTGOING_TEXTS as T } from './outgoingTexts';
 import { resolveReplyTarget } from './replyTarget';
 import { StagedFileDeletions } from './StagedFileDeletions';
+import { log } from '../../logging/logger';
 
 export interface OutgoingMessageServiceOptions {
   database: AccountDatabase;
@@ -208,7 +209,7 @@ export class OutgoingMessageService {
         this.failMessage(conversationId, clientMessageId, error);
       } catch (fault) {
         // Only the announcement can throw here, and nobody waits on a delivery to hear of it.
-        console.error('Announcing a failed message send failed', { conversationId, clientMessageId }, fault);
+        log.error('Announcing a failed message send failed', { conversationId, clientMessageId }, fault);
       }
     } finally {
       this.sending.delete(clientMessageId);

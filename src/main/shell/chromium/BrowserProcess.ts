@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './CdpConnection';
+import { log } from '../../logging/logger';
 
 export interface BrowserLaunch {
   executablePath: string;
@@ -109,7 +110,7 @@ export class BrowserProcess {
       ],
       { stdio: 'ignore', env: browserEnv(this.launch), detached: false },
     );
-    child.on('error', (error) => console.warn('无法打开窗口', error));
+    child.on('error', (error) => log.warn('无法打开窗口', error));
   }
 
   async stop(): Promise<void> {

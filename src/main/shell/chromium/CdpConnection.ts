@@ -1,5 +1,6 @@
 import type { Readable, Writable } from 'node:stream';
 import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
+import { log } from '../../logging/logger';
 
 export type CdpMethod = keyof ProtocolMapping.Commands;
 export type CdpParams<M extends CdpMethod> = ProtocolMapping.Commands[M]['paramsType'][0];
@@ -121,7 +122,7 @@ export class CdpConnection {
       try {
         listener(message.params, message.sessionId);
       } catch (error) {
-        console.warn(`浏览器事件处理失败: ${message.method}`, error);
+        log.warn(`浏览器事件处理失败: ${message.method}`, error);
       }
     }
   }

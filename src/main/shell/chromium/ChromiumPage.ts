@@ -18,6 +18,7 @@ import { parseDragStep, titleBarDragScript, type DragStep } from './page/titleBa
 import { buildTransportScript } from './page/transportScript';
 import { isDocumentAllowed } from './navigationRules';
 import { PAGE_ORIGIN, type VirtualOrigin } from './VirtualOrigin';
+import { log } from '../../logging/logger';
 
 export interface PageContext {
   connection: CdpConnection;
@@ -618,5 +619,5 @@ let warnedMalformed = false;
 function warnMalformed(): void {
   if (warnedMalformed) return;
   warnedMalformed = true;
-  console.warn('页面发来无法识别的消息，已忽略');
+  log.warn('页面发来无法识别的消息，已忽略');
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumShellBlocker, createChromiumShell } from '../launchChromiumShell';
+import { runsInDesktop } from '../testing/desktopSession';
 import { TEST_WINDOW } from '../testing/contract/ShellHarness';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
@@ -40,7 +41,7 @@ function signInServer(): Promise<{ server: Server; origin: string }> {
   );
 }
 
-describe.skipIf(blocker !== undefined)('Chromium shell: partitions and dialogs', () => {
+describe.runIf(runsInDesktop(blocker))('Chromium shell: partitions and dialogs', () => {
   let h: ChromiumHarness;
   let web: { server: Server; origin: string };
   beforeAll(async () => {

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe } from 'vitest';
 import { describeShellContract } from '../testing/contract/shellContract';
 import { chromiumShellBlocker } from '../launchChromiumShell';
+import { runsInDesktop } from '../testing/desktopSession';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();
 
-describe.skipIf(blocker !== undefined)('Chromium shell (shared contract)', () => {
+describe.runIf(runsInDesktop(blocker))('Chromium shell (shared contract)', () => {
   let harness: ChromiumHarness;
   beforeAll(async () => {
     harness = await new ChromiumHarness().start();

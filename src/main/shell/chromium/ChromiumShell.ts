@@ -25,6 +25,7 @@ import { ChromiumPage } from './ChromiumPage';
 import { ChromiumWindow } from './ChromiumWindow';
 import type { ChromiumPartitions } from './ChromiumPartitions';
 import { VirtualOrigin } from './VirtualOrigin';
+import { log } from '../../logging/logger';
 
 export interface ChromiumShellServices {
   displays: Displays;
@@ -226,14 +227,14 @@ export class ChromiumShell implements DesktopShell {
     });
     c.on('Target.targetCreated', ({ targetInfo }) => {
       if (!isBrowserToolPage(targetInfo.url, this.parts.devTools)) return;
-      console.warn(`已关闭浏览器自带页面: ${targetInfo.url.slice(0, 200)}`);
+      log.warn(`已关闭浏览器自带页面: ${targetInfo.url.slice(0, 200)}`);
       void c.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
     });
     c.on('Target.targetDestroyed', ({ targetId }) => this.#windows.get(targetId)?.markDestroyed());
     c.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
       const window = this.#windows.get(targetId);
       if (!window) return;
-      console.warn(`页面进程退出: ${status} (${errorCode})`);
+      log.warn(`页面进程退出: ${status} (${errorCode})`);
       window.page.rendererGone(status, errorCode);
     });
     c.onClose(() => {
@@ -286,7 +287,7 @@ export class ChromiumShell implements DesktopShell {
       await c.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
       await c.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
       failAll();
-      console.warn(`已阻止页面打开新窗口: ${(this.blockedPopups[blocked] || targetInfo.url).slice(0, 200)}`);
+      log.warn(`已阻止页面打开新窗口: ${(this.blockedPopups[blocked] || targetInfo.url).slice(0, 200)}`);
       return;
     }
     // Workers and the like run on; we do not watch them.
@@ -383,7 +384,7 @@ export class ChromiumShell implements DesktopShell {
     if (this.#stopped) return;
     this.#stopped = true;
     for (const window of [...this.#windows.values()]) await window.destroy();
-    await this.#partitions?.flushAll().catch((error: unknown) => console.warn('无法保存网络分区', error));
+    await this.#partitions?.flushAll().catch((error: unknown) => log.warn('无法保存网络分区', error));
     await this.#services?.close().catch(() => {});
     await this.#browser?.stop();
     this.#x11?.close();

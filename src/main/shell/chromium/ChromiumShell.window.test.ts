@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumShellBlocker } from '../launchChromiumShell';
+import { runsInDesktop } from '../testing/desktopSession';
 import { encodePngFromBgrx } from '../linux/pngEncoder';
 import { RESOURCE_SCHEME_PRIVILEGES, type ResourceRequest, type ResourceResponse } from '../ResourceSchemes';
 import { RECORD_NOISE_WEBM } from '../testing/contract/pageMedia';
@@ -37,7 +38,7 @@ function rangeAnswer(data: Buffer, range: string | undefined): ResourceResponse 
   };
 }
 
-describe.skipIf(blocker !== undefined)('Chromium shell in a real desktop session', () => {
+describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session', () => {
   let h: ChromiumHarness;
   const resourceRequests: ResourceRequest[] = [];
   let video: Buffer | undefined;

@@ -12,9 +12,10 @@ import { X11Connection } from './X11Connection';
 import { X11Power } from './X11Power';
 import { X11Shortcuts } from './X11Shortcuts';
 import { XdgOpener } from './XdgOpener';
+import { runsInDesktop, sessionBusBlocker } from '../testing/desktopSession';
 
 const run = promisify(execFile);
-const inDesktopSession = Boolean(process.env.DISPLAY && process.env.DBUS_SESSION_BUS_ADDRESS);
+const inDesktopSession = runsInDesktop(sessionBusBlocker());
 const tsx = join(process.cwd(), 'node_modules', '.bin', 'tsx');
 const here = join(process.cwd(), 'src', 'main', 'shell', 'linux', 'testing');
 

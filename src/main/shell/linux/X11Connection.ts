@@ -1,4 +1,5 @@
 import x11, { type X11Client, type X11Display, type X11Event } from 'x11';
+import { log } from '../../logging/logger';
 
 const ATOM_ANY = 0;
 
@@ -17,7 +18,7 @@ export class X11Connection {
         try {
           listener(event);
         } catch (error) {
-          console.warn('X11 事件处理失败', error);
+          log.warn('X11 事件处理失败', error);
         }
       }
     });

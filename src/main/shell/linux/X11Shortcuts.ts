@@ -3,6 +3,7 @@ import { AVAILABLE, unavailable, type Availability } from '../Availability';
 import type { GlobalShortcuts } from '../DesktopServices';
 import { acceleratorKey, parseAccelerator } from './accelerators';
 import type { X11Connection } from './X11Connection';
+import { log } from '../../logging/logger';
 
 const SHIFT = 1;
 const LOCK = 2;
@@ -83,7 +84,7 @@ export class X11Shortcuts implements GlobalShortcuts {
           try {
             grab.action();
           } catch (error) {
-            console.warn('全局快捷键处理失败', error);
+            log.warn('全局快捷键处理失败', error);
           }
         }
       }

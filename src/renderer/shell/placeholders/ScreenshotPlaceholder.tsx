@@ -7,7 +7,7 @@ function cancelScreenshot(): void {
   if (screenshot) fireAndForget(() => screenshot.cancel());
 }
 
-/** Stands in for the screenshot overlay until it lands; it never traps the user behind the overlay. */
+/** The screenshot overlay's page: a placeholder that never traps the user behind the overlay. */
 export function ScreenshotPlaceholder() {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {

@@ -3,7 +3,7 @@ import { fireAndForget, taskWindowBridge } from '../bridge';
 import { SHELL_TEXTS } from '../texts';
 import { TaskWindowShell } from '../titlebar/TaskWindowShell';
 
-/** Stands in for the task window page until it lands; it still reports the window as started. */
+/** The task window's page: a placeholder that reports the window as started. */
 export default function TaskWindowPlaceholder() {
   useEffect(() => {
     const taskWindow = taskWindowBridge();

@@ -1,6 +1,7 @@
 // Test support: the memory shell with one window of each kind, stand-ins for the window owners and
 // the sign-in controller that later subsystems build, and every request channel registered.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { onTestFinished } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TaskWindowContext } from '../../../../bridge/contract';
@@ -8,7 +9,7 @@ import {
   MAIN_BRIDGE_SCRIPT,
   PREVIEW_BRIDGE_SCRIPT,
   SCREENSHOT_BRIDGE_SCRIPT,
-} from '../../bridgeScripts/testing/builtBridgeScripts';
+} from '../../../../bridge/objects/testing/builtBridgeScripts';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   type AppSettings,
@@ -57,10 +58,19 @@ export function recordingController(settings: AppSettings) {
       if (failures.has(operation)) throw failures.get(operation);
       return answer ? answer() : { operation, args };
     };
+  // The account's facade records into the same calls, by operation name.
+  const accountData = new Proxy(
+    {},
+    {
+      get: (_target, key) => (typeof key === 'string' && key !== 'then' ? record(key) : undefined),
+    },
+  );
   const controller = new Proxy({} as Partial<AuthController>, {
     get(_target, key) {
       if (typeof key !== 'string') return undefined;
       switch (key) {
+        case 'accountData':
+          return accountData;
         case 'getAppSettings':
           return record(key, () => structuredClone(current));
         case 'setTheme':
@@ -255,16 +265,26 @@ async function openWindow(shell: MemoryShell, bridgeScript: string, fragment = '
   return window;
 }
 
-export async function createChannelRig(
-  options: { system?: Partial<SystemDetails>; messageFiles?: Partial<MessageFileOperations> } = {},
-): Promise<ChannelRig> {
+export interface ChannelRigOptions {
+  system?: Partial<SystemDetails>;
+  /** The file-selection bindings, or a builder over the rig's shell and the controller. */
+  messageFiles?:
+    | Partial<MessageFileOperations>
+    | ((shell: MemoryShell, controller: Partial<AuthController>) => Partial<MessageFileOperations>);
+  /** A controller of the test's own in place of the recording one. */
+  controller?: (shell: MemoryShell) => Partial<AuthController>;
+}
+
+export async function createChannelRig(options: ChannelRigOptions = {}): Promise<ChannelRig> {
   const appDataPath = mkdtempSync(join(tmpdir(), 'zemvo-ipc-'));
+  onTestFinished(() => rmSync(appDataPath, { recursive: true, force: true }));
   const shell = createMemoryShell({ appDataPath });
   const taskWindows = new FakeTaskWindows();
   const mediaPreview = new FakeMediaPreview();
   const screenshots = new FakeScreenshots();
   const shortcuts = new FakeShortcutManager(shell, DEFAULT_SETTINGS.shortcuts);
   const auth = recordingController(DEFAULT_SETTINGS);
+  const controller = options.controller?.(shell) ?? auth.controller;
   const unread: boolean[] = [];
   const trayTitles: string[] = [];
   const main = await openWindow(shell, MAIN_BRIDGE_SCRIPT);
@@ -276,7 +296,7 @@ export async function createChannelRig(
     unreadAttention: { setUnread: (on) => unread.push(on) },
     tray: { setTitle: (title) => trayTitles.push(title) },
     services: {
-      auth: auth.controller,
+      auth: controller,
       taskWindows,
       mediaPreviewWindow: mediaPreview,
       screenshotManager: screenshots,
@@ -300,9 +320,10 @@ export async function createChannelRig(
   const system = { platform: 'linux', version: '6.1.0', architecture: 'x64', ...options.system };
   const registry = createChannelRegistry(shell, host, system);
   registerWindowChannels(registry);
+  const { messageFiles = {} } = options;
   registerAccountChannels(registry, {
-    auth: auth.controller,
-    messageFiles: options.messageFiles ?? {},
+    auth: controller,
+    messageFiles: typeof messageFiles === 'function' ? messageFiles(shell, controller) : messageFiles,
     onSignOut: () => {
       host.clearUnreadAttention();
     },
