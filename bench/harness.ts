@@ -30,6 +30,12 @@ export function percentile(sorted: readonly number[], p: number): number {
   return sorted[index] ?? Number.NaN;
 }
 
+/** The middle value of one run's samples, so one slow round on a busy machine does not decide the figure. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
 export function formatTable(rows: readonly (BenchRow & { bench: string })[]): string {
   const header = ['bench', 'measure', 'value', 'unit', 'baseline', 'ratio'];
   const body = rows.map((row) => [

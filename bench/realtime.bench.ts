@@ -1,38 +1,23 @@
 import { performance } from 'node:perf_hooks';
-import type { Bench } from './harness';
-import { OrderedChain } from '../src/main/server/OrderedChain';
-import { parseEnvelope, type RealtimeEvent } from '../src/main/server/realtimeEnvelope';
+import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
+import { parseEnvelope } from '../src/main/server/realtimeEnvelope';
+import { RealtimeManager } from '../src/main/server/RealtimeManager';
+import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
+import { ConversationManager } from '../src/main/services/conversations/ConversationManager';
+import { parseMessage, type DesktopMessage } from '../src/shared/messages';
+import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
+import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testing/testFixtures';
+import { BENCH_USER, benchConversationId } from './conversationSeed';
+import { median, type Bench } from './harness';
+import { REALTIME_CONVERSATIONS, messageFrame } from './realtimeFrames';
+import { startServerProcess } from './serverProcess';
 
 const FRAME_COUNT = 20_000;
-const ROUNDS = 7;
-
-function messageFrame(index: number): string {
-  return JSON.stringify({
-    v: 1,
-    kind: 'event',
-    event: 'message.created',
-    id: `evt-${index}`,
-    cursor: index,
-    payload: {
-      conversation_id: `c-${index % 50}`,
-      message: {
-        id: `m-${index}`,
-        seq: index,
-        sender: { type: 'user', id: `u-${index % 20}` },
-        body: { type: 'text', text: `第 ${index} 条消息 hello` },
-        created_at: '2026-12-28T02:00:00.000Z',
-      },
-    },
-  });
-}
+const ROUNDS = 5;
 
 const frames = Array.from({ length: FRAME_COUNT }, (_, index) => messageFrame(index));
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
+/** The raw limit: the same frames parsed, and nothing else. */
 function parseRate(): number {
   let parsed = 0;
   const start = performance.now();
@@ -40,43 +25,130 @@ function parseRate(): number {
   return parsed / ((performance.now() - start) / 1000);
 }
 
-/** The same frames parsed and applied one at a time through the chain, the way live events are. */
-async function appliedRate(): Promise<number> {
-  const chain = new OrderedChain();
-  let applied = 0;
-  const applyEvent = async (_event: RealtimeEvent) => {
-    applied += 1;
-  };
-  const start = performance.now();
-  for (const frame of frames) {
-    const envelope = parseEnvelope(frame);
-    if (envelope?.kind !== 'event') continue;
-    chain.enqueue(
-      () => applyEvent(envelope.event),
-      () => undefined,
+/**
+ * The write floor of one event: its message row and its conversation's sequence number stored with the
+ * store's own statements in one transaction, one commit per event as events are applied.
+ */
+function rawWriteRate(): number {
+  const store = openTemporaryDatabase();
+  try {
+    store.db.upsertCurrentConversations(
+      Array.from({ length: REALTIME_CONVERSATIONS }, (_, index) =>
+        conversationRecord({ id: benchConversationId(index) }),
+      ),
     );
+    const { database } = store.db;
+    const upsert = database.prepare(UPSERT_MESSAGE_SQL);
+    const raise = database.prepare(
+      'UPDATE conversations SET last_message_seq = max(last_message_seq, ?) WHERE id = ?',
+    );
+    const write = database.transaction((message: DesktopMessage) => {
+      const { payload, ...columns } = messageRowFrom(message);
+      upsert.run({ ...columns, payloadJson: JSON.stringify(payload) });
+      raise.run(message.seq, message.conversationId);
+    });
+    const messages = frames.map((frame) => {
+      const event = parseEnvelope(frame);
+      const payload =
+        event?.kind === 'event' ? (event.event.payload as { message: Record<string, unknown> }) : undefined;
+      return parseMessage(payload?.message, String(payload?.message.conversation_id));
+    });
+    const start = performance.now();
+    for (const message of messages) write.immediate(message);
+    return messages.length / ((performance.now() - start) / 1000);
+  } finally {
+    store.dispose();
   }
-  await chain.idle();
-  return applied / ((performance.now() - start) / 1000);
+}
+
+/**
+ * The frames pushed by the reference server to a live realtime client, each applied in arrival order by the
+ * conversation manager to a real store: events applied per second, from the push to the last one stored.
+ */
+async function appliedRate(
+  server: Awaited<ReturnType<typeof startServerProcess>>,
+  partitions: LoopbackPartitions,
+) {
+  const store = openTemporaryDatabase();
+  const client = new AuthenticatedClient(server.url, partitions.get('bench'), server.token);
+  const manager = new ConversationManager({
+    database: store.db,
+    client,
+    currentUserId: BENCH_USER,
+    currentUserName: '王丽',
+    onMessagesChanged: () => undefined,
+  });
+  let applied = 0;
+  let done = () => undefined as void;
+  const finished = new Promise<void>((resolve) => {
+    done = resolve;
+  });
+  const realtime = new RealtimeManager({
+    serverUrl: server.url,
+    token: server.token,
+    synchronize: async () => {
+      await manager.refreshSnapshot();
+    },
+    applyPresenceEvent: () => undefined,
+    applyEvent: async (event) => {
+      const change = await manager.applyRealtimeEvent(event.name, event.payload);
+      if (change?.conversationIds.length !== 1) throw new Error(`event ${event.name} was not applied`);
+      applied += 1;
+      if (applied === FRAME_COUNT) done();
+    },
+    onStateChange: () => undefined,
+  });
+  try {
+    await realtime.start();
+    const start = performance.now();
+    server.send(`push ${FRAME_COUNT}`);
+    await finished;
+    const rate = FRAME_COUNT / ((performance.now() - start) / 1000);
+    const stored = store.db.listMessages('bench-c00', BENCH_USER).length;
+    if (stored !== FRAME_COUNT / REALTIME_CONVERSATIONS) throw new Error(`stored ${stored} messages`);
+    return rate;
+  } finally {
+    realtime.close();
+    manager.close();
+    store.dispose();
+  }
 }
 
 const bench: Bench = {
   name: 'realtime',
   async run() {
-    const parsed: number[] = [];
-    const applied: number[] = [];
-    for (let round = 0; round < ROUNDS; round += 1) {
-      parsed.push(parseRate());
-      applied.push(await appliedRate());
+    const server = await startServerProcess('conversationServerProcess.ts', [
+      String(REALTIME_CONVERSATIONS),
+      '0',
+    ]);
+    const partitions = new LoopbackPartitions();
+    try {
+      const parsed: number[] = [];
+      const written: number[] = [];
+      const applied: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        parsed.push(parseRate());
+        written.push(rawWriteRate());
+        applied.push(await appliedRate(server, partitions));
+      }
+      return [
+        {
+          name: 'events through the realtime client into the manager and the store (baseline: frames parsed)',
+          value: median(applied),
+          unit: 'events/s',
+          baseline: median(parsed),
+        },
+        {
+          name: 'the same, beside one raw store commit per event (message row and sequence number)',
+          value: median(applied),
+          unit: 'events/s',
+          baseline: median(written),
+        },
+      ];
+    } finally {
+      server.stop();
+      await partitions.close();
     }
-    return [
-      {
-        name: 'events applied through the ordered chain (baseline: frames parsed)',
-        value: median(applied),
-        unit: 'events/s',
-        baseline: median(parsed),
-      },
-    ];
   },
 };
 

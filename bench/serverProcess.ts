@@ -7,7 +7,8 @@ const MIB = 1024 * 1024;
 
 /**
  * Starts one of the bench folder's server scripts in a process of its own, so what the server buffers never
- * counts against the client; the script prints one JSON line with its `url` and a `token`.
+ * counts against the client; the script prints one JSON line with its `url` and a `token`. `send` writes one line
+ * to its standard input.
  */
 export async function startServerProcess(script: string, args: string[] = []) {
   const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, script), ...args], {
@@ -18,7 +19,12 @@ export async function startServerProcess(script: string, args: string[] = []) {
   const line = first.done ? undefined : first.value;
   if (line === undefined) throw new Error('The reference server did not start');
   const { url, token } = JSON.parse(line) as { url: string; token: string };
-  return { url, token, stop: () => child.stdin!.end() };
+  return {
+    url,
+    token,
+    send: (line: string) => child.stdin!.write(`${line}\n`),
+    stop: () => child.stdin!.end(),
+  };
 }
 
 /** Runs `work` while sampling resident memory; answers the peak growth in MiB and the time taken. */

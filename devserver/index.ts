@@ -31,6 +31,8 @@ import { Directory } from './state/Directory';
 import { ClientApps } from './state/ClientApps';
 import { registerMessageSendRoutes } from './routes/messageSends';
 import { registerConversationReadRoutes } from './routes/conversationReads';
+import { registerMessageHistoryRoutes } from './routes/messageHistory';
+import { registerTopicRoutes } from './routes/topics';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -69,6 +71,8 @@ function buildRouter(): Router {
   registerClientAppRoutes(router);
   registerMessageSendRoutes(router);
   registerConversationReadRoutes(router);
+  registerMessageHistoryRoutes(router);
+  registerTopicRoutes(router);
   return router;
 }
 

@@ -9,6 +9,7 @@ import { announceMessage } from '../routes/messages';
 import { messageWire } from '../state/wire';
 import { DirectoryControl } from './DirectoryControl';
 import type { AnswerMatcher, AnswerScripts, ScriptedAnswer } from './AnswerScripts';
+import { ConversationEvents } from './ConversationEvents';
 import type { LoggedRequest, RequestLog } from './RequestLog';
 
 /** The in-process handle tests use to steer and inspect the server. */
@@ -19,6 +20,8 @@ export class DevControl {
   readonly realtime: RealtimeHub;
   /** Message files and avatar images, put in place by tests. */
   readonly temporaryFiles: TemporaryFiles;
+  /** Changes made elsewhere, pushed as the server's conversation and message events. */
+  readonly conversations: ConversationEvents;
   /** The contact directory: revisions, presence, mode, friendships. */
   readonly directory: DirectoryControl;
 
@@ -32,6 +35,7 @@ export class DevControl {
     this.clock = context.clock;
     this.realtime = context.realtime;
     this.temporaryFiles = context.temporaryFiles;
+    this.conversations = new ConversationEvents(context);
     this.directory = new DirectoryControl(context);
   }
 

@@ -10,6 +10,7 @@ export const REALTIME_PATH = '/api/client/ws';
 const MAX_MESSAGE_BYTES = 1024 * 1024;
 const MAX_CONNECTIONS = 256;
 const MAX_FRAMES_KEPT = 5000;
+const MAX_PUSHED_KEPT = 5000;
 const MAX_WAITERS = 100;
 
 export interface RealtimeOptions {
@@ -46,6 +47,16 @@ export interface ReceivedFrame {
   at: number;
 }
 
+/** An event as the server pushed it, kept so a test can replay the stream a user was sent. */
+export interface PushedEvent {
+  event: string;
+  payload: unknown;
+  /** The user it was addressed to; absent for an event pushed to every socket. */
+  userId?: string;
+  /** How many sockets it reached. */
+  sockets: number;
+}
+
 export interface Target {
   userId?: string;
   connectionId?: string;
@@ -76,6 +87,7 @@ export class RealtimeHub {
   }> = [];
   private readonly pendingDelays = new Set<NodeJS.Timeout>();
   private frames: ReceivedFrame[] = [];
+  private pushed: PushedEvent[] = [];
   private frameWaiters: Array<{ target: Target; resolve: (frame: ReceivedFrame) => void }> = [];
   private cursor = 0;
 
@@ -174,7 +186,22 @@ export class RealtimeHub {
     let sent = 0;
     for (const connection of this.connections(target))
       if (this.sendEvent(connection, event, payload)) sent += 1;
+    const entry: PushedEvent = { event, payload: structuredClone(payload), sockets: sent };
+    if (target.userId !== undefined) entry.userId = target.userId;
+    this.pushed.push(entry);
+    if (this.pushed.length > MAX_PUSHED_KEPT) this.pushed.shift();
     return sent;
+  }
+
+  /** The events pushed so far, oldest first: to one user (with those pushed to everyone), or all. */
+  pushedEvents(target: Pick<Target, 'userId'> = {}): PushedEvent[] {
+    return this.pushed.filter(
+      (entry) => target.userId === undefined || entry.userId === undefined || entry.userId === target.userId,
+    );
+  }
+
+  clearPushedEvents(): void {
+    this.pushed = [];
   }
 
   /** Sends bytes as they are, for frames the client must survive. */

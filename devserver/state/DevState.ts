@@ -39,6 +39,15 @@ export interface MessageRecord {
   createdAt: string;
   /** A message of the same conversation. */
   replyToMessageId?: string;
+  /** Who reacted with which text, in the order the texts were first used. */
+  reactions: ReactionRecord[];
+  /** The topic started from this message. */
+  topicId?: string;
+}
+
+export interface ReactionRecord {
+  text: string;
+  userIds: string[];
 }
 
 /** What each member sees of a conversation on their own. */
@@ -150,22 +159,36 @@ export class DevState {
     }
     this.conversations.set(conversation.id, conversation);
     for (const message of seed.messages ?? []) {
-      this.appendMessage(conversation.id, {
-        id: message.id,
-        senderType: message.senderType ?? 'user',
-        senderId: message.senderId,
-        body: { type: 'text', content: message.text },
-        createdAt: message.createdAt,
-      });
+      this.appendMessage(
+        conversation.id,
+        {
+          id: message.id,
+          senderType: message.senderType ?? 'user',
+          senderId: message.senderId,
+          body: { type: 'text', content: message.text },
+          createdAt: message.createdAt,
+        },
+        { seeding: true },
+      );
+    }
+    if (conversation.topic?.sourceMessageId) {
+      const source = this.conversations
+        .get(conversation.topic.parentConversationId)
+        ?.messages.find((message) => message.id === conversation.topic?.sourceMessageId);
+      if (source) source.topicId = conversation.id;
     }
     return conversation;
   }
 
-  /** Adds a message with the next sequence number of its conversation. */
+  /**
+   * Adds a message with the next sequence number of its conversation. Sending reads everything before it,
+   * so the sender's read position moves along; seeded history keeps the seed's own unread state.
+   */
   appendMessage(
     conversationId: string,
     input: Partial<Pick<MessageRecord, 'id' | 'clientMessageId' | 'createdAt' | 'replyToMessageId'>> &
       Pick<MessageRecord, 'senderType' | 'senderId' | 'body'>,
+    options: { seeding?: boolean } = {},
   ): MessageRecord {
     const conversation = this.requireConversation(conversationId);
     const last = conversation.messages[conversation.messages.length - 1];
@@ -178,9 +201,13 @@ export class DevState {
       clientMessageId: input.clientMessageId ?? '',
       body: input.body,
       createdAt: input.createdAt ?? this.clock.iso(),
+      reactions: [],
       ...(input.replyToMessageId === undefined ? {} : { replyToMessageId: input.replyToMessageId }),
     };
     conversation.messages.push(message);
+    const senderView = message.senderType === 'user' ? conversation.views.get(message.senderId) : undefined;
+    if (senderView && !options.seeding)
+      senderView.lastReadSeq = Math.max(senderView.lastReadSeq, message.seq);
     return message;
   }
 
@@ -188,6 +215,12 @@ export class DevState {
     const conversation = this.conversations.get(conversationId);
     if (!conversation) throw new Error(`Unknown conversation ${conversationId}`);
     return conversation;
+  }
+
+  requireMessage(conversationId: string, messageId: string): MessageRecord {
+    const message = this.requireConversation(conversationId).messages.find((each) => each.id === messageId);
+    if (!message) throw new Error(`Unknown message ${messageId} in ${conversationId}`);
+    return message;
   }
 
   /** Conversations the user belongs to and has not dismissed, newest activity first. */

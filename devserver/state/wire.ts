@@ -35,6 +35,35 @@ function senderName(state: DevState, type: string, id: string): string {
   return user ? user.nickname || user.name : '';
 }
 
+const RECENT_REPLIES = 3;
+
+function reactionsWire(state: DevState, message: MessageRecord, viewerId: string | undefined) {
+  return message.reactions
+    .filter((reaction) => reaction.userIds.length > 0)
+    .map((reaction) => ({
+      text: reaction.text,
+      count: reaction.userIds.length,
+      reacted_by_me: viewerId !== undefined && reaction.userIds.includes(viewerId),
+      users: reaction.userIds.map((id) => ({ id, name: senderName(state, 'user', id) })),
+    }));
+}
+
+/** The preview a source message carries of its topic: the last replies by people and apps, oldest first. */
+function messageTopicWire(state: DevState, message: MessageRecord) {
+  const topic = message.topicId === undefined ? undefined : state.conversations.get(message.topicId);
+  if (!topic) return undefined;
+  const replies = topic.messages
+    .filter((reply) => reply.senderType === 'user' || reply.senderType === 'app')
+    .slice(-RECENT_REPLIES)
+    .map((reply) => ({
+      id: reply.id,
+      created_at: reply.createdAt,
+      sender: { id: reply.senderId, type: reply.senderType },
+      summary: messageSummary(reply),
+    }));
+  return { conversation_id: topic.id, archived: topic.topic?.archived === true, recent_replies: replies };
+}
+
 function replyWire(state: DevState, message: MessageRecord) {
   if (message.replyToMessageId === undefined) return {};
   const conversation = state.conversations.get(message.conversationId);
@@ -57,8 +86,10 @@ function replyWire(state: DevState, message: MessageRecord) {
   };
 }
 
-export function messageWire(state: DevState, message: MessageRecord) {
+/** A message as one member sees it (their own reactions marked). */
+export function messageWire(state: DevState, message: MessageRecord, viewerId?: string) {
   const user = message.senderType === 'user' ? state.users.get(message.senderId) : undefined;
+  const topic = messageTopicWire(state, message);
   return {
     id: message.id,
     conversation_id: message.conversationId,
@@ -75,8 +106,20 @@ export function messageWire(state: DevState, message: MessageRecord) {
         (message.senderType === 'app' ? (state.apps.get(message.senderId)?.avatar ?? '') : ''),
     },
     body: message.body,
+    reactions: reactionsWire(state, message, viewerId),
+    ...(topic ? { topic } : {}),
     ...replyWire(state, message),
   };
+}
+
+/** The copy of a topic's source message that leads the topic's pages; it has no position of its own. */
+export function topicSourceWire(state: DevState, topic: ConversationRecord, viewerId: string) {
+  const sourceId = topic.topic?.sourceMessageId;
+  const parent = topic.topic ? state.conversations.get(topic.topic.parentConversationId) : undefined;
+  const source = parent?.messages.find((message) => message.id === sourceId);
+  if (!source) return undefined;
+  const { topic: _preview, ...wire } = messageWire(state, source, viewerId);
+  return { ...wire, conversation_id: topic.id, seq: 0, virtual_type: 'topic_source' };
 }
 
 /** One line of a message for lists; the client computes its own, richer summary. */
@@ -131,7 +174,7 @@ export function conversationWire(state: DevState, conversation: ConversationReco
     created_at: conversation.createdAt,
     last_message_at: last ? lastActivity(conversation) : null,
     last_message_summary: last ? messageSummary(last) : '',
-    last_message: last ? messageWire(state, last) : null,
+    last_message: last ? messageWire(state, last, viewerId) : null,
     pinned: view?.pinned ?? false,
     notification_muted: view?.muted ?? false,
     unread_count: unread,

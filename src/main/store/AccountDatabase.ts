@@ -25,6 +25,7 @@ import { CONVERSATION_SNAPSHOT_KEY, getMessageSyncSeq, setMetadata } from './met
 import * as reads from './pendingReads';
 import { initializeAccountSchema } from './schema';
 import { prepared } from './statements';
+import { inImmediateTransaction } from './transaction';
 import type { ContactDirectory } from '../../shared/ContactDirectory';
 import type { EntityReference } from '../../shared/EntityReference';
 import type {
@@ -64,6 +65,14 @@ export class AccountDatabase {
     if (this.isClosed) return;
     this.isClosed = true;
     this.database.close();
+  }
+
+  /**
+   * Runs several operations as one write: one commit instead of one per statement, and all or nothing.
+   * Operations that open their own transaction inside it become part of this one.
+   */
+  transaction<T>(operation: () => T): T {
+    return inImmediateTransaction(this.database, operation);
   }
 
   // Snapshot flag

@@ -47,7 +47,14 @@ describe('storing conversations', () => {
     ['keeps the stored maxima over an older server record', [12, 12, 0], [10, 7, 3], [12, 12, 0]],
     ['takes higher server numbers and recomputes the count', [10, 5, 5], [20, 5, 1], [20, 5, 15]],
     ['takes the server count while no message number is known', [0, 0, 4], [0, 0, 6], [0, 0, 6]],
-    ['takes a new row as the server sends it, count included', null, [10, 2, 5], [10, 2, 5]],
+    [
+      'recomputes the count of a new row from its numbers, as every later write does',
+      null,
+      [10, 2, 5],
+      [10, 2, 8],
+    ],
+    ['keeps the count of a record written twice unchanged', [10, 2, 5], [10, 2, 5], [10, 2, 8]],
+    ['takes the server count of a new row while it has no message number', null, [0, 0, 4], [0, 0, 4]],
   ])('%s', (_case, stored, incoming, [lms, lrs, unread]) => {
     if (stored) seed(stored[0]!, stored[1]!, stored[2]!);
     seed(incoming[0]!, incoming[1]!, incoming[2]!);

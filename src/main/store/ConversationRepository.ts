@@ -11,8 +11,9 @@ import { parseJson } from './payloadJson';
 import { prepared } from './statements';
 import { inImmediateTransaction } from './transaction';
 
-// Sequence numbers only grow; the unread count follows them once a message sequence number is known, and
-// the server's own count is taken only while none is. A list write never lowers `current`.
+// Sequence numbers only grow; the unread count follows them once a message sequence number is known, on the
+// first write as on every later one, and the server's own count is taken only while none is. A list write
+// never lowers `current`.
 export const CONVERSATION_UPSERT_SQL = `
 INSERT INTO conversations (
   id, type, name, member_count, avatar, avatar_type, avatar_id, created_at, last_message_at,
@@ -20,7 +21,8 @@ INSERT INTO conversations (
   last_message_seq, last_read_seq, last_mentioned_seq, current, payload_json
 ) VALUES (
   @id, @type, @name, @memberCount, @avatar, @avatarType, @avatarId, @createdAt, @lastMessageAt,
-  @lastMessageSummary, @pinned, @notificationMuted, @isBuiltinAssistant, @unreadCount,
+  @lastMessageSummary, @pinned, @notificationMuted, @isBuiltinAssistant,
+  CASE WHEN @lastMessageSeq = 0 THEN @unreadCount ELSE max(@lastMessageSeq - @lastReadSeq, 0) END,
   @lastMessageSeq, @lastReadSeq, @lastMentionedSeq, @current, @payloadJson
 )
 ON CONFLICT (id) DO UPDATE SET

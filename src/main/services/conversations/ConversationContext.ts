@@ -1,0 +1,32 @@
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import type { AccountDatabase } from '../../store/AccountDatabase';
+import type { ConversationRecord } from '../../store/ConversationRecord';
+import type { SyncState } from './SyncState';
+import type { VirtualMessages } from './VirtualMessages';
+
+/** What the conversation services ask of the account's HTTP client. */
+export interface ConversationClient {
+  get(endpoint: string): Promise<unknown>;
+  post(endpoint: string, body?: unknown): Promise<unknown>;
+}
+
+/** An archived topic opened for reading without joining it; it never carries send or moderation rights. */
+export type ViewedTopic = Omit<ConversationRecord, 'avatar' | 'payload'> & {
+  canSend: false;
+  canModerateMessages: false;
+};
+
+/** A conversation as the pages list it, with the rights the core works out. */
+export type ListedConversation = DesktopConversation & { canSend: boolean; canModerateMessages: boolean };
+
+/** The state and parts every conversation operation works on; the manager owns one. */
+export interface ConversationContext {
+  readonly database: AccountDatabase;
+  readonly client: ConversationClient;
+  readonly currentUserId: string;
+  readonly sync: SyncState;
+  readonly virtualMessages: VirtualMessages;
+  readonly viewedTopics: Map<string, ViewedTopic>;
+  /** Background reads: three attempts, 300 ms and 600 ms apart. */
+  retry<T>(operation: () => Promise<T>): Promise<T>;
+}

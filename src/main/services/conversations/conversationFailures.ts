@@ -1,0 +1,37 @@
+import { AuthFailure } from '../../../shared/AuthFailure';
+
+// The user-facing texts of the conversation services, one place for every refusal they raise.
+export const CONVERSATION_TEXTS = {
+  conversationList: '会话列表响应格式不正确',
+  messagePage: '聊天记录响应格式不正确',
+  messagePageInfo: '聊天记录分页信息格式不正确',
+  messageEvent: '消息推送格式不正确',
+  conversationEvent: '会话推送格式不正确',
+  readEvent: '会话已读推送格式不正确',
+  stateEvent: '会话状态推送格式不正确',
+  mentionEvent: '会话提及推送格式不正确',
+  invalidConversation: '会话不存在',
+  conversationNotFound: '对话不存在',
+  invalidMessage: '消息不存在',
+  messageNotFound: '本地消息不存在',
+  invalidMessageLimit: '消息加载数量不正确',
+  invalidMessageSeq: '消息序号不正确',
+  invalidMessageCursor: '消息游标不正确',
+  topicDetail: '话题详情响应格式不正确',
+  topicParent: '话题所属会话不正确',
+  topicParticipate: '参与话题响应格式不正确',
+  topicForbidden: '当前无法参与话题',
+  topicCreate: '创建话题响应格式不正确',
+  topicArchive: '关闭话题响应格式不正确',
+  topicNotFound: '话题不存在或已关闭',
+} as const;
+
+export type ConversationText = keyof typeof CONVERSATION_TEXTS;
+
+export function conversationFailure(code: string, text: ConversationText): AuthFailure {
+  return new AuthFailure(code, CONVERSATION_TEXTS[text]);
+}
+
+export const invalidResponse = (text: ConversationText) => conversationFailure('invalid_response', text);
+export const invalidRealtimeEvent = (text: ConversationText) =>
+  conversationFailure('invalid_realtime_event', text);

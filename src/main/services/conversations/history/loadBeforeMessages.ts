@@ -1,0 +1,75 @@
+import {
+  MESSAGE_PAGE_SIZE,
+  isCompleteLocalPage,
+  mergeLocalMessageWindows,
+  type DesktopMessage,
+} from '../../../../shared/messages';
+import type { ConversationContext } from '../ConversationContext';
+import { conversationFailure } from '../conversationFailures';
+import { assertConversationId } from '../conversationLookups';
+import { fetchMessagePage } from '../messagePages';
+import { isMessageLimit } from './listMessages';
+import type { MessageHistoryPage } from './localMessageReads';
+
+/**
+ * The confirmed messages with the pending ones of their range merged in, one row per send request. Pending
+ * messages alone are never answered.
+ */
+export function withPendingHistoryMessages(
+  context: ConversationContext,
+  conversationId: string,
+  beforeSeq: number,
+  confirmed: readonly DesktopMessage[],
+): DesktopMessage[] {
+  const first = confirmed[0];
+  if (first === undefined) return [];
+  // From the first confirmed position on; from seq 1 the bound falls away and the newest pending are read.
+  const pending = context.database.listMessages(
+    conversationId,
+    context.currentUserId,
+    MESSAGE_PAGE_SIZE,
+    beforeSeq,
+    first.seq - 1,
+    'pending',
+  );
+  return mergeLocalMessageWindows(confirmed, pending).messages;
+}
+
+/** The page before a position: from the store when it holds it whole, else from the server. */
+export async function loadBeforeMessages(
+  context: ConversationContext,
+  conversationId: unknown,
+  beforeSeq: unknown,
+  loadedCount: unknown,
+): Promise<MessageHistoryPage> {
+  assertConversationId(conversationId);
+  if (typeof beforeSeq !== 'number' || !Number.isSafeInteger(beforeSeq) || beforeSeq < 1) {
+    throw conversationFailure('invalid_message_cursor', 'invalidMessageCursor');
+  }
+  if (!isMessageLimit(loadedCount)) throw conversationFailure('invalid_message_limit', 'invalidMessageLimit');
+  const readConfirmed = () =>
+    context.database.listMessages(
+      conversationId,
+      context.currentUserId,
+      MESSAGE_PAGE_SIZE,
+      beforeSeq,
+      undefined,
+      'confirmed',
+    );
+  const local = readConfirmed();
+  if (isCompleteLocalPage(local, beforeSeq)) {
+    return {
+      messages: withPendingHistoryMessages(context, conversationId, beforeSeq, local),
+      hasMoreBefore: (local[0]?.seq ?? 1) > 1,
+    };
+  }
+  const page = await context.retry(() =>
+    fetchMessagePage(context, conversationId, { beforeSeq, limit: MESSAGE_PAGE_SIZE }),
+  );
+  const stored = context.virtualMessages.capture(conversationId, page.messages);
+  if (stored.length > 0) context.database.upsertMessages(stored);
+  return {
+    messages: withPendingHistoryMessages(context, conversationId, beforeSeq, readConfirmed()),
+    hasMoreBefore: page.hasMoreBefore,
+  };
+}

@@ -1,0 +1,72 @@
+import { isRecord } from '../../../../shared/validators';
+import type { ConversationChange } from '../ConversationChange';
+import type { ConversationContext } from '../ConversationContext';
+import { removeEntity } from '../entityChanges';
+import { fetchMessages } from '../messagePages';
+import { refresh } from '../refresh';
+import { conversationIdFromEvent, eventSeq, parseConversationBooleanEvent } from './conversationEventParsers';
+
+type Handler = (context: ConversationContext, payload: unknown) => Promise<ConversationChange>;
+
+const refreshed = async (context: ConversationContext): Promise<ConversationChange> => {
+  await refresh(context);
+  return { conversationIds: [], messages: true };
+};
+
+const readUpdated: Handler = async (context, payload) => {
+  const conversationId = conversationIdFromEvent(payload);
+  const seq = eventSeq(payload as Record<string, unknown>, 'last_read_seq', 0, 'readEvent');
+  // "Taken" means a current row matched, so a position below the stored one causes no refresh.
+  if (!context.database.applyConversationReadSeq(conversationId, seq)) await refresh(context);
+  return { conversationIds: [conversationId], messages: false };
+};
+
+function flagUpdated(field: 'pinned' | 'muted'): Handler {
+  return async (context, payload) => {
+    const { conversationId, value } = parseConversationBooleanEvent(payload, field);
+    const { database } = context;
+    const taken =
+      field === 'pinned'
+        ? database.setConversationPinned(conversationId, value)
+        : database.setConversationMuted(conversationId, value);
+    if (!taken) await refresh(context);
+    return { conversationIds: [], messages: false };
+  };
+}
+
+const removed: Handler = async (context, payload) => {
+  const conversationId = conversationIdFromEvent(payload);
+  return { conversationIds: removeEntity(context, conversationId), messages: false };
+};
+
+/** Reactions, choices and mentions: the newest page is fetched again, since the event says only where. */
+function newestPageChanged(mention: boolean): Handler {
+  return async (context, payload) => {
+    const conversationId = conversationIdFromEvent(payload);
+    const { database } = context;
+    if (!database.hasCurrentConversation(conversationId)) return refreshed(context);
+    if (mention && isRecord(payload)) {
+      const seq = eventSeq(payload, 'last_mentioned_seq', 1, 'mentionEvent');
+      database.applyConversationMentionSeq(conversationId, seq);
+    }
+    const messages = await context.retry(() => fetchMessages(context, conversationId));
+    if (messages.length > 0) database.upsertMessages(messages);
+    return { conversationIds: [conversationId], messages: true };
+  };
+}
+
+export const CONVERSATION_STATE_HANDLERS: Readonly<Record<string, Handler>> = {
+  'conversation.read_updated': readUpdated,
+  'conversation.pin_updated': flagUpdated('pinned'),
+  'conversation.mute_updated': flagUpdated('muted'),
+  'conversation.removed': removed,
+  'conversation.member_mentioned': newestPageChanged(true),
+  'message.reactions_updated': newestPageChanged(false),
+  'message.choice_updated': newestPageChanged(false),
+  'conversation.member_choice_received': newestPageChanged(false),
+  'conversation.restored': refreshed,
+  'topic.created': refreshed,
+  'topic.participated': refreshed,
+  'topic.archived': refreshed,
+  'topic.closed': refreshed,
+};

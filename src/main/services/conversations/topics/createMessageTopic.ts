@@ -1,0 +1,45 @@
+import type { DesktopMessage } from '../../../../shared/messages';
+import type { ConversationRecord } from '../../../store/ConversationRecord';
+import type { ConversationContext, ListedConversation } from '../ConversationContext';
+import { assertConversationId, assertMessageId } from '../conversationLookups';
+import { listConversations } from '../conversationRights';
+import { listMessages } from '../history/listMessages';
+import { conversationPath } from '../messagePages';
+import { parseTopicAnswer } from './topicResponses';
+
+export interface MessageTopicCreation {
+  /** The topic as the list shows it, or the parsed record when the list does not show it. */
+  conversation: ListedConversation | ConversationRecord;
+  conversations: ListedConversation[];
+  /** The source conversation's messages. */
+  messages: DesktopMessage[];
+  /** False when the server answered the topic the message already had. */
+  created: boolean;
+}
+
+/** Starts (or finds) the topic of a message; nothing is stored until the answer has passed every check. */
+export async function createMessageTopic(
+  context: ConversationContext,
+  conversationId: unknown,
+  messageId: unknown,
+): Promise<MessageTopicCreation> {
+  assertConversationId(conversationId);
+  assertMessageId(messageId);
+  const data = await context.client.post(
+    `${conversationPath(conversationId)}/messages/${encodeURIComponent(messageId)}/topic`,
+    {},
+  );
+  const topic = parseTopicAnswer(context, data, 'topicCreate', () => true);
+  context.database.upsertCurrentConversations([topic]);
+  context.database.setMessageTopic(conversationId, messageId, {
+    conversationId: topic.id,
+    archived: topic.topic?.archived === true,
+  });
+  const conversations = listConversations(context);
+  return {
+    conversation: conversations.find((entry) => entry.id === topic.id) ?? topic,
+    conversations,
+    messages: listMessages(context, conversationId),
+    created: (data as Record<string, unknown>).created === true,
+  };
+}
