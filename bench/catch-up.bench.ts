@@ -6,7 +6,7 @@ import { catchUpConversation } from '../src/main/services/conversations/catchUpC
 import { ConversationManager } from '../src/main/services/conversations/ConversationManager';
 import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testing/testFixtures';
 import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
-import { median, type Bench } from './harness';
+import type { Bench } from './harness';
 import { BENCH_USER, benchConversationId } from './conversationSeed';
 import { startServerProcess } from './serverProcess';
 import { performance } from 'node:perf_hooks';
@@ -112,9 +112,9 @@ const bench: Bench = {
       return [
         {
           name: `catch-up of ${CONVERSATIONS} conversations × ${MESSAGES} messages over loopback (baseline: raw upsert)`,
-          value: median(rates),
           unit: 'messages/s',
-          baseline: median(raw),
+          samples: rates,
+          baseline: raw,
         },
       ];
     } finally {

@@ -42,8 +42,6 @@ function rawUsers(): ContactUserRecord[] {
   });
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
 const bench: Bench = {
   name: 'contacts-directory',
   async run(): Promise<BenchRow[]> {
@@ -72,15 +70,15 @@ const bench: Bench = {
       return [
         {
           name: `directory refresh from the reference server, ${stored} contacts`,
-          value: perSecond(median(refreshes)),
           unit: 'contacts/s',
-          baseline: perSecond(median(upserts)),
+          samples: refreshes.map(perSecond),
+          baseline: upserts.map(perSecond),
         },
         {
           name: `directory refresh time, ${stored} contacts`,
-          value: median(refreshes),
           unit: 'ms',
-          baseline: median(upserts),
+          samples: refreshes,
+          baseline: upserts,
         },
       ];
     } finally {

@@ -7,12 +7,12 @@ import type { MediaDownloader } from '../src/main/media/mediaDownload';
 import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
-import { percentile, sample, type Bench, type BenchRow } from './harness';
+import { interleave, type Bench, type BenchRow } from './harness';
 import { measure, startServerProcess } from './serverProcess';
 
 const MIB = 1024 * 1024;
 const FILE_BYTES = 40 * MIB;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const FILE_ID = 'large-video';
 const REQUEST = { targetId: 't', fileId: FILE_ID, category: 'video', expectedSizeBytes: FILE_BYTES } as const;
 
@@ -73,12 +73,6 @@ async function streamToFile(download: MediaDownloader, path: string): Promise<vo
   }
 }
 
-const median = (times: readonly number[]) =>
-  percentile(
-    [...times].sort((a, b) => a - b),
-    50,
-  );
-
 const bench: Bench = {
   name: 'media-cache',
   async run(): Promise<BenchRow[]> {
@@ -94,55 +88,52 @@ const bench: Bench = {
       await (await accounts.open()).ensureCached(REQUEST);
       await streamToFile(download, rawPath);
 
-      // The raw limit of time and memory: the same transfer read and dropped, nothing written or hashed.
-      const dropped = await measure(async () => {
-        const response = await download(FILE_ID, new AbortController().signal);
-        const reader = response.body!.getReader();
-        while (!(await reader.read()).done);
-      });
-      const measured = await accounts.open();
+      // The cache beside the bare transfer into a file, both flushed to disk, taken turn about.
+      const memory: Record<'cached' | 'written', number[]> = { cached: [], written: [] };
       let cacheKey = '';
-      const cached = await measure(async () => {
-        cacheKey = (await measured.ensureCached(REQUEST)).cacheKey;
+      const downloads = await interleave(ROUNDS, {
+        cached: async () => {
+          const manager = await accounts.open();
+          const { ms, peakMiB } = await measure(async () => {
+            cacheKey = (await manager.ensureCached(REQUEST)).cacheKey;
+          });
+          memory.cached.push(peakMiB);
+          return ms;
+        },
+        written: async () => {
+          const { ms, peakMiB } = await measure(() => streamToFile(download, rawPath));
+          memory.written.push(peakMiB);
+          return ms;
+        },
       });
 
       // After a restart the first use hashes the whole file once; later uses only check its status.
-      const restarted = accounts.restart();
-      const firstUse = await measure(() => restarted.getCached(cacheKey));
-      const laterUse = await measure(() => restarted.getCached(cacheKey));
-
-      // The cache beside the bare transfer into a file, both flushed to disk, taken turn about.
-      const written: number[] = [];
-      const intoCache: number[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) {
-        written.push(...(await sample(1, () => streamToFile(download, rawPath))));
-        const manager = await accounts.open();
-        intoCache.push(...(await sample(1, () => manager.ensureCached(REQUEST))));
-      }
+      const uses = await interleave(ROUNDS, {
+        first: async () => (await measure(() => accounts.restart().getCached(cacheKey))).ms,
+        later: async () => {
+          const restarted = accounts.restart();
+          await restarted.getCached(cacheKey);
+          return (await measure(() => restarted.getCached(cacheKey))).ms;
+        },
+      });
       return [
         {
-          name: `download into the cache, ${FILE_BYTES / MIB} MiB (baseline: body read and dropped)`,
-          value: cached.ms,
+          name: `download into the cache, ${FILE_BYTES / MIB} MiB (baseline: streamed to a file and synced)`,
           unit: 'ms',
-          baseline: dropped.ms,
+          samples: downloads.cached,
+          baseline: downloads.written,
         },
         {
-          name: `peak memory growth of that download (baseline: body read and dropped)`,
-          value: cached.peakMiB,
+          name: 'peak memory growth of that download (baseline: streamed to a file and synced)',
           unit: 'MiB',
-          baseline: dropped.peakMiB,
+          samples: memory.cached,
+          baseline: memory.written,
         },
         {
-          name: `download into the cache, ${FILE_BYTES / MIB} MiB, median of ${ROUNDS} (baseline: streamed to a file and synced)`,
-          value: median(intoCache),
+          name: 'use of a file already verified in this run (baseline: first use after a restart, hashed)',
           unit: 'ms',
-          baseline: median(written),
-        },
-        {
-          name: 'use of a file already verified in this run (baseline: first use, hashed)',
-          value: laterUse.ms,
-          unit: 'ms',
-          baseline: firstUse.ms,
+          samples: uses.later,
+          baseline: uses.first,
         },
       ];
     } finally {

@@ -7,7 +7,7 @@ import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import { parseConversation } from '../src/main/store/conversationParser';
-import { percentile, type Bench, type BenchRow } from './harness';
+import type { Bench, BenchRow } from './harness';
 import { measure, startServerProcess } from './serverProcess';
 
 const SENDS = 1000;
@@ -53,12 +53,6 @@ function countedService(database: AccountDatabase, client: AuthenticatedClient) 
       }),
   };
 }
-
-const median = (times: number[]) =>
-  percentile(
-    [...times].sort((a, b) => a - b),
-    50,
-  );
 
 const bench: Bench = {
   name: 'outgoing',
@@ -125,21 +119,21 @@ const bench: Bench = {
       return [
         {
           name: `${SENDS} text sends until confirmed, per second`,
-          value: sendsPerSecond,
           unit: 'sends/s',
-          baseline: rawPerSecond,
+          samples: [sendsPerSecond],
+          baseline: [rawPerSecond],
         },
         {
-          name: 'send answer, median',
-          value: median(answerTimes),
+          name: 'send answer (baseline: the optimistic row written straight to the store)',
           unit: 'ms',
-          baseline: median(insertTimes),
+          samples: answerTimes,
+          baseline: insertTimes,
         },
         {
           name: `peak memory growth, ${FILE_BYTES / MIB} MiB file send`,
-          value: streamed.peakMiB,
           unit: 'MiB',
-          baseline: whole.peakMiB,
+          samples: [streamed.peakMiB],
+          baseline: [whole.peakMiB],
         },
       ];
     } finally {

@@ -8,7 +8,7 @@ import { parseMessage, type DesktopMessage } from '../src/shared/messages';
 import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
 import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testing/testFixtures';
 import { BENCH_USER, benchConversationId } from './conversationSeed';
-import { median, type Bench } from './harness';
+import type { Bench } from './harness';
 import { REALTIME_CONVERSATIONS, messageFrame } from './realtimeFrames';
 import { startServerProcess } from './serverProcess';
 
@@ -134,15 +134,15 @@ const bench: Bench = {
       return [
         {
           name: 'events through the realtime client into the manager and the store (baseline: frames parsed)',
-          value: median(applied),
           unit: 'events/s',
-          baseline: median(parsed),
+          samples: applied,
+          baseline: parsed,
         },
         {
           name: 'the same, beside one raw store commit per event (message row and sequence number)',
-          value: median(applied),
           unit: 'events/s',
-          baseline: median(written),
+          samples: applied,
+          baseline: written,
         },
       ];
     } finally {

@@ -1,8 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { percentile, sample, type Bench, type BenchRow } from './harness';
+import { interleave, timed, type Bench, type BenchRow } from './harness';
+import { createLocalFileResponse } from '../src/main/media/localFileResponse';
+import { createMediaHandler } from '../src/main/media/resourceProtocolHandlers';
+import { startBareChromium } from '../src/main/shell/testing/bareChromium';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
 import { RESOURCE_SCHEME_PRIVILEGES } from '../src/main/shell/ResourceSchemes';
 
@@ -13,7 +16,10 @@ const WINDOW = {
   frameless: true,
   show: true,
 };
-const RESOURCE_BYTES = 32 * 1024 * 1024;
+const RESOURCE_BYTES = 64 * 1024 * 1024;
+
+const PAGE_HTML = '<!doctype html><title>bench</title><p>bench</p>';
+const ROUNDS = 5;
 
 const bench: Bench = {
   name: 'shell',
@@ -27,87 +33,146 @@ const bench: Bench = {
     const bundle = join(dir, 'bundle');
     const media = join(dir, 'media.bin');
     try {
-      const { mkdirSync } = await import('node:fs');
       mkdirSync(bundle);
-      writeFileSync(join(bundle, 'index.html'), '<!doctype html><title>bench</title><p>bench</p>');
+      writeFileSync(join(bundle, 'index.html'), PAGE_HTML);
       writeFileSync(media, Buffer.alloc(RESOURCE_BYTES, 7));
 
-      const launchStart = performance.now();
+      // Launch to a first page loaded, beside the bare browser doing the same: spawn, one window, loaded.
+      const launches = await interleave(ROUNDS, {
+        shell: async (round) => {
+          const start = performance.now();
+          const shell = createChromiumShell({
+            userDataPath: join(dir, `user-${round}`),
+            pageBundleDir: bundle,
+          });
+          shell.schemes.declare(RESOURCE_SCHEME_PRIVILEGES);
+          await shell.app.whenReady();
+          const window = await shell.createWindow({
+            ...WINDOW,
+            page: { bridgeScript: BRIDGE, navigation: 'app' },
+          });
+          await window.page.loadBundle();
+          const ms = performance.now() - start;
+          await shell.app.quit();
+          return ms;
+        },
+        chromium: async (round) => {
+          const start = performance.now();
+          const browser = await startBareChromium(join(dir, `bare-${round}`));
+          await browser.openWindow(PAGE_HTML);
+          const ms = performance.now() - start;
+          await browser.stop();
+          return ms;
+        },
+      });
+
       const shell = createChromiumShell({ userDataPath: join(dir, 'user'), pageBundleDir: bundle });
       shell.schemes.declare(RESOURCE_SCHEME_PRIVILEGES);
       await shell.app.whenReady();
-      const browserReady = performance.now() - launchStart;
-      shell.schemes.handle('zemvo-media', async () => ({
-        status: 200,
-        headers: { 'Content-Type': 'application/octet-stream' },
-        body: readFileSync(media),
-      }));
+      // Cached media as the core serves it: the media handler and a local file response from disk.
+      const refused = () => Promise.reject(new Error('not in this bench'));
+      shell.schemes.handle(
+        'zemvo-media',
+        createMediaHandler(
+          {
+            readAvatarResource: refused,
+            readCachedMedia: async (_target, _key, range) =>
+              createLocalFileResponse(media, RESOURCE_BYTES, 'video/mp4', range),
+            readOutgoingMedia: refused,
+            fetchTemporaryFile: refused,
+          },
+          { createSelectionResponse: refused },
+        ),
+      );
       shell.requests.handle('bench:echo', ({ input }) => input);
       const first = await shell.createWindow({
         ...WINDOW,
         page: { bridgeScript: BRIDGE, navigation: 'app' },
       });
       await first.page.loadBundle();
-      const launchToLoaded = performance.now() - launchStart;
-
       const c = shell.browser.connection;
-      const windowTimes = await sample(5, async () => {
-        const w = await shell.createWindow({ ...WINDOW, page: { bridgeScript: BRIDGE, navigation: 'app' } });
-        await w.page.loadBundle();
-        await w.destroy();
-      });
-      const rawTargetTimes = await sample(5, async () => {
-        const { targetId } = await c.send('Target.createTarget', { url: 'about:blank', newWindow: true });
-        await c.send('Target.closeTarget', { targetId });
-      });
+      // The bare browser beside it has no popup guard, which would close its windows as they open.
+      const bare = await startBareChromium(join(dir, 'bare'));
+      let windows: Record<'shell' | 'chromium', number[]>;
+      try {
+        windows = await interleave(ROUNDS, {
+          shell: async () => {
+            const start = performance.now();
+            const w = await shell.createWindow({
+              ...WINDOW,
+              page: { bridgeScript: BRIDGE, navigation: 'app' },
+            });
+            await w.page.loadBundle();
+            const ms = performance.now() - start;
+            await w.destroy();
+            return ms;
+          },
+          chromium: async () => {
+            const start = performance.now();
+            const close = await bare.openWindow(PAGE_HTML);
+            const ms = performance.now() - start;
+            await close();
+            return ms;
+          },
+        });
+      } finally {
+        await bare.stop();
+      }
 
       const calls = (await first.page.evaluateInPage(`(async () => {
         const times = [];
         for (let i = 0; i < 1000; i += 1) { const t = performance.now(); await benchBridge.request('bench:echo', i); times.push(performance.now() - t); }
-        return times.sort((a, b) => a - b);
+        return times;
       })()`)) as number[];
-      const raw = await sample(1000, () =>
-        c.send('Runtime.evaluate', { expression: '1', returnByValue: true }, first.page.sessionId),
-      );
+      const raw: number[] = [];
+      for (let i = 0; i < 1000; i += 1) {
+        raw.push(
+          await timed(() =>
+            c.send('Runtime.evaluate', { expression: '1', returnByValue: true }, first.page.sessionId),
+          ),
+        );
+      }
 
-      const fetchMs = (await first.page.evaluateInPage(`(async () => {
-        const t = performance.now();
-        const body = await (await fetch('zemvo-media://cache/target/key')).arrayBuffer();
-        if (body.byteLength !== ${RESOURCE_BYTES}) throw new Error('short body ' + body.byteLength);
-        return performance.now() - t;
-      })()`)) as number;
-      const readStart = performance.now();
-      readFileSync(media);
-      const readMs = performance.now() - readStart;
+      // The page's fetch of the whole file beside a plain read of it; higher is better, so the read is the ceiling.
       const mb = RESOURCE_BYTES / (1024 * 1024);
+      const serving = await interleave(ROUNDS, {
+        fetch: async () =>
+          mb /
+          (((await first.page.evaluateInPage(`(async () => {
+            const t = performance.now();
+            const body = await (await fetch('zemvo-media://cache/target/${'0'.repeat(64)}')).arrayBuffer();
+            if (body.byteLength !== ${RESOURCE_BYTES}) throw new Error('short body ' + body.byteLength);
+            return performance.now() - t;
+          })()`)) as number) /
+            1000),
+        read: async () => mb / ((await timed(() => readFileSync(media))) / 1000),
+      });
 
       await shell.app.quit();
       return [
-        { name: 'launch to first page loaded', value: launchToLoaded, unit: 'ms', baseline: browserReady },
         {
-          name: 'further window open and loaded (median)',
-          value: percentile(windowTimes, 50),
+          name: 'launch to first page loaded (baseline: Chromium alone, spawn to one window loaded)',
           unit: 'ms',
-          baseline: percentile(rawTargetTimes, 50),
+          samples: launches.shell,
+          baseline: launches.chromium,
         },
         {
-          name: 'request round trip median',
-          value: percentile(calls, 50),
+          name: 'further window open and loaded (baseline: a bare Chromium window, no popup guard)',
           unit: 'ms',
-          baseline: percentile(raw, 50),
+          samples: windows.shell,
+          baseline: windows.chromium,
         },
         {
-          name: 'request round trip p99',
-          value: percentile(calls, 99),
+          name: 'request round trip (baseline: one bare protocol evaluation)',
           unit: 'ms',
-          baseline: percentile(raw, 99),
+          samples: calls,
+          baseline: raw,
         },
-        // Throughput: higher is better, so the raw file read is the ceiling here.
         {
-          name: 'resource serving (32 MiB fetch)',
-          value: mb / (fetchMs / 1000),
+          name: `resource serving, ${mb} MiB fetch (baseline: reading the file)`,
           unit: 'MiB/s',
-          baseline: mb / (readMs / 1000),
+          samples: serving.fetch,
+          baseline: serving.read,
         },
       ];
     } finally {

@@ -6,7 +6,7 @@ import { CONVERSATION_LIST_SQL } from '../src/main/store/conversationLists';
 import { parseConversation } from '../src/main/store/conversationParser';
 import { CONVERSATION_UPSERT_SQL } from '../src/main/store/ConversationRepository';
 import type { DesktopMessage } from '../src/shared/messages';
-import { percentile, sample, type Bench } from './harness';
+import { interleave, timed, type Bench } from './harness';
 
 const CONVERSATIONS = 10_000;
 const LIST_SAMPLES = 30;
@@ -81,40 +81,47 @@ const bench: Bench = {
       db.upsertMessages(objects.flatMap((_, index) => [message(index, 1), message(index, 2)]));
 
       const rawList = db.database.prepare(CONVERSATION_LIST_SQL);
-      const listed = await sample(LIST_SAMPLES, () => db.listConversations());
-      const rawListed = await sample(LIST_SAMPLES, () =>
-        rawList.all({ cutoff: new Date(Date.now() - 30 * 60_000).toISOString(), selected: null }),
-      );
+      const lists = await interleave(LIST_SAMPLES, {
+        listed: () => timed(() => db.listConversations()),
+        raw: () =>
+          timed(() =>
+            rawList.all({ cutoff: new Date(Date.now() - 30 * 60_000).toISOString(), selected: null }),
+          ),
+      });
 
       // Both rewrite existing rows, as a snapshot refresh does.
       let next = 0;
-      const upserted = await sample(UPSERT_SAMPLES, () => {
-        const index = next++ % CONVERSATIONS;
-        db.upsertCurrentConversations([
-          parseConversation(serverConversation(index, `Renamed ${next}`), 'me'),
-        ]);
-      });
       const rawUpsert = db.database.prepare(CONVERSATION_UPSERT_SQL);
-      const rawUpserted = await sample(UPSERT_SAMPLES, () => {
-        const index = next++ % CONVERSATIONS;
-        const parameters = rawUpsertParameters(serverConversation(index, `Raw ${next}`));
-        rawUpsert.run(
-          Object.fromEntries(Object.entries(parameters).filter(([, value]) => value !== undefined)),
-        );
+      const upserts = await interleave(UPSERT_SAMPLES, {
+        stored: () =>
+          timed(() => {
+            const index = next++ % CONVERSATIONS;
+            db.upsertCurrentConversations([
+              parseConversation(serverConversation(index, `Renamed ${next}`), 'me'),
+            ]);
+          }),
+        raw: () =>
+          timed(() => {
+            const index = next++ % CONVERSATIONS;
+            const parameters = rawUpsertParameters(serverConversation(index, `Raw ${next}`));
+            rawUpsert.run(
+              Object.fromEntries(Object.entries(parameters).filter(([, value]) => value !== undefined)),
+            );
+          }),
       });
 
       return [
         {
-          name: `conversation list of ${CONVERSATIONS} (p50)`,
-          value: percentile(listed, 50),
+          name: `conversation list of ${CONVERSATIONS} (baseline: its bare query)`,
           unit: 'ms',
-          baseline: percentile(rawListed, 50),
+          samples: lists.listed,
+          baseline: lists.raw,
         },
         {
-          name: 'one conversation upsert (p50)',
-          value: percentile(upserted, 50),
+          name: 'one conversation upsert (baseline: the bare statement)',
           unit: 'ms',
-          baseline: percentile(rawUpserted, 50),
+          samples: upserts.stored,
+          baseline: upserts.raw,
         },
       ];
     } finally {

@@ -1,175 +1,187 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
-import type { ContactUserRecord } from '../src/main/store/ContactRecord';
-import { parseConversation } from '../src/main/store/conversationParser';
 import { SearchManager } from '../src/main/store/SearchManager';
-import { percentile, sample, type Bench, type BenchRow } from './harness';
+import { fullPinyin } from '../src/shared/search/pinyinConverter';
+import { CORPUS_CONTACTS, CORPUS_MESSAGES, preparedCorpus } from './corpusDatabase';
+import { seeded } from './corpus';
+import { interleave, timed, type Bench, type BenchRow } from './harness';
 
-const MESSAGES = 100_000;
-const CONTACTS = 10_000;
-const CONVERSATIONS = 200;
-const SAMPLES = 40;
-const QUERIES = [
-  ['one character', '会'],
-  ['two characters', '服务'],
-  ['pinyin', 'zhang'],
-] as const;
+const QUERIES_PER_KIND = 50;
+const CJK = /^[\u4e00-\u9fff]+$/u;
 
-const SURNAMES = '张王李赵刘陈杨黄吴周徐孙马朱胡郭何高林罗';
-const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华';
-const WORDS = [
-  '我们',
-  '明天',
-  '开会',
-  '讨论',
-  '服务器',
-  '迁移',
-  '方案',
-  '需要',
-  '确认',
-  '时间',
-  '项目',
-  '进度',
-  '测试',
-  '上线',
-  '发布',
-  '文档',
-  '已经',
-  '更新',
-  '请',
-  '大家',
-  '看一下',
-  '问题',
-  '修复',
-  '版本',
-  '客户',
-  '反馈',
-  '数据',
-  '备份',
-  '周报',
-  '安排',
+/** Distinct queries drawn from the stored texts and names, as users would type them. */
+function queriesOf(texts: (index: number) => string, names: readonly string[]) {
+  const next = seeded(Date.now());
+  const draw = (make: () => string | undefined) => {
+    const found = new Set<string>();
+    for (let tries = 0; found.size < QUERIES_PER_KIND && tries < 100_000; tries += 1) {
+      const query = make();
+      if (query) found.add(query);
+    }
+    return [...found];
+  };
+  const piece = (length: number) => () => {
+    const text = texts(Math.floor(next() * CORPUS_MESSAGES));
+    const start = Math.floor(next() * text.length);
+    const query = [...text].slice(start, start + length).join('');
+    return query.length === length && CJK.test(query) ? query : undefined;
+  };
+  const pinyin = () => {
+    const name = names[Math.floor(next() * names.length)] ?? '';
+    // A surname, a surname and given name, or the whole name, in full pinyin.
+    return fullPinyin([...name].slice(0, 1 + Math.floor(next() * 3)).join(''));
+  };
+  return { 'one character': draw(piece(1)), 'two characters': draw(piece(2)), pinyin: draw(pinyin) };
+}
+
+// Queries a search index does worst on: the commonest characters, pairs of common characters that rarely
+// adjoin, long phrases, and texts found nowhere.
+const HARD_QUERIES = [
+  '的',
+  '了',
+  'a',
+  'e',
+  '的的',
+  '了的',
+  '是我',
+  'api',
   'ok',
-  'review',
-  'bug',
-  '#123',
+  '微信api',
+  '的了是',
+  '服务器迁移方案确认一下',
+  '完全不存在的句子',
+  'zzzz',
+  '%',
+  '_',
+  '。',
+  '😀',
+  'https://',
+  '1',
 ];
 
-// A fixed-seed generator, so every run searches the same data.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-function pick<T>(next: () => number, items: readonly T[] | string): T {
-  return items[Math.floor(next() * items.length)] as T;
-}
-
-function contacts(next: () => number): ContactUserRecord[] {
-  return Array.from({ length: CONTACTS }, (_, index) => {
-    const name =
-      pick<string>(next, SURNAMES) + pick<string>(next, GIVEN) + (next() < 0.5 ? pick(next, GIVEN) : '');
-    return {
-      id: `u${index}`,
-      name,
-      nickname: next() < 0.2 ? `小${pick<string>(next, GIVEN)}` : '',
-      avatar: '',
-      email: `user${index}@example.com`,
-      phone: `138-${String(index).padStart(4, '0')}-${String(Math.floor(next() * 10_000)).padStart(4, '0')}`,
-      online: false,
-      lastOnlineAt: null,
-      updatedAt: '2026-01-01T00:00:00.000Z',
-      payload: { id: `u${index}`, name },
-    };
-  });
-}
-
-function storeMessages(db: AccountDatabase, next: () => number): void {
-  const insert = db.database.prepare(
-    `INSERT INTO messages (conversation_id, id, seq, created_at, sender_id, sender_type, sender_name,
-       body_type, content, payload_json)
-     VALUES (?, ?, ?, ?, ?, 'user', '', 'text', ?, '{}')`,
-  );
-  db.database.transaction(() => {
-    for (let index = 0; index < MESSAGES; index += 1) {
-      const words = Array.from({ length: 6 + Math.floor(next() * 10) }, () => pick<string>(next, WORDS));
-      const createdAt = new Date(Date.UTC(2026, 0, 1) + index * 60_000).toISOString();
-      insert.run(
-        `c${index % CONVERSATIONS}`,
-        `m${index}`,
-        index + 1,
-        createdAt,
-        `u${index % CONTACTS}`,
-        words.join(''),
-      );
+async function loopWaits(durationMs: number, load?: () => Promise<void>): Promise<number[]> {
+  const waits: number[] = [];
+  let running = true;
+  const probe = (async () => {
+    while (running) {
+      const asked = performance.now();
+      await yieldToLoop();
+      waits.push(performance.now() - asked);
+      await new Promise((resolve) => setTimeout(resolve, 2));
     }
   })();
+  const end = performance.now() + durationMs;
+  while (performance.now() < end) {
+    if (load) await load();
+    else await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  running = false;
+  await probe;
+  return waits;
 }
 
 const bench: Bench = {
   name: 'store-search',
-  async run() {
-    const directory = mkdtempSync(join(tmpdir(), 'zemvo-bench-'));
-    const db = new AccountDatabase(join(directory, 'chat.sqlite'));
+  async run(): Promise<BenchRow[]> {
+    const corpus = preparedCorpus();
+    const rows: BenchRow[] = [];
+    const db = new AccountDatabase(corpus.path);
     try {
-      const next = random(7);
-      db.upsertCurrentConversations(
-        Array.from({ length: CONVERSATIONS }, (_, index) =>
-          parseConversation(
-            {
-              id: `c${index}`,
-              type: 'group',
-              name: `项目群${index}`,
-              created_at: '2026-01-01T00:00:00.000Z',
-            },
-            'me',
-          ),
-        ),
+      // The raw limit of a build: reading every summary once.
+      const readAll = await timed(() =>
+        db.database.prepare('SELECT sum(length(content)) FROM messages').get(),
       );
-      db.replaceContacts({ users: contacts(next), groups: [], apps: [] });
-      storeMessages(db, next);
+      rows.push({
+        name: `search index build for ${CORPUS_MESSAGES} existing messages, first open (baseline: one read of every summary)`,
+        unit: 'ms',
+        samples: [corpus.indexBuildMs],
+        baseline: [readAll],
+      });
       const manager = new SearchManager(db);
+      const prepare = await timed(() => manager.search({ category: 'contacts', query: '张' }));
+      rows.push({
+        name: `first search after open, preparing ${CORPUS_CONTACTS} contacts`,
+        unit: 'ms',
+        samples: [prepare],
+      });
 
-      // The first search builds every contact's pinyin index; later ones reuse them.
-      const [coldSearch = 0] = await sample(1, () => manager.search({ category: 'contacts', query: 'li' }));
-      const [warmSearch = 0] = await sample(1, () => manager.search({ category: 'contacts', query: 'li' }));
-      const rows: BenchRow[] = [
-        {
-          name: `first contact search, indexing ${CONTACTS} contacts (baseline: the next one)`,
-          value: coldSearch,
-          unit: 'ms',
-          baseline: warmSearch,
-        },
-      ];
-
+      const names = corpus.corpus.contacts.map((contact) => contact.name);
+      const queries = queriesOf((index) => corpus.corpus.text(index), names);
       const likeScan = db.database.prepare("SELECT count(*) FROM messages WHERE content LIKE ? ESCAPE '\\'");
-      for (const [label, query] of QUERIES) {
-        const searched = await sample(SAMPLES, () => manager.search({ category: 'all', query }));
-        const messagesOnly = await sample(SAMPLES, () => manager.search({ category: 'messages', query }));
-        const scanned = await sample(SAMPLES, () => likeScan.get(`%${query}%`));
-        for (const p of [50, 95]) {
-          rows.push({
-            name: `search all, ${label} "${query}" over ${MESSAGES} messages and ${CONTACTS} contacts (p${p}; baseline: LIKE scan)`,
-            value: percentile(searched, p),
-            unit: 'ms',
-            baseline: percentile(scanned, p),
-          });
-        }
-        rows.push({
-          name: `search messages only, ${label} "${query}" (p50; baseline: LIKE scan)`,
-          value: percentile(messagesOnly, 50),
-          unit: 'ms',
-          baseline: percentile(scanned, 50),
+      const longest: number[] = [];
+      const track = (ms: number) => {
+        longest.push(ms);
+        return ms;
+      };
+      for (const [kind, list] of Object.entries(queries)) {
+        const figures = await interleave(list.length, {
+          all: (round) => timed(() => manager.search({ category: 'all', query: list[round] })).then(track),
+          messages: (round) =>
+            timed(() => manager.search({ category: 'messages', query: list[round] })).then(track),
+          contacts: (round) =>
+            timed(() => manager.search({ category: 'contacts', query: list[round] })).then(track),
+          scan: (round) => timed(() => likeScan.get(`%${list[round]}%`)),
         });
+        const label = `${kind} (${list.length} distinct, e.g. "${list[0]}")`;
+        rows.push(
+          {
+            name: `search all, ${label} (baseline: LIKE scan)`,
+            unit: 'ms',
+            samples: figures.all,
+            baseline: figures.scan,
+          },
+          {
+            name: `search messages, ${label} (baseline: LIKE scan)`,
+            unit: 'ms',
+            samples: figures.messages,
+            baseline: figures.scan,
+          },
+          { name: `search contacts, ${label}`, unit: 'ms', samples: figures.contacts },
+        );
       }
+      const hard = await interleave(3, {
+        all: async () => {
+          let worst = 0;
+          for (const query of HARD_QUERIES)
+            worst = Math.max(worst, await timed(() => manager.search({ category: 'all', query })));
+          return track(worst);
+        },
+        messages: async () => {
+          let worst = 0;
+          for (const query of HARD_QUERIES)
+            worst = Math.max(worst, await timed(() => manager.search({ category: 'messages', query })));
+          return track(worst);
+        },
+      });
+      rows.push({
+        name: `worst of ${HARD_QUERIES.length} hard queries, search all and messages`,
+        unit: 'ms',
+        samples: [...hard.all, ...hard.messages],
+      });
+      rows.push({
+        name: 'longest single search of this bench, after preparing',
+        unit: 'ms',
+        samples: [Math.max(...longest)],
+      });
+
+      // A request that arrives while the user types waits for the search in progress.
+      const typed = [...queries['one character'], ...queries['two characters'], ...queries.pinyin];
+      let index = 0;
+      const busy = await loopWaits(3000, async () => {
+        manager.search({ category: 'all', query: typed[index++ % typed.length] });
+        await yieldToLoop();
+      });
+      const idle = await loopWaits(1000);
+      rows.push({
+        name: 'event-loop wait of a request while searches run back to back (baseline: idle)',
+        unit: 'ms',
+        samples: busy,
+        baseline: idle,
+      });
       return rows;
     } finally {
       db.close();
-      rmSync(directory, { recursive: true, force: true });
     }
   },
 };

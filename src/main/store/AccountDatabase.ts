@@ -7,7 +7,8 @@ import type { DesktopMessage } from '../../shared/messages';
 import * as cache from './CacheRepository';
 import type { AvatarCacheRecord, MediaCacheRecord } from './CacheRepository';
 import { applyEntity } from './conversationEntity';
-import { list, listTopics } from './conversationLists';
+import { list } from './ConversationListCache';
+import { listTopics } from './conversationLists';
 import type { ConversationPayload, ConversationRecord, PendingConversationRead } from './ConversationRecord';
 import * as conversations from './ConversationRepository';
 import * as groupProfiles from './groupProfileSync';
@@ -33,6 +34,7 @@ import type {
   LocalContactResult,
   LocalGroupResult,
   LocalMessageResult,
+  LocalSearchSection,
 } from '../../shared/search';
 import type { ContactInput } from './ContactRecord';
 import * as contacts from './ContactRepository';
@@ -313,16 +315,16 @@ export class AccountDatabase {
 
   // Search
 
-  searchContacts(query: string): LocalContactResult[] {
-    return search.searchContacts(this.database, query);
+  searchContacts(query: string, limit: number): LocalSearchSection<LocalContactResult> {
+    return search.searchContacts(this.database, query, limit);
   }
 
-  searchApps(query: string): LocalAppResult[] {
-    return search.searchApps(this.database, query);
+  searchApps(query: string, limit: number): LocalSearchSection<LocalAppResult> {
+    return search.searchApps(this.database, query, limit);
   }
 
-  searchGroups(query: string): LocalGroupResult[] {
-    return search.searchGroups(this.database, query);
+  searchGroups(query: string, limit: number): LocalSearchSection<LocalGroupResult> {
+    return search.searchGroups(this.database, query, limit);
   }
 
   searchMessages(query: string, limit: number): LocalMessageResult[] {

@@ -33,6 +33,10 @@ export class ContactIndexCache {
     return index;
   }
 
+  forget(id: string): void {
+    this.entries.delete(id);
+  }
+
   /** Forgets every contact not in `ids`, so contacts that left the directory are not kept. */
   retainOnly(ids: ReadonlySet<string>): void {
     for (const id of this.entries.keys()) if (!ids.has(id)) this.entries.delete(id);

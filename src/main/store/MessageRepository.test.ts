@@ -127,11 +127,10 @@ describe('listMessages windows', () => {
       { latestLimit: 50, afterSeq: 9 },
     ]) {
       const { sql, parameters } = messageWindowQuery('c1', bounds);
-      const plan = queryPlan(db, sql, parameters);
-      // Only the window's own steps matter: the outer sort orders the chosen rows alone.
-      const window = plan.slice(0, plan.indexOf('SCAN m')).join('\n');
-      expect(window).toMatch(/SEARCH messages USING INDEX messages_conversation_seq \(conversation_id=\?/);
-      expect(window).not.toContain('USE TEMP B-TREE FOR ORDER BY');
+      const plan = queryPlan(db, sql, parameters).join('\n');
+      expect(plan).toMatch(/SEARCH m USING INDEX messages_conversation_seq \(conversation_id=\?/);
+      // Ties on seq may be sorted among themselves, never the history.
+      expect(plan).not.toContain('USE TEMP B-TREE FOR ORDER BY');
     }
   });
 });

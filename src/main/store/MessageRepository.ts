@@ -2,12 +2,12 @@ import type { Database } from 'better-sqlite3';
 import type { DesktopMessage } from '../../shared/messages';
 import { messageRowFrom, upsertMessageRows, type MessageSyncMark } from './messageRows';
 import { prepared } from './statements';
-import {
-  DIRECTORY_SENDER_JOINS,
-  STORED_MESSAGE_COLUMNS,
-  mapStoredMessage,
-  type StoredMessageRow,
-} from './storedMessages';
+import { directoryNames } from './DirectoryNames';
+import { mapStoredMessage, type StoredMessageRow } from './storedMessages';
+
+// The directory names come from memory, not from a join per row.
+const WINDOW_COLUMNS = `m.conversation_id, m.id, m.seq, m.created_at, m.sender_id, m.sender_type, m.sender_name,
+  m.content, m.client_message_id, m.delivery_status, m.payload_json`;
 
 export type DeliveryFilter = 'confirmed' | 'pending';
 
@@ -43,36 +43,38 @@ export interface MessageWindowBounds {
 /**
  * The statement of one window and its parameters. The SQL is assembled from fixed fragments only, one
  * statement per combination of bounds, so each bound stays an index range on messages_conversation_seq
- * and only the chosen rows are joined and normalised.
+ * and only the chosen rows are normalised. The newest rows come newest first, straight from the
+ * index; `descending` says so, and the caller turns them round.
  */
 export function messageWindowQuery(
   conversationId: string,
   bounds: MessageWindowBounds,
-): { sql: string; parameters: Record<string, unknown> } {
+): { sql: string; parameters: Record<string, unknown>; descending: boolean } {
   const limit = positive(bounds.latestLimit);
   const before = positive(bounds.beforeSeq);
   const after = positive(bounds.afterSeq);
-  const conditions = ['conversation_id = @conversationId'];
+  const conditions = ['m.conversation_id = @conversationId'];
   const parameters: Record<string, unknown> = { conversationId };
   if (before !== undefined) {
-    conditions.push('seq < @before');
+    conditions.push('m.seq < @before');
     parameters.before = before;
   }
   if (after !== undefined) {
-    conditions.push('seq > @after');
+    conditions.push('m.seq > @after');
     parameters.after = after;
   }
-  if (isDeliveryFilter(bounds.delivery)) conditions.push(DELIVERY_CONDITIONS[bounds.delivery]);
-  let window = `SELECT * FROM messages WHERE ${conditions.join(' AND ')}`;
+  if (isDeliveryFilter(bounds.delivery)) conditions.push(`m.${DELIVERY_CONDITIONS[bounds.delivery]}`);
+  // With a limit and no cursor after, the newest rows; otherwise the oldest ones, past the cursor if any.
+  const descending = limit !== undefined && after === undefined;
+  const direction = descending ? 'DESC' : 'ASC';
+  let sql = `SELECT ${WINDOW_COLUMNS} FROM messages AS m
+    WHERE ${conditions.join(' AND ')}
+    ORDER BY m.seq ${direction}, m.created_at ${direction}, m.id ${direction}`;
   if (limit !== undefined) {
-    // With a cursor after, the oldest rows past it; otherwise the newest ones.
-    const direction = after !== undefined ? 'ASC' : 'DESC';
-    window += ` ORDER BY seq ${direction}, created_at ${direction}, id ${direction} LIMIT @limit`;
+    sql += ' LIMIT @limit';
     parameters.limit = limit;
   }
-  const sql = `SELECT ${STORED_MESSAGE_COLUMNS} FROM (${window}) AS m ${DIRECTORY_SENDER_JOINS}
-    ORDER BY m.seq, m.created_at, m.id`;
-  return { sql, parameters };
+  return { sql, parameters, descending };
 }
 
 /** A window of a conversation in ascending order; bounds that are not positive whole numbers count as absent. */
@@ -82,9 +84,17 @@ export function listMessages(
   currentUserId: string,
   bounds: MessageWindowBounds = {},
 ): DesktopMessage[] {
-  const { sql, parameters } = messageWindowQuery(conversationId, bounds);
+  const { sql, parameters, descending } = messageWindowQuery(conversationId, bounds);
   const rows = prepared(database, sql).all(parameters) as StoredMessageRow[];
-  return rows.map((row) => mapStoredMessage(row, currentUserId));
+  // A conversation's rows are totally ordered by (seq, created_at, id), since ids are unique in it.
+  if (descending) rows.reverse();
+  const namesOf = directoryNames(database).current();
+  return rows.map((row) => {
+    const names = namesOf(row.sender_type, row.sender_id);
+    row.directory_nickname = names.nickname;
+    row.directory_name = names.name;
+    return mapStoredMessage(row, currentUserId);
+  });
 }
 
 function exists(database: Database, sql: string, ...parameters: unknown[]): boolean {

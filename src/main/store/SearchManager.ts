@@ -2,7 +2,6 @@ import { AuthFailure } from '../../shared/AuthFailure';
 import {
   CATEGORY_LIMIT,
   COMBINED_LIMIT,
-  compareNames,
   lowerCaseText,
   MAX_SEARCH_QUERY_LENGTH,
   SEARCH_CATEGORIES,
@@ -20,18 +19,6 @@ type SearchSource = Pick<
   AccountDatabase,
   'searchContacts' | 'searchApps' | 'searchGroups' | 'searchMessages'
 >;
-
-/** Every match sorted by display name, equal names by id, then cut to `limit`. */
-export function sortedSearchSection<T extends LocalSearchResult>(
-  items: readonly T[],
-  limit: number,
-  displayName: (item: T) => string,
-): LocalSearchSection<T> {
-  const sorted = [...items].sort(
-    (left, right) => compareNames(displayName(left), displayName(right)) || left.id.localeCompare(right.id),
-  );
-  return limitSearchSection(sorted, limit);
-}
 
 export function limitSearchSection<T extends LocalSearchResult>(
   items: readonly T[],
@@ -72,19 +59,10 @@ export class SearchManager {
       groups: emptySection(),
       messages: emptySection(),
     };
-    if (wants('contacts')) {
-      response.contacts = sortedSearchSection(
-        this.database.searchContacts(query),
-        limit,
-        (contact) => contact.nickname || contact.name,
-      );
-    }
-    if (wants('apps')) {
-      response.apps = sortedSearchSection(this.database.searchApps(query), limit, (app) => app.name);
-    }
-    if (wants('groups')) {
-      response.groups = sortedSearchSection(this.database.searchGroups(query), limit, (group) => group.name);
-    }
+    // Directory sections come in name order (contacts by nickname, else name; equal names by id).
+    if (wants('contacts')) response.contacts = this.database.searchContacts(query, limit);
+    if (wants('apps')) response.apps = this.database.searchApps(query, limit);
+    if (wants('groups')) response.groups = this.database.searchGroups(query, limit);
     if (wants('messages')) {
       // One row beyond the section tells whether more matched, without counting them all.
       response.messages = limitSearchSection(this.database.searchMessages(query, limit + 1), limit);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
 import { parseConversation } from './conversationParser';
-import { list, listTopics } from './conversationLists';
+import { list } from './ConversationListCache';
+import { listTopics } from './conversationLists';
 import {
   storedMessage,
   openTemporaryDatabase,

@@ -6,8 +6,6 @@ import { parseConversationMembers, parseConversationTopic } from './conversation
 import { parseJson } from './payloadJson';
 import { prepared } from './statements';
 
-const TOPIC_WINDOW_MS = 30 * 60 * 1000;
-
 // The latest local message of each row, whatever its delivery status: the highest seq, then the later
 // creation time, then the greater id. max(seq) and the equal-seq rows both come from
 // messages_conversation_seq, so a long history is never sorted.
@@ -36,6 +34,10 @@ WHERE c.current = 1 AND (
 )
 ORDER BY c.is_builtin_assistant DESC, c.pinned DESC,
   coalesce(c.last_message_at, c.created_at, '') DESC, c.name ASC`;
+
+/** Every current conversation with its latest local message, unordered; `condition` narrows it down. */
+export const CONVERSATION_ROWS_SQL = (condition: string) =>
+  `SELECT ${LIST_COLUMNS} WHERE c.current = 1 ${condition}`;
 
 // lower() and instr() fold ASCII letters only and treat the keyword as plain text, not a pattern.
 export const TOPIC_PAGE_SQL = `
@@ -131,19 +133,6 @@ export function mapRow(row: ConversationListRow): DesktopConversation {
   const topic = parseConversationTopic(payload);
   if (topic) conversation.topic = topic;
   return conversation;
-}
-
-/**
- * The user's conversation list: every current conversation but topics, plus the topics with unread
- * messages, with activity in the last 30 minutes, or open right now (`selectedId`).
- */
-export function list(database: Database, now: number, selectedId?: string | null): DesktopConversation[] {
-  const cutoff = new Date(now - TOPIC_WINDOW_MS).toISOString();
-  const rows = prepared(database, CONVERSATION_LIST_SQL).all({
-    cutoff,
-    selected: selectedId ?? null,
-  }) as ConversationListRow[];
-  return rows.map(mapRow);
 }
 
 /** One page of the current topics directly below a conversation, newest activity first. */

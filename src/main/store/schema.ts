@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { ensureMessageSearchIndex, registerMessageSearchFunctions } from './messageSearchIndex';
 import { migrateConversationVisibility, migrateParentConversationVisibility } from './migrations';
 
 // Each statement only creates what is missing, so a script stopped half-way resumes at the next open.
@@ -150,12 +151,14 @@ export function ensureColumn(database: Database, table: string, column: string, 
 
 /** Creates or upgrades the schema; safe to run at every open. */
 export function initializeAccountSchema(database: Database): void {
+  registerMessageSearchFunctions(database);
   database.pragma('foreign_keys = ON');
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.exec(TABLES_SCRIPT);
   for (const [table, column, definition] of LATE_COLUMNS) ensureColumn(database, table, column, definition);
   database.exec(CLIENT_MESSAGE_ID_INDEX);
+  ensureMessageSearchIndex(database);
   migrateConversationVisibility(database);
   migrateParentConversationVisibility(database);
 }

@@ -16,3 +16,16 @@ export function prepared(database: Database, sql: string): Statement {
   }
   return statement;
 }
+
+/** A getter of one `T` per connection, made on first use and gone with the connection. */
+export function perConnection<T>(make: (database: Database) => T): (database: Database) => T {
+  const made = new WeakMap<Database, T>();
+  return (database) => {
+    let value = made.get(database);
+    if (value === undefined) {
+      value = make(database);
+      made.set(database, value);
+    }
+    return value;
+  };
+}

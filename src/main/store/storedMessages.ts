@@ -49,11 +49,36 @@ function deliveryStatus(value: string): DeliveryStatus | undefined {
   return value === 'sending' || value === 'failed' ? value : undefined;
 }
 
-/** Details are rebuilt from the payload on every read, so a patched payload shows at once. */
+// Parsed details of the payloads read most recently. A page reads the same window again after every
+// change, and parsing is most of a window's cost; the details are derived from the payload text alone,
+// so the text is the key, and a patched payload is a new text. Readers share the nested records and
+// never change them.
+const DETAILS_KEPT = 2048;
+const keptDetails = new Map<string, Parsed>();
+
+interface Parsed {
+  details: ReturnType<typeof normalizeDesktopMessageDetails>;
+  sender: { nickname: string; name: string };
+}
+
+function parsedPayload(payloadJson: string): Parsed {
+  const kept = keptDetails.get(payloadJson);
+  if (kept !== undefined) {
+    // Most recently used last, so the oldest goes first.
+    keptDetails.delete(payloadJson);
+    keptDetails.set(payloadJson, kept);
+    return kept;
+  }
+  const payload = parseJson(payloadJson);
+  const parsed = { details: normalizeDesktopMessageDetails(payload), sender: payloadSender(payload) };
+  keptDetails.set(payloadJson, parsed);
+  if (keptDetails.size > DETAILS_KEPT) keptDetails.delete(keptDetails.keys().next().value as string);
+  return parsed;
+}
+
+/** Details are derived from the payload on every read, so a patched payload shows at once. */
 export function mapStoredMessage(row: StoredMessageRow, currentUserId: string): DesktopMessage {
-  const payload = parseJson(row.payload_json);
-  const details = normalizeDesktopMessageDetails(payload);
-  const fromPayload = payloadSender(payload);
+  const { details, sender: fromPayload } = parsedPayload(row.payload_json);
   const status = deliveryStatus(row.delivery_status);
   return {
     id: row.id,

@@ -1,0 +1,123 @@
+import type { Database } from 'better-sqlite3';
+import type { DesktopConversation } from '../../shared/DesktopConversation';
+import { CONVERSATION_ROWS_SQL, mapRow, type ConversationListRow } from './conversationLists';
+import { RowChanges } from './RowChanges';
+import { perConnection, prepared } from './statements';
+
+interface Entry {
+  conversation: DesktopConversation;
+  type: string;
+  unreadCount: number;
+  assistant: number;
+  pinned: number;
+  /** coalesce(last_message_at, created_at, ''), as the list sorts and filters by it. */
+  activity: string;
+  name: string;
+}
+
+// SQLite compares text by its UTF-8 bytes, which is the order of code points; JavaScript's < compares
+// UTF-16 code units, which differs only once a character beyond U+FFFF is involved.
+const ASTRAL = /[\u{10000}-\u{10ffff}]/u;
+function compareText(left: string, right: string): number {
+  if (!ASTRAL.test(left) && !ASTRAL.test(right)) return left < right ? -1 : left > right ? 1 : 0;
+  const a = Array.from(left, (character) => character.codePointAt(0) ?? 0);
+  const b = Array.from(right, (character) => character.codePointAt(0) ?? 0);
+  for (let index = 0; index < Math.min(a.length, b.length); index += 1) {
+    if (a[index] !== b[index]) return (a[index] ?? 0) - (b[index] ?? 0);
+  }
+  return a.length - b.length;
+}
+
+function listOrder(left: Entry, right: Entry): number {
+  return (
+    right.assistant - left.assistant ||
+    right.pinned - left.pinned ||
+    compareText(right.activity, left.activity) ||
+    compareText(left.name, right.name)
+  );
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+function entryOf(row: ConversationListRow): Entry {
+  return {
+    conversation: mapRow(row),
+    type: row.type,
+    unreadCount: Number(row.unread_count),
+    assistant: Number(row.is_builtin_assistant) === 1 ? 1 : 0,
+    pinned: Number(row.pinned) === 1 ? 1 : 0,
+    activity: text(row.last_message_at) ?? text(row.created_at) ?? '',
+    name: String(row.name),
+  };
+}
+
+// More changed conversations than this since the last listing reload the whole list instead.
+const MAX_SINGLE_CHANGES = 2000;
+
+/**
+ * Every current conversation, mapped once and kept in memory, so a listing of thousands only sorts what
+ * it holds; the next listing reads again just the conversations whose row or messages changed.
+ */
+export class ConversationListCache {
+  private readonly entries = new Map<string, Entry>();
+  private readonly changes: RowChanges;
+
+  constructor(private readonly database: Database) {
+    this.changes = new RowChanges(
+      database,
+      'conversation_list',
+      [
+        { table: 'conversations', key: 'id' },
+        {
+          table: 'messages',
+          key: 'conversation_id',
+          columns: 'id, seq, created_at, content, sender_id, sender_name, sender_type',
+        },
+      ],
+      MAX_SINGLE_CHANGES,
+    );
+  }
+
+  /** The list as `CONVERSATION_LIST_SQL` orders and filters it. */
+  list(cutoff: string, selectedId: string | null): DesktopConversation[] {
+    this.refresh();
+    const shown = [...this.entries.values()].filter(
+      (entry) =>
+        entry.type !== 'topic' ||
+        entry.unreadCount > 0 ||
+        compareText(entry.activity, cutoff) >= 0 ||
+        entry.conversation.id === selectedId,
+    );
+    // Copies, so a caller that adds its own fields never changes what the next listing hands out.
+    return shown.sort(listOrder).map((entry) => ({ ...entry.conversation }));
+  }
+
+  private refresh(): void {
+    const changed = this.changes.take();
+    if (changed === 'all') {
+      this.entries.clear();
+      const rows = prepared(this.database, CONVERSATION_ROWS_SQL('')).all() as ConversationListRow[];
+      for (const row of rows) this.entries.set(row.id, entryOf(row));
+    } else {
+      const read = prepared(this.database, CONVERSATION_ROWS_SQL('AND c.id = ?'));
+      for (const id of changed) {
+        const row = read.get(id) as ConversationListRow | undefined;
+        if (row === undefined) this.entries.delete(id);
+        else this.entries.set(id, entryOf(row));
+      }
+    }
+  }
+}
+
+export const conversationListCache = perConnection((database) => new ConversationListCache(database));
+
+const TOPIC_WINDOW_MS = 30 * 60 * 1000;
+
+/**
+ * The user's conversation list: every current conversation but topics, plus the topics with unread
+ * messages, with activity in the last 30 minutes, or open right now (`selectedId`).
+ */
+export function list(database: Database, now: number, selectedId?: string | null): DesktopConversation[] {
+  const cutoff = new Date(now - TOPIC_WINDOW_MS).toISOString();
+  return conversationListCache(database).list(cutoff, selectedId ?? null);
+}

@@ -1,0 +1,207 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AccountDatabase } from './AccountDatabase';
+import { searchMessages } from './messageSearch';
+import { SLOTS_PER_BUCKET } from './messageSearchTokens';
+import { dropMessageSearchIndex } from './testing/searchIndexFixtures';
+import { substringMessageSearch } from './testing/substringMessageSearch';
+import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testing/testFixtures';
+import { seededRandom } from './testing/seededRandom';
+
+// A small alphabet makes many matches, ties and overlaps; the rest are the characters that break naive
+// search: wildcards, quotes, NUL, full-width and accented letters, a surrogate pair and a lone one.
+const ALPHABET = [
+  'a',
+  'b',
+  'A',
+  '服',
+  '务',
+  '%',
+  '_',
+  '"',
+  "'",
+  '\u0000',
+  'Ａ',
+  'ａ',
+  'Ä',
+  'ä',
+  ' ',
+  '😀',
+  '\ud800',
+];
+const TIMES = [
+  '2026-01-01T00:00:00.000Z',
+  '2026-01-01T00:59:59.999Z',
+  '2026-01-01T01:00:00.000Z',
+  '2026-01-01T01:00:00Z',
+  '2026-01-01t01:00:00.000Z',
+  '2026-13-40T99:00:00.000Z',
+  '2025-12-31T23:59:59.999Z',
+  '2026-01-01',
+  '',
+  'yesterday',
+];
+
+const directories: (() => void)[] = [];
+const databases: AccountDatabase[] = [];
+afterEach(() => {
+  for (const db of databases.splice(0)) db.close();
+  for (const remove of directories.splice(0)) remove();
+});
+
+function databasePath(): string {
+  const directory = temporaryAccountDirectory();
+  directories.push(directory.remove);
+  return directory.databasePath;
+}
+
+function open(path = databasePath()): AccountDatabase {
+  const db = new AccountDatabase(path);
+  databases.push(db);
+  return db;
+}
+
+interface Corpus {
+  messages: ReturnType<typeof storedMessage>[];
+  queries: string[];
+}
+
+function corpus(seed: number, count: number): Corpus {
+  const next = seededRandom(seed);
+  const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)] as T;
+  const messages = Array.from({ length: count }, (_, index) => {
+    const content = Array.from({ length: Math.floor(next() * 8) }, () => pick(ALPHABET)).join('');
+    return storedMessage({
+      conversationId: pick(['c1', 'c2', 'gone']),
+      id: `m${index}`,
+      seq: 1 + Math.floor(next() * 5),
+      createdAt:
+        next() < 0.3
+          ? pick(TIMES)
+          : `2026-01-0${1 + Math.floor(next() * 3)}T0${Math.floor(next() * 3)}:00:00.000Z`,
+      bodyType: next() < 0.1 ? 'revoked' : 'text',
+      content,
+    });
+  });
+  const texts = messages.map((message) => message.content).filter((text) => text.length > 0);
+  const queries = new Set<string>(ALPHABET.map((character) => character.toLowerCase()));
+  while (queries.size < 150) {
+    const text = pick(texts);
+    const start = Math.floor(next() * text.length);
+    queries.add(text.slice(start, start + 1 + Math.floor(next() * 4)).toLowerCase());
+  }
+  for (const extra of ['zz', 'aaaaaaaaa', '%_', '"\'', '\u0000\u0000\u0000', 'a\u0000b', 'ａ', '\udc00']) {
+    queries.add(extra);
+  }
+  return { messages, queries: [...queries].filter((query) => query.trim() !== '') };
+}
+
+function store(db: AccountDatabase, messages: Corpus['messages']): void {
+  db.upsertCurrentConversations(['c1', 'c2', 'gone'].map((id) => conversationRecord({ id })));
+  db.upsertMessages(messages);
+  db.removeCurrentConversation('gone');
+}
+
+function expectSameAsScan(db: AccountDatabase, queries: readonly string[]): void {
+  for (const query of queries) {
+    for (const limit of [1, 4, 101, 10_000]) {
+      const found = searchMessages(db.database, query, limit).map((result) => result.id);
+      expect({ query, limit, found }).toEqual({
+        query,
+        limit,
+        found: substringMessageSearch(db.database, query, limit),
+      });
+    }
+  }
+}
+
+describe('message search index', () => {
+  it('answers exactly the substring scan, newest first, for every limit', () => {
+    const db = open();
+    const { messages, queries } = corpus(1, 1500);
+    store(db, messages);
+    expectSameAsScan(db, queries);
+  });
+
+  it('follows every write: rewrites, revokes, deletions, time changes and a conversation leaving the list', () => {
+    const db = open();
+    const { messages, queries } = corpus(2, 600);
+    store(db, messages);
+    db.upsertMessages(
+      messages.slice(0, 200).map((message, index) =>
+        storedMessage({
+          ...message,
+          content: index % 3 === 0 ? '' : `${message.content}${ALPHABET[index % ALPHABET.length]}`,
+          bodyType: index % 4 === 0 ? 'revoked' : 'text',
+          createdAt: index % 5 === 0 ? TIMES[index % TIMES.length] : message.createdAt,
+        }),
+      ),
+    );
+    // A confirmed copy replaces the pending one through the deletion of its row.
+    db.upsertMessages([
+      storedMessage({
+        id: 'local',
+        conversationId: 'c1',
+        content: 'ab服',
+        clientMessageId: 'k',
+        deliveryStatus: 'sending',
+      }),
+    ]);
+    expect(searchMessages(db.database, 'ab服', 10).map((result) => result.id)).toContain('local');
+    db.upsertMessages([
+      storedMessage({ id: 'server', conversationId: 'c1', content: 'b服', clientMessageId: 'k' }),
+    ]);
+    db.removeCurrentConversation('c2');
+    expectSameAsScan(db, [...queries, 'ab服', 'b服']);
+    const keys = db.database.prepare('SELECT count(*) AS count FROM message_search_keys').get();
+    const searchable = db.database
+      .prepare("SELECT count(*) AS count FROM messages WHERE content <> '' AND body_type <> 'revoked'")
+      .get();
+    expect(keys).toEqual(searchable);
+  });
+
+  it('builds the index of an existing database once, at its first open, including a full minute', () => {
+    const path = databasePath();
+    const { messages, queries } = corpus(4, 800);
+    const crowded = Array.from({ length: SLOTS_PER_BUCKET + 50 }, (_, index) =>
+      storedMessage({
+        conversationId: 'c1',
+        id: `same-${index}`,
+        seq: index,
+        createdAt: TIMES[0],
+        content: 'ab',
+      }),
+    );
+    const first = new AccountDatabase(path);
+    store(first, [...messages, ...crowded]);
+    dropMessageSearchIndex(first.database);
+    first.close();
+    const raw = new BetterSqlite3(path);
+    expect(
+      raw.prepare("SELECT count(*) AS count FROM sqlite_schema WHERE name LIKE 'message_search%'").get(),
+    ).toEqual({
+      count: 0,
+    });
+    raw.close();
+
+    const db = open(path);
+    expectSameAsScan(db, [...queries.slice(0, 40), 'ab']);
+    db.upsertMessages([
+      storedMessage({ conversationId: 'c1', id: 'late', createdAt: TIMES[0], content: 'ab' }),
+    ]);
+    expectSameAsScan(db, ['ab', 'b']);
+  });
+
+  it('leaves a write whole or not at all, index included', () => {
+    const db = open();
+    store(db, [storedMessage({ conversationId: 'c1', id: 'kept', content: 'ab' })]);
+    expect(() =>
+      db.upsertMessages([
+        storedMessage({ conversationId: 'c1', id: 'kept', content: 'changed' }),
+        storedMessage({ conversationId: 'missing', id: 'refused', content: 'ab' }),
+      ]),
+    ).toThrow(/FOREIGN KEY/);
+    expect(searchMessages(db.database, 'ab', 10).map((result) => result.id)).toEqual(['kept']);
+    expect(searchMessages(db.database, 'changed', 10)).toEqual([]);
+  });
+});

@@ -1,0 +1,118 @@
+import type { Database } from 'better-sqlite3';
+import type { LocalMessageResult } from '../../shared/search';
+import { messageSearchExpression, messageTimeBucket, SLOTS_PER_BUCKET } from './messageSearchTokens';
+import { prepared } from './statements';
+import { DIRECTORY_SENDER_JOINS } from './storedMessages';
+
+// The index answers candidates newest key first; each is tested by the very rule a search promises: a
+// current conversation, a summary that is not empty, not revoked, and that holds the query as plain text
+// (instr() knows no wildcards; lower() folds ASCII letters only and the caller has lower-cased the query).
+const CANDIDATES_SQL = `
+SELECT g.rowid AS key, m.rowid AS row_id, m.created_at,
+  coalesce(c.current = 1 AND m.content <> '' AND m.body_type <> 'revoked'
+    AND instr(lower(m.content), @query) > 0, 0) AS hit
+FROM message_search_grams AS g
+JOIN message_search_keys AS k ON k.key = g.rowid
+JOIN messages AS m ON m.rowid = k.message_rowid
+LEFT JOIN conversations AS c ON c.id = m.conversation_id
+WHERE message_search_grams MATCH @expression
+ORDER BY g.rowid DESC`;
+
+const RESULTS_SQL = `
+SELECT m.id, m.conversation_id, m.created_at, m.content, m.sender_name,
+  u.nickname AS directory_nickname, coalesce(u.name, a.name) AS directory_name,
+  c.name AS conversation_name, c.avatar_type, c.avatar_id
+FROM json_each(@rowIds) AS hit
+JOIN messages AS m ON m.rowid = hit.value
+JOIN conversations AS c ON c.id = m.conversation_id
+${DIRECTORY_SENDER_JOINS}
+ORDER BY m.created_at DESC, m.seq DESC, m.id DESC
+LIMIT @limit`;
+
+interface CandidateRow {
+  key: number;
+  row_id: number;
+  created_at: string;
+  hit: number;
+}
+
+interface ResultRow {
+  id: string;
+  conversation_id: string;
+  created_at: string;
+  content: string;
+  conversation_name: string;
+  avatar_type: string;
+  avatar_id: string;
+  sender_name: string;
+  directory_nickname: string | null;
+  directory_name: string | null;
+}
+
+/** The `limit` largest buckets seen so far, largest first. */
+class TopBuckets {
+  private readonly buckets: number[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  add(bucket: number): void {
+    if (this.buckets.length === this.limit && bucket <= (this.buckets.at(-1) ?? 0)) return;
+    let index = this.buckets.findIndex((held) => held < bucket);
+    if (index === -1) index = this.buckets.length;
+    this.buckets.splice(index, 0, bucket);
+    if (this.buckets.length > this.limit) this.buckets.pop();
+  }
+
+  /** Once `limit` are held, no row of a lower bucket can rank among them. */
+  get floor(): number | undefined {
+    return this.buckets.length === this.limit ? this.buckets.at(-1) : undefined;
+  }
+}
+
+/**
+ * The rows of every message that can rank among the newest `limit` matches. Keys never lie below their
+ * message's own bucket, so once `limit` matches are held, a key below the lowest of their buckets can only
+ * belong to an older message.
+ */
+function rankedCandidates(database: Database, query: string, limit: number): number[] {
+  const rowIds: number[] = [];
+  const top = new TopBuckets(limit);
+  // The summaries were indexed as SQLite reads them back, so the query is spelled the same way: a lone
+  // surrogate, for one, reaches SQLite as bytes that read back as replacement characters.
+  const stored = (prepared(database, 'SELECT @query AS text').get({ query }) as { text: string }).text;
+  const rows = prepared(database, CANDIDATES_SQL).iterate({
+    query,
+    expression: messageSearchExpression(stored),
+  }) as IterableIterator<CandidateRow>;
+  for (const row of rows) {
+    const floor = top.floor;
+    if (floor !== undefined && Math.floor(row.key / SLOTS_PER_BUCKET) < floor) break;
+    if (row.hit !== 1) continue;
+    rowIds.push(row.row_id);
+    top.add(messageTimeBucket(row.created_at));
+  }
+  return rowIds;
+}
+
+/** Messages of the user's current conversations whose summary holds the query, newest first. */
+export function searchMessages(database: Database, query: string, limit: number): LocalMessageResult[] {
+  if (query === '' || limit <= 0) return [];
+  const rowIds = rankedCandidates(database, query, limit);
+  if (rowIds.length === 0) return [];
+  const rows = prepared(database, RESULTS_SQL).all({
+    rowIds: JSON.stringify(rowIds),
+    limit,
+  }) as ResultRow[];
+  return rows.map((row) => ({
+    kind: 'message',
+    id: row.id,
+    conversationId: row.conversation_id,
+    conversationName: row.conversation_name,
+    conversationAvatarType: row.avatar_type,
+    conversationAvatarId: row.avatar_id,
+    // The stored name, else the directory's; the payload's sender is not consulted here.
+    senderName: row.sender_name || row.directory_nickname || row.directory_name || '',
+    createdAt: row.created_at,
+    summary: row.content,
+  }));
+}
