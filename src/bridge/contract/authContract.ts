@@ -1,13 +1,13 @@
+import type { DesktopConnection, LoginMethod } from '../../shared/connection';
 import type { ServerCatalog, ServerProfile } from '../../shared/servers';
 import type { AUTH_CHANNEL_SPECS } from '../channels';
 import type { CoversTable, Request } from './channelContract';
 import type { OpaqueRecord } from './records';
 
-export type { ServerCatalog, ServerProfile };
+export type { DesktopConnection, ServerCatalog, ServerProfile };
 
 // Owned by server access and sign-in; the pages treat them as opaque records.
 export type ServerCheck = OpaqueRecord;
-export type DesktopConnection = OpaqueRecord;
 
 export interface SaveServerInput {
   /** Absent for a new server. */
@@ -18,7 +18,7 @@ export interface SaveServerInput {
 
 export interface SignInInput {
   targetId: string;
-  method: 'password' | 'email-code';
+  method: LoginMethod;
   email: string;
   secret: string;
 }

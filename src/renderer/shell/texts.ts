@@ -19,4 +19,12 @@ export const SHELL_TEXTS = {
   entryAsking: '正在连接核心进程…',
   entryNoBridge: '页面桥不可用',
   entryAnswered: '核心进程已应答',
+  connectBusy: '正在连接服务器，请稍候',
+  serverMissing: '服务器不存在或已被删除',
+  bridgeUnavailable: '桌面服务暂不可用，请稍后重试',
+  previewAppName: 'Zemvo',
+  previewOrganization: '你的团队',
+  previewProviderName: '通用 OIDC',
+  avatarLabelSuffix: '头像',
+  listLoading: '加载中…',
 } as const;
