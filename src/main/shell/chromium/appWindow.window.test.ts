@@ -188,8 +188,9 @@ describe.skipIf(blocker !== undefined)('the DevTools development switch', () => 
       user = await new ChromiumHarness({ userDataPath: developer.userDataPath }).start();
       expect(await devTargets(user)).toBe(0);
     } finally {
-      await developer.dispose();
+      // The second browser still writes to the shared profile: it goes first.
       await user?.dispose();
+      await developer.dispose();
     }
   }, 60_000);
 });
