@@ -5,6 +5,7 @@ import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
+import { taskWindowHostServices } from './projects/taskWindowHostServices';
 import { authControllerHook } from './server/authControllerHook';
 
 export function coreServices(): HostServices {
@@ -17,6 +18,7 @@ export function coreServices(): HostServices {
     ...auth,
     ...selection,
     ...preview,
+    ...taskWindowHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
       channels.registerAccountChannels(host, options);

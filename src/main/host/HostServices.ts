@@ -1,3 +1,4 @@
+import type { TaskWindowChange } from '../../bridge/contract';
 import type { AppSettings, ContentZoom, ShortcutSettings, Theme } from '../../shared/appSettings';
 import type { DesktopShell, ShellWindow } from '../shell';
 import type { AccountEvents } from './AccountEvents';
@@ -5,7 +6,6 @@ import type { CoreHost } from './CoreHost';
 
 // Records other subsystems define; the host only hands them on.
 export type UpdateProgress = unknown;
-export type TaskWindowChange = unknown;
 export type IncomingMessageNotice = unknown;
 
 /** What the host needs of the sign-in controller. */

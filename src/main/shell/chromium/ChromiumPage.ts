@@ -74,6 +74,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   #navigationAskedAt = 0;
   #selfNavigating = false;
   #loadWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  /** Texts of the alerts the core itself has open: those stay for the user to close. */
+  readonly #coreAlerts: string[] = [];
   // A load the core started counts only from the moment its new document has committed.
   #committed: Promise<void> = Promise.resolve();
   #markCommitted: () => void = () => {};
@@ -299,6 +301,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   }
 
   async #onDialog(event: Protocol.Page.JavascriptDialogOpeningEvent): Promise<void> {
+    if (event.type === 'alert' && this.#coreAlerts.includes(event.message)) return;
     const isNavigation =
       this.#selfNavigating || Date.now() - this.#navigationAskedAt < NAVIGATION_DIALOG_WINDOW_MS;
     const accept = event.type === 'beforeunload' && (isNavigation || this.allowUnload);
@@ -618,6 +621,26 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       return paths;
     } finally {
       void this.#send('Runtime.releaseObject', { objectId: listId }).catch(() => {});
+    }
+  }
+
+  /**
+   * An alert of the core's, in the shell's world: the page's own dialogs are dismissed, this one waits
+   * for the user. Settles once it is closed, or the page goes.
+   */
+  async showAlert(text: string): Promise<void> {
+    await this.#committed;
+    const world = this.#worlds.get(this.#c.targetId);
+    if (world === undefined || this.#destroyed) throw new Error('page not ready');
+    this.#coreAlerts.push(text);
+    try {
+      await this.#send('Runtime.evaluate', {
+        expression: `alert(${JSON.stringify(text)})`,
+        contextId: world,
+        userGesture: true,
+      });
+    } finally {
+      this.#coreAlerts.splice(this.#coreAlerts.indexOf(text), 1);
     }
   }
 
