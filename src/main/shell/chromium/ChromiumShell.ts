@@ -150,8 +150,6 @@ export class ChromiumShell implements DesktopShell {
   #services: ChromiumShellServices | undefined;
   #partitions: ChromiumPartitions | undefined;
   readonly #windows = new Map<string, ChromiumWindow>();
-  // Windows whose creation has finished: only those are handed out, so none is closed half made.
-  readonly #created = new WeakSet<ChromiumWindow>();
   readonly #boots = new Map<string, (event: Protocol.Target.AttachedToTargetEvent) => void>();
   readonly #binding = `__zemvo_${randomBytes(8).toString('hex')}`;
   readonly #deliver = `__zemvo_deliver_${randomBytes(8).toString('hex')}`;
@@ -366,7 +364,7 @@ export class ChromiumShell implements DesktopShell {
       this.#windows.set(event.targetInfo.targetId, window);
       await window.init();
       await partition.prepareWindow(page);
-      this.#created.add(window);
+      window.markCreated();
       return window;
     } catch (error) {
       await c.send('Target.closeTarget', { targetId: event.targetInfo.targetId }).catch(() => {});
@@ -375,9 +373,7 @@ export class ChromiumShell implements DesktopShell {
   }
 
   windows(): ChromiumWindow[] {
-    return [...this.#windows.values()]
-      .filter((w) => this.#created.has(w) && !w.isDestroyed())
-      .sort((a, b) => a.id - b.id);
+    return [...this.#windows.values()].filter((w) => !w.isDestroyed()).sort((a, b) => a.id - b.id);
   }
 
   focusedWindow(): ChromiumWindow | undefined {
@@ -387,7 +383,7 @@ export class ChromiumShell implements DesktopShell {
   async stop(): Promise<void> {
     if (this.#stopped) return;
     this.#stopped = true;
-    for (const window of [...this.#windows.values()]) await window.destroy();
+    for (const window of this.windows()) await window.destroy();
     await this.#partitions?.flushAll().catch((error: unknown) => log.warn('无法保存网络分区', error));
     await this.#services?.close().catch(() => {});
     await this.#browser?.stop();

@@ -50,6 +50,9 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   #requested: Rectangle;
   #offActive: () => void;
   #drag: Promise<DragOrigin | undefined> | undefined;
+  #isCreated = false;
+  #markCreated: () => void = () => {};
+  readonly #created = new Promise<void>((resolve) => (this.#markCreated = resolve));
   #dragEnding = false;
   #dragMoving = false;
   #dragMoveAgain = false;
@@ -367,8 +370,20 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     await this.#c.x11.setState(this.xid, 'demands_attention', on);
   }
 
+  /** The shell has handed the window out: its creator listens to it from now on. */
+  markCreated(): void {
+    this.#isCreated = true;
+    this.#markCreated();
+  }
+
   async close(): Promise<void> {
     if (this.#destroyed) return;
+    if (!this.#isCreated) {
+      // Closed while still being made: the close waits until its creator can hear it.
+      await this.#created;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.#destroyed) return;
+    }
     const request = createCloseRequest();
     this.emit('close', request);
     if (!request.defaultPrevented) await this.destroy();
@@ -391,6 +406,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     if (this.#focused) this.#setFocused(false);
     this.#destroyed = true;
     this.#visible = false;
+    this.#markCreated();
     this.#unwatch?.();
     this.#offActive();
     this.page.markDestroyed();
