@@ -4,11 +4,10 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startDevServer, TEST_PASSWORD } from '../devserver';
 import { DEMO_SERVER_ID, DEMO_SERVER_NAME, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import { BUILT_BRIDGE_SCRIPTS } from '../src/bridge/objects/testing/builtBridgeScripts';
-import { coreServices } from '../src/main/coreServices';
-import { startCoreHost, USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
+import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
+import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
+import { launchCore, type LaunchedCore } from './support/coreWindow';
 import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
@@ -36,21 +35,12 @@ test('the connection state and the avatar run on the real core', async () => {
   const userDataPath = join(configHome, USER_DATA_FOLDER_NAME);
   const previousConfigHome = process.env.XDG_CONFIG_HOME;
   const server = await startDevServer();
-  const shells: Array<ReturnType<typeof createChromiumShell>> = [];
+  const shells: LaunchedCore['shell'][] = [];
 
   const launch = async () => {
-    const shell = createChromiumShell({ userDataPath, pageBundleDir: bundle });
+    const { shell, main } = await launchCore({ userDataPath, pageBundleDir: bundle });
     shells.push(shell);
-    const { host, started } = await startCoreHost(shell, {
-      services: coreServices(),
-      bridgeScripts: BUILT_BRIDGE_SCRIPTS,
-      environment: {},
-      resourcesPath: join(process.cwd(), 'resources'),
-    });
-    await started;
-    const mainWindow = host.getMainWindow();
-    const window = shell.windows().find((candidate) => candidate === mainWindow)!;
-    const inPage = (expression: string) => window.page.evaluateInPage(`Promise.resolve(${expression})`);
+    const inPage = (expression: string) => main.evaluate(expression);
     const state = async () =>
       JSON.parse(
         String(await inPage('document.querySelector("[data-testid=connection-state]").textContent')),

@@ -31,6 +31,8 @@ export interface ScriptedBridgeOptions {
   holdTheme?: boolean;
   /** Answers by channel name, taken in order before any other answer of that channel. */
   scripts?: Record<string, ScriptedAnswer[]>;
+  /** The standing answer of a channel once its scripted ones are used up. */
+  defaults?: Record<string, ScriptedAnswer>;
 }
 
 /** One scripted answer: the value the core answers, a call that fails, or one held until released. */
@@ -70,6 +72,7 @@ interface TransportSettings {
   holdTheme: boolean;
   answers: Record<string, Answer>;
   scripts: Record<string, ScriptedAnswer[]>;
+  defaults: Record<string, ScriptedAnswer>;
   /** What an enveloped channel without a scripted answer gives, as a core without its owner does. */
   unavailable: unknown;
   enveloped: string[];
@@ -135,7 +138,7 @@ function scriptedTransport(settings: TransportSettings) {
   const heldScripted = new Map<string, Held[]>();
 
   function answer(channel: string): unknown {
-    const next = scripts.get(channel)?.shift();
+    const next = scripts.get(channel)?.shift() ?? (settings.defaults[channel] as Scripted | undefined);
     if (next?.fail) throw new Error('the scripted call failed');
     if (next?.hold) {
       return new Promise((resolve, reject) => {
@@ -202,6 +205,9 @@ function scriptedTransport(settings: TransportSettings) {
         else oldest.resolve(value.result);
       },
       held: (channel: string) => heldScripted.get(channel)?.length ?? 0,
+      script(channel: string, list: Scripted[]) {
+        scripts.set(channel, [...(scripts.get(channel) ?? []), ...list]);
+      },
     },
   });
   return transport;
@@ -222,6 +228,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     holdTheme: options.holdTheme ?? false,
     answers: answersFor(options.window),
     scripts: options.scripts ?? {},
+    defaults: options.defaults ?? {},
     unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
     enveloped: [...channelNamesOfKind('envelopedRequest')],
     internal: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
@@ -243,6 +250,19 @@ interface BridgeTestHandle {
   settleTheme(theme: unknown): void;
   release(channel: string, answer: ScriptedAnswer): void;
   held(channel: string): number;
+  script(channel: string, answers: ScriptedAnswer[]): void;
+}
+
+/** Queues more answers of a channel, after those still waiting. */
+export function scriptAnswers(page: Page, channel: string, answers: ScriptedAnswer[]): Promise<void> {
+  return page.evaluate(
+    ([name, list]) =>
+      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.script(
+        name as string,
+        list as ScriptedAnswer[],
+      ),
+    [channel, answers] as const,
+  );
 }
 
 /** Answers the oldest held request of a channel, once it has been sent. */

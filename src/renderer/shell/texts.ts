@@ -13,6 +13,8 @@ export const SHELL_TEXTS = {
   toastOutsideProvider: 'useAnimatedToast 必须在 AnimatedToastProvider 内使用',
   dismissToast: 'Dismiss toast',
   closeDialog: 'Close',
+  /** Ends the title of a toast whose request never reached an answer. */
+  retryLater: '，请稍后重试',
   notificationPermissionOutsideProvider: '通知权限组件尚未初始化',
   taskWindowPlaceholder: '任务窗口尚未接入',
   screenshotPlaceholder: '截图功能尚未接入，按 Esc 或单击退出',
