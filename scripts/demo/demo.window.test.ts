@@ -223,8 +223,15 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
 
   it('stops with its server on SIGTERM and restores the sign-in after a restart', async () => {
     const inPage = await openDemoIfClosed();
+    // The page's own start-up may still hold the sign-in controller ("busy"): ask again until it lets go.
     const signIn = await inPage(`(async () => {
-      const connection = await desktop.auth.connect(${JSON.stringify(DEMO_SERVER_ID)});
+      let connection;
+      for (let tries = 0; tries < 100; tries += 1) {
+        connection = await desktop.auth.connect(${JSON.stringify(DEMO_SERVER_ID)});
+        if (connection.ok || connection.error.code !== 'busy') break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      if (!connection.ok) return connection;
       return desktop.auth.signIn({ targetId: connection.data.targetId, method: 'password', email: 'alice@example.test', secret: ${JSON.stringify(DEMO_PASSWORD)} });
     })()`);
     expect(signIn).toMatchObject({ ok: true, data: { user: { email: 'alice@example.test' } } });
@@ -237,10 +244,13 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     expect(existsSync(join(home, 'keyring'))).toBe(true);
 
     const restarted = await openDemo();
-    expect(await restarted('desktop.auth.restoreLastSession()')).toMatchObject({
-      ok: true,
-      data: { connection: { user: { email: 'alice@example.test' } } },
-    });
+    // The page restores the session itself on start; until it has, the core answers "busy".
+    await expect
+      .poll(() => restarted('desktop.auth.restoreLastSession()'))
+      .toMatchObject({
+        ok: true,
+        data: { connection: { user: { email: 'alice@example.test' } } },
+      });
     await screenshot(await mainWindowXid(), 'demo-main-window-restarted.png');
   }, 90_000);
 
