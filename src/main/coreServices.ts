@@ -1,5 +1,6 @@
 // The services the start-up body creates in this core: sign-in, the selected files and schemes, the
-// media preview and every channel.
+// media preview, the task windows, the screenshot manager and every channel.
+import { screenshotHostServices } from './desktop/screenshotHostServices';
 import type { CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
@@ -19,6 +20,7 @@ export function coreServices(): HostServices {
     ...selection,
     ...preview,
     ...taskWindowHostServices(),
+    ...screenshotHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
       channels.registerAccountChannels(host, options);

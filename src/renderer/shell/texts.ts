@@ -17,7 +17,6 @@ export const SHELL_TEXTS = {
   retryLater: '，请稍后重试',
   notificationPermissionOutsideProvider: '通知权限组件尚未初始化',
   taskWindowPlaceholder: '任务窗口尚未接入',
-  screenshotPlaceholder: '截图功能尚未接入，按 Esc 或单击退出',
   entryAsking: '正在连接核心进程…',
   entryNoBridge: '页面桥不可用',
   entryAnswered: '核心进程已应答',
