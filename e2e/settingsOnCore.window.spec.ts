@@ -307,8 +307,12 @@ test('notifications, storage, shortcuts and about answer from the core', async (
   await showSection(main, '通知');
   const switchState = (name: string) =>
     main.evaluate(`document.querySelector('button[role="switch"][aria-label="${name}"]')?.dataset.state`);
+  // The switches show their defaults, locked, until the settings have loaded: wait for the unlock.
   await until(
-    () => switchState('通知铃声'),
+    () =>
+      main.evaluate(
+        `document.querySelector('button[role="switch"][aria-label="通知铃声"]:not(:disabled)')?.dataset.state`,
+      ),
     (state) => state === 'checked',
     'the loaded switches',
   );
