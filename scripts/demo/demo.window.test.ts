@@ -119,8 +119,10 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     browser = await connectToBrowser(profileDir);
     const inPage = await mainPage(browser.cdp);
     await expect
-      .poll(() => inPage(`document.querySelector('[data-testid="entry-status"]')?.textContent`))
-      .toBe('核心进程已应答');
+      .poll(() =>
+        inPage(`document.querySelector('[data-testid="sign-in-flow"], [data-testid="entry-page"]') !== null`),
+      )
+      .toBe(true);
     return inPage;
   }
 
@@ -185,8 +187,10 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     const xid = await mainWindowXid();
     await screenshot(xid, 'demo-main-window.png');
 
-    await expect.poll(() => x11.x.getText(xid, '_NET_WM_NAME')).toBe('Zemvo Chat');
-    expect(await inPage('document.title')).toBe('Zemvo Chat');
+    // The window carries the page's own title, not the boot document's or the address.
+    const pageTitle = await inPage('document.title');
+    expect(pageTitle).toMatch(/^Zemvo/);
+    await expect.poll(() => x11.x.getText(xid, '_NET_WM_NAME')).toBe(pageTitle);
     expect(
       await inPage(
         `[document.scrollingElement.scrollHeight - document.scrollingElement.clientHeight, document.scrollingElement.scrollWidth - document.scrollingElement.clientWidth]`,
@@ -244,13 +248,16 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     expect(existsSync(join(home, 'keyring'))).toBe(true);
 
     const restarted = await openDemo();
-    // The page restores the session itself on start; until it has, the core answers "busy".
+    // The page restores the session itself, signs in and shows the page that stands for the chat,
+    // which reports what the core answered it.
     await expect
-      .poll(() => restarted('desktop.auth.restoreLastSession()'))
-      .toMatchObject({
-        ok: true,
-        data: { connection: { user: { email: 'alice@example.test' } } },
-      });
+      .poll(() => restarted(`document.querySelector('[data-testid="entry-status"]')?.textContent`), {
+        timeout: 30_000,
+      })
+      .toBe('核心进程已应答');
+    expect(await restarted(`document.querySelector('.zv-title-bar__organization')?.textContent`)).toBe(
+      'Zemvo 演示组织',
+    );
     await screenshot(await mainWindowXid(), 'demo-main-window-restarted.png');
   }, 90_000);
 

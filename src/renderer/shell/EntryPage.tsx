@@ -1,18 +1,12 @@
 import { useEffect, useState } from 'react';
 import { desktopBridge } from './bridge';
 import { SHELL_TEXTS } from './texts';
-import { WindowTitleBar } from './titlebar/WindowTitleBar';
 
-/** Placeholder main page until the application root lands: says whether the core answers this page. */
+/** Placeholder page that stands for the chat: says whether the core answers this page. */
 export function EntryPage() {
   const [desktop] = useState(desktopBridge);
   const [status, setStatus] = useState<string>(desktop ? SHELL_TEXTS.entryAsking : SHELL_TEXTS.entryNoBridge);
   const [answer, setAnswer] = useState('');
-
-  useEffect(() => {
-    // The application root will own the title; until then the window carries the brand.
-    document.title = SHELL_TEXTS.defaultBrand;
-  }, []);
 
   useEffect(() => {
     if (!desktop) return;
@@ -38,13 +32,10 @@ export function EntryPage() {
   }, [desktop]);
 
   return (
-    <div className="zv-window-column">
-      <WindowTitleBar />
-      <main className="zv-entry-page" data-testid="entry-page">
-        <h1>{SHELL_TEXTS.defaultBrand}</h1>
-        <p data-testid="entry-status">{status}</p>
-        <pre data-testid="entry-answer">{answer}</pre>
-      </main>
-    </div>
+    <main className="zv-entry-page" data-testid="entry-page">
+      <h1>{SHELL_TEXTS.defaultBrand}</h1>
+      <p data-testid="entry-status">{status}</p>
+      <pre data-testid="entry-answer">{answer}</pre>
+    </main>
   );
 }
