@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { BUILT_BRIDGE_SCRIPTS } from '../../src/bridge/objects/testing/builtBridgeScripts';
 import { coreServices } from '../../src/main/coreServices';
 import type { CoreHost } from '../../src/main/host/CoreHost';
+import type { HostServices } from '../../src/main/host/HostServices';
 import { startCoreHost } from '../../src/main/host/startCoreHost';
 import { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
 import { until } from './until';
@@ -177,11 +178,16 @@ export interface LaunchedCore {
 export async function launchCore(options: {
   userDataPath: string;
   pageBundleDir: string;
+  /** Start-up steps of the test's own, in place of the application's (a release host of the test). */
+  services?: HostServices;
 }): Promise<LaunchedCore> {
-  const shell = createChromiumShell(options);
+  const shell = createChromiumShell({
+    userDataPath: options.userDataPath,
+    pageBundleDir: options.pageBundleDir,
+  });
   try {
     const { host, started } = await startCoreHost(shell, {
-      services: coreServices(),
+      services: { ...coreServices(), ...options.services },
       bridgeScripts: BUILT_BRIDGE_SCRIPTS,
       environment: {},
       resourcesPath: join(process.cwd(), 'resources'),

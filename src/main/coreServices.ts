@@ -1,6 +1,7 @@
-// The services the start-up body creates in this core: sign-in, the selected files and schemes, the
-// media preview, the task windows, the screenshot manager and every channel.
+// The services the start-up body creates in this core: the updater, sign-in, the selected files and
+// schemes, the media preview, the task windows, the screenshot manager and every channel.
 import { screenshotHostServices } from './desktop/screenshotHostServices';
+import { createShellUpdateManager } from './desktop/shellUpdateManager';
 import type { CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
@@ -16,6 +17,7 @@ export function coreServices(): HostServices {
   const channels = channelRegistrationHooks({ messageFiles });
   const { registerMediaChannels, ...preview } = mediaPreviewHostServices({ accountData });
   return {
+    createUpdateManager: (host, options) => createShellUpdateManager(host.shell, options),
     ...auth,
     ...selection,
     ...preview,
