@@ -61,7 +61,7 @@ const RECORD_SCREENS = `(() => {
   const seen = (window.__screens = []);
   const note = () => {
     const flow = document.querySelector('[data-testid=sign-in-flow]');
-    const screen = flow ? flow.dataset.screen : document.querySelector('[data-testid=entry-page]') ? 'chat' : 'none';
+    const screen = flow ? flow.dataset.screen : document.querySelector('[data-testid=chat-page]') ? 'chat' : 'none';
     if (seen.at(-1) !== screen) seen.push(screen);
   };
   new MutationObserver(note).observe(document.body, {

@@ -1,5 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import type { Theme } from '../../../shared/appSettings';
+import type { UserProfile } from '../../../shared/connection';
 import type { ContactApp, ContactUser } from '../../../shared/ContactDirectory';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { EntityReference } from '../../../shared/EntityReference';
@@ -38,7 +39,7 @@ export interface AppRailProps {
   hasUnreadMessages: boolean;
   onSectionChange: (section: AppSection) => void;
   onSignOut: () => Promise<boolean>;
-  onUserUpdated: (user: unknown) => void;
+  onUserUpdated: (user: UserProfile) => void;
   onRequestQuit: () => void;
   onThemeChange: (theme: Theme) => void;
   onCatalogChange: (catalog: ServerCatalog) => void;

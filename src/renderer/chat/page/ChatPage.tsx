@@ -1,11 +1,13 @@
 import { MessagesSquare } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Theme } from '../../../shared/appSettings';
+import type { UserProfile } from '../../../shared/connection';
 import { createMentionCandidates } from '../../../shared/mentions';
 import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
 import type { ServerCatalog } from '../../../shared/servers';
 import type { MessageNotificationTarget } from '../../../bridge/contract/records';
 import { desktopBridge } from '../../shell/bridge';
+import type { AppSection } from '../../shell/rail/appSections';
 import { hasUnmutedUnreadConversations } from '../../shell/rail/railRules';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { readMessageListAnswer } from '../accountAnswers';
@@ -20,6 +22,7 @@ import { TopicConfirmDialog, useTopicCreation } from './TopicConfirmDialog';
 import { useActionDialogs } from './useActionDialogs';
 import { useChatNavigation } from './useChatNavigation';
 import { useComposerDraft } from './useComposerDraft';
+import { useLatest } from './useLatest';
 import { useScreenshotCapture } from './useScreenshotCapture';
 import './chatPage.css';
 
@@ -36,7 +39,7 @@ export interface ChatPageProps {
   isPreview: boolean;
   onThemeChange: (theme: Theme) => void;
   onSignOut: () => Promise<boolean>;
-  onUserUpdated: (user: unknown) => void;
+  onUserUpdated: (user: UserProfile) => void;
   onRequestQuit: () => void;
   onCatalogChange: (catalog: ServerCatalog) => void;
   onRefresh: () => void;
@@ -50,29 +53,28 @@ export function ChatPage(props: ChatPageProps) {
   const views = useHostedViews();
   const showToast = useAnimatedToast();
   const listViewport = useRef<HTMLDivElement | null>(null);
-  const [activeSectionForData, setActiveSectionForData] = useState<string>('chat');
-  const chat = useChatData({ targetId, userId, userName, activeSection: activeSectionForData });
+  const [activeSection, setActiveSection] = useState<AppSection>('chat');
+  const chat = useChatData({ targetId, userId, userName, activeSection });
   const { selected, selectedId, conversations, resolveMentionLabel } = chat;
 
-  const sendTextMessage = chat.sendTextMessage;
   const composer = useComposerDraft({
     targetId,
     selectedId,
     userName,
     resolveMentionLabel,
-    sendTextMessage,
+    sendTextMessage: chat.sendTextMessage,
     showToast,
   });
   const { focusComposer, clearReplyTarget } = composer;
   const navigation = useChatNavigation({
+    activeSection,
+    setActiveSection,
     targetId,
     selectedId,
     setSelectedId: chat.setSelectedId,
     showToast,
     listViewport,
   });
-  const { activeSection } = navigation;
-  useEffect(() => setActiveSectionForData(activeSection), [activeSection]);
   const actions = useActionDialogs(targetId, showToast);
   const screenshot = useScreenshotCapture(showToast);
   const topic = useTopicCreation({
@@ -86,21 +88,18 @@ export function ChatPage(props: ChatPageProps) {
     if (activeSection === 'chat' && selectedId !== null) focusComposer();
   }, [activeSection, selectedId, targetId, focusComposer]);
 
-  const latest = useRef({
+  const latestRef = useLatest({
     selectedId,
+    conversations,
     replyTarget: composer.draft.replyTarget,
     applySentMessages: chat.applySentMessages,
+    setSelectedId: chat.setSelectedId,
   });
-  latest.current = {
-    selectedId,
-    replyTarget: composer.draft.replyTarget,
-    applySentMessages: chat.applySentMessages,
-  };
 
   const sendRichMessage = useCallback(
     async (body: OutgoingRichMessageBody) => {
       const accountData = desktopBridge()?.accountData;
-      const { selectedId: conversationId, replyTarget } = latest.current;
+      const { selectedId: conversationId, replyTarget } = latestRef.current;
       if (!accountData || conversationId === null) throw new Error(CHAT_PAGE_TEXTS.desktopUnavailable);
       const answer = readMessageListAnswer(
         await accountData.sendRichMessage({
@@ -111,17 +110,18 @@ export function ChatPage(props: ChatPageProps) {
         }),
       );
       if (!answer.ok) throw new Error(answer.error.message);
-      latest.current.applySentMessages(conversationId, answer.data);
+      latestRef.current.applySentMessages(conversationId, answer.data);
       clearReplyTarget();
       focusComposer();
     },
-    [targetId, clearReplyTarget, focusComposer],
+    [latestRef, targetId, clearReplyTarget, focusComposer],
   );
 
+  // The header removed the open conversation: the first other one opens instead.
   const onConversationRemoved = useCallback(() => {
-    const next = chat.conversations.find((conversation) => conversation.id !== latest.current.selectedId);
-    chat.setSelectedId(next?.id ?? null);
-  }, [chat]);
+    const { conversations: listed, selectedId: open, setSelectedId } = latestRef.current;
+    setSelectedId(listed.find((conversation) => conversation.id !== open)?.id ?? null);
+  }, [latestRef]);
 
   const mentionCandidates = useMemo(
     () => createMentionCandidates(selected ?? undefined, conversations, resolveMentionLabel),
@@ -148,7 +148,7 @@ export function ChatPage(props: ChatPageProps) {
   const archived = selected?.type === 'topic' && selected.topic?.archived === true;
 
   return (
-    <div className="zv-chat-page">
+    <div className="zv-chat-page" data-testid="chat-page">
       <AppRail
         targetId={targetId}
         serverUrl={props.serverUrl}

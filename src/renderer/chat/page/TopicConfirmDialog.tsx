@@ -12,6 +12,7 @@ import {
 import type { ToastInput } from '../../shell/toast/toastModel';
 import type { MessageTopicCreation } from '../accountAnswers';
 import { CHAT_PAGE_TEXTS as T } from '../chatTexts';
+import { useLatest } from './useLatest';
 
 export interface TopicCreationInputs {
   createMessageTopic: (message: DesktopMessage) => Promise<MessageTopicCreation>;
@@ -23,13 +24,14 @@ export interface TopicCreationInputs {
 export function useTopicCreation(inputs: TopicCreationInputs) {
   const [createTopicMessage, setCreateTopicMessage] = useState<DesktopMessage>();
   const [creatingTopic, setCreatingTopic] = useState(false);
-  const latest = useRef({ inputs, createTopicMessage, creatingTopic });
-  latest.current = { inputs, createTopicMessage, creatingTopic };
+  const latest = useLatest({ inputs, createTopicMessage });
+  // Set at once on a confirmation, so a second press before the next render is refused too.
+  const running = useRef(false);
 
   const confirmCreateTopic = useCallback(async () => {
-    const { createTopicMessage: message, creatingTopic: running, inputs: now } = latest.current;
-    if (!message || running) return;
-    latest.current.creatingTopic = true;
+    const { createTopicMessage: message, inputs: now } = latest.current;
+    if (!message || running.current) return;
+    running.current = true;
     setCreatingTopic(true);
     try {
       const creation = await now.createMessageTopic(message);
@@ -44,13 +46,13 @@ export function useTopicCreation(inputs: TopicCreationInputs) {
         ...(description !== undefined ? { description } : {}),
       });
     } finally {
-      latest.current.creatingTopic = false;
+      running.current = false;
       setCreatingTopic(false);
     }
-  }, []);
+  }, [latest]);
 
   const dismissTopic = useCallback(() => {
-    if (!latest.current.creatingTopic) setCreateTopicMessage(undefined);
+    if (!running.current) setCreateTopicMessage(undefined);
   }, []);
 
   return { createTopicMessage, creatingTopic, setCreateTopicMessage, confirmCreateTopic, dismissTopic };

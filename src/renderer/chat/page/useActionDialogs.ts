@@ -4,6 +4,7 @@ import { desktopBridge } from '../../shell/bridge';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import { readContactDirectoryAnswer } from '../accountAnswers';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
+import { useLatest } from './useLatest';
 
 export type ActionDialogKind = 'group' | 'app';
 
@@ -15,8 +16,7 @@ export function useActionDialogs(targetId: string, showToast: (toast: ToastInput
   const [actionDialog, setActionDialog] = useState<ActionDialogKind>();
   const [actionDirectory, setActionDirectory] = useState<ContactDirectory>();
   const requests = useRef(0);
-  const latest = useRef({ targetId, showToast });
-  latest.current = { targetId, showToast };
+  const latest = useLatest({ targetId, showToast });
 
   const closeActionDialog = useCallback(() => {
     requests.current += 1;
@@ -47,7 +47,7 @@ export function useActionDialogs(targetId: string, showToast: (toast: ToastInput
       closeActionDialog();
       latest.current.showToast({ status: 'error', title: failure || CHAT_PAGE_TEXTS.directoryFailed });
     },
-    [closeActionDialog],
+    [closeActionDialog, latest],
   );
 
   const createGroup = useCallback(() => void openActionDialog('group'), [openActionDialog]);

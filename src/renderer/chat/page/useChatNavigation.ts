@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import type { EntityReference } from '../../../shared/EntityReference';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
@@ -7,8 +7,11 @@ import type { AppSection } from '../../shell/rail/appSections';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import { readConversationAnswer } from '../accountAnswers';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
+import { useLatest } from './useLatest';
 
 export interface ChatNavigationInputs {
+  activeSection: AppSection;
+  setActiveSection: (section: AppSection) => void;
   targetId: string;
   selectedId: string | null;
   setSelectedId: (conversationId: string | null) => void;
@@ -31,7 +34,6 @@ class ConversationOpenError extends Error {}
 
 /** The section shown, the conversation opened, and the requests other sections make of the page. */
 export function useChatNavigation(inputs: ChatNavigationInputs) {
-  const [activeSection, setActiveSection] = useState<AppSection>('chat');
   const [contactSelection, setContactSelection] = useState<{ targetId: string; target: EntityReference }>();
   const [createProjectTarget, setCreateProjectTarget] = useState<string>();
   const [createdProject, setCreatedProject] = useState<{ targetId: string; id: string }>();
@@ -40,29 +42,35 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
     setShownTarget(inputs.targetId);
     setCreateProjectTarget(undefined);
   }
-  const latest = useRef({ inputs, activeSection });
-  latest.current = { inputs, activeSection };
+  const latest = useLatest({ inputs });
 
-  const showSection = useCallback((section: AppSection) => {
-    if (section !== 'chat' && latest.current.activeSection === 'chat') latest.current.inputs.onLeaveChat?.();
-    setActiveSection(section);
-  }, []);
+  const showSection = useCallback(
+    (section: AppSection) => {
+      const { activeSection, setActiveSection, onLeaveChat } = latest.current.inputs;
+      if (section !== 'chat' && activeSection === 'chat') onLeaveChat?.();
+      setActiveSection(section);
+    },
+    [latest],
+  );
 
   const selectSection = useCallback(
     (section: AppSection) => {
-      if (section === 'chat' && latest.current.activeSection === 'chat') {
+      if (section === 'chat' && latest.current.inputs.activeSection === 'chat') {
         scrollToFirstUnread(latest.current.inputs.listViewport.current);
         return;
       }
       showSection(section);
     },
-    [showSection],
+    [latest, showSection],
   );
 
-  const selectConversation = useCallback((conversationId: string) => {
-    const { selectedId, setSelectedId } = latest.current.inputs;
-    setSelectedId(conversationId === selectedId ? null : conversationId);
-  }, []);
+  const selectConversation = useCallback(
+    (conversationId: string) => {
+      const { selectedId, setSelectedId } = latest.current.inputs;
+      setSelectedId(conversationId === selectedId ? null : conversationId);
+    },
+    [latest],
+  );
 
   /** Opens the conversation with a contact, app or group through the core. */
   const openContactConversation = useCallback(
@@ -81,7 +89,7 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
       latest.current.inputs.setSelectedId(answer.data.id);
       showSection('chat');
     },
-    [showSection],
+    [latest, showSection],
   );
 
   const selectSearchResult = useCallback(
@@ -103,7 +111,7 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
         },
       );
     },
-    [openContactConversation, showSection],
+    [latest, openContactConversation, showSection],
   );
 
   const openProfileConversation = useCallback(
@@ -116,7 +124,7 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
       latest.current.inputs.setSelectedId(conversationId);
       showSection('chat');
     },
-    [showSection],
+    [latest, showSection],
   );
 
   const openContact = useCallback(
@@ -124,10 +132,10 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
       setContactSelection({ targetId: latest.current.inputs.targetId, target });
       showSection('contacts');
     },
-    [showSection],
+    [latest, showSection],
   );
 
-  const createProject = useCallback(() => setCreateProjectTarget(latest.current.inputs.targetId), []);
+  const createProject = useCallback(() => setCreateProjectTarget(latest.current.inputs.targetId), [latest]);
   const closeProjectDialog = useCallback(() => setCreateProjectTarget(undefined), []);
   const projectCreated = useCallback(
     (project: ProjectSummary) => {
@@ -135,12 +143,11 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
       setCreatedProject({ targetId: latest.current.inputs.targetId, id: project.id });
       showSection('projects');
     },
-    [showSection],
+    [latest, showSection],
   );
 
   const { targetId } = inputs;
   return {
-    activeSection,
     selectSection,
     selectConversation,
     selectSearchResult,

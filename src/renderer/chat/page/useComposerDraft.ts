@@ -14,6 +14,7 @@ import type { TextBodyType } from '../data/messageActions';
 import { ConversationDrafts, EMPTY_DRAFT, draftKey, type ComposerDraft } from './ConversationDrafts';
 import { isSendKey, prepareDraftSend, type ComposerKey } from './draftSending';
 import { getDesktopMessageEditableBody, replySnapshotOf } from './replyTargets';
+import { useLatest } from './useLatest';
 
 export interface ComposerDraftInputs {
   targetId: string;
@@ -38,8 +39,8 @@ export function useComposerDraft(inputs: ComposerDraftInputs) {
   const [draftRevision, setDraftRevision] = useState(0);
   // Raised when a refused send puts text back into a stored draft.
   const [storedRevision, setStoredRevision] = useState(0);
-  const latest = useRef({ draft, inputs, key: draftKey(targetId, selectedId) });
-  latest.current.inputs = inputs;
+  const latest = useRef({ draft, key: draftKey(targetId, selectedId) });
+  const latestInputs = useLatest(inputs);
   const composerRef = useRef<HTMLTextAreaElement | null>(null);
   const pendingCursor = useRef<number | undefined>(undefined);
   const key = draftKey(targetId, selectedId);
@@ -126,12 +127,12 @@ export function useComposerDraft(inputs: ComposerDraftInputs) {
 
   const replyToMessage = useCallback(
     (message: DesktopMessage) => {
-      const { userName, resolveMentionLabel } = latest.current.inputs;
+      const { userName, resolveMentionLabel } = latestInputs.current;
       const replyTarget = replySnapshotOf(message, userName, resolveMentionLabel);
       setDraft((current) => ({ ...current, replyTarget }));
       focusComposer();
     },
-    [setDraft, focusComposer],
+    [latestInputs, setDraft, focusComposer],
   );
 
   const clearReplyTarget = useCallback(
@@ -153,13 +154,13 @@ export function useComposerDraft(inputs: ComposerDraftInputs) {
       if (!editable) return;
       const { text, mentions } = createDraftFromMessage(
         editable.content,
-        latest.current.inputs.resolveMentionLabel,
+        latestInputs.current.resolveMentionLabel,
       );
       setDraft(() => ({ text, mentions, markdownMode: editable.type === 'markdown' }));
       pendingCursor.current = text.length;
       focusComposer();
     },
-    [setDraft, focusComposer],
+    [latestInputs, setDraft, focusComposer],
   );
 
   /** Puts a refused message back where it was typed, unless something new was typed there. */
@@ -183,7 +184,7 @@ export function useComposerDraft(inputs: ComposerDraftInputs) {
 
   const sendDraft = useCallback(() => {
     const current = latest.current.draft;
-    const { sendTextMessage, showToast } = latest.current.inputs;
+    const { sendTextMessage, showToast } = latestInputs.current;
     const prepared = prepareDraftSend(current);
     if (prepared.kind === 'empty') return;
     if (prepared.kind === 'too-long') {
@@ -203,7 +204,7 @@ export function useComposerDraft(inputs: ComposerDraftInputs) {
       },
       () => restoreRefused(sentKey, current),
     );
-  }, [setDraft, focusComposer, restoreRefused]);
+  }, [latestInputs, setDraft, focusComposer, restoreRefused]);
 
   const handleComposerKeyDown = useCallback(
     (event: KeyboardEvent<HTMLTextAreaElement>) => {

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { desktopBridge } from '../../shell/bridge';
+import { useLatest } from './useLatest';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import { CHAT_PAGE_TEXTS as T } from '../chatTexts';
 
@@ -12,22 +13,24 @@ const messageOf = (failure: unknown) =>
 export function useScreenshotCapture(showToast: (toast: ToastInput) => void) {
   const [takingScreenshot, setTakingScreenshot] = useState(false);
   const inFlight = useRef(false);
-  const toast = useRef(showToast);
-  toast.current = showToast;
+  const toast = useLatest(showToast);
 
-  const copyReport = useCallback(async (description: string) => {
-    const desktop = desktopBridge();
-    try {
-      const answer = desktop ? await desktop.copyText(description) : undefined;
-      toast.current(
-        answer?.ok
-          ? { status: 'success', title: T.errorCopied }
-          : { status: 'error', title: T.errorCopyFailed },
-      );
-    } catch {
-      toast.current({ status: 'error', title: T.errorCopyFailed });
-    }
-  }, []);
+  const copyReport = useCallback(
+    async (description: string) => {
+      const desktop = desktopBridge();
+      try {
+        const answer = desktop ? await desktop.copyText(description) : undefined;
+        toast.current(
+          answer?.ok
+            ? { status: 'success', title: T.errorCopied }
+            : { status: 'error', title: T.errorCopyFailed },
+        );
+      } catch {
+        toast.current({ status: 'error', title: T.errorCopyFailed });
+      }
+    },
+    [toast],
+  );
 
   const captureScreenshot = useCallback(async () => {
     if (inFlight.current) return;
@@ -51,7 +54,7 @@ export function useScreenshotCapture(showToast: (toast: ToastInput) => void) {
       inFlight.current = false;
       setTakingScreenshot(false);
     }
-  }, [copyReport]);
+  }, [copyReport, toast]);
 
   return { takingScreenshot, captureScreenshot };
 }

@@ -1,5 +1,8 @@
 import { ArrowLeft } from 'lucide-react';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
+import type { Theme } from '../../../shared/appSettings';
+import type { DesktopConnection, UserProfile } from '../../../shared/connection';
+import type { ServerCatalog } from '../../../shared/servers';
 import type { IpcError } from '../../../shared/IpcResult';
 import { AuthBackground } from '../background/AuthBackground';
 import { supportsWebGL2 } from '../background/webglSupport';
@@ -23,16 +26,37 @@ const TEXTS = {
   initializationFailed: '账号初始化失败',
 } as const;
 
+/** What the signed-in screen is given to draw the chat with. */
+export interface SignedInChat {
+  connection: DesktopConnection;
+  user: UserProfile;
+  theme: Theme;
+  resolvedTheme: 'light' | 'dark';
+  catalog: ServerCatalog;
+  isPreview: boolean;
+  onThemeChange: (theme: Theme) => void;
+  onCatalogChange: (catalog: ServerCatalog) => void;
+  onUserUpdated: (user: UserProfile) => void;
+  /** Back to the signing-in screen for a full refresh; the chat is discarded. */
+  onRefresh: () => void;
+}
+
+interface SignInFlowPlaceholderProps {
+  /** Draws the chat once signed in; without it the placeholder page stands there. */
+  renderChat?: (chat: SignedInChat) => ReactNode;
+}
+
 /**
  * The sign-in screens in their order on the main window, until the application root owns the screen
- * flow: servers, sign-in, signing-in, then the placeholder page that stands for the chat.
+ * flow: servers, sign-in, signing-in, then the chat.
  */
-export function SignInFlowPlaceholder() {
+export function SignInFlowPlaceholder({ renderChat }: SignInFlowPlaceholderProps = {}) {
   const connection = useConnection();
   const { theme, resolvedTheme, changeTheme } = useThemeChoice();
   const showToast = useAnimatedToast();
   const [screen, setScreen] = useState<Screen>('startup');
   const [busy, setBusy] = useState(false);
+  const [refreshAll, setRefreshAll] = useState(false);
   const [supportsWebGL] = useState(() => supportsWebGL2());
   const { accept, connect, loading, catalog, isPreview, error } = connection;
   const current = connection.connection;
@@ -66,7 +90,25 @@ export function SignInFlowPlaceholder() {
     return (
       <div className="zv-window-column">
         <WindowTitleBar organizationName={organizationName} />
-        <EntryPage />
+        {renderChat && current?.user ? (
+          renderChat({
+            connection: current,
+            user: current.user,
+            theme,
+            resolvedTheme,
+            catalog,
+            isPreview,
+            onThemeChange: changeTheme,
+            onCatalogChange: connection.acceptCatalog,
+            onUserUpdated: connection.acceptUser,
+            onRefresh: () => {
+              setRefreshAll(true);
+              setScreen('signing-in');
+            },
+          })
+        ) : (
+          <EntryPage />
+        )}
         <div className="zv-placeholder-settings">
           <SettingsDialog
             theme={theme}
@@ -127,7 +169,11 @@ export function SignInFlowPlaceholder() {
           <SigningInPage
             targetId={current?.targetId ?? ''}
             loadingOnly={screen === 'startup'}
-            onComplete={() => setScreen('chat')}
+            refreshAll={refreshAll}
+            onComplete={() => {
+              setRefreshAll(false);
+              setScreen('chat');
+            }}
             onFailure={failed}
           />
         )}

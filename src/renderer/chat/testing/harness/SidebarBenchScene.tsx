@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { DesktopConversation } from '../../../../shared/DesktopConversation';
 import { knowsNoNames } from '../../../../shared/mentions';
@@ -101,7 +101,9 @@ export function SidebarBenchScene() {
       document.getElementById('plain')?.replaceChildren();
     },
   };
-  (window as unknown as { __sidebarBench: SidebarBench }).__sidebarBench = bench;
+  useEffect(() => {
+    (window as unknown as { __sidebarBench: SidebarBench }).__sidebarBench = bench;
+  });
   return (
     <main className="chat-harness chat-harness--sidebar">
       <ConversationSidebar

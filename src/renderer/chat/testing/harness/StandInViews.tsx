@@ -88,7 +88,13 @@ export const STAND_IN_VIEWS: HostedViews = {
     </div>
   ),
   CreateGroupConversationDialog: ({ loading, contacts, apps, onClose }) => (
-    <div role="dialog" aria-label="创建群聊替身" data-loading={loading} data-contacts={contacts.length} data-apps={apps.length}>
+    <div
+      role="dialog"
+      aria-label="创建群聊替身"
+      data-loading={loading}
+      data-contacts={contacts.length}
+      data-apps={apps.length}
+    >
       <button type="button" onClick={onClose}>
         关闭群聊对话框
       </button>
