@@ -1,14 +1,6 @@
-import { LoaderCircle } from 'lucide-react';
 import { useCallback, useRef, useState } from 'react';
 import type { DesktopMessage } from '../../../shared/messages';
-import {
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogFooter,
-  DialogHeader,
-  DialogTitle,
-} from '../../shell/dialog/Dialog';
+import { ChatConfirmDialog } from '../ChatConfirmDialog';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import type { MessageTopicCreation } from '../accountAnswers';
 import { CHAT_PAGE_TEXTS as T } from '../chatTexts';
@@ -67,22 +59,15 @@ interface TopicConfirmDialogProps {
 
 export function TopicConfirmDialog({ open, creating, onConfirm, onDismiss }: TopicConfirmDialogProps) {
   return (
-    <Dialog open={open} onOpenChange={(next) => !next && onDismiss()}>
-      <DialogContent className="zv-topic-dialog" showCloseButton={false}>
-        <DialogHeader>
-          <DialogTitle>{T.topicTitle}</DialogTitle>
-          <DialogDescription>{T.topicDescription}</DialogDescription>
-        </DialogHeader>
-        <DialogFooter>
-          <button type="button" className="zv-bordered-button" disabled={creating} onClick={onDismiss}>
-            {T.cancel}
-          </button>
-          <button type="button" className="zv-bordered-button" disabled={creating} onClick={onConfirm}>
-            {creating && <LoaderCircle className="zv-chat-spin" size={14} aria-hidden="true" />}
-            {T.confirmTopic}
-          </button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+    <ChatConfirmDialog
+      open={open}
+      title={T.topicTitle}
+      description={T.topicDescription}
+      cancelLabel={T.cancel}
+      confirmLabel={T.confirmTopic}
+      busy={creating}
+      onConfirm={onConfirm}
+      onClose={onDismiss}
+    />
   );
 }

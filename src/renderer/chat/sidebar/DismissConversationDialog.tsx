@@ -1,12 +1,5 @@
-import { SIDEBAR_TEXTS } from '../chatTexts';
-import {
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogFooter,
-  DialogHeader,
-  DialogTitle,
-} from '../../shell/dialog/Dialog';
+import { ChatConfirmDialog } from '../ChatConfirmDialog';
+import { SIDEBAR_TEXTS as T } from '../chatTexts';
 
 interface DismissConversationDialogProps {
   open: boolean;
@@ -16,8 +9,6 @@ interface DismissConversationDialogProps {
   onClose: () => void;
 }
 
-const T = SIDEBAR_TEXTS;
-
 /** Asks before a conversation leaves the list; stays open through a running or failed removal. */
 export function DismissConversationDialog({
   open,
@@ -26,26 +17,17 @@ export function DismissConversationDialog({
   onClose,
 }: DismissConversationDialogProps) {
   return (
-    <Dialog open={open} onOpenChange={(next) => !next && onClose()}>
-      <DialogContent className="zv-dismiss-dialog" showCloseButton={false}>
-        <DialogHeader>
-          <DialogTitle>{T.dismissTitle}</DialogTitle>
-          <DialogDescription>{T.dismissDescription}</DialogDescription>
-        </DialogHeader>
-        <DialogFooter>
-          <button type="button" className="zv-bordered-button" disabled={removing} onClick={onClose}>
-            {T.cancel}
-          </button>
-          <button
-            type="button"
-            className="zv-bordered-button zv-dismiss-dialog__confirm"
-            disabled={removing}
-            onClick={onConfirm}
-          >
-            {removing ? T.dismissing : T.confirmDismiss}
-          </button>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+    <ChatConfirmDialog
+      open={open}
+      title={T.dismissTitle}
+      description={T.dismissDescription}
+      cancelLabel={T.cancel}
+      confirmLabel={T.confirmDismiss}
+      busy={removing}
+      busyLabel={T.dismissing}
+      destructive
+      onConfirm={onConfirm}
+      onClose={onClose}
+    />
   );
 }
