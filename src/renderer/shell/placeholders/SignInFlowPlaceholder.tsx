@@ -73,6 +73,12 @@ export function SignInFlowPlaceholder({ renderChat }: SignInFlowPlaceholderProps
     [connect],
   );
 
+  // Kept in identity: the chat's list redraws only when what it is given changes.
+  const refreshAccount = useCallback(() => {
+    setRefreshAll(true);
+    setScreen('signing-in');
+  }, []);
+
   const signedIn = (answer: SignedIn) => {
     if (!current) return;
     accept({ ...current, user: answer.user, savedLogin: answer.savedLogin ?? current.savedLogin });
@@ -101,10 +107,7 @@ export function SignInFlowPlaceholder({ renderChat }: SignInFlowPlaceholderProps
             onThemeChange: changeTheme,
             onCatalogChange: connection.acceptCatalog,
             onUserUpdated: connection.acceptUser,
-            onRefresh: () => {
-              setRefreshAll(true);
-              setScreen('signing-in');
-            },
+            onRefresh: refreshAccount,
           })
         ) : (
           <EntryPage />
