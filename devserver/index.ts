@@ -32,6 +32,7 @@ import { registerMessageSendRoutes } from './routes/messageSends';
 import { registerConversationReadRoutes } from './routes/conversationReads';
 import { registerMessageHistoryRoutes } from './routes/messageHistory';
 import { registerTopicRoutes } from './routes/topics';
+import { registerPushPresenceRoutes } from './routes/pushPresence';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -70,6 +71,7 @@ function buildRouter(): Router {
   registerConversationReadRoutes(router);
   registerMessageHistoryRoutes(router);
   registerTopicRoutes(router);
+  registerPushPresenceRoutes(router);
   return router;
 }
 

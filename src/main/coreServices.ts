@@ -1,5 +1,5 @@
-// The services the start-up body creates in this core: sign-in, the selected files and schemes, the
-// media preview and every channel.
+// The services the start-up body creates in this core: sign-in with the account services, the selected
+// files and schemes, the media preview and every channel.
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
 import type { BridgeScripts, CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
@@ -7,6 +7,8 @@ import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
 import { authControllerHook } from './server/authControllerHook';
+import { createAccountDataFacade } from './services/facade/AccountDataFacade';
+import { AccountRuntime } from './services/runtime/AccountRuntime';
 
 export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
   main: MAIN_BRIDGE_SCRIPT,
@@ -15,7 +17,10 @@ export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
 };
 
 export function coreServices(): HostServices {
-  const { controllerOf, ...auth } = authControllerHook();
+  const { controllerOf, ...auth } = authControllerHook({
+    createAccountRuntime: (input) => new AccountRuntime(input),
+    createAccountDataFacade,
+  });
   const accountData = (host: CoreHost) => controllerOf(host).accountData;
   const { messageFiles, ...selection } = selectionHostServices({ accountData });
   const channels = channelRegistrationHooks({ messageFiles });

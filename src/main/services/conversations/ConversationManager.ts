@@ -8,7 +8,7 @@ import { ConversationReadSync } from '../readSync/ConversationReadSync';
 import { delay, retryNetworkAction } from '../asyncWork';
 import type { ServiceTimers } from '../serviceTimers';
 import { synchronizeMessages } from './automaticMessageJobs';
-import type { ConversationChange } from './ConversationChange';
+import type { ConversationChange, MaybePromise } from './ConversationChange';
 import type {
   ConversationClient,
   ConversationContext,
@@ -153,7 +153,8 @@ export class ConversationManager {
 
   // Realtime events
 
-  applyRealtimeEvent(name: string, payload: unknown): Promise<ConversationChange | undefined> {
+  /** Applied before it returns unless the event must wait for the server; then a promise. */
+  applyRealtimeEvent(name: string, payload: unknown): MaybePromise<ConversationChange | undefined> {
     return applyRealtimeEvent(this.#context, name, payload);
   }
 

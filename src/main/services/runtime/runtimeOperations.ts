@@ -1,0 +1,218 @@
+import type { Response } from 'undici';
+import { AuthFailure } from '../../../shared/AuthFailure';
+import { isRecord } from '../../../shared/validators';
+import type { FriendRequestAction } from '../../host/ipc/accountOwners';
+import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
+import type { ClientAppAvatarFile } from '../ClientAppManager';
+import type { AccountProjectManager, AccountProjectTaskManager, AccountServices } from './AccountServices';
+import {
+  getAvatar,
+  mutateFriendRequest,
+  resolveContact,
+  type AvatarLookup,
+} from './operations/contactOperations';
+import { refreshGroupProfile } from './operations/groupOperations';
+import { markConversationRead } from './operations/markConversationRead';
+import { listMessages, sendConversationStatus } from './operations/messageOperations';
+import { getProfile, updateProfile, uploadProfileAvatar } from './operations/profileOperations';
+import type { RuntimeCore } from './operations/RuntimeCore';
+import { RUNTIME_TEXTS } from './runtimeTexts';
+
+const CONTACTS = { domains: ['contacts'], conversationIds: [] } as const;
+
+/** Requests whose service is not part of this core yet. */
+const unavailable = () => new AuthFailure('operation_unavailable', RUNTIME_TEXTS.operationUnavailable);
+
+function projectsOf(services: AccountServices): AccountProjectManager {
+  if (!services.projects) throw unavailable();
+  return services.projects;
+}
+
+function tasksOf(services: AccountServices): AccountProjectTaskManager {
+  if (!services.projectTasks) throw unavailable();
+  return services.projectTasks;
+}
+
+/** Refused as unavailable once the account is ready; the conversation manager is to take them over. */
+function pendingConversationOperations(ready: () => AccountServices) {
+  const refuse = async (..._args: unknown[]): Promise<never> => {
+    ready();
+    throw unavailable();
+  };
+  return {
+    setConversationPinned: refuse,
+    setConversationMuted: refuse,
+    dismissConversation: refuse,
+    listLocalTopics: refuse,
+    listLocalAttachments: refuse,
+    getConversationInfo: refuse,
+    addGroupMembers: refuse,
+    manageGroup: refuse,
+    uploadGroupAvatar: refuse,
+    bindConversationProject: refuse,
+    createGroupConversation: refuse,
+    openContactConversation: refuse,
+    sendRichMessage: refuse,
+    forwardMessages: refuse,
+    revokeMessage: refuse,
+    listMessageReactionUsers: refuse,
+    setMessageReaction: refuse,
+    submitChoiceResponse: refuse,
+  };
+}
+
+/**
+ * Every account operation of the pages, each after the runtime's ready check: those with logic of their
+ * own live in `operations/`; the rest hand over to one service and announce what changed once it has.
+ */
+export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFile }) {
+  const ready = () => core.assertInitialized();
+  const announce = core.notifyChanged.bind(core);
+  const conversationsChanged = (conversationIds: string[], messages = false) =>
+    announce({ domains: messages ? ['conversations', 'messages'] : ['conversations'], conversationIds });
+
+  return {
+    // Profile and search
+    getProfile: () => getProfile(core),
+    updateProfile: (input: unknown) => updateProfile(core, input),
+    uploadProfileAvatar: (bytes: unknown) => uploadProfileAvatar(core, bytes),
+    searchLocal: async (input: unknown) => ready().search.search(input),
+
+    // Conversations and groups
+    listConversations: async (selectedConversationId?: string) =>
+      ready().conversations.listConversations(selectedConversationId),
+    refreshGroupProfile: (conversationId: string) => refreshGroupProfile(core, conversationId),
+    openTopicConversation: async (conversationId: unknown) => {
+      const topic = await ready().conversations.openTopicConversation(conversationId);
+      conversationsChanged([topic.id], true);
+      return topic;
+    },
+    archiveTopic: async (conversationId: unknown) => {
+      const topic = await ready().conversations.archiveTopic(conversationId);
+      conversationsChanged([topic.id]);
+      return topic;
+    },
+    markConversationRead: (conversationId: unknown, upToSeq: unknown) =>
+      markConversationRead(core, conversationId, upToSeq),
+
+    // Message windows
+    listMessages: (conversationId: unknown, latestLimit: unknown) =>
+      listMessages(core, conversationId, latestLimit),
+    getLocalMessageContext: async (conversationId: unknown, messageId: unknown) =>
+      ready().conversations.getLocalMessageContext(conversationId, messageId),
+    listLocalMessagesAfter: async (conversationId: unknown, afterSeq: unknown) =>
+      ready().conversations.listLocalMessagesAfter(conversationId, afterSeq),
+    loadBeforeMessages: async (conversationId: unknown, beforeSeq: unknown, loadedCount: unknown) =>
+      ready().conversations.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
+    createMessageTopic: async (conversationId: unknown, messageId: unknown) => {
+      const created = await ready().conversations.createMessageTopic(conversationId, messageId);
+      announce({
+        domains: ['messages', 'conversations'],
+        conversationIds: [String(conversationId), created.conversation.id],
+      });
+      return created;
+    },
+    sendConversationStatus: (conversationId: unknown) => sendConversationStatus(core, conversationId),
+
+    // Sends, announced by the outgoing pipeline
+    sendTextMessage: async (conversationId: unknown, content: unknown, bodyType: unknown, replyTo?: unknown) =>
+      ready().conversations.outgoingMessages.sendTextMessage(conversationId, content, bodyType, replyTo),
+    sendFileMessage: async (conversationId: unknown, file: OutgoingFile, replyToMessageId?: unknown) =>
+      ready().conversations.outgoingMessages.sendFileMessage(conversationId, file, replyToMessageId),
+    sendImageMessage: async (conversationId: unknown, image: OutgoingImageInput) =>
+      ready().conversations.outgoingMessages.sendImageMessage(conversationId, image),
+    sendVideoMessage: async (conversationId: unknown, video: OutgoingVideo) =>
+      ready().conversations.outgoingMessages.sendVideoMessage(conversationId, video),
+    retryMessage: async (conversationId: unknown, clientMessageId: unknown) =>
+      ready().conversations.outgoingMessages.retryMessage(conversationId, clientMessageId),
+    getOutgoingMedia: async (clientMessageId: unknown) =>
+      ready().conversations.outgoingMessages.getOutgoingMedia(clientMessageId),
+    readOutgoingMedia: async (clientMessageId: unknown, range?: string) =>
+      ready().conversations.outgoingMessages.readOutgoingMedia(clientMessageId, range),
+
+    // Media cache and server files
+    ensureMediaCached: async (request: unknown) => ready().media.ensureCached(request),
+    checkMediaCached: async (request: unknown) => ready().media.checkCached(request),
+    getCachedMedia: async (cacheKey: string) => ready().media.getCached(cacheKey),
+    getCachedMediaResource: async (cacheKey: string) => ready().media.getCachedResource(cacheKey),
+    readCachedMedia: async (cacheKey: string, range?: string) =>
+      ready().media.createResourceResponse(cacheKey, range),
+    fetchTemporaryFile: async (fileId: unknown, range?: string, signal?: AbortSignal) =>
+      core.fetchFile(ready(), fileId, range, signal),
+
+    // Contacts and friends
+    getContacts: async () => ready().contacts.getDirectory(),
+    refreshContacts: async () => {
+      const directory = await ready().contacts.refreshAndGetDirectory();
+      announce(CONTACTS);
+      return directory;
+    },
+    resolveUserNames: async (userIds: unknown) => ready().contacts.resolveUserNames(userIds),
+    searchContactUsers: async (query: unknown) => ready().contacts.searchUsers(query),
+    listFriendRequests: async (input: unknown) =>
+      ready().contacts.listFriendRequests(isRecord(input) ? input.direction : undefined),
+    mutateFriendRequest: (action: FriendRequestAction, id: unknown) => mutateFriendRequest(core, action, id),
+    deleteFriend: async (userId: unknown) => {
+      await ready().contacts.deleteFriend(userId);
+      announce(CONTACTS);
+    },
+    resolveContact: (input: unknown) => resolveContact(core, input),
+
+    // Client apps
+    createClientApp: async (input: unknown) => {
+      const created = await ready().clientApps.create(input);
+      announce(CONTACTS);
+      return created;
+    },
+    updateClientApp: async (input: unknown) => {
+      const updated = await ready().clientApps.update(input);
+      announce(CONTACTS);
+      return updated;
+    },
+    getClientApp: async (appId: unknown) => ready().clientApps.get(appId),
+    regenerateClientAppSecret: async (appId: unknown) => ready().clientApps.regenerateSecret(appId),
+    deleteClientApp: async (appId: unknown) => {
+      await ready().clientApps.delete(appId);
+      announce({ domains: ['contacts', 'conversations'], conversationIds: [] });
+    },
+    uploadClientAppAvatar: async (appId: unknown, file: ClientAppAvatarFile) => {
+      const updated = await ready().clientApps.uploadAvatar(appId, file);
+      announce(CONTACTS);
+      return updated;
+    },
+
+    // Avatars
+    getAvatar: (request: AvatarLookup) => getAvatar(core, request),
+    invalidateAvatar: async (type: unknown, id: unknown) => ready().avatars.invalidate(type, id),
+    readAvatarResource: async (resourceKey: string) => ready().avatars.readResource(resourceKey),
+    getAvatarResourceFilePath: async (resourceKey: string) => ready().avatars.getResourceFilePath(resourceKey),
+
+    // Conversation, group and message operations of the conversation manager still to come
+    ...pendingConversationOperations(ready),
+
+    // Projects and tasks: nothing of the account data changes, so nothing is announced
+    listBindableProjects: async () => projectsOf(ready()).listBindableProjects(),
+    listProjects: async () => projectsOf(ready()).listProjects(),
+    createProject: async (input: unknown) => projectsOf(ready()).create(input),
+    listProjectTasks: async (input: unknown) => tasksOf(ready()).list(input),
+    getProjectTask: async (input: unknown) => tasksOf(ready()).get(input),
+    createProjectTask: async (input: unknown) => tasksOf(ready()).create(input),
+    updateProjectTask: async (input: unknown) => tasksOf(ready()).update(input),
+    deleteProjectTask: async (input: unknown) => tasksOf(ready()).delete(input),
+    listProjectMembers: async (input: unknown) => tasksOf(ready()).listMembers(input),
+    listProjectTaskAssignees: async (input: unknown) => tasksOf(ready()).listAssignees(input),
+    listProjectTaskActivities: async (input: unknown) => tasksOf(ready()).listActivities(input),
+    addProjectTaskComment: async (input: unknown) => tasksOf(ready()).addComment(input),
+    uploadProjectTaskImage: async (input: unknown) => tasksOf(ready()).uploadImage(input),
+    readProjectTaskImage: async (input: unknown) => tasksOf(ready()).readImage(input),
+  };
+}
+
+export type FetchFile = (
+  services: Pick<AccountServices, 'client'>,
+  fileId: unknown,
+  range?: string,
+  signal?: AbortSignal,
+) => Promise<Response>;
+
+export type AccountRuntimeOperations = ReturnType<typeof createRuntimeOperations>;
