@@ -1,6 +1,7 @@
 import type { EntityReference } from './EntityReference';
 
-const CONTACT_LINK = /^zemvo:\/\/(contact|app|group)\/([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})$/;
+const CONTACT_LINK =
+  /^zemvo:\/\/(contact|app|group)\/([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})$/;
 
 /** A card's entity from its link: a user ("contact"), an app or a group with a UUID, the id in lower case. */
 export function parseContactLink(link: string): EntityReference | undefined {

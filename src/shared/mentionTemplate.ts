@@ -8,8 +8,7 @@ export interface MentionTarget {
 }
 
 export type MentionPart =
-  | { kind: 'text'; text: string }
-  | ({ kind: 'mention'; label: string } & MentionTarget);
+  { kind: 'text'; text: string } | ({ kind: 'mention'; label: string } & MentionTarget);
 
 /** A name for a mentioned user or app, or nothing when none is known. */
 export type MentionLabelLookup = (target: MentionTarget) => string | undefined;

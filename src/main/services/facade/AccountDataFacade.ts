@@ -112,7 +112,9 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     listLocalMessagesAfter: record((account, input) =>
       account.listLocalMessagesAfter(input.conversationId, input.afterSeq),
     ),
-    uploadGroupAvatar: record((account, input) => account.uploadGroupAvatar(input.conversationId, input.bytes)),
+    uploadGroupAvatar: record((account, input) =>
+      account.uploadGroupAvatar(input.conversationId, input.bytes),
+    ),
     bindConversationProject: record((account, input) =>
       account.bindConversationProject(input.conversationId, input.projectId),
     ),
@@ -128,7 +130,9 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     sendTextMessage: record((account, input) =>
       account.sendTextMessage(input.conversationId, input.content, input.bodyType, input.replyToMessageId),
     ),
-    retryMessage: record((account, input) => account.retryMessage(input.conversationId, input.clientMessageId)),
+    retryMessage: record((account, input) =>
+      account.retryMessage(input.conversationId, input.clientMessageId),
+    ),
     resolveUserNames: record((account, input) => account.resolveUserNames(input.userIds)),
     searchContactUsers: record((account, input) => account.searchContactUsers(input.query)),
     getClientApp: record((account, input) => account.getClientApp(input.id)),
@@ -166,7 +170,11 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
       await ready(field(input, 'targetId'));
       const { path, name, sizeBytes, contentType, temporary } = file;
       const selected = { path, name, sizeBytes, temporary, ...(contentType ? { contentType } : {}) };
-      return runtime().sendFileMessage(field(input, 'conversationId'), selected, field(input, 'replyToMessageId'));
+      return runtime().sendFileMessage(
+        field(input, 'conversationId'),
+        selected,
+        field(input, 'replyToMessageId'),
+      );
     },
     sendImageMessage: async (input, staged) => {
       await ready(field(input, 'targetId'));

@@ -34,7 +34,12 @@ export function localListInput(
     throw new AuthFailure('invalid_query', keywordText);
   }
   const offset = field(input, 'offset') ?? 0;
-  if (typeof offset !== 'number' || !Number.isSafeInteger(offset) || offset < 0 || offset > LOCAL_OFFSET_MAX) {
+  if (
+    typeof offset !== 'number' ||
+    !Number.isSafeInteger(offset) ||
+    offset < 0 ||
+    offset > LOCAL_OFFSET_MAX
+  ) {
     throw new AuthFailure('invalid_offset', RUNTIME_TEXTS.localOffset);
   }
   return { conversationId: field(input, 'conversationId'), offset, keyword: trimText(keyword ?? '') };

@@ -52,7 +52,10 @@ describe('initialising an account', () => {
     runtime.close();
     runtime.close();
     expect((await failureOf(() => runtime.operations.getContacts())).code).toBe('account_not_ready');
-    expect(await failureOf(runtime.initialize())).toEqual({ code: 'account_closed', message: '账号数据已关闭' });
+    expect(await failureOf(runtime.initialize())).toEqual({
+      code: 'account_closed',
+      message: '账号数据已关闭',
+    });
   });
 
   it('opens from the stored snapshot while the server is down, and fails and closes without one', async () => {
@@ -162,7 +165,11 @@ describe('synchronising', () => {
     await runtime.initialize();
     await world.ready();
     world.events.changes.length = 0;
-    world.server.control.scriptNext('GET /api/client/contacts', { status: 503, error: { code: 'down', message: '不可用' } }, 3);
+    world.server.control.scriptNext(
+      'GET /api/client/contacts',
+      { status: 503, error: { code: 'down', message: '不可用' } },
+      3,
+    );
     expect(await failureOf(runtime.refreshAll())).toEqual({ code: 'down', message: '不可用' });
     expect(world.events.changes.map((change) => change.domains)).toEqual([
       ['conversations'],

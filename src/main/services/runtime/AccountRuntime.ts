@@ -10,7 +10,11 @@ import type { ConversationNotification } from '../conversations/ConversationChan
 import { backgroundTimers, type ServiceTimers } from '../serviceTimers';
 import type { AccountServices } from './AccountServices';
 import { changeAnnouncement, type ChangeNotice } from './announcements';
-import { buildAccountServices, type AccountRuntimeOptions, type ServiceCallbacks } from './buildAccountServices';
+import {
+  buildAccountServices,
+  type AccountRuntimeOptions,
+  type ServiceCallbacks,
+} from './buildAccountServices';
 import { parseConversationPresenceEvent } from './conversationPresence';
 import { incomingMessageNotification, noticeMentionLabels } from './incomingNotice';
 import { createPushPresenceReporter, startHeartbeat, type PushPresenceReporter } from './pushPresence';
@@ -55,7 +59,12 @@ export class AccountRuntime implements AccountRuntimeHandle {
     this.input = input;
     this.#options = options;
     this.#timers = options.timers ?? backgroundTimers;
-    this.currentUserAvatar = { type: 'user', id: input.userId, name: input.userName, avatarUrl: input.userAvatar };
+    this.currentUserAvatar = {
+      type: 'user',
+      id: input.userId,
+      name: input.userName,
+      avatarUrl: input.userAvatar,
+    };
     this.operations = createRuntimeOperations(this);
   }
 
@@ -161,7 +170,12 @@ export class AccountRuntime implements AccountRuntimeHandle {
   }
 
   /** The file behind a server file id, as the media cache and the file scheme read it. */
-  fetchFile(services: Pick<AccountServices, 'client'>, fileId: unknown, range?: string, signal?: AbortSignal) {
+  fetchFile(
+    services: Pick<AccountServices, 'client'>,
+    fileId: unknown,
+    range?: string,
+    signal?: AbortSignal,
+  ) {
     return fetchTemporaryFile(services.client, this.input.session, fileId, range, signal);
   }
 

@@ -1,5 +1,9 @@
 import type { ConversationMember } from '../../../shared/DesktopConversation';
-import { formatMentionText, type MentionLabelLookup, type MentionTarget } from '../../../shared/mentionTemplate';
+import {
+  formatMentionText,
+  type MentionLabelLookup,
+  type MentionTarget,
+} from '../../../shared/mentionTemplate';
 import type { DesktopMessage } from '../../../shared/messages';
 import { singleLineText, trimText } from '../../../shared/text';
 import type { AccountDatabase } from '../../store/AccountDatabase';
@@ -71,7 +75,9 @@ export function noticeMentionLabels(sources: MentionNameSources, conversationId:
   return (target: MentionTarget) => {
     if (target.type === 'all') return undefined;
     members ??= readMembers(sources, conversationId);
-    const member = members.find((entry) => entry.type === target.type && entry.id.toLowerCase() === target.id);
+    const member = members.find(
+      (entry) => entry.type === target.type && entry.id.toLowerCase() === target.id,
+    );
     const name = member ? memberName(member) : '';
     if (trimText(name) !== '' && name.toLowerCase() !== target.id) return name;
     const listed = sources.directoryName(target.type, target.id);

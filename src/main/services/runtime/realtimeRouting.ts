@@ -73,7 +73,8 @@ export function routeRealtimeEvent(
   if (name === 'conversation.removed') services.entitySync.forget(conversationIdFromEvent(payload));
   if (name === 'conversation.status') return;
   const change = services.conversations.applyRealtimeEvent(name, payload);
-  if (isPromise(change)) return change.then((found) => afterConversations(host, services, event, found, emit));
+  if (isPromise(change))
+    return change.then((found) => afterConversations(host, services, event, found, emit));
   return afterConversations(host, services, event, change, emit);
 }
 

@@ -115,8 +115,12 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     sendConversationStatus: (conversationId: unknown) => sendConversationStatus(core, conversationId),
 
     // Sends, announced by the outgoing pipeline
-    sendTextMessage: async (conversationId: unknown, content: unknown, bodyType: unknown, replyTo?: unknown) =>
-      ready().conversations.outgoingMessages.sendTextMessage(conversationId, content, bodyType, replyTo),
+    sendTextMessage: async (
+      conversationId: unknown,
+      content: unknown,
+      bodyType: unknown,
+      replyTo?: unknown,
+    ) => ready().conversations.outgoingMessages.sendTextMessage(conversationId, content, bodyType, replyTo),
     sendFileMessage: async (conversationId: unknown, file: OutgoingFile, replyToMessageId?: unknown) =>
       ready().conversations.outgoingMessages.sendFileMessage(conversationId, file, replyToMessageId),
     sendImageMessage: async (conversationId: unknown, image: OutgoingImageInput) =>
@@ -185,7 +189,8 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     getAvatar: (request: AvatarLookup) => getAvatar(core, request),
     invalidateAvatar: async (type: unknown, id: unknown) => ready().avatars.invalidate(type, id),
     readAvatarResource: async (resourceKey: string) => ready().avatars.readResource(resourceKey),
-    getAvatarResourceFilePath: async (resourceKey: string) => ready().avatars.getResourceFilePath(resourceKey),
+    getAvatarResourceFilePath: async (resourceKey: string) =>
+      ready().avatars.getResourceFilePath(resourceKey),
 
     // Conversation, group and message operations of the conversation manager still to come
     ...pendingConversationOperations(ready),

@@ -39,7 +39,12 @@ export async function getAvatar(core: RuntimeCore, request: AvatarLookup): Promi
   const { avatars } = core.assertInitialized();
   const result = await avatars.getAvatar(request);
   const { type, id } = request;
-  if (request.refresh && !request.cacheOnly && (type === 'user' || type === 'group') && typeof id === 'string') {
+  if (
+    request.refresh &&
+    !request.cacheOnly &&
+    (type === 'user' || type === 'group') &&
+    typeof id === 'string'
+  ) {
     core.notifyChanged({ domains: [], conversationIds: [], avatars: { type, id } });
   }
   return result;

@@ -18,7 +18,8 @@ export async function markConversationRead(
     throw new AuthFailure('invalid_read_seq', RUNTIME_TEXTS.readSeq);
   }
   const stored = database.getConversationReadSeq(conversationId);
-  if (stored === undefined) throw new AuthFailure('conversation_not_found', RUNTIME_TEXTS.conversationNotFound);
+  if (stored === undefined)
+    throw new AuthFailure('conversation_not_found', RUNTIME_TEXTS.conversationNotFound);
   if (upToSeq <= stored) return;
   conversations.readSync.enqueue(conversationId, upToSeq);
 }

@@ -26,7 +26,11 @@ async function acceptProfile(core: RuntimeCore, reply: Promise<unknown>): Promis
   currentUserAvatar.avatarUrl = profile.avatar;
   if (profile.avatar !== previousAvatar) {
     await core.assertInitialized().avatars.invalidate('user', input.userId);
-    core.notifyChanged({ domains: ['contacts'], conversationIds: [], avatars: { type: 'user', id: input.userId } });
+    core.notifyChanged({
+      domains: ['contacts'],
+      conversationIds: [],
+      avatars: { type: 'user', id: input.userId },
+    });
   }
   return profile;
 }
@@ -58,10 +62,14 @@ export async function updateProfile(core: RuntimeCore, input: unknown): Promise<
 export async function uploadProfileAvatar(core: RuntimeCore, bytes: unknown): Promise<UserProfile> {
   const { client } = core.assertInitialized();
   if (!isValidAvatarUpload(bytes)) throw new AuthFailure('invalid_avatar', RUNTIME_TEXTS.avatarUpload);
-  const upload = client.postFile(`${PROFILE_PATH}/avatar`, {}, {
-    bytes,
-    name: 'avatar.webp',
-    contentType: 'image/webp',
-  });
+  const upload = client.postFile(
+    `${PROFILE_PATH}/avatar`,
+    {},
+    {
+      bytes,
+      name: 'avatar.webp',
+      contentType: 'image/webp',
+    },
+  );
   return acceptProfile(core, upload);
 }
