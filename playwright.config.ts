@@ -4,6 +4,9 @@ import { findChromium } from './src/main/shell/findChromium';
 // Worktrees running side by side each set their own port.
 const PREVIEW_PORT = Number(process.env.ZEMVO_PREVIEW_PORT ?? 20_190);
 
+// Specs that open real windows on the Chromium shell share the display's focus: they run one at a time.
+const WINDOW_SPECS = /\.window\.spec\.ts$/;
+
 // Browser tests use the system Chromium; nothing is ever downloaded.
 export default defineConfig({
   testDir: 'e2e',
@@ -15,6 +18,10 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PREVIEW_PORT}/`,
     launchOptions: { executablePath: findChromium() },
   },
+  projects: [
+    { name: 'pages', testIgnore: WINDOW_SPECS },
+    { name: 'desktop', testMatch: WINDOW_SPECS, workers: 1 },
+  ],
   // The built page bundle, served as it is (tests that need the real core use the shell instead).
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,

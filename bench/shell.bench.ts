@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { interleave, timed, type Bench, type BenchRow } from './harness';
+import { createLocalFileResponse } from '../src/main/media/localFileResponse';
+import { createMediaHandler } from '../src/main/media/resourceProtocolHandlers';
 import { startBareChromium } from '../src/main/shell/testing/bareChromium';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
 import { RESOURCE_SCHEME_PRIVILEGES } from '../src/main/shell/ResourceSchemes';
@@ -14,7 +16,7 @@ const WINDOW = {
   frameless: true,
   show: true,
 };
-const RESOURCE_BYTES = 32 * 1024 * 1024;
+const RESOURCE_BYTES = 64 * 1024 * 1024;
 
 const PAGE_HTML = '<!doctype html><title>bench</title><p>bench</p>';
 const ROUNDS = 5;
@@ -67,11 +69,21 @@ const bench: Bench = {
       const shell = createChromiumShell({ userDataPath: join(dir, 'user'), pageBundleDir: bundle });
       shell.schemes.declare(RESOURCE_SCHEME_PRIVILEGES);
       await shell.app.whenReady();
-      shell.schemes.handle('zemvo-media', async () => ({
-        status: 200,
-        headers: { 'Content-Type': 'application/octet-stream' },
-        body: readFileSync(media),
-      }));
+      // Cached media as the core serves it: the media handler and a local file response from disk.
+      const refused = () => Promise.reject(new Error('not in this bench'));
+      shell.schemes.handle(
+        'zemvo-media',
+        createMediaHandler(
+          {
+            readAvatarResource: refused,
+            readCachedMedia: async (_target, _key, range) =>
+              createLocalFileResponse(media, RESOURCE_BYTES, 'video/mp4', range),
+            readOutgoingMedia: refused,
+            fetchTemporaryFile: refused,
+          },
+          { createSelectionResponse: refused },
+        ),
+      );
       shell.requests.handle('bench:echo', ({ input }) => input);
       const first = await shell.createWindow({
         ...WINDOW,
@@ -121,14 +133,14 @@ const bench: Bench = {
         );
       }
 
-      // Throughput: higher is better, so the raw file read is the ceiling here.
+      // The page's fetch of the whole file beside a plain read of it; higher is better, so the read is the ceiling.
       const mb = RESOURCE_BYTES / (1024 * 1024);
       const serving = await interleave(ROUNDS, {
         fetch: async () =>
           mb /
           (((await first.page.evaluateInPage(`(async () => {
             const t = performance.now();
-            const body = await (await fetch('zemvo-media://cache/target/key')).arrayBuffer();
+            const body = await (await fetch('zemvo-media://cache/target/${'0'.repeat(64)}')).arrayBuffer();
             if (body.byteLength !== ${RESOURCE_BYTES}) throw new Error('short body ' + body.byteLength);
             return performance.now() - t;
           })()`)) as number) /

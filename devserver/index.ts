@@ -15,6 +15,7 @@ import { EmailCodes } from './state/EmailCodes';
 import { FileStore } from './state/FileStore';
 import { TemporaryFiles } from './state/TemporaryFiles';
 import { Sessions } from './state/Sessions';
+import { ProjectStore } from './state/ProjectStore';
 import type { DevSeed } from './state/seedTypes';
 import { TEST_SEED } from './seeds/testSeed';
 import { registerAuthRoutes } from './routes/auth';
@@ -30,6 +31,9 @@ import { Directory } from './state/Directory';
 import { ClientApps } from './state/ClientApps';
 import { registerMessageSendRoutes } from './routes/messageSends';
 import { registerConversationReadRoutes } from './routes/conversationReads';
+import { registerProjectRoutes } from './routes/projects';
+import { registerProjectTaskRoutes } from './routes/projectTasks';
+import { registerTemporaryFileUploadRoutes } from './routes/temporaryFileUploads';
 import { registerMessageHistoryRoutes } from './routes/messageHistory';
 import { registerTopicRoutes } from './routes/topics';
 import { registerPushPresenceRoutes } from './routes/pushPresence';
@@ -69,6 +73,9 @@ function buildRouter(): Router {
   registerClientAppRoutes(router);
   registerMessageSendRoutes(router);
   registerConversationReadRoutes(router);
+  registerProjectRoutes(router);
+  registerProjectTaskRoutes(router);
+  registerTemporaryFileUploadRoutes(router);
   registerMessageHistoryRoutes(router);
   registerTopicRoutes(router);
   registerPushPresenceRoutes(router);
@@ -82,13 +89,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const clock = new DevClock();
   const log = new RequestLog();
   const scripts = new AnswerScripts();
+  const state = new DevState(seed, clock);
   const context: DevContext = {
     clock,
-    state: new DevState(seed, clock),
+    state,
     sessions: new Sessions(clock, seed.tokens),
     codes: new EmailCodes(clock, seed.emailCode),
     files: new FileStore(),
     temporaryFiles: new TemporaryFiles(),
+    projects: new ProjectStore(state, clock, seed.projects),
     directory: new Directory(clock),
     clientApps: new ClientApps(),
     realtime: undefined as unknown as RealtimeHub,
@@ -119,6 +128,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         method: 'GET',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
+        target: request.url ?? '/',
         headers: request.headers,
         at: clock.now(),
       },

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { calledChannels, installScriptedBridge, type BridgeWindow } from './support/scriptedBridge';
 import { SCREENSHOT_CHANNELS, TASK_WINDOW_CHANNELS } from '../src/bridge/channels';
+import { RESOURCE_ORIGINS } from '../src/main/shell/ResourceSchemes';
+import { CONTENT_SECURITY_POLICY } from '../scripts/pages/pageDocument';
 
 // The main window's root brings its own toast stack, so only the entry's own stacks are counted.
 const PAGES: Array<[fragment: string, bridge: BridgeWindow, page: string, toastStacks: number | null]> = [
@@ -92,9 +94,23 @@ test.describe('page entry', () => {
     await expect(page).toHaveTitle('Zemvo');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(policy).toBe(
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http: zemvo-avatar: zemvo-media:; media-src 'self' blob: zemvo-media:; font-src 'self' data:; connect-src 'self' zemvo-media:; object-src 'none'; base-uri 'self'; form-action 'none'",
+    expect(policy).toBe(CONTENT_SECURITY_POLICY);
+    // The walls: no frame of any kind, scripts from the page's own origin only, and the schemes'
+    // origins as sources of images, media and fetches alone.
+    const sources = new Map(
+      policy!.split('; ').map((directive) => {
+        const [name, ...values] = directive.split(' ');
+        return [name!, values];
+      }),
     );
+    const naming = (origin: string) =>
+      [...sources].filter(([, values]) => values.includes(origin)).map(([name]) => name);
+    expect(sources.get('frame-src')).toEqual(["'none'"]);
+    expect(sources.get('child-src')).toEqual(["'none'"]);
+    expect(sources.get('object-src')).toEqual(["'none'"]);
+    expect(sources.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(naming(RESOURCE_ORIGINS['zemvo-media'])).toEqual(['img-src', 'media-src', 'connect-src']);
+    expect(naming(RESOURCE_ORIGINS['zemvo-avatar'])).toEqual(['img-src']);
     expect(policy).not.toContain(nonces[0]);
   });
 });

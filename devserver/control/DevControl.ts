@@ -5,6 +5,7 @@ import type { SentCode } from '../state/EmailCodes';
 import type { NativeCredentialWire, Sessions } from '../state/Sessions';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
 import type { TemporaryFiles } from '../state/TemporaryFiles';
+import type { ProjectStore } from '../state/ProjectStore';
 import { announceMessage } from '../routes/messages';
 import { messageWire } from '../state/wire';
 import { DirectoryControl } from './DirectoryControl';
@@ -20,6 +21,8 @@ export class DevControl {
   readonly realtime: RealtimeHub;
   /** Message files and avatar images, put in place by tests. */
   readonly temporaryFiles: TemporaryFiles;
+  /** Projects, their members, tasks and activities. */
+  readonly projects: ProjectStore;
   /** Changes made elsewhere, pushed as the server's conversation and message events. */
   readonly conversations: ConversationEvents;
   /** The contact directory: revisions, presence, mode, friendships. */
@@ -35,6 +38,7 @@ export class DevControl {
     this.clock = context.clock;
     this.realtime = context.realtime;
     this.temporaryFiles = context.temporaryFiles;
+    this.projects = context.projects;
     this.conversations = new ConversationEvents(context);
     this.directory = new DirectoryControl(context);
   }

@@ -5,7 +5,7 @@ import { RequestLog, type TrimmedBody } from './RequestLog';
 const MIB = 1024 * 1024;
 
 function request(path: string) {
-  return { method: 'POST', path, query: {}, headers: { 'x-probe': path }, at: 0 };
+  return { method: 'POST', path, query: {}, target: path, headers: { 'x-probe': path }, at: 0 };
 }
 
 function raw(size: number, fill: number): RequestBody {

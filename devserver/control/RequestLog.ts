@@ -16,6 +16,8 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The request target exactly as sent: the path and the query, a bare "?" or repeated keys included. */
+  target: string;
   headers: IncomingHttpHeaders;
   /**
    * The parsed JSON, the form's fields, files and part order, the raw bytes, or undefined when there was

@@ -4,6 +4,7 @@ import type { EmailCodes } from '../state/EmailCodes';
 import type { Sessions } from '../state/Sessions';
 import type { FileStore } from '../state/FileStore';
 import type { TemporaryFiles } from '../state/TemporaryFiles';
+import type { ProjectStore } from '../state/ProjectStore';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
 import type { Directory } from '../state/Directory';
 import type { ClientApps } from '../state/ClientApps';
@@ -15,6 +16,7 @@ export interface DevContext {
   codes: EmailCodes;
   files: FileStore;
   temporaryFiles: TemporaryFiles;
+  projects: ProjectStore;
   /** The contact directory's mode, revisions, presence and friendships. */
   directory: Directory;
   clientApps: ClientApps;

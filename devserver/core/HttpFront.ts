@@ -36,6 +36,7 @@ export class HttpFront {
         method,
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
+        target: request.url ?? '/',
         headers: request.headers,
         at: this.context.clock.now(),
       },

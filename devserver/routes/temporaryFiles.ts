@@ -16,8 +16,10 @@ function readUrls(request: RouteRequest, context: DevContext): RouteResult {
   const urls = (ids as string[]).map((id) => {
     const token = context.temporaryFiles.grantRead(id);
     if (token === undefined) throw notFound('文件不存在');
-    // A path only: the client resolves it against the server.
-    return { file_id: id, url: `${TEMPORARY_FILE_CONTENT_PATH}/${token}` };
+    // A path, which the client resolves against the server, unless the file asks for a whole address.
+    const path = `${TEMPORARY_FILE_CONTENT_PATH}/${token}`;
+    const whole = context.temporaryFiles.get(id)?.absoluteReadAddress === true;
+    return { file_id: id, url: whole ? `http://${request.headers.host}${path}` : path };
   });
   return { data: { urls } };
 }

@@ -1,5 +1,6 @@
 import type { DevSeed } from '../state/seedTypes';
 import { BUILTIN_ASSISTANT_APP_ID } from '../state/DevState';
+import { TEST_PROJECTS } from './testProjects';
 
 /** Test data only: the password every seeded test user signs in with. */
 export const TEST_PASSWORD = 'test-password-1';
@@ -104,4 +105,5 @@ export const TEST_SEED: DevSeed = {
       ],
     },
   ],
+  projects: TEST_PROJECTS,
 };

@@ -14,6 +14,8 @@ export interface TemporaryFile {
   bytes: Buffer;
   /** The gzip copy of `bytes` and when it is sent; absent for a file stored only as it is. */
   precompressed?: { mode: Precompression; gzip: Buffer };
+  /** Read addresses come whole ("http://host/…"), as a file store's signed links do, not as a path. */
+  absoluteReadAddress?: boolean;
 }
 
 export type TemporaryFileInput = Omit<TemporaryFile, 'id' | 'precompressed'> & {

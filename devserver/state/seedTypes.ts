@@ -1,3 +1,5 @@
+import type { SeedProject } from './projectSeedTypes';
+
 export interface SeedProvider {
   key: string;
   name: string;
@@ -83,6 +85,7 @@ export interface DevSeed {
   users: SeedUser[];
   apps?: SeedApp[];
   conversations?: SeedConversation[];
+  projects?: SeedProject[];
   tokens?: Partial<SeedTokenLifetimes>;
   emailCode?: Partial<SeedEmailCodeRules>;
 }

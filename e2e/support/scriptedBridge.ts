@@ -29,12 +29,21 @@ export interface ScriptedBridgeOptions {
   holdActions?: boolean;
   /** The preview's `getTheme` waits until the test answers it (`settleTheme`). */
   holdTheme?: boolean;
+  /** Answers by channel name, taken in order before any other answer of that channel. */
+  scripts?: Record<string, ScriptedAnswer[]>;
+  /** The standing answer of a channel once its scripted ones are used up. */
+  defaults?: Record<string, ScriptedAnswer>;
 }
+
+/** One scripted answer: the value the core answers, a call that fails, or one held until released. */
+export type ScriptedAnswer = { result: unknown } | { fail: true } | { hold: true };
 
 /** A request the bridge sent: the channel's name and its one input. */
 export interface BridgeCall {
   channel: string;
   input: unknown;
+  /** `performance.now()` in the page when it was sent. */
+  at: number;
 }
 
 // The core installs the main bridge in the main and the task windows alike.
@@ -62,6 +71,8 @@ interface TransportSettings {
   holdActions: boolean;
   holdTheme: boolean;
   answers: Record<string, Answer>;
+  scripts: Record<string, ScriptedAnswer[]>;
+  defaults: Record<string, ScriptedAnswer>;
   /** What an enveloped channel without a scripted answer gives, as a core without its owner does. */
   unavailable: unknown;
   enveloped: string[];
@@ -111,15 +122,29 @@ function answersFor(kind: BridgeWindow): Record<string, Answer> {
  */
 function scriptedTransport(settings: TransportSettings) {
   type Listener = (payload: unknown) => void;
-  const calls: { channel: string; input: unknown }[] = [];
+  type Scripted = { result?: unknown; fail?: boolean; hold?: boolean };
+  type Held = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+  const calls: { channel: string; input: unknown; at: number }[] = [];
   const posts: { channel: string; input: unknown }[] = [];
   const listeners = new Map<string, Set<Listener>>();
   const state = { maximized: settings.maximized };
   const held: ((answer: unknown) => void)[] = [];
   let heldTheme: ((theme: unknown) => void) | undefined;
   const enveloped = new Set(settings.enveloped);
+  const scripts = new Map<string, Scripted[]>(
+    Object.entries(settings.scripts).map(([channel, list]) => [channel, [...list]]),
+  );
+  const heldScripted = new Map<string, Held[]>();
 
   function answer(channel: string): unknown {
+    const next = scripts.get(channel)?.shift() ?? (settings.defaults[channel] as Scripted | undefined);
+    if (next?.fail) throw new Error('the scripted call failed');
+    if (next?.hold) {
+      return new Promise((resolve, reject) => {
+        heldScripted.set(channel, [...(heldScripted.get(channel) ?? []), { resolve, reject }]);
+      });
+    }
+    if (next) return next.result;
     const scripted = settings.answers[channel];
     if (!scripted) {
       if (enveloped.has(channel)) return settings.unavailable;
@@ -145,7 +170,7 @@ function scriptedTransport(settings: TransportSettings) {
   const transport = {
     platform: settings.platform,
     request(channel: string, input?: unknown): Promise<unknown> {
-      calls.push({ channel, input });
+      calls.push({ channel, input, at: performance.now() });
       return new Promise((resolve) => resolve(answer(channel)));
     },
     post(channel: string, input?: unknown): void {
@@ -172,6 +197,16 @@ function scriptedTransport(settings: TransportSettings) {
       listeners: (channel: string) => listeners.get(channel)?.size ?? 0,
       settle: (value: unknown) => held.shift()?.(value),
       settleTheme: (theme: unknown) => heldTheme?.(theme),
+      release(channel: string, value: Scripted) {
+        const oldest = heldScripted.get(channel)?.shift();
+        if (!oldest) throw new Error(`no held request on ${channel}`);
+        if (value.fail) oldest.reject(new Error('the scripted call failed'));
+        else oldest.resolve(value.result);
+      },
+      held: (channel: string) => heldScripted.get(channel)?.length ?? 0,
+      script(channel: string, list: Scripted[]) {
+        scripts.set(channel, [...(scripts.get(channel) ?? []), ...list]);
+      },
     },
   });
   return transport;
@@ -191,6 +226,8 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     holdActions: options.holdActions ?? false,
     holdTheme: options.holdTheme ?? false,
     answers: answersFor(options.window),
+    scripts: options.scripts ?? {},
+    defaults: options.defaults ?? {},
     unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
     enveloped: [...channelNamesOfKind('envelopedRequest')],
     internal: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
@@ -210,6 +247,39 @@ interface BridgeTestHandle {
   listeners(channel: string): number;
   settle(answer: unknown): void;
   settleTheme(theme: unknown): void;
+  release(channel: string, answer: ScriptedAnswer): void;
+  held(channel: string): number;
+  script(channel: string, answers: ScriptedAnswer[]): void;
+}
+
+/** Queues more answers of a channel, after those still waiting. */
+export function scriptAnswers(page: Page, channel: string, answers: ScriptedAnswer[]): Promise<void> {
+  return page.evaluate(
+    ([name, list]) =>
+      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.script(
+        name as string,
+        list as ScriptedAnswer[],
+      ),
+    [channel, answers] as const,
+  );
+}
+
+/** Answers the oldest held request of a channel, once it has been sent. */
+export async function releaseHeld(page: Page, channel: string, answer: ScriptedAnswer): Promise<void> {
+  await page.waitForFunction(
+    (name) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.held(name) > 0,
+    channel,
+  );
+  await page.evaluate(
+    ([name, value]) =>
+      (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.release(name, value),
+    [channel, answer] as const,
+  );
+}
+
+/** The requests sent on one channel, in order. */
+export async function callsOf(page: Page, channel: string): Promise<BridgeCall[]> {
+  return (await bridgeCalls(page)).filter((call) => call.channel === channel);
 }
 
 /** Sends an event on a channel, as the core would. */

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 
@@ -16,27 +18,46 @@ let files: Promise<Map<string, string | Uint8Array>> | undefined;
 
 /** Builds the widget harness page once per worker, in memory. */
 function harnessFiles(): Promise<Map<string, string | Uint8Array>> {
-  files ??= (async () => {
-    const result = await build({
-      configFile: false,
-      root: HARNESS_ROOT,
-      base: BASE,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: { write: false, sourcemap: false, outDir: 'harness-out', emptyOutDir: false },
-    });
-    const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-    const map = new Map<string, string | Uint8Array>();
-    for (const item of outputs.flatMap((output) => output.output)) {
-      map.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
-    }
-    return map;
-  })();
+  files ??= buildHarness(BASE);
   return files;
 }
 
-/** Opens the widget harness on the preview server's origin; the bridge, if any, is installed first. */
-export async function openWidgetHarness(page: Page): Promise<void> {
+async function buildHarness(base: string): Promise<Map<string, string | Uint8Array>> {
+  const result = await build({
+    configFile: false,
+    root: HARNESS_ROOT,
+    base,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { write: false, sourcemap: false, outDir: 'harness-out', emptyOutDir: false },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const map = new Map<string, string | Uint8Array>();
+  for (const item of outputs.flatMap((output) => output.output)) {
+    map.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
+  }
+  return map;
+}
+
+/** Writes the harness into a folder the core serves as its page bundle, showing one scene. */
+export async function writeWidgetHarness(folder: string, scene: string): Promise<void> {
+  const built = await buildHarness('./');
+  for (const [name, body] of built) {
+    const path = join(folder, name);
+    await mkdir(dirname(path), { recursive: true });
+    const text =
+      name === 'index.html'
+        ? String(body).replace('<html lang="zh-CN">', `<html lang="zh-CN" data-scene="${scene}">`)
+        : body;
+    await writeFile(path, text);
+  }
+}
+
+/**
+ * Opens the widget harness on the preview server's origin; the bridge, if any, is installed first.
+ * `query` picks a scene ("scene=list") and its settings.
+ */
+export async function openWidgetHarness(page: Page, query: Record<string, string> = {}): Promise<void> {
   const built = await harnessFiles();
   await page.route(`**${BASE}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
@@ -48,5 +69,6 @@ export async function openWidgetHarness(page: Page): Promise<void> {
       contentType: CONTENT_TYPES[extension] ?? 'application/octet-stream',
     });
   });
-  await page.goto(`${BASE}index.html`);
+  const search = new URLSearchParams(query).toString();
+  await page.goto(`${BASE}index.html${search ? `?${search}` : ''}`);
 }

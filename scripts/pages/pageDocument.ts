@@ -1,15 +1,24 @@
 import { randomInt } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { RESOURCE_ORIGINS } from '../../src/main/shell/ResourceSchemes';
 
-/** The page document's own policy; the nonce stays out of it. */
+const { 'zemvo-avatar': AVATAR_ORIGIN, 'zemvo-media': MEDIA_ORIGIN } = RESOURCE_ORIGINS;
+
+/**
+ * The page document's own policy; the nonce stays out of it. The resource schemes' origins appear as
+ * sources of images, media and fetches only, and no frame of any kind may load.
+ */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https: http: zemvo-avatar: zemvo-media:",
-  "media-src 'self' blob: zemvo-media:",
+  `img-src 'self' data: blob: https: http: zemvo-avatar: zemvo-media: ${AVATAR_ORIGIN} ${MEDIA_ORIGIN}`,
+  `media-src 'self' blob: zemvo-media: ${MEDIA_ORIGIN}`,
   "font-src 'self' data:",
-  "connect-src 'self' zemvo-media:",
+  `connect-src 'self' zemvo-media: ${MEDIA_ORIGIN}`,
+  "worker-src 'self'",
+  "frame-src 'none'",
+  "child-src 'none'",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",

@@ -6,6 +6,7 @@ import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
+import { taskWindowHostServices } from './projects/taskWindowHostServices';
 import { authControllerHook } from './server/authControllerHook';
 import { createAccountDataFacade } from './services/facade/AccountDataFacade';
 import { AccountRuntime } from './services/runtime/AccountRuntime';
@@ -29,6 +30,7 @@ export function coreServices(): HostServices {
     ...auth,
     ...selection,
     ...preview,
+    ...taskWindowHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
       channels.registerAccountChannels(host, options);

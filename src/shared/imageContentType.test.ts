@@ -50,6 +50,20 @@ describe('detectAvatarContentType', () => {
       'image/svg+xml',
     ],
     ['an SVG after invalid UTF-8', bytes([0xff, 0xfe, 0xc3], '<svg>'), 'image/svg+xml'],
+    [
+      'an SVG tag after 32 KiB of comments',
+      bytes(`<!--${' '.repeat(KIB_32)}-->`, '<svg></svg>'),
+      'image/svg+xml',
+    ],
+    [
+      'an SVG as drawing programs write it: namespaces, metadata, local paints and styles',
+      svg(
+        '<metadata><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><cc:Work rdf:about=""/></rdf:RDF></metadata>' +
+          '<defs><linearGradient id="g"/></defs><style>.a { fill: url(#g) }</style>' +
+          '<rect class="a" style="fill: url(\'#g\')" width="4" height="4"/><text>fish and chips = good</text>',
+      ),
+      'image/svg+xml',
+    ],
   ])('detects %s', (_case, data, expected) => {
     expect(detectAvatarContentType(data)).toBe(expected);
   });
@@ -63,7 +77,6 @@ describe('detectAvatarContentType', () => {
     ['GIF90a', bytes('GIF90a')],
     ['plain text', bytes('hello, world')],
     ['an element whose name only begins with svg', bytes('<svgx></svgx>')],
-    ['an SVG tag beyond the first 32 KiB', bytes(' '.repeat(KIB_32), '<svg></svg>')],
     ['something other than a byte array', new ArrayBuffer(8) as unknown as Uint8Array],
   ])('gives none for %s', (_case, data) => {
     expect(detectAvatarContentType(data)).toBeUndefined();
@@ -87,6 +100,25 @@ describe('detectAvatarContentType', () => {
       'a remote href spelled with character references',
       '<image href="&#104;ttps&#x3A;//tracker.example/p"/>',
     ],
+    ['a remote href after spaces', '<image href="  https://tracker.example/p.png"/>'],
+    ['a remote href written with backslashes', '<image href="\\\\tracker.example/p.png"/>'],
+    ['a script link', '<a href="javascript:alert(1)"><rect width="9" height="9"/></a>'],
+    ['a script link in xlink:href', '<a xlink:href="javascript:alert(1)"><rect width="9" height="9"/></a>'],
+    ['a script link in capitals and references', '<a href="JaVa&#x53;cript&#58;alert(1)"/>'],
+    ['a script link broken by a tab and a line break', '<a href="java&#x09;scr\nipt:alert(1)"/>'],
+    ['a script link twice escaped', '<a href="&amp;#106;avascript:alert(1)"/>'],
+    ['an animation that sets a script link', '<a><set attributeName="href" to="javascript:alert(1)"/></a>'],
+    [
+      'an animation that sets a remote link',
+      '<image><animate attributeName="xlink:href" values="#a;https://tracker.example/p.png"/></image>',
+    ],
+    ['a remote image in a style attribute', '<rect style="fill: url( https://tracker.example/p.png )"/>'],
+    ['a remote style sheet', '<style>@import "//tracker.example/s.css";</style>'],
+    [
+      'a frame of another namespace whose srcdoc holds a script',
+      '<h:iframe xmlns:h="http://www.w3.org/1999/xhtml" srcdoc="&lt;script&gt;parent.x()&lt;/script&gt;"/>',
+    ],
+    ['an empty script element', '<script/>'],
   ])('refuses an SVG with %s', (_case, body) => {
     expect(detectAvatarContentType(svg(body))).toBeUndefined();
   });
@@ -101,13 +133,21 @@ describe('detectAvatarContentType', () => {
     expect(detectAvatarContentType(bytes(document.replace(/<!DOCTYPE[^\n]*\n/, '')))).toBe('image/svg+xml');
   });
 
-  it('checks only the first 32 KiB of an SVG', () => {
-    const head = '<svg>' + ' '.repeat(KIB_32);
-    expect(detectAvatarContentType(bytes(head, '<script>x()</script></svg>'))).toBe('image/svg+xml');
-    const cutTag = bytes('<svg>', ' '.repeat(KIB_32 - 5 - 7), '<script>x()</script></svg>');
-    expect(detectAvatarContentType(cutTag)).toBe('image/svg+xml');
-    const wholeTag = bytes('<svg>', ' '.repeat(KIB_32 - 5 - 8), '<script>x()</script></svg>');
-    expect(detectAvatarContentType(wholeTag)).toBeUndefined();
+  it.each([
+    ['a script', '<script>x()</script>'],
+    ['an event attribute', '<g onclick="x()"/>'],
+    ['a script link', '<a xlink:href="javascript:x()"/>'],
+  ])('checks the whole SVG: %s after 32 KiB is refused', (_case, body) => {
+    const padding = `<!--${' '.repeat(KIB_32)}-->`;
+    expect(detectAvatarContentType(svg(padding))).toBe('image/svg+xml');
+    expect(detectAvatarContentType(svg(padding + body))).toBeUndefined();
+  });
+
+  it('reads an SVG avatar of the largest size to its very end', () => {
+    const large = '<rect width="1" height="1"/>'.repeat((5 * 1024 * 1024) / 28);
+    const encode = (body: string) => new TextEncoder().encode(`<svg>${body}</svg>`);
+    expect(detectAvatarContentType(encode(large))).toBe('image/svg+xml');
+    expect(detectAvatarContentType(encode(`${large}<g onload="x()"/>`))).toBeUndefined();
   });
 
   it('tests signatures before SVG, so a PNG carrying SVG text stays a PNG', () => {

@@ -20,7 +20,6 @@ export function ascii(bytes: Uint8Array, offset: number, text: string): boolean 
 
 const PNG_SIGNATURE = [137, 80, 78, 71, 13, 10, 26, 10];
 const JPEG_SIGNATURE = [255, 216, 255];
-const SVG_SCAN_BYTES = 32 * 1024;
 
 function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
   return signature.every((byte, index) => bytes[index] === byte);
@@ -38,36 +37,62 @@ export function detectAvatarContentType(bytes: Uint8Array): AvatarContentType | 
   if (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a')) return 'image/gif';
   // Bytes 4 to 7 are the container's size field and may hold anything.
   if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return 'image/webp';
-  if (isAcceptableSvg(bytes.subarray(0, SVG_SCAN_BYTES))) return 'image/svg+xml';
+  // The whole file: an avatar is at most a few MiB, and what a check skips is what an attacker uses.
+  if (isAcceptableSvg(bytes)) return 'image/svg+xml';
   return undefined;
 }
 
 const SVG_ELEMENT = /<svg[\s>]/i;
 // An optional namespace prefix: `<x:script xmlns:x="http://www.w3.org/2000/svg">` runs like `<script>`.
-const REFUSED_SVG_PATTERNS = [
-  /<(?:[\w.-]+:)?script[\s>]/i,
-  /<(?:[\w.-]+:)?foreignObject[\s>]/i,
+const PREFIX = String.raw`(?:[\w.-]+:)?`;
+const REFUSED_MARKUP = [
+  new RegExp(String.raw`<${PREFIX}script[\s>/]`, 'i'),
+  new RegExp(String.raw`<${PREFIX}foreignObject[\s>/]`, 'i'),
+  // Event attributes.
   /\son[a-z]+\s*=/i,
-  /(?:href|src)\s*=\s*["'](?:https?:|\/\/)/i,
+  // Animations that set a link (`<set attributeName="href" to="…">`) make any link the check never saw.
+  new RegExp(String.raw`attributeName\s*=\s*["']\s*${PREFIX}(?:href|src)\s*["']`, 'i'),
   // An entity's replacement text is parsed as markup, so it could spell any of the above unseen.
   /<!ENTITY/i,
 ];
-const CHARACTER_REFERENCE = /&#(?:x([0-9a-f]+)|([0-9]+));/gi;
+// Read as the page engine reads an address: tabs and line breaks inside it do not count.
+const REFUSED_ADDRESSES = [
+  /javascript:/i,
+  /(?:href|src)\s*=\s*["']\s*(?:https?:|[\\/]{2})/i,
+  /url\(\s*["']?\s*(?:https?:|[\\/]{2})/i,
+  /@import/i,
+];
+const REFERENCE = /&(?:#x([0-9a-f]+)|#([0-9]+)|(lt|gt|amp|quot|apos));/gi;
+const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
-function decodeCharacterReferences(text: string): string {
+function decodeReferencesOnce(text: string): string {
   return text.replace(
-    CHARACTER_REFERENCE,
-    (reference, hex: string | undefined, decimal: string | undefined) => {
+    REFERENCE,
+    (reference, hex: string | undefined, decimal: string | undefined, name: string | undefined) => {
+      if (name !== undefined) return NAMED[name.toLowerCase()]!;
       const codePoint = hex !== undefined ? Number.parseInt(hex, 16) : Number(decimal);
       return codePoint <= 0x10ffff ? String.fromCodePoint(codePoint) : reference;
     },
   );
 }
 
-function isAcceptableSvg(head: Uint8Array): boolean {
-  const text = new TextDecoder('utf-8').decode(head);
+// Attribute values may spell "javascript:" as references, which the page engine decodes, and text
+// that is markup again (a frame's srcdoc) decodes once more.
+function decodeReferences(text: string): string {
+  let current = text;
+  for (let round = 0; round < 4; round += 1) {
+    const next = decodeReferencesOnce(current);
+    if (next === current) break;
+    current = next;
+  }
+  return current;
+}
+
+function isAcceptableSvg(bytes: Uint8Array): boolean {
+  const text = new TextDecoder('utf-8').decode(bytes);
   if (!SVG_ELEMENT.test(text)) return false;
-  // Attribute values may spell "https:" as character references, which the page engine decodes.
-  const decoded = decodeCharacterReferences(text);
-  return !REFUSED_SVG_PATTERNS.some((pattern) => pattern.test(decoded));
+  const decoded = decodeReferences(text);
+  if (REFUSED_MARKUP.some((pattern) => pattern.test(decoded))) return false;
+  const addresses = decoded.replace(/[\t\n\r]/g, '');
+  return !REFUSED_ADDRESSES.some((pattern) => pattern.test(addresses));
 }

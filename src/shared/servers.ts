@@ -21,3 +21,8 @@ export const officialServer: Readonly<ServerProfile> = Object.freeze({
   url: OFFICIAL_SERVER_URL,
   builtin: true,
 });
+
+/** Whether a server answered its information request, as the server screens show it. */
+export type ServerCheck =
+  | { serverId: string; status: 'available'; checkedAt: number; organizationName: string }
+  | { serverId: string; status: 'unavailable'; checkedAt: number; message: string };

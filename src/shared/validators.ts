@@ -5,6 +5,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** An identifier of the usual bound: a text of 1 to 128 UTF-16 units. */
+export function isIdentifier(value: unknown): value is string {
+  return typeof value === 'string' && value.length >= 1 && value.length <= 128;
+}
+
 export function normalizeServerName(value: unknown): string {
   if (typeof value !== 'string') throw new AuthFailure('invalid_server_name', '请输入服务器名称');
   const name = trimText(value);

@@ -1,6 +1,26 @@
 import type { ACCOUNT_DATA_CHANNEL_SPECS, KeysOfKind } from '../channels';
 import type { CoversTable, Event, Request } from './channelContract';
 import type {
+  CursorPage,
+  ProjectCreateInput,
+  ProjectList,
+  ProjectMember,
+  ProjectPageQuery,
+  ProjectSummary,
+  ProjectTask,
+  ProjectTaskAssignee,
+  ProjectTaskInput,
+  ProjectTaskQuery,
+  ProjectTaskRef,
+  TaskActivity,
+  TaskActivityQuery,
+  TaskCommentInput,
+  TaskImageAddress,
+  TaskImageReadInput,
+  TaskImageUpload,
+  TaskImageUploadInput,
+} from '../../shared/projects/projectRecords';
+import type {
   AccountDataChangedEvent,
   ConversationPresenceEvent,
   FileImportRequest,
@@ -52,13 +72,32 @@ interface SpecialRequests {
   selectClientAppAvatar: Request<string, FileSelection | null>;
 }
 
+interface ProjectRequests {
+  listBindableProjects: Request<string, ProjectSummary[]>;
+  listProjects: Request<string, ProjectList>;
+  createProject: Request<ProjectCreateInput, ProjectSummary>;
+  listProjectTasks: Request<ProjectTaskQuery, CursorPage<ProjectTask>>;
+  getProjectTask: Request<ProjectTaskRef, ProjectTask>;
+  createProjectTask: Request<ProjectTaskInput, ProjectTask>;
+  updateProjectTask: Request<ProjectTaskInput & { taskId: string }, ProjectTask>;
+  /** Answers the deleted task's id. */
+  deleteProjectTask: Request<ProjectTaskRef, string>;
+  listProjectMembers: Request<ProjectPageQuery, CursorPage<ProjectMember>>;
+  listProjectTaskAssignees: Request<ProjectPageQuery, CursorPage<ProjectTaskAssignee>>;
+  listProjectTaskActivities: Request<TaskActivityQuery, CursorPage<TaskActivity>>;
+  addProjectTaskComment: Request<TaskCommentInput, TaskActivity>;
+  uploadProjectTaskImage: Request<TaskImageUploadInput, TaskImageUpload>;
+  readProjectTaskImage: Request<TaskImageReadInput, TaskImageAddress>;
+}
+
 /** The answers' data stays `unknown` until the owning services type their records. */
 export type AccountDataContract = {
-  readonly [Key in Exclude<AccountDataRequestKey, keyof SpecialRequests>]: Request<
+  readonly [Key in Exclude<AccountDataRequestKey, keyof SpecialRequests | keyof ProjectRequests>]: Request<
     Key extends TargetIdArgumentKey ? string : TargetRecord,
     unknown
   >;
-} & SpecialRequests & {
+} & SpecialRequests &
+  ProjectRequests & {
     syncStateChanged: Event<SyncStateChangedEvent>;
     changed: Event<AccountDataChangedEvent>;
     conversationPresenceChanged: Event<ConversationPresenceEvent>;

@@ -1,13 +1,10 @@
-import type { ServerCatalog, ServerProfile } from '../../shared/servers';
+import type { DesktopConnection, LoginMethod } from '../../shared/connection';
+import type { ServerCatalog, ServerCheck, ServerProfile } from '../../shared/servers';
 import type { AUTH_CHANNEL_SPECS } from '../channels';
 import type { CoversTable, Request } from './channelContract';
 import type { OpaqueRecord } from './records';
 
-export type { ServerCatalog, ServerProfile };
-
-// Owned by server access and sign-in; the pages treat them as opaque records.
-export type ServerCheck = OpaqueRecord;
-export type DesktopConnection = OpaqueRecord;
+export type { DesktopConnection, ServerCatalog, ServerCheck, ServerProfile };
 
 export interface SaveServerInput {
   /** Absent for a new server. */
@@ -18,7 +15,7 @@ export interface SaveServerInput {
 
 export interface SignInInput {
   targetId: string;
-  method: 'password' | 'email-code';
+  method: LoginMethod;
   email: string;
   secret: string;
 }

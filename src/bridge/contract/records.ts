@@ -44,28 +44,29 @@ export interface MessageNotificationTarget {
 export type UpdateInfo = OpaqueRecord;
 export type UpdateProgress = OpaqueRecord;
 
+/** Fixed when a task window opens, for the life of the window. */
 export interface TaskWindowContext {
   targetId: string;
   projectId: string;
-  taskId?: string | null;
-  /** "project" for a project window. */
+  /** The task of a task window; null for project and creation windows. */
+  taskId: string | null;
+  /** Project windows only, with the project's trimmed name ("" when none was given). */
   view?: 'project';
-  projectName: string;
-  readonly [field: string]: unknown;
+  projectName?: string;
 }
 
 export interface TaskWindowChange {
   targetId: string;
   projectId: string;
-  readonly [field: string]: unknown;
 }
 
+/** A project window has `view` "project" and no task; a creation window has neither. */
 export interface TaskWindowOpenInput {
   targetId: string;
   projectId: string;
-  taskId?: string | null;
-  view?: string;
-  readonly [field: string]: unknown;
+  taskId?: string;
+  view?: 'project';
+  projectName?: string;
 }
 
 export type ScreenshotPayload = OpaqueRecord;

@@ -8,12 +8,13 @@ import {
   type ShortcutSettings,
   type Theme,
 } from '../../shared/appSettings';
+import type { LoginMethod } from '../../shared/connection';
 import { OFFICIAL_SERVER_ID, officialServer, type ServerProfile } from '../../shared/servers';
 
 export const APP_CONFIG_VERSION = 1;
 export const APP_CONFIG_FILE_NAME = 'app-config.json';
 
-export type LoginMethod = 'password' | 'email-code';
+export type { LoginMethod };
 
 export interface ServerLogin {
   method: LoginMethod;

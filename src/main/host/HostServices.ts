@@ -1,3 +1,4 @@
+import type { TaskWindowChange } from '../../bridge/contract';
 import type { IncomingMessageNotice } from '../../shared/accountEvents';
 import type { AppSettings, ContentZoom, ShortcutSettings, Theme } from '../../shared/appSettings';
 import type { DesktopShell, ShellWindow } from '../shell';
@@ -6,7 +7,6 @@ import type { CoreHost } from './CoreHost';
 
 // Records other subsystems define; the host only hands them on.
 export type UpdateProgress = unknown;
-export type TaskWindowChange = unknown;
 export type { IncomingMessageNotice };
 
 /** What the host needs of the sign-in controller. */

@@ -1,6 +1,8 @@
 import { open, type FileHandle } from 'node:fs/promises';
 
-const CHUNK_BYTES = 64 * 1024;
+// One read per piece a media element asks for; smaller reads made serving a file to the page slower
+// than the page engine can take it.
+const CHUNK_BYTES = 1024 * 1024;
 
 /**
  * The bytes `start` to `end` (inclusive) of a file, read a chunk at a time as the consumer asks. The file is

@@ -81,7 +81,7 @@ describe('createLocalFileResponse', () => {
 
   it('streams a large file in chunks instead of reading it whole', async () => {
     const largePath = join(folder, 'large.bin');
-    const large = Buffer.alloc(1024 * 1024 + 7, 'zemvo');
+    const large = Buffer.alloc(3 * 1024 * 1024 + 7, 'zemvo');
     await writeFile(largePath, large);
     const reader = createLocalFileResponse(largePath, large.length, 'video/mp4').body!.getReader();
     const chunks: Uint8Array[] = [];
@@ -94,9 +94,10 @@ describe('createLocalFileResponse', () => {
   it.runIf(existsSync('/proc/self/fd'))('closes the file when the page stops reading', async () => {
     const openFiles = async () => (await readdir('/proc/self/fd')).length;
     const longPath = join(folder, 'long.bin');
-    await writeFile(longPath, Buffer.alloc(512 * 1024));
+    // Larger than one read of the file stream.
+    await writeFile(longPath, Buffer.alloc(3 * 1024 * 1024));
     const before = await openFiles();
-    const reader = createLocalFileResponse(longPath, 512 * 1024, 'video/mp4').body!.getReader();
+    const reader = createLocalFileResponse(longPath, 3 * 1024 * 1024, 'video/mp4').body!.getReader();
     await reader.read();
     expect(await openFiles()).toBe(before + 1);
     await reader.cancel();

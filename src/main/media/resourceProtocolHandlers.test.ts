@@ -25,7 +25,7 @@ const SIZE = 1000;
 const video = Uint8Array.from({ length: SIZE }, (_, i) => i % 256);
 const SECRET = 'private key material';
 /** Larger than one read of the file stream. */
-const BIG = 512 * 1024;
+const BIG = 3 * 1024 * 1024;
 
 let folder: string;
 let videoPath: string;

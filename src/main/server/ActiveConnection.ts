@@ -1,23 +1,9 @@
-import type { LoginMethod } from '../config/appConfig';
+import type { AppInfo, DesktopConnection, SavedLogin, UserProfile } from '../../shared/connection';
 import type { ServerProfile } from '../../shared/servers';
-import type { AppInfo, NativeCredential, UserProfile } from './serverInfoParsers';
+import type { NativeCredential } from './serverInfoParsers';
 import type { ServerSession } from './ServerPartitions';
 
-/** A remembered login as pages see it; the password only when it can be decrypted now. */
-export type SavedLogin = {
-  method: LoginMethod;
-  email: string;
-  password?: string;
-};
-
-/** What a page learns of the current connection. */
-export type DesktopConnection = {
-  targetId: string;
-  server: ServerProfile;
-  info: AppInfo;
-  user: UserProfile | null;
-  savedLogin?: SavedLogin;
-};
+export type { DesktopConnection, SavedLogin };
 
 /** The connection as the core holds it: the partition and the tokens never leave the core. */
 export interface ActiveConnection {

@@ -1,19 +1,9 @@
 import { AuthFailure } from '../../shared/AuthFailure';
+import type { AppInfo, ThirdPartyProvider, UserProfile } from '../../shared/connection';
 import { trimText } from '../../shared/text';
 import { isRecord } from '../../shared/validators';
 
-export type ThirdPartyProvider = {
-  key: string;
-  name: string;
-};
-
-export type AppInfo = {
-  appName: string;
-  organizationName: string;
-  emailCodeLoginEnabled: boolean;
-  passwordLoginEnabled: boolean;
-  thirdPartyProviders: ThirdPartyProvider[];
-};
+export type { AppInfo, ThirdPartyProvider, UserProfile };
 
 export interface NativeCredential {
   token: string;
@@ -22,15 +12,6 @@ export interface NativeCredential {
   refreshExpiresAt: string;
   refreshAbsoluteExpiresAt: string;
 }
-
-export type UserProfile = {
-  id: string;
-  email: string;
-  name: string;
-  avatar: string;
-  nickname: string;
-  phone: string;
-};
 
 const MAX_TEXT_LENGTH = 300;
 const MAX_PROVIDERS = 20;

@@ -60,26 +60,31 @@ export function isResourceScheme(value: string): value is ResourceScheme {
   return (RESOURCE_SCHEMES as readonly string[]).includes(value);
 }
 
-/** Path prefix under the virtual page origin where the logical schemes are served. */
-export const RESOURCE_PATH_PREFIX = '/__resource/';
-
 /**
- * Maps "zemvo-media://cache/a/b?x" to "<origin>/__resource/zemvo-media/cache/a/b?x"; any other URL
- * is returned unchanged.
+ * Each scheme's own origin as pages see it, never the pages' own: bytes served there never run with
+ * the bridge's rights. The names never resolve; only the shell answers them.
  */
-export function toPageResourceUrl(url: string, origin: string): string {
-  const match = /^(zemvo-avatar|zemvo-media):\/\/(.*)$/is.exec(url);
+export const RESOURCE_ORIGINS: Readonly<Record<ResourceScheme, string>> = Object.freeze({
+  'zemvo-avatar': 'https://zemvo-avatar.invalid',
+  'zemvo-media': 'https://zemvo-media.invalid',
+});
+
+const LOGICAL_URL = /^(zemvo-avatar|zemvo-media):\/\/(.*)$/is;
+
+/** Maps "zemvo-media://cache/a/b?x" to "https://zemvo-media.invalid/cache/a/b?x"; any other URL is returned unchanged. */
+export function toPageResourceUrl(url: string): string {
+  const match = LOGICAL_URL.exec(url);
   if (!match) return url;
-  return `${origin}${RESOURCE_PATH_PREFIX}${match[1]!.toLowerCase()}/${match[2]}`;
+  return `${RESOURCE_ORIGINS[match[1]!.toLowerCase() as ResourceScheme]}/${match[2]}`;
 }
 
-/** The inverse of `toPageResourceUrl` for a path (with its query) on the page origin, or undefined. */
-export function fromPageResourcePath(pathAndQuery: string): string | undefined {
-  if (!pathAndQuery.startsWith(RESOURCE_PATH_PREFIX)) return undefined;
-  const rest = pathAndQuery.slice(RESOURCE_PATH_PREFIX.length);
-  const slash = rest.indexOf('/');
-  if (slash < 0) return undefined;
-  const scheme = rest.slice(0, slash);
-  if (!isResourceScheme(scheme)) return undefined;
-  return `${scheme}://${rest.slice(slash + 1)}`;
+/** The logical URL behind an address a page loaded: a scheme origin's or the logical URL itself; else undefined. */
+export function fromPageResourceUrl(url: string): string | undefined {
+  const logical = LOGICAL_URL.exec(url);
+  if (logical) return `${logical[1]!.toLowerCase()}://${logical[2]}`;
+  for (const scheme of RESOURCE_SCHEMES) {
+    const origin = RESOURCE_ORIGINS[scheme];
+    if (url.startsWith(`${origin}/`)) return `${scheme}://${url.slice(origin.length + 1)}`;
+  }
+  return undefined;
 }

@@ -36,9 +36,19 @@ export interface OpenDialogResult {
   paths: string[];
 }
 
+export interface MessageBoxOptions {
+  title: string;
+  message: string;
+}
+
 export interface Dialogs {
   /** A file-open dialog modal to the window. */
   showOpenDialog(window: ShellWindow, options: OpenDialogOptions): Promise<OpenDialogResult>;
+  /**
+   * An information box modal to the window with one button, the system's own "确定"; settles once the
+   * user has closed it.
+   */
+  showMessageBox(window: ShellWindow, options: MessageBoxOptions): Promise<void>;
 }
 
 export type IdleState = 'active' | 'idle' | 'locked' | 'unknown';

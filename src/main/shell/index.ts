@@ -43,6 +43,7 @@ export type {
   Clipboard,
   SystemOpener,
   Dialogs,
+  MessageBoxOptions,
   OpenDialogOptions,
   OpenDialogResult,
   FileFilter,

@@ -4,8 +4,8 @@ import { isDocumentAllowed, type DocumentRequest } from './chromium/navigationRu
 import { capOpenRange } from './chromium/resourceBodies';
 import { cookieAppliesTo } from './cookieRules';
 import { parseAccelerator } from './linux/accelerators';
-import { fromPageResourcePath, toPageResourceUrl } from './ResourceSchemes';
-import { cloneAcrossWire, UnsendableValueError } from './wireCodec';
+import { fromPageResourceUrl, toPageResourceUrl } from './ResourceSchemes';
+import { cloneAcrossWire, MAX_WIRE_DEPTH, UnsendableValueError } from './wireCodec';
 
 const ORIGIN = 'https://app.zemvo.invalid';
 const app = (url: string, isMainFrame = true): DocumentRequest => ({
@@ -13,7 +13,6 @@ const app = (url: string, isMainFrame = true): DocumentRequest => ({
   url,
   isMainFrame,
   expectedUrl: `${ORIGIN}/index.html#/task-window`,
-  pageOrigin: ORIGIN,
 });
 
 describe('which documents a page may load', () => {
@@ -23,7 +22,9 @@ describe('which documents a page may load', () => {
     ['another origin', app('https://example.invalid/'), false],
     ['a look-alike origin', app('https://app.zemvo.invalid.example/index.html'), false],
     ['a data document', app('data:text/html,<p>x</p>'), false],
-    ['a same-origin sub-frame', app(`${ORIGIN}/frame.html`, false), true],
+    ['a same-origin sub-frame', app(`${ORIGIN}/frame.html`, false), false],
+    ['the page itself in a sub-frame', app(`${ORIGIN}/index.html#/task-window`, false), false],
+    ['a resource in a sub-frame', app('https://zemvo-media.invalid/cache/t/k', false), false],
     ['a cross-origin sub-frame', app('https://example.invalid/', false), false],
     ['a srcdoc sub-frame', app('about:srcdoc', false), true],
     [
@@ -61,12 +62,36 @@ describe('reading what a page sent through the binding', () => {
     ['a list', '[1]'],
     ['a request without an id', '{"k":"q","c":"c"}'],
     ['a negative id', '{"k":"q","i":-1,"c":"c"}'],
-    ['a channel that is not text', '{"k":"q","i":1,"c":5}'],
-    ['an overlong channel', JSON.stringify({ k: 'q', i: 1, c: 'x'.repeat(300) })],
-    ['an unknown kind', '{"k":"z","i":1,"c":"c"}'],
-    ['a file request for no file', '{"k":"f","i":1,"c":"","v":"x"}'],
-  ])('drops %s', (_label, payload) => {
+    ['a fractional id', '{"k":"q","i":1.5,"c":5}'],
+    ['a file request without an id', '{"k":"f","c":"","v":"x"}'],
+  ])('drops %s, which names no call to answer', (_label, payload) => {
     expect(parseBindingMessage(payload)).toBeUndefined();
+  });
+
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  it.each([
+    ['a channel that is not text', '{"k":"q","i":1,"c":5}', 'bad channel'],
+    ['an overlong channel', JSON.stringify({ k: 'q', i: 1, c: 'x'.repeat(300) }), 'bad channel'],
+    ['an unknown kind', '{"k":"z","i":1,"c":"c"}', 'unknown kind'],
+    ['a file request for no file', '{"k":"f","i":1,"c":"","v":"x"}', 'bad file'],
+    [
+      'an input nested 3 000 deep',
+      `{"k":"q","i":1,"c":"c","v":${nested(3000)}}`,
+      'value cannot be sent: nested too deeply',
+    ],
+    [
+      'an input one level too deep',
+      `{"k":"q","i":1,"c":"c","v":${nested(MAX_WIRE_DEPTH + 1)}}`,
+      'value cannot be sent: nested too deeply',
+    ],
+  ])('refuses %s by its id', (_label, payload, reason) => {
+    expect(parseBindingMessage(payload)).toEqual({ kind: 'malformed', id: 1, reason });
+  });
+
+  it('takes an input as deep as the limit', () => {
+    expect(parseBindingMessage(`{"k":"q","i":1,"c":"c","v":${nested(MAX_WIRE_DEPTH)}}`)).toMatchObject({
+      kind: 'request',
+    });
   });
 });
 
@@ -97,26 +122,29 @@ describe('values crossing between page and core', () => {
   });
 });
 
-describe('logical resource URLs at the page origin', () => {
+describe('logical resource URLs and the origins pages load them from', () => {
   it.each([
-    ['zemvo-media://cache/t%20id/abc?x=1', `${ORIGIN}/__resource/zemvo-media/cache/t%20id/abc?x=1`],
-    ['zemvo-avatar://cache/k?v=12', `${ORIGIN}/__resource/zemvo-avatar/cache/k?v=12`],
-    ['ZEMVO-MEDIA://file/t/f', `${ORIGIN}/__resource/zemvo-media/file/t/f`],
-    ['https://example.invalid/a.png', 'https://example.invalid/a.png'],
+    ['zemvo-media://cache/t%20id/abc?x=1', 'https://zemvo-media.invalid/cache/t%20id/abc?x=1'],
+    ['zemvo-avatar://cache/k?v=12', 'https://zemvo-avatar.invalid/cache/k?v=12'],
+    ['ZEMVO-MEDIA://file/t/f', 'https://zemvo-media.invalid/file/t/f'],
   ])('%s', (logical, mapped) => {
-    expect(toPageResourceUrl(logical, ORIGIN)).toBe(mapped);
-    if (mapped.startsWith(ORIGIN))
-      expect(fromPageResourcePath(mapped.slice(ORIGIN.length))).toBe(
-        logical.replace(/^ZEMVO-MEDIA/, 'zemvo-media'),
-      );
+    expect(toPageResourceUrl(logical)).toBe(mapped);
+    const lowered = logical.replace(/^ZEMVO-MEDIA/, 'zemvo-media');
+    expect(fromPageResourceUrl(mapped)).toBe(lowered);
+    expect(fromPageResourceUrl(logical)).toBe(lowered);
   });
 
-  it.each(['/index.html', '/__resource/', '/__resource/zemvo-other/cache/x', '/__resource/zemvo-media'])(
-    'maps %s to nothing',
-    (path) => {
-      expect(fromPageResourcePath(path)).toBeUndefined();
-    },
-  );
+  it.each([
+    `${ORIGIN}/index.html`,
+    `${ORIGIN}/__resource/zemvo-media/cache/t/k`,
+    'https://zemvo-media.invalid.example/cache/t/k',
+    'https://zemvo-other.invalid/x',
+    'https://example.invalid/a.png',
+    'zemvo-other://cache/x',
+  ])('maps %s to no resource', (url) => {
+    expect(toPageResourceUrl(url)).toBe(url);
+    expect(fromPageResourceUrl(url)).toBeUndefined();
+  });
 
   it.each([
     ['bytes=0-', 'bytes=0-1048575'],

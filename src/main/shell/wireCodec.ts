@@ -3,6 +3,8 @@
  * and bytes. The page side speaks the same format (see page/transportScript.ts).
  */
 const TAG = '\u0000';
+/** Deeper values are refused as a whole: no record of ours nests this far, and reading one must not exhaust the stack. */
+export const MAX_WIRE_DEPTH = 100;
 
 export class UnsendableValueError extends Error {
   constructor(what: string) {
@@ -13,6 +15,8 @@ export class UnsendableValueError extends Error {
 
 function toWire(value: unknown, seen: Set<object>): unknown {
   if (value === undefined) return { [TAG]: 'u' };
+  if (seen.size >= MAX_WIRE_DEPTH && value !== null && typeof value === 'object')
+    throw new UnsendableValueError('nested too deeply');
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'object') throw new UnsendableValueError(typeof value);
@@ -40,9 +44,10 @@ function toWire(value: unknown, seen: Set<object>): unknown {
   }
 }
 
-function fromWire(value: unknown): unknown {
+function fromWire(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(fromWire);
+  if (depth >= MAX_WIRE_DEPTH) throw new UnsendableValueError('nested too deeply');
+  if (Array.isArray(value)) return value.map((item) => fromWire(item, depth + 1));
   const record = value as Record<string, unknown>;
   const tag = record[TAG];
   if (tag === 'u') return undefined;
@@ -50,7 +55,7 @@ function fromWire(value: unknown): unknown {
   const source =
     tag === 'o' && record.v && typeof record.v === 'object' ? (record.v as Record<string, unknown>) : record;
   const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(source)) out[key] = fromWire(item);
+  for (const [key, item] of Object.entries(source)) out[key] = fromWire(item, depth + 1);
   return out;
 }
 

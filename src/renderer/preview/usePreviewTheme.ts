@@ -1,15 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { MediaPreviewBridge, ThemeSetting } from '../shell/bridge';
+import { useAppliedTheme } from '../shell/theme/resolvedTheme';
 
 const THEMES: readonly string[] = ['light', 'dark', 'system'];
-const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-function applyScheme(dark: boolean): void {
-  const root = document.documentElement;
-  root.classList.toggle('dark', dark);
-  root.dataset.theme = dark ? 'dark' : 'light';
-  root.style.colorScheme = dark ? 'dark' : 'light';
-}
 
 /** Follows the theme setting; a theme event that comes before the `getTheme` answer wins. */
 export function usePreviewTheme(bridge: MediaPreviewBridge | undefined): void {
@@ -36,11 +29,5 @@ export function usePreviewTheme(bridge: MediaPreviewBridge | undefined): void {
     };
   }, [bridge]);
 
-  useEffect(() => {
-    const query = window.matchMedia(DARK_QUERY);
-    const apply = () => applyScheme(theme === 'dark' || (theme === 'system' && query.matches));
-    apply();
-    query.addEventListener('change', apply);
-    return () => query.removeEventListener('change', apply);
-  }, [theme]);
+  useAppliedTheme(theme);
 }

@@ -12,6 +12,7 @@ import { isRecord } from '../../shared/validators';
 // Every reader answers undefined when its object is missing or malformed: that page has no core.
 
 export type {
+  AccountDataBridge,
   DesktopBridge,
   MainWindowControls,
   MediaPreviewBridge,
@@ -81,6 +82,15 @@ export function mediaPreviewControls(): WindowControls | undefined {
 /** The platform value of the main bridge; absent without a bridge (which counts as not Windows). */
 export function bridgePlatform(): WindowPlatform | undefined {
   return mainWindowControls()?.platform;
+}
+
+/** Ends a bridge subscription, if there is one; a bridge that has gone with the page is no error. */
+export function endSubscription(unsubscribe: (() => void) | undefined): void {
+  try {
+    unsubscribe?.();
+  } catch {
+    // the bridge is gone with the page
+  }
 }
 
 /** Calls a bridge operation whose answer and failure do not matter to the page. */

@@ -2,18 +2,46 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../../../../scripts/pages/pageDocument';
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
-import { MAIN_BRIDGE_SCRIPT } from '../../../bridge/objects';
+import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT } from '../../../bridge/objects';
+import { mediaPreviewHostServices } from '../../media/mediaPreviewHostServices';
+import type { MediaPreviewWindow } from '../../media/MediaPreviewWindow';
+import { FakeMediaLookups } from '../../media/testing/previewFixtures';
+import { FrameContexts } from '../../shell/testing/frameContexts';
 import { chromiumShellBlocker, createChromiumShell } from '../../shell/launchChromiumShell';
+import type { ShellWindow } from '../../shell';
 import { runsInDesktop } from '../../shell/testing/desktopSession';
 import type { CoreHost } from '../CoreHost';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../startCoreHost';
 import { channelRegistrationHooks } from './registerChannels';
 
-// A main page with a same-origin iframe; both get the main bridge, as every frame does.
-const INDEX_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>bridge</title>
-<script>window.sounds = []; window.bridgeBeforePage = typeof globalThis.desktop === 'object';</script></head>
-<body><iframe id="f" srcdoc="<p>child</p>"></iframe></body></html>`;
+// The main page under the built pages' own policy; its script comes from the bundle, as theirs do.
+const INDEX_HTML = `<!doctype html><html><head><meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}"><title>bridge</title>
+<script src="/page.js"></script></head><body></body></html>`;
+const PAGE_JS = `window.sounds = []; window.bridgeBeforePage = typeof globalThis.desktop === 'object';`;
+
+// Every kind of frame a page can be made to hold, by markup or by script.
+const ADD_EVERY_FRAME = `new Promise((loaded) => document.readyState === 'loading' ? addEventListener('DOMContentLoaded', loaded) : loaded())
+.then(() => new Promise((resolve) => {
+  const kinds = [
+    { srcdoc: '<p>x</p>' },
+    {},
+    { src: 'about:blank' },
+    { src: '/index.html' },
+    { src: 'https://zemvo-media.invalid/cache/t/k' },
+    { src: 'data:text/html,<p>x</p>' },
+    { sandbox: 'allow-scripts', srcdoc: '<p>x</p>' },
+    { sandbox: 'allow-scripts allow-same-origin', srcdoc: '<p>x</p>' },
+  ];
+  for (const attributes of kinds) {
+    const frame = document.createElement('iframe');
+    for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value);
+    document.body.append(frame);
+  }
+  setTimeout(resolve, 1500);
+}))`;
 
 const blocker = chromiumShellBlocker();
 
@@ -24,24 +52,48 @@ describe.runIf(runsInDesktop(blocker))('the main bridge in a real Chromium windo
   let shell: ReturnType<typeof createChromiumShell>;
   let host: CoreHost;
   let window: ReturnType<typeof shell.windows>[number];
+  let frames: FrameContexts;
 
   const inPage = (expression: string) => window.page.evaluateInPage(`Promise.resolve(${expression})`);
 
+  /** What each call answers when made from inside every sub-frame of the window. */
+  async function fromEveryFrame(target: ShellWindow, calls: string[]): Promise<unknown[]> {
+    const page = shell.windows().find((candidate) => candidate === target)!.page;
+    const contexts = [
+      ...frames.subFrames(page.sessionId, page.targetId),
+      ...(await frames.outOfProcessFrames(page.sessionId)),
+    ];
+    expect(contexts.length).toBeGreaterThanOrEqual(3);
+    const probe = `Promise.all([${calls.map((call) => `() => ${call}`).join(', ')}].map((call) => {
+      try { return Promise.resolve(call()).catch((e) => 'rejected: ' + e.message); } catch (e) { return 'unreachable: ' + e.name; }
+    }))`;
+    return (await Promise.all(contexts.map((context) => frames.evaluate(context, probe)))).flat();
+  }
+  // A refusal rejects the call, finds no way to the bridge, or answers an IpcResult that is not ok.
+  const refused = (answer: unknown) =>
+    /^(rejected|unreachable): /.test(String(answer)) ||
+    (typeof answer === 'object' && answer !== null && 'ok' in answer && answer.ok === false);
+  const accepted = (answers: unknown[]) => answers.filter((answer) => !refused(answer));
+
   beforeAll(async () => {
     writeFileSync(join(bundleDir, 'index.html'), INDEX_HTML);
+    writeFileSync(join(bundleDir, 'page.js'), PAGE_JS);
     process.env.XDG_CONFIG_HOME = configHome;
     shell = createChromiumShell({
       userDataPath: join(configHome, USER_DATA_FOLDER_NAME),
       pageBundleDir: bundleDir,
     });
+    const lookups = new FakeMediaLookups();
+    const { createMediaPreviewWindow } = mediaPreviewHostServices({ accountData: () => lookups });
     const started = await startCoreHost(shell, {
-      services: channelRegistrationHooks(),
-      bridgeScripts: { main: MAIN_BRIDGE_SCRIPT },
+      services: { ...channelRegistrationHooks(), createMediaPreviewWindow },
+      bridgeScripts: { main: MAIN_BRIDGE_SCRIPT, mediaPreview: PREVIEW_BRIDGE_SCRIPT },
       environment: {},
       resourcesPath: join(configHome, 'resources'),
     });
     await started.started;
     host = started.host;
+    frames = new FrameContexts(shell.browser.connection);
     const mainWindow = host.getMainWindow();
     window = shell.windows().find((candidate) => candidate === mainWindow)!;
     for (let tries = 0; tries < 100 && (await inPage('document.readyState')) !== 'complete'; tries += 1) {
@@ -68,11 +120,46 @@ describe.runIf(runsInDesktop(blocker))('the main bridge in a real Chromium windo
     });
   });
 
-  it('refuses the same call from an iframe of the page', async () => {
-    expect(await inPage('document.getElementById("f").contentWindow.desktop.getAppSettings()')).toEqual({
+  it('accepts no call from any frame of the page, through its own bridge or its parent’s', async () => {
+    await inPage(ADD_EVERY_FRAME);
+    const before = await shell.clipboard.readText();
+    const answers = await fromEveryFrame(window, [
+      'desktop.getAppSettings()',
+      'parent.desktop.getAppSettings()',
+      'parent.desktop.auth.getServers()',
+      'parent.desktop.copyText("from a frame")',
+      'top.desktop.copyText("from a frame")',
+    ]);
+    expect(accepted(answers)).toEqual([]);
+    expect(answers).toContainEqual({
       ok: false,
       error: { code: 'untrusted_sender', message: '窗口请求来源不受信任' },
     });
+    expect(await shell.clipboard.readText()).toBe(before);
+  });
+
+  it('lets no frame of the media preview past its gate', async () => {
+    const preview = host.state.services.mediaPreviewWindow as MediaPreviewWindow;
+    await preview.open(
+      {
+        title: '图片',
+        category: 'image',
+        contentType: 'image/png',
+        originalName: 'a.png',
+        resourceUrl: 'zemvo-media://cache/t/a',
+      },
+      { targetId: 't', kind: 'cached', cacheKey: 'a' },
+    );
+    const previewWindow = shell.windows().find((candidate) => candidate !== window)!;
+    await previewWindow.page.evaluateInPage(ADD_EVERY_FRAME);
+    const answers = await fromEveryFrame(previewWindow, [
+      'mediaPreview.getTheme()',
+      'parent.mediaPreview.getTheme()',
+      'parent.mediaPreview.initialize()',
+      'top.mediaPreview.windowControls.getMaximized()',
+    ]);
+    expect(accepted(answers)).toEqual([]);
+    expect(answers.some((answer) => String(answer).startsWith('unreachable'))).toBe(true);
   });
 
   it('delivers a gated event only after the page subscribed', async () => {

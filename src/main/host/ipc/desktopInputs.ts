@@ -4,9 +4,8 @@ import {
   type EditAction,
   type UnreadAttentionInput,
 } from '../../../bridge/contract';
-import { isRecord } from '../../../shared/validators';
+import { isIdentifier, isRecord } from '../../../shared/validators';
 import { ipcFailure } from './ipcFailures';
-import { isIdentifier } from './taskWindowGate';
 
 export const MAX_CLIPBOARD_TEXT_LENGTH = 1_000_000;
 export const MAX_UNREAD_COUNT = 100;

@@ -279,6 +279,15 @@ const rows: Row[] = [
     (rig) => expect(rig.taskWindows.calls).toEqual([]),
   ],
   [
+    'a task window announces a malformed change',
+    'taskWindow',
+    'main',
+    TASK_WINDOW_CHANNELS.notifyChanged,
+    { targetId: 't1' },
+    { rejected: '项目任务参数不正确' },
+    (rig) => expect(rig.taskWindows.calls).toEqual([]),
+  ],
+  [
     'the main window announces a change',
     'main',
     'main',

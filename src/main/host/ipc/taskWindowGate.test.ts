@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS as A, TASK_WINDOW_CHANNELS } from '../../../bridge/channels';
 import type { TaskWindowContext } from '../../../bridge/contract';
 import { AuthFailure } from '../../../shared/AuthFailure';
+import { GATE_CONTEXTS, GATE_MATRIX, PASS as MATRIX_PASS } from './testing/gateMatrix';
 import { PROJECT_CONTEXT, TASK_CONTEXT } from './testing/channelTestRig';
-import { assertTaskWindowAccountRequest, parseTaskWindowChange } from './taskWindowGate';
+import { parseTaskWindowChange } from './taskWindowInputs';
+import { assertTaskWindowAccountRequest } from './taskWindowGate';
 
 const NEW_TASK_CONTEXT: TaskWindowContext = {
   targetId: 't1',
   projectId: 'p1',
   taskId: null,
-  projectName: 'P',
 };
 const own = { targetId: 't1', projectId: 'p1' };
 const PASS = 'pass';
@@ -209,6 +210,20 @@ describe('the task-window gate', () => {
   ])('%s', (_name, context, channel, input, expected) => {
     expect(outcome(context, channel, input)).toEqual(expected);
   });
+});
+
+describe('the task-window gate, step by step, for each kind of window', () => {
+  const kinds = [GATE_CONTEXTS.project, GATE_CONTEXTS.task, GATE_CONTEXTS.creation];
+  it.each(GATE_MATRIX.map((row) => [row.step, row.name, row] as const))(
+    'step %i: %s',
+    (_step, _name, row) => {
+      const outcomes = kinds.map((context) => {
+        const found = outcome(context, row.channel, row.input);
+        return found === PASS ? MATRIX_PASS : found;
+      });
+      expect(outcomes).toEqual(row.outcomes);
+    },
+  );
 });
 
 describe('parseTaskWindowChange', () => {

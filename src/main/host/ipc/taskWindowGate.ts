@@ -1,6 +1,7 @@
 import { ACCOUNT_DATA_CHANNELS, TASK_WINDOW_CHANNELS } from '../../../bridge/channels';
-import type { TaskWindowChange, TaskWindowContext } from '../../../bridge/contract';
-import { isRecord } from '../../../shared/validators';
+import type { TaskWindowContext } from '../../../bridge/contract';
+import { isIdentifier, isRecord } from '../../../shared/validators';
+import { parseTaskWindowOpenInput } from './taskWindowInputs';
 import { ipcFailure } from './ipcFailures';
 
 const channels = ACCOUNT_DATA_CHANNELS;
@@ -23,23 +24,12 @@ const OWN_TASK_CHANNELS: readonly string[] = [
   channels.addProjectTaskComment,
 ];
 
-export function isIdentifier(value: unknown): value is string {
-  return typeof value === 'string' && value.length >= 1 && value.length <= 128;
-}
-
-/** A task window's change announcement: its target and project, the rest passed on untouched. */
-export function parseTaskWindowChange(input: unknown): TaskWindowChange {
-  if (!isRecord(input) || !isIdentifier(input.targetId) || !isIdentifier(input.projectId)) {
-    throw ipcFailure('invalidTaskWindowChange');
-  }
-  return { targetId: input.targetId, projectId: input.projectId };
-}
-
 const absentAsUndefined = (value: unknown) => value ?? undefined;
 
 /**
  * Lets a task window's request through or fails: a task window reaches only its own connection,
- * project and task, and only the requests its page needs.
+ * project and task, and only the requests its page needs. The rules apply in order; the first that
+ * settles the request decides.
  */
 export function assertTaskWindowAccountRequest(
   context: TaskWindowContext,
@@ -84,8 +74,8 @@ export function assertTaskWindowAccountRequest(
 
   if (context.view === 'project') {
     if (channel === TASK_WINDOW_CHANNELS.open) {
-      if (absentAsUndefined(input.view) !== undefined) throw ipcFailure('untrustedProjectWindowOpen');
-      if (!isIdentifier(input.taskId)) throw ipcFailure('invalidTaskWindowOpen');
+      // Task and creation windows of its own project; never another project window.
+      if (parseTaskWindowOpenInput(input).view === 'project') throw ipcFailure('untrustedProjectWindowOpen');
       return;
     }
     if (PROJECT_WINDOW_CHANNELS.includes(channel)) return;

@@ -6,7 +6,7 @@ import { parseEditAction } from './desktopInputs';
 import type { HandleIpc } from './handleIpc';
 import { ipcFailure } from './ipcFailures';
 import { assertTrustedSender, isTaskWindowSender, type SenderOwners } from './senderTrust';
-import { parseTaskWindowChange } from './taskWindowGate';
+import { parseTaskWindowChange } from './taskWindowInputs';
 
 /** The task windows' own requests; their work is the task-window manager's. */
 export function registerTaskWindowRequests(options: {
@@ -44,13 +44,8 @@ export function registerTaskWindowRequests(options: {
     if (isTaskWindowSender(sender, owners)) {
       // A task window speaks only for its own project; the core takes both ids from the window.
       if (input !== undefined && input !== null) {
+        const change = parseTaskWindowChange(input);
         const context = operationOf(taskWindows(), 'getContext')(page);
-        let change;
-        try {
-          change = parseTaskWindowChange(input);
-        } catch {
-          throw ipcFailure('untrustedTaskWindowSender');
-        }
         if (change.targetId !== context.targetId || change.projectId !== context.projectId) {
           throw ipcFailure('untrustedTaskWindowSender');
         }

@@ -42,8 +42,6 @@ const PENDING = new Set([
   'setMessageReaction',
   'submitChoiceResponse',
 ]);
-/** Requests of the project services, which this core does not carry yet. */
-const PROJECTS = new Set(REQUEST_KEYS.filter((key) => /Project/.test(key)));
 
 const noCallbacks = {
   awaitInitialized: async () => undefined,
@@ -145,7 +143,7 @@ describe('every account-data channel through the real sign-in controller', () =>
     expect(byCode('account_not_ready')).toEqual([]);
     expect(byCode('stale_target')).toEqual([]);
     expect(byCode('internal')).toEqual([]);
-    expect(byCode('operation_unavailable').sort()).toEqual([...new Set([...PENDING, ...PROJECTS])].sort());
+    expect(byCode('operation_unavailable').sort()).toEqual([...PENDING].sort());
     expect(codes.get('getProfile')).toBe('ok');
     expect(codes.get('listConversations')).toBe('ok');
   });

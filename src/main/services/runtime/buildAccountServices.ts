@@ -9,6 +9,8 @@ import { log } from '../../logging/logger';
 import { AvatarManager } from '../../media/AvatarManager';
 import { StoredConversationAvatars } from '../../media/avatarDescriptorSources';
 import { MediaManager } from '../../media/MediaManager';
+import { ProjectManager } from '../../projects/ProjectManager';
+import { ProjectTaskManager } from '../../projects/ProjectTaskManager';
 import type { AccountRuntimeInput } from '../../server/accountServices';
 import { AuthenticatedClient } from '../../server/AuthenticatedClient';
 import type { RealtimeClock } from '../../server/realtimeClock';
@@ -17,13 +19,14 @@ import { RealtimeManager } from '../../server/RealtimeManager';
 import type { RealtimeState } from '../../server/realtimeTypes';
 import { AccountDatabase } from '../../store/AccountDatabase';
 import { SearchManager } from '../../store/SearchManager';
+import { retryNetworkAction } from '../asyncWork';
 import { ClientAppManager } from '../ClientAppManager';
 import { ContactManager } from '../ContactManager';
 import { ConversationManager } from '../conversations/ConversationManager';
 import { createDesktopEntitySync } from '../desktopEntitySync';
 import { GroupProfileSyncCache } from '../GroupProfileSyncCache';
 import type { ServiceTimers } from '../serviceTimers';
-import { buildProjectServices, type AccountServices } from './AccountServices';
+import type { AccountServices } from './AccountServices';
 import { RUNTIME_TEXTS, accountClosed } from './runtimeTexts';
 
 /** Test seams; each defaults to the real thing. */
@@ -91,9 +94,13 @@ export async function buildAccountServices(
   const contacts = (built.contacts = new ContactManager(database, client, wait));
   const search = (built.search = new SearchManager(database));
   const clientApps = (built.clientApps = new ClientAppManager(client, contacts));
-  const { projects, projectTasks } = buildProjectServices();
-  built.projects = projects;
-  built.projectTasks = projectTasks;
+  const projects = (built.projects = new ProjectManager({
+    client,
+    contacts,
+    currentUser,
+    ...(options.wait ? { retry: (operation) => retryNetworkAction(operation, options.wait) } : {}),
+  }));
+  const projectTasks = (built.projectTasks = new ProjectTaskManager(client));
   const media = (built.media = new MediaManager(
     directory,
     `${input.serverUrl}\0${input.userId}`,
@@ -107,7 +114,7 @@ export async function buildAccountServices(
     client,
     conversations: new StoredConversationAvatars(database),
     contacts,
-    projects: { getAvatarDescriptor: async (projectId) => projects?.getAvatarDescriptor(projectId) },
+    projects,
     currentUser,
     onChanged: (changes) => callbacks.onAvatarsChanged(changes),
   }));

@@ -4,7 +4,7 @@ import { isRecord } from '../../../shared/validators';
 import type { FriendRequestAction } from '../../host/ipc/accountOwners';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
 import type { ClientAppAvatarFile } from '../ClientAppManager';
-import type { AccountProjectManager, AccountProjectTaskManager, AccountServices } from './AccountServices';
+import type { AccountServices } from './AccountServices';
 import {
   getAvatar,
   mutateFriendRequest,
@@ -20,18 +20,8 @@ import { RUNTIME_TEXTS } from './runtimeTexts';
 
 const CONTACTS = { domains: ['contacts'], conversationIds: [] } as const;
 
-/** Requests whose service is not part of this core yet. */
+/** Requests whose operation the conversation manager does not carry yet. */
 const unavailable = () => new AuthFailure('operation_unavailable', RUNTIME_TEXTS.operationUnavailable);
-
-function projectsOf(services: AccountServices): AccountProjectManager {
-  if (!services.projects) throw unavailable();
-  return services.projects;
-}
-
-function tasksOf(services: AccountServices): AccountProjectTaskManager {
-  if (!services.projectTasks) throw unavailable();
-  return services.projectTasks;
-}
 
 /** Refused as unavailable once the account is ready; the conversation manager is to take them over. */
 function pendingConversationOperations(ready: () => AccountServices) {
@@ -196,20 +186,20 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     ...pendingConversationOperations(ready),
 
     // Projects and tasks: nothing of the account data changes, so nothing is announced
-    listBindableProjects: async () => projectsOf(ready()).listBindableProjects(),
-    listProjects: async () => projectsOf(ready()).listProjects(),
-    createProject: async (input: unknown) => projectsOf(ready()).create(input),
-    listProjectTasks: async (input: unknown) => tasksOf(ready()).list(input),
-    getProjectTask: async (input: unknown) => tasksOf(ready()).get(input),
-    createProjectTask: async (input: unknown) => tasksOf(ready()).create(input),
-    updateProjectTask: async (input: unknown) => tasksOf(ready()).update(input),
-    deleteProjectTask: async (input: unknown) => tasksOf(ready()).delete(input),
-    listProjectMembers: async (input: unknown) => tasksOf(ready()).listMembers(input),
-    listProjectTaskAssignees: async (input: unknown) => tasksOf(ready()).listAssignees(input),
-    listProjectTaskActivities: async (input: unknown) => tasksOf(ready()).listActivities(input),
-    addProjectTaskComment: async (input: unknown) => tasksOf(ready()).addComment(input),
-    uploadProjectTaskImage: async (input: unknown) => tasksOf(ready()).uploadImage(input),
-    readProjectTaskImage: async (input: unknown) => tasksOf(ready()).readImage(input),
+    listBindableProjects: async () => ready().projects.listBindableProjects(),
+    listProjects: async () => ready().projects.listProjects(),
+    createProject: async (input: unknown) => ready().projects.create(input),
+    listProjectTasks: async (input: unknown) => ready().projectTasks.list(input),
+    getProjectTask: async (input: unknown) => ready().projectTasks.get(input),
+    createProjectTask: async (input: unknown) => ready().projectTasks.create(input),
+    updateProjectTask: async (input: unknown) => ready().projectTasks.update(input),
+    deleteProjectTask: async (input: unknown) => ready().projectTasks.delete(input),
+    listProjectMembers: async (input: unknown) => ready().projectTasks.listMembers(input),
+    listProjectTaskAssignees: async (input: unknown) => ready().projectTasks.listAssignees(input),
+    listProjectTaskActivities: async (input: unknown) => ready().projectTasks.listActivities(input),
+    addProjectTaskComment: async (input: unknown) => ready().projectTasks.addComment(input),
+    uploadProjectTaskImage: async (input: unknown) => ready().projectTasks.uploadImage(input),
+    readProjectTaskImage: async (input: unknown) => ready().projectTasks.readImage(input),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 import { Emitter } from '../Emitter';
 import type { RequestRouter } from '../RequestRouter';
+import { RESOURCE_ORIGINS } from '../ResourceSchemes';
 import type { EditCommand, PageEvents, PageOptions, ShellPage, ShellWindow } from '../ShellWindow';
 import { encodeWireValue } from '../wireCodec';
 import { parseBindingMessage } from './bindingMessages';
@@ -14,8 +15,10 @@ import type {
 } from './CdpConnection';
 import { ChromiumFrame } from './ChromiumFrame';
 import { GUARD_SCRIPT, GUARD_WORLD } from './page/guardScript';
+import { DROP_GUARD_SCRIPT, FRAME_GUARD_SCRIPT } from './page/isolationGuards';
 import { buildTransportScript } from './page/transportScript';
 import { isDocumentAllowed } from './navigationRules';
+import { removeIfSameOrigin } from './sameOriginFrames';
 import { PAGE_ORIGIN, type VirtualOrigin } from './VirtualOrigin';
 import { log } from '../../logging/logger';
 
@@ -57,7 +60,6 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   #main: ChromiumFrame;
   #url = 'about:blank';
   #expectedUrl: string | undefined;
-  #pageOrigin: string | undefined;
   #loading = false;
   #destroyed = false;
   #booted = false;
@@ -66,6 +68,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   #navigationAskedAt = 0;
   #selfNavigating = false;
   #loadWaiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  /** Texts of the alerts the core itself has open: those stay for the user to close. */
+  readonly #coreAlerts: string[] = [];
   // A load the core started counts only from the moment its new document has committed.
   #committed: Promise<void> = Promise.resolve();
   #markCommitted: () => void = () => {};
@@ -113,6 +117,9 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     const { options } = this.#c;
     await Promise.all([
       this.#send('Page.enable'),
+      // Sent first: a frame that would share the page's realm goes before anything else runs in it.
+      ...(options.navigation === 'app' ? [this.#inShellWorld(FRAME_GUARD_SCRIPT)] : []),
+      this.#inShellWorld(DROP_GUARD_SCRIPT),
       this.#send('Page.addScriptToEvaluateOnNewDocument', { source: GUARD_SCRIPT, worldName: GUARD_WORLD }),
       options.bridgeScript === undefined
         ? Promise.resolve()
@@ -122,7 +129,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
               source: buildTransportScript({
                 bindingName: this.#c.bindingName,
                 deliverName: this.#c.deliverName,
-                origin: PAGE_ORIGIN,
+                resourceOrigins: RESOURCE_ORIGINS,
                 platform: 'linux',
                 bridgeScript: options.bridgeScript,
               }),
@@ -132,6 +139,10 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
         patterns: [
           { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
           { urlPattern: `${PAGE_ORIGIN}/*`, requestStage: 'Request' },
+          ...Object.values(RESOURCE_ORIGINS).map((origin) => ({
+            urlPattern: `${origin}/*`,
+            requestStage: 'Request' as const,
+          })),
           { urlPattern: 'zemvo-avatar:*', requestStage: 'Request' },
           { urlPattern: 'zemvo-media:*', requestStage: 'Request' },
         ],
@@ -146,6 +157,10 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     await this.#send('Runtime.runIfWaitingForDebugger');
     // The boot document must be done before the core's first load, or its end would be taken for that load's.
     await booted;
+  }
+
+  #inShellWorld(source: string): Promise<unknown> {
+    return this.#send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: GUARD_WORLD });
   }
 
   #listen(): void {
@@ -192,6 +207,10 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     });
     this.#on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) {
+        // The catch-all behind the frame guard: nothing of the page's origin stays in a sub-frame.
+        const world = this.#worlds.get(this.#c.targetId);
+        if (this.#c.options.navigation === 'app' && world !== undefined)
+          void removeIfSameOrigin(this.#c.connection, this.#c.sessionId, frame.id, world);
         for (const f of this.#frames.values())
           if (f.id === frame.id) f.setUrl(frame.url + (frame.urlFragment ?? ''));
         return;
@@ -273,6 +292,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   }
 
   async #onDialog(event: Protocol.Page.JavascriptDialogOpeningEvent): Promise<void> {
+    if (event.type === 'alert' && this.#coreAlerts.includes(event.message)) return;
     const isNavigation =
       this.#selfNavigating || Date.now() - this.#navigationAskedAt < NAVIGATION_DIALOG_WINDOW_MS;
     const accept = event.type === 'beforeunload' && (isNavigation || this.allowUnload);
@@ -296,12 +316,24 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
           url: request.url,
           isMainFrame: event.frameId === this.#c.targetId && sessionId === this.#c.sessionId,
           expectedUrl: this.#expectedUrl,
-          pageOrigin: this.#pageOrigin,
         });
         if (!allowed) {
-          await this.#send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, sessionId);
+          // A refused main frame stays on its page; a refused sub-frame shows an error page of no
+          // origin, rather than keeping its blank document of the page's own.
+          const errorReason = event.frameId === this.#c.targetId ? 'Aborted' : 'BlockedByClient';
+          await this.#send('Fetch.failRequest', { requestId, errorReason }, sessionId);
           return;
         }
+      }
+      if (this.#c.origin.isResource(request.url)) {
+        // Resources stream from the shell's loopback server, rewritten inside the browser: the page
+        // keeps seeing the scheme's own origin and never learns the address. Web pages get nothing.
+        const address =
+          this.#c.options.navigation === 'app' ? this.#c.origin.resourceAddress(request.url) : undefined;
+        if (address === undefined)
+          await this.#send('Fetch.failRequest', { requestId, errorReason: 'Failed' }, sessionId);
+        else await this.#send('Fetch.continueRequest', { requestId, url: address }, sessionId);
+        return;
       }
       if (this.#c.origin.owns(request.url)) {
         const answer = await this.#c.origin.answer(request);
@@ -318,8 +350,14 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     const frame = this.#frames.get(event.executionContextId);
     if (!frame || frame.isDestroyed()) return;
     const message = parseBindingMessage(event.payload);
-    if (!message) {
+    if (!message || message.kind === 'malformed') {
       warnMalformed();
+      // The page waits on every id it sent: it hears the refusal, and nothing else is done.
+      if (message)
+        await this.#deliver(
+          frame,
+          JSON.stringify({ i: message.id, ok: false, m: `malformed request: ${message.reason}` }),
+        );
       return;
     }
     const sender = { window: this.window, frame };
@@ -392,7 +430,6 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     if (this.#destroyed) throw new Error('page destroyed');
     const parsed = new URL(url);
     this.#expectedUrl = parsed.href;
-    this.#pageOrigin = parsed.origin;
     this.#booted = true;
     const loaded = this.#waitForLoad();
     this.#expectCommit();
@@ -568,6 +605,26 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       return paths;
     } finally {
       void this.#send('Runtime.releaseObject', { objectId: listId }).catch(() => {});
+    }
+  }
+
+  /**
+   * An alert of the core's, in the shell's world: the page's own dialogs are dismissed, this one waits
+   * for the user. Settles once it is closed, or the page goes.
+   */
+  async showAlert(text: string): Promise<void> {
+    await this.#committed;
+    const world = this.#worlds.get(this.#c.targetId);
+    if (world === undefined || this.#destroyed) throw new Error('page not ready');
+    this.#coreAlerts.push(text);
+    try {
+      await this.#send('Runtime.evaluate', {
+        expression: `alert(${JSON.stringify(text)})`,
+        contextId: world,
+        userGesture: true,
+      });
+    } finally {
+      this.#coreAlerts.splice(this.#coreAlerts.indexOf(text), 1);
     }
   }
 

@@ -212,6 +212,16 @@ export class ChromiumPartition implements NetworkPartition {
           .catch(() => {});
       }),
     );
+    // The pages' own resource requests are answered over loopback by the shell (the page never sees
+    // that address); the browser asks before a page reaches loopback.
+    await c
+      .send('Browser.setPermission', {
+        permission: { name: 'loopback-network' },
+        setting: 'granted',
+        origin: PAGE_ORIGIN,
+        ...scope,
+      })
+      .catch(() => {});
   }
 }
 

@@ -212,7 +212,11 @@ export class ChromiumShell implements DesktopShell {
   }
 
   async start(): Promise<void> {
-    const { browser, x11 } = await this.parts.start(this.app.userDataPath());
+    await this.origin.listen();
+    const { browser, x11 } = await this.parts.start(this.app.userDataPath()).catch(async (error: unknown) => {
+      await this.origin.close();
+      throw error;
+    });
     this.#browser = browser;
     this.#x11 = x11;
     const c = browser.connection;
@@ -371,6 +375,7 @@ export class ChromiumShell implements DesktopShell {
     await this.#partitions?.flushAll().catch((error: unknown) => log.warn('无法保存网络分区', error));
     await this.#services?.close().catch(() => {});
     await this.#browser?.stop();
+    await this.origin.close();
     this.#x11?.close();
   }
 }

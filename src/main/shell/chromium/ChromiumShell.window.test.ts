@@ -11,6 +11,7 @@ import { RECORD_NOISE_WEBM } from '../testing/contract/pageMedia';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const run = promisify(execFile);
 
 function solidPng(width: number, height: number, bgrx: [number, number, number]): Buffer {
@@ -271,7 +272,7 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session
         document.body.insertAdjacentHTML('beforeend', '<img id="a" src="zemvo-avatar://cache/abc?v=1">');
         const b = new Image();
         b.src = 'zemvo-avatar://cache/def';
-        const done = () => resolve([document.getElementById('a').naturalWidth, b.naturalWidth, b.src.startsWith('https://app.zemvo.invalid/')]);
+        const done = () => resolve([document.getElementById('a').naturalWidth, b.naturalWidth, b.src.startsWith('https://zemvo-avatar.invalid/cache/')]);
         let n = 0;
         const tick = () => (++n > 100 || (document.getElementById('a').naturalWidth && b.naturalWidth) ? done() : setTimeout(tick, 20));
         tick();
@@ -339,6 +340,21 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session
         `${JSON.stringify(garbage)}.forEach((m) => globalThis[${JSON.stringify(name)}](m))`,
       );
       expect(served).toBe(0);
+
+      // A message with an id the page waits on gets an answer, however malformed: here nested 3 000 deep.
+      const offWait = h.shell.requests.handle('test:never', () => new Promise(() => {}));
+      const waiting = h.inPage(
+        window,
+        `testBridge.request('test:never', 1).then(() => 'answered', (e) => e.message)`,
+      );
+      await settle(200);
+      await window.page.evaluateInPage(`(() => {
+        const deep = '{"deeper":'.repeat(3000) + '{}' + '}'.repeat(3000);
+        for (let id = 1; id <= 50; id += 1) globalThis[${JSON.stringify(name)}]('{"k":"q","i":' + id + ',"c":"test:never","v":' + deep + '}');
+      })()`);
+      expect(await waiting).toBe('malformed request: value cannot be sent: nested too deeply');
+      offWait();
+
       const flood = await h.inPage(
         window,
         `Promise.allSettled(Array.from({ length: 10000 }, (_, i) => testBridge.request('test:flood', i))).then((r) => r.filter((x) => x.status === 'fulfilled').length)`,

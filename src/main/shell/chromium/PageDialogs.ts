@@ -1,4 +1,4 @@
-import type { Dialogs, OpenDialogOptions, OpenDialogResult } from '../SystemServices';
+import type { Dialogs, MessageBoxOptions, OpenDialogOptions, OpenDialogResult } from '../SystemServices';
 import type { ShellWindow } from '../ShellWindow';
 import { ChromiumWindow } from './ChromiumWindow';
 
@@ -8,7 +8,7 @@ function acceptList(options: OpenDialogOptions): string {
   return extensions.map((ext) => `.${ext.replace(/^\./, '')}`).join(',');
 }
 
-/** Open-file dialogs through the window's own page, so the chooser is modal to that window. */
+/** Dialogs through the window's own page, so each is modal to that window. */
 export class PageDialogs implements Dialogs {
   async showOpenDialog(window: ShellWindow, options: OpenDialogOptions): Promise<OpenDialogResult> {
     if (!(window instanceof ChromiumWindow) || window.isDestroyed()) throw new Error('window is not open');
@@ -17,5 +17,11 @@ export class PageDialogs implements Dialogs {
       accept: acceptList(options),
     });
     return paths && paths.length > 0 ? { canceled: false, paths } : { canceled: true, paths: [] };
+  }
+
+  /** The page engine's alert, titled by its first line; its one button is the engine's own "确定". */
+  async showMessageBox(window: ShellWindow, options: MessageBoxOptions): Promise<void> {
+    if (!(window instanceof ChromiumWindow) || window.isDestroyed()) throw new Error('window is not open');
+    await window.page.showAlert(`${options.title}\n\n${options.message}`);
   }
 }

@@ -1,10 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
-import { fromPageResourcePath, type ResourceHandler, type ResourceScheme } from '../ResourceSchemes';
-import { capOpenRange, collectBody } from './resourceBodies';
+import { fromPageResourceUrl, type ResourceHandler, type ResourceScheme } from '../ResourceSchemes';
+import { ResourceServer } from './ResourceServer';
 
-/** Pages and both resource schemes live here; only the core answers it and the name never resolves. */
+/** The pages live here; only the core answers it and the name never resolves. */
 export const PAGE_ORIGIN = 'https://app.zemvo.invalid';
 
 export interface Fulfilment {
@@ -51,15 +51,14 @@ function headerEntries(headers: Record<string, string>, bodyLength: number): Pro
   return entries;
 }
 
-function rangeHeader(headers: Protocol.Network.Headers): string | undefined {
-  for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() === 'range') return value;
-  return undefined;
-}
-
-/** Answers requests for the virtual origin and for the logical scheme URLs the engine shows us. */
+/**
+ * Answers the page origin from the bundle, and hands the browser the loopback address behind each
+ * resource URL, which a server of the shell's own answers.
+ */
 export class VirtualOrigin {
   readonly #handlers = new Map<ResourceScheme, ResourceHandler>();
   readonly #bundleDir: string | undefined;
+  readonly #resources = new ResourceServer((scheme) => this.#handlers.get(scheme));
 
   constructor(bundleDir: string | undefined) {
     this.#bundleDir = bundleDir === undefined ? undefined : resolve(bundleDir);
@@ -69,46 +68,38 @@ export class VirtualOrigin {
     this.#handlers.set(scheme, handler);
   }
 
-  /** Whether this request is ours to answer. */
+  listen(): Promise<void> {
+    return this.#resources.listen();
+  }
+
+  close(): Promise<void> {
+    return this.#resources.close();
+  }
+
+  /** Whether this request is for the page origin, which this answers itself. */
   owns(url: string): boolean {
-    return url.startsWith(`${PAGE_ORIGIN}/`) || /^zemvo-(avatar|media):/i.test(url);
+    return url.startsWith(`${PAGE_ORIGIN}/`);
+  }
+
+  /** Where the browser fetches a resource URL (a scheme origin's or a logical one); undefined for any other. */
+  resourceAddress(url: string): string | undefined {
+    const logical = fromPageResourceUrl(url);
+    return logical === undefined ? undefined : this.#resources.addressOf(logical);
+  }
+
+  /** Whether the URL names a resource, whether or not it can be served. */
+  isResource(url: string): boolean {
+    return fromPageResourceUrl(url) !== undefined;
   }
 
   async answer(request: Protocol.Network.Request): Promise<Fulfilment> {
-    const url = request.url;
-    if (/^zemvo-(avatar|media):/i.test(url)) return this.#serveResource(url, request);
-    const parsed = new URL(url);
-    const logical = fromPageResourcePath(parsed.pathname + parsed.search);
-    if (logical !== undefined) return this.#serveResource(logical, request);
     let pathname: string;
     try {
-      pathname = decodeURIComponent(parsed.pathname);
+      pathname = decodeURIComponent(new URL(request.url).pathname);
     } catch {
       return NOT_FOUND;
     }
     return this.#serveBundleFile(pathname);
-  }
-
-  async #serveResource(logicalUrl: string, request: Protocol.Network.Request): Promise<Fulfilment> {
-    const scheme = logicalUrl.slice(0, logicalUrl.indexOf(':')).toLowerCase() as ResourceScheme;
-    const handler = this.#handlers.get(scheme);
-    if (!handler) return NOT_FOUND;
-    try {
-      const range = capOpenRange(rangeHeader(request.headers));
-      const response = await handler({
-        url: logicalUrl,
-        method: request.method,
-        ...(range === undefined ? {} : { range }),
-      });
-      const body = await collectBody(response.body);
-      return {
-        responseCode: response.status,
-        responseHeaders: headerEntries(response.headers, body.length),
-        body: body.toString('base64'),
-      };
-    } catch {
-      return NOT_FOUND;
-    }
   }
 
   async #serveBundleFile(pathname: string): Promise<Fulfilment> {

@@ -1,13 +1,23 @@
-import { decodeWireValue } from '../wireCodec';
+import { decodeWireValue, UnsendableValueError } from '../wireCodec';
 
 export type BindingMessage =
   | { kind: 'request'; id: number; channel: string; input: unknown }
   | { kind: 'post'; channel: string; input: unknown }
-  | { kind: 'file'; id: number; fileId: number };
+  | { kind: 'file'; id: number; fileId: number }
+  /** Not a message we can act on, but with an id the page waits on: it is refused, nothing else done. */
+  | { kind: 'malformed'; id: number; reason: string };
 
 const MAX_CHANNEL_LENGTH = 256;
 
-/** Reads what a page sent through the binding; anything malformed gives undefined. */
+function readInput(value: unknown): { input: unknown } | { reason: string } {
+  try {
+    return { input: decodeWireValue(value) };
+  } catch (error) {
+    return { reason: error instanceof UnsendableValueError ? error.message : 'value cannot be read' };
+  }
+}
+
+/** Reads what a page sent through the binding; anything malformed without an id gives undefined. */
 export function parseBindingMessage(payload: string): BindingMessage | undefined {
   let raw: unknown;
   try {
@@ -17,26 +27,26 @@ export function parseBindingMessage(payload: string): BindingMessage | undefined
   }
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined;
   const record = raw as Record<string, unknown>;
-  const channel = record.c;
-  if (typeof channel !== 'string' || channel.length > MAX_CHANNEL_LENGTH) return undefined;
   const id = record.i;
-  const validId = typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
-  let input: unknown;
-  try {
-    input = decodeWireValue(record.v);
-  } catch {
-    return undefined;
-  }
+  const validId = typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  const refuse = (reason: string) =>
+    validId === undefined ? undefined : ({ kind: 'malformed', id: validId, reason } as const);
+  const channel = record.c;
+  if (typeof channel !== 'string' || channel.length > MAX_CHANNEL_LENGTH) return refuse('bad channel');
+  const read = readInput(record.v);
+  if ('reason' in read) return refuse(read.reason);
+  const { input } = read;
   switch (record.k) {
     case 'q':
-      return validId ? { kind: 'request', id: id as number, channel, input } : undefined;
+      return validId === undefined ? undefined : { kind: 'request', id: validId, channel, input };
     case 'p':
       return { kind: 'post', channel, input };
     case 'f':
-      return validId && typeof input === 'number' && Number.isSafeInteger(input)
-        ? { kind: 'file', id: id as number, fileId: input }
-        : undefined;
+      if (validId === undefined) return undefined;
+      return typeof input === 'number' && Number.isSafeInteger(input)
+        ? { kind: 'file', id: validId, fileId: input }
+        : refuse('bad file');
     default:
-      return undefined;
+      return refuse('unknown kind');
   }
 }

@@ -6,8 +6,6 @@ export interface DocumentRequest {
   isMainFrame: boolean;
   /** The address the core itself asked the main frame to load, if any. */
   expectedUrl: string | undefined;
-  /** Origin of the document the core loaded. */
-  pageOrigin: string | undefined;
 }
 
 function withoutFragment(url: string): string {
@@ -15,18 +13,11 @@ function withoutFragment(url: string): string {
   return hash < 0 ? url : url.slice(0, hash);
 }
 
-function originOf(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.origin === 'null' ? undefined : parsed.origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Whether a document request may go ahead. An app page stays on what the core loaded (a reload of
- * it included); its sub-frames stay on its origin. A web page may go to any http(s) address.
+ * it included) and loads nothing into a sub-frame: a frame of its own origin would share its realm,
+ * and with it the bridge (blank and srcdoc frames never ask; the frame guard removes them). A web
+ * page may go to any http(s) address.
  */
 export function isDocumentAllowed(request: DocumentRequest): boolean {
   const { url } = request;
@@ -39,9 +30,9 @@ export function isDocumentAllowed(request: DocumentRequest): boolean {
       return false;
     }
   }
-  if (request.isMainFrame) {
-    return request.expectedUrl !== undefined && withoutFragment(url) === withoutFragment(request.expectedUrl);
-  }
-  const origin = originOf(url);
-  return origin !== undefined && origin === request.pageOrigin;
+  return (
+    request.isMainFrame &&
+    request.expectedUrl !== undefined &&
+    withoutFragment(url) === withoutFragment(request.expectedUrl)
+  );
 }

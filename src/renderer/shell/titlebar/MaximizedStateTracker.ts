@@ -1,4 +1,4 @@
-import type { Unsubscribe, WindowControls } from '../bridge';
+import { endSubscription, type Unsubscribe, type WindowControls } from '../bridge';
 
 /**
  * Follows one window's maximised state: one query at start, then every state event.
@@ -34,11 +34,7 @@ export class MaximizedStateTracker {
     this.running = false;
     const unsubscribe = this.unsubscribe;
     this.unsubscribe = undefined;
-    try {
-      unsubscribe?.();
-    } catch {
-      // the bridge is gone with the page
-    }
+    endSubscription(unsubscribe);
   }
 
   private query(): void {

@@ -216,11 +216,11 @@ export const TASK_CONTEXT: TaskWindowContext = {
   targetId: 't1',
   projectId: 'p1',
   taskId: 'task1',
-  projectName: 'P',
 };
 export const PROJECT_CONTEXT: TaskWindowContext = {
   targetId: 't1',
   projectId: 'p1',
+  taskId: null,
   view: 'project',
   projectName: 'P',
 };

@@ -1,9 +1,11 @@
 import type { PagePlatform } from '../../../../shared/PageTransport';
+import { MAX_WIRE_DEPTH } from '../../wireCodec';
 
 export interface TransportScriptOptions {
   bindingName: string;
   deliverName: string;
-  origin: string;
+  /** The origin each resource scheme's URLs are mapped to. */
+  resourceOrigins: Readonly<Record<string, string>>;
   platform: PagePlatform;
   bridgeScript: string;
 }
@@ -46,6 +48,7 @@ const PRELUDE = String.raw`
   }
   function toWire(value, seen) {
     if (value === undefined) return { [TAG]: 'u' };
+    if (seen.size >= MAX_DEPTH && value !== null && typeof value === 'object') throw new TypeError('value cannot be sent: nested too deeply');
     if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
     if (typeof value === 'number') return Number.isFinite(value) ? value : null;
     if (typeof value !== 'object') throw new TypeError('value cannot be sent: ' + typeof value);
@@ -99,7 +102,7 @@ const PRELUDE = String.raw`
   function resourceUrl(url) {
     if (typeof url !== 'string') return url;
     const match = pattern.exec(url);
-    return match ? ORIGIN + '/__resource/' + match[1].toLowerCase() + '/' + match[2] : url;
+    return match ? ORIGINS[match[1].toLowerCase()] + '/' + match[2] : url;
   }
   const transport = Object.freeze({
     platform: PLATFORM,
@@ -195,7 +198,8 @@ const PRELUDE = String.raw`
 export function buildTransportScript(options: TransportScriptOptions): string {
   const prelude = PRELUDE.replaceAll('BINDING', JSON.stringify(options.bindingName))
     .replaceAll('DELIVER', JSON.stringify(options.deliverName))
-    .replaceAll('ORIGIN', JSON.stringify(options.origin))
-    .replaceAll('PLATFORM', JSON.stringify(options.platform));
+    .replaceAll('ORIGINS', JSON.stringify(options.resourceOrigins))
+    .replaceAll('PLATFORM', JSON.stringify(options.platform))
+    .replaceAll('MAX_DEPTH', String(MAX_WIRE_DEPTH));
   return `(function (transport) {\n${options.bridgeScript}\n})((() => {${prelude}})());\n`;
 }

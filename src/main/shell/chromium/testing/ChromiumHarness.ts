@@ -9,6 +9,7 @@ import type { WindowOptions } from '../../ShellWindow';
 import { decodeWireValue } from '../../wireCodec';
 import type { ChromiumShell } from '../ChromiumShell';
 import type { ChromiumWindow } from '../ChromiumWindow';
+import { FrameContexts } from '../../testing/frameContexts';
 import { writeTestBundle } from './testBundle';
 
 // Brings a page value back whole: bytes and undefined survive, as the wire format carries them.
@@ -25,6 +26,7 @@ export class ChromiumHarness implements ShellHarness {
   readonly shell: ChromiumShell;
   readonly userDataPath = mkdtempSync(join(tmpdir(), 'zemvo-shell-user-'));
   readonly bundleDir = writeTestBundle();
+  #frames: FrameContexts | undefined;
 
   constructor() {
     this.shell = createChromiumShell({ userDataPath: this.userDataPath, pageBundleDir: this.bundleDir });
@@ -32,6 +34,7 @@ export class ChromiumHarness implements ShellHarness {
 
   async start(): Promise<this> {
     await this.shell.app.whenReady();
+    this.#frames = new FrameContexts(this.shell.browser.connection);
     return this;
   }
 
@@ -51,9 +54,26 @@ export class ChromiumHarness implements ShellHarness {
     );
   }
 
-  requestFromPage(window: ChromiumWindow, channel: string, input: unknown, frame: FrameChoice = 'main') {
-    const bridge = frame === 'main' ? 'testBridge' : 'document.getElementById("f").contentWindow.testBridge';
-    return this.inPage(window, `${bridge}.request(${JSON.stringify(channel)}, ${JSON.stringify(input)})`);
+  async requestFromPage(
+    window: ChromiumWindow,
+    channel: string,
+    input: unknown,
+    frame: FrameChoice = 'main',
+  ): Promise<unknown> {
+    // Parsed in the page rather than written as a literal: a deep value would overflow the script parser.
+    const value = `JSON.parse(${JSON.stringify(JSON.stringify(input) ?? 'null')})`;
+    const call = `testBridge.request(${JSON.stringify(channel)}, ${input === undefined ? 'undefined' : value})`;
+    if (frame === 'main') return this.inPage(window, call);
+    // The test page's frame is of another origin, as every frame of an app page must be: the call is
+    // made from inside it.
+    const [child] = this.#frames!.subFrames(window.page.sessionId, window.page.targetId);
+    if (!child) throw new Error('the test page has no sub-frame');
+    const answer = (await this.#frames!.evaluate(
+      child,
+      `${call}.then(${ENCODE_IN_PAGE}, (error) => ({ thrown: error.message }))`,
+    )) as { thrown?: string } | undefined;
+    if (answer && typeof answer === 'object' && 'thrown' in answer) throw new Error(answer.thrown);
+    return decodeWireValue(answer);
   }
 
   async listenInPage(window: ChromiumWindow, channel: string): Promise<void> {

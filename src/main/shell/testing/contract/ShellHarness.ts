@@ -9,7 +9,7 @@ export interface ShellHarness {
   readonly shell: DesktopShell;
   /** Opens a window with the test bridge and loads the bundle's test page into it. */
   openWindow(options?: Partial<WindowOptions>): Promise<ShellWindow>;
-  /** A request made by the page's main frame or by a same-origin sub-frame it adds. */
+  /** A request made by the page's main frame or by a sub-frame of the page (of another origin). */
   requestFromPage(
     window: ShellWindow,
     channel: string,

@@ -72,6 +72,25 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
       }
     });
 
+    it('refuses a request nested 3 000 deep with a clear error, and nothing reaches the handler', async () => {
+      const h = harness();
+      const window = await h.openWindow();
+      let calls = 0;
+      const offs = [
+        h.shell.requests.handle('test:deep', () => ++calls),
+        h.shell.requests.handle('test:ok', () => 'still here'),
+      ];
+      let deep: unknown = {};
+      for (let level = 1; level < 3000; level += 1) deep = { deeper: deep };
+      try {
+        await expect(h.requestFromPage(window, 'test:deep', deep)).rejects.toThrow(/nested too deeply/);
+        expect(calls).toBe(0);
+        expect(await h.requestFromPage(window, 'test:ok', 1)).toBe('still here');
+      } finally {
+        for (const off of offs) off();
+      }
+    });
+
     it('delivers an event only to a page that listens', async () => {
       const h = harness();
       const listening = await h.openWindow();

@@ -124,7 +124,7 @@ export class MemoryFrame implements PageFrame {
         if (path !== '') this.#resolvedPaths.add(path);
         return Promise.resolve(path);
       },
-      resourceUrl: (url: string): string => toPageResourceUrl(url, MEMORY_PAGE_ORIGIN),
+      resourceUrl: (url: string): string => toPageResourceUrl(url),
     });
   }
 }

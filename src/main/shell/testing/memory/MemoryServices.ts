@@ -21,6 +21,7 @@ import type {
   Clipboard,
   Dialogs,
   IdleState,
+  MessageBoxOptions,
   OpenDialogOptions,
   OpenDialogResult,
   PowerEvents,
@@ -90,9 +91,18 @@ export interface DialogCall {
   options: OpenDialogOptions;
 }
 
-/** Open-file dialogs answered from a queue the test fills; an empty queue answers "cancelled". */
+export interface MessageBoxCall {
+  window: ShellWindow;
+  options: MessageBoxOptions;
+}
+
+/**
+ * Open-file dialogs answered from a queue the test fills (an empty queue answers "cancelled"); message
+ * boxes are recorded and closed at once.
+ */
 export class MemoryDialogs implements Dialogs {
   readonly calls: DialogCall[] = [];
+  readonly messageBoxes: MessageBoxCall[] = [];
   readonly #answers: OpenDialogResult[] = [];
 
   answerNext(result: OpenDialogResult | string[]): void {
@@ -103,6 +113,11 @@ export class MemoryDialogs implements Dialogs {
     if (window.isDestroyed()) throw new Error('window destroyed');
     this.calls.push({ window, options });
     return this.#answers.shift() ?? { canceled: true, paths: [] };
+  }
+
+  async showMessageBox(window: ShellWindow, options: MessageBoxOptions): Promise<void> {
+    if (window.isDestroyed()) throw new Error('window destroyed');
+    this.messageBoxes.push({ window, options: { ...options } });
   }
 }
 

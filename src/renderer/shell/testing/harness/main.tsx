@@ -1,7 +1,23 @@
 import '../../theme.css';
 import '../../shell.css';
+import './harness.css';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AvatarScene } from './AvatarScene';
+import { BackgroundScene } from './BackgroundScene';
+import { ConnectionScene } from './ConnectionScene';
+import { searchParam } from './harnessControl';
+import { ListScene } from './ListScene';
 import { WidgetHarness } from './WidgetHarness';
 
+// The scenes run under StrictMode as the page bundle does, so a doubled mount is part of every test.
+const SCENES: Record<string, () => ReactNode> = {
+  avatar: () => <AvatarScene />,
+  list: () => <ListScene />,
+  connection: () => <ConnectionScene />,
+  background: () => <BackgroundScene />,
+};
+
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<WidgetHarness />);
+const scene = SCENES[searchParam('scene') ?? ''];
+if (root) createRoot(root).render(scene ? <StrictMode>{scene()}</StrictMode> : <WidgetHarness />);

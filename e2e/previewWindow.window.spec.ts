@@ -16,6 +16,7 @@ import { RESOURCE_SCHEME_PRIVILEGES, type DesktopShell, type ShellWindow } from 
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import { encodeWebm, gradientPng } from './support/previewMedia';
+import { until } from './support/until';
 
 // The real core side on the Chromium shell: the preview window, its page from the built bundle,
 // and media from "zemvo-media://" addresses answered by the core with byte ranges.
@@ -24,20 +25,6 @@ test.skip(!runsInDesktop(blocker), blocker ?? '');
 test.describe.configure({ mode: 'serial' });
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
-
-async function until<T>(probe: () => Promise<T>, accept: (value: T) => boolean, what: string): Promise<T> {
-  let last: T | undefined;
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    try {
-      last = await probe();
-      if (accept(last)) return last;
-    } catch {
-      // the page is still loading
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what}: last seen ${JSON.stringify(last)}`);
-}
 
 test('the preview window shows an image, plays a video from the core and closes on Escape', async ({
   browser,

@@ -1,0 +1,110 @@
+import { chromium } from '@playwright/test';
+import { openWidgetHarness } from '../e2e/support/widgetHarness';
+import { findChromium } from '../src/main/shell/findChromium';
+import type { Bench, BenchRow } from './harness';
+
+const FRAMES = 300;
+const ROUNDS = 4;
+// Three rows per frame: a fast flick through the 10 000 rows.
+const STEP_PX = 144;
+
+/**
+ * Scrolls a box by a fixed step on every display frame and answers the frame intervals in
+ * milliseconds, with the most rows the box held at once.
+ */
+const SCROLL_SCRIPT = `(async ({ selector, frames, step }) => {
+  const box = document.querySelector(selector);
+  const intervals = [];
+  let rows = 0;
+  await new Promise((resolve) => {
+    let last;
+    let count = 0;
+    const tick = (now) => {
+      if (last !== undefined) intervals.push(now - last);
+      last = now;
+      rows = Math.max(rows, box.querySelectorAll('.zv-virtual-list__row, .plain-row').length);
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight) box.scrollTop = 0;
+      else box.scrollTop += step;
+      count += 1;
+      if (count > frames) resolve();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return { intervals, rows };
+})`;
+
+// The raw limit: the same box and track scrolled with its 22 rows fixed, so nothing is rebuilt.
+const PLAIN_BOX = `(() => {
+  const box = document.createElement('div');
+  box.id = 'plain';
+  box.className = 'zv-virtual-list';
+  const track = document.createElement('div');
+  track.style.cssText = 'position: relative; height: 480000px';
+  for (let index = 0; index < 22; index += 1) {
+    const row = document.createElement('div');
+    row.className = 'plain-row harness-row';
+    row.style.cssText = 'position: absolute; left: 0; right: 0; height: 48px; top: ' + index * 48 + 'px';
+    row.textContent = '会话 ' + index;
+    track.append(row);
+  }
+  box.append(track);
+  document.querySelector('main').append(box);
+})()`;
+
+interface Scroll {
+  intervals: number[];
+  rows: number;
+}
+
+const bench: Bench = {
+  name: 'virtualized-list',
+  async run(): Promise<BenchRow[]> {
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    try {
+      const context = await browser.newContext({ baseURL: 'http://harness.invalid/' });
+      const page = await context.newPage();
+      await openWidgetHarness(page, { scene: 'list' });
+      await page.getByRole('region', { name: '会话列表' }).waitFor();
+      await page.evaluate(PLAIN_BOX);
+      const scroll = async (selector: string) =>
+        (await page.evaluate(
+          `${SCROLL_SCRIPT}(${JSON.stringify({ selector, frames: FRAMES, step: STEP_PX })})`,
+        )) as Scroll;
+      const selectors = { list: '.zv-virtual-list[role="region"]', plain: '#plain' } as const;
+      // A warm-up pass each, then rounds in alternating order so a noisy moment falls on both alike.
+      await scroll(selectors.list);
+      await scroll(selectors.plain);
+      const figures = {
+        list: { intervals: [] as number[], rows: [] as number[] },
+        plain: { intervals: [] as number[], rows: [] as number[] },
+      };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const order = round % 2 === 0 ? (['list', 'plain'] as const) : (['plain', 'list'] as const);
+        for (const name of order) {
+          const pass = await scroll(selectors[name]);
+          figures[name].intervals.push(...pass.intervals);
+          figures[name].rows.push(pass.rows);
+        }
+      }
+      return [
+        {
+          name: 'frame while scrolling 10 000 rows',
+          unit: 'ms',
+          samples: figures.list.intervals,
+          baseline: figures.plain.intervals,
+        },
+        {
+          name: 'rows built at most',
+          unit: 'rows',
+          samples: figures.list.rows,
+          baseline: figures.plain.rows,
+        },
+      ];
+    } finally {
+      await browser.close();
+    }
+  },
+};
+
+export default bench;

@@ -1,0 +1,163 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { CORE_BRIDGE_SCRIPTS, coreServices } from '../../src/main/coreServices';
+import type { CoreHost } from '../../src/main/host/CoreHost';
+import { startCoreHost } from '../../src/main/host/startCoreHost';
+import { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
+import { until } from './until';
+
+type ChromiumShell = ReturnType<typeof createChromiumShell>;
+type ChromiumWindow = ReturnType<ChromiumShell['windows']>[number];
+
+// Finds a visible element by selector and, when given, its accessible name or trimmed text.
+const FIND_ELEMENT = `(selector, name) => {
+  const visible = (element) => element.getClientRects().length > 0;
+  const label = (element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+  return [...document.querySelectorAll(selector)].find(
+    (element) => visible(element) && (name === undefined || label(element) === name),
+  ) ?? null;
+}`;
+
+// The same, but only once a press on its middle would reach it (no closing layer above it).
+const FIND_PRESSABLE = `(selector, name) => {
+  const element = (${FIND_ELEMENT})(selector, name);
+  if (!element) return null;
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const reachable = hit !== null && element.contains(hit) && getComputedStyle(hit).pointerEvents !== 'none';
+  return reachable ? element : null;
+}`;
+
+const KEYS: Record<string, { code: string; keyCode: number }> = {
+  Escape: { code: 'Escape', keyCode: 27 },
+  Enter: { code: 'Enter', keyCode: 13 },
+  ArrowDown: { code: 'ArrowDown', keyCode: 40 },
+};
+
+/**
+ * A window of the real core on the Chromium shell, driven as a person would: pointer presses and
+ * keys go through the browser's input, not through page script.
+ */
+export class CoreWindow {
+  constructor(
+    readonly shell: ChromiumShell,
+    readonly window: ChromiumWindow,
+  ) {}
+
+  #send: ChromiumShell['browser']['connection']['send'] = (method, params) =>
+    this.shell.browser.connection.send(method, params, this.window.page.sessionId);
+
+  /** An expression in the page's own world; the answer must be JSON. */
+  evaluate<T = unknown>(expression: string): Promise<T> {
+    return this.window.page.evaluateInPage(`Promise.resolve(${expression})`) as Promise<T>;
+  }
+
+  /** The text of the first visible element matching the selector, or null. */
+  text(selector: string): Promise<string | null> {
+    return this.evaluate(`(${FIND_ELEMENT})(${JSON.stringify(selector)})?.textContent ?? null`);
+  }
+
+  async #centre(selector: string, name?: string): Promise<{ x: number; y: number }> {
+    return until(
+      async () => {
+        const { result } = await this.#send('Runtime.evaluate', {
+          expression: `(${FIND_PRESSABLE})(${JSON.stringify(selector)}, ${JSON.stringify(name)})`,
+        });
+        if (!result.objectId) return undefined;
+        // Content quads follow the page's zoom, unlike the element's client rectangle.
+        const { quads } = await this.#send('DOM.getContentQuads', { objectId: result.objectId });
+        const quad = quads[0];
+        if (!quad) return undefined;
+        const xs = [quad[0]!, quad[2]!, quad[4]!, quad[6]!];
+        const ys = [quad[1]!, quad[3]!, quad[5]!, quad[7]!];
+        return {
+          x: (Math.min(...xs) + Math.max(...xs)) / 2,
+          y: (Math.min(...ys) + Math.max(...ys)) / 2,
+        };
+      },
+      (centre) => centre !== undefined,
+      `no ${selector} named ${name ?? '(any)'}`,
+      100,
+    ) as Promise<{ x: number; y: number }>;
+  }
+
+  /** A left click on the middle of the element. */
+  async click(selector: string, name?: string): Promise<void> {
+    const { x, y } = await this.#centre(selector, name);
+    await this.#send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await this.#send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    }
+  }
+
+  async press(key: keyof typeof KEYS): Promise<void> {
+    const { code, keyCode } = KEYS[key]!;
+    for (const type of ['rawKeyDown', 'keyUp'] as const) {
+      await this.#send('Input.dispatchKeyEvent', { type, key, code, windowsVirtualKeyCode: keyCode });
+    }
+  }
+
+  /** Replaces the text of an input as typing would: select all, then insert. */
+  async fill(selector: string, text: string): Promise<void> {
+    await this.click(selector);
+    await this.evaluate(`document.querySelector(${JSON.stringify(selector)}).select()`);
+    await this.#send('Input.insertText', { text });
+  }
+
+  /** Picks an option of a drop-down list by its visible text. */
+  async choose(triggerLabel: string, option: string): Promise<void> {
+    // An open list closes when its window loses the focus.
+    await this.focus();
+    await this.click(`button[role="combobox"]`, triggerLabel);
+    await this.click('[role="option"]', option);
+  }
+
+  /** Gives the window the focus and waits until its page has it: a list open elsewhere closes on blur. */
+  async focus(): Promise<void> {
+    await this.window.focus();
+    await until(
+      () => this.evaluate<boolean>('document.hasFocus()'),
+      (focused) => focused,
+      'the focus',
+    );
+  }
+
+  async screenshot(path: string): Promise<void> {
+    const { data } = await this.#send('Page.captureScreenshot', { format: 'png' });
+    await writeFile(path, Buffer.from(data, 'base64'));
+  }
+}
+
+export interface LaunchedCore {
+  shell: ChromiumShell;
+  host: CoreHost;
+  /** The main window, once the start-up body has made it. */
+  main: CoreWindow;
+}
+
+/**
+ * The core as the application starts it, with every service, on the Chromium shell over a page
+ * bundle folder. The user-data folder follows XDG_CONFIG_HOME, as in the application.
+ */
+export async function launchCore(options: {
+  userDataPath: string;
+  pageBundleDir: string;
+}): Promise<LaunchedCore> {
+  const shell = createChromiumShell(options);
+  try {
+    const { host, started } = await startCoreHost(shell, {
+      services: coreServices(),
+      bridgeScripts: CORE_BRIDGE_SCRIPTS,
+      environment: {},
+      resourcesPath: join(process.cwd(), 'resources'),
+    });
+    await started;
+    const mainWindow = host.getMainWindow();
+    const window = shell.windows().find((candidate) => candidate === mainWindow);
+    if (!window) throw new Error('the core made no main window');
+    return { shell, host, main: new CoreWindow(shell, window) };
+  } catch (error) {
+    await shell.app.quit().catch(() => undefined);
+    throw error;
+  }
+}

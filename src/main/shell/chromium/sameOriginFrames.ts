@@ -1,0 +1,34 @@
+import type { CdpConnection } from './CdpConnection';
+
+/**
+ * Takes a sub-frame's element out of its page when the page can reach the frame's document, that is
+ * when the frame shares the page's origin. Done from the shell's own world, so no page script can
+ * stop it; a frame that is already gone is no error.
+ */
+export async function removeIfSameOrigin(
+  connection: CdpConnection,
+  sessionId: string,
+  frameId: string,
+  shellWorld: number,
+): Promise<void> {
+  try {
+    const { backendNodeId } = await connection.send('DOM.getFrameOwner', { frameId }, sessionId);
+    const { object } = await connection.send(
+      'DOM.resolveNode',
+      { backendNodeId, executionContextId: shellWorld },
+      sessionId,
+    );
+    if (!object.objectId) return;
+    await connection.send(
+      'Runtime.callFunctionOn',
+      {
+        objectId: object.objectId,
+        functionDeclaration: 'function () { try { if (this.contentDocument) this.remove(); } catch (_) {} }',
+      },
+      sessionId,
+    );
+    void connection.send('Runtime.releaseObject', { objectId: object.objectId }, sessionId).catch(() => {});
+  } catch {
+    // gone meanwhile, or inside a frame of another origin, whose frames cannot reach the page
+  }
+}
