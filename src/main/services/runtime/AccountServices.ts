@@ -30,4 +30,3 @@ export interface AccountServices {
   entitySync: DesktopEntitySync;
   realtime: RealtimeManager;
 }
-
