@@ -36,6 +36,12 @@ import { registerProjectTaskRoutes } from './routes/projectTasks';
 import { registerTemporaryFileUploadRoutes } from './routes/temporaryFileUploads';
 import { registerMessageHistoryRoutes } from './routes/messageHistory';
 import { registerTopicRoutes } from './routes/topics';
+import { registerConversationStateRoutes } from './routes/conversationState';
+import { registerGroupRoutes } from './routes/groups';
+import { registerContactConversationRoutes } from './routes/contactConversations';
+import { registerProjectBindingRoutes } from './routes/projectBindings';
+import { registerMessageActionRoutes } from './routes/messageActions';
+import { ForwardLog } from './state/forwards';
 import { registerPushPresenceRoutes } from './routes/pushPresence';
 
 export interface DevServerOptions {
@@ -78,6 +84,11 @@ function buildRouter(): Router {
   registerTemporaryFileUploadRoutes(router);
   registerMessageHistoryRoutes(router);
   registerTopicRoutes(router);
+  registerConversationStateRoutes(router);
+  registerGroupRoutes(router);
+  registerContactConversationRoutes(router);
+  registerProjectBindingRoutes(router);
+  registerMessageActionRoutes(router);
   registerPushPresenceRoutes(router);
   return router;
 }
@@ -100,6 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     projects: new ProjectStore(state, clock, seed.projects),
     directory: new Directory(clock),
     clientApps: new ClientApps(),
+    forwards: new ForwardLog(),
     realtime: undefined as unknown as RealtimeHub,
     log: options.log ?? (() => {}),
     showCodes: options.showCodes === true,

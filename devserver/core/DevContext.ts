@@ -8,6 +8,7 @@ import type { ProjectStore } from '../state/ProjectStore';
 import type { RealtimeHub } from '../realtime/RealtimeHub';
 import type { Directory } from '../state/Directory';
 import type { ClientApps } from '../state/ClientApps';
+import type { ForwardLog } from '../state/forwards';
 
 /** Everything a route may use. */
 export interface DevContext {
@@ -20,6 +21,7 @@ export interface DevContext {
   /** The contact directory's mode, revisions, presence and friendships. */
   directory: Directory;
   clientApps: ClientApps;
+  forwards: ForwardLog;
   clock: DevClock;
   realtime: RealtimeHub;
   /** Demo output; tests leave it silent. */

@@ -18,6 +18,7 @@ describe('contact directory', () => {
       id: 'conv-open',
       type: 'group',
       name: '公开群',
+      visibility: 'public',
       members: [{ type: 'user', id: 'user-bob' }],
     });
     server.control.state.addConversation({
@@ -26,7 +27,6 @@ describe('contact directory', () => {
       name: '私密群',
       members: [{ type: 'user', id: 'user-bob' }],
     });
-    server.control.directory.state.groupVisibility.set('conv-open', 'public');
 
     const { data } = (await call(server, 'GET', '/api/client/contacts', { token })).json;
     expect(data.directory_mode).toBe('organization');

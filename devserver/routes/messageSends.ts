@@ -7,6 +7,7 @@ import { jsonObject } from '../core/input';
 import type { MultipartBody, UploadedFile } from '../core/readBody';
 import type { ConversationRecord, MessageRecord } from '../state/DevState';
 import { imageSize } from '../state/imageSize';
+import { isRichBodyType, richBody } from '../state/richBodies';
 import { messageWire } from '../state/wire';
 import { announceMessage } from './messages';
 
@@ -61,9 +62,10 @@ function isWebUrl(value: string): boolean {
   }
 }
 
-function textBody(value: unknown): Record<string, unknown> {
+function messageBody(value: unknown): Record<string, unknown> {
   const body = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   const invalidContent = () => badRequest('invalid_message_content', '消息内容不正确');
+  if (isRichBodyType(body.type)) return richBody(body);
   if (body.type === 'link') {
     const url = text(body.url);
     if (url === undefined || url.length > TEXT_MAX || !isWebUrl(url)) throw invalidContent();
@@ -116,7 +118,7 @@ function sendMessage(request: RouteRequest, context: DevContext): RouteResult {
   const existing = alreadySent(sender, clientMessageId);
   if (existing) return answer(context, existing);
   const replyTo = replyTargetOf(sender.conversation, input.reply_to_message_id);
-  return store(context, sender, clientMessageId, replyTo, textBody(input.body));
+  return store(context, sender, clientMessageId, replyTo, messageBody(input.body));
 }
 
 function formOf(request: RouteRequest): MultipartBody {

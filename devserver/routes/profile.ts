@@ -41,14 +41,22 @@ function patchMe(request: RouteRequest, context: DevContext): RouteResult {
   return { data: { user: userWire(user) } };
 }
 
-function uploadAvatar(request: RouteRequest, context: DevContext): RouteResult {
-  const { userId } = authenticate(request, context);
+/**
+ * A WebP of at most 1 MiB in the form's field "file", kept among the server's files; answers its address.
+ * `refusal` is the text of the 400 "invalid_avatar" answer.
+ */
+export function uploadedWebpAvatar(
+  request: RouteRequest,
+  context: DevContext,
+  userId: string,
+  refusal: string,
+): string {
   const file =
     request.body.kind === 'multipart'
       ? request.body.files.find((entry) => entry.field === 'file')
       : undefined;
   if (!file || file.bytes.length === 0 || file.bytes.length > MAX_AVATAR_BYTES || !isWebp(file.bytes)) {
-    throw new HttpError(400, 'invalid_avatar', '请选择不超过 1MiB 的 WebP 头像');
+    throw new HttpError(400, 'invalid_avatar', refusal);
   }
   const stored = context.files.add({
     ownerId: userId,
@@ -56,8 +64,13 @@ function uploadAvatar(request: RouteRequest, context: DevContext): RouteResult {
     contentType: 'image/webp',
     bytes: file.bytes,
   });
+  return `/api/client/files/${stored.id}`;
+}
+
+function uploadAvatar(request: RouteRequest, context: DevContext): RouteResult {
+  const { userId } = authenticate(request, context);
   const user = context.state.requireUser(userId);
-  user.avatar = `/api/client/files/${stored.id}`;
+  user.avatar = uploadedWebpAvatar(request, context, userId, '请选择不超过 1MiB 的 WebP 头像');
   return { data: { user: userWire(user) } };
 }
 

@@ -13,6 +13,8 @@ function topicDetail(request: RouteRequest, context: DevContext): RouteResult {
       conversation: conversationWire(context.state, topic, userId),
       parent_conversation: conversationWire(context.state, parent, userId),
       can_participate: topic.topic?.archived !== true && parent.views.has(userId),
+      // Those taking part in an open topic may close it.
+      can_archive: topic.topic?.archived !== true && topic.views.has(userId),
     },
   };
 }

@@ -43,6 +43,12 @@ export interface MessageRecord {
   reactions: ReactionRecord[];
   /** The topic started from this message. */
   topicId?: string;
+  /** Raised by every change of the reactions. */
+  reactionVersion: number;
+  /** A choice's answers: user id to the option ids picked. */
+  choiceResponses?: Map<string, string[]>;
+  /** When the sender (or a moderator) took the message back. */
+  revokedAt?: string;
 }
 
 export interface ReactionRecord {
@@ -59,11 +65,25 @@ export interface MemberView {
   dismissed: boolean;
 }
 
+/** A project bound to a group, as the group's members see it. */
+export interface ProjectLink {
+  id: string;
+  name: string;
+  description: string;
+  avatar: string;
+}
+
 export interface ConversationRecord {
   id: string;
   type: SeedConversation['type'];
   name: string;
   avatar: string;
+  /** Groups only. */
+  announcement: string;
+  /** Groups only: "public" groups are listed to everyone and may be joined. */
+  visibility: 'public' | 'private';
+  /** Groups only, in the order they were bound. */
+  projects: ProjectLink[];
   members: Required<SeedMember>[];
   isBuiltinAssistant: boolean;
   createdAt: string;
@@ -139,6 +159,9 @@ export class DevState {
       type: seed.type,
       name: seed.name ?? '',
       avatar: seed.avatar ?? '',
+      announcement: seed.announcement ?? '',
+      visibility: seed.visibility ?? 'private',
+      projects: [],
       members: seed.members.map((member) => ({ role: 'member', ...member })),
       isBuiltinAssistant: seed.isBuiltinAssistant === true,
       createdAt,
@@ -202,6 +225,7 @@ export class DevState {
       body: input.body,
       createdAt: input.createdAt ?? this.clock.iso(),
       reactions: [],
+      reactionVersion: 0,
       ...(input.replyToMessageId === undefined ? {} : { replyToMessageId: input.replyToMessageId }),
     };
     conversation.messages.push(message);

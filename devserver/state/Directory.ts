@@ -25,7 +25,7 @@ const pairKey = (a: string, b: string) => (a < b ? `${a}\0${b}` : `${b}\0${a}`);
 
 /**
  * What the contact directory adds to the organisation: its mode, a revision per entity (users, apps and
- * groups start at 1), presence, group visibility, friendships and friend requests.
+ * groups start at 1), presence, friendships and friend requests.
  */
 export class Directory {
   mode: DirectoryMode = 'organization';
@@ -34,8 +34,6 @@ export class Directory {
   private readonly revisions = new Map<string, number>();
   private readonly presence = new Map<string, Presence>();
   private readonly userUpdatedAt = new Map<string, string>();
-  /** Group conversation id to "public" (listed to everyone) or "private" (the default: members only). */
-  readonly groupVisibility = new Map<string, 'public' | 'private'>();
   private readonly friendships = new Set<string>();
   readonly friendRequests = new Map<string, FriendRequestRecord>();
 
@@ -70,10 +68,6 @@ export class Directory {
     const next = { online, lastOnlineAt: online ? previous.lastOnlineAt : this.clock.iso() };
     this.presence.set(userId, next);
     return next;
-  }
-
-  groupVisibilityOf(groupId: string): 'public' | 'private' {
-    return this.groupVisibility.get(groupId) ?? 'private';
   }
 
   areFriends(a: string, b: string): boolean {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { DevClock } from '../core/DevClock';
 import { notFound } from '../core/HttpError';
 import type { DevState } from './DevState';
+import { linkProject } from './groupProjects';
 import type {
   ProjectMemberStatus,
   ProjectRole,
@@ -105,6 +106,7 @@ export class ProjectStore {
       tasks: [],
     };
     this.projects.set(project.id, project);
+    for (const groupId of project.groupIds) linkProject(this.state, project, groupId);
     for (const member of seed.members ?? []) this.addMember(project, member);
     for (const task of seed.tasks ?? []) this.addSeedTask(project, task, seed.ownerId);
     return project;

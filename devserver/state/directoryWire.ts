@@ -55,7 +55,7 @@ export function directoryGroupWire(view: DirectoryView, group: ConversationRecor
     avatar: group.avatar,
     joined: group.views.has(viewerId),
     member_count: group.members.length,
-    visibility: view.directory.groupVisibilityOf(group.id),
+    visibility: group.visibility,
     avatar_members: group.members.slice(0, AVATAR_MEMBERS).map((member) => avatarMemberWire(view, member)),
   };
 }
@@ -80,10 +80,7 @@ export function directoryUserIds(view: DirectoryView, viewerId: string): string[
 
 /** Groups the viewer belongs to, and public ones. */
 export function isGroupVisible(view: DirectoryView, group: ConversationRecord, viewerId: string): boolean {
-  return (
-    group.type === 'group' &&
-    (group.views.has(viewerId) || view.directory.groupVisibilityOf(group.id) === 'public')
-  );
+  return group.type === 'group' && (group.views.has(viewerId) || group.visibility === 'public');
 }
 
 export function visibleGroups(view: DirectoryView, viewerId: string): ConversationRecord[] {

@@ -63,6 +63,9 @@ export interface SeedConversation {
   members: SeedMember[];
   isBuiltinAssistant?: boolean;
   createdAt?: string;
+  /** Groups only. */
+  announcement?: string;
+  visibility?: 'public' | 'private';
   topic?: SeedTopic;
   messages?: SeedMessage[];
 }

@@ -37,7 +37,7 @@ function senderName(state: DevState, type: string, id: string): string {
 
 const RECENT_REPLIES = 3;
 
-function reactionsWire(state: DevState, message: MessageRecord, viewerId: string | undefined) {
+export function reactionsWire(state: DevState, message: MessageRecord, viewerId: string | undefined) {
   return message.reactions
     .filter((reaction) => reaction.userIds.length > 0)
     .map((reaction) => ({
@@ -86,10 +86,43 @@ function replyWire(state: DevState, message: MessageRecord) {
   };
 }
 
+/** The answers to a choice: the viewer's picks and a count per option. */
+export function choiceWire(message: MessageRecord, viewerId: string | undefined) {
+  const options = Array.isArray(message.body.options) ? (message.body.options as { id: string }[]) : [];
+  const responses = message.choiceResponses ?? new Map<string, string[]>();
+  const picks = [...responses.values()];
+  return {
+    my_option_ids: (viewerId === undefined ? undefined : responses.get(viewerId)) ?? [],
+    options: options.map((option) => ({
+      id: option.id,
+      response_count: picks.filter((picked) => picked.includes(option.id)).length,
+    })),
+    response_count: picks.length,
+  };
+}
+
+const TEXT_LIKE = new Set(['text', 'markdown']);
+
+/** A revoked message keeps no content; its sender gets a text body back to edit and send again. */
+function bodyWire(message: MessageRecord, viewerId: string | undefined) {
+  if (message.revokedAt === undefined) return { body: message.body };
+  const editable =
+    viewerId !== undefined &&
+    message.senderType === 'user' &&
+    message.senderId === viewerId &&
+    TEXT_LIKE.has(String(message.body.type));
+  return {
+    body: { type: 'revoked' },
+    revoked_at: message.revokedAt,
+    ...(editable ? { editable_body: message.body } : {}),
+  };
+}
+
 /** A message as one member sees it (their own reactions marked). */
 export function messageWire(state: DevState, message: MessageRecord, viewerId?: string) {
   const user = message.senderType === 'user' ? state.users.get(message.senderId) : undefined;
   const topic = messageTopicWire(state, message);
+  const revoked = message.revokedAt !== undefined;
   return {
     id: message.id,
     conversation_id: message.conversationId,
@@ -105,8 +138,10 @@ export function messageWire(state: DevState, message: MessageRecord, viewerId?: 
         user?.avatar ??
         (message.senderType === 'app' ? (state.apps.get(message.senderId)?.avatar ?? '') : ''),
     },
-    body: message.body,
-    reactions: reactionsWire(state, message, viewerId),
+    ...bodyWire(message, viewerId),
+    reaction_version: message.reactionVersion,
+    reactions: revoked ? [] : reactionsWire(state, message, viewerId),
+    ...(message.body.type === 'choice' && !revoked ? { choice: choiceWire(message, viewerId) } : {}),
     ...(topic ? { topic } : {}),
     ...replyWire(state, message),
   };
@@ -124,6 +159,7 @@ export function topicSourceWire(state: DevState, topic: ConversationRecord, view
 
 /** One line of a message for lists; the client computes its own, richer summary. */
 export function messageSummary(message: MessageRecord): string {
+  if (message.revokedAt !== undefined) return '[revoked]';
   const content = message.body.content;
   return typeof content === 'string' ? content : `[${String(message.body.type)}]`;
 }
@@ -182,5 +218,14 @@ export function conversationWire(state: DevState, conversation: ConversationReco
     last_read_seq: lastReadSeq,
     last_mentioned_seq: view?.lastMentionedSeq ?? 0,
     ...(topic ? { topic } : {}),
+    ...(conversation.type === 'group' ? groupProfileWire(conversation) : {}),
+  };
+}
+
+function groupProfileWire(group: ConversationRecord) {
+  return {
+    announcement: group.announcement,
+    visibility: group.visibility,
+    projects: group.projects.map((project) => ({ ...project })),
   };
 }

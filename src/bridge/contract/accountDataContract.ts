@@ -1,5 +1,6 @@
 import type { ACCOUNT_DATA_CHANNEL_SPECS, KeysOfKind } from '../channels';
 import type { CoversTable, Event, Request } from './channelContract';
+import type { ConversationOperationRequests } from './conversationOperations';
 import type {
   CursorPage,
   ProjectCreateInput,
@@ -63,7 +64,7 @@ export interface LoadBeforeMessagesInput extends TargetRecord {
   loadedCount?: number | null;
 }
 
-interface SpecialRequests {
+interface SpecialRequests extends ConversationOperationRequests {
   listMessages: Request<ListMessagesInput, unknown>;
   loadBeforeMessages: Request<LoadBeforeMessagesInput, unknown>;
   importMessageFile: Request<FileImportRequest, FileSelection>;

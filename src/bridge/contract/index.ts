@@ -15,6 +15,7 @@ import type { MediaContract, ScreenshotContract, TaskWindowContract } from './wi
 export * from './accountDataContract';
 export * from './authContract';
 export * from './channelContract';
+export type * from './conversationOperations';
 export * from './desktopContract';
 export * from './records';
 export * from './windowContracts';

@@ -99,7 +99,9 @@ export function registerAccountDataIpc(options: {
   handle(channels.refreshAll, (input) => operationOf(auth, 'refreshAll')(targetId(input)));
   handle(channels.markConversationRead, (input) => {
     if (!isMainWindowAttended(getMainWindow())) throw ipcFailure('windowInactive');
-    return operationOf(facade(), 'markConversationRead')(targetRecord(input));
+    // The fields are the account services' to check, as for every pass-through.
+    const record = targetRecord(input) as InputOf<AccountDataContract['markConversationRead']>;
+    return operationOf(facade(), 'markConversationRead')(record);
   });
   handle(channels.listMessages, (input) => {
     const record = targetRecord(input);

@@ -1,5 +1,6 @@
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { AccountDatabase } from '../../store/AccountDatabase';
+import type { UploadFile } from '../../server/uploadForm';
 import type { ConversationRecord } from '../../store/ConversationRecord';
 import type { SyncState } from './SyncState';
 import type { VirtualMessages } from './VirtualMessages';
@@ -8,6 +9,10 @@ import type { VirtualMessages } from './VirtualMessages';
 export interface ConversationClient {
   get(endpoint: string): Promise<unknown>;
   post(endpoint: string, body?: unknown): Promise<unknown>;
+  put(endpoint: string, body?: unknown): Promise<unknown>;
+  patch(endpoint: string, body?: unknown): Promise<unknown>;
+  delete(endpoint: string): Promise<unknown>;
+  postFile(endpoint: string, fields: Record<string, string>, file: UploadFile): Promise<unknown>;
 }
 
 /** An archived topic opened for reading without joining it; it never carries send or moderation rights. */

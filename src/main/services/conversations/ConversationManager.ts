@@ -1,8 +1,28 @@
+import type {
+  ChoiceResponseInput,
+  ContactConversationInput,
+  ForwardMessagesInput,
+  GroupCreationInput,
+  GroupManageRequest,
+  GroupMembersInput,
+  MessageReactionInput,
+  RichMessageInput,
+  SetMessageReactionInput,
+} from '../../../bridge/contract';
+import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
+import type { ConversationInfoRecord } from '../../../shared/ConversationInfo';
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import type { LocalAttachment } from '../../../shared/LocalAttachment';
+import type { LocalPage } from '../../../shared/LocalPage';
 import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
-import type { DesktopMessage } from '../../../shared/messages';
+import type { DesktopMessage, ReactionUser } from '../../../shared/messages';
+import type { ForwardMessagesResult } from '../../../shared/richMessages';
+import { avatarDescriptorFromConversationPayload } from '../../store/avatarIdentity';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { ConversationPayload, ConversationRecord } from '../../store/ConversationRecord';
+import type { OutgoingMedia } from '../../store/OutgoingMessageRecord';
 import { OutgoingMessageService } from '../outgoing/OutgoingMessageService';
+import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
 import type { DeliveryClient } from '../outgoing/outgoingDeliveries';
 import { ConversationReadSync } from '../readSync/ConversationReadSync';
 import { delay, retryNetworkAction } from '../asyncWork';
@@ -15,7 +35,28 @@ import type {
   ListedConversation,
   ViewedTopic,
 } from './ConversationContext';
-import { requireReadableConversation } from './conversationLookups';
+import {
+  type ConversationAnnouncer,
+  type ConversationDomain,
+  createAnnouncer,
+} from './ConversationAnnouncer';
+import { assertCurrentConversation, requireReadableConversation } from './conversationLookups';
+import { addGroupMembers } from './groups/addGroupMembers';
+import { createGroupConversation } from './groups/createGroupConversation';
+import { bindConversationProject } from './groups/groupProjects';
+import { manageGroup } from './groups/manageGroup';
+import { type GroupAvatarUpload, uploadGroupAvatar } from './groups/uploadGroupAvatar';
+import { getConversationInfo } from './info/conversationInfo';
+import { setConversationMuted, setConversationPinned } from './listEntries/conversationFlags';
+import { dismissConversation } from './listEntries/dismissConversation';
+import { listLocalAttachments, listLocalTopics } from './listEntries/localPages';
+import { markRead } from './listEntries/markRead';
+import { forwardMessages } from './messageActions/forwardMessages';
+import { listMessageReactionUsers, setMessageReaction } from './messageActions/reactions';
+import { revokeMessage } from './messageActions/revokeMessage';
+import { sendRichMessage } from './messageActions/sendRichMessage';
+import { submitChoiceResponse } from './messageActions/submitChoiceResponse';
+import { openContactConversation } from './openContactConversation';
 import { listConversations } from './conversationRights';
 import { applyEntity, removeEntity } from './entityChanges';
 import { listMessages } from './history/listMessages';
@@ -42,6 +83,10 @@ import { openTopicConversation } from './topics/openTopicConversation';
 import { updateTopicParentPreview } from './topics/topicParentPreview';
 import { VirtualMessages } from './VirtualMessages';
 
+const LIST: readonly ConversationDomain[] = ['conversations'];
+const MESSAGES: readonly ConversationDomain[] = ['messages'];
+const LIST_AND_MESSAGES: readonly ConversationDomain[] = ['conversations', 'messages'];
+
 /** What the manager and the services it builds ask of the account's HTTP client. */
 export type ConversationManagerClient = ConversationClient & DeliveryClient;
 
@@ -54,6 +99,11 @@ export interface ConversationManagerOptions {
   onMessagesChanged(conversationId: string, failure?: MessageSendFailure): void;
   /** Announces an acknowledged read position; the messages callback serves when absent. */
   onReadChanged?(conversationId: string): void;
+  /**
+   * Announces what one of the user's operations changed, in one announcement. Without it each
+   * conversation is announced through the two callbacks above.
+   */
+  onChanged?(domains: readonly ConversationDomain[], conversationIds: readonly string[]): void;
   /** The timers of the outgoing pipeline and the read queue. */
   timers?: ServiceTimers;
   /** The pause between background attempts; tests pass their own. */
@@ -71,6 +121,7 @@ export class ConversationManager {
   readonly outgoingMessages: OutgoingMessageService;
   readonly readSync: ConversationReadSync;
   readonly #context: ConversationContext;
+  readonly #announce: ConversationAnnouncer;
 
   constructor(options: ConversationManagerOptions) {
     const wait = options.wait ?? delay;
@@ -100,6 +151,7 @@ export class ConversationManager {
       viewedTopics: new Map(),
       retry: (operation) => retryNetworkAction(operation, wait),
     };
+    this.#announce = createAnnouncer(options);
     // A send that was on its way when the account last closed will never be confirmed by this process.
     options.database.failPendingMessages();
   }
@@ -214,6 +266,183 @@ export class ConversationManager {
 
   withVirtualMessages(conversationId: string, messages: readonly DesktopMessage[]): DesktopMessage[] {
     return this.#context.virtualMessages.withVirtualMessages(conversationId, messages);
+  }
+
+  // Conversation and group operations, named after their account-data channels. Each announces what it
+  // changed once it has succeeded; a failure announces nothing.
+
+  markConversationRead(conversationId: unknown, upToSeq: unknown): void {
+    markRead(this.#context, this.readSync, conversationId, upToSeq);
+  }
+
+  setConversationPinned(conversationId: unknown, pinned: unknown): Promise<ListedConversation[]> {
+    const operation = setConversationPinned(this.#context, conversationId, pinned);
+    return this.#announced(LIST, operation, () => [conversationId as string]);
+  }
+
+  setConversationMuted(conversationId: unknown, muted: unknown): Promise<ListedConversation[]> {
+    const operation = setConversationMuted(this.#context, conversationId, muted);
+    return this.#announced(LIST, operation, () => [conversationId as string]);
+  }
+
+  dismissConversation(conversationId: unknown): Promise<ListedConversation[]> {
+    const operation = dismissConversation(this.#context, conversationId);
+    return this.#announced(LIST, operation, () => [conversationId as string]);
+  }
+
+  listLocalTopics(conversationId: unknown, offset: number, keyword: string): LocalPage<DesktopConversation> {
+    return listLocalTopics(this.#context, conversationId, offset, keyword);
+  }
+
+  listLocalAttachments(conversationId: unknown, offset: number, keyword: string): LocalPage<LocalAttachment> {
+    return listLocalAttachments(this.#context, conversationId, offset, keyword);
+  }
+
+  getConversationInfo(conversationId: unknown): Promise<ConversationInfoRecord> {
+    return getConversationInfo(this.#context, conversationId);
+  }
+
+  addGroupMembers(input: GroupMembersInput): Promise<DesktopConversation> {
+    return this.#announced(LIST_AND_MESSAGES, addGroupMembers(this.#context, input), () => [
+      input.conversationId,
+    ]);
+  }
+
+  /** The runtime announces this one itself, once it has refreshed the group's avatar. */
+  uploadGroupAvatar(conversationId: unknown, bytes: unknown): Promise<GroupAvatarUpload> {
+    return uploadGroupAvatar(this.#context, conversationId, bytes);
+  }
+
+  manageGroup(request: GroupManageRequest): Promise<DesktopConversation | null> {
+    return this.#announced(LIST_AND_MESSAGES, manageGroup(this.#context, request), () => [
+      request.conversationId,
+    ]);
+  }
+
+  bindConversationProject(conversationId: unknown, projectId: unknown): Promise<DesktopConversation> {
+    const operation = bindConversationProject(this.#context, conversationId, projectId);
+    return this.#announced(LIST, operation, () => [conversationId as string]);
+  }
+
+  createGroupConversation(input: GroupCreationInput): Promise<DesktopConversation> {
+    return this.#announced(LIST, createGroupConversation(this.#context, input), (group) => [group.id]);
+  }
+
+  openContactConversation(target: ContactConversationInput): Promise<DesktopConversation> {
+    return this.#announced(LIST, openContactConversation(this.#context, target), (opened) => [opened.id]);
+  }
+
+  assertCurrentConversation(conversationId: unknown, type?: string): void {
+    assertCurrentConversation(this.#context, conversationId, type);
+  }
+
+  /** From the stored payload; a topic answers with its parent's descriptor. No request is made. */
+  getAvatarDescriptor(type: 'group' | 'topic', conversationId: string): AvatarDescriptor | undefined {
+    const payload = this.#context.database.getConversationPayload(conversationId);
+    return payload === undefined
+      ? undefined
+      : avatarDescriptorFromConversationPayload(type, conversationId, payload);
+  }
+
+  // Message operations
+
+  sendRichMessage(request: RichMessageInput): Promise<DesktopMessage[]> {
+    return this.#announced(LIST_AND_MESSAGES, sendRichMessage(this.#context, request), () => [
+      request.conversationId,
+    ]);
+  }
+
+  /** Announces the targets the messages reached; nothing when every target failed. */
+  forwardMessages(request: ForwardMessagesInput): Promise<ForwardMessagesResult> {
+    return this.#announced(LIST_AND_MESSAGES, forwardMessages(this.#context, request), (result) =>
+      result.results.filter((entry) => entry.status === 'sent').map((entry) => entry.conversationId),
+    );
+  }
+
+  revokeMessage(conversationId: unknown, messageId: unknown): Promise<DesktopMessage[]> {
+    const operation = revokeMessage(this.#context, conversationId, messageId);
+    return this.#announced(LIST_AND_MESSAGES, operation, () => [conversationId as string]);
+  }
+
+  listMessageReactionUsers(input: MessageReactionInput): Promise<ReactionUser[]> {
+    return listMessageReactionUsers(this.#context, input);
+  }
+
+  setMessageReaction(input: SetMessageReactionInput): Promise<DesktopMessage[]> {
+    return this.#announced(MESSAGES, setMessageReaction(this.#context, input), () => [input.conversationId]);
+  }
+
+  submitChoiceResponse(input: ChoiceResponseInput): Promise<DesktopMessage[]> {
+    return this.#announced(MESSAGES, submitChoiceResponse(this.#context, input), () => [
+      input.conversationId,
+    ]);
+  }
+
+  // Sends of the outgoing pipeline, which announces them itself; the answers carry the topic-source copies.
+
+  // The page's values pass as they came: the pipeline checks each one.
+
+  async sendTextMessage(
+    conversationId: unknown,
+    content: unknown,
+    bodyType: unknown,
+    replyToMessageId?: unknown,
+  ): Promise<DesktopMessage[]> {
+    const messages = await this.outgoingMessages.sendTextMessage(
+      conversationId,
+      content,
+      bodyType,
+      replyToMessageId,
+    );
+    return this.#withSourceCopies(conversationId, messages);
+  }
+
+  async sendFileMessage(
+    conversationId: unknown,
+    file: OutgoingFile,
+    replyToMessageId?: unknown,
+  ): Promise<DesktopMessage[]> {
+    const messages = await this.outgoingMessages.sendFileMessage(conversationId, file, replyToMessageId);
+    return this.#withSourceCopies(conversationId, messages);
+  }
+
+  async sendImageMessage(conversationId: unknown, image: OutgoingImageInput): Promise<DesktopMessage[]> {
+    const messages = await this.outgoingMessages.sendImageMessage(conversationId, image);
+    return this.#withSourceCopies(conversationId, messages);
+  }
+
+  async sendVideoMessage(conversationId: unknown, video: OutgoingVideo): Promise<DesktopMessage[]> {
+    const messages = await this.outgoingMessages.sendVideoMessage(conversationId, video);
+    return this.#withSourceCopies(conversationId, messages);
+  }
+
+  async retryMessage(conversationId: unknown, clientMessageId: unknown): Promise<DesktopMessage[]> {
+    const messages = await this.outgoingMessages.retryMessage(conversationId, clientMessageId);
+    return this.#withSourceCopies(conversationId, messages);
+  }
+
+  getOutgoingMedia(clientMessageId: unknown): Promise<OutgoingMedia> {
+    return this.outgoingMessages.getOutgoingMedia(clientMessageId);
+  }
+
+  /** A send answered, so its conversation id was checked. */
+  #withSourceCopies(conversationId: unknown, messages: DesktopMessage[]): DesktopMessage[] {
+    return typeof conversationId === 'string' ? this.withVirtualMessages(conversationId, messages) : messages;
+  }
+
+  readOutgoingMedia(clientMessageId: unknown, range?: string | null): Promise<Response> {
+    return this.outgoingMessages.readOutgoingMedia(clientMessageId, range);
+  }
+
+  /** The operation's answer once it has succeeded, its change announced first. */
+  async #announced<T>(
+    domains: readonly ConversationDomain[],
+    operation: Promise<T>,
+    conversationIds: (answer: T) => readonly string[],
+  ): Promise<T> {
+    const answer = await operation;
+    this.#announce(domains, conversationIds(answer));
+    return answer;
   }
 
   // Lifecycle

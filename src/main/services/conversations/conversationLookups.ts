@@ -38,3 +38,39 @@ export function requireReadableConversation(
   }
   return viewed;
 }
+
+/**
+ * A current conversation of the list (looked up with it selected), never a topic, and of `type` when one
+ * is given; the entry is answered for the caller's next step.
+ */
+export function assertCurrentConversation(
+  context: ConversationContext,
+  conversationId: unknown,
+  type?: string,
+): DesktopConversation {
+  assertConversationId(conversationId);
+  const listed = findListedConversation(context, conversationId);
+  if (!listed || listed.type === 'topic' || (type !== undefined && listed.type !== type)) {
+    throw conversationFailure('conversation_not_found', 'conversationNotFound');
+  }
+  return listed;
+}
+
+/** The stored list entry of a conversation just stored as current, without rights. */
+export function storedEntry(
+  context: ConversationContext,
+  conversationId: string,
+  selected: boolean,
+): DesktopConversation {
+  const listed = context.database
+    .listConversations(selected ? conversationId : null)
+    .find((entry) => entry.id === conversationId);
+  if (!listed) throw conversationFailure('conversation_not_found', 'conversationNotFound');
+  return listed;
+}
+
+/** Text of 1 to 128 UTF-16 units, or the given failure. */
+export function requireId(value: unknown, failure: () => Error): string {
+  if (!isId(value)) throw failure();
+  return value;
+}

@@ -21,28 +21,6 @@ const REQUEST_KEYS = Object.entries(ACCOUNT_DATA_CHANNEL_SPECS)
   .filter(([, spec]) => spec.kind === 'envelopedRequest')
   .map(([key]) => key);
 
-/** Requests of the conversation manager's operations still to come; they answer as unavailable. */
-const PENDING = new Set([
-  'setConversationPinned',
-  'setConversationMuted',
-  'dismissConversation',
-  'listLocalTopics',
-  'listLocalAttachments',
-  'getConversationInfo',
-  'addGroupMembers',
-  'manageGroup',
-  'uploadGroupAvatar',
-  'bindConversationProject',
-  'createGroupConversation',
-  'openContactConversation',
-  'sendRichMessage',
-  'forwardMessages',
-  'revokeMessage',
-  'listMessageReactionUsers',
-  'setMessageReaction',
-  'submitChoiceResponse',
-]);
-
 const noCallbacks = {
   awaitInitialized: async () => undefined,
   requireTarget: () => undefined,
@@ -143,7 +121,7 @@ describe('every account-data channel through the real sign-in controller', () =>
     expect(byCode('account_not_ready')).toEqual([]);
     expect(byCode('stale_target')).toEqual([]);
     expect(byCode('internal')).toEqual([]);
-    expect(byCode('operation_unavailable').sort()).toEqual([...PENDING].sort());
+    expect(byCode('operation_unavailable')).toEqual([]);
     expect(codes.get('getProfile')).toBe('ok');
     expect(codes.get('listConversations')).toBe('ok');
   });
@@ -229,7 +207,10 @@ describe('the facade’s own checks and unpacking', () => {
     ],
   ] as const)('refuses %s', async (_case, operation, fields, code, message) => {
     const spy = vi.spyOn(runtime().operations, operation);
-    expect(await failureOf(auth.accountData[operation]({ targetId, ...fields }))).toEqual({ code, message });
+    expect(await failureOf(auth.accountData[operation]({ targetId, ...fields } as never))).toEqual({
+      code,
+      message,
+    });
     expect(spy).not.toHaveBeenCalled();
   });
 

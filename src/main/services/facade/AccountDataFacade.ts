@@ -1,4 +1,4 @@
-import { isRecord } from '../../../shared/validators';
+import type { TargetRecord } from '../../../bridge/contract';
 import type { AccountDataFacade, AccountDataFacadeCallbacks } from '../../server/accountServices';
 import { AccountRuntime } from '../runtime/AccountRuntime';
 import type { AccountRuntimeOperations } from '../runtime/runtimeOperations';
@@ -6,7 +6,6 @@ import { RUNTIME_TEXTS, accountNotReady } from '../runtime/runtimeTexts';
 import { field, localListInput, selectedConversation, validConversationId } from './facadeInputs';
 
 type Operations = AccountRuntimeOperations;
-type PageInput = Readonly<Record<string, unknown>>;
 
 /**
  * The one gate between the core's request handlers and the current account: every operation waits for
@@ -32,11 +31,10 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     };
   /** An operation given the page's record: whole, or the fields it reads. No record has no target. */
   const record =
-    <Answer>(operation: (account: Operations, input: PageInput) => Promise<Answer>) =>
-    async (input: unknown) => {
-      const page: PageInput = isRecord(input) ? input : {};
-      await ready(page.targetId);
-      return operation(runtime(), page);
+    <Input, Answer>(operation: (account: Operations, input: Input) => Promise<Answer>) =>
+    async (input: Input): Promise<Answer> => {
+      await ready(field(input, 'targetId'));
+      return operation(runtime(), input);
     };
 
   return {
@@ -143,7 +141,7 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     deleteClientApp: record(async (account, input) => {
       await account.deleteClientApp(input.id);
     }),
-    getAvatar: record((account, input) =>
+    getAvatar: record((account, input: TargetRecord) =>
       account.getAvatar({
         targetId: input.targetId,
         type: input.type,

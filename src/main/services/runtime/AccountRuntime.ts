@@ -291,6 +291,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
       }),
     onReadChanged: (conversationId) =>
       this.notifyChanged({ domains: ['conversations'], conversationIds: [conversationId] }),
+    onConversationsChanged: (domains, conversationIds) => this.notifyChanged({ domains, conversationIds }),
     onAvatarsChanged: (changes) => {
       if (!this.#closed) this.notifyChanged({ domains: [], conversationIds: [], avatars: changes });
     },

@@ -1,13 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Response } from 'undici';
+import type { AccountDataDomain } from '../../../shared/accountEvents';
 import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
 import type { EntityReference } from '../../../shared/EntityReference';
 import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
 import { accountKey } from '../../config/accountKey';
 import { log } from '../../logging/logger';
 import { AvatarManager } from '../../media/AvatarManager';
-import { StoredConversationAvatars } from '../../media/avatarDescriptorSources';
 import { MediaManager } from '../../media/MediaManager';
 import { ProjectManager } from '../../projects/ProjectManager';
 import { ProjectTaskManager } from '../../projects/ProjectTaskManager';
@@ -44,6 +44,8 @@ export interface ServiceCallbacks {
   readonly isClosed: () => boolean;
   onMessagesChanged(conversationId: string, failure?: MessageSendFailure): void;
   onReadChanged(conversationId: string): void;
+  /** What one of the user's conversation operations changed. */
+  onConversationsChanged(domains: readonly AccountDataDomain[], conversationIds: readonly string[]): void;
   onAvatarsChanged(changes: EntityReference[]): void;
   onEntitiesChanged(conversationIds: string[], entities: EntityReference[]): void;
   downloadFile(fileId: string, signal: AbortSignal): Promise<Response>;
@@ -88,6 +90,7 @@ export async function buildAccountServices(
     currentUserName: input.userName,
     onMessagesChanged: (conversationId, failure) => callbacks.onMessagesChanged(conversationId, failure),
     onReadChanged: (conversationId) => callbacks.onReadChanged(conversationId),
+    onChanged: (domains, conversationIds) => callbacks.onConversationsChanged(domains, conversationIds),
     ...timers,
     ...wait,
   }));
@@ -112,7 +115,7 @@ export async function buildAccountServices(
   stopIfClosed();
   const avatars = (built.avatars = new AvatarManager(directory, input.serverUrl, database, {
     client,
-    conversations: new StoredConversationAvatars(database),
+    conversations,
     contacts,
     projects,
     currentUser,

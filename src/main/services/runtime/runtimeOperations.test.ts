@@ -257,3 +257,35 @@ describe('group profiles', () => {
     expect(resolved()).toEqual([{ entities: [{ type: 'group', id: 'conv-group-team' }] }]);
   });
 });
+
+describe('conversation operations of the manager', () => {
+  // Without the realtime connection, the server's echoes of the change announce nothing here.
+  async function quietRuntime() {
+    const runtime = await readyRuntime();
+    runtime.assertInitialized().realtime.close();
+    world.events.changes.length = 0;
+    return runtime;
+  }
+
+  it('announces a pin once, for that conversation', async () => {
+    const runtime = await quietRuntime();
+    const listed = await runtime.operations.setConversationPinned('conv-direct-alice-bob', true);
+    expect(listed.find((conversation) => conversation.id === 'conv-direct-alice-bob')?.pinned).toBe(true);
+    expect(
+      world.events.changes.map(({ domains, conversationIds }) => ({ domains, conversationIds })),
+    ).toEqual([{ domains: ['conversations'], conversationIds: ['conv-direct-alice-bob'] }]);
+  });
+
+  it('refreshes the group’s picture before it announces a new group avatar, once', async () => {
+    const runtime = await quietRuntime();
+    const { avatars } = runtime.assertInitialized();
+    const invalidate = vi.spyOn(avatars, 'invalidate');
+    const group = await runtime.operations.uploadGroupAvatar('conv-group-team', webp(64));
+    expect(group.id).toBe('conv-group-team');
+    expect(invalidate).toHaveBeenCalledWith('group', 'conv-group-team');
+    const own = world.events.changes.filter((change) => !('avatarChanges' in change));
+    expect(own.map(({ domains, conversationIds }) => ({ domains, conversationIds }))).toEqual([
+      { domains: ['contacts', 'conversations', 'messages'], conversationIds: ['conv-group-team'] },
+    ]);
+  });
+});

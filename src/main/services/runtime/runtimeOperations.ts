@@ -1,5 +1,15 @@
 import type { Response } from 'undici';
-import { AuthFailure } from '../../../shared/AuthFailure';
+import type {
+  ChoiceResponseInput,
+  ContactConversationInput,
+  ForwardMessagesInput,
+  GroupCreationInput,
+  GroupManageRequest,
+  GroupMembersInput,
+  MessageReactionInput,
+  RichMessageInput,
+  SetMessageReactionInput,
+} from '../../../bridge/contract';
 import { isRecord } from '../../../shared/validators';
 import type { FriendRequestAction } from '../../host/ipc/accountOwners';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
@@ -11,45 +21,12 @@ import {
   resolveContact,
   type AvatarLookup,
 } from './operations/contactOperations';
-import { refreshGroupProfile } from './operations/groupOperations';
-import { markConversationRead } from './operations/markConversationRead';
+import { refreshGroupProfile, uploadGroupAvatar } from './operations/groupOperations';
 import { listMessages, sendConversationStatus } from './operations/messageOperations';
 import { getProfile, updateProfile, uploadProfileAvatar } from './operations/profileOperations';
 import type { RuntimeCore } from './operations/RuntimeCore';
-import { RUNTIME_TEXTS } from './runtimeTexts';
 
 const CONTACTS = { domains: ['contacts'], conversationIds: [] } as const;
-
-/** Requests whose operation the conversation manager does not carry yet. */
-const unavailable = () => new AuthFailure('operation_unavailable', RUNTIME_TEXTS.operationUnavailable);
-
-/** Refused as unavailable once the account is ready; the conversation manager is to take them over. */
-function pendingConversationOperations(ready: () => AccountServices) {
-  const refuse = async (..._args: unknown[]): Promise<never> => {
-    ready();
-    throw unavailable();
-  };
-  return {
-    setConversationPinned: refuse,
-    setConversationMuted: refuse,
-    dismissConversation: refuse,
-    listLocalTopics: refuse,
-    listLocalAttachments: refuse,
-    getConversationInfo: refuse,
-    addGroupMembers: refuse,
-    manageGroup: refuse,
-    uploadGroupAvatar: refuse,
-    bindConversationProject: refuse,
-    createGroupConversation: refuse,
-    openContactConversation: refuse,
-    sendRichMessage: refuse,
-    forwardMessages: refuse,
-    revokeMessage: refuse,
-    listMessageReactionUsers: refuse,
-    setMessageReaction: refuse,
-    submitChoiceResponse: refuse,
-  };
-}
 
 /**
  * Every account operation of the pages, each after the runtime's ready check: those with logic of their
@@ -82,8 +59,34 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       conversationsChanged([topic.id]);
       return topic;
     },
-    markConversationRead: (conversationId: unknown, upToSeq: unknown) =>
-      markConversationRead(core, conversationId, upToSeq),
+    // Announced by the read queue once the server confirms the position.
+    markConversationRead: async (conversationId: unknown, upToSeq: unknown) => {
+      ready().conversations.markConversationRead(conversationId, upToSeq);
+      return null;
+    },
+    // The conversation manager announces what these change.
+    setConversationPinned: async (conversationId: unknown, pinned: unknown) =>
+      ready().conversations.setConversationPinned(conversationId, pinned),
+    setConversationMuted: async (conversationId: unknown, muted: unknown) =>
+      ready().conversations.setConversationMuted(conversationId, muted),
+    dismissConversation: async (conversationId: unknown) =>
+      ready().conversations.dismissConversation(conversationId),
+    listLocalTopics: async (conversationId: unknown, offset: number, keyword: string) =>
+      ready().conversations.listLocalTopics(conversationId, offset, keyword),
+    listLocalAttachments: async (conversationId: unknown, offset: number, keyword: string) =>
+      ready().conversations.listLocalAttachments(conversationId, offset, keyword),
+    getConversationInfo: async (conversationId: unknown) =>
+      ready().conversations.getConversationInfo(conversationId),
+    addGroupMembers: async (input: GroupMembersInput) => ready().conversations.addGroupMembers(input),
+    manageGroup: async (input: GroupManageRequest) => ready().conversations.manageGroup(input),
+    uploadGroupAvatar: (conversationId: unknown, bytes: unknown) =>
+      uploadGroupAvatar(core, conversationId, bytes),
+    bindConversationProject: async (conversationId: unknown, projectId: unknown) =>
+      ready().conversations.bindConversationProject(conversationId, projectId),
+    createGroupConversation: async (input: GroupCreationInput) =>
+      ready().conversations.createGroupConversation(input),
+    openContactConversation: async (input: ContactConversationInput) =>
+      ready().conversations.openContactConversation(input),
 
     // Message windows
     listMessages: (conversationId: unknown, latestLimit: unknown) =>
@@ -103,6 +106,16 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       return created;
     },
     sendConversationStatus: (conversationId: unknown) => sendConversationStatus(core, conversationId),
+    sendRichMessage: async (input: RichMessageInput) => ready().conversations.sendRichMessage(input),
+    forwardMessages: async (input: ForwardMessagesInput) => ready().conversations.forwardMessages(input),
+    revokeMessage: async (conversationId: unknown, messageId: unknown) =>
+      ready().conversations.revokeMessage(conversationId, messageId),
+    listMessageReactionUsers: async (input: MessageReactionInput) =>
+      ready().conversations.listMessageReactionUsers(input),
+    setMessageReaction: async (input: SetMessageReactionInput) =>
+      ready().conversations.setMessageReaction(input),
+    submitChoiceResponse: async (input: ChoiceResponseInput) =>
+      ready().conversations.submitChoiceResponse(input),
 
     // Sends, announced by the outgoing pipeline
     sendTextMessage: async (
@@ -181,9 +194,6 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     readAvatarResource: async (resourceKey: string) => ready().avatars.readResource(resourceKey),
     getAvatarResourceFilePath: async (resourceKey: string) =>
       ready().avatars.getResourceFilePath(resourceKey),
-
-    // Conversation, group and message operations of the conversation manager still to come
-    ...pendingConversationOperations(ready),
 
     // Projects and tasks: nothing of the account data changes, so nothing is announced
     listBindableProjects: async () => ready().projects.listBindableProjects(),

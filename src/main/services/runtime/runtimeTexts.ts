@@ -26,9 +26,6 @@ export const RUNTIME_TEXTS = {
   attachmentKeyword: '文件名关键词不正确',
   localOffset: '历史记录分页参数不正确',
   conversationInput: '会话参数不正确',
-  operationUnavailable: '此功能暂不可用',
-  readSeq: '已读消息序号不正确',
-  conversationNotFound: '对话不存在',
 } as const;
 
 export const accountNotReady = () => new AuthFailure('account_not_ready', RUNTIME_TEXTS.accountNotReady);

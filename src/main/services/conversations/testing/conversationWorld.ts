@@ -27,6 +27,18 @@ export class CountingClient implements ConversationManagerClient {
     return this.track(endpoint, () => this.inner.post(endpoint, body));
   }
 
+  put(endpoint: string, body?: unknown): Promise<unknown> {
+    return this.track(endpoint, () => this.inner.put(endpoint, body));
+  }
+
+  patch(endpoint: string, body?: unknown): Promise<unknown> {
+    return this.track(endpoint, () => this.inner.patch(endpoint, body));
+  }
+
+  delete(endpoint: string): Promise<unknown> {
+    return this.track(endpoint, () => this.inner.delete(endpoint));
+  }
+
   private async track(endpoint: string, send: () => Promise<unknown>): Promise<unknown> {
     this.started.push(endpoint);
     this.inFlight += 1;
@@ -39,6 +51,11 @@ export class CountingClient implements ConversationManagerClient {
   }
 }
 
+export interface Announcement {
+  domains: string[];
+  conversationIds: string[];
+}
+
 export interface ConversationWorld {
   server: DevServer;
   db: AccountDatabase;
@@ -47,6 +64,8 @@ export interface ConversationWorld {
   manager: ConversationManager;
   /** The pauses the manager asked for between attempts; none is really waited. */
   waits: number[];
+  /** What the first manager's operations announced, in order. */
+  announcements: Announcement[];
   /** A second manager over another fresh database, signed in as the same user. */
   freshManager(): { db: AccountDatabase; manager: ConversationManager };
   /** Page requests of one conversation as the server logged them, with their query. */
@@ -62,7 +81,9 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
   const opened: ReturnType<typeof openTemporaryDatabase>[] = [];
   const managers: ConversationManager[] = [];
   const waits: number[] = [];
+  const announcements: Announcement[] = [];
   const build = () => {
+    const isFirst = managers.length === 0;
     const store = openTemporaryDatabase();
     opened.push(store);
     const client = new CountingClient(new AuthenticatedClient(server.url, partitions.get('account'), token));
@@ -72,6 +93,10 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
       currentUserId: ALICE,
       currentUserName: '王丽',
       onMessagesChanged: () => undefined,
+      onChanged: (domains, conversationIds) => {
+        if (isFirst)
+          announcements.push({ domains: [...domains].sort(), conversationIds: [...conversationIds] });
+      },
       wait: async (ms) => {
         waits.push(ms);
       },
@@ -87,6 +112,7 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
     client: first.client,
     manager: first.manager,
     waits,
+    announcements,
     freshManager() {
       const { store, manager } = build();
       return { db: store.db, manager };

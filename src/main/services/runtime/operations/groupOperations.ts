@@ -18,3 +18,19 @@ export async function refreshGroupProfile(core: RuntimeCore, conversationId: str
   const groupId = groupOf(conversationId, database.getConversationPayload(conversationId));
   if (typeof groupId === 'string') await entitySync.refreshGroup(groupId);
 }
+
+/**
+ * A new group picture: uploaded by the conversation manager, then the group's descriptor takes the new
+ * address and its cached avatar goes before the change is announced.
+ */
+export async function uploadGroupAvatar(core: RuntimeCore, conversationId: unknown, bytes: unknown) {
+  const { conversations, contacts, avatars } = core.assertInitialized();
+  const { conversation, avatarUrl } = await conversations.uploadGroupAvatar(conversationId, bytes);
+  contacts.updateGroupAvatarDescriptor(conversation.id, avatarUrl);
+  await avatars.invalidate('group', conversation.id);
+  core.notifyChanged({
+    domains: ['contacts', 'conversations', 'messages'],
+    conversationIds: [conversation.id],
+  });
+  return conversation;
+}

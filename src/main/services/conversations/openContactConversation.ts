@@ -1,0 +1,28 @@
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import type { ConversationContext } from './ConversationContext';
+import { assertConversationId, storedEntry } from './conversationLookups';
+import { answeredConversation, groupPath, inputFields, storeAnswered } from './groups/groupRequests';
+import { conversationPath } from './messagePages';
+
+/** The request that opens the conversation with a contact, an app or a group. */
+function openRequest(context: ConversationContext, type: unknown, id: string, joined: unknown) {
+  if (type === 'user') return context.client.post('/api/client/conversations/direct', { user_id: id });
+  if (type === 'app') return context.client.post('/api/client/conversations/apps', { app_id: id });
+  // Any other type is a group: one the user is in comes back to the list, any other is joined.
+  return joined === true
+    ? context.client.post(`${conversationPath(id)}/restore`, {})
+    : context.client.post(`${groupPath(id)}/join`, {});
+}
+
+/** Opens (or starts) the conversation with a contact and answers it as the stored list shows it. */
+export async function openContactConversation(
+  context: ConversationContext,
+  target: unknown,
+): Promise<DesktopConversation> {
+  const fields = inputFields(target);
+  assertConversationId(fields.id);
+  const data = await openRequest(context, fields.type, fields.id, fields.joined);
+  const record = answeredConversation(context, data, 'openConversationAnswer');
+  storeAnswered(context, record);
+  return storedEntry(context, record.id, false);
+}
