@@ -5,6 +5,7 @@ import { getMetadata, setMetadata } from '../../store/metadata';
 import { openTemporaryDatabase } from '../../store/testing/testFixtures';
 import { Deferred } from '../testing/Deferred';
 import type { ChangeNotice } from './announcements';
+import type { AccountRuntime } from './AccountRuntime';
 import { applyRealtimeEvents, type RoutingServices } from './realtimeRouting';
 import { ALICE, useRuntimeWorld } from './testing/runtimeWorld';
 
@@ -99,16 +100,8 @@ describe('routing pushed events of a ready account', () => {
   const DIRECT = 'conv-direct-alice-bob';
   const MUTED = 'conv-group-team';
 
-  async function readyAccount() {
-    const runtime = world.runtime();
-    await runtime.initialize();
-    await world.ready();
-    await runtime.synchronize();
-    world.events.changes.length = 0;
-    world.server.control.clearRequests();
-    return runtime;
-  }
-  const messages = async (runtime: Awaited<ReturnType<typeof readyAccount>>, id: string) =>
+  const readyAccount = () => world.readyRuntime();
+  const messages = async (runtime: AccountRuntime, id: string) =>
     (await runtime.operations.listMessages(id, 50)).map((message) => message.content);
   const status = (text: string, sender = { id: 'user-bob', type: 'user' }) => ({
     conversation_id: DIRECT,

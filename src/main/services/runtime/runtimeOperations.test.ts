@@ -5,15 +5,7 @@ import { ALICE, useRuntimeWorld } from './testing/runtimeWorld';
 
 const world = useRuntimeWorld();
 
-async function readyRuntime() {
-  const runtime = world.runtime();
-  await runtime.initialize();
-  await world.ready();
-  await runtime.synchronize();
-  world.events.changes.length = 0;
-  world.server.control.clearRequests();
-  return runtime;
-}
+const readyRuntime = () => world.readyRuntime();
 
 const webp = (size: number) => {
   const bytes = new Uint8Array(size);

@@ -39,6 +39,11 @@ export interface RuntimeWorld {
   runtimes: AccountRuntime[];
   /** Resolves once the last runtime's realtime state was reported "ready". */
   ready(): Promise<void>;
+  /**
+   * A runtime initialised, realtime ready and synchronised once more, so what the test does next meets
+   * no background work; the events and the server's log so far are cleared.
+   */
+  readyRuntime(input?: Partial<AccountRuntimeInput>): Promise<AccountRuntime>;
 }
 
 /**
@@ -84,6 +89,15 @@ export function useRuntimeWorld(serverOptions?: () => DevServerOptions): Runtime
       vi.waitFor(() => {
         if (world.events.states.at(-1) !== 'ready') throw new Error('not ready yet');
       });
+    world.readyRuntime = async (input) => {
+      const runtime = world.runtime(input);
+      await runtime.initialize();
+      await world.ready();
+      await runtime.synchronize();
+      world.events.changes.length = 0;
+      world.server.control.clearRequests();
+      return runtime;
+    };
   });
   afterEach(async () => {
     for (const runtime of world.runtimes) runtime.close();
