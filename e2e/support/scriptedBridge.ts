@@ -243,6 +243,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
 
 interface BridgeTestHandle {
   calls: BridgeCall[];
+  posts: { channel: string; input: unknown }[];
   emit(channel: string, payload: unknown): void;
   listeners(channel: string): number;
   settle(answer: unknown): void;
@@ -318,6 +319,11 @@ export function settleAction(page: Page, answer: unknown): Promise<void> {
 /** The requests the bridge sent, in order. */
 export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.calls);
+}
+
+/** The messages the bridge posted without waiting for an answer (readiness among them), in order. */
+export function bridgePosts(page: Page): Promise<{ channel: string; input: unknown }[]> {
+  return page.evaluate(() => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.posts);
 }
 
 /** The names of the channels the bridge asked on, in order. */
