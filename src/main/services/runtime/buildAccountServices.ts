@@ -101,7 +101,7 @@ export async function buildAccountServices(
     client,
     contacts,
     currentUser,
-    ...(options.wait ? { retry: (operation) => retryNetworkAction(operation, options.wait) } : {}),
+    retry: (operation) => retryNetworkAction(operation, options.wait),
   }));
   const projectTasks = (built.projectTasks = new ProjectTaskManager(client));
   const media = (built.media = new MediaManager(
