@@ -330,9 +330,9 @@ test('notifications, storage, shortcuts and about answer from the core', async (
     (text) => text === `Linux · ${release()} · ${arch()}`,
     'the system information',
   );
-  // No updater runs in this core: the check says so rather than pretend.
+  // The core's updater asks the built-in release host, which no name outside this machine reaches here.
   await main.click('button', '检查更新');
-  await main.expectToast('检查更新失败 该功能暂不可用');
+  await main.expectToast('检查更新失败 无法检查更新，请稍后重试');
 });
 
 test('every section in the light and the dark theme', async () => {

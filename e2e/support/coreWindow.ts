@@ -2,6 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CORE_BRIDGE_SCRIPTS, coreServices } from '../../src/main/coreServices';
 import type { CoreHost } from '../../src/main/host/CoreHost';
+import type { HostServices } from '../../src/main/host/HostServices';
 import { startCoreHost } from '../../src/main/host/startCoreHost';
 import { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
 import { until } from './until';
@@ -176,11 +177,16 @@ export interface LaunchedCore {
 export async function launchCore(options: {
   userDataPath: string;
   pageBundleDir: string;
+  /** Start-up steps of the test's own, in place of the application's (a release host of the test). */
+  services?: HostServices;
 }): Promise<LaunchedCore> {
-  const shell = createChromiumShell(options);
+  const shell = createChromiumShell({
+    userDataPath: options.userDataPath,
+    pageBundleDir: options.pageBundleDir,
+  });
   try {
     const { host, started } = await startCoreHost(shell, {
-      services: coreServices(),
+      services: { ...coreServices(), ...options.services },
       bridgeScripts: CORE_BRIDGE_SCRIPTS,
       environment: {},
       resourcesPath: join(process.cwd(), 'resources'),
