@@ -103,6 +103,5 @@ describe('mention labels of a notice', () => {
       'no-such-conversation',
     );
     expect(labels({ type: 'user', id: BOB })).toBe('我');
-    expect(labels({ type: 'all', id: 'all' })).toBeUndefined();
   });
 });

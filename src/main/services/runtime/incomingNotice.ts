@@ -1,9 +1,5 @@
 import type { ConversationMember } from '../../../shared/DesktopConversation';
-import {
-  formatMentionText,
-  type MentionLabelLookup,
-  type MentionTarget,
-} from '../../../shared/mentionTemplate';
+import { formatMentionText, knowsNoNames, type MentionLabelResolver } from '../../../shared/mentions';
 import type { DesktopMessage } from '../../../shared/messages';
 import { singleLineText, trimText } from '../../../shared/text';
 import type { AccountDatabase } from '../../store/AccountDatabase';
@@ -31,7 +27,7 @@ export function incomingMessageNotification(
   currentUserId: string,
   muted: boolean,
   directoryName: string | undefined,
-  mentionLabel?: MentionLabelLookup,
+  mentionLabel: MentionLabelResolver = knowsNoNames,
 ): { sender: string; summary: string } | undefined {
   if (muted || message.senderType === 'system' || QUIET_BODY_TYPES.has(message.bodyType)) return undefined;
   if (message.senderType === 'user' && message.senderId === currentUserId) return undefined;
@@ -70,10 +66,12 @@ function readMembers(sources: MentionNameSources, conversationId: string): Conve
 }
 
 /** Names for the mentions of one notice; the member list is read once, at the first mention. */
-export function noticeMentionLabels(sources: MentionNameSources, conversationId: string): MentionLabelLookup {
+export function noticeMentionLabels(
+  sources: MentionNameSources,
+  conversationId: string,
+): MentionLabelResolver {
   let members: ConversationMember[] | undefined;
-  return (target: MentionTarget) => {
-    if (target.type === 'all') return undefined;
+  return (target) => {
     members ??= readMembers(sources, conversationId);
     const member = members.find(
       (entry) => entry.type === target.type && entry.id.toLowerCase() === target.id,
