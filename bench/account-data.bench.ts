@@ -2,8 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildBridgeScripts } from '../scripts/bridge/buildBridgeScripts';
 import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
-import { MAIN_BRIDGE_SCRIPT } from '../src/bridge/objects';
+import { builtBridgeDir, readBridgeScripts } from '../src/main/host/bridgeScripts/bridgeScriptFiles';
 import { createHandleIpc } from '../src/main/host/ipc/handleIpc';
 import { decodeWireValue, encodeWireValue } from '../src/main/shell/wireCodec';
 import { registerAccountDataIpc } from '../src/main/host/ipc/registerAccountDataIpc';
@@ -22,6 +24,10 @@ interface Answer {
 
 /** The page's `desktop.accountData.listMessages`, through the core's channel, the facade and the runtime. */
 async function bridgedAccount(userDataPath: string, corpusPath: string) {
+  // The page's own bridge, built as the demo builds it.
+  const bridgeDir = builtBridgeDir(fileURLToPath(new URL('..', import.meta.url)));
+  await buildBridgeScripts(bridgeDir);
+  const { main: bridgeScript } = readBridgeScripts(bridgeDir);
   const account = openCorpusAccount(userDataPath, corpusPath);
   const { shell } = account;
   await shell.app.whenReady();
@@ -30,7 +36,7 @@ async function bridgedAccount(userDataPath: string, corpusPath: string) {
     title: 'Zemvo',
     frameless: true,
     show: true,
-    page: { bridgeScript: MAIN_BRIDGE_SCRIPT, navigation: 'app' },
+    page: { bridgeScript, navigation: 'app' },
   });
   await main.page.loadBundle('');
   const handle = createHandleIpc(shell.requests, {

@@ -1,10 +1,9 @@
 // The services the start-up body creates in this core: the updater, sign-in with the account services,
 // the selected files and schemes, the media preview, the task windows, the screenshot manager and every
 // channel.
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
 import { screenshotHostServices } from './desktop/screenshotHostServices';
 import { createShellUpdateManager } from './desktop/shellUpdateManager';
-import type { BridgeScripts, CoreHost } from './host/CoreHost';
+import type { CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
@@ -13,12 +12,6 @@ import { taskWindowHostServices } from './projects/taskWindowHostServices';
 import { authControllerHook } from './server/authControllerHook';
 import { createAccountDataFacade } from './services/facade/AccountDataFacade';
 import { AccountRuntime } from './services/runtime/AccountRuntime';
-
-export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
-  main: MAIN_BRIDGE_SCRIPT,
-  mediaPreview: PREVIEW_BRIDGE_SCRIPT,
-  screenshot: SCREENSHOT_BRIDGE_SCRIPT,
-};
 
 export function coreServices(): HostServices {
   const { controllerOf, ...auth } = authControllerHook({

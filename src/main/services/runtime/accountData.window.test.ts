@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, TEST_PASSWORD, type DevServer } from '../../../../devserver';
 import type { IncomingMessageNotice } from '../../../shared/accountEvents';
-import { CORE_BRIDGE_SCRIPTS, coreServices } from '../../coreServices';
+import { BUILT_BRIDGE_SCRIPTS } from '../../../bridge/objects/testing/builtBridgeScripts';
+import { coreServices } from '../../coreServices';
 import type { CoreHost } from '../../host/CoreHost';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../../host/startCoreHost';
 import { chromiumShellBlocker, createChromiumShell } from '../../shell/launchChromiumShell';
@@ -60,7 +61,7 @@ describe.runIf(runsInDesktop(blocker))('an account through the page bridge in a 
     const services = coreServices();
     const started = await startCoreHost(shell, {
       services: { ...services, createIncomingMessageNotifier: () => (notice) => notices.push(notice) },
-      bridgeScripts: CORE_BRIDGE_SCRIPTS,
+      bridgeScripts: BUILT_BRIDGE_SCRIPTS,
       environment: {},
       resourcesPath: join(configHome, 'resources'),
     });
