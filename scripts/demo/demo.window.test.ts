@@ -248,13 +248,16 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     expect(existsSync(join(home, 'keyring'))).toBe(true);
 
     const restarted = await openDemo();
-    // The page restores the session itself, signs in and shows the page that stands for the chat,
-    // which reports what the core answered it.
+    // The page restores the session itself, signs in and shows the chat with the demo's conversations.
     await expect
-      .poll(() => restarted(`document.querySelector('[data-testid="entry-status"]')?.textContent`), {
-        timeout: 30_000,
-      })
-      .toBe('核心进程已应答');
+      .poll(
+        () =>
+          restarted(
+            `document.querySelectorAll('[data-testid="chat-page"] nav[aria-label="对话列表"] [data-conversation-id]').length`,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
     expect(await restarted(`document.querySelector('.zv-title-bar__organization')?.textContent`)).toBe(
       'Zemvo 演示组织',
     );
