@@ -114,3 +114,8 @@ export const CHART_EXAMPLE_TEXTS = {
   pie: { title: '设备类型占比', description: '访问设备分布' },
   radar: { title: '能力评估', description: '满分 100', series: [['当前表现', '72', '88', '65']] },
 } as const;
+
+export const SEND_DIALOG_TEXTS = {
+  cancel: '取消',
+  send: '发送',
+} as const;

@@ -22,6 +22,7 @@ export function PieChartView({ chart }: { chart: Extract<ConfiguredChart, { type
           dataKey="drawnValue"
           nameKey="name"
           outerRadius="75%"
+          stroke="var(--zv-surface)"
           innerRadius={0}
           label={false}
           labelLine={false}
