@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
 import { INTERNAL_FAILURE_MESSAGE } from '../src/shared/AuthFailure';
+import { MOVED_CHART_BODY } from '../src/shared/richMessages/testing/movedChartBody';
 import { callsOf, installScriptedBridge, releaseHeld, scriptAnswers } from './support/scriptedBridge';
 import { harnessEvents, openEditor, openRichHarness } from './support/richHarness';
 
@@ -112,13 +113,8 @@ test('dragging label 1 onto label 3 moves its values, and the request carries th
   expect(call?.input).toEqual({
     targetId: 'target-1',
     conversationId: 'conversation-1',
-    body: {
-      type: 'chart',
-      chartType: 'line',
-      title: '月度访问趋势',
-      description: '单位：千次',
-      data: { labels: ['二月', '一月', '三月'], series: [{ name: '访问量', values: [20, 12, 16] }] },
-    },
+    // The core's own test sends this very body on to the reference server.
+    body: MOVED_CHART_BODY,
   });
   expect(await harnessEvents(page)).toEqual(['sent:0', 'closed', 'focus-composer']);
   await page.getByRole('button', { name: '重新打开' }).click();
