@@ -1,28 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
 import { INTERNAL_FAILURE_MESSAGE } from '../src/shared/AuthFailure';
 import { MOVED_CHART_BODY } from '../src/shared/richMessages/testing/movedChartBody';
-import { callsOf, installScriptedBridge, releaseHeld, scriptAnswers } from './support/scriptedBridge';
-import { harnessEvents, openEditor, openRichHarness } from './support/richHarness';
+import { callsOf, releaseHeld, scriptAnswers } from './support/scriptedBridge';
+import {
+  harnessEvents,
+  openScriptedEditor,
+  SEND_RICH_MESSAGE,
+  sentRichBodies as sentBodies,
+  toastTitled as toast,
+} from './support/richHarness';
 
 // The chart editor on the scripted bridge: drafts per type, row moves by drag and keys, the checks in
 // their order with the focus, and the request the page hands the core.
-const SEND = ACCOUNT_DATA_CHANNELS.sendRichMessage;
+const SEND = SEND_RICH_MESSAGE;
 const CONVERSATION = { targetId: 'target-1', conversationId: 'conversation-1', name: '产品群' };
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '发送图表消息' });
 const field = (page: Page, id: string) => dialog(page).locator(`[data-chart-field="${id}"]`);
-const sentBodies = async (page: Page) =>
-  (await callsOf(page, SEND)).map((call) => (call.input as { body: unknown }).body);
-const toast = (page: Page, title: string) => page.locator('.zv-toast').filter({ hasText: title });
 
 test.beforeEach(async ({ page }) => {
-  await installScriptedBridge(page, {
-    window: 'main',
-    defaults: { [SEND]: { result: { ok: true, data: [] } } },
-  });
-  await openRichHarness(page);
-  await openEditor(page, 'chart', CONVERSATION);
+  await openScriptedEditor(page, 'chart', CONVERSATION);
 });
 
 test('opens on the line example with its preview, keeps a draft per type, and resets on close', async ({

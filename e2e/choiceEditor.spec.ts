@@ -1,11 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
-import { callsOf, installScriptedBridge, releaseHeld, scriptAnswers } from './support/scriptedBridge';
-import { harnessEvents, openEditor, openRichHarness } from './support/richHarness';
+import { callsOf, releaseHeld, scriptAnswers } from './support/scriptedBridge';
+import {
+  harnessEvents,
+  openEditor,
+  openScriptedEditor,
+  SEND_RICH_MESSAGE,
+  sentRichBodies as sentBodies,
+  toastTitled as toast,
+} from './support/richHarness';
 
 // The choice editor on the scripted bridge: the checks in their order with the focus, row moves by
 // drag and keys, and the body the page hands the core.
-const SEND = ACCOUNT_DATA_CHANNELS.sendRichMessage;
+const SEND = SEND_RICH_MESSAGE;
 const CONVERSATION = {
   targetId: 'target-1',
   conversationId: 'conversation-1',
@@ -20,21 +26,13 @@ const handle = (page: Page, n: number) =>
   dialog(page).getByRole('button', { name: `拖动选项 ${n} 排序，或按上下方向键调整` });
 const question = (page: Page) => dialog(page).getByPlaceholder('请输入问题或说明');
 const send = (page: Page) => dialog(page).getByRole('button', { name: '发送' });
-const toast = (page: Page, title: string) => page.locator('.zv-toast').filter({ hasText: title });
 const labels = (page: Page) =>
   dialog(page)
     .locator('[data-choice-field^="option-"]')
     .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
-const sentBodies = async (page: Page) =>
-  (await callsOf(page, SEND)).map((call) => (call.input as { body: unknown }).body);
 
 test.beforeEach(async ({ page }) => {
-  await installScriptedBridge(page, {
-    window: 'main',
-    defaults: { [SEND]: { result: { ok: true, data: [] } } },
-  });
-  await openRichHarness(page);
-  await openEditor(page, 'choice', CONVERSATION);
+  await openScriptedEditor(page, 'choice', CONVERSATION);
 });
 
 test('checks the question, then empty options, then line breaks, each with a toast and the focus', async ({

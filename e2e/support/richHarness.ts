@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from '../../scripts/pages/pageDocument';
+import { ACCOUNT_DATA_CHANNELS } from '../../src/bridge/channels';
 import { buildPageHarness, servePageHarness, writePageHarness, type HarnessFiles } from './pageHarness';
+import { callsOf, installScriptedBridge } from './scriptedBridge';
 
 const HARNESS_ROOT = fileURLToPath(
   new URL('../../src/renderer/content/testing/richHarness/', import.meta.url),
@@ -58,3 +60,27 @@ export const openEditor = (page: Page, kind: 'choice' | 'chart', conversation?: 
   ] as const);
 
 export const harnessEvents = (page: Page) => page.evaluate(() => [...window.richHarness.events]);
+
+/** The scripted core answers every rich send with an empty message list unless a test says otherwise. */
+export const SEND_RICH_MESSAGE = ACCOUNT_DATA_CHANNELS.sendRichMessage;
+
+/** Opens a send dialog on the harness over the scripted bridge. */
+export async function openScriptedEditor(
+  page: Page,
+  kind: 'choice' | 'chart',
+  conversation: RichConversation,
+): Promise<void> {
+  await installScriptedBridge(page, {
+    window: 'main',
+    defaults: { [SEND_RICH_MESSAGE]: { result: { ok: true, data: [] } } },
+  });
+  await openRichHarness(page);
+  await openEditor(page, kind, conversation);
+}
+
+/** The bodies the page handed the scripted core, in order. */
+export const sentRichBodies = async (page: Page) =>
+  (await callsOf(page, SEND_RICH_MESSAGE)).map((call) => (call.input as { body: unknown }).body);
+
+export const toastTitled = (page: Page, title: string) =>
+  page.locator('.zv-toast').filter({ hasText: title });

@@ -1,9 +1,10 @@
-import { CHART_LIMITS } from '../../../shared/richMessages';
+import type { ReactNode } from 'react';
 import { CHART_EDITOR_TEXTS as T } from '../contentTexts';
 import { AddButton, FieldError, RemoveButton } from '../sendDialog/editorControls';
 import type { SortableRows } from '../sortable/useSortableRows';
 import { labelNameOf, listBounds, type ChartDraft, type RowKind } from './chartDraft';
 import { addPieItem, removePieItem, updateDimension } from './chartDraftEdits';
+import { ChartNumberInput, ChartTextInput } from './chartInputs';
 import { SortableChartRow } from './SortableChartRow';
 import type { ChartEditor } from './useChartEditor';
 
@@ -12,184 +13,148 @@ export interface ChartRowListProps {
   sortable: SortableRows<RowKind>;
 }
 
-const NAME_MAX = CHART_LIMITS.nameMax;
+type Row<K extends RowKind> = ChartDraft[K][number];
 
-/** The error of a list, shown after its rows. */
-const listError = (editor: ChartEditor, prefix: string) =>
-  editor.error?.field.startsWith(prefix) ? editor.error.message : undefined;
-
-const ids = (rows: readonly { id: string }[]) => rows.map((row) => row.id);
-
-type RowPatch<T> = (draft: ChartDraft, id: string, patch: Partial<T>) => ChartDraft;
-const patchRow =
-  <K extends RowKind>(kind: K): RowPatch<ChartDraft[K][number]> =>
-  (draft, id, patch) => ({
-    ...draft,
-    [kind]: (draft[kind] as readonly { id: string }[]).map((row) =>
-      row.id === id ? { ...row, ...patch } : row,
-    ),
-  });
-const patchItem = patchRow('items');
-const patchAxis = patchRow('axes');
-const patchLabel = patchRow('labels');
-
-export function PieItemList({ editor, sortable }: ChartRowListProps) {
-  const { items } = editor.draft;
-  const bounds = listBounds('pie', 'items');
-  return (
-    <section className="zv-chart-editor__list">
-      <h3 className="zv-editor-heading">{T.itemsHeading}</h3>
-      {items.map((item, index) => (
-        <SortableChartRow
-          key={item.id}
-          sortable={sortable}
-          kind="items"
-          id={item.id}
-          ids={ids(items)}
-          handleLabel={T.dragRow(T.itemsHeading, index + 1)}
-        >
-          <input
-            className="zv-input"
-            data-chart-field={`items-${index}-name`}
-            aria-label={T.itemName(index + 1)}
-            placeholder={T.itemNamePlaceholder}
-            maxLength={NAME_MAX}
-            value={item.name}
-            onChange={(event) => {
-              const name = event.target.value;
-              editor.edit((draft) => patchItem(draft, item.id, { name }));
-            }}
-          />
-          <input
-            className="zv-input"
-            type="number"
-            step="any"
-            min={0}
-            data-chart-field={`items-${index}-value`}
-            aria-label={T.itemValue(index + 1)}
-            placeholder={T.itemValuePlaceholder}
-            value={item.value}
-            onChange={(event) => {
-              const value = event.target.value;
-              editor.edit((draft) => patchItem(draft, item.id, { value }));
-            }}
-          />
-          <RemoveButton
-            label={T.removeItem(index + 1)}
-            disabled={items.length <= bounds.min}
-            onClick={() => editor.edit((draft) => removePieItem(draft, item.id))}
-          />
-        </SortableChartRow>
-      ))}
-      <FieldError message={listError(editor, 'items-')} />
-      <AddButton disabled={items.length >= bounds.max} onClick={() => editor.edit(addPieItem)}>
-        {T.addItem}
-      </AddButton>
-    </section>
-  );
+interface RowListProps<K extends RowKind> extends ChartRowListProps {
+  kind: K;
+  heading: string;
+  /** What the drag handles call a row. */
+  rowName: string;
+  addLabel: string;
+  onAdd(draft: ChartDraft): ChartDraft;
+  /** The fields of one row, and its remove button's name and change. */
+  fields(row: Row<K>, index: number, patch: (change: Partial<Row<K>>) => void): ReactNode;
+  removeLabel(n: number): string;
+  onRemove(draft: ChartDraft, row: Row<K>, index: number): ChartDraft;
 }
 
-export function AxisList({ editor, sortable }: ChartRowListProps) {
-  const { axes } = editor.draft;
-  const bounds = listBounds('radar', 'axes');
+/** One list of sortable rows: its heading, the rows, the list's error line and its add button. */
+function RowList<K extends RowKind>({ editor, sortable, kind, heading, rowName, ...list }: RowListProps<K>) {
+  const rows = editor.draft[kind] as readonly Row<K>[];
+  const ids = rows.map((row) => row.id);
+  const bounds = listBounds(editor.chartType, kind);
+  const error = editor.error?.field.startsWith(`${kind}-`) ? editor.error.message : undefined;
+  const patchRow = (id: string) => (change: Partial<Row<K>>) =>
+    editor.edit((draft) => ({
+      ...draft,
+      [kind]: (draft[kind] as readonly Row<K>[]).map((row) => (row.id === id ? { ...row, ...change } : row)),
+    }));
   return (
     <section className="zv-chart-editor__list">
-      <h3 className="zv-editor-heading">{T.axesHeading}</h3>
-      {axes.map((axis, index) => (
-        <SortableChartRow
-          key={axis.id}
-          sortable={sortable}
-          kind="axes"
-          id={axis.id}
-          ids={ids(axes)}
-          handleLabel={T.dragRow(T.axesHeading, index + 1)}
-        >
-          <input
-            className="zv-input"
-            data-chart-field={`axes-${index}-name`}
-            aria-label={T.axisName(index + 1)}
-            placeholder={T.axisNamePlaceholder(index + 1)}
-            maxLength={NAME_MAX}
-            value={axis.name}
-            onChange={(event) => {
-              const name = event.target.value;
-              editor.edit((draft) => patchAxis(draft, axis.id, { name }));
-            }}
-          />
-          <input
-            className="zv-input"
-            type="number"
-            step="any"
-            min={0}
-            data-chart-field={`axes-${index}-max`}
-            aria-label={T.axisMax(index + 1)}
-            value={axis.max}
-            onChange={(event) => {
-              const max = event.target.value;
-              editor.edit((draft) => patchAxis(draft, axis.id, { max }));
-            }}
-          />
-          <RemoveButton
-            label={T.removeAxis(index + 1)}
-            disabled={axes.length <= bounds.min}
-            onClick={() => editor.edit((draft) => updateDimension(draft, 'axes', false, index))}
-          />
-        </SortableChartRow>
-      ))}
-      <FieldError message={listError(editor, 'axes-')} />
-      <AddButton
-        disabled={axes.length >= bounds.max}
-        onClick={() => editor.edit((draft) => updateDimension(draft, 'axes', true))}
-      >
-        {T.addAxis}
-      </AddButton>
-    </section>
-  );
-}
-
-export function LabelList({ editor, sortable }: ChartRowListProps) {
-  const { labels } = editor.draft;
-  const { chartType } = editor;
-  const labelName = labelNameOf(chartType, editor.draft);
-  const bounds = listBounds(chartType, 'labels');
-  return (
-    <section className="zv-chart-editor__list">
-      <h3 className="zv-editor-heading">{labelName}</h3>
-      {labels.map((row, index) => (
+      <h3 className="zv-editor-heading">{heading}</h3>
+      {rows.map((row, index) => (
         <SortableChartRow
           key={row.id}
           sortable={sortable}
-          kind="labels"
+          kind={kind}
           id={row.id}
-          ids={ids(labels)}
-          handleLabel={T.dragRow(labelName, index + 1)}
+          ids={ids}
+          handleLabel={T.dragRow(rowName, index + 1)}
         >
-          <input
-            className="zv-input"
-            data-chart-field={`labels-${index}`}
-            aria-label={T.label(labelName, index + 1)}
-            placeholder={T.label(labelName, index + 1)}
-            maxLength={NAME_MAX}
-            value={row.label}
-            onChange={(event) => {
-              const label = event.target.value;
-              editor.edit((draft) => patchLabel(draft, row.id, { label }));
-            }}
-          />
+          {list.fields(row, index, patchRow(row.id))}
           <RemoveButton
-            label={T.removeLabel(labelName, index + 1)}
-            disabled={labels.length <= bounds.min}
-            onClick={() => editor.edit((draft) => updateDimension(draft, 'labels', false, index))}
+            label={list.removeLabel(index + 1)}
+            disabled={rows.length <= bounds.min}
+            onClick={() => editor.edit((draft) => list.onRemove(draft, row, index))}
           />
         </SortableChartRow>
       ))}
-      <FieldError message={listError(editor, 'labels-')} />
-      <AddButton
-        disabled={labels.length >= bounds.max}
-        onClick={() => editor.edit((draft) => updateDimension(draft, 'labels', true))}
-      >
-        {T.addLabel(labelName)}
+      <FieldError message={error} />
+      <AddButton disabled={rows.length >= bounds.max} onClick={() => editor.edit(list.onAdd)}>
+        {list.addLabel}
       </AddButton>
     </section>
+  );
+}
+
+export function PieItemList(props: ChartRowListProps) {
+  return (
+    <RowList
+      {...props}
+      kind="items"
+      heading={T.itemsHeading}
+      rowName={T.itemsHeading}
+      addLabel={T.addItem}
+      onAdd={addPieItem}
+      removeLabel={T.removeItem}
+      onRemove={(draft, item) => removePieItem(draft, item.id)}
+      fields={(item, index, patch) => (
+        <>
+          <ChartTextInput
+            field={`items-${index}-name`}
+            label={T.itemName(index + 1)}
+            placeholder={T.itemNamePlaceholder}
+            value={item.name}
+            onValue={(name) => patch({ name })}
+          />
+          <ChartNumberInput
+            field={`items-${index}-value`}
+            label={T.itemValue(index + 1)}
+            placeholder={T.itemValuePlaceholder}
+            min={0}
+            value={item.value}
+            onValue={(value) => patch({ value })}
+          />
+        </>
+      )}
+    />
+  );
+}
+
+export function AxisList(props: ChartRowListProps) {
+  return (
+    <RowList
+      {...props}
+      kind="axes"
+      heading={T.axesHeading}
+      rowName={T.axesHeading}
+      addLabel={T.addAxis}
+      onAdd={(draft) => updateDimension(draft, 'axes', true)}
+      removeLabel={T.removeAxis}
+      onRemove={(draft, _axis, index) => updateDimension(draft, 'axes', false, index)}
+      fields={(axis, index, patch) => (
+        <>
+          <ChartTextInput
+            field={`axes-${index}-name`}
+            label={T.axisName(index + 1)}
+            placeholder={T.axisNamePlaceholder(index + 1)}
+            value={axis.name}
+            onValue={(name) => patch({ name })}
+          />
+          <ChartNumberInput
+            field={`axes-${index}-max`}
+            label={T.axisMax(index + 1)}
+            min={0}
+            value={axis.max}
+            onValue={(max) => patch({ max })}
+          />
+        </>
+      )}
+    />
+  );
+}
+
+export function LabelList(props: ChartRowListProps) {
+  const labelName = labelNameOf(props.editor.chartType, props.editor.draft);
+  return (
+    <RowList
+      {...props}
+      kind="labels"
+      heading={labelName}
+      rowName={labelName}
+      addLabel={T.addLabel(labelName)}
+      onAdd={(draft) => updateDimension(draft, 'labels', true)}
+      removeLabel={(n) => T.removeLabel(labelName, n)}
+      onRemove={(draft, _label, index) => updateDimension(draft, 'labels', false, index)}
+      fields={(row, index, patch) => (
+        <ChartTextInput
+          field={`labels-${index}`}
+          label={T.label(labelName, index + 1)}
+          placeholder={T.label(labelName, index + 1)}
+          value={row.label}
+          onValue={(label) => patch({ label })}
+        />
+      )}
+    />
   );
 }

@@ -1,8 +1,8 @@
-import { CHART_LIMITS } from '../../../shared/richMessages';
 import { CHART_EDITOR_TEXTS as T } from '../contentTexts';
 import { AddButton, Field, FieldError, RemoveButton } from '../sendDialog/editorControls';
 import { dimensionsOf, listBounds } from './chartDraft';
 import { addSeries, removeSeries, setSeriesValue } from './chartDraftEdits';
+import { ChartNumberInput, ChartTextInput } from './chartInputs';
 import type { ChartEditor } from './useChartEditor';
 
 /** The series of a line, bar or radar chart: one bordered box each, with a value per label or axis. */
@@ -22,22 +22,19 @@ export function ChartSeriesEditor({ editor }: { editor: ChartEditor }) {
         return (
           <div key={s} className="zv-chart-editor__series">
             <div className="zv-chart-editor__series-head">
-              <input
-                className="zv-input"
-                data-chart-field={`series-${s}-name`}
-                aria-label={T.seriesName(s + 1)}
+              <ChartTextInput
+                field={`series-${s}-name`}
+                label={T.seriesName(s + 1)}
                 placeholder={T.seriesName(s + 1)}
-                maxLength={CHART_LIMITS.nameMax}
                 value={series.name}
-                onChange={(event) => {
-                  const name = event.target.value;
+                onValue={(name) =>
                   editor.edit((current) => ({
                     ...current,
                     series: current.series.map((entry, position) =>
                       position === s ? { ...entry, name } : entry,
                     ),
-                  }));
-                }}
+                  }))
+                }
               />
               <RemoveButton
                 label={T.removeSeries(s + 1)}
@@ -48,17 +45,13 @@ export function ChartSeriesEditor({ editor }: { editor: ChartEditor }) {
             <div className="zv-chart-editor__values">
               {Array.from({ length: dimensions }, (_, k) => (
                 <Field key={k} label={valueLabel(k)}>
-                  <input
-                    className="zv-input"
-                    type="number"
-                    step="any"
-                    data-chart-field={`series-${s}-value-${k}`}
-                    aria-label={T.seriesValue(s + 1, k + 1)}
+                  <ChartNumberInput
+                    field={`series-${s}-value-${k}`}
+                    label={T.seriesValue(s + 1, k + 1)}
                     value={series.values[k] ?? ''}
-                    onChange={(event) => {
-                      const text = event.target.value;
-                      editor.edit((current) => setSeriesValue(current, chartType, s, k, text));
-                    }}
+                    onValue={(text) =>
+                      editor.edit((current) => setSeriesValue(current, chartType, s, k, text))
+                    }
                   />
                 </Field>
               ))}

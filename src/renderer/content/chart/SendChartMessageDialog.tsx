@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { CHART_LIMITS } from '../../../shared/richMessages';
 import { SettingsSelect } from '../../shell/settings/controls/SettingsSelect';
 import { CHART_EDITOR_TEXTS as T } from '../contentTexts';
-import { Field } from '../sendDialog/editorControls';
+import { Field, RadioCards } from '../sendDialog/editorControls';
 import { SendDialogFrame } from '../sendDialog/SendDialogFrame';
 import { useSendFlow } from '../sendDialog/useSendFlow';
 import { useSortableRows } from '../sortable/useSortableRows';
@@ -29,6 +29,32 @@ const options = <K extends string>(labels: Record<K, string>) =>
   (Object.entries(labels) as [K, string][]).map(([value, label]) => ({ value, label }));
 const DIRECTIONS = options(T.directions);
 const MODES = options(T.modes);
+const TYPE_CARDS = CHART_TYPES.map((value) => ({ value, label: T.chartTypes[value] }));
+
+/** A labelled drop-down list of the bar chart's settings. */
+function SelectField<V extends string>({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: V;
+  options: readonly { value: V; label: string }[];
+  onChange(value: V): void;
+}) {
+  return (
+    <div className="zv-editor-field">
+      <span className="zv-editor-field__label">{label}</span>
+      <SettingsSelect
+        label={label}
+        value={value}
+        options={options}
+        onValueChange={(next) => onChange(next as V)}
+      />
+    </div>
+  );
+}
 
 /** The chart editor: a draft per chart type, sortable rows, checks before sending and a live preview. */
 export function SendChartMessageDialog({
@@ -91,26 +117,17 @@ export function SendChartMessageDialog({
       focusComposer={focusComposer}
       className="zv-chart-editor"
     >
-      <fieldset>
-        <legend>{T.chartTypeHeading}</legend>
-        <div className="zv-radio-cards zv-chart-editor__types">
-          {CHART_TYPES.map((type) => (
-            <label key={type} className="zv-radio-card">
-              <input
-                type="radio"
-                name="chart-type"
-                value={type}
-                checked={chartType === type}
-                onChange={() => {
-                  sortable.clearDrag();
-                  editor.changeChartType(type);
-                }}
-              />
-              {T.chartTypes[type]}
-            </label>
-          ))}
-        </div>
-      </fieldset>
+      <RadioCards
+        legend={T.chartTypeHeading}
+        name="chart-type"
+        value={chartType}
+        cards={TYPE_CARDS}
+        onChange={(type) => {
+          sortable.clearDrag();
+          editor.changeChartType(type);
+        }}
+        className="zv-chart-editor__types"
+      />
       <Field label={T.title} error={errorOf('title')}>
         <input
           className="zv-input"
@@ -133,28 +150,18 @@ export function SendChartMessageDialog({
       </Field>
       {chartType === 'bar' && (
         <div className="zv-chart-editor__selects">
-          <div className="zv-editor-field">
-            <span className="zv-editor-field__label">{T.direction}</span>
-            <SettingsSelect
-              label={T.direction}
-              value={draft.direction}
-              options={DIRECTIONS}
-              onValueChange={(direction) =>
-                editor.edit((current) => ({ ...current, direction: direction as ChartDraft['direction'] }))
-              }
-            />
-          </div>
-          <div className="zv-editor-field">
-            <span className="zv-editor-field__label">{T.mode}</span>
-            <SettingsSelect
-              label={T.mode}
-              value={draft.mode}
-              options={MODES}
-              onValueChange={(mode) =>
-                editor.edit((current) => ({ ...current, mode: mode as ChartDraft['mode'] }))
-              }
-            />
-          </div>
+          <SelectField
+            label={T.direction}
+            value={draft.direction}
+            options={DIRECTIONS}
+            onChange={(direction) => editor.edit((current) => ({ ...current, direction }))}
+          />
+          <SelectField
+            label={T.mode}
+            value={draft.mode}
+            options={MODES}
+            onChange={(mode) => editor.edit((current) => ({ ...current, mode }))}
+          />
         </div>
       )}
       {chartType === 'pie' && <PieItemList editor={editor} sortable={sortable} />}

@@ -26,7 +26,7 @@ export function useChartEditor() {
     edit(change: (draft: ChartDraft) => ChartDraft) {
       setState((current) => ({ ...current, draft: change(current.draft), error: undefined }));
     },
-    /** A change that is no edit of a field, such as a row moved. */
+    /** Loads a draft into the fields, as a row move does; the shown error stays. */
     applyDraft(change: (draft: ChartDraft) => ChartDraft) {
       setState((current) => ({ ...current, draft: change(current.draft) }));
     },

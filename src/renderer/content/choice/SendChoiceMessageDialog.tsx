@@ -2,7 +2,7 @@ import { FileCode2 } from 'lucide-react';
 import { useState } from 'react';
 import { CHOICE_LIMITS } from '../../../shared/richMessages';
 import { CHOICE_TEXTS as T } from '../contentTexts';
-import { AddButton, FieldError, RemoveButton } from '../sendDialog/editorControls';
+import { AddButton, FieldError, RadioCards, RemoveButton } from '../sendDialog/editorControls';
 import { SendDialogFrame } from '../sendDialog/SendDialogFrame';
 import { useSendFlow } from '../sendDialog/useSendFlow';
 import { moveById } from '../sortable/moveItem';
@@ -30,6 +30,8 @@ export interface SendChoiceMessageDialogProps {
   /** Where typing goes on after the dialog closes. */
   focusComposer?: () => void;
 }
+
+const SELECTIONS = (['single', 'multiple'] as const).map((value) => ({ value, label: T[value] }));
 
 /** The editor of a poll: question, single or multiple answers, and 2 to 20 sortable options. */
 export function SendChoiceMessageDialog({
@@ -96,23 +98,14 @@ export function SendChoiceMessageDialog({
       focusComposer={focusComposer}
       className="zv-choice-editor"
     >
-      <fieldset>
-        <legend>{T.selectionHeading}</legend>
-        <div className="zv-radio-cards zv-choice-editor__modes">
-          {(['single', 'multiple'] as const).map((selection) => (
-            <label key={selection} className="zv-radio-card">
-              <input
-                type="radio"
-                name="choice-selection"
-                value={selection}
-                checked={draft.selection === selection}
-                onChange={() => edit((current) => ({ ...current, selection }))}
-              />
-              {T[selection]}
-            </label>
-          ))}
-        </div>
-      </fieldset>
+      <RadioCards
+        legend={T.selectionHeading}
+        name="choice-selection"
+        value={draft.selection}
+        cards={SELECTIONS}
+        onChange={(selection) => edit((current) => ({ ...current, selection }))}
+        className="zv-choice-editor__modes"
+      />
       <div className="zv-editor-field">
         <div className="zv-choice-editor__content-head">
           <label className="zv-editor-field__label" htmlFor="choice-content">

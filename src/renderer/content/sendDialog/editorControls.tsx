@@ -77,3 +77,45 @@ export function RemoveButton({
     />
   );
 }
+
+export interface ChoiceCard<V extends string> {
+  value: V;
+  label: string;
+}
+
+/** A titled group of radio cards: the whole card is pressable and the chosen one highlighted. */
+export function RadioCards<V extends string>({
+  legend,
+  name,
+  value,
+  cards,
+  onChange,
+  className,
+}: {
+  legend: string;
+  name: string;
+  value: V;
+  cards: readonly ChoiceCard<V>[];
+  onChange(value: V): void;
+  className?: string;
+}) {
+  return (
+    <fieldset>
+      <legend>{legend}</legend>
+      <div className={['zv-radio-cards', className].filter(Boolean).join(' ')}>
+        {cards.map((card) => (
+          <label key={card.value} className="zv-radio-card">
+            <input
+              type="radio"
+              name={name}
+              value={card.value}
+              checked={value === card.value}
+              onChange={() => onChange(card.value)}
+            />
+            {card.label}
+          </label>
+        ))}
+      </div>
+    </fieldset>
+  );
+}
