@@ -50,6 +50,8 @@ test.beforeEach(async ({ page }) => {
 test('the legend toggles slices with aria-pressed, and a hidden slice leaves the rest filling the circle', async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   await showCharts(page, [PIE]);
   await expect(legend(page)).toHaveText(['桌面端', '移动端', '网页端']);
   expect(await pressed(page)).toEqual(['true', 'true', 'true']);
@@ -67,13 +69,19 @@ test('the legend toggles slices with aria-pressed, and a hidden slice leaves the
   );
   expect(shown).toEqual(['var(--chart-1)', 'var(--chart-3)']);
 
-  await legend(page).nth(1).click();
+  // Every slice hidden: an empty plot, and the legend stays to bring them back.
+  await legend(page).nth(0).click();
+  await legend(page).nth(2).click();
+  await expect.poll(() => pressed(page)).toEqual(['false', 'false', 'false']);
+  await expect(box(page).locator('path.recharts-sector[d*="A"]')).toHaveCount(0);
+  for (const index of [0, 1, 2]) await legend(page).nth(index).click();
   await expect.poll(() => pressed(page)).toEqual(['true', 'true', 'true']);
   // A new body value of equal content shows every series again.
   await legend(page).nth(0).click();
   await expect.poll(() => pressed(page)).toEqual(['false', 'true', 'true']);
   await showCharts(page, [structuredClone(PIE)]);
   await expect.poll(() => pressed(page)).toEqual(['true', 'true', 'true']);
+  expect(errors).toEqual([]);
 });
 
 test('skipped series keep the keys and colours of their places, and hidden lines leave the legend', async ({
