@@ -6,14 +6,14 @@ import { CONTENT_SECURITY_POLICY } from '../scripts/pages/pageDocument';
 
 // The main window's root brings its own toast stack, so only the entry's own stacks are counted.
 const PAGES: Array<[fragment: string, bridge: BridgeWindow, page: string, toastStacks: number | null]> = [
-  ['#/screenshot', 'screenshot', 'screenshot-placeholder', 0],
+  ['#/screenshot', 'screenshot', 'screenshot-overlay', 0],
   ['#/task-window', 'task', 'task-window-placeholder', 1],
   ['#/media-preview', 'preview', 'media-preview-page', 1],
-  ['', 'main', 'entry-page', null],
-  ['#/task-window/', 'main', 'entry-page', null],
-  ['#/TASK-WINDOW', 'main', 'entry-page', null],
-  ['#/media-preview?id=1', 'main', 'entry-page', null],
-  ['#/screenshots', 'main', 'entry-page', null],
+  ['', 'main', 'sign-in-flow', null],
+  ['#/task-window/', 'main', 'sign-in-flow', null],
+  ['#/TASK-WINDOW', 'main', 'sign-in-flow', null],
+  ['#/media-preview?id=1', 'main', 'sign-in-flow', null],
+  ['#/screenshots', 'main', 'sign-in-flow', null],
 ];
 
 test.describe('page entry', () => {
@@ -35,7 +35,7 @@ test.describe('page entry', () => {
     await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
     await page.evaluate(() => (window.location.hash = '#/screenshot'));
     await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
-    await expect(page.getByTestId('screenshot-placeholder')).toHaveCount(0);
+    await expect(page.getByTestId('screenshot-overlay')).toHaveCount(0);
   });
 
   test('the task window page reports the window as started', async ({ page }) => {
@@ -74,10 +74,10 @@ test.describe('page entry', () => {
     await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
   });
 
-  test('the screenshot placeholder leaves the overlay on Escape', async ({ page }) => {
+  test('the screenshot overlay leaves on Escape while it waits for its picture', async ({ page }) => {
     await installScriptedBridge(page, { window: 'screenshot' });
     await page.goto('/#/screenshot');
-    await expect(page.getByTestId('screenshot-placeholder')).toBeVisible();
+    await expect(page.getByTestId('screenshot-overlay')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect.poll(async () => calledChannels(page)).toContain(SCREENSHOT_CHANNELS.cancel);
   });

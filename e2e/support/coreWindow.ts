@@ -122,6 +122,40 @@ export class CoreWindow {
     );
   }
 
+  /** Each shown toast's text, blanks folded: its title, then its description. */
+  toastTexts(): Promise<string[]> {
+    return this.evaluate<string[]>(
+      `[...document.querySelectorAll('.zv-toast')].map((toast) => toast.innerText.replace(/\\s+/g, ' ').trim())`,
+    );
+  }
+
+  /** Waits for a toast whose text holds `text`. */
+  async expectToast(text: string): Promise<void> {
+    await until(
+      () => this.toastTexts(),
+      (texts) => texts.some((shown) => shown.includes(text)),
+      `the toast ${text}`,
+    );
+  }
+
+  async dismissToasts(): Promise<void> {
+    await this.evaluate(`document.querySelectorAll('.zv-toast__close').forEach((button) => button.click())`);
+    await until(
+      () => this.toastTexts(),
+      (texts) => texts.length === 0,
+      'toasts gone',
+    );
+  }
+
+  readonly #media = new Map<string, string>();
+
+  /** What a media feature of the page answers from now on, as a system setting would. */
+  async emulateMedia(name: 'prefers-color-scheme' | 'prefers-reduced-motion', value: string): Promise<void> {
+    this.#media.set(name, value);
+    const features = [...this.#media].map(([feature, setting]) => ({ name: feature, value: setting }));
+    await this.#send('Emulation.setEmulatedMedia', { features });
+  }
+
   async screenshot(path: string): Promise<void> {
     const { data } = await this.#send('Page.captureScreenshot', { format: 'png' });
     await writeFile(path, Buffer.from(data, 'base64'));

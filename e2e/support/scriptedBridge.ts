@@ -29,6 +29,10 @@ export interface ScriptedBridgeOptions {
   holdActions?: boolean;
   /** The preview's `getTheme` waits until the test answers it (`settleTheme`). */
   holdTheme?: boolean;
+  /** What the screenshot overlay's `initialize` answers (an empty record by default). */
+  screenshotPayload?: unknown;
+  /** The overlay's `complete` fails with this message. */
+  screenshotCompleteFailure?: string;
   /** Answers by channel name, taken in order before any other answer of that channel. */
   scripts?: Record<string, ScriptedAnswer[]>;
   /** The standing answer of a channel once its scripted ones are used up. */
@@ -60,7 +64,8 @@ type Answer =
   | { kind: 'maximized' }
   | { kind: 'previewPayload' }
   | { kind: 'previewTheme' }
-  | { kind: 'previewAction' };
+  | { kind: 'previewAction' }
+  | { kind: 'failure'; message: string };
 
 interface TransportSettings {
   platform: 'macos' | 'windows' | 'linux';
@@ -79,7 +84,7 @@ interface TransportSettings {
   internal: { code: string; message: string };
 }
 
-function answersFor(kind: BridgeWindow): Record<string, Answer> {
+function answersFor(options: ScriptedBridgeOptions): Record<string, Answer> {
   const value = (answer: unknown): Answer => ({ kind: 'value', value: answer });
   const windowControls: Record<string, Answer> = {
     [WINDOW_CHANNELS.getState]: { kind: 'maximized' },
@@ -87,7 +92,7 @@ function answersFor(kind: BridgeWindow): Record<string, Answer> {
     [WINDOW_CHANNELS.toggleMaximize]: value(undefined),
     [WINDOW_CHANNELS.close]: value(undefined),
   };
-  switch (kind) {
+  switch (options.window) {
     case 'main':
     case 'task':
       return {
@@ -108,9 +113,12 @@ function answersFor(kind: BridgeWindow): Record<string, Answer> {
       };
     case 'screenshot':
       return {
-        [SCREENSHOT_CHANNELS.initialize]: value({}),
+        [SCREENSHOT_CHANNELS.initialize]: value(options.screenshotPayload ?? {}),
         [SCREENSHOT_CHANNELS.activate]: value(undefined),
-        [SCREENSHOT_CHANNELS.complete]: value(undefined),
+        [SCREENSHOT_CHANNELS.complete]:
+          options.screenshotCompleteFailure === undefined
+            ? value(undefined)
+            : { kind: 'failure', message: options.screenshotCompleteFailure },
         [SCREENSHOT_CHANNELS.cancel]: value(undefined),
       };
   }
@@ -164,6 +172,8 @@ function scriptedTransport(settings: TransportSettings) {
         return settings.holdActions
           ? new Promise((resolve) => held.push(resolve))
           : { ok: true, data: undefined };
+      case 'failure':
+        throw new Error(scripted.message);
     }
   }
 
@@ -225,7 +235,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     previewTheme: options.previewTheme ?? 'system',
     holdActions: options.holdActions ?? false,
     holdTheme: options.holdTheme ?? false,
-    answers: answersFor(options.window),
+    answers: answersFor(options),
     scripts: options.scripts ?? {},
     defaults: options.defaults ?? {},
     unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
@@ -243,6 +253,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
 
 interface BridgeTestHandle {
   calls: BridgeCall[];
+  posts: { channel: string; input: unknown }[];
   emit(channel: string, payload: unknown): void;
   listeners(channel: string): number;
   settle(answer: unknown): void;
@@ -318,6 +329,11 @@ export function settleAction(page: Page, answer: unknown): Promise<void> {
 /** The requests the bridge sent, in order. */
 export function bridgeCalls(page: Page): Promise<BridgeCall[]> {
   return page.evaluate(() => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.calls);
+}
+
+/** The messages the bridge posted without waiting for an answer (readiness among them), in order. */
+export function bridgePosts(page: Page): Promise<{ channel: string; input: unknown }[]> {
+  return page.evaluate(() => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.posts);
 }
 
 /** The names of the channels the bridge asked on, in order. */

@@ -5,7 +5,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 
-const HARNESS_ROOT = fileURLToPath(new URL('../../src/renderer/shell/testing/harness/', import.meta.url));
+/** The test pages: the shared widgets, and the chat workspace's. */
+const HARNESS_ROOTS = {
+  shell: fileURLToPath(new URL('../../src/renderer/shell/testing/harness/', import.meta.url)),
+  chat: fileURLToPath(new URL('../../src/renderer/chat/testing/harness/', import.meta.url)),
+} as const;
+export type HarnessName = keyof typeof HARNESS_ROOTS;
+const DEVELOPMENT_BUILDS: ReadonlySet<HarnessName> = new Set(['chat']);
 const BASE = '/harness/';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -14,21 +20,28 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
-let files: Promise<Map<string, string | Uint8Array>> | undefined;
+const files = new Map<HarnessName, Promise<Map<string, string | Uint8Array>>>();
 
-/** Builds the widget harness page once per worker, in memory. */
-function harnessFiles(): Promise<Map<string, string | Uint8Array>> {
-  files ??= buildHarness(BASE);
-  return files;
+/** Builds a harness page once per worker, in memory. */
+function harnessFiles(harness: HarnessName): Promise<Map<string, string | Uint8Array>> {
+  let built = files.get(harness);
+  if (!built) {
+    built = buildHarness(harness, BASE);
+    files.set(harness, built);
+  }
+  return built;
 }
 
-async function buildHarness(base: string): Promise<Map<string, string | Uint8Array>> {
+async function buildHarness(harness: HarnessName, base: string): Promise<Map<string, string | Uint8Array>> {
   const result = await build({
     configFile: false,
-    root: HARNESS_ROOT,
+    root: HARNESS_ROOTS[harness],
     base,
     logLevel: 'warn',
     plugins: [react()],
+    // React doubles mounts under StrictMode only in its development build; the chat's data model is
+    // tested through that doubling.
+    ...(DEVELOPMENT_BUILDS.has(harness) ? { define: { 'process.env.NODE_ENV': '"development"' } } : {}),
     build: { write: false, sourcemap: false, outDir: 'harness-out', emptyOutDir: false },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
@@ -40,8 +53,12 @@ async function buildHarness(base: string): Promise<Map<string, string | Uint8Arr
 }
 
 /** Writes the harness into a folder the core serves as its page bundle, showing one scene. */
-export async function writeWidgetHarness(folder: string, scene: string): Promise<void> {
-  const built = await buildHarness('./');
+export async function writeWidgetHarness(
+  folder: string,
+  scene: string,
+  harness: HarnessName = 'shell',
+): Promise<void> {
+  const built = await buildHarness(harness, './');
   for (const [name, body] of built) {
     const path = join(folder, name);
     await mkdir(dirname(path), { recursive: true });
@@ -54,11 +71,15 @@ export async function writeWidgetHarness(folder: string, scene: string): Promise
 }
 
 /**
- * Opens the widget harness on the preview server's origin; the bridge, if any, is installed first.
- * `query` picks a scene ("scene=list") and its settings.
+ * Opens a harness (the shared widgets' by default) on the preview server's origin; the bridge, if
+ * any, is installed first. `query` picks a scene ("scene=list") and its settings.
  */
-export async function openWidgetHarness(page: Page, query: Record<string, string> = {}): Promise<void> {
-  const built = await harnessFiles();
+export async function openWidgetHarness(
+  page: Page,
+  query: Record<string, string> = {},
+  harness: HarnessName = 'shell',
+): Promise<void> {
+  const built = await harnessFiles(harness);
   await page.route(`**${BASE}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
     const body = built.get(path);

@@ -1,6 +1,7 @@
 // The services the start-up body creates in this core: sign-in, the selected files and schemes, the
-// media preview and every channel.
+// media preview, the task windows, the screenshot manager and every channel.
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
+import { screenshotHostServices } from './desktop/screenshotHostServices';
 import type { BridgeScripts, CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
@@ -26,6 +27,7 @@ export function coreServices(): HostServices {
     ...selection,
     ...preview,
     ...taskWindowHostServices(),
+    ...screenshotHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
       channels.registerAccountChannels(host, options);

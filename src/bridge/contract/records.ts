@@ -69,8 +69,31 @@ export interface TaskWindowOpenInput {
   projectName?: string;
 }
 
-export type ScreenshotPayload = OpaqueRecord;
-export type ScreenshotSelection = OpaqueRecord;
+/** x, y, width, height; in an overlay page's viewport pixels unless said otherwise. */
+export interface ScreenshotRectangle {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What one overlay page shows: its display's frozen image and the windows it may snap to. */
+export interface ScreenshotPayload {
+  /** "data:image/png;base64," and the PNG. */
+  imageUrl: string;
+  imageWidth: number;
+  imageHeight: number;
+  /** Front-most first; empty where the system gives no window rectangles. */
+  windows: ScreenshotRectangle[];
+}
+
+/** The region an overlay page completes with, in its viewport pixels (fractions allowed). */
+export interface ScreenshotSelection extends ScreenshotRectangle {
+  viewportWidth: number;
+  viewportHeight: number;
+  /** The region with its annotations, exactly the crop's pixel size; absent when nothing was drawn. */
+  editedPng?: Uint8Array;
+}
 
 export interface MediaCacheRequest {
   targetId: string;

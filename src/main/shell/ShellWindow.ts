@@ -39,6 +39,10 @@ export interface WindowOptions {
   /** Overlays: above every other window, not in the task bar. */
   alwaysOnTop?: boolean;
   skipTaskbar?: boolean;
+  /** Shown on every workspace of the desktop, not only the current one. */
+  allWorkspaces?: boolean;
+  /** Covers the whole display its bounds lie on, panels included. */
+  fullscreen?: boolean;
   page: PageOptions;
 }
 

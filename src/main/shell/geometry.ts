@@ -11,6 +11,11 @@ export interface Size {
   height: number;
 }
 
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface Display {
   /** Stable for the life of the session. */
   id: string;
@@ -24,4 +29,6 @@ export interface Display {
 export interface Displays {
   all(): Display[];
   primary(): Display;
+  /** Where the pointer is on the shared desktop; undefined when the session cannot tell. */
+  cursorScreenPoint(): Promise<Point | undefined>;
 }

@@ -63,7 +63,9 @@ export type {
   ScreenCapture,
   DisplayCapture,
 } from './DesktopServices';
-export type { Display, Displays, Rectangle, Size } from './geometry';
+export type { Display, Displays, Point, Rectangle, Size } from './geometry';
 export type { Availability } from './Availability';
 export { ServiceUnavailableError } from './Availability';
 export type { Unsubscribe, EventSource } from './Emitter';
+export type { RunFile, RunFileOptions, RunFileOutput } from './runFile';
+export { runFile } from './runFile';

@@ -1,13 +1,11 @@
-import { EntryPage } from '../shell/EntryPage';
-import { SettingsPlaceholderHost } from '../shell/placeholders/SettingsPlaceholderHost';
+import { SignInFlowPlaceholder } from '../shell/placeholders/SignInFlowPlaceholder';
 import { AnimatedToastProvider } from '../shell/toast/AnimatedToastProvider';
 
-/** The main window's page: the entry page that reports whether the core answers, and the settings. */
+/** The main window's page: the sign-in screens, then the placeholder page that stands for the chat. */
 export default function MainApplication() {
   return (
     <AnimatedToastProvider>
-      <EntryPage />
-      <SettingsPlaceholderHost />
+      <SignInFlowPlaceholder />
     </AnimatedToastProvider>
   );
 }

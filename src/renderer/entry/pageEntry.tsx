@@ -1,6 +1,6 @@
 import { StrictMode, Suspense, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ScreenshotPlaceholder } from '../shell/placeholders/ScreenshotPlaceholder';
+import { ScreenshotOverlay } from '../screenshot/ScreenshotOverlay';
 import { SHELL_TEXTS } from '../shell/texts';
 import { TaskWindowLoading } from '../shell/titlebar/TaskWindowShell';
 import { TaskWindowStartupBoundary } from '../shell/titlebar/TaskWindowStartupBoundary';
@@ -12,7 +12,7 @@ function pageTree(kind: PageKind): ReactNode {
   switch (kind) {
     case 'screenshot':
       // The overlay comes with the entry: no page switch, no toast stack.
-      return <ScreenshotPlaceholder />;
+      return <ScreenshotOverlay />;
     case 'task-window':
       return (
         <TaskWindowStartupBoundary>

@@ -17,7 +17,6 @@ export const SHELL_TEXTS = {
   retryLater: '，请稍后重试',
   notificationPermissionOutsideProvider: '通知权限组件尚未初始化',
   taskWindowPlaceholder: '任务窗口尚未接入',
-  screenshotPlaceholder: '截图功能尚未接入，按 Esc 或单击退出',
   connectBusy: '正在连接服务器，请稍候',
   serverMissing: '服务器不存在或已被删除',
   bridgeUnavailable: '桌面服务暂不可用，请稍后重试',

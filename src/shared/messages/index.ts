@@ -1,4 +1,5 @@
 export type * from './DesktopMessage';
+export type { MessageHistoryPage } from './MessageHistoryPage';
 export { OPTIMISTIC_MESSAGE_ID_PREFIX, TOPIC_SOURCE_VIRTUAL_TYPE } from './DesktopMessage';
 export type * from './MessageBody';
 export { MAX_FORWARD_BUNDLE_DEPTH } from './MessageBody';
@@ -16,3 +17,14 @@ export {
   isConfirmedMessage,
   mergeLocalMessageWindows,
 } from './messageWindows';
+export type { BoundDirection, BoundedMessages, MessageWindow } from './boundedMessageWindow';
+export {
+  MAX_VISIBLE_MESSAGES,
+  boundMessageWindow,
+  hasEarlierMessages,
+  isVirtualMessage,
+  lastConfirmedSeq,
+  mergeRefreshedMessages,
+  retainMessageWindow,
+} from './boundedMessageWindow';
+export { advanceLocalMessageGap, visibleMessageGap } from './messageGaps';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP_CHANNELS as D } from '../../../bridge/channels';
 import { AuthFailure } from '../../../shared/AuthFailure';
-import { isTrustedReleaseUrl } from '../../desktop/releaseUrl';
+import { isTrustedReleaseUrl } from '../../../shared/releaseUrl';
 import { createChannelRig, ipcError, type Answer, type ChannelRig } from './testing/channelTestRig';
 import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from '../../../shared/externalLinks';
 

@@ -1,7 +1,7 @@
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import { authResult } from '../../../shared/IpcResult';
 import { isSafeWebUrl } from '../../../shared/validators';
-import { isTrustedReleaseUrl } from '../../desktop/releaseUrl';
+import { isTrustedReleaseUrl } from '../../../shared/releaseUrl';
 import type { DesktopChannelContext } from './desktopChannelContext';
 import { parseClipboardText, parseEditAction } from './desktopInputs';
 import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from '../../../shared/externalLinks';

@@ -35,6 +35,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   #maximized = false;
   #destroyed = false;
   #shownOnce = false;
+  /** Shown at least once at the bounds asked for. */
+  #placed: boolean;
   #unwatch: (() => void) | undefined;
   #requested: Rectangle;
   #offActive: () => void;
@@ -48,6 +50,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.#bounds = { ...context.options.bounds };
     this.#normalBounds = { ...context.options.bounds };
     this.#requested = { ...context.options.bounds };
+    this.#placed = context.options.show;
     this.page.window = this;
     this.page.onCloseAsked = () => void this.close();
     this.page.onFirstLoad = () => {
@@ -64,8 +67,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     const { x11, xid, options } = this.#c;
     this.#unwatch = await x11.watch(xid, (event) => this.#onX11(event));
     if (options.frameless) await x11.setFrameless(xid);
-    if (options.alwaysOnTop) await x11.setState(xid, 'above', true);
-    if (options.skipTaskbar) await x11.setState(xid, 'skip_taskbar', true);
+    await this.#applyStates();
     if (options.parent instanceof ChromiumWindow) {
       await x11.x.setProperty32(xid, 'WM_TRANSIENT_FOR', 'WINDOW', [options.parent.xid]);
       if (options.modal) await x11.setState(xid, 'modal', true);
@@ -73,6 +75,14 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     await this.#applyBounds(options.bounds);
     if (!options.show) await this.#unmap();
     this.#focused = x11.activeWindow() === xid;
+  }
+
+  async #applyStates(): Promise<void> {
+    const { x11, xid, options } = this.#c;
+    if (options.alwaysOnTop) await x11.setState(xid, 'above', true);
+    if (options.skipTaskbar) await x11.setState(xid, 'skip_taskbar', true);
+    if (options.allWorkspaces) await x11.setState(xid, 'sticky', true);
+    if (options.fullscreen) await x11.setState(xid, 'fullscreen', true);
   }
 
   #onX11(event: X11Event): void {
@@ -180,9 +190,19 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     if (!this.#visible) {
       await this.#c.x11.map(this.xid);
       this.#visible = true;
+      await this.#afterMap();
       this.emit('show');
     }
     await this.#c.x11.activate(this.xid);
+  }
+
+  // Unmapping withdraws the window: the window manager forgets its states, and places a window
+  // created hidden anew when it is first mapped.
+  async #afterMap(): Promise<void> {
+    await this.#c.x11.waitManaged(this.xid);
+    if (!this.#placed) await this.#applyBounds(this.#requested);
+    this.#placed = true;
+    await this.#applyStates();
   }
 
   async hide(): Promise<void> {

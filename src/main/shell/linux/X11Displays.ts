@@ -1,4 +1,4 @@
-import type { Display, Displays, Rectangle } from '../geometry';
+import type { Display, Displays, Point, Rectangle } from '../geometry';
 import type { X11Windows } from './X11Windows';
 
 function intersect(a: Rectangle, b: Rectangle): Rectangle {
@@ -38,5 +38,17 @@ export class X11Displays implements Displays {
   primary(): Display {
     const all = this.all();
     return all.find((d) => d.primary) ?? all[0]!;
+  }
+
+  async cursorScreenPoint(): Promise<Point | undefined> {
+    const x = this.windows.x;
+    try {
+      const pointer = await x.call<{ rootX: number; rootY: number; sameScreen: boolean }>((cb) =>
+        x.client.QueryPointer(x.root, cb),
+      );
+      return pointer.sameScreen ? { x: pointer.rootX, y: pointer.rootY } : undefined;
+    } catch {
+      return undefined;
+    }
   }
 }

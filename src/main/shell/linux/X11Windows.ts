@@ -6,6 +6,7 @@ const MOTIF_HINTS_DECORATIONS = 2;
 const NET_WM_STATE_REMOVE = 0;
 const NET_WM_STATE_ADD = 1;
 const SOURCE_PAGER = 2;
+const NORMAL_STATE = 1;
 
 export type X11WindowState =
   | 'modal'
@@ -15,7 +16,8 @@ export type X11WindowState =
   | 'above'
   | 'skip_taskbar'
   | 'demands_attention'
-  | 'fullscreen';
+  | 'fullscreen'
+  | 'sticky';
 
 /** Window-manager conversations about our browser windows: find, strip frames, map, focus, state. */
 export class X11Windows {
@@ -125,6 +127,21 @@ export class X11Windows {
     await this.x.sync();
   }
 
+  /**
+   * Waits until the window manager has taken on a newly mapped window (it then sets WM_STATE to
+   * normal), so that state requests reach it; at once when no window manager runs.
+   */
+  async waitManaged(wid: number, timeoutMs = 2000): Promise<void> {
+    const [manager = 0] = await this.x.getCardinals(this.x.root, '_NET_SUPPORTING_WM_CHECK').catch(() => []);
+    if (manager === 0) return;
+    const deadline = Date.now() + timeoutMs;
+    while (Date.now() < deadline) {
+      const [state] = await this.x.getCardinals(wid, 'WM_STATE').catch(() => []);
+      if (state === NORMAL_STATE) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
   async map(wid: number): Promise<void> {
     this.x.client.MapWindow(wid);
     await this.x.sync();
@@ -178,6 +195,7 @@ export class X11Windows {
       'SKIP_TASKBAR',
       'DEMANDS_ATTENTION',
       'FULLSCREEN',
+      'STICKY',
     ]) {
       if ((await this.x.atom(`_NET_WM_STATE_${state}`)) === atom) return `_NET_WM_STATE_${state}`;
     }

@@ -1,16 +1,11 @@
-import type { DesktopMessage } from '../../../../shared/messages';
+import type { DesktopMessage, MessageHistoryPage } from '../../../../shared/messages';
 import { MESSAGE_PAGE_SIZE } from '../../../../shared/messages';
 import type { ConversationContext } from '../ConversationContext';
 import { conversationFailure } from '../conversationFailures';
 import { LOCAL_AFTER_PAGE_SIZE } from '../conversationLimits';
 import { assertMessageId, requireReadableConversation } from '../conversationLookups';
 
-/** A slice of a conversation's history, ascending. */
-export interface MessageHistoryPage {
-  messages: DesktopMessage[];
-  hasMoreBefore: boolean;
-  hasMoreAfter?: boolean;
-}
+export type { MessageHistoryPage };
 
 function storedBeyond(context: ConversationContext, conversationId: string, messages: DesktopMessage[]) {
   const first = messages[0];

@@ -14,7 +14,7 @@ import type {
   TrayMenuItem,
   TrayOptions,
 } from '../../DesktopServices';
-import type { Display, Displays, Rectangle } from '../../geometry';
+import type { Display, Displays, Point, Rectangle } from '../../geometry';
 import type { SecureStorage, SecureStorageBackend } from '../../SecureStorage';
 import { newStorageKey, openString, sealString } from '../../secretBox';
 import type {
@@ -170,6 +170,8 @@ export class MemoryPower extends Emitter<PowerEvents> implements PowerMonitor {
 
 export class MemoryDisplays implements Displays {
   #displays: Display[];
+  /** Where the pointer is; undefined stands for a session that cannot tell. */
+  cursor: Point | undefined = { x: 0, y: 0 };
 
   constructor(displays?: Display[]) {
     this.#displays = displays ?? [defaultDisplay()];
@@ -187,6 +189,10 @@ export class MemoryDisplays implements Displays {
   primary(): Display {
     const all = this.all();
     return all.find((d) => d.primary) ?? all[0]!;
+  }
+
+  async cursorScreenPoint(): Promise<Point | undefined> {
+    return this.cursor && { ...this.cursor };
   }
 }
 

@@ -1,0 +1,33 @@
+import type { ToastInput } from '../../shell/toast/toastModel';
+import type { ChatAccountData } from '../accountAnswers';
+import type { HistoryViewport } from '../window/messageScroll';
+import type { ChatDataState, ChatGuards } from './chatDataState';
+
+/** What the chat page passes in at every update. */
+export interface ChatDataInputs {
+  targetId: string;
+  userId: string;
+  userName: string;
+  /** Read marking runs only while this is "chat". */
+  activeSection: string;
+}
+
+/**
+ * What the operations of the data model work on. Each operation lives in a module of its own and
+ * receives this; every read is of the latest value.
+ */
+export interface ChatDataCore {
+  readonly state: ChatDataState;
+  readonly guards: ChatGuards;
+  readonly inputs: ChatDataInputs;
+  /** Undefined when the page runs without the bridge. */
+  readonly accountData: ChatAccountData | undefined;
+  /** The history viewport, once the message list has attached it. */
+  readonly viewport: HistoryViewport | null;
+  /** Replaces the named fields; the selected conversation and the window load follow. */
+  update(patch: Partial<Omit<ChatDataState, 'selected'>>): void;
+  showToast(toast: ToastInput): void;
+  raiseConversationRevision(): void;
+  raiseMessageRevision(): void;
+  raiseContactRevision(): void;
+}

@@ -1,0 +1,261 @@
+import type { RefObject } from 'react';
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import { endSubscription } from '../../shell/bridge';
+import type { ToastInput } from '../../shell/toast/toastModel';
+import { readConversationListAnswer, type ChatAccountData } from '../accountAnswers';
+import { CHAT_TEXTS } from '../chatTexts';
+import {
+  createCoalescedConversationListLoader,
+  type CoalescedLoader,
+} from '../window/coalescedConversationListLoader';
+import { isAtHistoryBottom, type HistoryViewport } from '../window/messageScroll';
+import { applyChangeAnnouncement } from './changeFeed';
+import type { ChatDataCore, ChatDataInputs } from './ChatDataCore';
+import {
+  initialChatDataState,
+  initialChatGuards,
+  selectedConversation,
+  type ChatDataState,
+  type ChatGuards,
+} from './chatDataState';
+import { shouldReloadConversationListForSelection } from './conversationSelection';
+import * as paging from './historyPaging';
+import { jumpToLocalMessage } from './jumpToLocalMessage';
+import { ReaderPlace, type LayoutEnvironment } from './ReaderPlace';
+import { runWindowLoad, windowLoadTrigger } from './windowLoad';
+
+export interface ChatDataEnvironment extends LayoutEnvironment {
+  accountData: ChatAccountData | undefined;
+  showToast(toast: ToastInput): void;
+  now(): number;
+  isPageVisible(): boolean;
+}
+
+/** What `setSelectedId` remembers for read marking: mark read once the window holds that message. */
+export interface OpenReadIntent {
+  targetId: string;
+  conversationId: string;
+  readMessageId: string | undefined;
+}
+
+export interface SelectOptions {
+  readMessageId?: string;
+}
+
+/** A ref object that tells the store when the message list attaches or detaches its viewport. */
+class HistoryRef implements RefObject<HTMLDivElement | null> {
+  #element: HTMLDivElement | null = null;
+
+  constructor(private readonly onChange: (element: HTMLDivElement | null) => void) {}
+
+  get current(): HTMLDivElement | null {
+    return this.#element;
+  }
+
+  set current(element: HTMLDivElement | null) {
+    this.#element = element;
+    this.onChange(element);
+  }
+}
+
+/**
+ * The chat page's one data model: the conversation list, the selection and the open conversation's
+ * message window, with the guards that keep late answers out. `useChatData` wraps it; the operations
+ * live in modules of their own that work on `ChatDataCore`.
+ */
+export class ChatDataStore implements ChatDataCore {
+  state: ChatDataState;
+  readonly guards: ChatGuards;
+  inputs: ChatDataInputs;
+  viewport: HistoryViewport | null = null;
+  openReadIntent: OpenReadIntent | null = null;
+  /** Attached by the message list to its scrolling viewport. */
+  readonly historyRef: RefObject<HTMLDivElement | null>;
+
+  private readonly listeners = new Set<() => void>();
+  private readonly place: ReaderPlace;
+  private attached = false;
+  private listLoader: CoalescedLoader | undefined;
+  private endChangeFeed: (() => void) | undefined;
+  private windowLoadKey: string | undefined;
+  private windowLoadRun = 0;
+  private showToastWith: (toast: ToastInput) => void;
+
+  constructor(
+    inputs: ChatDataInputs,
+    private readonly environment: ChatDataEnvironment,
+  ) {
+    this.inputs = inputs;
+    this.state = initialChatDataState(environment.accountData !== undefined);
+    this.guards = initialChatGuards(inputs.targetId);
+    this.place = new ReaderPlace(this, environment);
+    this.showToastWith = environment.showToast;
+    this.historyRef = new HistoryRef((viewport) => {
+      this.viewport = viewport;
+      this.place.observeContent();
+    });
+  }
+
+  get accountData(): ChatAccountData | undefined {
+    return this.environment.accountData;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getState = (): ChatDataState => this.state;
+
+  update(patch: Partial<Omit<ChatDataState, 'selected'>>): void {
+    const next = { ...this.state, ...patch };
+    this.state = { ...next, selected: selectedConversation(next) };
+    this.syncWindowLoad();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  showToast(toast: ToastInput): void {
+    this.showToastWith(toast);
+  }
+
+  /** The toast stack the page is rendered in. */
+  setToastSink(showToast: (toast: ToastInput) => void): void {
+    this.showToastWith = showToast;
+  }
+
+  /** Starts reading and listening for the current target; answers the function that stops it all. */
+  attach(): () => void {
+    this.attached = true;
+    this.startTarget();
+    this.windowLoadKey = undefined;
+    this.syncWindowLoad();
+    return () => {
+      this.attached = false;
+      this.stopTarget();
+      this.windowLoadKey = undefined;
+      this.windowLoadRun += 1;
+      this.place.stop();
+    };
+  }
+
+  setInputs(inputs: ChatDataInputs): void {
+    const targetChanged = inputs.targetId !== this.inputs.targetId;
+    this.inputs = inputs;
+    if (!targetChanged) return;
+    this.guards.realtimeTarget = inputs.targetId;
+    this.guards.realtimeRevision = 0;
+    if (this.attached) {
+      this.stopTarget();
+      this.startTarget();
+    }
+    this.syncWindowLoad();
+  }
+
+  readonly setSelectedId = (conversationId: string | null, options: SelectOptions = {}): void => {
+    const nextId = conversationId || null;
+    const { conversations, selectedId } = this.state;
+    const reload = shouldReloadConversationListForSelection(
+      conversations,
+      selectedId,
+      nextId,
+      this.environment.now(),
+    );
+    const changed = nextId !== selectedId;
+    if (changed) {
+      this.guards.loadedConversationId = null;
+      this.guards.loadedConversationTarget = null;
+    }
+    this.openReadIntent =
+      nextId !== null && this.environment.isPageVisible()
+        ? { targetId: this.inputs.targetId, conversationId: nextId, readMessageId: options.readMessageId }
+        : null;
+    this.update({ transientConversation: null, selectedId: nextId });
+    // After the selection is set: the list read names the conversation now selected.
+    if (reload) this.raiseConversationRevision();
+    if (changed) this.place.observeContent();
+  };
+
+  /** A topic opened for viewing that the list does not hold. */
+  setTransientConversation(conversation: DesktopConversation | null): void {
+    this.update({ transientConversation: conversation });
+  }
+
+  readonly updateHistoryScrollPosition = (viewport: HistoryViewport): void => {
+    const atBottom = isAtHistoryBottom(viewport) && !this.guards.browsingOlderWindow;
+    this.guards.isAtBottom = atBottom;
+    if (atBottom && this.state.newMessageCount !== 0) this.update({ newMessageCount: 0 });
+  };
+
+  /** The layout pass after the rows, the loading flag or the selection changed. */
+  readonly afterLayout = (): void => this.place.afterLayout();
+
+  readonly loadBeforeMessages = (): Promise<void> => paging.loadBeforeMessages(this);
+  readonly loadAfterMessages = (): Promise<void> => paging.loadAfterMessages(this);
+  readonly loadMessageGap = (): Promise<void> => paging.loadMessageGap(this);
+  readonly scrollToLatestMessage = (): void => void paging.scrollToLatestMessage(this);
+  readonly jumpToLocalMessage = (
+    messageId: string,
+    beforeSeq?: number,
+    isCurrent?: () => boolean,
+  ): Promise<boolean> => jumpToLocalMessage(this, messageId, beforeSeq, isCurrent);
+
+  raiseConversationRevision(): void {
+    this.update({ conversationRevision: this.state.conversationRevision + 1 });
+    this.listLoader?.request();
+  }
+
+  raiseMessageRevision(): void {
+    this.update({ messageRevision: this.state.messageRevision + 1 });
+  }
+
+  raiseContactRevision(): void {
+    this.update({ contactRevision: this.state.contactRevision + 1 });
+  }
+
+  private startTarget(): void {
+    const accountData = this.accountData;
+    if (!accountData) return;
+    const targetId = this.inputs.targetId;
+    this.listLoader = createCoalescedConversationListLoader(
+      () =>
+        accountData
+          .listConversations({ targetId, selectedConversationId: this.state.selectedId })
+          .then(readConversationListAnswer),
+      (answer) => {
+        if (answer.ok) this.update({ conversations: answer.data, loadingConversations: false });
+        else {
+          this.update({ loadingConversations: false });
+          this.showToast({
+            status: 'error',
+            title: CHAT_TEXTS.readConversationsFailed,
+            description: answer.error.message,
+          });
+        }
+      },
+      () => {
+        this.update({ loadingConversations: false });
+        this.showToast({ status: 'error', title: CHAT_TEXTS.readConversationsFailed });
+      },
+    );
+    this.listLoader.request();
+    // One subscription for the target's whole life: renewing it on every switch would lose what the
+    // core sends in between, since it keeps nothing for later.
+    this.endChangeFeed = accountData.onChanged((payload) => applyChangeAnnouncement(this, payload));
+  }
+
+  private stopTarget(): void {
+    this.listLoader?.dispose();
+    this.listLoader = undefined;
+    endSubscription(this.endChangeFeed);
+    this.endChangeFeed = undefined;
+  }
+
+  private syncWindowLoad(): void {
+    if (!this.attached) return;
+    const key = windowLoadTrigger(this);
+    if (key === this.windowLoadKey) return;
+    this.windowLoadKey = key;
+    const run = (this.windowLoadRun += 1);
+    void runWindowLoad(this, () => this.attached && run === this.windowLoadRun);
+  }
+}

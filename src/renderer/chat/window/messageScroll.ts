@@ -1,0 +1,65 @@
+/** Where the reader was in the history viewport, so rows added above or below can leave it there. */
+export interface ScrollSnapshot {
+  /** The first message row at least partly visible, and its top's distance from the viewport's top. */
+  anchor: { id: string; top: number } | undefined;
+  scrollHeight: number;
+  scrollTop: number;
+}
+
+/** What the window rules need of the history viewport. */
+export type HistoryViewport = Pick<
+  HTMLElement,
+  | 'scrollTop'
+  | 'scrollHeight'
+  | 'clientHeight'
+  | 'getBoundingClientRect'
+  | 'querySelectorAll'
+  | 'firstElementChild'
+>;
+
+/** The reader counts as at the bottom within this distance. */
+export const AT_BOTTOM_DISTANCE_PX = 48;
+
+const ROW_SELECTOR = '[data-message-id]';
+const ROW_ID_ATTRIBUTE = 'data-message-id';
+
+export function distanceFromBottom(viewport: HistoryViewport): number {
+  return viewport.scrollHeight - viewport.scrollTop - viewport.clientHeight;
+}
+
+export function isAtHistoryBottom(viewport: HistoryViewport): boolean {
+  return distanceFromBottom(viewport) <= AT_BOTTOM_DISTANCE_PX;
+}
+
+export function scrollHistoryToBottom(viewport: HistoryViewport): void {
+  viewport.scrollTop = viewport.scrollHeight;
+}
+
+export function captureMessageScroll(viewport: HistoryViewport): ScrollSnapshot {
+  const box = viewport.getBoundingClientRect();
+  let anchor: ScrollSnapshot['anchor'];
+  for (const row of viewport.querySelectorAll(ROW_SELECTOR)) {
+    const rect = row.getBoundingClientRect();
+    if (rect.bottom <= box.top || rect.top >= box.bottom) continue;
+    const id = row.getAttribute(ROW_ID_ATTRIBUTE) ?? '';
+    if (id !== '') anchor = { id, top: rect.top - box.top };
+    break;
+  }
+  return { anchor, scrollHeight: viewport.scrollHeight, scrollTop: viewport.scrollTop };
+}
+
+/** Puts the anchor row back where it was; without it, keeps the distance from the bottom. */
+export function restoreMessageScroll(viewport: HistoryViewport, snapshot: ScrollSnapshot): void {
+  const anchor = snapshot.anchor;
+  // Compared as attribute values, so no id has to be written into a selector.
+  const row =
+    anchor &&
+    [...viewport.querySelectorAll(ROW_SELECTOR)].find(
+      (element) => element.getAttribute(ROW_ID_ATTRIBUTE) === anchor.id,
+    );
+  if (anchor && row) {
+    viewport.scrollTop += row.getBoundingClientRect().top - viewport.getBoundingClientRect().top - anchor.top;
+    return;
+  }
+  viewport.scrollTop = snapshot.scrollTop + (viewport.scrollHeight - snapshot.scrollHeight);
+}
