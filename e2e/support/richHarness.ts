@@ -2,6 +2,11 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from '../../scripts/pages/pageDocument';
 import { ACCOUNT_DATA_CHANNELS } from '../../src/bridge/channels';
+import type {
+  RichChoiceMessage,
+  RichConversation,
+  RichHarnessControl,
+} from '../../src/renderer/content/testing/richHarness/richScene';
 import { buildPageHarness, servePageHarness, writePageHarness, type HarnessFiles } from './pageHarness';
 import { callsOf, installScriptedBridge } from './scriptedBridge';
 
@@ -27,22 +32,11 @@ export async function writeRichHarness(folder: string): Promise<void> {
   await writePageHarness(await build('./'), folder);
 }
 
-export interface RichConversation {
-  targetId: string;
-  conversationId: string;
-  name: string;
-  replyToMessageId?: string;
-}
+export type { RichChoiceMessage, RichConversation };
 
-interface Control {
-  showCharts(bodies: unknown[], width?: number): Promise<void>;
-  showChoices(messages: unknown[]): Promise<void>;
-  openEditor(kind: 'choice' | 'chart', conversation?: RichConversation): Promise<void>;
-  events: string[];
-}
 declare global {
   interface Window {
-    richHarness: Control;
+    richHarness: RichHarnessControl;
   }
 }
 
@@ -50,7 +44,7 @@ declare global {
 export const showCharts = (page: Page, bodies: unknown[], width?: number) =>
   page.evaluate(([list, size]) => window.richHarness.showCharts(list, size), [bodies, width] as const);
 
-export const showChoices = (page: Page, messages: unknown[]) =>
+export const showChoices = (page: Page, messages: RichChoiceMessage[]) =>
   page.evaluate((list) => window.richHarness.showChoices(list), messages);
 
 export const openEditor = (page: Page, kind: 'choice' | 'chart', conversation?: RichConversation) =>
@@ -63,6 +57,7 @@ export const harnessEvents = (page: Page) => page.evaluate(() => [...window.rich
 
 /** The scripted core answers every rich send with an empty message list unless a test says otherwise. */
 export const SEND_RICH_MESSAGE = ACCOUNT_DATA_CHANNELS.sendRichMessage;
+export const SUBMIT_CHOICE_RESPONSE = ACCOUNT_DATA_CHANNELS.submitChoiceResponse;
 
 /** Opens a send dialog on the harness over the scripted bridge. */
 export async function openScriptedEditor(

@@ -5,16 +5,18 @@ import { desktopBridge } from '../../../shell/bridge';
 import { ChartBody } from '../../chart/ChartBody';
 import type { ChartBodyValue } from '../../chart/chartModel';
 import { SendChartMessageDialog } from '../../chart/SendChartMessageDialog';
+import { ChoiceBody } from '../../choice/ChoiceBody';
 import { SendChoiceMessageDialog } from '../../choice/SendChoiceMessageDialog';
-import type { RichConversation, RichHarnessControl } from './richScene';
+import type { RichChoiceMessage, RichConversation, RichHarnessControl } from './richScene';
 
 interface Scene {
   charts: { bodies: ChartBodyValue[]; width?: number };
+  choices: RichChoiceMessage[];
   editor?: { kind: 'choice' | 'chart'; conversation?: RichConversation; opened: number };
 }
 
 export const events: string[] = [];
-let scene: Scene = { charts: { bodies: [] } };
+let scene: Scene = { charts: { bodies: [] }, choices: [] };
 const listeners = new Set<() => void>();
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
@@ -40,6 +42,32 @@ async function sendRichMessage(conversation: RichConversation | undefined, body:
   if (!answer.ok) throw new Error(answer.error.message);
   const messages: DesktopMessage[] = answer.data;
   events.push(`sent:${messages.length}`);
+}
+
+/**
+ * What the chat data model does with an answer: submits it to the core and adopts the message's new
+ * state from the returned list.
+ */
+async function submitChoiceResponse(message: RichChoiceMessage, optionIds: string[]) {
+  const bridge = desktopBridge();
+  if (!bridge || !message.messageId || !message.conversation) throw new Error(UNAVAILABLE);
+  const { messageId, conversation } = message;
+  events.push(`responded:${optionIds.join(',')}`);
+  const answer = await bridge.accountData.submitChoiceResponse({
+    targetId: conversation.targetId,
+    conversationId: conversation.conversationId,
+    messageId,
+    optionIds,
+  });
+  if (!answer.ok) throw new Error(answer.error.message);
+  const returned = answer.data.find((entry: DesktopMessage) => entry.id === messageId);
+  if (!returned) return;
+  setScene((current) => ({
+    ...current,
+    choices: current.choices.map((entry) =>
+      entry.messageId === messageId ? { ...entry, choice: returned.choice } : entry,
+    ),
+  }));
 }
 
 function Editor({ editor }: { editor: NonNullable<Scene['editor']> }) {
@@ -85,6 +113,19 @@ export function RichHarness() {
           <ChartBody body={body} />
         </div>
       ))}
+      {current.choices.map((message, index) => (
+        <div key={message.messageId ?? index} className="rich-harness__bubble" data-choice-index={index}>
+          <ChoiceBody
+            body={message.body}
+            messageId={message.messageId}
+            choice={message.choice}
+            showResponseCounts={message.showResponseCounts}
+            onRespond={
+              message.respond === false ? undefined : (optionIds) => submitChoiceResponse(message, optionIds)
+            }
+          />
+        </div>
+      ))}
       {current.editor && <Editor key={current.editor.opened} editor={current.editor} />}
       <textarea id="harness-composer" aria-label="输入框" />
     </main>
@@ -97,8 +138,9 @@ export const control: RichHarnessControl = {
     setScene((current) => ({ ...current, charts: { bodies: bodies as ChartBodyValue[], width } }));
     await painted();
   },
-  async showChoices() {
-    throw new Error('not yet');
+  async showChoices(messages) {
+    setScene((current) => ({ ...current, choices: messages }));
+    await painted();
   },
   async openEditor(kind, conversation) {
     setScene((current) => ({

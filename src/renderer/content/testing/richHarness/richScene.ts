@@ -13,6 +13,8 @@ export interface RichChoiceMessage {
   messageId?: string;
   choice?: ChoiceResponseState;
   showResponseCounts?: boolean;
+  /** The conversation an answer goes to. */
+  conversation?: RichConversation;
   /** Whether the view gets a responder (a topic's source message and bundles get none). */
   respond?: boolean;
 }
