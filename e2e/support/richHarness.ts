@@ -2,11 +2,7 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from '../../scripts/pages/pageDocument';
 import { ACCOUNT_DATA_CHANNELS } from '../../src/bridge/channels';
-import type {
-  RichChoiceMessage,
-  RichConversation,
-  RichHarnessControl,
-} from '../../src/renderer/content/testing/richHarness/richScene';
+import type { ChoiceResponseState, MessageBodyOf } from '../../src/shared/messages';
 import { buildPageHarness, servePageHarness, writePageHarness, type HarnessFiles } from './pageHarness';
 import { callsOf, installScriptedBridge } from './scriptedBridge';
 
@@ -32,11 +28,34 @@ export async function writeRichHarness(folder: string): Promise<void> {
   await writePageHarness(await build('./'), folder);
 }
 
-export type { RichChoiceMessage, RichConversation };
+// The harness' own control, as the page declares it (tests cannot import pages).
+export interface RichConversation {
+  targetId: string;
+  conversationId: string;
+  name: string;
+  replyToMessageId?: string;
+}
 
+export interface RichChoiceMessage {
+  body: MessageBodyOf<'choice'>;
+  messageId?: string;
+  choice?: ChoiceResponseState;
+  showResponseCounts?: boolean;
+  /** The conversation an answer goes to. */
+  conversation?: RichConversation;
+  /** Whether the view gets a responder (a topic's source message and bundles get none). */
+  respond?: boolean;
+}
+
+interface Control {
+  showCharts(bodies: unknown[], width?: number): Promise<void>;
+  showChoices(messages: RichChoiceMessage[]): Promise<void>;
+  openEditor(kind: 'choice' | 'chart', conversation?: RichConversation): Promise<void>;
+  events: string[];
+}
 declare global {
   interface Window {
-    richHarness: RichHarnessControl;
+    richHarness: Control;
   }
 }
 
