@@ -167,7 +167,11 @@ test.describe('the settings dialog', () => {
   }) => {
     await openSettings(page, {
       [AUTH_CHANNELS.getServers]: [ok({ activeServerId: '', servers: [] })],
-      [DESKTOP_CHANNELS.checkForUpdates]: [ok({ updateAvailable: false, latestVersion: '0.1.0' })],
+      // The page's own start-up check, then the about page's.
+      [DESKTOP_CHANNELS.checkForUpdates]: [
+        ok({ updateAvailable: false, latestVersion: '2.9.2' }),
+        ok({ updateAvailable: false, latestVersion: '2.9.2' }),
+      ],
     });
     await expect(dialog(page).getByText('0 个服务器')).toBeVisible();
     await expect(page.getByRole('button', { name: '添加服务器' })).toBeDisabled();

@@ -287,8 +287,13 @@ test('notifications, storage, shortcuts and about answer from the core', async (
   await showSection(main, '通知');
   const switchState = (name: string) =>
     main.evaluate(`document.querySelector('button[role="switch"][aria-label="${name}"]')?.dataset.state`);
+  // The switches show their defaults, locked, until the core's read arrives; a press before then is lost.
+  const loadedSwitchState = (name: string) =>
+    main.evaluate(
+      `(() => { const s = document.querySelector('button[role="switch"][aria-label="${name}"]'); return s && !s.disabled ? s.dataset.state : null; })()`,
+    );
   await until(
-    () => switchState('通知铃声'),
+    () => loadedSwitchState('通知铃声'),
     (state) => state === 'checked',
     'the loaded switches',
   );
@@ -330,9 +335,9 @@ test('notifications, storage, shortcuts and about answer from the core', async (
     (text) => text === `Linux · ${release()} · ${arch()}`,
     'the system information',
   );
-  // No updater runs in this core: the check says so rather than pretend.
+  // The core's updater asks the built-in release host, which no name outside this machine reaches here.
   await main.click('button', '检查更新');
-  await main.expectToast('检查更新失败 该功能暂不可用');
+  await main.expectToast('检查更新失败 无法检查更新，请稍后重试');
 });
 
 test('every section in the light and the dark theme', async () => {

@@ -2,6 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CORE_BRIDGE_SCRIPTS, coreServices } from '../../src/main/coreServices';
 import type { CoreHost } from '../../src/main/host/CoreHost';
+import type { HostServices } from '../../src/main/host/HostServices';
 import { startCoreHost } from '../../src/main/host/startCoreHost';
 import { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
 import { until } from './until';
@@ -83,11 +84,34 @@ export class CoreWindow {
 
   /** A left click on the middle of the element. */
   async click(selector: string, name?: string): Promise<void> {
+    await this.#press(selector, name, 'left');
+  }
+
+  /** A secondary click on the middle of the element, as for a context menu. */
+  async contextClick(selector: string, name?: string): Promise<void> {
+    await this.#press(selector, name, 'right');
+  }
+
+  async #press(selector: string, name: string | undefined, button: 'left' | 'right'): Promise<void> {
     const { x, y } = await this.#centre(selector, name);
     await this.#send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-    for (const type of ['mousePressed', 'mouseReleased'] as const) {
-      await this.#send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
-    }
+    const buttons = button === 'left' ? 1 : 2;
+    await this.#send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      x,
+      y,
+      button,
+      buttons,
+      clickCount: 1,
+    });
+    await this.#send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      x,
+      y,
+      button,
+      buttons: 0,
+      clickCount: 1,
+    });
   }
 
   async press(key: keyof typeof KEYS): Promise<void> {
@@ -176,11 +200,16 @@ export interface LaunchedCore {
 export async function launchCore(options: {
   userDataPath: string;
   pageBundleDir: string;
+  /** Start-up steps of the test's own, in place of the application's (a release host of the test). */
+  services?: HostServices;
 }): Promise<LaunchedCore> {
-  const shell = createChromiumShell(options);
+  const shell = createChromiumShell({
+    userDataPath: options.userDataPath,
+    pageBundleDir: options.pageBundleDir,
+  });
   try {
     const { host, started } = await startCoreHost(shell, {
-      services: coreServices(),
+      services: { ...coreServices(), ...options.services },
       bridgeScripts: CORE_BRIDGE_SCRIPTS,
       environment: {},
       resourcesPath: join(process.cwd(), 'resources'),

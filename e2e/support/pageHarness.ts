@@ -15,11 +15,18 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export type HarnessFiles = Map<string, string | Uint8Array>;
 
-/** Builds a harness page in memory with the page plugins given (the production policy, for one). */
+export interface HarnessBuild {
+  /** Page plugins beyond React's (the production policy, for one). */
+  plugins?: PluginOption[];
+  /** React's development build, which doubles mounts under StrictMode. */
+  development?: boolean;
+}
+
+/** Builds a harness page in memory. */
 export async function buildPageHarness(
   root: string,
   base: string,
-  plugins: PluginOption[] = [],
+  { plugins = [], development = false }: HarnessBuild = {},
 ): Promise<HarnessFiles> {
   const result = await build({
     configFile: false,
@@ -27,6 +34,7 @@ export async function buildPageHarness(
     base,
     logLevel: 'warn',
     plugins: [react(), ...plugins],
+    ...(development ? { define: { 'process.env.NODE_ENV': '"development"' } } : {}),
     build: { write: false, sourcemap: false, outDir: 'harness-out', emptyOutDir: false },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];

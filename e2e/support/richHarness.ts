@@ -14,7 +14,7 @@ const BASE = '/rich-harness/';
 let files: Promise<HarnessFiles> | undefined;
 
 // Under the page bundle's own policy, as the build writes it.
-const build = (base: string) => buildPageHarness(HARNESS_ROOT, base, [contentSecurityPolicy()]);
+const build = (base: string) => buildPageHarness(HARNESS_ROOT, base, { plugins: [contentSecurityPolicy()] });
 
 /** Opens the chart and choice harness; install a bridge first. */
 export async function openRichHarness(page: Page): Promise<void> {

@@ -3,8 +3,9 @@ import type { ChoiceResponseState, MessageBodyOf } from '../../../shared/message
 import { SettingsButton } from '../../shell/settings/controls/SettingsButton';
 import { CHOICE_TEXTS as T } from '../contentTexts';
 import { useSendFlow } from '../sendDialog/useSendFlow';
+import { MarkdownBody } from '../text/MarkdownBody';
+import { TextBody } from '../text/TextBody';
 import { ChoiceOptionRow } from './ChoiceOptionRow';
-import { ChoiceQuestion } from './ChoiceQuestion';
 import { chosenOptionIds, hasAnswered, responseCountOf, toggleMultipleOption } from './choiceAnswers';
 import './choice.css';
 
@@ -88,7 +89,13 @@ export function ChoiceBody({
 
   return (
     <div className="zv-choice" data-answered={answered || undefined}>
-      <ChoiceQuestion content={body.content} contentType={body.contentType} />
+      <div className="zv-choice__question">
+        {body.contentType === 'markdown' ? (
+          <MarkdownBody content={body.content} />
+        ) : (
+          <TextBody content={body.content} />
+        )}
+      </div>
       <div className="zv-choice__options" role={multiple ? 'group' : 'radiogroup'}>
         {rows}
       </div>
