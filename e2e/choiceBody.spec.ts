@@ -163,7 +163,10 @@ test('who may answer, and counts in every option before and after answering', as
     },
     {
       name: 'inside a forwarded bundle',
-      message: { body: body('multiple'), respond: false },
+      message: {
+        body: { ...body('multiple'), contentType: 'markdown', content: '**周五**团建去哪？' },
+        respond: false,
+      },
       answerable: false,
       submitShown: true,
     },
@@ -188,6 +191,9 @@ test('who may answer, and counts in every option before and after answering', as
     });
   }
   expect(await checkedOf(page, 2)).toEqual([false, true, true]);
+  // A Markdown question is drawn as Markdown, a text one as its text.
+  await expect(view(page, 4).locator('strong')).toHaveText('周五');
+  await expect(view(page, 0).locator('strong')).toHaveCount(0);
   // A view without a message id still ties every row to its own control.
   const ids = await controls(page, 4).evaluateAll((inputs) => inputs.map((input) => input.id));
   expect(ids.map((id) => id.slice(id.lastIndexOf('-option-') + 1))).toEqual([
