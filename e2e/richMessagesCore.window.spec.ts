@@ -68,7 +68,15 @@ test('a moved chart and an answered poll reach the reference server through the 
 
     // The line example with label 1 moved one place down by key: its value moves with it.
     await main.evaluate(`window.richHarness.openEditor('chart', ${conversation})`);
-    await main.click('button', '拖动X 轴标签 1 排序，或按上下方向键调整');
+    const handle = '拖动X 轴标签 1 排序，或按上下方向键调整';
+    // Reached as a keyboard user would reach it; the key itself goes through the browser's input.
+    await main.focus();
+    await main.evaluate(`document.querySelector('[aria-label="${handle}"]').focus()`);
+    await until(
+      () => main.evaluate<string | null>(`document.activeElement?.getAttribute('aria-label') ?? null`),
+      (focused) => focused === handle,
+      'the focused handle',
+    );
     await main.press('ArrowDown');
     await main.click('button[type="submit"]', '发送');
     await until(
