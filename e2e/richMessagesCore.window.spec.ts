@@ -8,6 +8,7 @@ import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import { launchCore, type LaunchedCore } from './support/coreWindow';
+import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
 import { writeRichHarness } from './support/richHarness';
 import { until } from './support/until';
 
@@ -17,6 +18,9 @@ const blocker = chromiumShellBlocker();
 test.skip(!runsInDesktop(blocker), blocker ?? '');
 
 const GROUP = 'conv-group-team';
+
+// The core's own checks of the built-in server and the release host stay on this machine.
+resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
 
 interface Answer<T> {
   ok: boolean;
