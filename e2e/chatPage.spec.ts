@@ -390,6 +390,31 @@ test.describe('the chat page', () => {
     expect(await callsOf(page, A.createMessageTopic)).toHaveLength(2);
   });
 
+  test('sends a poll to the open conversation with the reply, then clears the reply', async ({ page }) => {
+    const sent = [...MESSAGES, chatMessage(3, { content: '[选择] 去哪？' })];
+    await openPage(page, { [A.sendRichMessage]: [refused('投票太长'), ok(sent)] });
+    await open(page, 'c1');
+    await page.getByRole('button', { name: '回复 m1' }).click();
+    await page.getByRole('button', { name: '发送选择消息' }).click();
+    const dialog = page.getByRole('dialog', { name: '发送选择消息' });
+    await dialog.getByPlaceholder('请输入问题或说明').fill('去哪？');
+    await dialog.getByRole('textbox', { name: '选项 1', exact: true }).fill('山');
+    await dialog.getByRole('textbox', { name: '选项 2', exact: true }).fill('海');
+    await dialog.getByRole('button', { name: '发送' }).click();
+    await expect(page.getByText('投票太长')).toBeVisible();
+    await expect(page.getByTestId('composer-reply')).toBeVisible();
+    await dialog.getByRole('button', { name: '发送' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('composer-reply')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: '消息列表' })).toContainText('[选择] 去哪？');
+    const calls = (await callsOf(page, A.sendRichMessage)).map(
+      (call) => call.input as Record<string, unknown>,
+    );
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatchObject({ targetId: 't1', conversationId: 'c1', replyToMessageId: 'm1' });
+    expect(calls[1]?.body).toMatchObject({ type: 'choice', content: '去哪？' });
+  });
+
   test('a card link shows the contact; a created project opens the projects section', async ({ page }) => {
     await openPage(page);
     await page.getByRole('button', { name: '打开名片联系人' }).click();

@@ -66,6 +66,8 @@ export const CHAT_PAGE_TEXTS = {
   markdown: 'Markdown',
   screenshot: '截图',
   takingScreenshot: '正在截图',
+  sendChoice: '发送选择消息',
+  sendChart: '发送图表消息',
   cancelReply: '取消回复',
   replyingTo: (author: string) => `回复 ${author}`,
   archivedTopic: '话题已关闭',

@@ -1,4 +1,7 @@
 import { createContext, useContext, type ComponentType } from 'react';
+import type { ChartMessageBody, ChoiceMessageBody } from '../../../shared/richMessages/richMessageTypes';
+import { SendChartMessageDialog } from '../../content/chart/SendChartMessageDialog';
+import { SendChoiceMessageDialog } from '../../content/choice/SendChoiceMessageDialog';
 import type {
   AppRailProps,
   ChatHeaderProps,
@@ -35,8 +38,8 @@ export interface HostedViews {
   ClientAppDialog: ComponentType<ClientAppDialogProps>;
   NamecardDialogHost: ComponentType<NamecardDialogHostProps>;
   ForwardMessageDialog: ComponentType<ForwardMessageDialogProps>;
-  SendChoiceMessageDialog: ComponentType<RichMessageDialogProps>;
-  SendChartMessageDialog: ComponentType<RichMessageDialogProps>;
+  SendChoiceMessageDialog: ComponentType<RichMessageDialogProps<ChoiceMessageBody>>;
+  SendChartMessageDialog: ComponentType<RichMessageDialogProps<ChartMessageBody>>;
 }
 
 const Nothing = () => null;
@@ -56,8 +59,8 @@ export const HOSTED_VIEWS: HostedViews = {
   ClientAppDialog: Nothing,
   NamecardDialogHost: Nothing,
   ForwardMessageDialog: Nothing,
-  SendChoiceMessageDialog: Nothing,
-  SendChartMessageDialog: Nothing,
+  SendChoiceMessageDialog,
+  SendChartMessageDialog,
 };
 
 const HostedViewsContext = createContext<HostedViews>(HOSTED_VIEWS);

@@ -176,10 +176,12 @@ export interface ForwardMessageDialogProps {
   onClose: () => void;
 }
 
-export interface RichMessageDialogProps {
+export interface RichMessageDialogProps<Body extends OutgoingRichMessageBody = OutgoingRichMessageBody> {
+  open: boolean;
   conversationName: string;
-  onSend: (body: OutgoingRichMessageBody) => Promise<void>;
-  onClose: () => void;
+  onOpenChange: (open: boolean) => void;
+  onSend: (body: Body) => Promise<void>;
+  focusComposer?: () => void;
 }
 
 /** The composer's text box, read for the selection and moved by the page. */

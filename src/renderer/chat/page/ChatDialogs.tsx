@@ -21,6 +21,7 @@ interface ChatDialogsProps {
   richDialog?: RichDialog;
   onCloseRichDialog: () => void;
   sendRichMessage: (body: OutgoingRichMessageBody) => Promise<void>;
+  focusComposer: () => void;
 }
 
 const ignore = () => undefined;
@@ -40,11 +41,10 @@ export function ChatDialogs({
   richDialog,
   onCloseRichDialog,
   sendRichMessage,
+  focusComposer,
 }: ChatDialogsProps) {
   const views = useHostedViews();
   const directory = actions.actionDirectory;
-  const RichDialogView =
-    richDialog === 'choice' ? views.SendChoiceMessageDialog : views.SendChartMessageDialog;
   return (
     <>
       {navigation.createProjectOpen && (
@@ -91,13 +91,25 @@ export function ChatDialogs({
         conversations={conversations}
         onOpenContact={navigation.openContact}
       />
-      {richDialog && selected && (
-        <RichDialogView
-          key={selected.id}
-          conversationName={selected.name}
-          onSend={sendRichMessage}
-          onClose={onCloseRichDialog}
-        />
+      {selected && (
+        <>
+          <views.SendChoiceMessageDialog
+            key={`choice-${selected.id}`}
+            open={richDialog === 'choice'}
+            conversationName={selected.name}
+            onOpenChange={(open) => !open && onCloseRichDialog()}
+            onSend={sendRichMessage}
+            focusComposer={focusComposer}
+          />
+          <views.SendChartMessageDialog
+            key={`chart-${selected.id}`}
+            open={richDialog === 'chart'}
+            conversationName={selected.name}
+            onOpenChange={(open) => !open && onCloseRichDialog()}
+            onSend={sendRichMessage}
+            focusComposer={focusComposer}
+          />
+        </>
       )}
     </>
   );

@@ -261,6 +261,8 @@ export function ChatPage(props: ChatPageProps) {
                       }}
                       onMarkdownChange={composer.setMarkdownMode}
                       onScreenshot={() => void screenshot.captureScreenshot()}
+                      onSelectChoice={() => setRichDialog('choice')}
+                      onSelectChart={() => setRichDialog('chart')}
                     />
                   )}
                 </>
@@ -319,6 +321,7 @@ export function ChatPage(props: ChatPageProps) {
         richDialog={richDialog}
         onCloseRichDialog={() => setRichDialog(undefined)}
         sendRichMessage={sendRichMessage}
+        focusComposer={focusComposer}
       />
       <TopicConfirmDialog
         open={topic.createTopicMessage !== undefined}

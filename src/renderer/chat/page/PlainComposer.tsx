@@ -1,4 +1,4 @@
-import { Camera, LoaderCircle, Send, X } from 'lucide-react';
+import { Camera, ChartColumn, LoaderCircle, Send, SquareCheck, X } from 'lucide-react';
 import type { KeyboardEvent, RefObject } from 'react';
 import type { ReplySnapshot } from '../../../shared/messages';
 import { CHAT_PAGE_TEXTS as T } from '../chatTexts';
@@ -15,6 +15,8 @@ export interface PlainComposerProps {
   onCancelReply: () => void;
   onMarkdownChange: (pressed: boolean) => void;
   onScreenshot: () => void;
+  onSelectChoice: () => void;
+  onSelectChart: () => void;
 }
 
 /** A bare text box with the composer's own controls, standing in until the rich composer is built. */
@@ -30,6 +32,8 @@ export function PlainComposer({
   onCancelReply,
   onMarkdownChange,
   onScreenshot,
+  onSelectChoice,
+  onSelectChart,
 }: PlainComposerProps) {
   return (
     <div className="zv-plain-composer">
@@ -69,6 +73,14 @@ export function PlainComposer({
             <Camera size={14} aria-hidden="true" />
           )}
           {takingScreenshot ? T.takingScreenshot : T.screenshot}
+        </button>
+        <button type="button" className="zv-plain-composer__tool" onClick={onSelectChoice}>
+          <SquareCheck size={14} aria-hidden="true" />
+          {T.sendChoice}
+        </button>
+        <button type="button" className="zv-plain-composer__tool" onClick={onSelectChart}>
+          <ChartColumn size={14} aria-hidden="true" />
+          {T.sendChart}
         </button>
       </div>
       <div className="zv-plain-composer__row">
