@@ -259,7 +259,7 @@ test.describe('the chat page', () => {
     await expect(composer(page)).toBeFocused();
     await page.getByRole('button', { name: 'Markdown' }).click();
     await composer(page).fill('www.x.cn 看看');
-    await page.getByRole('button', { name: '发送' }).click();
+    await page.getByRole('button', { name: '发送', exact: true }).click();
     expect(await sentTexts(page)).toEqual([
       { conversationId: 'c1', content: 'https://www.x.cn/', bodyType: 'link' },
       { conversationId: 'c1', content: 'www.x.cn 看看', bodyType: 'markdown' },
