@@ -8,6 +8,7 @@ import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import { launchCore, type CoreWindow, type LaunchedCore } from './support/coreWindow';
+import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
 import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
@@ -67,6 +68,9 @@ const deliveryOf = (main: CoreWindow, content: string) =>
   main.evaluate<string[]>(
     `[...document.querySelectorAll('[data-message-id]')].filter((row) => row.textContent === ${JSON.stringify(content)}).map((row) => row.dataset.deliveryStatus)`,
   );
+
+// The core's own checks of the built-in server and the release host stay on this machine.
+resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
 
 test('the chat data model reads, sends and reacts on the real core', async () => {
   test.setTimeout(150_000);

@@ -1,4 +1,4 @@
-// Every text the message content views and their send dialogs show, in one place.
+// Every text the message bodies, their send dialogs and the mention menu show, in one place.
 export const CONTENT_TEXTS = {
   restartToOpenLink: '请重启桌面端后再打开链接',
   openLinkFailed: '无法打开链接',

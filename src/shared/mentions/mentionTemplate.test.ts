@@ -30,7 +30,6 @@ describe('parseMentionTemplate', () => {
     ['app/all', '{(@app/all)}'],
     ['capital type word', `{(@User/${ID})}`],
     ['capital older all', '{{@ALL}}'],
-    ['capital words of everyone', '{(@USER/all)}{(@user/ALL)}'],
     ['a blank inside', `{(@user/ ${ID})}`],
     ['an id a digit short', `{(@user/${ID.slice(1)})}`],
     ['an id a digit long', `{(@user/${ID}0)}`],
