@@ -1,7 +1,5 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, lazy, useContext, type ComponentType } from 'react';
 import type { ChartMessageBody, ChoiceMessageBody } from '../../../shared/richMessages/richMessageTypes';
-import { SendChartMessageDialog } from '../../content/chart/SendChartMessageDialog';
-import { SendChoiceMessageDialog } from '../../content/choice/SendChoiceMessageDialog';
 import type {
   AppRailProps,
   ChatHeaderProps,
@@ -43,6 +41,18 @@ export interface HostedViews {
 }
 
 const Nothing = () => null;
+
+// The editors bring the chart kit with them: loaded on the first open conversation, not with the page.
+const SendChoiceMessageDialog = lazy(() =>
+  import('../../content/choice/SendChoiceMessageDialog').then((module) => ({
+    default: module.SendChoiceMessageDialog,
+  })),
+);
+const SendChartMessageDialog = lazy(() =>
+  import('../../content/chart/SendChartMessageDialog').then((module) => ({
+    default: module.SendChartMessageDialog,
+  })),
+);
 const ChildrenOnly = ({ children }: ContactProfileProviderProps) => children;
 
 export const HOSTED_VIEWS: HostedViews = {

@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
 import { useHostedViews } from '../hosted/HostedViews';
@@ -92,7 +93,7 @@ export function ChatDialogs({
         onOpenContact={navigation.openContact}
       />
       {selected && (
-        <>
+        <Suspense fallback={null}>
           <views.SendChoiceMessageDialog
             key={`choice-${selected.id}`}
             open={richDialog === 'choice'}
@@ -109,7 +110,7 @@ export function ChatDialogs({
             onSend={sendRichMessage}
             focusComposer={focusComposer}
           />
-        </>
+        </Suspense>
       )}
     </>
   );
