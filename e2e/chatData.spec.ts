@@ -10,6 +10,7 @@ import {
   waitForListener,
   type ScriptedAnswer,
 } from './support/scriptedBridge';
+import { CHAT_STATE_SELECTOR, readChatHarnessState } from './support/chatHarnessState';
 import { openWidgetHarness } from './support/widgetHarness';
 
 const A = ACCOUNT_DATA_CHANNELS;
@@ -18,22 +19,8 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const c1 = chatConversation('c1', { lastMessageSeq: 500 });
 const c2 = chatConversation('c2', { lastMessageSeq: 30 });
 
-interface ShownState {
-  selectedId: string | null;
-  conversations: string[];
-  loadingConversations: boolean;
-  loadingMessages: boolean;
-  loadingBeforeMessages: boolean;
-  hasMoreBeforeMessages: boolean;
-  hasMoreAfterMessages: boolean;
-  messageGap: { afterSeq: number; beforeSeq: number; unavailable?: boolean } | null;
-  newMessageCount: number;
-  conversationIds: string[];
-  seqs: number[];
-}
-
-const shown = async (page: Page): Promise<ShownState> =>
-  JSON.parse((await page.getByTestId('chat-state').textContent()) ?? '{}') as ShownState;
+const shown = async (page: Page) =>
+  readChatHarnessState(await page.locator(CHAT_STATE_SELECTOR).textContent());
 
 interface Setup {
   scripts?: Record<string, ScriptedAnswer[]>;

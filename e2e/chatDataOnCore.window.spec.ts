@@ -7,6 +7,7 @@ import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
 import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
+import { CHAT_STATE_SELECTOR, readChatHarnessState } from './support/chatHarnessState';
 import { launchCore, type CoreWindow } from './support/coreWindow';
 import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
 import { until } from './support/until';
@@ -42,20 +43,7 @@ function seedWithHistory(): DevSeed {
   };
 }
 
-interface ChatState {
-  targetId: string;
-  selectedId: string | null;
-  conversations: string[];
-  loadingConversations: boolean;
-  loadingMessages: boolean;
-  loadingBeforeMessages: boolean;
-  hasMoreBeforeMessages: boolean;
-  conversationIds: string[];
-  seqs: number[];
-}
-
-const chatState = async (main: CoreWindow) =>
-  JSON.parse((await main.text('[data-testid=chat-state]')) ?? 'null') as ChatState;
+const chatState = async (main: CoreWindow) => readChatHarnessState(await main.text(CHAT_STATE_SELECTOR));
 
 const CONVERSATION_INPUT = '.chat-harness__controls > label:first-of-type > input';
 const TARGET_INPUT = '.chat-harness__controls > label:last-of-type > input';
