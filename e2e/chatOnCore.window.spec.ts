@@ -76,23 +76,38 @@ const deliveryOf = (main: CoreWindow, content: string) =>
 // The core's own checks of the built-in server and the release host stay on this machine.
 resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
 
-test('the chat data model reads, sends and reacts on the real core', async () => {
-  test.setTimeout(150_000);
+/** The chat harness on a fresh core over a reference server of the seed; all of it goes at the end. */
+async function onChatCore(
+  seed: DevSeed | undefined,
+  run: (core: LaunchedCore, server: DevServer) => Promise<void>,
+): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'zemvo-chat-core-'));
   const bundle = join(folder, 'bundle');
   const configHome = join(folder, 'config');
   const previousConfigHome = process.env.XDG_CONFIG_HOME;
-  const server = await startDevServer();
+  const server = await startDevServer(seed === undefined ? {} : { seed });
   let core: LaunchedCore | undefined;
-  const readPositions = () =>
-    server.control
-      .requests({ method: 'POST', path: `/api/client/conversations/${DIRECT}/read` })
-      .map((request) => (request.body as { up_to_seq: number }).up_to_seq);
-
   try {
     await writeWidgetHarness(bundle, 'chat', 'chat');
     process.env.XDG_CONFIG_HOME = configHome;
     core = await launchCore({ userDataPath: join(configHome, USER_DATA_FOLDER_NAME), pageBundleDir: bundle });
+    await run(core, server);
+  } finally {
+    await core?.shell.app.quit().catch(() => undefined);
+    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
+    else process.env.XDG_CONFIG_HOME = previousConfigHome;
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+test('the chat data model reads, sends and reacts on the real core', async () => {
+  test.setTimeout(150_000);
+  await onChatCore(undefined, async (core, server) => {
+    const readPositions = () =>
+      server.control
+        .requests({ method: 'POST', path: `/api/client/conversations/${DIRECT}/read` })
+        .map((request) => (request.body as { up_to_seq: number }).up_to_seq);
     const { main, host } = core;
     const targetId = await signIn(main, server);
     await host.showMainWindow();
@@ -143,13 +158,7 @@ test('the chat data model reads, sends and reacts on the real core', async () =>
       'the reaction answer',
     );
     expect(await main.toastTexts()).toEqual([]);
-  } finally {
-    await core?.shell.app.quit().catch(() => undefined);
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
-    await server.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 });
 
 const EARLIER = 130;
@@ -177,17 +186,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 
 test('a long seeded conversation opens at its newest stretch and pages back through the core', async () => {
   test.setTimeout(150_000);
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-chat-history-'));
-  const bundle = join(folder, 'bundle');
-  const configHome = join(folder, 'config');
-  const previousConfigHome = process.env.XDG_CONFIG_HOME;
-  const server = await startDevServer({ seed: seedWithHistory() });
-  let core: LaunchedCore | undefined;
-
-  try {
-    await writeWidgetHarness(bundle, 'chat', 'chat');
-    process.env.XDG_CONFIG_HOME = configHome;
-    core = await launchCore({ userDataPath: join(configHome, USER_DATA_FOLDER_NAME), pageBundleDir: bundle });
+  await onChatCore(seedWithHistory(), async (core, server) => {
     const { main } = core;
     const targetId = await signIn(main, server);
 
@@ -227,11 +226,5 @@ test('a long seeded conversation opens at its newest stretch and pages back thro
     );
     expect(followed.seqs).toEqual(range(earliest, newest + 1));
     expect(await main.text(`[data-message-id="${String(pushed.id)}"]`)).toBe('刚发的一条');
-  } finally {
-    await core?.shell.app.quit().catch(() => undefined);
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
-    await server.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 });
