@@ -1,0 +1,61 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { ProfilePopoverContext, type RenderProfilePopover } from '../../content/profilePopover';
+import type { ResolvedTheme } from '../slots/directorySlots';
+import { ContactProfilePopover } from './ContactProfilePopover';
+
+export interface ContactProfileContext {
+  targetId: string;
+  currentUserId: string;
+  currentUserName: string;
+  currentUserEmail: string;
+  theme: ResolvedTheme;
+  /** Opens (or creates) the conversation with that user or app and shows it; rejects with a message. */
+  onOpenConversation: (type: string, id: string) => Promise<void>;
+  /** Puts keyboard focus into the message composer. */
+  onFocusConversation: () => void;
+}
+
+const ProfileContext = createContext<ContactProfileContext | undefined>(undefined);
+
+export const useContactProfileContext = () => useContext(ProfileContext);
+
+// Message bodies draw their mention chips through the content area's popover slot.
+const renderForContent: RenderProfilePopover = ({ type, id, fallbackName, className, children }) => (
+  <ContactProfilePopover type={type} id={id} fallbackName={fallbackName} triggerClassName={className}>
+    {children}
+  </ContactProfilePopover>
+);
+
+/** Gives every profile card inside it the signed-in user and the chat page's callbacks. */
+export function ContactProfileProvider({
+  children,
+  ...context
+}: ContactProfileContext & { children: ReactNode }) {
+  const { targetId, currentUserId, currentUserName, currentUserEmail, theme } = context;
+  const { onOpenConversation, onFocusConversation } = context;
+  const value = useMemo(
+    () => ({
+      targetId,
+      currentUserId,
+      currentUserName,
+      currentUserEmail,
+      theme,
+      onOpenConversation,
+      onFocusConversation,
+    }),
+    [
+      targetId,
+      currentUserId,
+      currentUserName,
+      currentUserEmail,
+      theme,
+      onOpenConversation,
+      onFocusConversation,
+    ],
+  );
+  return (
+    <ProfileContext.Provider value={value}>
+      <ProfilePopoverContext.Provider value={renderForContent}>{children}</ProfilePopoverContext.Provider>
+    </ProfileContext.Provider>
+  );
+}
