@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ContactDirectory } from '../../../shared/ContactDirectory';
 import type { CoreAnswer } from '../../shell/coreCall';
-import { directoryOf, user } from '../testing/directoryFixtures';
+import { directoryOf, user } from '../../../shared/testing/contactDirectoryFixtures';
 import { DirectoryReader } from './DirectoryReader';
 
 /** A reader whose reads the test answers one by one. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ContactProfile } from '../../../shared/contactProfiles';
-import { app, directoryOf, group, user } from '../testing/directoryFixtures';
+import { app, directoryOf, group, user } from '../../../shared/testing/contactDirectoryFixtures';
 import { buildContactSections, detailEntityFor, entityFor, entrySummary } from './contactSections';
 
 const ME = 'me-1';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { app, directoryOf, group, user } from '../testing/directoryFixtures';
+import { app, directoryOf, group, user } from '../../../shared/testing/contactDirectoryFixtures';
 import { contactOffers, primaryButtonLabel, showsPrimaryButton } from './contactOffers';
 
 const ME = 'me';

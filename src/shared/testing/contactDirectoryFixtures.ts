@@ -3,7 +3,7 @@ import type {
   ContactDirectory,
   ContactGroup,
   ContactUser,
-} from '../../../shared/ContactDirectory';
+} from '../ContactDirectory';
 
 // Directory records for the contacts area's tests; every field but the id may be overridden.
 
