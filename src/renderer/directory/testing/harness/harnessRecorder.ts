@@ -7,6 +7,7 @@ export interface DirectoryHarness {
   setRequestedSelection?: (selection: { type: string; id: string } | undefined) => void;
   setTargetId?: (targetId: string) => void;
   showProfiles?: (profiles: HarnessProfile[]) => void;
+  mountCore?: (account: { targetId: string; userId: string }) => void;
   /** The profile provider's `onOpenConversation` rejects with this message when set. */
   openConversationFailure?: string;
 }

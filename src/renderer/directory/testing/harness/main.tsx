@@ -1,7 +1,7 @@
 import '../../../shell/theme.css';
 import '../../../shell/shell.css';
 import './harness.css';
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { EntityReference } from '../../../../shared/EntityReference';
 import { AnimatedToastProvider } from '../../../shell/toast/AnimatedToastProvider';
@@ -15,9 +15,9 @@ import { STAND_IN_SLOTS } from './StandInSlots';
 
 const param = (name: string, fallback: string) => searchParam(name) ?? fallback;
 
-function PageScene() {
+function PageScene({ initialTarget = param('target', 't1'), userId = param('user', 'me') }) {
   const [requested, setRequested] = useState<EntityReference>();
-  const [targetId, setTargetId] = useState(param('target', 't1'));
+  const [targetId, setTargetId] = useState(initialTarget);
   useEffect(() => {
     directoryHarness().setRequestedSelection = setRequested;
     directoryHarness().setTargetId = setTargetId;
@@ -27,7 +27,7 @@ function PageScene() {
       <ContactsPage
         targetId={targetId}
         serverUrl="http://127.0.0.1:9"
-        userId={param('user', 'me')}
+        userId={userId}
         organizationName={param('organization', '示例公司')}
         resolvedTheme="light"
         requestedSelection={requested}
@@ -44,7 +44,15 @@ function PageScene() {
   );
 }
 
-function ProfileScene() {
+function ProfileScene({
+  children,
+  targetId = param('target', 't1'),
+  userId = param('user', 'me'),
+}: {
+  children?: ReactNode;
+  targetId?: string;
+  userId?: string;
+}) {
   const [profiles, setProfiles] = useState<HarnessProfile[]>([]);
   useEffect(() => {
     directoryHarness().showProfiles = setProfiles;
@@ -56,14 +64,15 @@ function ProfileScene() {
   };
   return (
     <ContactProfileProvider
-      targetId={param('target', 't1')}
-      currentUserId={param('user', 'me')}
+      targetId={targetId}
+      currentUserId={userId}
       currentUserName="我自己"
       currentUserEmail="me@example.test"
       theme="light"
       onOpenConversation={openConversation}
       onFocusConversation={record('focusConversation')}
     >
+      {children}
       <div className="directory-harness__profiles">
         {profiles.map((profile) => (
           <ContactProfilePopover
@@ -85,8 +94,22 @@ window.addEventListener(SEND_NAMECARD_EVENT, (event) =>
   record('sendNamecard')((event as CustomEvent).detail),
 );
 
-const SCENES = { page: PageScene, profile: ProfileScene } as const;
-const Scene = SCENES[param('scene', 'page') as keyof typeof SCENES] ?? PageScene;
+/** On the real core: the page and the profile cards once the test has signed in and passed the account. */
+function CoreScene() {
+  const [account, setAccount] = useState<{ targetId: string; userId: string }>();
+  useEffect(() => {
+    directoryHarness().mountCore = setAccount;
+  }, []);
+  if (!account) return null;
+  return (
+    <ProfileScene targetId={account.targetId} userId={account.userId}>
+      <PageScene initialTarget={account.targetId} userId={account.userId} />
+    </ProfileScene>
+  );
+}
+
+const SCENES = { page: () => <PageScene />, profile: () => <ProfileScene />, core: CoreScene } as const;
+const Scene = SCENES[param('scene', 'page') as keyof typeof SCENES] ?? SCENES.page;
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
