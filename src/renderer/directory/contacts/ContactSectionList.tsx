@@ -4,12 +4,8 @@ import { EntityAvatar } from '../../shell/avatar/EntityAvatar';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import type { ResolvedTheme } from '../slots/directorySlots';
 import { CONTACT_ITEM_HEIGHT, rowTop, rowsAreaHeight, type RowRange } from './contactLayout';
-import {
-  entrySummary,
-  type ContactSection,
-  type ContactSelection,
-  type DirectoryEntry,
-} from './contactSections';
+import type { ContactSelection, DirectoryEntry } from '../directoryEntities';
+import { entrySummary, type ContactSection } from './contactSections';
 
 interface SectionListProps {
   sections: readonly ContactSection[];

@@ -5,17 +5,12 @@ import type { EntityReference } from '../../../shared/EntityReference';
 import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
 import { ContactDetails } from '../details/ContactDetails';
-import { contactOffers } from '../details/contactOffers';
+import { contactOffers } from './contactOffers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import { useDirectorySlots, type ResolvedTheme } from '../slots/directorySlots';
 import { visibleContactRanges } from './contactLayout';
-import {
-  buildContactSections,
-  detailEntityFor,
-  entityFor,
-  type ContactSelection,
-  type DetailProfile,
-} from './contactSections';
+import { buildContactSections, detailEntityFor, entityFor, type DetailProfile } from './contactSections';
+import type { ContactSelection } from '../directoryEntities';
 import { ContactSectionList } from './ContactSectionList';
 import { useContactActions } from './useContactActions';
 import { useContactDirectory } from './useContactDirectory';

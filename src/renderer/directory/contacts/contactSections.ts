@@ -1,14 +1,12 @@
-import type {
-  ContactApp,
-  ContactDirectory,
-  ContactGroup,
-  ContactUser,
-} from '../../../shared/ContactDirectory';
+import type { ContactDirectory } from '../../../shared/ContactDirectory';
 import type { ContactProfile } from '../../../shared/contactProfiles';
+import {
+  sameUser,
+  type ContactEntityType,
+  type ContactSelection,
+  type DirectoryEntry,
+} from '../directoryEntities';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
-
-export type ContactEntityType = 'user' | 'app' | 'group';
-export type DirectoryEntry = ContactUser | ContactApp | ContactGroup;
 
 export type ContactSectionKey =
   'users' | 'builtin-apps' | 'owned-apps' | 'other-apps' | 'joined-groups' | 'public-groups';
@@ -20,12 +18,6 @@ export interface ContactSection {
   entries: readonly DirectoryEntry[];
 }
 
-/** The selected entity of the page. */
-export interface ContactSelection {
-  type: ContactEntityType;
-  id: string;
-}
-
 /** The profile resolved for a requested selection, with the connection it was resolved on. */
 export interface DetailProfile {
   targetId: string;
@@ -35,8 +27,6 @@ export interface DetailProfile {
 const collator = new Intl.Collator('zh-CN');
 const byName = <T extends { name: string }>(list: readonly T[]) =>
   [...list].sort((a, b) => collator.compare(a.name, b.name));
-
-export const sameUser = (a: string | null, b: string) => a !== null && a.toLowerCase() === b.toLowerCase();
 
 /** The six sections, always in this order; empty ones are kept (they are simply not drawn). */
 export function buildContactSections(

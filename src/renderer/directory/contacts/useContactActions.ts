@@ -6,7 +6,7 @@ import type { CoreAnswer } from '../../shell/coreCall';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { ask, readConversationId, readCredentials, readNothing } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
-import type { ContactEntityType } from './contactSections';
+import type { ContactEntityType } from '../directoryEntities';
 
 export type AppDialogMode = 'edit' | 'credentials';
 

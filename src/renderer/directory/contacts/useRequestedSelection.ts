@@ -4,7 +4,8 @@ import { desktopBridge } from '../../shell/bridge';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { ask, readProfile } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
-import type { ContactEntityType, ContactSelection, DetailProfile } from './contactSections';
+import type { ContactEntityType, ContactSelection } from '../directoryEntities';
+import type { DetailProfile } from './contactSections';
 
 interface RequestedSelectionHooks {
   setSelection: (selection: ContactSelection | undefined) => void;

@@ -1,5 +1,5 @@
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
-import type { DetailEntity } from './contactOffers';
+import type { DetailEntity } from '../directoryEntities';
 
 const orUnset = (value: string) => value || T.unset;
 const presence = (online: boolean) => (online ? T.online : T.offline);

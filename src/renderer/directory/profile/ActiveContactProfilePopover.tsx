@@ -6,7 +6,7 @@ import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { ask, readAvatarReady, readNothing } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import { useDirectorySlots } from '../slots/directorySlots';
-import type { ContactProfileContext } from './ContactProfileProvider';
+import type { ContactProfileContext } from './profileContext';
 import { ProfileDetail } from './ProfileDetail';
 import { mainAction, profileName, profileRows, profileSubtitle, type ProfileSubject } from './profileRules';
 import { useProfileCard } from './useProfileCard';

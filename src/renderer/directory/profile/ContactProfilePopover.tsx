@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { ContactEntityType } from '../contacts/contactSections';
+import type { ContactEntityType } from '../directoryEntities';
 import { ActiveContactProfilePopover } from './ActiveContactProfilePopover';
-import { useContactProfileContext } from './ContactProfileProvider';
+import { useContactProfileContext } from './profileContext';
 
 export interface ContactProfilePopoverProps {
   type: ContactEntityType;

@@ -1,23 +1,7 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ProfilePopoverContext, type RenderProfilePopover } from '../../content/profilePopover';
-import type { ResolvedTheme } from '../slots/directorySlots';
 import { ContactProfilePopover } from './ContactProfilePopover';
-
-export interface ContactProfileContext {
-  targetId: string;
-  currentUserId: string;
-  currentUserName: string;
-  currentUserEmail: string;
-  theme: ResolvedTheme;
-  /** Opens (or creates) the conversation with that user or app and shows it; rejects with a message. */
-  onOpenConversation: (type: string, id: string) => Promise<void>;
-  /** Puts keyboard focus into the message composer. */
-  onFocusConversation: () => void;
-}
-
-const ProfileContext = createContext<ContactProfileContext | undefined>(undefined);
-
-export const useContactProfileContext = () => useContext(ProfileContext);
+import { ProfileContext, type ContactProfileContext } from './profileContext';
 
 // Message bodies draw their mention chips through the content area's popover slot.
 const renderForContent: RenderProfilePopover = ({ type, id, fallbackName, className, children }) => (

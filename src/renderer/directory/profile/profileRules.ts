@@ -1,6 +1,6 @@
 import type { ContactDirectory } from '../../../shared/ContactDirectory';
 import type { FriendRequest } from '../../../shared/contactProfiles';
-import type { ContactEntityType, DirectoryEntry } from '../contacts/contactSections';
+import type { ContactEntityType, DirectoryEntry } from '../directoryEntities';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 
 export interface ProfileSubject {

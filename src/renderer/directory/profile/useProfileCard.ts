@@ -5,7 +5,7 @@ import type { CoreAnswer } from '../../shell/coreCall';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { ask, readDirectory, readFriendRequests, readNothing } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
-import type { ContactProfileContext } from './ContactProfileProvider';
+import type { ContactProfileContext } from './profileContext';
 import {
   canRequestFriend,
   friendStateFrom,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { app, directoryOf, group, user } from '../../../shared/testing/contactDirectoryFixtures';
-import { contactOffers, primaryButtonLabel, showsPrimaryButton } from './contactOffers';
-
+import { contactOffers } from './contactOffers';
 const ME = 'me';
 const friends = directoryOf({ mode: 'friends', users: [user('friend')], apps: [] });
 const organization = directoryOf({ users: [user('colleague')] });
@@ -49,24 +48,5 @@ describe('contactOffers', () => {
     ['a group', friends, group('g'), { addFriend: false, deleteFriend: false, manageApp: false }],
   ])('%s', (_, directory, entity, offers) => {
     expect(contactOffers(directory, { type: entity.avatarType, id: entity.id }, entity, ME)).toEqual(offers);
-  });
-});
-
-describe('the primary button', () => {
-  it.each([
-    ['busy wins', user('x'), true, true, '处理中…'],
-    ['a friend request offered', user('x'), false, true, '加好友'],
-    ['a user', user('x'), false, false, '发消息'],
-    ['a group not joined', group('g'), false, false, '加入群聊'],
-    ['a joined group', group('g', { joined: true }), false, false, '发消息'],
-    ['an app', app('a'), false, false, '发消息'],
-  ])('%s: "%s"', (_, entity, busy, addFriend, label) => {
-    expect(primaryButtonLabel(entity, busy, addFriend)).toBe(label);
-  });
-
-  it('is hidden only on the signed-in user', () => {
-    expect(showsPrimaryButton(user(ME), ME)).toBe(false);
-    expect(showsPrimaryButton(app(ME), ME)).toBe(true);
-    expect(showsPrimaryButton(user('other'), ME)).toBe(true);
   });
 });
