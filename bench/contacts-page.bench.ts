@@ -4,6 +4,7 @@ import { findChromium } from '../src/main/shell/findChromium';
 import { directoryOf, numberedUsers } from '../src/shared/testing/contactDirectoryFixtures';
 import { ok, openDirectoryScene } from '../e2e/support/directoryScene';
 import type { Bench, BenchRow } from './harness';
+import { compareScrollFrames } from './scrollFrames';
 
 const CONTACTS = 10_000;
 const LOADS = 6;
@@ -20,28 +21,6 @@ const FIRST_PAINT_PROBE = `(() => {
   };
   requestAnimationFrame(probe);
 })()`;
-
-const SCROLL_SCRIPT = `(async ({ selector, frames, step }) => {
-  const box = document.querySelector(selector);
-  const intervals = [];
-  let rows = 0;
-  await new Promise((resolve) => {
-    let last;
-    let count = 0;
-    const tick = (now) => {
-      if (last !== undefined) intervals.push(now - last);
-      last = now;
-      rows = Math.max(rows, box.querySelectorAll('.zv-contacts__row, .plain-row').length);
-      if (box.scrollTop + box.clientHeight >= box.scrollHeight) box.scrollTop = 0;
-      else box.scrollTop += step;
-      count += 1;
-      if (count > frames) resolve();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  return { intervals, rows };
-})`;
 
 // The raw limit of a scroll frame: a box of the same height whose rows are fixed, so nothing is rebuilt.
 const PLAIN_BOX = `((count) => {
@@ -74,11 +53,6 @@ async function firstPaint(page: Page, contacts: number): Promise<number> {
   return page.evaluate(() => (window as unknown as { __firstPaint: number }).__firstPaint);
 }
 
-interface Scroll {
-  intervals: number[];
-  rows: number;
-}
-
 const bench: Bench = {
   name: 'contacts-page',
   async run(): Promise<BenchRow[]> {
@@ -104,25 +78,13 @@ const bench: Bench = {
       });
       await page.locator('.zv-contacts__header').first().click();
       await page.evaluate(`${PLAIN_BOX}(${CONTACTS})`);
-      const scroll = async (selector: string) =>
-        (await page.evaluate(
-          `${SCROLL_SCRIPT}(${JSON.stringify({ selector, frames: FRAMES, step: STEP_PX })})`,
-        )) as Scroll;
-      const selectors = { list: '.zv-contacts__viewport', plain: '#plain' } as const;
-      await scroll(selectors.list);
-      await scroll(selectors.plain);
-      const figures = {
-        list: { intervals: [] as number[], rows: [] as number[] },
-        plain: { intervals: [] as number[], rows: [] as number[] },
-      };
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const order = round % 2 === 0 ? (['list', 'plain'] as const) : (['plain', 'list'] as const);
-        for (const name of order) {
-          const pass = await scroll(selectors[name]);
-          figures[name].intervals.push(...pass.intervals);
-          figures[name].rows.push(pass.rows);
-        }
-      }
+      const figures = await compareScrollFrames(page, {
+        selectors: { list: '.zv-contacts__viewport', plain: '#plain' },
+        rowSelector: '.zv-contacts__row, .plain-row',
+        frames: FRAMES,
+        step: STEP_PX,
+        rounds: ROUNDS,
+      });
       return [
         {
           name: 'first paint, 10 000 contacts (baseline 10)',
