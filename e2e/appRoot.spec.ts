@@ -128,7 +128,9 @@ test.describe('the screen flow', () => {
     expect(await screens(page)).toEqual(['servers', 'login', 'signing-in', 'chat']);
   });
 
-  test('a stored dark theme wins over a light system, and "system" then follows it live', async ({ page }) => {
+  test('a stored dark theme wins over a light system, and "system" then follows it live', async ({
+    page,
+  }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await start(page, {
       [DESKTOP_CHANNELS.getAppSettings]: [ok({ ...SETTINGS, theme: 'dark' })],
@@ -147,8 +149,40 @@ test.describe('the screen flow', () => {
   });
 });
 
+test('each play event rewinds and plays one sound player, made on the first', async ({ page }) => {
+  await page.addInitScript(() => {
+    const plays: { src: string; time: number; player: number }[] = [];
+    const players: HTMLMediaElement[] = [];
+    (window as unknown as { __plays: typeof plays }).__plays = plays;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!players.includes(this)) players.push(this);
+      plays.push({ src: this.src, time: this.currentTime, player: players.indexOf(this) });
+      this.currentTime = 0.3;
+      // A refused playback, as a page without a user gesture gets: ignored.
+      return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    };
+  });
+  await start(page);
+  await waitForListener(page, DESKTOP_CHANNELS.playMessageSound);
+  await emitEvent(page, DESKTOP_CHANNELS.playMessageSound, undefined);
+  await emitEvent(page, DESKTOP_CHANNELS.playMessageSound, undefined);
+  const plays = await page.evaluate(() => (window as unknown as { __plays: unknown[] }).__plays);
+  const sound = new URL('assets/sounds/message-notification.ogg', page.url()).href;
+  expect(plays).toEqual([
+    { src: sound, time: 0, player: 0 },
+    { src: sound, time: 0, player: 0 },
+  ]);
+  // The sound ships with the page bundle.
+  const response = await page.request.get(sound);
+  expect(response.ok()).toBe(true);
+  expect((await response.body()).subarray(0, 4).toString('latin1')).toBe('OggS');
+  await expect(page.locator('.zv-toast')).toHaveCount(0);
+});
+
 test.describe('sign-out and quit', () => {
-  test('sign-out asks once, holds the dialog while it runs, and retries after a refusal', async ({ page }) => {
+  test('sign-out asks once, holds the dialog while it runs, and retries after a refusal', async ({
+    page,
+  }) => {
     await start(page, {
       [AUTH_CHANNELS.signOut]: [refused('busy', '正在处理上一项操作，请稍候'), HOLD],
       [AUTH_CHANNELS.connect]: [ok(connectionTo())],
@@ -218,7 +252,9 @@ test.describe('sign-out and quit', () => {
     expect(await callsOf(page, DESKTOP_CHANNELS.windowQuit)).toHaveLength(2);
   });
 
-  test('the tray opens the quit confirmation and the settings on the sign-in screens too', async ({ page }) => {
+  test('the tray opens the quit confirmation and the settings on the sign-in screens too', async ({
+    page,
+  }) => {
     await start(page, { [AUTH_CHANNELS.restoreLastSession]: [ok({ catalog: CATALOG, connection: null })] });
     await expect(screen(page)).toHaveAttribute('data-screen', 'servers');
     await waitForListener(page, DESKTOP_CHANNELS.requestQuit);

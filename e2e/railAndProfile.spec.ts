@@ -72,7 +72,9 @@ function png(width: number, height: number): Buffer {
 }
 
 test.describe('the navigation rail', () => {
-  test('the unread dot follows the conversation list and stays whatever section is active', async ({ page }) => {
+  test('the unread dot follows the conversation list and stays whatever section is active', async ({
+    page,
+  }) => {
     await signedIn(page, {
       [ACCOUNT_DATA_CHANNELS.listConversations]: [
         ok([conversation('c1', 0), conversation('c2', 3)]),
