@@ -169,8 +169,8 @@ test.describe('the settings dialog', () => {
       [AUTH_CHANNELS.getServers]: [ok({ activeServerId: '', servers: [] })],
       // The page's own start-up check, then the about page's.
       [DESKTOP_CHANNELS.checkForUpdates]: [
-        ok({ updateAvailable: false, latestVersion: '0.1.0' }),
-        ok({ updateAvailable: false, latestVersion: '0.1.0' }),
+        ok({ updateAvailable: false, latestVersion: '2.9.2' }),
+        ok({ updateAvailable: false, latestVersion: '2.9.2' }),
       ],
     });
     await expect(dialog(page).getByText('0 个服务器')).toBeVisible();
