@@ -44,6 +44,8 @@ async function signedIn(page: Page, answers: Record<string, ScriptedAnswer[]> = 
     defaults[channel] = list[list.length - 1]!;
   }
   await installScriptedBridge(page, { window: 'main', scripts, defaults });
+  // The built-in avatars load from the server; this one is not there, and no lookup leaves the machine.
+  await page.route(`${TEAM.url}/**`, (route) => route.fulfill({ status: 404 }));
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 }
@@ -142,7 +144,7 @@ test.describe('the navigation rail', () => {
     await homepage.click();
     await expect(page.locator('.zv-toast')).toContainText('无法打开链接系统无法打开浏览器');
     await homepage.click();
-    await expect(page.locator('.zv-toast').first()).toContainText('无法打开链接，请稍后重试');
+    await expect(page.locator('.zv-toast', { hasText: '无法打开链接，请稍后重试' })).toBeVisible();
     await homepage.click();
     expect(await callsOf(page, DESKTOP_CHANNELS.openHomepage)).toHaveLength(3);
     await expect(page.locator('.zv-toast')).toHaveCount(2);
@@ -191,7 +193,7 @@ test.describe('the profile dialog', () => {
     await nickname.press('Enter');
     await expect(nickname).toBeDisabled();
     await releaseHeld(page, ACCOUNT_DATA_CHANNELS.updateProfile, ok({ ...PROFILE, nickname: '爱丽' }));
-    await expect(page.locator('.zv-toast').last()).toContainText('昵称已保存');
+    await expect(page.locator('.zv-toast', { hasText: '昵称已保存' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: '提交' })).toHaveCount(0);
     expect((await callsOf(page, ACCOUNT_DATA_CHANNELS.updateProfile)).map((call) => call.input)).toEqual([
       { targetId: 'target-1', nickname: '爱丽' },
@@ -240,7 +242,7 @@ test.describe('the profile dialog', () => {
     await expect(page.locator('.zv-toast')).toContainText('保存头像失败请选择系统头像');
     await picker.getByRole('button', { name: '保存' }).click();
     await expect(picker).toBeHidden();
-    await expect(page.locator('.zv-toast').last()).toContainText('头像已保存');
+    await expect(page.locator('.zv-toast', { hasText: '头像已保存' })).toBeVisible();
     expect((await callsOf(page, ACCOUNT_DATA_CHANNELS.updateProfile)).map((call) => call.input)).toEqual([
       { targetId: 'target-1', avatar: '/assets/avatars/builtin/12.webp' },
       { targetId: 'target-1', avatar: '/assets/avatars/builtin/12.webp' },

@@ -1,4 +1,4 @@
-import { App } from '../shell/app/App';
+import { App } from '../app/App';
 
 /** The main window's page: the application root. */
 export default function MainApplication() {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { MessageNotificationTarget } from '../../../bridge/contract/records';
-import { desktopBridge, endSubscription } from '../bridge';
+import type { MessageNotificationTarget } from '../../bridge/contract/records';
+import { desktopBridge, endSubscription } from '../shell/bridge';
 
 export interface MainWindowEventHandlers {
   onOpenSettings(): void;

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { useChatData } from '../../chat/data/useChatData';
-import type { ChatPageProps } from '../app/chatPageProps';
-import { AppRail } from '../rail/AppRail';
-import type { AppSection } from '../rail/appSections';
-import { hasUnmutedUnreadConversations } from '../rail/railRules';
-import { SectionPlaceholder } from '../rail/SectionPlaceholder';
-import './placeholders.css';
+import { useChatData } from '../chat/data/useChatData';
+import type { ChatPageProps } from '../chat/chatPageProps';
+import { AppRail } from '../shell/rail/AppRail';
+import type { AppSection } from '../shell/rail/appSections';
+import { hasUnmutedUnreadConversations } from '../shell/rail/railRules';
+import { SectionPlaceholder } from '../shell/rail/SectionPlaceholder';
 
 /**
  * The signed-in workspace until the chat, contacts and projects pages exist: the rail over the chat

@@ -1,10 +1,10 @@
 import { useContext, useEffect, useState } from 'react';
-import { AboutUpdateCheck } from '../../desktop/update/AboutUpdateCheck';
-import { UpdateProvider } from '../../desktop/update/UpdateProvider';
-import { NotificationPermissionContext } from '../useNotificationPermission';
-import { useThemeChoice } from '../theme/useThemeChoice';
-import { WindowTitleBar } from '../titlebar/WindowTitleBar';
-import { AnimatedToastProvider } from '../toast/AnimatedToastProvider';
+import { AboutUpdateCheck } from '../desktop/update/AboutUpdateCheck';
+import { UpdateProvider } from '../desktop/update/UpdateProvider';
+import { NotificationPermissionContext } from '../shell/useNotificationPermission';
+import { useThemeChoice } from '../shell/theme/useThemeChoice';
+import { WindowTitleBar } from '../shell/titlebar/WindowTitleBar';
+import { AnimatedToastProvider } from '../shell/toast/AnimatedToastProvider';
 import { windowTitle } from './appRules';
 import { APP_TEXTS } from './appTexts';
 import { LoginPage } from './LoginPage';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { desktopBridge, endSubscription } from '../bridge';
+import { desktopBridge, endSubscription } from '../shell/bridge';
 
 export const MESSAGE_SOUND_PATH = './assets/sounds/message-notification.ogg';
 

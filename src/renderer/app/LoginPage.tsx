@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { MessageNotificationTarget } from '../../../bridge/contract/records';
-import type { Theme } from '../../../shared/appSettings';
-import type { IpcError } from '../../../shared/IpcResult';
-import { AuthBackground } from '../background/AuthBackground';
-import { supportsWebGL2 } from '../background/webglSupport';
-import { desktopBridge } from '../bridge';
-import { callCore } from '../coreCall';
-import { useConnection } from '../connection/useConnection';
-import type { SignedIn } from '../login/LoginFormStore';
-import { ChatPagePlaceholder as ChatPage } from '../placeholders/ChatPagePlaceholder';
-import { ServerSelectPage } from '../servers/ServerSelectPage';
-import { SettingsDialog } from '../settings/SettingsDialog';
-import { SigningInPage } from '../signingIn/SigningInPage';
-import type { ResolvedTheme } from '../theme/resolvedTheme';
-import { useAnimatedToast } from '../toast/useAnimatedToast';
+import type { MessageNotificationTarget } from '../../bridge/contract/records';
+import type { Theme } from '../../shared/appSettings';
+import type { IpcError } from '../../shared/IpcResult';
+import { AuthBackground } from '../shell/background/AuthBackground';
+import { supportsWebGL2 } from '../shell/background/webglSupport';
+import { desktopBridge } from '../shell/bridge';
+import { callCore } from '../shell/coreCall';
+import { useConnection } from '../shell/connection/useConnection';
+import type { SignedIn } from '../shell/login/LoginFormStore';
+import { ChatPagePlaceholder as ChatPage } from './ChatPagePlaceholder';
+import { ServerSelectPage } from '../shell/servers/ServerSelectPage';
+import { SettingsDialog } from '../shell/settings/SettingsDialog';
+import { SigningInPage } from '../shell/signingIn/SigningInPage';
+import type { ResolvedTheme } from '../shell/theme/resolvedTheme';
+import { useAnimatedToast } from '../shell/toast/useAnimatedToast';
 import {
   displayUserName,
   initializationOutcome,

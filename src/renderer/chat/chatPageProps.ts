@@ -1,8 +1,8 @@
-import type { Theme } from '../../../shared/appSettings';
-import type { UserProfile } from '../../../shared/connection';
-import type { ServerCatalog } from '../../../shared/servers';
-import type { MessageNotificationTarget } from '../../../bridge/contract/records';
-import type { ResolvedTheme } from '../theme/resolvedTheme';
+import type { Theme } from '../../shared/appSettings';
+import type { UserProfile } from '../../shared/connection';
+import type { ServerCatalog } from '../../shared/servers';
+import type { MessageNotificationTarget } from '../../bridge/contract/records';
+import type { ResolvedTheme } from '../shell/theme/resolvedTheme';
 
 /** What the screen flow hands the signed-in workspace on its "chat" screen. */
 export interface ChatPageProps {

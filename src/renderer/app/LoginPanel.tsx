@@ -1,11 +1,11 @@
 import { ArrowLeft, LoaderCircle, WifiOff } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { Connection } from '../connection/useConnection';
-import { LoginForm } from '../login/LoginForm';
-import { LoginFrame } from '../login/LoginFrame';
-import type { SignedIn } from '../login/LoginFormStore';
-import { PoweredBy } from '../login/PoweredBy';
-import { SettingsButton } from '../settings/controls/SettingsButton';
+import type { Connection } from '../shell/connection/useConnection';
+import { LoginForm } from '../shell/login/LoginForm';
+import { LoginFrame } from '../shell/login/LoginFrame';
+import type { SignedIn } from '../shell/login/LoginFormStore';
+import { PoweredBy } from '../shell/login/PoweredBy';
+import { SettingsButton } from '../shell/settings/controls/SettingsButton';
 import { APP_TEXTS } from './appTexts';
 
 interface LoginPanelProps {

@@ -1,7 +1,7 @@
-import { isAuthenticationFailure } from '../../../shared/AuthFailure';
-import type { IpcError } from '../../../shared/IpcResult';
-import type { DesktopConnection, UserProfile } from '../../../shared/connection';
-import type { MessageNotificationTarget } from '../../../bridge/contract/records';
+import { isAuthenticationFailure } from '../../shared/AuthFailure';
+import type { IpcError } from '../../shared/IpcResult';
+import type { DesktopConnection, UserProfile } from '../../shared/connection';
+import type { MessageNotificationTarget } from '../../bridge/contract/records';
 import { APP_TEXTS } from './appTexts';
 
 /** "Zemvo Chat · <organisation>", or the brand alone while nobody is signed in. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DesktopConnection } from '../../../shared/connection';
+import type { DesktopConnection } from '../../shared/connection';
 import { displayUserName, initializationOutcome, notificationTargetFor, windowTitle } from './appRules';
 
 const USER = { id: 'u1', email: 'a@b.c', name: '爱丽丝', nickname: '', avatar: '', phone: '' };

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { desktopBridge } from '../bridge';
+import { desktopBridge } from '../shell/bridge';
 import {
   Dialog,
   DialogContent,
@@ -7,9 +7,9 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from '../dialog/Dialog';
-import { SettingsButton } from '../settings/controls/SettingsButton';
-import { useAnimatedToast } from '../toast/useAnimatedToast';
+} from '../shell/dialog/Dialog';
+import { SettingsButton } from '../shell/settings/controls/SettingsButton';
+import { useAnimatedToast } from '../shell/toast/useAnimatedToast';
 import { APP_TEXTS } from './appTexts';
 
 interface QuitConfirmDialogProps {
