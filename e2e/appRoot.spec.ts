@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_DATA_CHANNELS, AUTH_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
+import { openMainPage } from './support/mainPage';
 import { connectionTo, ok, OFFICIAL, refused, TEAM, userOf } from './support/connectionFixtures';
 import {
   callsOf,
   emitEvent,
-  installScriptedBridge,
   releaseHeld,
   waitForListener,
   type ScriptedAnswer,
@@ -41,14 +41,7 @@ async function start(page: Page, answers: Record<string, ScriptedAnswer[]> = {})
     [DESKTOP_CHANNELS.checkForUpdates]: [refused('unavailable', '不可用')],
     ...answers,
   };
-  const scripts: Record<string, ScriptedAnswer[]> = {};
-  const defaults: Record<string, ScriptedAnswer> = {};
-  for (const [channel, list] of Object.entries(all)) {
-    scripts[channel] = list.slice(0, -1);
-    defaults[channel] = list[list.length - 1]!;
-  }
-  await installScriptedBridge(page, { window: 'main', scripts, defaults });
-  await page.goto('/');
+  await openMainPage(page, all);
 }
 
 const screen = (page: Page) => page.getByTestId('sign-in-flow');

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { ACCOUNT_DATA_CHANNELS, AUTH_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
+import { openMainPage } from './support/mainPage';
 import { connectionTo, ok, OFFICIAL, refused, TEAM, userOf } from './support/connectionFixtures';
 import {
   callsOf,
   emitEvent,
-  installScriptedBridge,
   releaseHeld,
   waitForListener,
   type ScriptedAnswer,
@@ -37,16 +37,10 @@ async function signedIn(page: Page, answers: Record<string, ScriptedAnswer[]> = 
     [DESKTOP_CHANNELS.checkForUpdates]: [refused('unavailable', '不可用')],
     ...answers,
   };
-  const scripts: Record<string, ScriptedAnswer[]> = {};
-  const defaults: Record<string, ScriptedAnswer> = {};
-  for (const [channel, list] of Object.entries(all)) {
-    scripts[channel] = list.slice(0, -1);
-    defaults[channel] = list[list.length - 1]!;
-  }
-  await installScriptedBridge(page, { window: 'main', scripts, defaults });
   // The built-in avatars load from the server; this one is not there, and no lookup leaves the machine.
-  await page.route(`${TEAM.url}/**`, (route) => route.fulfill({ status: 404 }));
-  await page.goto('/');
+  await openMainPage(page, all, () =>
+    page.route(`${TEAM.url}/**`, (route) => route.fulfill({ status: 404 })),
+  );
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 }
 

@@ -1,14 +1,6 @@
 import { useState } from 'react';
 import { desktopBridge } from '../shell/bridge';
-import {
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogFooter,
-  DialogHeader,
-  DialogTitle,
-} from '../shell/dialog/Dialog';
-import { SettingsButton } from '../shell/settings/controls/SettingsButton';
+import { PendingConfirmDialog } from '../shell/dialog/PendingConfirmDialog';
 import { useAnimatedToast } from '../shell/toast/useAnimatedToast';
 import { APP_TEXTS } from './appTexts';
 
@@ -34,33 +26,15 @@ export function QuitConfirmDialog({ open, onOpenChange }: QuitConfirmDialogProps
   };
 
   return (
-    <Dialog
+    <PendingConfirmDialog
       open={open}
-      onOpenChange={(next) => {
-        if (!pending) onOpenChange(next);
-      }}
-    >
-      <DialogContent
-        role="alertdialog"
-        className="zv-settings-small-dialog"
-        showCloseButton={false}
-        onPointerDownOutside={(event) => {
-          if (pending) event.preventDefault();
-        }}
-      >
-        <DialogHeader>
-          <DialogTitle>{APP_TEXTS.quitTitle}</DialogTitle>
-          <DialogDescription>{APP_TEXTS.quitDescription}</DialogDescription>
-        </DialogHeader>
-        <DialogFooter>
-          <SettingsButton disabled={pending} onClick={() => onOpenChange(false)}>
-            {APP_TEXTS.cancel}
-          </SettingsButton>
-          <SettingsButton variant="destructive" busy={pending} disabled={pending} onClick={confirmQuit}>
-            {APP_TEXTS.quit}
-          </SettingsButton>
-        </DialogFooter>
-      </DialogContent>
-    </Dialog>
+      pending={pending}
+      title={APP_TEXTS.quitTitle}
+      description={APP_TEXTS.quitDescription}
+      cancelLabel={APP_TEXTS.cancel}
+      confirmLabel={APP_TEXTS.quit}
+      onOpenChange={onOpenChange}
+      onConfirm={confirmQuit}
+    />
   );
 }

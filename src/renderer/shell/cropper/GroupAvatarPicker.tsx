@@ -44,7 +44,8 @@ interface Framing {
 
 const EMPTY_FRAMING: Framing = { size: null, offset: { x: 0, y: 0 }, zoom: MIN_ZOOM };
 
-const messageOf = (error: unknown) =>
+/** What the error line shows for a failed save: its message, or a plain "could not save". */
+export const saveFailureMessage = (error: unknown): string =>
   error instanceof Error && error.message ? error.message : CROPPER_TEXTS.saveFailed;
 
 /** Frames a square part of a chosen picture by dragging and zooming, and hands it over as WebP. */
@@ -89,7 +90,8 @@ export function GroupAvatarPicker({ formId, saving, onReadyChange, onSave }: Gro
     const element = frameRef.current;
     if (!element) return;
     const measure = () => {
-      const width = element.getBoundingClientRect().width;
+      // Layout pixels: a dialog's entering scale must not shrink the frame's arithmetic.
+      const width = element.clientWidth;
       if (width === 0 || width === frameWidth.current) return;
       const previous = frameWidth.current;
       frameWidth.current = width;
@@ -188,7 +190,7 @@ export function GroupAvatarPicker({ formId, saving, onReadyChange, onSave }: Gro
       const bytes = await encodeCrop(image, frame, size, zoom, offset, () => mounted.current);
       if (bytes && mounted.current) await onSave(bytes);
     } catch (failure) {
-      if (mounted.current) setError(messageOf(failure));
+      if (mounted.current) setError(saveFailureMessage(failure));
     } finally {
       if (mounted.current) setProcessing(false);
     }

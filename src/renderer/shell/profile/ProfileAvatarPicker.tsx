@@ -2,7 +2,7 @@ import * as Tabs from '@radix-ui/react-tabs';
 import { X } from 'lucide-react';
 import { useId, useState } from 'react';
 import { BUILTIN_AVATAR_PATHS, isBuiltinAvatarPath } from '../../../shared/builtinAvatars';
-import { GroupAvatarPicker } from '../cropper/GroupAvatarPicker';
+import { GroupAvatarPicker, saveFailureMessage } from '../cropper/GroupAvatarPicker';
 import {
   Dialog,
   DialogContent,
@@ -36,9 +36,6 @@ export function builtinAvatarUrl(serverUrl: string, path: string): string {
 }
 
 const numberOf = (path: string) => /(\d{2})\.webp$/.exec(path)?.[1] ?? '';
-
-const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : PROFILE_TEXTS.saveFailed;
 
 /** "选择头像": one of the built-in avatars, or a picture of the user's own, handed to the host to save. */
 export function ProfileAvatarPicker({
@@ -74,7 +71,7 @@ export function ProfileAvatarPicker({
     try {
       await onSave(selected);
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(saveFailureMessage(failure));
     }
   };
 

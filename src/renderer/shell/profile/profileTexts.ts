@@ -24,5 +24,4 @@ export const PROFILE_TEXTS = {
   customTab: '自定义头像',
   chooseBuiltin: (number: string) => `选择头像 ${number}`,
   save: '保存',
-  saveFailed: '无法保存头像',
 } as const;

@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { UserProfile } from '../../../shared/connection';
 import { EntityAvatar } from '../avatar/EntityAvatar';
 import { desktopBridge, endSubscription } from '../bridge';
+import { PendingConfirmDialog } from '../dialog/PendingConfirmDialog';
 import { ProfileSettingsDialog } from '../profile/ProfileSettingsDialog';
 import type { ResolvedTheme } from '../theme/resolvedTheme';
 import { RailTooltip } from './RailTooltip';
 import { RAIL_TEXTS } from './railTexts';
-import { SignOutConfirmDialog } from './SignOutConfirmDialog';
 
 export interface AccountMenuProps {
   targetId: string;
@@ -133,9 +133,13 @@ export function AccountMenu({
         theme={resolvedTheme}
         onUserUpdated={onUserUpdated}
       />
-      <SignOutConfirmDialog
+      <PendingConfirmDialog
         open={confirmOpen}
         pending={pending}
+        title={RAIL_TEXTS.signOutTitle}
+        description={RAIL_TEXTS.signOutDescription}
+        cancelLabel={RAIL_TEXTS.cancel}
+        confirmLabel={RAIL_TEXTS.signOut}
         onOpenChange={setConfirmOpen}
         onConfirm={() => void confirmSignOut()}
       />
