@@ -121,6 +121,29 @@ test.describe('the screen flow', () => {
     expect(await screens(page)).toEqual(['servers', 'login', 'signing-in', 'chat']);
   });
 
+  test("a notification target of the current connection opens its conversation; another's is kept back", async ({
+    page,
+  }) => {
+    await start(page, { [ACCOUNT_DATA_CHANNELS.listMessages]: [ok({ messages: [], hasMoreBefore: false })] });
+    await expect(rail(page)).toBeVisible();
+    await page.getByRole('button', { name: '文档' }).click();
+    await waitForListener(page, DESKTOP_CHANNELS.openMessageNotification);
+    const open = (targetId: string, conversationId: string) =>
+      emitEvent(page, DESKTOP_CHANNELS.openMessageNotification, {
+        targetId,
+        conversationId,
+        messageId: 'm9',
+      });
+    await open('target-0', 'conv-other');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: '文档' })).toHaveAttribute('aria-current', 'page');
+    await open('target-1', 'conv-7');
+    await expect(page.getByRole('button', { name: '聊天' })).toHaveAttribute('aria-current', 'page');
+    await expect
+      .poll(async () => (await callsOf(page, ACCOUNT_DATA_CHANNELS.listMessages)).map((call) => call.input))
+      .toEqual([expect.objectContaining({ targetId: 'target-1', conversationId: 'conv-7' })]);
+  });
+
   test('a stored dark theme wins over a light system, and "system" then follows it live', async ({
     page,
   }) => {
