@@ -139,7 +139,7 @@ test('signs in, then a second start restores the account straight into the chat'
   await main.click('[role=menuitem]', '个人资料');
   await waitFor(main, '[role=dialog] #zv-profile-nickname');
   await settle(main, 'profile-dialog');
-  await main.click('button', '关闭');
+  await main.click('.zv-profile-dialog .zv-dialog-footer button', '关闭');
 });
 
 test('sign-out asks once, holds the dialog while it runs, and returns to the sign-in form', async () => {

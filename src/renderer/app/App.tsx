@@ -1,4 +1,5 @@
 import { useContext, useEffect, useState } from 'react';
+import type { AppSettings } from '../../shared/appSettings';
 import { AboutUpdateCheck } from '../desktop/update/AboutUpdateCheck';
 import { UpdateProvider } from '../desktop/update/UpdateProvider';
 import { NotificationPermissionContext } from '../shell/useNotificationPermission';
@@ -16,8 +17,11 @@ export function App() {
   const permission = useContext(NotificationPermissionContext);
   // With desktop notifications on, the user is reminded once if the system does not allow them.
   const { theme, resolvedTheme, changeTheme } = useThemeChoice((settings) => {
-    if (settings.notifications.desktopEnabled)
+    // An answer without its notification settings asks nothing.
+    const notifications = settings.notifications as Partial<AppSettings['notifications']> | undefined;
+    if (notifications?.desktopEnabled === true) {
       void permission?.ensureNotificationPermission({ remindOnce: true });
+    }
   });
   const [organizationName, setOrganizationName] = useState('');
   useMessageSound();
