@@ -40,7 +40,18 @@ export function AccountMenu({
   const [pending, setPending] = useState(false);
   // Read synchronously so a second press in the same frame finds the sign-out running.
   const running = useRef(false);
-  const avatarLabel = RAIL_TEXTS.avatarLabel(userName);
+  const accountAvatar = (size: number) => (
+    <EntityAvatar
+      targetId={targetId}
+      type="user"
+      id={userId}
+      theme={resolvedTheme}
+      size={size}
+      label={RAIL_TEXTS.avatarLabel(userName)}
+      className="zv-rail-round"
+      imageBackgroundClassName="zv-avatar--transparent"
+    />
+  );
 
   // The tray's "退出登录" reaches the page as this event; the core holds it until someone listens.
   useEffect(() => {
@@ -71,31 +82,13 @@ export function AccountMenu({
       <Menu.Root modal={false}>
         <RailTooltip label={RAIL_TEXTS.accountTooltip(userName)}>
           <Menu.Trigger className="zv-rail-account" aria-label={RAIL_TEXTS.accountMenu}>
-            <EntityAvatar
-              targetId={targetId}
-              type="user"
-              id={userId}
-              theme={resolvedTheme}
-              size={36}
-              label={avatarLabel}
-              className="zv-rail-round"
-              imageBackgroundClassName="zv-avatar--transparent"
-            />
+            {accountAvatar(36)}
           </Menu.Trigger>
         </RailTooltip>
         <Menu.Portal>
           <Menu.Content className="zv-account-menu" side="right" align="start" sideOffset={8}>
             <div role="group" aria-label={RAIL_TEXTS.userInfo} className="zv-account-menu__info">
-              <EntityAvatar
-                targetId={targetId}
-                type="user"
-                id={userId}
-                theme={resolvedTheme}
-                size={48}
-                label={avatarLabel}
-                className="zv-rail-round"
-                imageBackgroundClassName="zv-avatar--transparent"
-              />
+              {accountAvatar(48)}
               <div className="zv-account-menu__texts">
                 <span className="zv-account-menu__name">{userName}</span>
                 <span className="zv-account-menu__email">{userEmail || RAIL_TEXTS.noEmail}</span>
