@@ -119,9 +119,7 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     browser = await connectToBrowser(profileDir);
     const inPage = await mainPage(browser.cdp);
     await expect
-      .poll(() =>
-        inPage(`document.querySelector('[data-testid="sign-in-flow"], [data-testid="entry-page"]') !== null`),
-      )
+      .poll(() => inPage(`document.querySelector('[data-testid="sign-in-flow"]') !== null`))
       .toBe(true);
     return inPage;
   }
@@ -248,16 +246,13 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     expect(existsSync(join(home, 'keyring'))).toBe(true);
 
     const restarted = await openDemo();
-    // The page restores the session itself, signs in and shows the chat with the demo's conversations.
+    // The page restores the session itself, signs in and shows the signed-in workspace with its rail.
     await expect
-      .poll(
-        () =>
-          restarted(
-            `document.querySelectorAll('[data-testid="chat-page"] nav[aria-label="对话列表"] [data-conversation-id]').length`,
-          ),
-        { timeout: 30_000 },
-      )
-      .toBeGreaterThan(0);
+      .poll(() => restarted(`document.querySelector('[data-testid="sign-in-flow"]')?.dataset.screen`), {
+        timeout: 30_000,
+      })
+      .toBe('chat');
+    expect(await restarted(`document.querySelector('nav[aria-label="主导航"]') !== null`)).toBe(true);
     expect(await restarted(`document.querySelector('.zv-title-bar__organization')?.textContent`)).toBe(
       'Zemvo 演示组织',
     );

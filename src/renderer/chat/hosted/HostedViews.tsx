@@ -1,7 +1,8 @@
 import { createContext, lazy, useContext, type ComponentType } from 'react';
 import type { ChartMessageBody, ChoiceMessageBody } from '../../../shared/richMessages/richMessageTypes';
+import { AppRail, type AppRailProps } from '../../shell/rail/AppRail';
+import { SectionPlaceholder } from '../../shell/rail/SectionPlaceholder';
 import type {
-  AppRailProps,
   ChatHeaderProps,
   ClientAppDialogProps,
   ContactProfileProviderProps,
@@ -56,8 +57,8 @@ const SendChartMessageDialog = lazy(() =>
 const ChildrenOnly = ({ children }: ContactProfileProviderProps) => children;
 
 export const HOSTED_VIEWS: HostedViews = {
-  AppRail: Nothing,
-  SectionPlaceholder: Nothing,
+  AppRail,
+  SectionPlaceholder,
   SidebarSearchHeader: Nothing,
   ChatHeader: Nothing,
   MessageList: Nothing,

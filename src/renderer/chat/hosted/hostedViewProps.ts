@@ -1,6 +1,4 @@
 import type { ReactNode, RefObject } from 'react';
-import type { Theme } from '../../../shared/appSettings';
-import type { UserProfile } from '../../../shared/connection';
 import type { ContactApp, ContactUser } from '../../../shared/ContactDirectory';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { EntityReference } from '../../../shared/EntityReference';
@@ -9,7 +7,6 @@ import type { DesktopMessage } from '../../../shared/messages';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
 import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
-import type { ServerCatalog } from '../../../shared/servers';
 import type { AppSection } from '../../shell/rail/appSections';
 
 // The props of the views other areas build and the chat page hosts, as the page hands them over.
@@ -23,26 +20,6 @@ export interface SearchAndCreateCallbacks {
   onCreateProject: () => void;
   onSelectSearchResult: (result: LocalSearchResult) => void;
   onSearchResultCloseAutoFocus: () => void;
-}
-
-export interface AppRailProps {
-  targetId: string;
-  serverUrl: string;
-  userId: string;
-  userName: string;
-  userEmail: string;
-  resolvedTheme: ResolvedTheme;
-  theme: Theme;
-  catalog: ServerCatalog;
-  isPreview: boolean;
-  activeSection: AppSection;
-  hasUnreadMessages: boolean;
-  onSectionChange: (section: AppSection) => void;
-  onSignOut: () => Promise<boolean>;
-  onUserUpdated: (user: UserProfile) => void;
-  onRequestQuit: () => void;
-  onThemeChange: (theme: Theme) => void;
-  onCatalogChange: (catalog: ServerCatalog) => void;
 }
 
 export interface SectionPlaceholderProps {

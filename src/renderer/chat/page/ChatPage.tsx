@@ -1,20 +1,16 @@
 import { MessagesSquare } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { Theme } from '../../../shared/appSettings';
-import type { UserProfile } from '../../../shared/connection';
 import { createMentionCandidates } from '../../../shared/mentions';
 import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
-import type { ServerCatalog } from '../../../shared/servers';
-import type { MessageNotificationTarget } from '../../../bridge/contract/records';
 import { desktopBridge } from '../../shell/bridge';
 import type { AppSection } from '../../shell/rail/appSections';
 import { hasUnmutedUnreadConversations } from '../../shell/rail/railRules';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { readMessageListAnswer } from '../accountAnswers';
+import type { ChatPageProps } from '../chatPageProps';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
 import { useChatData } from '../data/useChatData';
 import { useHostedViews } from '../hosted/HostedViews';
-import type { ResolvedTheme } from '../hosted/hostedViewProps';
 import { ConversationSidebar } from '../sidebar/ConversationSidebar';
 import { ChatDialogs, type RichDialog } from './ChatDialogs';
 import { PlainComposer } from './PlainComposer';
@@ -25,27 +21,6 @@ import { useComposerDraft } from './useComposerDraft';
 import { useLatest } from './useLatest';
 import { useScreenshotCapture } from './useScreenshotCapture';
 import './chatPage.css';
-
-export interface ChatPageProps {
-  targetId: string;
-  serverUrl: string;
-  userId: string;
-  userName: string;
-  userEmail: string;
-  organizationName: string;
-  resolvedTheme: ResolvedTheme;
-  theme: Theme;
-  catalog: ServerCatalog;
-  isPreview: boolean;
-  onThemeChange: (theme: Theme) => void;
-  onSignOut: () => Promise<boolean>;
-  onUserUpdated: (user: UserProfile) => void;
-  onRequestQuit: () => void;
-  onCatalogChange: (catalog: ServerCatalog) => void;
-  onRefresh: () => void;
-  notificationTarget?: MessageNotificationTarget;
-  onNotificationHandled?: () => void;
-}
 
 /** The main window's page while signed in: the rail beside one section, and every chat dialog. */
 export function ChatPage(props: ChatPageProps) {
@@ -82,6 +57,20 @@ export function ChatPage(props: ChatPageProps) {
     openTopicConversation: chat.openTopicConversation,
     showToast,
   });
+
+  // A clicked notification's conversation opens in the chat section, once.
+  const { notificationTarget, onNotificationHandled } = props;
+  const [shownNotification, setShownNotification] = useState(notificationTarget);
+  if (notificationTarget !== shownNotification) {
+    setShownNotification(notificationTarget);
+    if (notificationTarget) setActiveSection('chat');
+  }
+  const setSelectedId = chat.setSelectedId;
+  useEffect(() => {
+    if (!notificationTarget) return;
+    setSelectedId(notificationTarget.conversationId, { readMessageId: notificationTarget.messageId });
+    onNotificationHandled();
+  }, [notificationTarget, onNotificationHandled, setSelectedId]);
 
   // Each arrival in the chat section with a conversation open puts the caret in the composer.
   useEffect(() => {

@@ -1,4 +1,12 @@
-import { Crosshair, FilePen, FolderClosed, MessageCircle, Save, SquareUser, type LucideIcon } from 'lucide-react';
+import {
+  Crosshair,
+  FilePen,
+  FolderClosed,
+  MessageCircle,
+  Save,
+  SquareUser,
+  type LucideIcon,
+} from 'lucide-react';
 
 /** A section of the navigation rail. */
 export type AppSection = 'chat' | 'contacts' | 'projects' | 'documents' | 'goals' | 'drive';

@@ -28,6 +28,8 @@ export function ChatPageScene() {
           onRequestQuit={none}
           onCatalogChange={none}
           onRefresh={() => document.body.setAttribute('data-refreshed', 'true')}
+          notificationTarget={null}
+          onNotificationHandled={none}
         />
       </div>
     </HostedViewsProvider>
