@@ -63,8 +63,9 @@ export const HOSTED_VIEWS: HostedViews = {
   ChatHeader: Nothing,
   MessageList: Nothing,
   ContactProfileProvider: ChildrenOnly,
-  ContactsPage: Nothing,
-  ProjectsPage: Nothing,
+  // Until their pages are mounted, the sections say so.
+  ContactsPage: () => <SectionPlaceholder section="contacts" />,
+  ProjectsPage: () => <SectionPlaceholder section="projects" />,
   ProjectCreateDialog: Nothing,
   CreateGroupConversationDialog: Nothing,
   ClientAppDialog: Nothing,
