@@ -41,6 +41,8 @@ export function centredSquare(width: number, height: number) {
 function decode(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
+    // The core's media answers allow any origin; without this the canvas would refuse to encode.
+    image.crossOrigin = 'anonymous';
     image.onload = () => resolve(image);
     image.onerror = () => reject(new AvatarPreparationError(T.imageUnreadable));
     image.src = url;

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalSearchResponse, LocalSearchResult } from '../../shared/search/LocalSearchResponse';
+import type {
+  LocalContactResult,
+  LocalMessageResult,
+  LocalSearchResponse,
+  LocalSearchResult,
+} from '../../shared/search/LocalSearchResponse';
 import { formatSearchTime, resultPresentation } from './resultPresentation';
 import { moveHighlight, searchRows } from './searchSections';
 
-const contact = (extra: Partial<LocalSearchResult & { kind: 'contact' }> = {}): LocalSearchResult => ({
+const contact = (extra: Partial<LocalContactResult> = {}): LocalContactResult => ({
   kind: 'contact',
   id: 'u1',
   name: 'Lin',
@@ -17,7 +22,7 @@ const contact = (extra: Partial<LocalSearchResult & { kind: 'contact' }> = {}): 
   ...extra,
 });
 
-const message = (extra: Partial<LocalSearchResult & { kind: 'message' }> = {}): LocalSearchResult => ({
+const message = (extra: Partial<LocalMessageResult> = {}): LocalMessageResult => ({
   kind: 'message',
   id: 'm1',
   conversationId: 'c1',
