@@ -6,8 +6,8 @@ import { startDevServer, TEST_PASSWORD } from '../devserver';
 import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
 import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { encodePngFromBgrx } from '../src/main/shell/linux/pngEncoder';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
+import { paintedPng } from '../src/main/media/testing/pngFixtures';
 import { launchCore, type LaunchedCore } from './support/coreWindow';
 import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
 import { until } from './support/until';
@@ -15,7 +15,8 @@ import { writeWidgetHarness } from './support/widgetHarness';
 
 // The app dialogs through the real bridge, the real core on the Chromium shell and the reference
 // server: a picked picture cut into the avatar, the app created with it, the guide's address and a
-// refused then accepted secret reset, and an edit that changes only the avatar.
+// refused then accepted secret reset, an edit that changes only the avatar, and the palette's search of
+// the local store.
 const blocker = chromiumShellBlocker();
 test.skip(!runsInDesktop(blocker), blocker ?? '');
 
@@ -33,21 +34,8 @@ interface MultipartBody {
 }
 
 /** 1000 × 600: red and blue 200 px bands either side of a green middle square. */
-function bandedPicture(): Buffer {
-  const width = 1000;
-  const height = 600;
-  const pixels = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const at = (y * width + x) * 4;
-      const [b, g, r] = x < 200 ? [0, 0, 255] : x >= 800 ? [255, 0, 0] : [0, 200, 0];
-      pixels[at] = b;
-      pixels[at + 1] = g;
-      pixels[at + 2] = r;
-    }
-  }
-  return encodePngFromBgrx(width, height, pixels);
-}
+const bandedPicture = () =>
+  paintedPng(1000, 600, (x) => (x < 200 ? [255, 0, 0] : x >= 800 ? [0, 0, 255] : [0, 200, 0]));
 
 // Reads the staged avatar back through the page: its size and the colour near each edge.
 const SHOWN_AVATAR = `new Promise((resolve) => {
@@ -135,7 +123,9 @@ test('the app dialogs create, show and edit an app on the real core', async () =
     await main.click('button', '上传应用头像');
     const staged = await until(
       async () => ({
-        shown: await main.evaluate<boolean>(`document.querySelector('img[data-pending-avatar]')?.complete === true`),
+        shown: await main.evaluate<boolean>(
+          `document.querySelector('img[data-pending-avatar]')?.complete === true`,
+        ),
         toasts: await main.toastTexts(),
       }),
       (seen) => seen.shown || seen.toasts.length > 0,
@@ -218,6 +208,26 @@ test('the app dialogs create, show and edit an app on the real core', async () =
     await main.expectToast('应用资料已保存');
     expect(uploads()).toHaveLength(2);
     expect(server.control.requests({ method: 'PATCH', path: `/api/client/apps/${appId}` })).toHaveLength(0);
+
+    // The palette finds the new app by a Chinese substring and a contact by pinyin in the local store.
+    await main.evaluate(`window.appsHarness.showSearch(${target})`);
+    await main.click('button', '搜索会话');
+    const rowTitles = () =>
+      main.evaluate<string[]>(
+        `[...document.querySelectorAll('.zv-search-row-title')].map((row) => row.textContent)`,
+      );
+    await main.fill('input[aria-label="搜索"]', '值班');
+    expect(await until(rowTitles, (titles) => titles.length > 0, 'the app found')).toEqual(['值班机器人']);
+    await main.fill('input[aria-label="搜索"]', 'libo');
+    expect(await until(rowTitles, (titles) => titles.includes('博哥'), 'the contact found')).toEqual([
+      '博哥',
+    ]);
+    await main.press('Enter');
+    await until(
+      () => main.evaluate<string[]>('window.appsHarness.events'),
+      (events) => events.includes('chose:contact:user-bob'),
+      'the chosen contact',
+    );
 
     // The secrets stay in the dialog's memory: nothing in the page's storage or the user data.
     const stored = await main.evaluate<string>(

@@ -1,15 +1,14 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ClientAppCredentials, ClientAppVisibility } from '../../shared/ClientApp';
 import type { ContactUser } from '../../shared/ContactDirectory';
 import type { AccountDataBridge } from '../shell/bridge';
 import { callCore } from '../shell/coreCall';
 import { DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../shell/dialog/Dialog';
 import { useAnimatedToast } from '../shell/toast/useAnimatedToast';
-import { AppAccessUserPicker } from './AppAccessUserPicker';
 import { AppAvatarButton } from './AppAvatarButton';
-import { AppVisibilityRadioGroup } from './AppVisibilityRadioGroup';
+import { AppProfileFields } from './AppProfileFields';
 import { parseCredentials, uploadAvatar } from './appRequests';
-import { APP_DESCRIPTION_MAX, APP_NAME_MAX, effectiveIds, grantableAmong, profileComplete } from './appRules';
+import { effectiveIds, grantableAmong, profileComplete } from './appRules';
 import { APP_TEXTS as T } from './appTexts';
 import type { usePendingAvatar } from './usePendingAvatar';
 
@@ -30,9 +29,6 @@ interface CreateAppFormProps {
 export function CreateAppForm(props: CreateAppFormProps) {
   const { accountData, targetId, theme, grantable, avatar, creating, setCreating } = props;
   const showToast = useAnimatedToast();
-  const scopeLabel = useId();
-  const nameId = useId();
-  const descriptionId = useId();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [visibility, setVisibility] = useState<ClientAppVisibility>('creator');
@@ -124,52 +120,21 @@ export function CreateAppForm(props: CreateAppFormProps) {
         disabled={busy}
         onPick={() => void avatar.pick()}
       />
-      <div className="zv-app-field">
-        <label className="zv-app-label" htmlFor={nameId}>
-          {T.name}
-        </label>
-        <input
-          id={nameId}
-          className="zv-app-input"
-          autoFocus
-          required
-          maxLength={APP_NAME_MAX}
-          placeholder={T.namePlaceholder}
-          value={name}
-          disabled={busy}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </div>
-      <div className="zv-app-field">
-        <label className="zv-app-label" htmlFor={descriptionId}>
-          {T.description}
-        </label>
-        <textarea
-          id={descriptionId}
-          className="zv-app-input zv-app-textarea"
-          maxLength={APP_DESCRIPTION_MAX}
-          placeholder={T.descriptionPlaceholder}
-          value={description}
-          disabled={busy}
-          onChange={(event) => setDescription(event.target.value)}
-        />
-      </div>
-      <AppVisibilityRadioGroup
+      <AppProfileFields
         disabled={busy}
-        labelId={scopeLabel}
-        value={visibility}
-        onValueChange={setVisibility}
+        isNew
+        name={name}
+        description={description}
+        visibility={visibility}
+        grantable={grantable}
+        selected={selected}
+        targetId={targetId}
+        theme={theme}
+        onName={setName}
+        onDescription={setDescription}
+        onVisibility={setVisibility}
+        onUserIds={setUserIds}
       />
-      {visibility === 'restricted' && (
-        <AppAccessUserPicker
-          disabled={busy}
-          grantableUsers={grantable}
-          selectedUsers={selected}
-          onValueChange={(users) => setUserIds(users.map((user) => user.id))}
-          targetId={targetId}
-          theme={theme}
-        />
-      )}
       <DialogFooter>
         <button
           type="button"

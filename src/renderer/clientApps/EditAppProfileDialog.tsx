@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ClientApp, ClientAppCredentials, ClientAppVisibility } from '../../shared/ClientApp';
 import type { ContactUser } from '../../shared/ContactDirectory';
 import { EntityAvatar } from '../shell/avatar/EntityAvatar';
@@ -13,19 +13,10 @@ import {
   DialogTitle,
 } from '../shell/dialog/Dialog';
 import { useAnimatedToast } from '../shell/toast/useAnimatedToast';
-import { AppAccessUserPicker } from './AppAccessUserPicker';
 import { AppAvatarButton } from './AppAvatarButton';
-import { AppVisibilityRadioGroup } from './AppVisibilityRadioGroup';
+import { AppProfileFields } from './AppProfileFields';
 import { parseApp, uploadAvatar } from './appRequests';
-import {
-  APP_DESCRIPTION_MAX,
-  APP_NAME_MAX,
-  chosenUsers,
-  effectiveIds,
-  grantableUsers,
-  profileChanged,
-  profileComplete,
-} from './appRules';
+import { chosenUsers, effectiveIds, grantableUsers, profileChanged, profileComplete } from './appRules';
 import { APP_TEXTS as T } from './appTexts';
 import { usePendingAvatar } from './usePendingAvatar';
 
@@ -46,9 +37,6 @@ export function EditAppProfileDialog(props: EditAppProfileDialogProps) {
   const { credentials, targetId, theme } = props;
   const showToast = useAnimatedToast();
   const [accountData] = useState(() => desktopBridge()?.accountData);
-  const scopeLabel = useId();
-  const nameId = useId();
-  const descriptionId = useId();
   const [saved, setSaved] = useState<ClientApp>(credentials.app);
   const [name, setName] = useState(saved.name);
   const [description, setDescription] = useState(saved.description);
@@ -154,49 +142,21 @@ export function EditAppProfileDialog(props: EditAppProfileDialogProps) {
               />
             }
           />
-          <div className="zv-app-field">
-            <label className="zv-app-label" htmlFor={nameId}>
-              {T.name}
-            </label>
-            <input
-              id={nameId}
-              className="zv-app-input"
-              maxLength={APP_NAME_MAX}
-              value={name}
-              disabled={busy}
-              onChange={(event) => setName(event.target.value)}
-            />
-          </div>
-          <div className="zv-app-field">
-            <label className="zv-app-label" htmlFor={descriptionId}>
-              {T.description}
-            </label>
-            <textarea
-              id={descriptionId}
-              className="zv-app-input zv-app-textarea"
-              maxLength={APP_DESCRIPTION_MAX}
-              placeholder={T.editDescriptionPlaceholder}
-              value={description}
-              disabled={busy}
-              onChange={(event) => setDescription(event.target.value)}
-            />
-          </div>
-          <AppVisibilityRadioGroup
+          <AppProfileFields
             disabled={busy}
-            labelId={scopeLabel}
-            value={visibility}
-            onValueChange={setVisibility}
+            isNew={false}
+            name={name}
+            description={description}
+            visibility={visibility}
+            grantable={grantable}
+            selected={selected}
+            targetId={targetId}
+            theme={theme}
+            onName={setName}
+            onDescription={setDescription}
+            onVisibility={setVisibility}
+            onUserIds={setUserIds}
           />
-          {visibility === 'restricted' && (
-            <AppAccessUserPicker
-              disabled={busy}
-              grantableUsers={grantable}
-              selectedUsers={selected}
-              onValueChange={(users) => setUserIds(users.map((user) => user.id))}
-              targetId={targetId}
-              theme={theme}
-            />
-          )}
           <DialogFooter>
             <button
               type="button"
