@@ -18,7 +18,10 @@ const FILE: FileSelection = { token: 'tok-file', name: 'a.txt', sizeBytes: 3 };
 const ok = (data: unknown) => Promise.resolve({ ok: true as const, data });
 const refused = (message: string) => Promise.resolve({ ok: false as const, error: { code: 'x', message } });
 
-function rig(answers: Record<string, (input: unknown) => Promise<unknown>>, prepare?: () => Promise<PreparedImage>) {
+function rig(
+  answers: Record<string, (input: unknown) => Promise<unknown>>,
+  prepare?: () => Promise<PreparedImage>,
+) {
   const calls: { name: string; input: unknown }[] = [];
   const bridge = new Proxy(
     {},
@@ -90,7 +93,10 @@ describe('AttachmentSender', () => {
   });
 
   it('consumes the reply when it is still the one the item was picked with', async () => {
-    const { sender, events, inputs } = rig({ selectMessageFile: () => ok(FILE), sendFileMessage: () => ok([]) });
+    const { sender, events, inputs } = rig({
+      selectMessageFile: () => ok(FILE),
+      sendFileMessage: () => ok([]),
+    });
     inputs.replyToMessageId = 'm-1';
     await sender.selectFile();
     expect(sender.state.fileDialogOpen).toBe(true);
@@ -105,7 +111,9 @@ describe('AttachmentSender', () => {
     await sender.importFile(new Blob(['x']));
     expect(names()).toEqual(['importMessageFile', 'releaseMessageFile']);
     expect(calls[1]!.input).toEqual({ targetId: 't', token: 'tok-image' });
-    expect(toasts).toEqual([{ title: '读取文件失败', description: '图片大于 2MB，无法上传', status: 'error' }]);
+    expect(toasts).toEqual([
+      { title: '读取文件失败', description: '图片大于 2MB，无法上传', status: 'error' },
+    ]);
     expect(sender.state.importingFile).toBe(false);
     expect(sender.state.pendingImage).toBeUndefined();
   });
@@ -117,8 +125,14 @@ describe('AttachmentSender', () => {
     const { sender, toasts } = rig({ selectMessageFile: () => ok(FILE), sendFileMessage: answer });
     await sender.selectFile();
     await sender.sendPendingFile();
-    expect(toasts).toEqual([{ title: '发送文件失败', ...(description ? { description } : {}), status: 'error' }]);
-    expect(sender.state).toMatchObject({ fileDialogOpen: true, sendingFile: false, pendingFile: { file: FILE } });
+    expect(toasts).toEqual([
+      { title: '发送文件失败', ...(description ? { description } : {}), status: 'error' },
+    ]);
+    expect(sender.state).toMatchObject({
+      fileDialogOpen: true,
+      sendingFile: false,
+      pendingFile: { file: FILE },
+    });
   });
 
   it.each([

@@ -87,6 +87,10 @@ export class AttachmentSender {
     this.inputs = inputs;
   }
 
+  setInputs(inputs: AttachmentInputs) {
+    this.inputs = inputs;
+  }
+
   get state(): AttachmentState {
     return this.#state;
   }
@@ -146,12 +150,10 @@ export class AttachmentSender {
   #release(token: string) {
     const bridge = this.deps.bridge();
     if (!bridge) return Promise.resolve();
-    return bridge
-      .releaseMessageFile({ targetId: this.inputs.targetId, token })
-      .then(
-        () => undefined,
-        () => undefined,
-      );
+    return bridge.releaseMessageFile({ targetId: this.inputs.targetId, token }).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   readonly selectFile = async () => {
@@ -204,7 +206,15 @@ export class AttachmentSender {
     const bridge = this.deps.bridge();
     const place = this.#place();
     const { importingFile, selectingFile, selectingMedia, sendingFile, sendingMedia } = this.#state;
-    if (!bridge || !place || importingFile || selectingFile || selectingMedia || sendingFile || sendingMedia) {
+    if (
+      !bridge ||
+      !place ||
+      importingFile ||
+      selectingFile ||
+      selectingMedia ||
+      sendingFile ||
+      sendingMedia
+    ) {
       return;
     }
     this.#update({ importingFile: true });

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { desktopBridge } from '../../shell/bridge';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { AttachmentSender, type AttachmentInputs } from './AttachmentSender';
@@ -19,7 +19,10 @@ export function useAttachmentSender(inputs: AttachmentInputs) {
         revokeUrl: (url) => URL.revokeObjectURL(url),
       }),
   );
-  sender.inputs = inputs;
+  // Operations read the inputs when they run, so every continuation sees the latest ones.
+  useLayoutEffect(() => {
+    sender.setInputs(inputs);
+  });
   useEffect(() => () => sender.dispose(), [sender]);
   const state = useSyncExternalStore(sender.subscribe, sender.getState);
   return {
