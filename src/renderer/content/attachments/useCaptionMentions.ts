@@ -1,4 +1,4 @@
-import { useMemo, useState, type RefObject } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import {
   filterMentionCandidates,
   getMentionTrigger,
@@ -8,7 +8,7 @@ import {
   type MentionCandidate,
   type MentionTrigger,
 } from '../../../shared/mentions';
-import { wrapIndex } from '../composer/composerKeys';
+import { caretKey, wrapIndex } from '../composer/composerKeys';
 
 export const captionMaxLength = 5000;
 
@@ -25,6 +25,7 @@ export function useCaptionMentions(options: {
   const [mentions, setMentions] = useState<DraftMention[]>([]);
   const [trigger, setTrigger] = useState<MentionTrigger | undefined>(undefined);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const lastCaret = useRef('');
 
   const [resetKey, setResetKey] = useState(options.resetKey);
   if (resetKey !== options.resetKey) {
@@ -61,9 +62,14 @@ export function useCaptionMentions(options: {
     changeCaption(text: string) {
       setMentions((previous) => syncDraftMentions(previous, caption, text));
       onCaptionChange(text);
+      lastCaret.current = field.current ? caretKey(field.current) : '';
       updateTrigger(text, caret(text));
     },
     caretMoved() {
+      const place = field.current ? caretKey(field.current) : '';
+      // The view also reports selects that moved nothing (around key presses).
+      if (place === lastCaret.current) return;
+      lastCaret.current = place;
       updateTrigger(caption, caret(caption));
     },
     move(step: 1 | -1) {

@@ -2,6 +2,7 @@ import * as ContextMenu from '@radix-ui/react-context-menu';
 import { ClipboardPaste, Copy, Scissors, Trash2, X } from 'lucide-react';
 import {
   useId,
+  useRef,
   useMemo,
   useState,
   type ChangeEvent,
@@ -22,7 +23,7 @@ import type { ReplySnapshot } from '../../../shared/messages';
 import type { EditAction } from '../../shell/bridge';
 import { COMPOSER_TEXTS as T } from '../contentTexts';
 import { MentionCandidateMenu, mentionOptionId } from '../mentions/MentionCandidateMenu';
-import { composerKeyAction, wrapIndex } from './composerKeys';
+import { caretKey, composerKeyAction, wrapIndex } from './composerKeys';
 import { ComposerToolbar } from './ComposerToolbar';
 import { useComposerEditMenu } from './useComposerEditMenu';
 import { pastedFiles, useFileDrop } from './useFileDrop';
@@ -87,6 +88,7 @@ export function MessageComposer(props: MessageComposerProps) {
   const menuShows = trigger !== undefined && filtered.length > 0;
   const highlighted = Math.min(selectedIndex, filtered.length - 1);
   const editMenu = useComposerEditMenu(composerRef);
+  const lastCaret = useRef('');
   const drop = useFileDrop(onFiles, importingFile);
 
   const updateTrigger = (value: string, caret: number) => {
@@ -197,11 +199,16 @@ export function MessageComposer(props: MessageComposerProps) {
               aria-activedescendant={menuShows ? mentionOptionId(menuId, highlighted) : undefined}
               onChange={(event: ChangeEvent<HTMLTextAreaElement>) => {
                 props.onDraftChange(event.target.value);
+                lastCaret.current = caretKey(event.target);
                 updateTrigger(event.target.value, event.target.selectionStart);
               }}
-              onSelect={(event) =>
-                updateTrigger(event.currentTarget.value, event.currentTarget.selectionStart)
-              }
+              onSelect={(event) => {
+                const box = event.currentTarget;
+                // The view also reports selects that moved nothing (around key presses).
+                if (caretKey(box) === lastCaret.current) return;
+                lastCaret.current = caretKey(box);
+                updateTrigger(box.value, box.selectionStart);
+              }}
               onKeyDown={onKeyDown}
               onPaste={onPaste}
               onFocus={props.onDraftFocus}

@@ -53,3 +53,10 @@ export const sendsDraft = (event: ComposerKey & { metaKey: boolean; altKey: bool
   !event.metaKey &&
   !event.altKey &&
   !isComposingKey(event);
+
+/** Where the caret is, to tell a moved caret from a repeated report of the same one. */
+export const caretKey = (box: {
+  selectionStart: number | null;
+  selectionEnd: number | null;
+  value: string;
+}) => `${box.selectionStart}:${box.selectionEnd}:${box.value.length}`;
