@@ -32,6 +32,8 @@ interface Control {
   events: string[];
   draft(): string;
   pendingImage(): PreparedShown | undefined;
+  timePrepare(resourceUrl: string): Promise<{ ms: number; width: number; height: number; type: string }>;
+  timeDecode(resourceUrl: string): Promise<number>;
 }
 declare global {
   interface Window {

@@ -7,6 +7,7 @@ import {
   type DraftMention,
 } from '../../../../shared/mentions';
 import { useAnimatedToast } from '../../../shell/toast/useAnimatedToast';
+import { loadImage, prepareImageMessage } from '../../attachments/prepareImageMessage';
 import { useAttachmentSender } from '../../attachments/useAttachmentSender';
 import { SendFileMessageDialog } from '../../attachments/SendFileMessageDialog';
 import { SendMediaMessageDialog } from '../../attachments/SendMediaMessageDialog';
@@ -207,5 +208,26 @@ export const control: ComposerHarnessControl = {
     await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
   },
   draft: () => latestDraft,
+  async timePrepare(resourceUrl) {
+    const start = performance.now();
+    const prepared = await prepareImageMessage({
+      token: 'bench',
+      name: 'bench.jpg',
+      sizeBytes: 0,
+      category: 'image',
+      resourceUrl,
+    });
+    const ms = performance.now() - start;
+    URL.revokeObjectURL(prepared.resourceUrl);
+    return { ms, width: prepared.width, height: prepared.height, type: prepared.blob.type };
+  },
+  async timeDecode(resourceUrl) {
+    const start = performance.now();
+    const source = URL.createObjectURL(await (await fetch(resourceUrl)).blob());
+    const image = await loadImage(source);
+    await image.decode();
+    URL.revokeObjectURL(source);
+    return performance.now() - start;
+  },
   pendingImage: () => latestImage,
 };

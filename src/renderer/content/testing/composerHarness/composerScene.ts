@@ -15,4 +15,8 @@ export interface ComposerHarnessControl {
   draft(): string;
   /** The pending image's prepared size and type, once the dialog shows it. */
   pendingImage(): { width: number; height: number; type: string; name: string; size: number } | undefined;
+  /** Prepares the image at a URL as a pick would, for the benchmark. */
+  timePrepare(resourceUrl: string): Promise<{ ms: number; width: number; height: number; type: string }>;
+  /** Only fetches and decodes the image at a URL: the raw limit of preparing it. */
+  timeDecode(resourceUrl: string): Promise<number>;
 }
