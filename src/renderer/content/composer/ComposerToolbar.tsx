@@ -13,15 +13,19 @@ import { COMPOSER_TEXTS as T } from '../contentTexts';
 import { ComposerButton } from './ComposerButton';
 import { ComposerExpressionPicker } from './ComposerExpressionPicker';
 
-export interface ComposerToolbarProps {
-  canSend: boolean;
-  markdownMode: boolean;
+/** The chat page's busy flags, which disable and spin the attachment buttons. */
+export interface ComposerBusyFlags {
   takingScreenshot: boolean;
   selectingFile: boolean;
   sendingFile: boolean;
   importingFile: boolean;
   selectingMedia?: 'image' | 'video';
   sendingMedia?: 'image' | 'video';
+}
+
+export interface ComposerToolbarProps extends ComposerBusyFlags {
+  canSend: boolean;
+  markdownMode: boolean;
   onInsertExpression(value: string): void;
   onRestoreFocus(): void;
   onSend(): void;

@@ -24,12 +24,12 @@ import type { EditAction } from '../../shell/bridge';
 import { COMPOSER_TEXTS as T } from '../contentTexts';
 import { MentionCandidateMenu, mentionOptionId } from '../mentions/MentionCandidateMenu';
 import { caretKey, composerKeyAction, wrapIndex } from './composerKeys';
-import { ComposerToolbar } from './ComposerToolbar';
+import { ComposerToolbar, type ComposerBusyFlags } from './ComposerToolbar';
 import { useComposerEditMenu } from './useComposerEditMenu';
 import { pastedFiles, useFileDrop } from './useFileDrop';
 import './composer.css';
 
-export interface MessageComposerProps {
+export interface MessageComposerProps extends ComposerBusyFlags {
   composerRef: RefObject<HTMLTextAreaElement | null>;
   draft: string;
   mentionCandidates: readonly MentionCandidate[];
@@ -39,12 +39,6 @@ export interface MessageComposerProps {
   mentionLabelResolver: MentionLabelResolver;
   builtinAssistantName?: string;
   markdownMode: boolean;
-  takingScreenshot: boolean;
-  selectingFile: boolean;
-  sendingFile: boolean;
-  importingFile: boolean;
-  selectingMedia?: 'image' | 'video';
-  sendingMedia?: 'image' | 'video';
   onDraftChange(value: string): void;
   onInsertMention(candidate: MentionCandidate, start: number, end: number): void;
   onInsertExpression(value: string): void;
