@@ -1,6 +1,6 @@
 import * as Popover from '@radix-ui/react-popover';
 import { SmilePlus } from 'lucide-react';
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   ExpressionPickerPanel,
   type ExpressionPickerPanelProps,
@@ -26,17 +26,14 @@ export function MessageReactionPicker({ align, onSelect }: MessageReactionPicker
   const renderPanel = useContext(ExpressionPanelContext);
   const [open, setOpen] = useState(false);
   const [pending, setPending] = useState(false);
-  const pendingRef = useRef(false);
 
   const choose = (value: string) => {
-    if (pendingRef.current) return;
+    if (pending) return;
     setOpen(false);
-    pendingRef.current = true;
     setPending(true);
     void onSelect(value)
       .catch(() => undefined)
       .finally(() => {
-        pendingRef.current = false;
         setPending(false);
       });
   };
