@@ -92,7 +92,17 @@ test('an outgoing image shows its local file at once and asks the core nothing u
   await showMedia(
     page,
     scene([
-      { id: 'out', body: { ...image('outgoing:client/1', 200, 100), caption: '封面', captionType: 'text' } },
+      {
+        id: 'out',
+        body: {
+          type: 'image',
+          fileId: 'outgoing:client/1',
+          width: 200,
+          height: 100,
+          caption: '封面',
+          captionType: 'text',
+        },
+      },
     ]),
   );
   await expect(row(page, 'out').locator('img')).toHaveAttribute('alt', '封面');
