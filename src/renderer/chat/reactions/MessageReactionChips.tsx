@@ -1,5 +1,6 @@
 import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { MessageReaction } from '../../../shared/messages';
+import { pendingReactionKey } from '../data/messageActions';
 import { ReactionParticipantSummary } from './ReactionParticipantSummary';
 import { REACTION_TEXTS } from './reactionTexts';
 import './reactions.css';
@@ -37,7 +38,7 @@ export function MessageReactionChips({
             type="button"
             className="zv-reaction-chip__emoji"
             aria-label={REACTION_TEXTS.toggle(reaction.reactedByMe, reaction.text)}
-            disabled={pendingKeys.has(`${messageId}\0${reaction.text}`)}
+            disabled={pendingKeys.has(pendingReactionKey(messageId, reaction.text))}
             onClick={() => void onSetReaction(reaction.text, !reaction.reactedByMe).catch(() => undefined)}
           >
             {reaction.text}

@@ -60,8 +60,11 @@ describe('ReactionUsersLoader', () => {
   });
 
   it.each([
-    ['one name batch refused', (names: Pending<unknown>[]) => names[1]!.resolve({ ok: false, error: { code: 'x', message: 'no' } })],
-    ['one name batch malformed', (names: Pending<unknown>[]) => names[1]!.resolve(ok([{ id: 1 }]))],
+    [
+      'one name batch refused',
+      (names: Pending<unknown>[]) => names[1]!.resolve({ ok: false, error: { code: 'x', message: 'no' } }),
+    ],
+    ['one name batch not a list', (names: Pending<unknown>[]) => names[1]!.resolve(ok({ id: 'U1' }))],
   ])('%s fails the whole load with "加载参与者失败"', async (_, fail) => {
     const { bridge, listings, names } = heldBridge();
     const { loader } = loaderOn(bridge);
@@ -80,7 +83,13 @@ describe('ReactionUsersLoader', () => {
     const { loader } = loaderOn(bridge);
     const resolver: MentionLabelResolver = ({ id }) => (id === 'U0' ? '张三' : undefined);
     loader.setOpen(true, QUERY, resolver);
-    listings[0]!.resolve(ok([{ id: 'U0', name: '' }, { id: 'U1', name: '李四' }, { id: 'A', name: '', type: 'app' }]));
+    listings[0]!.resolve(
+      ok([
+        { id: 'U0', name: '' },
+        { id: 'U1', name: '李四' },
+        { id: 'A', name: '', type: 'app' },
+      ]),
+    );
     await settle();
     expect(names).toHaveLength(0);
     expect(loader.state.users).toHaveLength(3);

@@ -2,6 +2,7 @@ import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { ReactionUser } from '../../../shared/messages';
 import { isRecord } from '../../../shared/validators';
 import type { AccountDataBridge } from '../../shell/bridge';
+import { readResolvedNamesAnswer } from '../accountAnswers';
 import { REACTION_TEXTS } from './reactionTexts';
 
 /** The core resolves at most this many ids per name request. */
@@ -38,17 +39,6 @@ function readUsers(answer: unknown): ReactionUser[] | undefined {
     users.push(entry.type === 'app' ? { id: entry.id, name, type: 'app' } : { id: entry.id, name });
   }
   return users;
-}
-
-function readNames(answer: unknown): Map<string, string> | undefined {
-  const data = okData(answer);
-  if (!data) return undefined;
-  const names = new Map<string, string>();
-  for (const entry of data) {
-    if (!isRecord(entry) || typeof entry.id !== 'string' || typeof entry.name !== 'string') return undefined;
-    if (entry.name.trim() !== '') names.set(entry.id.toLowerCase(), entry.name);
-  }
-  return names;
 }
 
 /**
@@ -103,9 +93,10 @@ export class ReactionUsersLoader {
       if (stale()) return;
       const names = new Map<string, string>();
       for (const answer of answers) {
-        const batch = readNames(answer);
-        if (!batch) throw new Error('names refused');
-        for (const [id, name] of batch) names.set(id, name);
+        const batch = readResolvedNamesAnswer(answer);
+        if (!batch.ok) throw new Error('names refused');
+        for (const user of batch.data)
+          if (user.name.trim() !== '') names.set(user.id.toLowerCase(), user.name);
       }
       this.#update({
         users: users.map((user) => {

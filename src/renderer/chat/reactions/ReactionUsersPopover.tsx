@@ -25,7 +25,12 @@ export function ReactionUsersPopover({
   reaction,
   resolveLabel,
 }: ReactionParticipantProps) {
-  const [state, setState] = useState<ReactionUsersState>({ open: false, loading: false, error: '', users: [] });
+  const [state, setState] = useState<ReactionUsersState>({
+    open: false,
+    loading: false,
+    error: '',
+    users: [],
+  });
   const [loader] = useState(() => new ReactionUsersLoader(() => desktopBridge()?.accountData, setState));
   const onOpenChange = useCallback(
     (open: boolean) =>
@@ -54,7 +59,11 @@ export function ReactionUsersPopover({
       <ul className="zv-reaction-users__list">
         {participants.map((participant) => (
           <li key={`${participant.type}:${participant.id}`} className="zv-reaction-users__item">
-            <ContactProfilePopover type={participant.type} id={participant.id} fallbackName={participant.name}>
+            <ContactProfilePopover
+              type={participant.type}
+              id={participant.id}
+              fallbackName={participant.name}
+            >
               {participant.name}
             </ContactProfilePopover>
           </li>

@@ -19,14 +19,17 @@ export function createForwardOperation(
   mode: ForwardMode,
   newId: () => string = () => crypto.randomUUID(),
 ): ForwardOperation | undefined {
-  if (sourceConversationId === null || sourceConversationId === '' || messageIds.length === 0) return undefined;
+  if (sourceConversationId === null || sourceConversationId === '' || messageIds.length === 0)
+    return undefined;
   if (mode === 'merged' && messageIds.length < 2) return undefined;
   return { sourceConversationId, clientForwardId: newId(), messageIds: [...messageIds], mode };
 }
 
 function readErrorMessage(answer: unknown): string {
   const error = isRecord(answer) && isRecord(answer.error) ? answer.error : undefined;
-  return typeof error?.message === 'string' && error.message !== '' ? error.message : INTERNAL_FAILURE_MESSAGE;
+  return typeof error?.message === 'string' && error.message !== ''
+    ? error.message
+    : INTERNAL_FAILURE_MESSAGE;
 }
 
 function isForwardResult(value: unknown): value is ForwardMessagesResult {

@@ -46,11 +46,21 @@ describe('forward operations', () => {
   ] as const)('%s', (_, source, ids, mode, opens) => {
     const operation = createForwardOperation(source, ids, mode, () => 'F');
     expect(operation !== undefined).toBe(opens);
-    if (operation) expect(operation).toEqual({ sourceConversationId: 'c', clientForwardId: 'F', messageIds: ids, mode });
+    if (operation)
+      expect(operation).toEqual({ sourceConversationId: 'c', clientForwardId: 'F', messageIds: ids, mode });
   });
 
-  const OPERATION = { sourceConversationId: 'c', clientForwardId: 'F', messageIds: ['m1'], mode: 'separate' as const };
-  const RESULT = { sentCount: 1, failedCount: 0, results: [{ conversationId: 'x', status: 'sent', messages: [] }] };
+  const OPERATION = {
+    sourceConversationId: 'c',
+    clientForwardId: 'F',
+    messageIds: ['m1'],
+    mode: 'separate' as const,
+  };
+  const RESULT = {
+    sentCount: 1,
+    failedCount: 0,
+    results: [{ conversationId: 'x', status: 'sent', messages: [] }],
+  };
 
   it('sends the operation with distinct targets and answers the result unchanged', async () => {
     const sent: unknown[] = [];
@@ -67,7 +77,13 @@ describe('forward operations', () => {
   it.each([
     ['no operation', { ok: true, data: RESULT }, undefined, true, '转发操作不可用'],
     ['no bridge', { ok: true, data: RESULT }, OPERATION, false, '转发操作不可用'],
-    ['a refusal', { ok: false, error: { code: 'invalid_forward', message: '来源对话不正确' } }, OPERATION, true, '来源对话不正确'],
+    [
+      'a refusal',
+      { ok: false, error: { code: 'invalid_forward', message: '来源对话不正确' } },
+      OPERATION,
+      true,
+      '来源对话不正确',
+    ],
     ['a malformed result', { ok: true, data: { results: 'x' } }, OPERATION, true, '操作未完成，请重试'],
   ])('fails on %s with the text to show', async (_, answer, operation, withBridge, text) => {
     const bridge = withBridge ? { forwardMessages: () => Promise.resolve(answer) } : undefined;

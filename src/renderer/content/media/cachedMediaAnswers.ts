@@ -32,7 +32,8 @@ export function cachedMediaOfAnswer(answer: unknown): CachedMedia | undefined {
 export function readDownloadProgress(value: unknown): MediaDownloadProgress | undefined {
   if (!isRecord(value)) return undefined;
   const { targetId, cacheKey, category, fileId, status, downloadedBytes } = value;
-  if (typeof targetId !== 'string' || typeof fileId !== 'string' || typeof category !== 'string') return undefined;
+  if (typeof targetId !== 'string' || typeof fileId !== 'string' || typeof category !== 'string')
+    return undefined;
   if (typeof status !== 'string' || !STATUSES.includes(status) || !isCount(downloadedBytes)) return undefined;
   return {
     targetId,

@@ -57,13 +57,10 @@ export function useCachedMedia(input: MediaCacheRequest, automatic: boolean): Ca
     live.current.key = key;
   }, [key]);
 
-  const patch = useCallback(
-    (forKey: string, change: (previous: CachedMediaState) => CachedMediaState) => {
-      if (!live.current.mounted || live.current.key !== forKey) return;
-      setState((previous) => ({ key: forKey, value: change(previous.key === forKey ? previous.value : IDLE) }));
-    },
-    [],
-  );
+  const patch = useCallback((forKey: string, change: (previous: CachedMediaState) => CachedMediaState) => {
+    if (!live.current.mounted || live.current.key !== forKey) return;
+    setState((previous) => ({ key: forKey, value: change(previous.key === forKey ? previous.value : IDLE) }));
+  }, []);
 
   useLayoutEffect(() => {
     const view = live.current;
@@ -108,7 +105,11 @@ export function useCachedMedia(input: MediaCacheRequest, automatic: boolean): Ca
         event.category !== request.category
       )
         return;
-      patch(key, (previous) => ({ ...previous, status: event.status, downloadedBytes: event.downloadedBytes }));
+      patch(key, (previous) => ({
+        ...previous,
+        status: event.status,
+        downloadedBytes: event.downloadedBytes,
+      }));
     });
   }, [key, request, outgoing, patch]);
 
@@ -120,7 +121,8 @@ export function useCachedMedia(input: MediaCacheRequest, automatic: boolean): Ca
     void media.checkCached({ ...request }).then(
       (answer) => {
         const cached = cachedMediaOfAnswer(answer);
-        if (!stale && cached) patch(key, () => ({ status: 'ready', downloadedBytes: cached.sizeBytes, cached }));
+        if (!stale && cached)
+          patch(key, () => ({ status: 'ready', downloadedBytes: cached.sizeBytes, cached }));
       },
       () => undefined,
     );
@@ -136,6 +138,7 @@ export function useCachedMedia(input: MediaCacheRequest, automatic: boolean): Ca
     void ensureCached();
   }, [key, outgoing, automatic, ensureCached]);
 
-  if (outgoing) return { status: 'ready', downloadedBytes: outgoing.sizeBytes, cached: outgoing, ensureCached };
+  if (outgoing)
+    return { status: 'ready', downloadedBytes: outgoing.sizeBytes, cached: outgoing, ensureCached };
   return { ...current, ensureCached };
 }

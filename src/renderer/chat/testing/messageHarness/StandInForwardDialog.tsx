@@ -32,7 +32,9 @@ export function StandInForwardDialog({ targets, messageCount, onForward, onCompl
         onClose();
         return;
       }
-      setTicked(result.results.filter((entry) => entry.status === 'failed').map((entry) => entry.conversationId));
+      setTicked(
+        result.results.filter((entry) => entry.status === 'failed').map((entry) => entry.conversationId),
+      );
     } catch (error) {
       setNotes(Object.fromEntries(ticked.map((id) => [id, (error as Error).message])));
     } finally {
