@@ -1,17 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD } from '../devserver';
-import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
+import { startDevServer } from '../devserver';
 import { gradientPng } from '../src/main/media/testing/pngFixtures';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type LaunchedCore } from './support/coreWindow';
 import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
 import { writeMessageHarness, type MediaScene, type SelectionScene } from './support/messageHarness';
+import { signedInCore, type SignedInCore } from './support/signedInCore';
 import { until } from './support/until';
 
 // Media bodies and forwarding through the real bridge, the real core on the Chromium shell and the
@@ -44,12 +39,6 @@ function toneWav(milliseconds: number): Buffer {
   return wav;
 }
 
-interface Answer<T> {
-  ok: boolean;
-  data: T;
-  error?: { message: string };
-}
-
 interface ListedMessage {
   id: string;
   seq: number;
@@ -58,13 +47,8 @@ interface ListedMessage {
 
 test('voice plays through the core, an image is cached, and a failed forward target is retried', async () => {
   test.setTimeout(180_000);
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-message-core-'));
-  const bundle = join(folder, 'bundle');
-  const configHome = join(folder, 'config');
-  const userDataPath = join(configHome, USER_DATA_FOLDER_NAME);
-  const previousConfigHome = process.env.XDG_CONFIG_HOME;
   const server = await startDevServer();
-  let launched: LaunchedCore | undefined;
+  let core: SignedInCore | undefined;
 
   const source = randomUUID();
   const reached = randomUUID();
@@ -112,23 +96,9 @@ test('voice plays through the core, an image is cached, and a failed forward tar
   });
 
   try {
-    await writeMessageHarness(bundle);
-    await prepareDemoConfig(userDataPath, server.url);
-    process.env.XDG_CONFIG_HOME = configHome;
-    launched = await launchCore({ userDataPath, pageBundleDir: bundle });
-    const { main } = launched;
-    const ask = async <T>(call: string): Promise<T> => {
-      const answer = await main.evaluate<Answer<T>>(call);
-      expect(answer.error).toBeUndefined();
-      return answer.data;
-    };
-    await until(() => main.evaluate<boolean>(`'messageHarness' in window`), Boolean, 'the harness');
-    const { targetId } = await ask<{ targetId: string }>(`desktop.auth.connect('${DEMO_SERVER_ID}')`);
+    core = await signedInCore({ server, writeBundle: writeMessageHarness, harnessGlobal: 'messageHarness' });
+    const { main, ask, targetId } = core;
     const target = JSON.stringify(targetId);
-    await ask(
-      `desktop.auth.signIn({ targetId: ${target}, method: 'password', email: 'alice@example.test', secret: ${JSON.stringify(TEST_PASSWORD)} })`,
-    );
-    await ask(`desktop.accountData.initialize(${target})`);
     const listed = await until(
       () =>
         ask<ListedMessage[]>(
@@ -232,10 +202,7 @@ test('voice plays through the core, an image is cached, and a failed forward tar
     expect(server.control.wireMessages(reached)).toHaveLength(2);
     expect(server.control.wireMessages(later)).toHaveLength(2);
   } finally {
-    await launched?.shell.app.quit().catch(() => undefined);
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
+    await core?.close();
     await server.close();
-    await rm(folder, { recursive: true, force: true });
   }
 });

@@ -1,15 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD } from '../devserver';
-import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
+import { startDevServer } from '../devserver';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type LaunchedCore } from './support/coreWindow';
 import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
 import { writeRichHarness } from './support/richHarness';
+import { signedInCore, type SignedInCore } from './support/signedInCore';
 import { until } from './support/until';
 
 // The send dialogs and the poll through the real bridge, the real core on the Chromium shell and the
@@ -22,12 +17,6 @@ const GROUP = 'conv-group-team';
 // The core's own checks of the built-in server and the release host stay on this machine.
 resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
 
-interface Answer<T> {
-  ok: boolean;
-  data: T;
-  error?: { message: string };
-}
-
 interface ShownMessage {
   id: string;
   body: { type: string; options?: { id: string; label: string }[] };
@@ -36,33 +25,13 @@ interface ShownMessage {
 
 test('a moved chart and an answered poll reach the reference server through the core', async () => {
   test.setTimeout(150_000);
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-rich-core-'));
-  const bundle = join(folder, 'bundle');
-  const configHome = join(folder, 'config');
-  const userDataPath = join(configHome, USER_DATA_FOLDER_NAME);
-  const previousConfigHome = process.env.XDG_CONFIG_HOME;
   const server = await startDevServer();
-  let launched: LaunchedCore | undefined;
+  let core: SignedInCore | undefined;
 
   try {
-    await writeRichHarness(bundle);
-    await prepareDemoConfig(userDataPath, server.url);
-    process.env.XDG_CONFIG_HOME = configHome;
-    launched = await launchCore({ userDataPath, pageBundleDir: bundle });
-    const { main } = launched;
-    const ask = async <T>(call: string): Promise<T> => {
-      const answer = await main.evaluate<Answer<T>>(call);
-      expect(answer.error).toBeUndefined();
-      return answer.data;
-    };
-
-    await until(() => main.evaluate<boolean>(`'richHarness' in window`), Boolean, 'the harness');
-    const { targetId } = await ask<{ targetId: string }>(`desktop.auth.connect('${DEMO_SERVER_ID}')`);
+    core = await signedInCore({ server, writeBundle: writeRichHarness, harnessGlobal: 'richHarness' });
+    const { main, ask, targetId } = core;
     const target = JSON.stringify(targetId);
-    await ask(
-      `desktop.auth.signIn({ targetId: ${target}, method: 'password', email: 'alice@example.test', secret: ${JSON.stringify(TEST_PASSWORD)} })`,
-    );
-    await ask(`desktop.accountData.initialize(${target})`);
     const conversation = JSON.stringify({ targetId, conversationId: GROUP, name: '产品群' });
     const messagesPath = `/api/client/conversations/${GROUP}/messages`;
     const sentBodies = () =>
@@ -151,10 +120,7 @@ test('a moved chart and an answered poll reach the reference server through the 
     });
     expect(answered?.body).toMatchObject({ option_ids: ['option-2'] });
   } finally {
-    await launched?.shell.app.quit().catch(() => undefined);
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
+    await core?.close();
     await server.close();
-    await rm(folder, { recursive: true, force: true });
   }
 });
