@@ -47,6 +47,16 @@ const scene = (messages: MediaScene['messages'], extra: Partial<MediaScene> = {}
 const mediaCalls = async (page: Page) =>
   (await bridgeCalls(page)).filter((call) => call.channel.includes('media-'));
 const row = (page: Page, id: string) => page.locator(`[data-message-id="${id}"]`);
+/** A progress event of one file, as the core sends it for any view's download. */
+const progress = (page: Page, fileId: string, category: string, status: string, downloadedBytes: number) =>
+  emitEvent(page, MEDIA_CHANNELS.downloadProgress, {
+    targetId: TARGET,
+    cacheKey: 'k',
+    category,
+    fileId,
+    status,
+    downloadedBytes,
+  });
 
 async function open(
   page: Page,
@@ -135,14 +145,7 @@ test('a failed image stays failed; a picture that cannot display fails too', asy
   await expect(failed).toHaveText('图片加载失败');
   await expect(failed).toBeDisabled();
   // Another view's download of the same file does not bring it back.
-  await emitEvent(page, MEDIA_CHANNELS.downloadProgress, {
-    targetId: TARGET,
-    cacheKey: 'k',
-    category: 'image',
-    fileId: 'a',
-    status: 'downloading',
-    downloadedBytes: 10,
-  });
+  await progress(page, 'a', 'image', 'downloading', 10);
   await page.waitForTimeout(200);
   await expect(failed).toHaveText('图片加载失败');
 
@@ -182,14 +185,7 @@ test('a video in the cache plays at once; a failed download can be tried again',
   await second.click();
   await expect(second).toHaveAccessibleName('正在下载视频');
   await expect(second).toBeDisabled();
-  await emitEvent(page, MEDIA_CHANNELS.downloadProgress, {
-    targetId: TARGET,
-    cacheKey: 'k',
-    category: 'video',
-    fileId: 'v2',
-    status: 'verifying',
-    downloadedBytes: 4096,
-  });
+  await progress(page, 'v2', 'video', 'verifying', 4096);
   await expect(second).toHaveAccessibleName('正在校验视频');
   await releaseHeld(page, MEDIA_CHANNELS.ensureCached, ok(cached('v2', 'video')));
   await expect.poll(async () => (await callsOf(page, MEDIA_CHANNELS.openPreview)).length).toBe(2);
@@ -234,31 +230,14 @@ test('one download of a shared file shows its progress in both views', async ({ 
   );
   await expect(row(page, 'two')).toContainText('1.5 MB');
   await row(page, 'one').getByRole('button', { name: '下载文件' }).click();
-  const progress = (status: string, downloadedBytes: number) =>
-    emitEvent(page, MEDIA_CHANNELS.downloadProgress, {
-      targetId: TARGET,
-      cacheKey: 'k',
-      category: 'attachment',
-      fileId: 'doc',
-      status,
-      downloadedBytes,
-      totalBytes: 1_572_864,
-    });
-  await progress('downloading', 524_288);
+  await progress(page, 'doc', 'attachment', 'downloading', 524_288);
   for (const id of ['one', 'two']) {
     await expect(row(page, id)).toContainText('下载中 · 512.0 KB');
     await expect(row(page, id).getByRole('button', { name: '正在下载文件' })).toBeDisabled();
   }
   // Another file's progress changes nothing here.
-  await emitEvent(page, MEDIA_CHANNELS.downloadProgress, {
-    targetId: TARGET,
-    cacheKey: 'k2',
-    category: 'attachment',
-    fileId: 'other',
-    status: 'downloading',
-    downloadedBytes: 1,
-  });
-  await progress('ready', 1_572_864);
+  await progress(page, 'other', 'attachment', 'downloading', 1);
+  await progress(page, 'doc', 'attachment', 'ready', 1_572_864);
   await releaseHeld(page, MEDIA_CHANNELS.ensureCached, ok(cached('doc', 'attachment', 1_572_864)));
   const reveal = row(page, 'one').getByRole('button', { name: '打开文件所在文件夹' });
   await expect(reveal).toBeEnabled();
