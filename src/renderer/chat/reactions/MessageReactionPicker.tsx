@@ -4,13 +4,13 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   ExpressionPickerPanel,
   type ExpressionPickerPanelProps,
-} from '../../content/expressions/ExpressionPickerPanel';
+} from '../../content/composer/ExpressionPickerPanel';
 import { REACTION_TEXTS } from './reactionTexts';
 import './reactions.css';
 
 export type RenderExpressionPanel = (props: ExpressionPickerPanelProps) => ReactNode;
 
-/** Draws the panel the picker shows; test pages stand one in until the composer's panel is built. */
+/** Draws the panel the picker shows: the composer's, so both share one recent list; test pages may stand one in. */
 export const ExpressionPanelContext = createContext<RenderExpressionPanel>((props) => (
   <ExpressionPickerPanel {...props} />
 ));

@@ -6,7 +6,7 @@ import type { ReactionScene } from './messageScene';
 
 const STAND_IN_EXPRESSIONS = ['👍', '🎉', '❤️'];
 
-// The composer's expression panel is not built yet: a row of buttons stands in for it.
+// A row of three buttons stands in for the expression panel, so picks are plain to press.
 const renderStandInPanel = ({ onSelect }: { onSelect: (value: string) => void }) => (
   <div className="message-harness__panel">
     {STAND_IN_EXPRESSIONS.map((value) => (
