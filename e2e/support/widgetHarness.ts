@@ -5,13 +5,18 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rolldown } from 'vite';
 
-/** The test pages: the shared widgets, and the chat workspace's. */
+const TASKS_ROOT = fileURLToPath(new URL('../../src/renderer/tasks/testing/harness/', import.meta.url));
+
+/** The test pages: the shared widgets, the chat workspace's and the task pages' (built twice). */
 const HARNESS_ROOTS = {
   shell: fileURLToPath(new URL('../../src/renderer/shell/testing/harness/', import.meta.url)),
   chat: fileURLToPath(new URL('../../src/renderer/chat/testing/harness/', import.meta.url)),
+  tasks: TASKS_ROOT,
+  // Timed by the benchmarks as the application runs it, without the development build's checks.
+  tasksProduction: TASKS_ROOT,
 } as const;
 export type HarnessName = keyof typeof HARNESS_ROOTS;
-const DEVELOPMENT_BUILDS: ReadonlySet<HarnessName> = new Set(['chat']);
+const DEVELOPMENT_BUILDS: ReadonlySet<HarnessName> = new Set(['chat', 'tasks']);
 const BASE = '/harness/';
 
 const CONTENT_TYPES: Record<string, string> = {

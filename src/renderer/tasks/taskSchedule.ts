@@ -93,3 +93,18 @@ export function calendarDays(month: Date): Date[] {
   const start = addDays(first, -((first.getDay() + 6) % 7));
   return Array.from({ length: CALENDAR_CELLS }, (_, index) => addDays(start, index));
 }
+
+/**
+ * `calendarTasksOnDate` for every day at once: each task's range is read once, which a month of a
+ * 2 000-task project needs.
+ */
+export function calendarTasksByDay<T extends Dated>(tasks: readonly T[], days: readonly Date[]): T[][] {
+  const ranges = tasks.flatMap((task) => {
+    const range = taskDateRange(task);
+    return range ? [{ task, start: formatDateKey(range.start), end: formatDateKey(range.end) }] : [];
+  });
+  return days.map((date) => {
+    const key = formatDateKey(date);
+    return ranges.filter((entry) => entry.start <= key && key <= entry.end).map((entry) => entry.task);
+  });
+}

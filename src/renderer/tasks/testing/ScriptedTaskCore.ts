@@ -7,7 +7,7 @@ import type {
   ProjectTaskQuery,
 } from '../../../shared/projects/projectRecords';
 import { Deferred } from '../../../shared/testing/Deferred';
-import type { PanelAccountData, PanelServices, PanelTaskWindows } from '../panelServices';
+import type { PanelAccountData, PanelServices, PanelTaskWindows } from '../panel/panelServices';
 import type { ToastInput } from '../../shell/toast/toastModel';
 
 type Method =

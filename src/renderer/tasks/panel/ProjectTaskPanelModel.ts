@@ -1,17 +1,17 @@
-import type { TaskWindowOpenInput } from '../../bridge/contract/records';
+import type { TaskWindowOpenInput } from '../../../bridge/contract/records';
 import type {
   ProjectTask,
   ProjectTaskAssignee,
   TaskPriority,
   TaskStatus,
-} from '../../shared/projects/projectRecords';
-import { callCore } from '../shell/coreCall';
+} from '../../../shared/projects/projectRecords';
+import { callCore } from '../../shell/coreCall';
 import { resolveAssigneeNames, unaskedAssigneeIds } from './assigneeNames';
 import type { PanelServices } from './panelServices';
 import { defaultFilters, taskCacheKey, toggled, type TaskFilters, type TaskListQuery } from './taskFilters';
-import { collectTaskLabels } from './taskLabels';
+import { collectTaskLabels } from '../taskLabels';
 import { loadAllAssignees, loadAllTasks, taskPageCache } from './taskPageLoads';
-import { TASK_TEXTS } from './taskTexts';
+import { TASK_TEXTS } from '../taskTexts';
 import { storedTaskView, storeTaskView, type TaskViewId } from './taskViews';
 
 export interface PanelInputs {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ok, pageOf, refused, ScriptedTaskCore } from './testing/ScriptedTaskCore';
-import { projectTask, taskAssignee } from './testing/taskFixtures';
+import { ok, pageOf, refused, ScriptedTaskCore } from '../testing/ScriptedTaskCore';
+import { projectTask, taskAssignee } from '../../../shared/testing/taskFixtures';
 import { defaultFilters, hasFilters, taskCacheKey } from './taskFilters';
 import { loadAllAssignees, loadAllTasks, taskPageCache, taskPageLoads } from './taskPageLoads';
 

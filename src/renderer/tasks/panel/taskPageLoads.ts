@@ -1,14 +1,14 @@
-import type { IpcResult } from '../../shared/IpcResult';
+import type { IpcResult } from '../../../shared/IpcResult';
 import type {
   CursorPage,
   ProjectPageQuery,
   ProjectTask,
   ProjectTaskAssignee,
   ProjectTaskQuery,
-} from '../../shared/projects/projectRecords';
-import { desktopBridge } from '../shell/bridge';
+} from '../../../shared/projects/projectRecords';
+import { desktopBridge } from '../../shell/bridge';
 import { taskCacheKey, type TaskListQuery } from './taskFilters';
-import { TASK_TEXTS } from './taskTexts';
+import { TASK_TEXTS } from '../taskTexts';
 
 /** The core's largest page. */
 export const TASK_PAGE_LIMIT = 100;

@@ -1,5 +1,5 @@
-import type { ProjectTask } from '../../shared/projects/projectRecords';
-import { isRecord } from '../../shared/validators';
+import type { ProjectTask } from '../../../shared/projects/projectRecords';
+import { isRecord } from '../../../shared/validators';
 import type { PanelAccountData } from './panelServices';
 
 /** The core resolves at most this many ids a call. */

@@ -1,4 +1,4 @@
-import type { ProjectTaskQuery, TaskPriority, TaskStatus } from '../../shared/projects/projectRecords';
+import type { ProjectTaskQuery, TaskPriority, TaskStatus } from '../../../shared/projects/projectRecords';
 
 export interface TaskFilters {
   keyword: string;

@@ -1,8 +1,8 @@
-import type { TaskWindowChange, TaskWindowOpenInput } from '../../bridge/contract/records';
-import type { IpcResult } from '../../shared/IpcResult';
-import type { ProjectTask, ProjectTaskInput } from '../../shared/projects/projectRecords';
-import { desktopBridge } from '../shell/bridge';
-import type { ToastInput } from '../shell/toast/toastModel';
+import type { TaskWindowChange, TaskWindowOpenInput } from '../../../bridge/contract/records';
+import type { IpcResult } from '../../../shared/IpcResult';
+import type { ProjectTask, ProjectTaskInput } from '../../../shared/projects/projectRecords';
+import { desktopBridge } from '../../shell/bridge';
+import type { ToastInput } from '../../shell/toast/toastModel';
 import type { TaskListSource } from './taskPageLoads';
 
 /** What a task panel asks of the core: the page bridge's own functions in the application. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProjectTaskPanelModel } from './ProjectTaskPanelModel';
-import { ok, refused, ScriptedTaskCore } from './testing/ScriptedTaskCore';
-import { projectTask, taskAssignee, taskUser } from './testing/taskFixtures';
+import { ok, refused, ScriptedTaskCore } from '../testing/ScriptedTaskCore';
+import { projectTask, taskAssignee, taskUser } from '../../../shared/testing/taskFixtures';
 import { taskCacheKey } from './taskFilters';
 import { taskPageCache, taskPageLoads } from './taskPageLoads';
 import { TASK_VIEW_STORAGE_KEY } from './taskViews';

@@ -1,8 +1,4 @@
-import type {
-  ProjectTask,
-  ProjectTaskAssignee,
-  TaskUserRecord,
-} from '../../../shared/projects/projectRecords';
+import type { ProjectTask, ProjectTaskAssignee, TaskUserRecord } from '../projects/projectRecords';
 
 // Small task and member records for page tests, shaped as the core hands them to pages.
 
