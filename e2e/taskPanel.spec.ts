@@ -333,7 +333,9 @@ test.describe('views, filters and widths', () => {
     await expect(chart).toHaveAttribute('data-columns', '21');
     expect(await chart.evaluate((element) => element.getBoundingClientRect().width)).toBe(1568);
     const bar = page.getByRole('button', { name: '写发布说明', exact: true });
-    expect(await bar.evaluate((element) => [element.offsetLeft, element.offsetWidth])).toEqual([0, 640]);
+    expect(await bar.evaluate((element: HTMLElement) => [element.offsetLeft, element.offsetWidth])).toEqual([
+      0, 640,
+    ]);
     await expect(page.getByRole('button', { name: '回归测试', exact: true })).toHaveAttribute(
       'data-span',
       '11+1',

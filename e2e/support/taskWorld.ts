@@ -74,7 +74,7 @@ const HANDLERS = {
 
 export interface TaskPageSetup {
   world: Partial<TaskWorld>;
-  scene?: 'projects' | 'panel';
+  scene?: 'projects' | 'panel' | 'plain';
   query?: Record<string, string>;
   scripts?: Record<string, ScriptedAnswer[]>;
   harness?: HarnessName;

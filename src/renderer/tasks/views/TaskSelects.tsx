@@ -1,6 +1,6 @@
 import * as SelectPrimitive from '@radix-ui/react-select';
 import { Check, ChevronDown } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TaskPriority, TaskStatus } from '../../../shared/projects/projectRecords';
 import { TaskPriorityIcon, TaskStatusIcon } from '../TaskIcons';
 import {
@@ -19,7 +19,10 @@ interface Choice {
   markClass: string;
 }
 
-/** A compact select whose popup opens below it, aligned to its end. */
+/**
+ * A compact select whose popup opens below it, aligned to its end. Until the pointer or the focus
+ * comes near it draws only its trigger: a list of 2 000 rows cannot afford two full selects a row.
+ */
 function ChoiceSelect({
   label,
   value,
@@ -31,13 +34,57 @@ function ChoiceSelect({
   choices: readonly Choice[];
   onChange(value: string): void;
 }) {
+  const [live, setLive] = useState(false);
+  const [open, setOpen] = useState(false);
+  const trigger = useRef<HTMLButtonElement>(null);
+  const focusOnWake = useRef(false);
+  useEffect(() => {
+    if (live && focusOnWake.current) {
+      focusOnWake.current = false;
+      trigger.current?.focus();
+    }
+  }, [live]);
+  const current = choices.find((choice) => choice.value === value);
+  const shown = (
+    <>
+      <span className="zv-task-select__value">
+        {current?.icon}
+        {current?.text}
+      </span>
+      <span className="zv-select__icon">
+        <ChevronDown size={14} aria-hidden="true" />
+      </span>
+    </>
+  );
+
+  if (!live) {
+    return (
+      <button
+        type="button"
+        role="combobox"
+        aria-label={label}
+        aria-expanded={false}
+        aria-autocomplete="none"
+        className="zv-select zv-task-select"
+        onPointerEnter={() => setLive(true)}
+        onFocus={() => {
+          focusOnWake.current = true;
+          setLive(true);
+        }}
+        onPointerDown={(event) => {
+          if (event.button !== 0) return;
+          setLive(true);
+          setOpen(true);
+        }}
+      >
+        {shown}
+      </button>
+    );
+  }
   return (
-    <SelectPrimitive.Root value={value} onValueChange={onChange}>
-      <SelectPrimitive.Trigger className="zv-select zv-task-select" aria-label={label}>
-        <SelectPrimitive.Value />
-        <SelectPrimitive.Icon className="zv-select__icon">
-          <ChevronDown size={14} aria-hidden="true" />
-        </SelectPrimitive.Icon>
+    <SelectPrimitive.Root value={value} open={open} onOpenChange={setOpen} onValueChange={onChange}>
+      <SelectPrimitive.Trigger ref={trigger} className="zv-select zv-task-select" aria-label={label}>
+        <SelectPrimitive.Value>{shown}</SelectPrimitive.Value>
       </SelectPrimitive.Trigger>
       <SelectPrimitive.Portal>
         <SelectPrimitive.Content

@@ -6,11 +6,12 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnimatedToastProvider } from '../../../shell/toast/AnimatedToastProvider';
 import { ProjectTaskPanel } from '../../panel/ProjectTaskPanel';
+import { PlainScene } from './PlainScene';
 import { ProjectsHost } from './ProjectsHost';
 import { ViewsScene } from './ViewsScene';
 
 // Test-only. `?scene=projects&targetId=t1` the projects section, `scene=panel&targetId&projectId`
-// one task panel, `scene=views&view=gantt&count=2000` one view without a core. A page the core serves
+// one task panel, `scene=plain` the same load as bare rows, `scene=views&view=gantt&count=2000` one view without a core. A page the core serves
 // (no query) names its scene on the root and waits for `__tasksHarness.mount(targetId)`.
 declare global {
   interface Window {
@@ -43,6 +44,11 @@ const SCENES: Record<string, () => ReactNode> = {
           />
         </div>
       )}
+    />
+  ),
+  plain: () => (
+    <Mounted
+      render={(targetId) => <PlainScene targetId={targetId} projectId={params.get('projectId') ?? 'p1'} />}
     />
   ),
   views: () => <ViewsScene view={params.get('view') ?? 'list'} count={Number(params.get('count') ?? 200)} />,

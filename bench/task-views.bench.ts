@@ -1,0 +1,155 @@
+import { chromium, type Page } from '@playwright/test';
+import { openTaskPages } from '../e2e/support/taskWorld';
+import { findChromium } from '../src/main/shell/findChromium';
+import { manyTasks } from '../src/shared/testing/taskFixtures';
+import { interleave, type Bench, type BenchRow } from './harness';
+
+const TASKS = 2_000;
+const ROUNDS = 4;
+const SCROLL_FRAMES = 240;
+const SCROLL_STEP_PX = 120;
+
+// Open work only, so the panel's default filters show the whole project.
+const tasks = manyTasks(TASKS).map((task, index) => ({
+  ...task,
+  status: index % 2 === 0 ? ('todo' as const) : ('in_progress' as const),
+}));
+const scheduled = tasks.filter((task) => task.startDate !== null).length;
+
+// The calendar shows one month: there every scheduled task lies on one day of the current month, so
+// the month holds the whole project and each task is drawn in exactly one cell.
+const now = new Date();
+const dayOfThisMonth = (index: number) =>
+  `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String((index % 28) + 1).padStart(2, '0')}`;
+const calendarTasks = tasks.map((task, index) =>
+  task.startDate === null
+    ? task
+    : { ...task, startDate: dayOfThisMonth(index), dueDate: dayOfThisMonth(index) },
+);
+
+type View = 'list' | 'board' | 'calendar' | 'gantt' | 'plain';
+
+/** What the view draws once the whole project is in: its task elements. */
+const EXPECTED: Record<View, { selector: string; count: number }> = {
+  list: { selector: '[aria-label="任务列表"] [data-task-id]', count: TASKS },
+  board: { selector: '.zv-task-card', count: TASKS },
+  calendar: { selector: '.zv-task-calendar__cell .zv-task-entry', count: scheduled },
+  gantt: { selector: '.zv-task-gantt__row[data-task-id]', count: scheduled },
+  plain: { selector: '[data-task-id]', count: TASKS },
+};
+
+/**
+ * Opens the view on a project of 2 000 tasks served in pages of 100 through the real bridge script;
+ * answers the milliseconds from the page's start to the frame that first shows every task.
+ */
+async function drawn(page: Page, view: View): Promise<number> {
+  await page.addInitScript(
+    (stored) => localStorage.setItem('project-task-view', stored),
+    view === 'plain' ? 'list' : view,
+  );
+  await openTaskPages(page, {
+    scene: view === 'plain' ? 'plain' : 'panel',
+    world: { tasks: { p1: view === 'calendar' ? calendarTasks : tasks } },
+    harness: 'tasksProduction',
+  });
+  const { selector, count } = EXPECTED[view];
+  const handle = await page.waitForFunction(
+    ([wanted, total]) =>
+      document.querySelectorAll(wanted as string).length >= (total as number) && performance.now(),
+    [selector, count] as const,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Scrolls the panel's content by a fixed step every frame; answers the frame intervals. */
+function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(
+    async ({ frames, step }) => {
+      const box = document.querySelector('[data-testid="task-scroll"]') as HTMLElement;
+      const intervals: number[] = [];
+      await new Promise<void>((resolve) => {
+        let last: number | undefined;
+        let count = 0;
+        const tick = (now: number) => {
+          if (last !== undefined) intervals.push(now - last);
+          last = now;
+          if (box.scrollTop + box.clientHeight >= box.scrollHeight) box.scrollTop = 0;
+          else box.scrollTop += step;
+          count += 1;
+          if (count > frames) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      return intervals;
+    },
+    { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
+  );
+}
+
+const bench: Bench = {
+  name: 'task-views',
+  async run(): Promise<BenchRow[]> {
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    try {
+      const context = await browser.newContext({
+        baseURL: 'http://harness.invalid/',
+        viewport: { width: 1400, height: 900 },
+      });
+      // Functions this file hands the page (the scripted core's handlers, the scroll loop) are compiled
+      // by tsx, which names them through esbuild's helper.
+      await context.addInitScript('globalThis.__name = (target) => target;');
+      const open = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
+        const page = await context.newPage();
+        try {
+          return await work(page);
+        } finally {
+          await page.close();
+        }
+      };
+      // One warm-up load, so the bundle's first build is not timed.
+      await open((page) => drawn(page, 'list'));
+      const paints = await interleave(ROUNDS, {
+        list: () => open((page) => drawn(page, 'list')),
+        board: () => open((page) => drawn(page, 'board')),
+        calendar: () => open((page) => drawn(page, 'calendar')),
+        gantt: () => open((page) => drawn(page, 'gantt')),
+        plain: () => open((page) => drawn(page, 'plain')),
+      });
+      const scrolls = { gantt: [] as number[], plain: [] as number[] };
+      for (let round = 0; round < 2; round += 1) {
+        for (const view of round % 2 === 0 ? (['gantt', 'plain'] as const) : (['plain', 'gantt'] as const)) {
+          scrolls[view].push(
+            ...(await open(async (page) => {
+              await drawn(page, view);
+              return scrollFrames(page);
+            })),
+          );
+        }
+      }
+      const paintRow = (view: Exclude<View, 'plain'>, text: string): BenchRow => ({
+        name: `${text}: 2 000 tasks loaded and drawn`,
+        unit: 'ms',
+        samples: paints[view],
+        baseline: paints.plain,
+      });
+      return [
+        paintRow('list', 'list view'),
+        paintRow('board', 'board view'),
+        paintRow('calendar', 'calendar view'),
+        paintRow('gantt', 'Gantt view'),
+        {
+          name: 'frame while scrolling the Gantt of 2 000 tasks',
+          unit: 'ms',
+          samples: scrolls.gantt,
+          baseline: scrolls.plain,
+        },
+      ];
+    } finally {
+      await browser.close();
+    }
+  },
+};
+
+export default bench;
