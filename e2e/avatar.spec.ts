@@ -42,7 +42,8 @@ const names = async (page: Page, key: string) => (await callsOf(page, key)).leng
 
 declare global {
   interface Window {
-    __harness?: { setAvatars?: (avatars: unknown[]) => void };
+    // The harness's own declaration, repeated: pages' test code is not imported here.
+    __harness?: { setAvatars?: (avatars: unknown[]) => void; setSigningIn?: (inputs: unknown) => void };
     __brokenPictures: string[];
   }
 }

@@ -1,27 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AUTH_CHANNELS } from '../src/bridge/channels';
 import { callsOf, installScriptedBridge, releaseHeld, type ScriptedAnswer } from './support/scriptedBridge';
+import { connectionTo, OFFICIAL, ok, refused, TEAM, userOf } from './support/connectionFixtures';
 import { openWidgetHarness } from './support/widgetHarness';
 
-const OFFICIAL = { id: 'official', name: '演示服务器', url: 'https://demo.zemvo.example', builtin: true };
-const TEAM = { id: 'team', name: '团队服务器', url: 'https://chat.team.test', builtin: false };
 const catalog = (activeServerId: string) => ({ activeServerId, servers: [OFFICIAL, TEAM] });
-const connection = (user: { id: string } | null) => ({
-  targetId: 'target-1',
-  server: TEAM,
-  info: {
-    appName: 'Zemvo',
-    organizationName: '测试组织',
-    emailCodeLoginEnabled: true,
-    passwordLoginEnabled: false,
-    thirdPartyProviders: [],
-  },
-  user: user && { email: 'a@b.test', name: '甲', avatar: '', nickname: '', phone: '', ...user },
-});
-const ok = (data: unknown): ScriptedAnswer => ({ result: { ok: true, data } });
-const refused = (code: string, message = code): ScriptedAnswer => ({
-  result: { ok: false, error: { code, message } },
-});
+const connection = (user: { id: string } | null) =>
+  connectionTo({ passwordLoginEnabled: false }, { user: user && userOf(user) });
 
 interface ShownState {
   server: string;

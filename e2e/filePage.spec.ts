@@ -5,7 +5,7 @@ import { pathToFileURL, fileURLToPath } from 'node:url';
 const DOCUMENT = pathToFileURL(fileURLToPath(new URL('../dist/renderer/index.html', import.meta.url))).href;
 
 const PAGES = [
-  ['', 'entry-page', null],
+  ['', 'sign-in-flow', null],
   ['#/task-window', 'task-window-placeholder', '任务'],
   ['#/media-preview', 'media-preview-page', 'Zemvo Chat - 媒体预览'],
 ] as const;

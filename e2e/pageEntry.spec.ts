@@ -9,11 +9,11 @@ const PAGES: Array<[fragment: string, bridge: BridgeWindow, page: string, toastS
   ['#/screenshot', 'screenshot', 'screenshot-overlay', 0],
   ['#/task-window', 'task', 'task-window-placeholder', 1],
   ['#/media-preview', 'preview', 'media-preview-page', 1],
-  ['', 'main', 'entry-page', null],
-  ['#/task-window/', 'main', 'entry-page', null],
-  ['#/TASK-WINDOW', 'main', 'entry-page', null],
-  ['#/media-preview?id=1', 'main', 'entry-page', null],
-  ['#/screenshots', 'main', 'entry-page', null],
+  ['', 'main', 'sign-in-flow', null],
+  ['#/task-window/', 'main', 'sign-in-flow', null],
+  ['#/TASK-WINDOW', 'main', 'sign-in-flow', null],
+  ['#/media-preview?id=1', 'main', 'sign-in-flow', null],
+  ['#/screenshots', 'main', 'sign-in-flow', null],
 ];
 
 test.describe('page entry', () => {

@@ -10,6 +10,10 @@ import {
 
 // The settings dialog on the built page bundle, the core scripted channel by channel.
 
+// The sign-in background behind the dialog stands still: drawn on the software renderer of these
+// machines, four moving backgrounds at once starve the browsers the tests drive.
+test.use({ reducedMotion: 'reduce' });
+
 const ok = (data: unknown = null): ScriptedAnswer => ({ result: { ok: true, data } });
 const refused = (message: string, code = 'busy'): ScriptedAnswer => ({
   result: { ok: false, error: { code, message } },
@@ -52,18 +56,30 @@ const BASE_SCRIPTS: Record<string, ScriptedAnswer[]> = {
   [DESKTOP_CHANNELS.getSystemInfo]: [ok({ type: 'Linux', version: '6.1.0', architecture: 'x64' })],
 };
 
-/** Each channel's answers in order; the last one answers every later call. */
-async function openSettings(page: Page, answers: Record<string, ScriptedAnswer[]> = {}) {
+const listedServers = (answers: ScriptedAnswer[]) =>
+  ((answers.at(-1) as { result: { data: { servers: unknown[] } } }).result.data.servers ?? []).length;
+
+/**
+ * Each channel's answers in order; the last one answers every later call. The server list behind
+ * the dialog checks its servers first, with the last check answer; the dialog's checks then take the
+ * scripted ones. Answers how many checks the server list made.
+ */
+async function openSettings(page: Page, answers: Record<string, ScriptedAnswer[]> = {}): Promise<number> {
+  const all = { ...BASE_SCRIPTS, ...answers };
   const scripts: Record<string, ScriptedAnswer[]> = {};
   const defaults: Record<string, ScriptedAnswer> = {};
-  for (const [channel, list] of Object.entries({ ...BASE_SCRIPTS, ...answers })) {
-    scripts[channel] = list.slice(0, -1);
+  for (const [channel, list] of Object.entries(all)) {
+    scripts[channel] = channel === AUTH_CHANNELS.checkServer ? [] : list.slice(0, -1);
     defaults[channel] = list[list.length - 1]!;
   }
   await installScriptedBridge(page, { window: 'main', scripts, defaults });
   await page.goto('/');
+  const pageChecks = listedServers(all[AUTH_CHANNELS.getServers]!);
+  await expect.poll(() => callCount(page, AUTH_CHANNELS.checkServer)).toBe(pageChecks);
+  await scriptAnswers(page, AUTH_CHANNELS.checkServer, all[AUTH_CHANNELS.checkServer]!.slice(0, -1));
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(dialog(page)).toBeVisible();
+  return pageChecks;
 }
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '设置' });
@@ -151,7 +167,11 @@ test.describe('the settings dialog', () => {
   }) => {
     await openSettings(page, {
       [AUTH_CHANNELS.getServers]: [ok({ activeServerId: '', servers: [] })],
-      [DESKTOP_CHANNELS.checkForUpdates]: [ok({ updateAvailable: false, latestVersion: '0.1.0' })],
+      // The page's own start-up check, then the about page's.
+      [DESKTOP_CHANNELS.checkForUpdates]: [
+        ok({ updateAvailable: false, latestVersion: '2.9.2' }),
+        ok({ updateAvailable: false, latestVersion: '2.9.2' }),
+      ],
     });
     await expect(dialog(page).getByText('0 个服务器')).toBeVisible();
     await expect(page.getByRole('button', { name: '添加服务器' })).toBeDisabled();
@@ -222,7 +242,7 @@ test.describe('without a core', () => {
 
 test.describe('the servers section', () => {
   test('checks every server at once and sums the failures in one toast', async ({ page }) => {
-    await openSettings(page, {
+    const pageChecks = await openSettings(page, {
       [AUTH_CHANNELS.checkServer]: [
         ok({ serverId: 'official', status: 'unavailable', checkedAt: 1, message: '连接超时' }),
         refused('服务器不存在或已被删除', 'invalid_server'),
@@ -236,7 +256,11 @@ test.describe('the servers section', () => {
     // An unreachable server is an answer, shown without a message of its own.
     await expect(list.getByRole('img', { name: '不可用' })).toHaveCount(3);
     await expect(list).not.toContainText('连接超时');
-    expect(await inputsOf(page, AUTH_CHANNELS.checkServer)).toEqual(['official', 'team', 'lab']);
+    expect((await inputsOf(page, AUTH_CHANNELS.checkServer)).slice(pageChecks)).toEqual([
+      'official',
+      'team',
+      'lab',
+    ]);
     const builtin = list.getByRole('listitem').filter({ hasText: '演示服务器' });
     await expect(builtin.getByRole('button')).toHaveCount(0);
 

@@ -39,8 +39,10 @@ let launched: LaunchedCore | undefined;
 async function launch(): Promise<LaunchedCore> {
   const launched = await launchCore({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
   const { main } = launched;
+  // The sign-in background behind the dialog stands still: software-rendered, it slows the page.
+  await main.emulateMedia('prefers-reduced-motion', 'reduce');
   await until(
-    () => main.text('.zv-placeholder-settings button'),
+    () => main.text('.zv-server-select__header button'),
     (text) => text === '设置',
     'the page',
   );
@@ -53,7 +55,7 @@ function current(): LaunchedCore {
 }
 
 async function openSettings(main: CoreWindow) {
-  await main.click('.zv-placeholder-settings button', '设置');
+  await main.click('.zv-server-select__header button', '设置');
   await until(
     () => main.text('.zv-settings-dialog'),
     (text) => text !== null,
@@ -67,28 +69,6 @@ async function showSection(main: CoreWindow, name: (typeof SECTIONS)[number]) {
     () => main.text('.zv-settings-breadcrumb__current'),
     (text) => text === name,
     name,
-  );
-}
-
-const toastTexts = (main: CoreWindow) =>
-  main.evaluate<string[]>(
-    `[...document.querySelectorAll('.zv-toast')].map((toast) => toast.innerText.replace(/\\s+/g, ' ').trim())`,
-  );
-
-async function expectToast(main: CoreWindow, text: string) {
-  await until(
-    () => toastTexts(main),
-    (texts) => texts.some((shown) => shown.includes(text)),
-    `the toast ${text}`,
-  );
-}
-
-async function dismissToasts(main: CoreWindow) {
-  await main.evaluate(`document.querySelectorAll('.zv-toast__close').forEach((button) => button.click())`);
-  await until(
-    () => toastTexts(main),
-    (texts) => texts.length === 0,
-    'toasts gone',
   );
 }
 
@@ -170,7 +150,7 @@ test('the servers section checks, edits the active server and adds one by its ba
 
   // The active server: the address is locked, the name still changes.
   await main.click('button', `编辑 ${DEMO_SERVER_NAME}`);
-  await expectToast(main, '当前服务器地址不可修改 切换到其他服务器后再修改地址');
+  await main.expectToast('当前服务器地址不可修改 切换到其他服务器后再修改地址');
   expect(await main.evaluate(`document.getElementById('settings-server-address').disabled`)).toBe(true);
   expect(await main.evaluate(`document.getElementById('settings-server-address').value`)).toBe(server.url);
   await main.fill('#server-name', '演示服务器（测试）');
@@ -186,7 +166,7 @@ test('the servers section checks, edits the active server and adds one by its ba
     'the editor closed',
   );
 
-  await main.click('button', '添加服务器');
+  await main.click('.zv-settings-dialog button', '添加服务器');
   await main.fill('#server-name', '示例');
   await main.fill('#settings-server-address', 'example.org//');
   await main.click('button[type="submit"]', '保存');
@@ -210,7 +190,7 @@ test('the servers section checks, edits the active server and adds one by its ba
 test('a refused zoom comes back with the core message; a theme reaches every open window', async () => {
   test.setTimeout(90_000);
   const { main, host, shell } = current();
-  await dismissToasts(main);
+  await main.dismissToasts();
   await showSection(main, '外观');
 
   const preview = host.state.services.mediaPreviewWindow as MediaPreviewWindow;
@@ -280,7 +260,7 @@ test('a refused zoom comes back with the core message; a theme reaches every ope
     'the connect reaching the server',
   );
   await main.choose('界面缩放', '略大');
-  await expectToast(main, '无法保存界面缩放 正在处理上一项操作，请稍候');
+  await main.expectToast('无法保存界面缩放 正在处理上一项操作，请稍候');
   await until(
     () => main.text('button[role="combobox"][aria-label="界面缩放"]'),
     (text) => text === '标准',
@@ -303,7 +283,7 @@ test('a refused zoom comes back with the core message; a theme reaches every ope
 test('notifications, storage, shortcuts and about answer from the core', async () => {
   test.setTimeout(90_000);
   const { main } = current();
-  await dismissToasts(main);
+  await main.dismissToasts();
   await showSection(main, '通知');
   const switchState = (name: string) =>
     main.evaluate(`document.querySelector('button[role="switch"][aria-label="${name}"]')?.dataset.state`);
@@ -350,9 +330,9 @@ test('notifications, storage, shortcuts and about answer from the core', async (
     (text) => text === `Linux · ${release()} · ${arch()}`,
     'the system information',
   );
-  // No updater runs in this core: the check says so rather than pretend.
+  // The core's updater asks the built-in release host, which no name outside this machine reaches here.
   await main.click('button', '检查更新');
-  await expectToast(main, '检查更新失败 该功能暂不可用');
+  await main.expectToast('检查更新失败 无法检查更新，请稍后重试');
 });
 
 test('every section in the light and the dark theme', async () => {
@@ -368,7 +348,7 @@ test('every section in the light and the dark theme', async () => {
     );
     for (const section of SECTIONS) {
       await showSection(main, section);
-      await dismissToasts(main);
+      await main.dismissToasts();
       // The server checks and the loads settle before the picture.
       await new Promise((resolve) => setTimeout(resolve, section === '服务器' ? 1500 : 400));
       await main.screenshot(join(ARTIFACTS, `settings-${SECTION_FILES[section]}-${theme}.png`));

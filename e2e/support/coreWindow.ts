@@ -2,6 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CORE_BRIDGE_SCRIPTS, coreServices } from '../../src/main/coreServices';
 import type { CoreHost } from '../../src/main/host/CoreHost';
+import type { HostServices } from '../../src/main/host/HostServices';
 import { startCoreHost } from '../../src/main/host/startCoreHost';
 import { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
 import { until } from './until';
@@ -122,6 +123,40 @@ export class CoreWindow {
     );
   }
 
+  /** Each shown toast's text, blanks folded: its title, then its description. */
+  toastTexts(): Promise<string[]> {
+    return this.evaluate<string[]>(
+      `[...document.querySelectorAll('.zv-toast')].map((toast) => toast.innerText.replace(/\\s+/g, ' ').trim())`,
+    );
+  }
+
+  /** Waits for a toast whose text holds `text`. */
+  async expectToast(text: string): Promise<void> {
+    await until(
+      () => this.toastTexts(),
+      (texts) => texts.some((shown) => shown.includes(text)),
+      `the toast ${text}`,
+    );
+  }
+
+  async dismissToasts(): Promise<void> {
+    await this.evaluate(`document.querySelectorAll('.zv-toast__close').forEach((button) => button.click())`);
+    await until(
+      () => this.toastTexts(),
+      (texts) => texts.length === 0,
+      'toasts gone',
+    );
+  }
+
+  readonly #media = new Map<string, string>();
+
+  /** What a media feature of the page answers from now on, as a system setting would. */
+  async emulateMedia(name: 'prefers-color-scheme' | 'prefers-reduced-motion', value: string): Promise<void> {
+    this.#media.set(name, value);
+    const features = [...this.#media].map(([feature, setting]) => ({ name: feature, value: setting }));
+    await this.#send('Emulation.setEmulatedMedia', { features });
+  }
+
   async screenshot(path: string): Promise<void> {
     const { data } = await this.#send('Page.captureScreenshot', { format: 'png' });
     await writeFile(path, Buffer.from(data, 'base64'));
@@ -142,11 +177,16 @@ export interface LaunchedCore {
 export async function launchCore(options: {
   userDataPath: string;
   pageBundleDir: string;
+  /** Start-up steps of the test's own, in place of the application's (a release host of the test). */
+  services?: HostServices;
 }): Promise<LaunchedCore> {
-  const shell = createChromiumShell(options);
+  const shell = createChromiumShell({
+    userDataPath: options.userDataPath,
+    pageBundleDir: options.pageBundleDir,
+  });
   try {
     const { host, started } = await startCoreHost(shell, {
-      services: coreServices(),
+      services: { ...coreServices(), ...options.services },
       bridgeScripts: CORE_BRIDGE_SCRIPTS,
       environment: {},
       resourcesPath: join(process.cwd(), 'resources'),

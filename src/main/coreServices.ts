@@ -1,7 +1,8 @@
-// The services the start-up body creates in this core: sign-in, the selected files and schemes, the
-// media preview, the task windows, the screenshot manager and every channel.
+// The services the start-up body creates in this core: the updater, sign-in, the selected files and
+// schemes, the media preview, the task windows, the screenshot manager and every channel.
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
 import { screenshotHostServices } from './desktop/screenshotHostServices';
+import { createShellUpdateManager } from './desktop/shellUpdateManager';
 import type { BridgeScripts, CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
@@ -23,6 +24,7 @@ export function coreServices(): HostServices {
   const channels = channelRegistrationHooks({ messageFiles });
   const { registerMediaChannels, ...preview } = mediaPreviewHostServices({ accountData });
   return {
+    createUpdateManager: (host, options) => createShellUpdateManager(host.shell, options),
     ...auth,
     ...selection,
     ...preview,

@@ -1,5 +1,5 @@
-// Only the version field is taken: the bundler leaves the rest of the package metadata out.
-import { version } from '../../package.json';
-
-/** The application's version, as its package metadata names it. */
-export const APP_VERSION: string = version;
+/**
+ * The application's version; kept equal to the package metadata's by a test. A literal, so every
+ * runtime that loads this module (the core, the pages, the browser tests) reads it the same way.
+ */
+export const APP_VERSION = '2.9.2';

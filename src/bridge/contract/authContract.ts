@@ -1,8 +1,7 @@
-import type { DesktopConnection, LoginMethod } from '../../shared/connection';
+import type { DesktopConnection, LoginMethod, SavedLogin, UserProfile } from '../../shared/connection';
 import type { ServerCatalog, ServerCheck, ServerProfile } from '../../shared/servers';
 import type { AUTH_CHANNEL_SPECS } from '../channels';
 import type { CoversTable, Request } from './channelContract';
-import type { OpaqueRecord } from './records';
 
 export type { DesktopConnection, ServerCatalog, ServerCheck, ServerProfile };
 
@@ -20,6 +19,12 @@ export interface SignInInput {
   secret: string;
 }
 
+/** A successful sign-in: the user and, for e-mail code and password, the remembered login. */
+export interface SignInAnswer {
+  user: UserProfile;
+  savedLogin?: SavedLogin | null;
+}
+
 export interface AuthContract {
   getServer: Request<void, ServerProfile>;
   getServers: Request<void, ServerCatalog>;
@@ -29,8 +34,8 @@ export interface AuthContract {
   checkServer: Request<string, ServerCheck>;
   checkServers: Request<void, ServerCheck[]>;
   connect: Request<string, DesktopConnection>;
-  signIn: Request<SignInInput, { user: OpaqueRecord; savedLogin: unknown }>;
-  signInThirdParty: Request<{ targetId: string; providerKey: string }, { user: OpaqueRecord }>;
+  signIn: Request<SignInInput, SignInAnswer>;
+  signInThirdParty: Request<{ targetId: string; providerKey: string }, SignInAnswer>;
   sendCode: Request<
     { targetId: string; email: string },
     { expiresInSeconds: number; retryAfterSeconds: number }

@@ -41,8 +41,31 @@ export interface MessageNotificationTarget {
   messageId: string;
 }
 
-export type UpdateInfo = OpaqueRecord;
-export type UpdateProgress = OpaqueRecord;
+/** The release channel of a build: its system and processor. */
+export type ReleasePlatform = 'windows' | 'macos' | 'linux-amd' | 'linux-arm';
+
+/** What a check of the release manifest found for the running build. */
+export interface UpdateInfo {
+  platform: ReleasePlatform;
+  currentVersion: string;
+  currentBuildId: number;
+  latestVersion: string;
+  latestBuildId: number;
+  downloadUrl: string;
+  /** Only for the platform's own auto-update facility; absent when the release names none. */
+  updateFeed?: string;
+  /** Lower-case hex SHA-256 of the package, when the release carries it. */
+  sha256?: string;
+  updateAvailable: boolean;
+}
+
+export interface UpdateProgress {
+  received: number;
+  /** Null when the size was not announced. */
+  total: number | null;
+  /** 0 to 100, or null without a total. */
+  percent: number | null;
+}
 
 /** Fixed when a task window opens, for the life of the window. */
 export interface TaskWindowContext {

@@ -32,7 +32,7 @@ export function AuthBackground({ children, theme, supportsWebGL }: AuthBackgroun
       <div className="zv-auth-background__layer" aria-hidden="true">
         {supportsWebGL ? (
           <Suspense fallback={plain}>
-            <ShaderBackground variant="water" speed={1} {...WATER_SETTINGS[theme]} />
+            <ShaderBackground variant="water" speed={1} minPixelRatio={1} {...WATER_SETTINGS[theme]} />
           </Suspense>
         ) : (
           plain

@@ -1,6 +1,7 @@
 // Test-only: the scenes register setters here so a browser test can change their inputs live.
 export interface HarnessControl {
   setAvatars?: (avatars: unknown[]) => void;
+  setSigningIn?: (inputs: unknown) => void;
 }
 
 declare global {

@@ -8,6 +8,7 @@ import { BackgroundScene } from './BackgroundScene';
 import { ConnectionScene } from './ConnectionScene';
 import { searchParam } from './harnessControl';
 import { ListScene } from './ListScene';
+import { LoginScene, ServersScene, SigningInScene } from './SignInScenes';
 import { WidgetHarness } from './WidgetHarness';
 
 // The scenes run under StrictMode as the page bundle does, so a doubled mount is part of every test.
@@ -16,6 +17,9 @@ const SCENES: Record<string, () => ReactNode> = {
   list: () => <ListScene />,
   connection: () => <ConnectionScene />,
   background: () => <BackgroundScene />,
+  login: () => <LoginScene />,
+  servers: () => <ServersScene />,
+  'signing-in': () => <SigningInScene />,
 };
 
 const root = document.getElementById('root');
