@@ -240,6 +240,7 @@ describe('inline moves', () => {
 
   it.each([
     ['a refusal', () => refused('无权修改'), '无权修改'],
+    ['a refusal without a message', () => refused(''), '更新任务状态失败'],
     [
       'a broken call',
       () => {

@@ -327,7 +327,10 @@ export class ProjectTaskPanelModel {
       : ({ kind: 'failed' } as const);
     if (answer.kind !== 'ok') {
       this.#patchTask(task.id, { [field]: previous });
-      showToast({ status: 'error', title: answer.kind === 'refused' ? answer.error.message : failedTitle });
+      showToast({
+        status: 'error',
+        title: (answer.kind === 'refused' && answer.error.message) || failedTitle,
+      });
       return;
     }
     this.reload();
