@@ -261,6 +261,25 @@ test.describe('views, filters and widths', () => {
     ]);
     await page.getByRole('combobox', { name: '回归测试的状态' }).click();
     await expect(page.getByRole('option')).toHaveText(['待办', '进行中', '已完成', '已取消']);
+    await page.keyboard.press('Escape');
+
+    // A row's selects start as bare triggers; reached by the keyboard alone they still work.
+    await page.getByRole('button', { name: '查看任务详情：回归测试' }).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('combobox', { name: '回归测试的状态' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('option', { name: '进行中' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('option', { name: '待办' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('combobox', { name: '回归测试的状态' })).toContainText('待办');
+    expect((await callsOf(page, A.updateProjectTask)).at(-1)?.input).toEqual({
+      targetId: 't1',
+      projectId: 'p1',
+      taskId: 'b',
+      status: 'todo',
+    });
   });
 
   test('draws a Monday-first month of 42 days with a task across the month end in four cells', async ({
