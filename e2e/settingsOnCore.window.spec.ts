@@ -287,8 +287,13 @@ test('notifications, storage, shortcuts and about answer from the core', async (
   await showSection(main, '通知');
   const switchState = (name: string) =>
     main.evaluate(`document.querySelector('button[role="switch"][aria-label="${name}"]')?.dataset.state`);
+  // The switches show their defaults, locked, until the core's read arrives; a press before then is lost.
+  const loadedSwitchState = (name: string) =>
+    main.evaluate(
+      `(() => { const s = document.querySelector('button[role="switch"][aria-label="${name}"]'); return s && !s.disabled ? s.dataset.state : null; })()`,
+    );
   await until(
-    () => switchState('通知铃声'),
+    () => loadedSwitchState('通知铃声'),
     (state) => state === 'checked',
     'the loaded switches',
   );

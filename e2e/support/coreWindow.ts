@@ -84,11 +84,34 @@ export class CoreWindow {
 
   /** A left click on the middle of the element. */
   async click(selector: string, name?: string): Promise<void> {
+    await this.#press(selector, name, 'left');
+  }
+
+  /** A secondary click on the middle of the element, as for a context menu. */
+  async contextClick(selector: string, name?: string): Promise<void> {
+    await this.#press(selector, name, 'right');
+  }
+
+  async #press(selector: string, name: string | undefined, button: 'left' | 'right'): Promise<void> {
     const { x, y } = await this.#centre(selector, name);
     await this.#send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-    for (const type of ['mousePressed', 'mouseReleased'] as const) {
-      await this.#send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
-    }
+    const buttons = button === 'left' ? 1 : 2;
+    await this.#send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      x,
+      y,
+      button,
+      buttons,
+      clickCount: 1,
+    });
+    await this.#send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      x,
+      y,
+      button,
+      buttons: 0,
+      clickCount: 1,
+    });
   }
 
   async press(key: keyof typeof KEYS): Promise<void> {

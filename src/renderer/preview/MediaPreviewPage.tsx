@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { mediaPreviewBridge, mediaPreviewControls } from '../shell/bridge';
 import { WindowTitleBar } from '../shell/titlebar/WindowTitleBar';
 import { ImagePreview } from './ImagePreview';
+import '../shell/menu.css';
 import './preview.css';
 import { PREVIEW_TEXTS } from './previewTexts';
 import { usePreviewPayload } from './usePreviewPayload';

@@ -20,7 +20,7 @@ interface PreviewContextMenuProps {
 function Entry({ action }: { action: ToolbarAction }) {
   const Icon = action.icon;
   return (
-    <ContextMenu.Item className="zv-preview-menu__item" disabled={action.disabled} onSelect={action.perform}>
+    <ContextMenu.Item className="zv-menu__item" disabled={action.disabled} onSelect={action.perform}>
       <Icon size={ICON_SIZE} aria-hidden="true" />
       {action.label}
     </ContextMenu.Item>
@@ -33,21 +33,21 @@ export function PreviewContextMenu({ content, groups, onOpenChange, speed }: Pre
     <ContextMenu.Root onOpenChange={onOpenChange}>
       <ContextMenu.Trigger asChild>{content}</ContextMenu.Trigger>
       <ContextMenu.Portal>
-        <ContextMenu.Content className="zv-preview-menu">
+        <ContextMenu.Content className="zv-menu">
           {groups.map((group, index) => (
             <Fragment key={index}>
-              {index > 0 && <ContextMenu.Separator className="zv-preview-menu__separator" />}
+              {index > 0 && <ContextMenu.Separator className="zv-menu__separator" />}
               {group.map((entry) =>
                 entry === 'speed' ? (
                   speed && (
                     <ContextMenu.Sub key="speed">
-                      <ContextMenu.SubTrigger className="zv-preview-menu__item">
+                      <ContextMenu.SubTrigger className="zv-menu__item">
                         <Gauge size={ICON_SIZE} aria-hidden="true" />
                         {PREVIEW_TEXTS.playbackSpeed}
                         <span className="zv-preview-menu__hint">{speedText(speed.rate)}</span>
                       </ContextMenu.SubTrigger>
                       <ContextMenu.Portal>
-                        <ContextMenu.SubContent className="zv-preview-menu">
+                        <ContextMenu.SubContent className="zv-menu">
                           <SpeedChoices kit={ContextMenu} rate={speed.rate} onChange={speed.onChange} />
                         </ContextMenu.SubContent>
                       </ContextMenu.Portal>

@@ -173,7 +173,7 @@ function VideoBar({ video, actions, hold }: VideoBarProps) {
             </button>
           </DropdownMenu.Trigger>
           <DropdownMenu.Portal>
-            <DropdownMenu.Content className="zv-preview-menu" align="end" sideOffset={6}>
+            <DropdownMenu.Content className="zv-menu" align="end" sideOffset={6}>
               <SpeedChoices
                 kit={DropdownMenu}
                 rate={video.playbackRate}

@@ -18,7 +18,7 @@ export function SpeedChoices({ rate, onChange, kit }: SpeedChoicesProps) {
   return (
     <RadioGroup value={String(rate)} onValueChange={(value) => onChange(Number(value))}>
       {playbackRates.map((choice) => (
-        <RadioItem key={choice} value={String(choice)} className="zv-preview-menu__item">
+        <RadioItem key={choice} value={String(choice)} className="zv-menu__item">
           <span className="zv-preview-menu__check">
             <ItemIndicator>✓</ItemIndicator>
           </span>

@@ -1,0 +1,86 @@
+import { ChevronDown } from 'lucide-react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { CONTENT_TEXTS as T } from '../contentTexts';
+import { canExpandAt, collapsedContentMask, collapsedHeights, type CollapseVariant } from './collapseRules';
+
+interface CollapsibleMessageContentProps {
+  variant: CollapseVariant;
+  initialExpanded?: boolean;
+  onExpand?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Clips a long body with a fade and a "展开全文" button. There is no collapsing again by hand: a body
+ * that stops overflowing forgets it was expanded, so a later overflow collapses it once more.
+ */
+export function CollapsibleMessageContent({
+  variant,
+  initialExpanded = false,
+  onExpand,
+  children,
+}: CollapsibleMessageContentProps) {
+  const [expanded, setExpanded] = useState(initialExpanded);
+  const [canExpand, setCanExpand] = useState(false);
+  const content = useRef<HTMLDivElement>(null);
+  const contentId = useId();
+  const limit = collapsedHeights[variant];
+
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    const measure = () => {
+      const overflowing = canExpandAt(element.scrollHeight, variant);
+      setCanExpand(overflowing);
+      if (!overflowing) setExpanded(false);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    // The box itself keeps its clipped height while the content grows: watch the content's children too.
+    for (const child of element.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [variant]);
+
+  const collapsed = canExpand && !expanded;
+  const boxStyle: CSSProperties = expanded
+    ? {}
+    : {
+        maxHeight: limit,
+        overflow: 'hidden',
+        ...(collapsed ? { maskImage: collapsedContentMask, WebkitMaskImage: collapsedContentMask } : {}),
+      };
+
+  return (
+    <div
+      className="zv-collapsible"
+      data-collapsed={collapsed ? '' : undefined}
+      style={collapsed ? { paddingBottom: '1.75rem' } : undefined}
+    >
+      <div id={contentId} ref={content} className="zv-collapsible__content" style={boxStyle}>
+        {children}
+      </div>
+      {collapsed ? (
+        <button
+          type="button"
+          className="zv-collapsible__expand"
+          aria-controls={contentId}
+          aria-expanded={false}
+          onClick={(event) => {
+            // The press belongs to the button alone, never to the bubble around it.
+            event.stopPropagation();
+            setExpanded(true);
+            onExpand?.();
+          }}
+        >
+          <span>{T.expand}</span>
+          <ChevronDown aria-hidden size={14} />
+        </button>
+      ) : null}
+    </div>
+  );
+}
