@@ -2,6 +2,7 @@ import { chromium, type Page } from '@playwright/test';
 import { openTaskPages } from '../e2e/support/taskWorld';
 import { findChromium } from '../src/main/shell/findChromium';
 import { manyTasks } from '../src/shared/testing/taskFixtures';
+import { scrollFrames } from './scrollFrames';
 import { interleave, type Bench, type BenchRow } from './harness';
 
 const TASKS = 2_000;
@@ -62,32 +63,6 @@ async function drawn(page: Page, view: View): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Scrolls the panel's content by a fixed step every frame; answers the frame intervals. */
-function scrollFrames(page: Page): Promise<number[]> {
-  return page.evaluate(
-    async ({ frames, step }) => {
-      const box = document.querySelector('[data-testid="task-scroll"]') as HTMLElement;
-      const intervals: number[] = [];
-      await new Promise<void>((resolve) => {
-        let last: number | undefined;
-        let count = 0;
-        const tick = (now: number) => {
-          if (last !== undefined) intervals.push(now - last);
-          last = now;
-          if (box.scrollTop + box.clientHeight >= box.scrollHeight) box.scrollTop = 0;
-          else box.scrollTop += step;
-          count += 1;
-          if (count > frames) resolve();
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      return intervals;
-    },
-    { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
-  );
-}
-
 const bench: Bench = {
   name: 'task-views',
   async run(): Promise<BenchRow[]> {
@@ -97,8 +72,8 @@ const bench: Bench = {
         baseURL: 'http://harness.invalid/',
         viewport: { width: 1400, height: 900 },
       });
-      // Functions this file hands the page (the scripted core's handlers, the scroll loop) are compiled
-      // by tsx, which names them through esbuild's helper.
+      // The scripted core's handlers reach the page as the text of functions tsx compiled, which
+      // name themselves through esbuild's helper.
       await context.addInitScript('globalThis.__name = (target) => target;');
       const open = async <T>(work: (page: Page) => Promise<T>): Promise<T> => {
         const page = await context.newPage();
@@ -123,7 +98,12 @@ const bench: Bench = {
           scrolls[view].push(
             ...(await open(async (page) => {
               await drawn(page, view);
-              return scrollFrames(page);
+              const pass = await scrollFrames(page, {
+                selector: '[data-testid="task-scroll"]',
+                frames: SCROLL_FRAMES,
+                step: SCROLL_STEP_PX,
+              });
+              return pass.intervals;
             })),
           );
         }

@@ -9,6 +9,7 @@ import {
   taskStatusLabels,
 } from '../taskVocabulary';
 import { TaskDescriptionLine, TaskMetaLine } from './TaskMetaLine';
+import { TaskTitleButton } from './TaskTitleButton';
 
 const TASK_ID_TYPE = 'text/plain';
 
@@ -134,14 +135,7 @@ const BoardCard = memo(function BoardCard({
         {TASK_TEXTS.priorityPrefix}
         {taskPriorityLabels[task.priority]}
       </span>
-      <button
-        type="button"
-        className="zv-task-link zv-task-cut"
-        aria-label={TASK_TEXTS.openTask(task.title)}
-        onClick={() => onOpen(task)}
-      >
-        {task.title}
-      </button>
+      <TaskTitleButton task={task} onOpen={onOpen} />
       <TaskDescriptionLine description={task.description} />
       <TaskMetaLine task={task} includeDates={false} />
     </article>

@@ -10,6 +10,7 @@ import {
 } from '../taskSchedule';
 import { TASK_TEXTS } from '../taskTexts';
 import { timelineEntryClass } from '../taskVocabulary';
+import { TaskTitleButton } from './TaskTitleButton';
 import { UnscheduledTasksSection } from './UnscheduledTasksSection';
 
 export const GANTT_COLUMN_PX = 64;
@@ -94,15 +95,7 @@ const GanttRow = memo(function GanttRow({
   return (
     <div className="zv-task-gantt__row" data-task-id={task.id}>
       <div className="zv-task-gantt__title">
-        <button
-          type="button"
-          className="zv-task-link zv-task-cut"
-          title={task.title}
-          aria-label={TASK_TEXTS.openTask(task.title)}
-          onClick={() => onOpen(task)}
-        >
-          {task.title}
-        </button>
+        <TaskTitleButton task={task} onOpen={onOpen} withTooltip />
       </div>
       <div className="zv-task-gantt__timeline" style={{ width }}>
         <button

@@ -10,6 +10,7 @@ import { TASK_TEXTS } from '../taskTexts';
 import { priorityBorderColors } from '../taskVocabulary';
 import { TaskAssignee } from './TaskAssignee';
 import { TaskDescriptionLine, TaskMetaLine } from './TaskMetaLine';
+import { TaskTitleButton } from './TaskTitleButton';
 import { TaskPrioritySelect, TaskStatusSelect } from './TaskSelects';
 
 export interface TaskViewCallbacks {
@@ -62,14 +63,7 @@ const TaskListRow = memo(function TaskListRow({
     <article className={`zv-task-row ${priorityBorderColors[task.priority]}`} data-task-id={task.id}>
       <div className="zv-task-row__main">
         <div className="zv-task-row__head">
-          <button
-            type="button"
-            className="zv-task-link zv-task-cut"
-            aria-label={TASK_TEXTS.openTask(task.title)}
-            onClick={() => onOpen(task)}
-          >
-            {task.title}
-          </button>
+          <TaskTitleButton task={task} onOpen={onOpen} />
           {task.assignee && (
             <TaskAssignee targetId={targetId} userId={task.assignee.id} name={name} theme={theme} size={18} />
           )}
