@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { MAIN_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../../src/bridge/objects';
+import {
+  MAIN_BRIDGE_SCRIPT,
+  SCREENSHOT_BRIDGE_SCRIPT,
+} from '../../src/bridge/objects/testing/builtBridgeScripts';
 import type { CoreHost } from '../../src/main/host/CoreHost';
 import { channelRegistrationHooks } from '../../src/main/host/ipc/registerChannels';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../../src/main/host/startCoreHost';
