@@ -153,8 +153,10 @@ test('binds at most 100 groups, and unticking one frees the others', async ({ pa
   const dialog = await openCreateDialog(page);
   const boxes = dialog.getByRole('checkbox');
   await expect(boxes).toHaveCount(101);
-  for (let index = 0; index < 100; index += 1) await boxes.nth(index).check();
+  // Every box pressed in turn, the last one too: the 101st cannot join.
+  await boxes.evaluateAll((inputs) => inputs.forEach((input) => (input as HTMLInputElement).click()));
   await expect(dialog.getByText('已选择 100/100 个')).toBeVisible();
+  await expect(boxes.nth(100)).not.toBeChecked();
   await expect(boxes.nth(100)).toBeDisabled();
   await boxes.nth(3).uncheck();
   await expect(boxes.nth(100)).toBeEnabled();
