@@ -6,6 +6,7 @@ import { portInUseMessage, startDevServer } from '../../devserver';
 import { DEMO_PASSWORD, demoSeed } from '../../devserver/seeds/demoSeed';
 import { USER_DATA_FOLDER_NAME } from '../../src/main/host/startCoreHost';
 import { chromiumShellBlocker } from '../../src/main/shell/launchChromiumShell';
+import { demoClientArgs } from './demoClient';
 import { prepareDemoConfig } from './demoConfig';
 import { startDemoKeyring, type DemoKeyring } from './demoKeyring';
 
@@ -67,7 +68,7 @@ if (blocker) {
       `Zemvo demo: ${error instanceof Error ? error.message : String(error)}; sign-ins last this run only`,
     );
   }
-  const client = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'src/main/index.ts')], {
+  const client = spawn(process.execPath, demoClientArgs(projectRoot), {
     cwd: projectRoot,
     env: { ...process.env, XDG_CONFIG_HOME: demoConfigHome },
     stdio: 'inherit',
