@@ -100,6 +100,7 @@ const bench: Bench = {
               await drawn(page, view);
               const pass = await scrollFrames(page, {
                 selector: '[data-testid="task-scroll"]',
+                rowSelector: '[data-task-id]',
                 frames: SCROLL_FRAMES,
                 step: SCROLL_STEP_PX,
               });

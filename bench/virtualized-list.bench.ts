@@ -2,7 +2,7 @@ import { chromium } from '@playwright/test';
 import { openWidgetHarness } from '../e2e/support/widgetHarness';
 import { findChromium } from '../src/main/shell/findChromium';
 import type { Bench, BenchRow } from './harness';
-import { scrollFrames } from './scrollFrames';
+import { compareScrollFrames } from './scrollFrames';
 
 const FRAMES = 300;
 const ROUNDS = 4;
@@ -37,29 +37,13 @@ const bench: Bench = {
       await openWidgetHarness(page, { scene: 'list' });
       await page.getByRole('region', { name: '会话列表' }).waitFor();
       await page.evaluate(PLAIN_BOX);
-      const scroll = (selector: string) =>
-        scrollFrames(page, {
-          selector,
-          frames: FRAMES,
-          step: STEP_PX,
-          rows: '.zv-virtual-list__row, .plain-row',
-        });
-      const selectors = { list: '.zv-virtual-list[role="region"]', plain: '#plain' } as const;
-      // A warm-up pass each, then rounds in alternating order so a noisy moment falls on both alike.
-      await scroll(selectors.list);
-      await scroll(selectors.plain);
-      const figures = {
-        list: { intervals: [] as number[], rows: [] as number[] },
-        plain: { intervals: [] as number[], rows: [] as number[] },
-      };
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const order = round % 2 === 0 ? (['list', 'plain'] as const) : (['plain', 'list'] as const);
-        for (const name of order) {
-          const pass = await scroll(selectors[name]);
-          figures[name].intervals.push(...pass.intervals);
-          figures[name].rows.push(pass.rows);
-        }
-      }
+      const figures = await compareScrollFrames(page, {
+        selectors: { list: '.zv-virtual-list[role="region"]', plain: '#plain' },
+        rowSelector: '.zv-virtual-list__row, .plain-row',
+        frames: FRAMES,
+        step: STEP_PX,
+        rounds: ROUNDS,
+      });
       return [
         {
           name: 'frame while scrolling 10 000 rows',
