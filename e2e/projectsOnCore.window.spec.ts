@@ -178,7 +178,10 @@ test('the projects section works on the real core and the reference server', asy
 
       const held = gate();
       server.control.scriptNext(`PATCH ${TASKS_PATH}/task-notes`, { until: held.promise });
-      await main.drag('[data-task-id="task-notes"] .zv-task-description', 'section[aria-label="已完成"]');
+      await main.dragAndDrop(
+        '[data-task-id="task-notes"] .zv-task-description',
+        'section[aria-label="已完成"]',
+      );
       // On the board before the server has answered.
       await until(
         () => inColumn(main, '已完成'),
@@ -204,7 +207,7 @@ test('the projects section works on the real core and the reference server', asy
         status: 403,
         error: { code: 'forbidden', message: '无权修改该任务' },
       });
-      await main.drag(
+      await main.dragAndDrop(
         '[data-task-id="task-regression"] .zv-task-description',
         'section[aria-label="已完成"]',
       );
