@@ -44,6 +44,8 @@ export interface ScriptedBridgeOptions {
   handlers?: Record<string, (input: never, world: never) => unknown>;
   /** The data the handlers share; `bridgeWorld` reads it back. */
   world?: unknown;
+  /** Channels answered in Node by a function the test exposes to the page as `__bridgeRelay`. */
+  relayed?: string[];
 }
 
 /** One scripted answer: the value the core answers, a call that fails, or one held until released. */
@@ -90,6 +92,7 @@ interface TransportSettings {
   handlers: Record<string, string>;
   world: unknown;
   enveloped: string[];
+  relayed: string[];
   internal: { code: string; message: string };
 }
 
@@ -149,6 +152,12 @@ function scriptedTransport(settings: TransportSettings) {
   const held: ((answer: unknown) => void)[] = [];
   let heldTheme: ((theme: unknown) => void) | undefined;
   const enveloped = new Set(settings.enveloped);
+  const relayed = new Set(settings.relayed);
+  const relay = (channel: string, input: unknown) =>
+    (globalThis as unknown as { __bridgeRelay: (channel: string, input: unknown) => unknown }).__bridgeRelay(
+      channel,
+      input,
+    );
   const scripts = new Map<string, Scripted[]>(
     Object.entries(settings.scripts).map(([channel, list]) => [channel, [...list]]),
   );
@@ -201,6 +210,7 @@ function scriptedTransport(settings: TransportSettings) {
     platform: settings.platform,
     request(channel: string, input?: unknown): Promise<unknown> {
       calls.push({ channel, input, at: performance.now() });
+      if (relayed.has(channel)) return Promise.resolve(relay(channel, input));
       return new Promise((resolve) => resolve(answer(channel, input)));
     },
     post(channel: string, input?: unknown): void {
@@ -265,6 +275,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     ),
     world: options.world ?? {},
     enveloped: [...channelNamesOfKind('envelopedRequest')],
+    relayed: options.relayed ?? [],
     internal: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
   };
   const content = [
