@@ -2,6 +2,7 @@ import { createContext, lazy, useContext, type ComponentType } from 'react';
 import type { ChartMessageBody, ChoiceMessageBody } from '../../../shared/richMessages/richMessageTypes';
 import { AppRail, type AppRailProps } from '../../shell/rail/AppRail';
 import { SectionPlaceholder } from '../../shell/rail/SectionPlaceholder';
+import { MessageList } from '../history/MessageList';
 import type {
   ChatHeaderProps,
   ClientAppDialogProps,
@@ -61,7 +62,7 @@ export const HOSTED_VIEWS: HostedViews = {
   SectionPlaceholder,
   SidebarSearchHeader: Nothing,
   ChatHeader: Nothing,
-  MessageList: Nothing,
+  MessageList,
   ContactProfileProvider: ChildrenOnly,
   // Until their pages are mounted, the sections say so.
   ContactsPage: () => <SectionPlaceholder section="contacts" />,

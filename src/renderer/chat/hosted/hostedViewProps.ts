@@ -3,11 +3,12 @@ import type { ContactApp, ContactUser } from '../../../shared/ContactDirectory';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { EntityReference } from '../../../shared/EntityReference';
 import type { MentionCandidate, MentionLabelResolver } from '../../../shared/mentions';
-import type { DesktopMessage } from '../../../shared/messages';
+import type { DesktopMessage, MessageGap } from '../../../shared/messages';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
 import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
 import type { AppSection } from '../../shell/rail/appSections';
+import type { MessageRowContext } from '../history/MessageRow';
 
 // The props of the views other areas build and the chat page hosts, as the page hands them over.
 
@@ -48,29 +49,24 @@ export interface ChatHeaderProps {
   onDismiss: (conversationId: string) => Promise<void>;
 }
 
-export interface MessageListProps {
+/** The history of the open conversation; the row's own inputs are those of `MessageRowContext`. */
+export interface MessageListProps extends MessageRowContext {
   messages: readonly DesktopMessage[];
   loading: boolean;
   loadingBefore: boolean;
+  beforeMessagesError: boolean;
   historyRef: RefObject<HTMLDivElement | null>;
-  targetId: string;
-  userId: string;
-  userName: string;
-  resolvedTheme: ResolvedTheme;
-  conversationName: string;
-  showChoiceResponseCounts: boolean;
-  topicCreationEnabled: boolean;
-  revokeEnabled: boolean;
-  canModerateMessages: boolean;
-  mentionLabelResolver: MentionLabelResolver;
   mentionCandidates: readonly MentionCandidate[];
-  onViewportScroll: (viewport: HTMLElement) => void;
+  highlightedMessageId?: string;
+  newMessageCount: number;
+  hasMoreAfterMessages: boolean;
+  messageGap?: MessageGap;
+  loadingGap: boolean;
+  onReachGap: () => void;
+  onReachTop: () => void;
+  onReachBottom: () => void;
   onScrollToBottom: () => void;
-  onCreateTopic: (message: DesktopMessage) => void;
-  onReeditRevokedMessage: (message: DesktopMessage) => void;
-  onReplyMessage: (message: DesktopMessage) => void;
-  onMentionSender: (candidate: MentionCandidate) => void;
-  onReplyCloseFocus: () => void;
+  onViewportScroll: (viewport: HTMLElement) => void;
 }
 
 export interface ContactProfileProviderProps {

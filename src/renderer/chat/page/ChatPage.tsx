@@ -11,6 +11,12 @@ import type { ChatPageProps } from '../chatPageProps';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
 import { useChatData } from '../data/useChatData';
 import { useHostedViews } from '../hosted/HostedViews';
+import { useDesktopReports } from '../locating/useDesktopReports';
+import { useMessageLocating } from '../locating/useMessageLocating';
+import { useNotificationOpener } from '../locating/useNotificationOpener';
+import { MessageSelectionToolbar } from '../selection/MessageSelectionToolbar';
+import { useComposerFocused } from '../typing/useComposerFocused';
+import { useConversationStatus } from '../typing/useConversationStatus';
 import { ConversationSidebar } from '../sidebar/ConversationSidebar';
 import { ChatDialogs, type RichDialog } from './ChatDialogs';
 import { PlainComposer } from './PlainComposer';
@@ -19,6 +25,7 @@ import { useActionDialogs } from './useActionDialogs';
 import { useChatNavigation } from './useChatNavigation';
 import { useComposerDraft } from './useComposerDraft';
 import { useLatest } from './useLatest';
+import { useMessageHistory } from './useMessageHistory';
 import { useScreenshotCapture } from './useScreenshotCapture';
 import './chatPage.css';
 
@@ -41,6 +48,21 @@ export function ChatPage(props: ChatPageProps) {
     showToast,
   });
   const { focusComposer, clearReplyTarget } = composer;
+  const chatActive = activeSection === 'chat';
+  const locating = useMessageLocating({
+    chatActive,
+    selectedId,
+    selected: selected ?? undefined,
+    messages: chat.messages,
+    loadingMessages: chat.loadingMessages,
+    historyRef: chat.historyRef,
+    jumpToLocalMessage: chat.jumpToLocalMessage,
+    loadBeforeMessages: chat.loadBeforeMessages,
+    loadAfterMessages: chat.loadAfterMessages,
+    loadMessageGap: chat.loadMessageGap,
+    showToast,
+  });
+  const { setLocateTarget, clearLocateTarget } = locating;
   const navigation = useChatNavigation({
     activeSection,
     setActiveSection,
@@ -49,6 +71,8 @@ export function ChatPage(props: ChatPageProps) {
     setSelectedId: chat.setSelectedId,
     showToast,
     listViewport,
+    onLocateSearchMessage: (conversationId, messageId) => setLocateTarget({ conversationId, messageId }),
+    onClearLocateTarget: clearLocateTarget,
   });
   const actions = useActionDialogs(targetId, showToast);
   const screenshot = useScreenshotCapture(showToast);
@@ -58,19 +82,24 @@ export function ChatPage(props: ChatPageProps) {
     showToast,
   });
 
-  // A clicked notification's conversation opens in the chat section, once.
   const { notificationTarget, onNotificationHandled } = props;
-  const [shownNotification, setShownNotification] = useState(notificationTarget);
-  if (notificationTarget !== shownNotification) {
-    setShownNotification(notificationTarget);
-    if (notificationTarget) setActiveSection('chat');
-  }
-  const setSelectedId = chat.setSelectedId;
-  useEffect(() => {
-    if (!notificationTarget) return;
-    setSelectedId(notificationTarget.conversationId, { readMessageId: notificationTarget.messageId });
-    onNotificationHandled();
-  }, [notificationTarget, onNotificationHandled, setSelectedId]);
+  const showChat = useCallback(() => setActiveSection('chat'), []);
+  useNotificationOpener({
+    notificationTarget,
+    targetId,
+    setSelectedId: chat.setSelectedId,
+    showChat,
+    setLocateTarget,
+    onNotificationHandled,
+  });
+  useDesktopReports({ targetId, conversations, chatActive, selectedId, selected: selected ?? undefined });
+  const composerFocused = useComposerFocused(composer.composerRef);
+  const typingStatus = useConversationStatus({
+    targetId,
+    conversation: selected ?? undefined,
+    draft: composer.draft.text,
+    focused: chatActive && composerFocused,
+  });
 
   // Each arrival in the chat section with a conversation open puts the caret in the composer.
   useEffect(() => {
@@ -117,6 +146,24 @@ export function ChatPage(props: ChatPageProps) {
     [selected, conversations, resolveMentionLabel],
   );
   const [richDialog, setRichDialog] = useState<RichDialog>();
+  const history = useMessageHistory({
+    chat,
+    targetId,
+    userId,
+    userName,
+    resolvedTheme,
+    chatActive,
+    selected: selected ?? undefined,
+    mentionCandidates,
+    locating,
+    showToast,
+    onCreateTopic: topic.setCreateTopicMessage,
+    onReeditRevokedMessage: composer.reeditRevokedMessage,
+    onReplyMessage: composer.replyToMessage,
+    onMentionSender: composer.mentionMessageSender,
+    onReplyCloseFocus: focusComposer,
+  });
+  const { selection, forwarding } = history;
 
   const searchAndCreate = {
     onCreateGroup: actions.createGroup,
@@ -133,6 +180,7 @@ export function ChatPage(props: ChatPageProps) {
     ContactProfileProvider,
     ContactsPage,
     ProjectsPage,
+    ForwardMessageDialog,
   } = views;
   const archived = selected?.type === 'topic' && selected.topic?.archived === true;
 
@@ -194,39 +242,23 @@ export function ChatPage(props: ChatPageProps) {
                     resolvedTheme={resolvedTheme}
                     onlineContactKeys={chat.onlineContactKeys}
                     currentUserId={userId}
-                    onLocateMessage={(messageId) => chat.jumpToLocalMessage(messageId)}
+                    status={typingStatus}
+                    onLocateMessage={locating.onLocateMessage}
                     onConversationRemoved={onConversationRemoved}
                     onSetPinned={chat.setConversationPinned}
                     onSetMuted={chat.setConversationMuted}
                     onDismiss={chat.dismissConversation}
                   />
                   <div className="zv-chat-area__history">
-                    <MessageList
-                      messages={chat.messages}
-                      loading={chat.loadingMessages}
-                      loadingBefore={chat.loadingBeforeMessages}
-                      historyRef={chat.historyRef}
-                      targetId={targetId}
-                      userId={userId}
-                      userName={userName}
-                      resolvedTheme={resolvedTheme}
-                      conversationName={selected.name}
-                      showChoiceResponseCounts={selected.type === 'group' || selected.type === 'topic'}
-                      topicCreationEnabled={selected.type !== 'topic' && selected.canSend !== false}
-                      revokeEnabled={selected.topic?.archived !== true}
-                      canModerateMessages={selected.canModerateMessages ?? false}
-                      mentionLabelResolver={resolveMentionLabel}
-                      mentionCandidates={selected.canSend === false ? [] : mentionCandidates}
-                      onViewportScroll={chat.updateHistoryScrollPosition}
-                      onScrollToBottom={chat.scrollToLatestMessage}
-                      onCreateTopic={topic.setCreateTopicMessage}
-                      onReeditRevokedMessage={composer.reeditRevokedMessage}
-                      onReplyMessage={composer.replyToMessage}
-                      onMentionSender={composer.mentionMessageSender}
-                      onReplyCloseFocus={focusComposer}
-                    />
+                    {history.listProps && <MessageList {...history.listProps} />}
                   </div>
-                  {archived ? (
+                  {selection.active ? (
+                    <MessageSelectionToolbar
+                      count={selection.selected.size}
+                      onCancel={selection.cancel}
+                      onForward={forwarding.forwardSelection}
+                    />
+                  ) : archived ? (
                     <textarea
                       className="zv-plain-composer__box zv-chat-area__archived"
                       aria-label={CHAT_PAGE_TEXTS.archivedTopic}
@@ -312,6 +344,17 @@ export function ChatPage(props: ChatPageProps) {
         sendRichMessage={sendRichMessage}
         focusComposer={focusComposer}
       />
+      {forwarding.forwardOperation && (
+        <ForwardMessageDialog
+          conversations={conversations}
+          targetId={targetId}
+          theme={resolvedTheme}
+          messageCount={forwarding.forwardOperation.messageIds.length}
+          onForward={forwarding.submitForward}
+          onComplete={selection.cancel}
+          onClose={forwarding.closeForward}
+        />
+      )}
       <TopicConfirmDialog
         open={topic.createTopicMessage !== undefined}
         creating={topic.creatingTopic}

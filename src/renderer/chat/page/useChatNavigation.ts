@@ -20,6 +20,10 @@ export interface ChatNavigationInputs {
   listViewport: RefObject<HTMLDivElement | null>;
   /** Leaving the chat section ends what only the open conversation shows. */
   onLeaveChat?: () => void;
+  /** A message search result: the message to bring into view. */
+  onLocateSearchMessage?: (conversationId: string, messageId: string) => void;
+  /** Ends a pending locate: clicking the open conversation, opening a contact, app or group result. */
+  onClearLocateTarget?: () => void;
 }
 
 /** The first unread row at the top of the list, smoothly. */
@@ -66,7 +70,8 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
 
   const selectConversation = useCallback(
     (conversationId: string) => {
-      const { selectedId, setSelectedId } = latest.current.inputs;
+      const { selectedId, setSelectedId, onClearLocateTarget } = latest.current.inputs;
+      if (conversationId === selectedId) onClearLocateTarget?.();
       setSelectedId(conversationId === selectedId ? null : conversationId);
     },
     [latest],
@@ -94,11 +99,14 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
 
   const selectSearchResult = useCallback(
     (result: LocalSearchResult) => {
+      const { onLocateSearchMessage, onClearLocateTarget } = latest.current.inputs;
       if (result.kind === 'message') {
+        onLocateSearchMessage?.(result.conversationId, result.id);
         latest.current.inputs.setSelectedId(result.conversationId);
         showSection('chat');
         return;
       }
+      onClearLocateTarget?.();
       if (!desktopBridge()) return;
       const type = result.kind === 'contact' ? 'user' : result.kind;
       openContactConversation(type, result.id, result.kind === 'group' ? result.joined : undefined).catch(

@@ -1,0 +1,195 @@
+import { ArrowDown, Loader2 } from 'lucide-react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { DesktopMessage } from '../../../shared/messages';
+import type { MessageListProps } from '../hosted/hostedViewProps';
+import { useLatest } from '../page/useLatest';
+import { HISTORY_TEXTS as T } from './historyTexts';
+import {
+  followExpandedConversation,
+  gapRowNearViewport,
+  LIST_TRIGGER_PX,
+  senderMentionKey,
+  senderMentionMap,
+  shouldShowMessageTimeMarker,
+  showsSequenceJump,
+  type ExpandedMessages,
+} from './messageListRules';
+import { MessageRow, type MessageRowContext } from './MessageRow';
+import { formatMessageTime } from './messageRowRules';
+import './history.css';
+
+const NO_EXPANDED: ExpandedMessages = { conversationId: undefined, ids: new Set() };
+
+/** The scrolling history of the open conversation, with its markers and load triggers. */
+export const MessageList = memo(function MessageList(props: MessageListProps) {
+  const { messages, loading, loadingBefore, beforeMessagesError, historyRef, onReachTop } = props;
+  const { messageGap, loadingGap, mentionCandidates, selectionActive } = props;
+  const latest = useLatest(props);
+  const gapRow = useRef<HTMLDivElement | null>(null);
+  // Cleared when the gap row triggers a load; set again once it is absent or far away.
+  const gapArmed = useRef(true);
+
+  const [expanded, setExpanded] = useState(NO_EXPANDED);
+  const followed = followExpandedConversation(expanded, messages);
+  if (followed !== expanded) setExpanded(followed);
+  const onExpand = useCallback((messageId: string) => {
+    setExpanded((previous) =>
+      previous.ids.has(messageId) ? previous : { ...previous, ids: new Set(previous.ids).add(messageId) },
+    );
+  }, []);
+  const senderMentions = useMemo(() => senderMentionMap(mentionCandidates), [mentionCandidates]);
+
+  const onScroll = useCallback(() => {
+    const viewport = latest.current.historyRef.current;
+    if (!viewport) return;
+    const current = latest.current;
+    current.onViewportScroll(viewport);
+    const box = viewport.getBoundingClientRect();
+    const gap = gapRow.current?.getBoundingClientRect();
+    if (!gapRowNearViewport(gap, box)) {
+      gapArmed.current = true;
+    } else if (current.messageGap && !current.messageGap.unavailable && !current.loadingGap && gapArmed.current) {
+      gapArmed.current = false;
+      current.onReachGap();
+    }
+    if (!current.beforeMessagesError && viewport.scrollTop <= LIST_TRIGGER_PX) current.onReachTop();
+    const fromBottom = viewport.scrollHeight - viewport.scrollTop - viewport.clientHeight;
+    if (current.hasMoreAfterMessages && fromBottom <= LIST_TRIGGER_PX) current.onReachBottom();
+  }, [latest]);
+
+  // A history shorter than the viewport, or still near its top after a page, keeps asking for more.
+  useEffect(() => {
+    if (loading || loadingBefore || beforeMessagesError || messages.length === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const viewport = historyRef.current;
+      if (viewport && viewport.scrollTop <= LIST_TRIGGER_PX) onReachTop();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [loading, loadingBefore, beforeMessagesError, messages, historyRef, onReachTop]);
+
+  const context: MessageRowContext = props;
+  const rowContext = pickRowContext(context);
+  let gapShown = false;
+  const entries = messages.map((message, index) => {
+    const previous: DesktopMessage | undefined = messages[index - 1];
+    const jump = showsSequenceJump(previous, message, messageGap);
+    const gapHere = messageGap !== undefined && !gapShown && message.seq === messageGap.beforeSeq;
+    if (gapHere) gapShown = true;
+    const timeMarker = shouldShowMessageTimeMarker(previous, message);
+    const mention =
+      selectionActive || message.virtualType !== undefined || message.senderId === ''
+        ? undefined
+        : senderMentions.get(senderMentionKey(message.senderType, message.senderId));
+    return (
+      <div key={message.id} className="zv-message-list__entry">
+          {jump && <p className="zv-message-list__marker">{T.missingLocally}</p>}
+          {gapHere && (
+            <div ref={gapRow} className="zv-message-list__gap" data-testid="message-gap">
+              {messageGap.unavailable ? (
+                <p className="zv-message-list__marker">{T.missingLocally}</p>
+              ) : (
+                <button
+                  type="button"
+                  className="zv-message-list__gap-button"
+                  disabled={loadingGap}
+                  onClick={props.onReachGap}
+                >
+                  {loadingGap ? T.loadingGap : T.loadGap}
+                </button>
+              )}
+            </div>
+          )}
+          {timeMarker && (
+            <p className="zv-message-list__marker" data-testid="time-marker">
+              {formatMessageTime(message.createdAt)}
+            </p>
+          )}
+          <MessageRow
+            {...rowContext}
+            message={message}
+            initialExpanded={expanded.ids.has(message.id)}
+            onExpand={onExpand}
+            highlighted={props.highlightedMessageId === message.id}
+            senderMention={mention}
+          />
+      </div>
+    );
+  });
+
+  const floating = props.newMessageCount > 0 || props.hasMoreAfterMessages;
+  return (
+    <div className="zv-message-list">
+      <div
+        ref={historyRef}
+        className="zv-message-list__viewport"
+        data-chat-history=""
+        aria-label={T.historyLabel}
+        onScroll={onScroll}
+      >
+        <div className="zv-message-list__content">
+          {loading ? (
+            <div className="zv-message-list__centre" role="status" aria-label={T.loadingHistory}>
+              <Loader2 className="zv-spin" size={24} aria-hidden="true" />
+            </div>
+          ) : messages.length === 0 ? (
+            <p className="zv-message-list__centre zv-message-list__empty">{T.emptyHistory}</p>
+          ) : (
+            <>
+              {beforeMessagesError && !loadingBefore && (
+                <button type="button" className="zv-message-list__retry" onClick={onReachTop}>
+                  {T.retryEarlier}
+                </button>
+              )}
+              {loadingBefore && (
+                <div className="zv-message-list__earlier" role="status" aria-label={T.loadingEarlier}>
+                  <Loader2 className="zv-spin" size={16} aria-hidden="true" />
+                </div>
+              )}
+              {entries}
+            </>
+          )}
+        </div>
+      </div>
+      {floating && (
+        <button type="button" className="zv-message-list__latest" onClick={props.onScrollToBottom}>
+          <ArrowDown size={14} aria-hidden="true" />
+          {props.hasMoreAfterMessages ? T.backToLatest : T.newMessages(props.newMessageCount)}
+        </button>
+      )}
+    </div>
+  );
+});
+
+/** The inputs every row shares, so memoised rows see the same values between updates. */
+function pickRowContext(context: MessageRowContext): MessageRowContext {
+  return {
+    targetId: context.targetId,
+    userId: context.userId,
+    userName: context.userName,
+    resolvedTheme: context.resolvedTheme,
+    conversationName: context.conversationName,
+    showChoiceResponseCounts: context.showChoiceResponseCounts,
+    topicCreationEnabled: context.topicCreationEnabled,
+    revokeEnabled: context.revokeEnabled,
+    canModerateMessages: context.canModerateMessages,
+    mentionLabelResolver: context.mentionLabelResolver,
+    onMentionSender: context.onMentionSender,
+    pendingReactionKeys: context.pendingReactionKeys,
+    revokingMessageIds: context.revokingMessageIds,
+    selectionActive: context.selectionActive,
+    selectedMessageIds: context.selectedMessageIds,
+    onSetReaction: context.onSetReaction,
+    onSubmitChoice: context.onSubmitChoice,
+    onOpenTopic: context.onOpenTopic,
+    onCreateTopic: context.onCreateTopic,
+    onReeditRevokedMessage: context.onReeditRevokedMessage,
+    onReplyMessage: context.onReplyMessage,
+    onLocateReplyMessage: context.onLocateReplyMessage,
+    onReplyCloseFocus: context.onReplyCloseFocus,
+    onForwardMessage: context.onForwardMessage,
+    onStartMessageSelection: context.onStartMessageSelection,
+    onToggleMessageSelection: context.onToggleMessageSelection,
+    onRevokeMessage: context.onRevokeMessage,
+    onRetryMessage: context.onRetryMessage,
+  };
+}

@@ -1,0 +1,77 @@
+import type { MentionLabelResolver } from '../../../shared/mentions';
+import type { DesktopMessage } from '../../../shared/messages';
+import { HISTORY_TEXTS as T } from './historyTexts';
+
+export const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+const parsedTime = (time: string): Date | undefined => {
+  const date = new Date(time);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+};
+
+const clock = (date: Date) => `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+
+/** "HH:mm" for today, "MM/dd" for any other day; "" for what is not a time. */
+export function formatMessageTime(time: string, now: Date = new Date()): string {
+  const date = parsedTime(time);
+  if (!date) return '';
+  const today =
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate();
+  return today ? clock(date) : `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
+}
+
+/** Always the clock time, whatever the day. */
+export function formatTopicReplyTime(time: string): string {
+  const date = parsedTime(time);
+  return date ? clock(date) : '';
+}
+
+const isEntityType = (type: string): type is 'user' | 'app' => type === 'user' || type === 'app';
+
+type SenderFields = Pick<DesktopMessage, 'senderId' | 'senderType' | 'senderName' | 'isMine'>;
+
+export function messageSenderName(
+  message: SenderFields,
+  resolveLabel: MentionLabelResolver,
+  userName: string,
+  conversationName: string,
+): string {
+  if (message.senderType === 'system') return T.system;
+  const stored = message.senderName.trim();
+  if (message.isMine) return stored !== '' ? stored : userName;
+  if (message.senderId !== '' && isEntityType(message.senderType)) {
+    const resolved = resolveLabel({ id: message.senderId, type: message.senderType })?.trim() ?? '';
+    if (resolved !== '') return resolved;
+  }
+  return stored !== '' ? stored : conversationName;
+}
+
+export function topicReplyAuthor(
+  senderId: string,
+  senderType: string,
+  currentUserId: string,
+  currentUserName: string,
+  resolveLabel: MentionLabelResolver,
+): string {
+  if (senderType === 'user' && senderId.toLowerCase() === currentUserId.toLowerCase()) return currentUserName;
+  const resolved = isEntityType(senderType)
+    ? (resolveLabel({ id: senderId, type: senderType })?.trim() ?? '')
+    : '';
+  if (resolved !== '') return resolved;
+  return senderType === 'app' ? T.app : T.member;
+}
+
+type FlushFields = Pick<DesktopMessage, 'body' | 'replyTo' | 'topic'>;
+
+const bare = (message: FlushFields) => message.replyTo === undefined && message.topic === undefined;
+
+/** Images and videos fill their bubble edge to edge unless a quote or a topic shares it. */
+export function shouldFlushMediaBubble(message: FlushFields): boolean {
+  return (message.body.type === 'image' || message.body.type === 'video') && bare(message);
+}
+
+export function shouldFlushInteractiveCardBubble(message: FlushFields): boolean {
+  return (message.body.type === 'link' || message.body.type === 'forward_bundle') && bare(message);
+}
