@@ -8,7 +8,13 @@ export interface MessageHoverActionButtonProps extends ButtonHTMLAttributes<HTML
 }
 
 /** The round bordered button of a row's hover strip; menus may use it as their trigger. */
-export function MessageHoverActionButton({ label, icon, className, ref, ...rest }: MessageHoverActionButtonProps) {
+export function MessageHoverActionButton({
+  label,
+  icon,
+  className,
+  ref,
+  ...rest
+}: MessageHoverActionButtonProps) {
   return (
     <button
       type="button"

@@ -1,8 +1,8 @@
 import { ArrowDown, Loader2 } from 'lucide-react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DesktopMessage } from '../../../shared/messages';
-import type { MessageListProps } from '../hosted/hostedViewProps';
-import { useLatest } from '../page/useLatest';
+import type { MessageListProps } from './messageListProps';
+import { useLatest } from '../useLatest';
 import { HISTORY_TEXTS as T } from './historyTexts';
 import {
   followExpandedConversation,
@@ -48,7 +48,12 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     const gap = gapRow.current?.getBoundingClientRect();
     if (!gapRowNearViewport(gap, box)) {
       gapArmed.current = true;
-    } else if (current.messageGap && !current.messageGap.unavailable && !current.loadingGap && gapArmed.current) {
+    } else if (
+      current.messageGap &&
+      !current.messageGap.unavailable &&
+      !current.loadingGap &&
+      gapArmed.current
+    ) {
       gapArmed.current = false;
       current.onReachGap();
     }
@@ -82,36 +87,36 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
         : senderMentions.get(senderMentionKey(message.senderType, message.senderId));
     return (
       <div key={message.id} className="zv-message-list__entry">
-          {jump && <p className="zv-message-list__marker">{T.missingLocally}</p>}
-          {gapHere && (
-            <div ref={gapRow} className="zv-message-list__gap" data-testid="message-gap">
-              {messageGap.unavailable ? (
-                <p className="zv-message-list__marker">{T.missingLocally}</p>
-              ) : (
-                <button
-                  type="button"
-                  className="zv-message-list__gap-button"
-                  disabled={loadingGap}
-                  onClick={props.onReachGap}
-                >
-                  {loadingGap ? T.loadingGap : T.loadGap}
-                </button>
-              )}
-            </div>
-          )}
-          {timeMarker && (
-            <p className="zv-message-list__marker" data-testid="time-marker">
-              {formatMessageTime(message.createdAt)}
-            </p>
-          )}
-          <MessageRow
-            {...rowContext}
-            message={message}
-            initialExpanded={expanded.ids.has(message.id)}
-            onExpand={onExpand}
-            highlighted={props.highlightedMessageId === message.id}
-            senderMention={mention}
-          />
+        {jump && <p className="zv-message-list__marker">{T.missingLocally}</p>}
+        {gapHere && (
+          <div ref={gapRow} className="zv-message-list__gap" data-testid="message-gap">
+            {messageGap.unavailable ? (
+              <p className="zv-message-list__marker">{T.missingLocally}</p>
+            ) : (
+              <button
+                type="button"
+                className="zv-message-list__gap-button"
+                disabled={loadingGap}
+                onClick={props.onReachGap}
+              >
+                {loadingGap ? T.loadingGap : T.loadGap}
+              </button>
+            )}
+          </div>
+        )}
+        {timeMarker && (
+          <p className="zv-message-list__marker" data-testid="time-marker">
+            {formatMessageTime(message.createdAt)}
+          </p>
+        )}
+        <MessageRow
+          {...rowContext}
+          message={message}
+          initialExpanded={expanded.ids.has(message.id)}
+          onExpand={onExpand}
+          highlighted={props.highlightedMessageId === message.id}
+          senderMention={mention}
+        />
       </div>
     );
   });

@@ -1,6 +1,10 @@
 import { MoreHorizontal } from 'lucide-react';
 import { memo, useRef } from 'react';
-import { formatMentionText, type MentionCandidate, type MentionLabelResolver } from '../../../shared/mentions';
+import {
+  formatMentionText,
+  type MentionCandidate,
+  type MentionLabelResolver,
+} from '../../../shared/mentions';
 import { TOPIC_SOURCE_VIRTUAL_TYPE, type DesktopMessage } from '../../../shared/messages';
 import { MessageBodyRenderer } from '../../content/body/MessageBodyRenderer';
 import { ContactProfilePopover } from '../../content/profilePopover';
@@ -10,13 +14,13 @@ import { canForwardDesktopMessage } from '../actions/messagePermissions';
 import { MessageCopyMenu } from '../actions/MessageCopyMenu';
 import { getDesktopMessageReplyAuthor } from '../actions/replyAuthor';
 import type { ResolvedTheme } from '../../shell/theme/resolvedTheme';
-import { getDesktopMessageEditableBody } from '../page/replyTargets';
 import { MessageReactionChips } from '../reactions/MessageReactionChips';
 import { HISTORY_TEXTS as T } from './historyTexts';
 import { MessageHoverActionButton } from './MessageHoverActionButton';
 import { messageRowActions } from './messageRowActions';
 import {
   formatMessageTime,
+  getDesktopMessageEditableBody,
   messageSenderName,
   shouldFlushInteractiveCardBubble,
   shouldFlushMediaBubble,

@@ -49,7 +49,11 @@ describe('sender mentions', () => {
   const candidate = (id: string, targetType: MentionCandidate['targetType']) =>
     ({ id, label: id, description: '', targetType, searchText: '', searchIndex: {} }) as MentionCandidate;
   it('keys by type and lower-case id, without "all"', () => {
-    const map = senderMentionMap([candidate('all', 'all'), candidate('U-Li', 'user'), candidate('A1', 'app')]);
+    const map = senderMentionMap([
+      candidate('all', 'all'),
+      candidate('U-Li', 'user'),
+      candidate('A1', 'app'),
+    ]);
     expect([...map.keys()]).toEqual(['user:u-li', 'app:a1']);
     expect(map.get(senderMentionKey('user', 'u-LI'))?.id).toBe('U-Li');
     expect(map.get(senderMentionKey('app', 'u-li'))).toBeUndefined();

@@ -32,7 +32,9 @@ export function showsSequenceJump(
 export const senderMentionKey = (type: string, id: string): string => `${type}:${id.toLowerCase()}`;
 
 /** The candidates by sender, without "all". */
-export function senderMentionMap(candidates: readonly MentionCandidate[]): ReadonlyMap<string, MentionCandidate> {
+export function senderMentionMap(
+  candidates: readonly MentionCandidate[],
+): ReadonlyMap<string, MentionCandidate> {
   const map = new Map<string, MentionCandidate>();
   for (const candidate of candidates) {
     if (candidate.targetType === 'all') continue;

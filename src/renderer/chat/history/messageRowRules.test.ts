@@ -35,13 +35,21 @@ describe('message times', () => {
   });
 });
 
-const LABELS: Record<string, string> = { 'user:u-li': ' 李雷（解析） ', 'app:a-bot': '机器人', 'user:u-blank': '  ' };
+const LABELS: Record<string, string> = {
+  'user:u-li': ' 李雷（解析） ',
+  'app:a-bot': '机器人',
+  'user:u-blank': '  ',
+};
 const resolve: MentionLabelResolver = ({ type, id }) => LABELS[`${type}:${id}`];
 
 describe('messageSenderName', () => {
   it.each([
     ['a system sender, whatever its record says', { senderType: 'system', senderName: '李雷' }, '系统'],
-    ['own message with a stored name', { isMine: true, senderId: 'u-me', senderName: ' 我的名字 ' }, '我的名字'],
+    [
+      'own message with a stored name',
+      { isMine: true, senderId: 'u-me', senderName: ' 我的名字 ' },
+      '我的名字',
+    ],
     ['own message without one', { isMine: true, senderId: 'u-me', senderName: '' }, '小明'],
     ['a user the resolver knows', {}, '李雷（解析）'],
     ['an app the resolver knows', { senderType: 'app', senderId: 'a-bot', senderName: 'bot' }, '机器人'],
@@ -74,11 +82,19 @@ describe('flush bubbles', () => {
     ['an image alone', { body: image }, true, false],
     ['an image with a quote', { body: image, replyTo: reply }, false, false],
     ['a link alone', { body: { type: 'link', url: 'https://a.example/' } as never }, false, true],
-    ['a link with a topic', { body: { type: 'link', url: 'https://a.example/' } as never, topic }, false, false],
+    [
+      'a link with a topic',
+      { body: { type: 'link', url: 'https://a.example/' } as never, topic },
+      false,
+      false,
+    ],
     ['a bundle alone', { body: { type: 'forward_bundle' } as never }, false, true],
     ['text', {}, false, false],
   ])('%s', (_, fields, media, card) => {
     const message = chatMessage(1, fields);
-    expect([shouldFlushMediaBubble(message), shouldFlushInteractiveCardBubble(message)]).toEqual([media, card]);
+    expect([shouldFlushMediaBubble(message), shouldFlushInteractiveCardBubble(message)]).toEqual([
+      media,
+      card,
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import type { MentionLabelResolver } from '../../../shared/mentions';
-import type { DesktopMessage } from '../../../shared/messages';
+import type { DesktopMessage, TextLikeMessageBody } from '../../../shared/messages';
 import { HISTORY_TEXTS as T } from './historyTexts';
 
 export const twoDigits = (value: number): string => String(value).padStart(2, '0');
@@ -74,4 +74,13 @@ export function shouldFlushMediaBubble(message: FlushFields): boolean {
 
 export function shouldFlushInteractiveCardBubble(message: FlushFields): boolean {
   return (message.body.type === 'link' || message.body.type === 'forward_bundle') && bare(message);
+}
+
+/** The text or Markdown a revoked message of the user's own can be edited again from. */
+export function getDesktopMessageEditableBody(
+  message: Pick<DesktopMessage, 'isMine' | 'body'>,
+): TextLikeMessageBody | undefined {
+  if (!message.isMine || message.body.type !== 'revoked') return undefined;
+  const editable = message.body.editableBody;
+  return editable && (editable.type === 'text' || editable.type === 'markdown') ? editable : undefined;
 }

@@ -2,13 +2,11 @@ import type { ReactNode, RefObject } from 'react';
 import type { ContactApp, ContactUser } from '../../../shared/ContactDirectory';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { EntityReference } from '../../../shared/EntityReference';
-import type { MentionCandidate, MentionLabelResolver } from '../../../shared/mentions';
-import type { DesktopMessage, MessageGap } from '../../../shared/messages';
+import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
 import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
 import type { AppSection } from '../../shell/rail/appSections';
-import type { MessageRowContext } from '../history/MessageRow';
 
 // The props of the views other areas build and the chat page hosts, as the page hands them over.
 
@@ -49,25 +47,7 @@ export interface ChatHeaderProps {
   onDismiss: (conversationId: string) => Promise<void>;
 }
 
-/** The history of the open conversation; the row's own inputs are those of `MessageRowContext`. */
-export interface MessageListProps extends MessageRowContext {
-  messages: readonly DesktopMessage[];
-  loading: boolean;
-  loadingBefore: boolean;
-  beforeMessagesError: boolean;
-  historyRef: RefObject<HTMLDivElement | null>;
-  mentionCandidates: readonly MentionCandidate[];
-  highlightedMessageId?: string;
-  newMessageCount: number;
-  hasMoreAfterMessages: boolean;
-  messageGap?: MessageGap;
-  loadingGap: boolean;
-  onReachGap: () => void;
-  onReachTop: () => void;
-  onReachBottom: () => void;
-  onScrollToBottom: () => void;
-  onViewportScroll: (viewport: HTMLElement) => void;
-}
+export type { MessageListProps } from '../history/messageListProps';
 
 export interface ContactProfileProviderProps {
   targetId: string;

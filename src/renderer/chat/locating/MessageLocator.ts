@@ -94,7 +94,10 @@ export class MessageLocator {
       const row = snapshot.findRow(messageId);
       if (!row) return;
       row.scrollIntoView({ block: 'center' });
-      timer = environment.setTimer(() => environment.clearTarget(conversationId, messageId), LOCATED_HIGHLIGHT_MS);
+      timer = environment.setTimer(
+        () => environment.clearTarget(conversationId, messageId),
+        LOCATED_HIGHLIGHT_MS,
+      );
     });
     return supersede;
   }

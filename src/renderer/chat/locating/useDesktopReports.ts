@@ -42,7 +42,8 @@ export function useDesktopReports(inputs: DesktopReportInputs): void {
   useEffect(() => {
     const accountData = desktopBridge()?.accountData;
     if (!accountData || groupId === null) return;
-    const refresh = () => void accountData.refreshGroupProfile({ targetId, conversationId: groupId }).catch(ignore);
+    const refresh = () =>
+      void accountData.refreshGroupProfile({ targetId, conversationId: groupId }).catch(ignore);
     refresh();
     window.addEventListener('focus', refresh);
     let reconnecting = false;

@@ -3,7 +3,7 @@ import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { DesktopMessage } from '../../../shared/messages';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import type { ChatData } from '../data/useChatData';
-import { useLatest } from '../page/useLatest';
+import { useLatest } from '../useLatest';
 import { LOCATING_TEXTS } from './locatingTexts';
 import { MessageLocator, type SearchMessageTarget } from './MessageLocator';
 
@@ -52,7 +52,8 @@ export function useMessageLocating(inputs: MessageLocatingInputs) {
       }),
   );
 
-  const { chatActive, selectedId, selected, messages, loadingMessages, historyRef, jumpToLocalMessage } = inputs;
+  const { chatActive, selectedId, selected, messages, loadingMessages, historyRef, jumpToLocalMessage } =
+    inputs;
   useEffect(
     () =>
       locator.examine({
@@ -65,7 +66,17 @@ export function useMessageLocating(inputs: MessageLocatingInputs) {
         jump: jumpToLocalMessage,
         findRow: (messageId) => rowOf(historyRef.current, messageId),
       }),
-    [locator, target, chatActive, selectedId, selected, messages, loadingMessages, historyRef, jumpToLocalMessage],
+    [
+      locator,
+      target,
+      chatActive,
+      selectedId,
+      selected,
+      messages,
+      loadingMessages,
+      historyRef,
+      jumpToLocalMessage,
+    ],
   );
 
   const locateReplyMessage = useCallback(

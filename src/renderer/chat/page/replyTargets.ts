@@ -1,5 +1,5 @@
 import type { MentionLabelResolver } from '../../../shared/mentions';
-import type { DesktopMessage, ReplySnapshot, TextLikeMessageBody } from '../../../shared/messages';
+import type { DesktopMessage, ReplySnapshot } from '../../../shared/messages';
 import { getDesktopMessageReplyAuthor } from '../actions/replyAuthor';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
 
@@ -24,9 +24,4 @@ export function replySnapshotOf(
   return { ...snapshot, author: getDesktopMessageReplyAuthor(snapshot, resolveLabel) };
 }
 
-/** The text or Markdown a revoked message of the user's own can be edited again from. */
-export function getDesktopMessageEditableBody(message: DesktopMessage): TextLikeMessageBody | undefined {
-  if (!message.isMine || message.body.type !== 'revoked') return undefined;
-  const editable = message.body.editableBody;
-  return editable && (editable.type === 'text' || editable.type === 'markdown') ? editable : undefined;
-}
+export { getDesktopMessageEditableBody } from '../history/messageRowRules';

@@ -94,4 +94,3 @@ export function useMessageHistory(inputs: MessageHistoryInputs) {
   };
   return { listProps, selection, forwarding };
 }
-

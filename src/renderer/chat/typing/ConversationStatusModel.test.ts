@@ -171,7 +171,10 @@ describe('reporting the user’s typing', () => {
     ['moving the focus away', (r) => r.change({ focused: false })],
     ['hiding the window', (r) => r.setVisible(false)],
     ['losing the connection', (r) => r.syncState('loading')],
-    ['the conversation losing its send right', (r) => r.change({ conversation: { id: 'd1', type: 'direct', canSend: false } })],
+    [
+      'the conversation losing its send right',
+      (r) => r.change({ conversation: { id: 'd1', type: 'direct', canSend: false } }),
+    ],
     ['disposing the model', (r) => r.model.dispose()],
   ])('stops on %s', (_, stop) => {
     const r = rig();
