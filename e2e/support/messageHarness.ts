@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from '../../scripts/pages/pageDocument';
-import type { MessageBody, MessageReaction } from '../../src/shared/messages';
+import type { DesktopMessage, MessageBody, MessageGap, MessageReaction } from '../../src/shared/messages';
 import { buildPageHarness, servePageHarness, writePageHarness, type HarnessFiles } from './pageHarness';
 
 const HARNESS_ROOT = fileURLToPath(
@@ -54,7 +54,29 @@ export interface SelectionScene {
   targets: { id: string; name: string }[];
 }
 
+export interface HistoryScene {
+  targetId: string;
+  messages: DesktopMessage[];
+  conversationName?: string;
+  messageGap?: MessageGap;
+  loadingGap?: boolean;
+  loading?: boolean;
+  loadingBefore?: boolean;
+  beforeMessagesError?: boolean;
+  hasMoreAfterMessages?: boolean;
+  newMessageCount?: number;
+  highlightedMessageId?: string;
+  selectionActive?: boolean;
+  selectedIds?: string[];
+  topicCreationEnabled?: boolean;
+  mentionIds?: string[];
+  labels?: Record<string, string>;
+  height?: number;
+}
+
 interface Control {
+  showHistory(scene: HistoryScene): void;
+  updateHistory(patch: Partial<HistoryScene>): void;
   showMedia(scene: MediaScene): void;
   showReactions(scene: ReactionScene): void;
   showSelection(scene: SelectionScene): void;
@@ -74,6 +96,11 @@ export const showReactions = (page: Page, scene: ReactionScene) =>
   page.evaluate((value) => window.messageHarness.showReactions(value), scene);
 export const showSelection = (page: Page, scene: SelectionScene) =>
   page.evaluate((value) => window.messageHarness.showSelection(value), scene);
+export const showHistory = (page: Page, scene: HistoryScene) =>
+  page.evaluate((value) => window.messageHarness.showHistory(value), scene);
+export const updateHistory = (page: Page, patch: Partial<HistoryScene>) =>
+  page.evaluate((value) => window.messageHarness.updateHistory(value), patch);
+export const clearHarnessEvents = (page: Page) => page.evaluate(() => window.messageHarness.events.splice(0));
 export const harnessEvents = (page: Page) => page.evaluate(() => [...window.messageHarness.events]);
 
 export const PICTURE =

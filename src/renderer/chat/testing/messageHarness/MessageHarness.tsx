@@ -1,5 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import type { MediaScene, MessageHarnessControl, ReactionScene, SelectionScene } from './messageScene';
+import { HistorySceneView } from './HistorySceneView';
+import type {
+  HistoryScene,
+  MediaScene,
+  MessageHarnessControl,
+  ReactionScene,
+  SelectionScene,
+} from './messageScene';
 import { MediaSceneView } from './MediaSceneView';
 import { ReactionSceneView } from './ReactionSceneView';
 import { SelectionSceneView } from './SelectionSceneView';
@@ -8,7 +15,8 @@ type Scene =
   | { kind: 'none' }
   | { kind: 'media'; scene: MediaScene }
   | { kind: 'reactions'; scene: ReactionScene }
-  | { kind: 'selection'; scene: SelectionScene };
+  | { kind: 'selection'; scene: SelectionScene }
+  | { kind: 'history'; scene: HistoryScene };
 
 export const events: string[] = [];
 /** Reaction changes the scene holds until the test settles them. */
@@ -30,6 +38,12 @@ export const control: MessageHarnessControl = {
   showMedia: (value) => setScene({ kind: 'media', scene: value }),
   showReactions: (value) => setScene({ kind: 'reactions', scene: value }),
   showSelection: (value) => setScene({ kind: 'selection', scene: value }),
+  showHistory: (value) => setScene({ kind: 'history', scene: value }),
+  updateHistory(patch) {
+    if (scene.kind !== 'history') return;
+    scene = { ...scene, scene: { ...scene.scene, ...patch } };
+    listeners.forEach((listener) => listener());
+  },
   selectConversation(conversationId) {
     if (scene.kind !== 'selection') return;
     scene = { ...scene, scene: { ...scene.scene, conversationId } };
@@ -49,6 +63,8 @@ export function MessageHarness() {
       return <ReactionSceneView key={key} scene={current.scene} events={events} held={heldReactions} />;
     case 'selection':
       return <SelectionSceneView key={key} scene={current.scene} events={events} />;
+    case 'history':
+      return <HistorySceneView key={key} scene={current.scene} events={events} />;
     case 'none':
       return null;
   }

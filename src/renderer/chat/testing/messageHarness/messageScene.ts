@@ -1,4 +1,4 @@
-import type { MessageBody, MessageReaction } from '../../../../shared/messages';
+import type { DesktopMessage, MessageBody, MessageGap, MessageReaction } from '../../../../shared/messages';
 
 export interface MediaSceneMessage {
   id: string;
@@ -44,7 +44,32 @@ export interface SelectionScene {
   targets: { id: string; name: string }[];
 }
 
+export interface HistoryScene {
+  targetId: string;
+  messages: DesktopMessage[];
+  conversationName?: string;
+  messageGap?: MessageGap;
+  loadingGap?: boolean;
+  loading?: boolean;
+  loadingBefore?: boolean;
+  beforeMessagesError?: boolean;
+  hasMoreAfterMessages?: boolean;
+  newMessageCount?: number;
+  highlightedMessageId?: string;
+  selectionActive?: boolean;
+  selectedIds?: string[];
+  topicCreationEnabled?: boolean;
+  /** Ids of users who may be mentioned. */
+  mentionIds?: string[];
+  labels?: Record<string, string>;
+  /** The list's height in px (480 by default). */
+  height?: number;
+}
+
 export interface MessageHarnessControl {
+  /** Shows the message list; `updateHistory` changes its inputs without drawing it anew. */
+  showHistory(scene: HistoryScene): void;
+  updateHistory(patch: Partial<HistoryScene>): void;
   showMedia(scene: MediaScene): void;
   showReactions(scene: ReactionScene): void;
   showSelection(scene: SelectionScene): void;
@@ -52,6 +77,6 @@ export interface MessageHarnessControl {
   selectConversation(conversationId: string): void;
   /** Settles the oldest reaction change the scene holds. */
   settleReaction(): void;
-  /** What happened: "reaction:<emoji>:<reacted>", "pick:<emoji>", "forward:<json>". */
+  /** What happened: "reaction:<emoji>:<reacted>", "pick:<emoji>", "forward:<json>", the list's "<callback>:<id>". */
   events: string[];
 }

@@ -1,0 +1,219 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { DesktopMessage } from '../src/shared/messages';
+import { chatMessage, messageRange } from '../src/shared/testing/chatFixtures';
+import {
+  clearHarnessEvents,
+  harnessEvents,
+  openMessageHarness,
+  showHistory,
+  updateHistory,
+  type HistoryScene,
+} from './support/messageHarness';
+import { installScriptedBridge } from './support/scriptedBridge';
+
+// The message list in Chromium with the scene's inputs; its triggers are read from the events.
+const TARGET = 'target-1';
+
+async function open(page: Page, scene: Omit<HistoryScene, 'targetId'>) {
+  await installScriptedBridge(page, { window: 'main' });
+  await openMessageHarness(page);
+  await showHistory(page, { targetId: TARGET, ...scene });
+}
+
+const viewport = (page: Page) => page.locator('[data-chat-history]');
+const entryOf = (page: Page, id: string) =>
+  page.locator('.zv-message-list__entry').filter({ has: page.locator(`[data-message-id="${id}"]`) });
+const events = (page: Page, prefix: string) =>
+  harnessEvents(page).then((all) => all.filter((event) => event.startsWith(prefix)));
+
+/** Scrolls so the gap row's top lies `below` px under the viewport's bottom (negative: inside). */
+async function placeGapRow(page: Page, below: number) {
+  await viewport(page).evaluate((element, distance) => {
+    const gap = element.querySelector<HTMLElement>('[data-testid="message-gap"]')!;
+    const offset = gap.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    element.scrollTop = offset - element.clientHeight - distance;
+  }, below);
+  // One scroll event per change; wait for it to be handled.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
+
+test.describe('the message list', () => {
+  test('a hole between seq 5 and 9 is a jump marker, or the gap row when the gap ends at 9', async ({
+    page,
+  }) => {
+    const messages = [chatMessage(4), chatMessage(5), chatMessage(9), chatMessage(10)];
+    await open(page, { messages });
+    await expect(entryOf(page, 'm9').locator('.zv-message-list__marker')).toHaveText('中间消息未保存在本地');
+    await expect(page.locator('.zv-message-list__marker')).toHaveCount(1);
+    await expect(page.getByTestId('message-gap')).toHaveCount(0);
+
+    await updateHistory(page, { messageGap: { afterSeq: 5, beforeSeq: 9, unavailable: false } });
+    const gap = entryOf(page, 'm9').getByTestId('message-gap');
+    await expect(gap.getByRole('button', { name: '中间还有消息，点击加载' })).toBeEnabled();
+    await expect(page.locator('.zv-message-list__marker')).toHaveCount(0);
+    // Markers and gap rows carry no message id: only rows do.
+    await expect(page.locator('[data-message-id]')).toHaveCount(4);
+
+    await clearHarnessEvents(page);
+    await gap.getByRole('button').click();
+    expect(await events(page, 'reach:gap')).toEqual(['reach:gap']);
+    await updateHistory(page, { loadingGap: true });
+    await expect(gap.getByRole('button', { name: '正在加载中间消息' })).toBeDisabled();
+
+    await updateHistory(page, {
+      loadingGap: false,
+      messageGap: { afterSeq: 5, beforeSeq: 9, unavailable: true },
+    });
+    await expect(gap).toHaveText('中间消息未保存在本地');
+    await expect(gap.getByRole('button')).toHaveCount(0);
+  });
+
+  test('the gap row loads once per approach within 80 px, and never while loading or unavailable', async ({
+    page,
+  }) => {
+    const messages = [...messageRange(1, 30), ...messageRange(40, 70)];
+    const messageGap = { afterSeq: 30, beforeSeq: 40, unavailable: false };
+    await open(page, { messages, messageGap, height: 400 });
+    await placeGapRow(page, 300);
+    await clearHarnessEvents(page);
+
+    await placeGapRow(page, 81);
+    expect(await events(page, 'reach:gap')).toEqual([]);
+    await placeGapRow(page, 80);
+    await placeGapRow(page, 40);
+    await placeGapRow(page, -100);
+    expect(await events(page, 'reach:gap')).toHaveLength(1);
+
+    // Away by more than 80 px, then back: another load.
+    await placeGapRow(page, 200);
+    await placeGapRow(page, 10);
+    expect(await events(page, 'reach:gap')).toHaveLength(2);
+
+    // Above the viewport's top: its bottom 80 px over the top still counts as near.
+    await viewport(page).evaluate((element) => {
+      const gap = element.querySelector<HTMLElement>('[data-testid="message-gap"]')!;
+      element.scrollTop = gap.offsetTop + gap.offsetHeight + 300;
+    });
+    await placeGapRow(page, 500);
+    await updateHistory(page, { loadingGap: true });
+    await placeGapRow(page, 0);
+    expect(await events(page, 'reach:gap')).toHaveLength(2);
+    await updateHistory(page, { loadingGap: false, messageGap: { ...messageGap, unavailable: true } });
+    for (const distance of [300, 0, 300, 0]) await placeGapRow(page, distance);
+    expect(await events(page, 'reach:gap')).toHaveLength(2);
+  });
+
+  test('a time marker stands after more than an hour, not after exactly one', async ({ page }) => {
+    const base = Date.parse('2026-03-08T01:00:00.000Z');
+    const at = (seq: number, ms: number) =>
+      chatMessage(seq, { createdAt: new Date(base + ms).toISOString() });
+    const hour = 3_600_000;
+    await open(page, { messages: [at(1, 0), at(2, hour), at(3, 2 * hour + 1)] });
+    await expect(entryOf(page, 'm2').getByTestId('time-marker')).toHaveCount(0);
+    const marker = entryOf(page, 'm3').getByTestId('time-marker');
+    await expect(marker).toHaveCount(1);
+    // The later message's time, in the page's own format.
+    const shown = await page.evaluate(
+      (time) => {
+        const date = new Date(time);
+        const now = new Date();
+        const two = (n: number) => String(n).padStart(2, '0');
+        return date.toDateString() === now.toDateString()
+          ? `${two(date.getHours())}:${two(date.getMinutes())}`
+          : `${two(date.getMonth() + 1)}/${two(date.getDate())}`;
+      },
+      new Date(base + 2 * hour + 1).toISOString(),
+    );
+    await expect(marker).toHaveText(shown);
+    await expect(page.getByTestId('time-marker')).toHaveCount(1);
+  });
+
+  test('an expanded message stays expanded after the window slides; another conversation starts afresh', async ({
+    page,
+  }) => {
+    const long = (conversationId: string): DesktopMessage =>
+      chatMessage(1, {
+        id: 'long',
+        conversationId,
+        content: '长',
+        body: { type: 'text', content: Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 行`).join('\n') },
+      });
+    const rest = messageRange(2, 4);
+    await open(page, { messages: [long('c1'), ...rest] });
+    const expand = page.locator('[data-message-id="long"]').getByRole('button', { name: '展开全文' });
+    await expand.click();
+    await expect(expand).toHaveCount(0);
+
+    await updateHistory(page, { messages: messageRange(2, 6) });
+    await expect(page.locator('[data-message-id="long"]')).toHaveCount(0);
+    await updateHistory(page, { messages: [long('c1'), ...rest] });
+    await expect(page.locator('[data-message-id="m2"]')).toBeVisible();
+    await expect(expand).toHaveCount(0);
+
+    // Another conversation empties the set: coming back finds the message collapsed.
+    await updateHistory(page, { messages: [chatMessage(1, { conversationId: 'c2' })] });
+    await expect(page.locator('[data-message-id="long"]')).toHaveCount(0);
+    await updateHistory(page, { messages: [long('c1'), ...rest] });
+    await expect(expand).toBeVisible();
+  });
+
+  test('placeholders, the earlier-page retry and the floating button', async ({ page }) => {
+    await open(page, { messages: [], loading: true, newMessageCount: 3 });
+    await expect(page.getByRole('status', { name: '正在读取聊天记录' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '3 条新消息' })).toBeVisible();
+    await updateHistory(page, { loading: false });
+    await expect(page.getByText('暂无聊天记录')).toBeVisible();
+
+    await updateHistory(page, { messages: messageRange(1, 40), hasMoreAfterMessages: true });
+    await page.getByRole('button', { name: '回到最新消息' }).click();
+    expect(await events(page, 'latest')).toEqual(['latest']);
+
+    await updateHistory(page, { beforeMessagesError: true, hasMoreAfterMessages: false, newMessageCount: 0 });
+    await expect(page.getByRole('button', { name: /新消息|最新/ })).toHaveCount(0);
+    await clearHarnessEvents(page);
+    await viewport(page).evaluate((element) => {
+      element.scrollTop = 40;
+      element.scrollTop = 0;
+    });
+    await page.waitForTimeout(100);
+    expect(await events(page, 'reach:top')).toEqual([]);
+    const retry = page.getByRole('button', { name: '加载更早消息未完成，点击重试' });
+    await retry.click();
+    await retry.click();
+    expect(await events(page, 'reach:top')).toEqual(['reach:top', 'reach:top']);
+    await updateHistory(page, { loadingBefore: true });
+    await expect(retry).toHaveCount(0);
+    await expect(page.getByRole('status', { name: '正在加载更早消息' })).toBeVisible();
+  });
+
+  test('a short history keeps asking for earlier pages after each update', async ({ page }) => {
+    await open(page, { messages: messageRange(10, 12) });
+    await expect.poll(() => events(page, 'reach:top')).toHaveLength(1);
+    await updateHistory(page, { messages: messageRange(5, 12) });
+    await expect.poll(() => events(page, 'reach:top')).toHaveLength(2);
+    // Far from the top after a long page, nothing more is asked.
+    await updateHistory(page, { messages: messageRange(1, 80) });
+    await viewport(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await clearHarnessEvents(page);
+    await updateHistory(page, { messages: messageRange(1, 81) });
+    await page.waitForTimeout(100);
+    expect(await events(page, 'reach:top')).toEqual([]);
+  });
+
+  test('scrolling near the bottom asks for later messages only while the window misses them', async ({
+    page,
+  }) => {
+    await open(page, { messages: messageRange(1, 60) });
+    const toBottom = () =>
+      viewport(page).evaluate((element) => {
+        element.scrollTop = 0;
+        element.scrollTop = element.scrollHeight - element.clientHeight - 80;
+      });
+    await toBottom();
+    await page.waitForTimeout(100);
+    expect(await events(page, 'reach:bottom')).toEqual([]);
+    await updateHistory(page, { hasMoreAfterMessages: true });
+    await toBottom();
+    await expect.poll(() => events(page, 'reach:bottom')).toEqual(['reach:bottom']);
+  });
+});
