@@ -4,6 +4,7 @@ import type { DesktopConversation } from '../src/shared/DesktopConversation';
 import { chatConversation, chatMessage } from '../src/shared/testing/chatFixtures';
 import {
   callsOf,
+  emitEvent,
   installScriptedBridge,
   releaseHeld,
   scriptAnswers,
@@ -425,5 +426,141 @@ test.describe('the chat page', () => {
     await expect(page.getByRole('dialog', { name: '创建项目替身' })).toHaveAttribute('data-groups', '5');
     await page.getByRole('button', { name: '完成创建项目' }).click();
     await expect(page.getByTestId('created-project')).toHaveText('p9');
+  });
+});
+
+test.describe('the chat page’s reports and located messages', () => {
+  const inputsOf = async (page: Page, channel: string) =>
+    (await callsOf(page, channel)).map((call) => call.input);
+  const nav = (page: Page) => page.getByRole('navigation', { name: '导航' });
+
+  test('reports 150 unread as 100 and the open conversation, null once the chat section is left', async ({
+    page,
+  }) => {
+    await openPage(page);
+    // c2 holds 150, c5 two more; the muted c3 does not count.
+    await expect
+      .poll(async () => (await inputsOf(page, D.setUnreadAttention)).at(-1))
+      .toEqual({
+        targetId: 't1',
+        unreadCount: 100,
+      });
+    await open(page, 'c1');
+    await expect
+      .poll(async () => (await inputsOf(page, D.setActiveConversation)).at(-1))
+      .toEqual({
+        targetId: 't1',
+        conversationId: 'c1',
+      });
+    await nav(page).getByRole('button', { name: '通讯录' }).click();
+    await expect
+      .poll(async () => (await inputsOf(page, D.setActiveConversation)).at(-1))
+      .toEqual({
+        targetId: 't1',
+        conversationId: null,
+      });
+    await nav(page).getByRole('button', { name: '聊天' }).click();
+    await expect
+      .poll(async () => (await inputsOf(page, D.setActiveConversation)).at(-1))
+      .toEqual({
+        targetId: 't1',
+        conversationId: 'c1',
+      });
+  });
+
+  test('a notification clicked while the window is hidden opens once it is visible, exactly once', async ({
+    page,
+  }) => {
+    await openPage(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      window.__openNotification?.({ targetId: 't1', conversationId: 'c2', messageId: 'c2/m9' });
+    });
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect(rowOf(page, 'c2')).not.toHaveAttribute('aria-current', 'page');
+    expect(await page.evaluate(() => window.__notificationsHandled)).toBe(0);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('focus'));
+    });
+    await expect(rowOf(page, 'c2')).toHaveAttribute('aria-current', 'page');
+    expect(await page.evaluate(() => window.__notificationsHandled)).toBe(1);
+    // Another target's notification opens nothing.
+    await open(page, 'c1');
+    await page.evaluate(() =>
+      window.__openNotification?.({ targetId: 'old-target', conversationId: 'c2', messageId: 'c2/m9' }),
+    );
+    await expect(rowOf(page, 'c1')).toHaveAttribute('aria-current', 'page');
+    expect(await page.evaluate(() => window.__notificationsHandled)).toBe(1);
+  });
+
+  test('an open group refreshes its profile at once, on focus and after a reconnection; a bot never', async ({
+    page,
+  }) => {
+    await openPage(page);
+    await open(page, 'c1');
+    const refreshes = () => inputsOf(page, A.refreshGroupProfile);
+    await expect.poll(refreshes).toEqual([{ targetId: 't1', conversationId: 'c1' }]);
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect.poll(async () => (await refreshes()).length).toBe(2);
+    await emitEvent(page, A.syncStateChanged, { targetId: 'other', state: 'loading' });
+    await emitEvent(page, A.syncStateChanged, { targetId: 'other', state: 'ready' });
+    await emitEvent(page, A.syncStateChanged, { targetId: 't1', state: 'ready' });
+    await emitEvent(page, A.syncStateChanged, { targetId: 't1', state: 'loading' });
+    await emitEvent(page, A.syncStateChanged, { targetId: 't1', state: 'ready' });
+    await expect.poll(async () => (await refreshes()).length).toBe(3);
+
+    await open(page, 'bot');
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.waitForTimeout(100);
+    expect(await refreshes()).toHaveLength(3);
+  });
+});
+
+test.describe('typing status', () => {
+  test('reports typing in an app conversation and shows what the other side types', async ({ page }) => {
+    await openPage(page);
+    await open(page, 'bot');
+    await composer(page).fill('你好');
+    await expect.poll(async () => (await callsOf(page, A.sendConversationStatus)).length).toBe(1);
+    expect((await callsOf(page, A.sendConversationStatus))[0]!.input).toEqual({
+      targetId: 't1',
+      conversationId: 'bot',
+    });
+    await composer(page).fill('');
+    await waitForListener(page, A.conversationPresenceChanged);
+    const typing = page.getByTestId('typing-status');
+    await emitEvent(page, A.conversationPresenceChanged, {
+      targetId: 't1',
+      name: 'conversation.status',
+      conversationId: 'bot',
+      status: '正在输入',
+      sender: { id: 'app-bot', type: 'app' },
+    });
+    await expect(typing).toHaveText('正在输入');
+    await emitEvent(page, A.conversationPresenceChanged, {
+      targetId: 't1',
+      name: 'message.created',
+      conversationId: 'bot',
+      sender: { id: 'app-bot', type: 'app' },
+    });
+    await expect(typing).toHaveText('');
+
+    // A group never reports nor shows one.
+    await open(page, 'c1');
+    await emitEvent(page, A.conversationPresenceChanged, {
+      targetId: 't1',
+      name: 'conversation.status',
+      conversationId: 'c1',
+      status: '正在输入',
+      sender: { id: 'u-li', type: 'user' },
+    });
+    await composer(page).fill('大家好');
+    await page.waitForTimeout(200);
+    await expect(typing).toHaveText('');
+    expect(await callsOf(page, A.sendConversationStatus)).toHaveLength(1);
   });
 });

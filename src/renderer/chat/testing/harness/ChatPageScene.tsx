@@ -1,3 +1,5 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { MessageNotificationTarget } from '../../../../bridge/contract/records';
 import { officialServer } from '../../../../shared/servers';
 import { HostedViewsProvider } from '../../hosted/HostedViews';
 import { ChatPage } from '../../page/ChatPage';
@@ -6,8 +8,26 @@ import { STAND_IN_VIEWS } from './StandInViews';
 const none = () => undefined;
 const CATALOG = { activeServerId: officialServer.id, servers: [officialServer] };
 
+declare global {
+  interface Window {
+    /** Hands the page a clicked notification, as the application root does. */
+    __openNotification?: (target: MessageNotificationTarget) => void;
+    /** How often the page has said a notification was handled. */
+    __notificationsHandled?: number;
+  }
+}
+
 /** The chat page on the page's bridge, with stand-ins for the views other areas build. */
 export function ChatPageScene() {
+  const [notificationTarget, setNotificationTarget] = useState<MessageNotificationTarget | null>(null);
+  useEffect(() => {
+    window.__openNotification = setNotificationTarget;
+    window.__notificationsHandled = 0;
+  }, []);
+  const handled = useCallback(() => {
+    window.__notificationsHandled = (window.__notificationsHandled ?? 0) + 1;
+    setNotificationTarget(null);
+  }, []);
   return (
     <HostedViewsProvider value={STAND_IN_VIEWS}>
       <div className="chat-harness__page">
@@ -28,8 +48,8 @@ export function ChatPageScene() {
           onRequestQuit={none}
           onCatalogChange={none}
           onRefresh={() => document.body.setAttribute('data-refreshed', 'true')}
-          notificationTarget={null}
-          onNotificationHandled={none}
+          notificationTarget={notificationTarget}
+          onNotificationHandled={handled}
         />
       </div>
     </HostedViewsProvider>
