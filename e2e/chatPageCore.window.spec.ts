@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD, type DevServer } from '../devserver';
+import { startDevServer, TEST_PASSWORD, TEST_SEED, type DevServer } from '../devserver';
 import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
 import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
@@ -46,12 +46,12 @@ const rowIds = (main: CoreWindow, group: string) =>
     `[...document.querySelectorAll('[data-group="${group}"] [data-conversation-id]')].map((row) => row.dataset.conversationId)`,
   );
 
-async function signIn(): Promise<CoreWindow> {
+async function signIn(on: DevServer = server): Promise<CoreWindow> {
   const folder = await mkdtemp(join(tmpdir(), 'zemvo-chat-page-'));
   cleanups.push(() => rm(folder, { recursive: true, force: true }));
   const configHome = join(folder, 'config');
   process.env.XDG_CONFIG_HOME = configHome;
-  await prepareDemoConfig(join(configHome, USER_DATA_FOLDER_NAME), server.url);
+  await prepareDemoConfig(join(configHome, USER_DATA_FOLDER_NAME), on.url);
   const launched = await launchCore({
     userDataPath: join(configHome, USER_DATA_FOLDER_NAME),
     pageBundleDir: join(process.cwd(), 'dist/renderer'),
@@ -132,5 +132,80 @@ test('lists, opens and sends from the chat page; drafts stay with their conversa
     () => main.evaluate<string>(`document.querySelector('${COMPOSER}')?.value ?? ''`),
     (value) => value === '草稿留着',
     'the draft back',
+  );
+});
+
+test('a reply quote 1 000 messages back is brought to the centre and highlighted for 2 s', async () => {
+  test.setTimeout(240_000);
+  const history = Array.from({ length: 1100 }, (_, index) => ({
+    id: `long-${index + 1}`,
+    senderId: index % 2 === 0 ? 'user-bob' : 'user-alice',
+    text: `第 ${index + 1} 条`,
+    createdAt: new Date(Date.UTC(2026, 0, 5, 8) + index * 60_000).toISOString(),
+  }));
+  const long = await startDevServer({
+    seed: {
+      ...TEST_SEED,
+      conversations: [
+        ...(TEST_SEED.conversations ?? []),
+        {
+          id: 'conv-long',
+          type: 'group',
+          name: '长历史',
+          createdAt: '2026-01-05T07:00:00.000Z',
+          members: [
+            { type: 'user', id: 'user-alice', role: 'owner' },
+            { type: 'user', id: 'user-bob' },
+          ],
+          messages: history,
+        },
+      ],
+    },
+  });
+  cleanups.push(() => long.close());
+  // Bob quotes the 100th message, 1 000 messages before his reply.
+  const reply = await fetch(`${long.url}/api/client/conversations/conv-long/messages`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${long.control.issueSession('user-bob').token}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({
+      client_message_id: crypto.randomUUID(),
+      reply_to_message_id: 'long-100',
+      body: { type: 'text', content: '回到这条' },
+    }),
+  });
+  expect(reply.status).toBe(200);
+
+  const main = await signIn(long);
+  await main.click(row('conv-long'));
+  const quote = '[data-message-id] button[aria-label="定位被引用的原消息"]';
+  await until(
+    () => main.text(quote),
+    (text) => text?.includes('第 100 条') === true,
+    'the reply with its quote',
+  );
+  await main.click(quote);
+  const located = '[data-message-id="long-100"] .message-highlight-flash';
+  await until(
+    () =>
+      main.evaluate<number | null>(`(() => {
+      const bubble = document.querySelector('${located}');
+      const viewport = document.querySelector('[data-chat-history]');
+      if (!bubble || !viewport) return null;
+      const row = bubble.closest('[data-message-id]').getBoundingClientRect();
+      const box = viewport.getBoundingClientRect();
+      return Math.abs(row.top + row.height / 2 - (box.top + box.height / 2));
+    })()`),
+    (offset) => offset !== null && offset <= 2,
+    'the quoted message centred and highlighted',
+    300,
+  );
+  await main.screenshot(join(ARTIFACTS, 'chat-page-located.png'));
+  await until(
+    () => main.evaluate<boolean>(`document.querySelector('${located}') === null`),
+    Boolean,
+    'the highlight cleared',
   );
 });

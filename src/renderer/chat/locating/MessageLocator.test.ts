@@ -43,6 +43,7 @@ function rig() {
       ),
     findRow: (messageId) =>
       rows.has(messageId) ? { scrollIntoView: () => log.push(`scroll:${messageId}`) } : null,
+    afterScroll: () => log.push('told'),
     ...patch,
   });
   return {
@@ -80,7 +81,7 @@ describe('locating a message', () => {
     expect(r.jumps).toHaveLength(0);
     expect(r.log).toEqual([]);
     r.runFrames();
-    expect(r.log).toEqual(['scroll:m2']);
+    expect(r.log).toEqual(['scroll:m2', 'told']);
     expect(r.fireTimers()).toEqual([2000]);
     expect(r.target).toBeUndefined();
   });
@@ -95,7 +96,7 @@ describe('locating a message', () => {
     expect(r.fireTimers()).toEqual([]);
     r.locator.examine(r.snapshot({ messages: [chatMessage(1), chatMessage(2), chatMessage(3)] }));
     r.runFrames();
-    expect(r.log).toEqual(['scroll:m2', 'scroll:m2']);
+    expect(r.log).toEqual(['scroll:m2', 'told', 'scroll:m2', 'told']);
     expect(r.fireTimers()).toEqual([2000]);
   });
 

@@ -21,6 +21,8 @@ export interface LocateSnapshot {
   jump: (messageId: string, beforeSeq: number | undefined, stillCurrent: () => boolean) => Promise<boolean>;
   /** The history row of a message, by its `data-message-id`. */
   findRow: (messageId: string) => { scrollIntoView(options: ScrollIntoViewOptions): void } | null;
+  /** Tells the data model where the reader now is, before anything else can move the view. */
+  afterScroll: () => void;
 }
 
 export interface LocatorEnvironment {
@@ -94,6 +96,8 @@ export class MessageLocator {
       const row = snapshot.findRow(messageId);
       if (!row) return;
       row.scrollIntoView({ block: 'center' });
+      // A size change in the same frame would otherwise pull a reader who was at the bottom back there.
+      snapshot.afterScroll();
       timer = environment.setTimer(
         () => environment.clearTarget(conversationId, messageId),
         LOCATED_HIGHLIGHT_MS,

@@ -15,6 +15,7 @@ export interface MessageLocatingInputs {
   loadingMessages: boolean;
   historyRef: RefObject<HTMLDivElement | null>;
   jumpToLocalMessage: ChatData['jumpToLocalMessage'];
+  updateHistoryScrollPosition: ChatData['updateHistoryScrollPosition'];
   loadBeforeMessages: ChatData['loadBeforeMessages'];
   loadAfterMessages: ChatData['loadAfterMessages'];
   loadMessageGap: ChatData['loadMessageGap'];
@@ -65,6 +66,10 @@ export function useMessageLocating(inputs: MessageLocatingInputs) {
         messages,
         jump: jumpToLocalMessage,
         findRow: (messageId) => rowOf(historyRef.current, messageId),
+        afterScroll: () => {
+          const viewport = historyRef.current;
+          if (viewport) latest.current.inputs.updateHistoryScrollPosition(viewport);
+        },
       }),
     [
       locator,

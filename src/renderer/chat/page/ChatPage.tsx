@@ -57,6 +57,7 @@ export function ChatPage(props: ChatPageProps) {
     loadingMessages: chat.loadingMessages,
     historyRef: chat.historyRef,
     jumpToLocalMessage: chat.jumpToLocalMessage,
+    updateHistoryScrollPosition: chat.updateHistoryScrollPosition,
     loadBeforeMessages: chat.loadBeforeMessages,
     loadAfterMessages: chat.loadAfterMessages,
     loadMessageGap: chat.loadMessageGap,
