@@ -73,6 +73,7 @@ export function useMessageLocating(inputs: MessageLocatingInputs) {
       }),
     [
       locator,
+      latest,
       target,
       chatActive,
       selectedId,
