@@ -2,14 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildBridgeScripts } from '../scripts/bridge/buildBridgeScripts';
 import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
-import { builtBridgeDir, readBridgeScripts } from '../src/main/host/bridgeScripts/bridgeScriptFiles';
-import { createHandleIpc } from '../src/main/host/ipc/handleIpc';
 import { decodeWireValue, encodeWireValue } from '../src/main/shell/wireCodec';
-import { registerAccountDataIpc } from '../src/main/host/ipc/registerAccountDataIpc';
-import { BENCH_TARGET, openCorpusAccount } from './accountSetup';
+import { BENCH_TARGET, openChannelledCorpusAccount } from './accountSetup';
 import { LARGEST_CONVERSATION, preparedCorpus } from './corpusDatabase';
 import { interleave, timed, type Bench, type BenchRow } from './harness';
 
@@ -24,34 +19,8 @@ interface Answer {
 
 /** The page's `desktop.accountData.listMessages`, through the core's channel, the facade and the runtime. */
 async function bridgedAccount(userDataPath: string, corpusPath: string) {
-  // The page's own bridge, built as the demo builds it.
-  const bridgeDir = builtBridgeDir(fileURLToPath(new URL('..', import.meta.url)));
-  await buildBridgeScripts(bridgeDir);
-  const { main: bridgeScript } = readBridgeScripts(bridgeDir);
-  const account = openCorpusAccount(userDataPath, corpusPath);
-  const { shell } = account;
-  await shell.app.whenReady();
-  const main = await shell.createWindow({
-    bounds: { x: 0, y: 0, width: 800, height: 600 },
-    title: 'Zemvo',
-    frameless: true,
-    show: true,
-    page: { bridgeScript, navigation: 'app' },
-  });
-  await main.page.loadBundle('');
-  const handle = createHandleIpc(shell.requests, {
-    getMainWindow: () => main,
-    taskWindows: () => undefined,
-    mediaPreview: () => undefined,
-    screenshots: () => undefined,
-  });
-  registerAccountDataIpc({
-    handle,
-    auth: { accountData: account.facade },
-    selectedMessageFiles: {},
-    getMainWindow: () => main,
-  });
-  await account.runtime.initialize();
+  const account = await openChannelledCorpusAccount(userDataPath, corpusPath);
+  const { main } = account;
   const input = { targetId: BENCH_TARGET, conversationId: LARGEST_CONVERSATION, latestLimit: WINDOW };
   const check = (answer: unknown) => {
     if (!(answer as Answer).ok || (answer as Answer).data?.length !== WINDOW) {
@@ -66,14 +35,9 @@ async function bridgedAccount(userDataPath: string, corpusPath: string) {
     c: ACCOUNT_DATA_CHANNELS.listMessages,
     v: encodeWireValue(input),
   });
-  const sender = { window: main, frame: main.page.mainFrame };
   const coreSide = async () => {
     const request = JSON.parse(message) as { i: number; c: string; v: unknown };
-    const answer = await shell.router.dispatch({
-      channel: request.c,
-      input: decodeWireValue(request.v),
-      sender,
-    });
+    const answer = await account.dispatch(request.c, decodeWireValue(request.v));
     check(answer);
     return JSON.stringify({ i: request.i, ok: true, v: encodeWireValue(answer) });
   };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { MessageNotificationTarget } from '../../../../bridge/contract/records';
 import { officialServer } from '../../../../shared/servers';
-import { HostedViewsProvider } from '../../hosted/HostedViews';
+import { HOSTED_VIEWS, HostedViewsProvider, type HostedViews } from '../../hosted/HostedViews';
 import { ChatPage } from '../../page/ChatPage';
 import { STAND_IN_VIEWS } from './StandInViews';
 
@@ -17,8 +17,17 @@ declare global {
   }
 }
 
+/** The stand-ins with the real message list, as the benchmarks draw the page. */
+export const LIVE_LIST_VIEWS: HostedViews = { ...STAND_IN_VIEWS, MessageList: HOSTED_VIEWS.MessageList };
+
 /** The chat page on the page's bridge, with stand-ins for the views other areas build. */
-export function ChatPageScene() {
+export function ChatPageScene({
+  targetId = 't1',
+  views = STAND_IN_VIEWS,
+}: {
+  targetId?: string;
+  views?: HostedViews;
+}) {
   const [notificationTarget, setNotificationTarget] = useState<MessageNotificationTarget | null>(null);
   useEffect(() => {
     window.__openNotification = setNotificationTarget;
@@ -29,10 +38,10 @@ export function ChatPageScene() {
     setNotificationTarget(null);
   }, []);
   return (
-    <HostedViewsProvider value={STAND_IN_VIEWS}>
+    <HostedViewsProvider value={views}>
       <div className="chat-harness__page">
         <ChatPage
-          targetId="t1"
+          targetId={targetId}
           serverUrl="http://127.0.0.1:1"
           userId="u-me"
           userName="我"

@@ -5,11 +5,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnimatedToastProvider } from '../../../shell/toast/AnimatedToastProvider';
 import { ChatDataScene } from './ChatDataScene';
-import { ChatPageScene } from './ChatPageScene';
+import { ChatPageScene, LIVE_LIST_VIEWS } from './ChatPageScene';
 import { MentionScene } from './MentionScene';
 import { SidebarBenchScene } from './SidebarBenchScene';
 
-const scene = new URLSearchParams(window.location.search).get('scene');
+const query = new URLSearchParams(window.location.search);
+const scene = query.get('scene');
 
 // Under StrictMode, as the page bundle runs, so a doubled mount is part of every test.
 const root = document.getElementById('root');
@@ -23,6 +24,8 @@ if (root) {
           <SidebarBenchScene />
         ) : scene === 'page' ? (
           <ChatPageScene />
+        ) : scene === 'page-live' ? (
+          <ChatPageScene targetId={query.get('target') ?? 't1'} views={LIVE_LIST_VIEWS} />
         ) : (
           <ChatDataScene />
         )}

@@ -1,0 +1,212 @@
+import { chromium, type Page } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ok } from '../e2e/support/directoryScene';
+import { buildPageHarness, servePageHarness } from '../e2e/support/pageHarness';
+import { installScriptedBridge } from '../e2e/support/scriptedBridge';
+import { ACCOUNT_DATA_CHANNELS, channelNamesOfKind } from '../src/bridge/channels';
+import { findChromium } from '../src/main/shell/findChromium';
+import { BENCH_TARGET, openChannelledCorpusAccount } from './accountSetup';
+import { CORPUS_MESSAGES, LARGEST_CONVERSATION, preparedCorpus } from './corpusDatabase';
+import { interleave, KEEP_NAMES, percentile, timed, type Bench, type BenchRow } from './harness';
+
+const OPENS = 40;
+const LOCATES = 12;
+const ROWS = 50;
+const CHAT_HARNESS = fileURLToPath(new URL('../src/renderer/chat/testing/harness/', import.meta.url));
+// Conversations that each hold more than 50 messages, opened in turn with the largest one.
+const OTHERS = ['c1', 'c2', 'c3', 'c4', 'c5'];
+
+// Marks each press, and the moment just after the frame that first paints the wanted rows (a task
+// queued from that frame's animation callback runs once it is painted).
+const PAINT_PROBE = `(() => {
+  window.__pressed = 0;
+  window.__painted = 0;
+  window.__wanted = null;
+  document.addEventListener('pointerdown', () => { window.__pressed = performance.now(); }, true);
+  const probe = () => {
+    const wanted = window.__wanted;
+    if (wanted && wanted()) {
+      window.__wanted = null;
+      setTimeout(() => { window.__painted = performance.now(); }, 0);
+    }
+    requestAnimationFrame(probe);
+  };
+  requestAnimationFrame(probe);
+})()`;
+
+interface ProbeWindow {
+  __pressed: number;
+  __painted: number;
+  __wanted: (() => boolean) | null;
+  __searchResult?: unknown;
+}
+
+/** Presses `press`, then answers the page's time from the press to the frame where `wanted` holds. */
+async function pressToPaint(page: Page, wanted: string, press: () => Promise<void>): Promise<number> {
+  await page.evaluate((condition) => {
+    const probe = window as unknown as ProbeWindow;
+    probe.__painted = 0;
+    probe.__wanted = new Function(`return (${condition})`) as () => boolean;
+  }, wanted);
+  await press();
+  await page.waitForFunction(() => (window as unknown as ProbeWindow).__painted > 0, undefined, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const probe = window as unknown as ProbeWindow;
+    return probe.__painted - probe.__pressed;
+  });
+}
+
+const firstRowId = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector('[data-chat-history] [data-message-id]')?.getAttribute('data-message-id') ?? '',
+  );
+
+/** Fifty rows of a window other than the one shown before the press. */
+const openedCondition = (previousFirst: string) => `(() => {
+  const rows = document.querySelectorAll('[data-chat-history] [data-message-id]');
+  return rows.length >= ${ROWS} && rows[0].getAttribute('data-message-id') !== ${JSON.stringify(previousFirst)};
+})()`;
+
+/** The message's row highlighted and centred in the history. */
+const locatedCondition = (messageId: string) => `(() => {
+  const bubble = document.querySelector('[data-message-id="${messageId}"] .message-highlight-flash');
+  const viewport = document.querySelector('[data-chat-history]');
+  if (!bubble || !viewport) return false;
+  const row = bubble.closest('[data-message-id]').getBoundingClientRect();
+  const box = viewport.getBoundingClientRect();
+  return Math.abs(row.top + row.height / 2 - (box.top + box.height / 2)) <= 2;
+})()`;
+
+function messageIdsBack(corpusPath: string, back: readonly number[]): string[] {
+  const db = new BetterSqlite3(corpusPath, { readonly: true });
+  try {
+    const newest = db
+      .prepare('SELECT MAX(seq) AS seq FROM messages WHERE conversation_id = ?')
+      .get(LARGEST_CONVERSATION) as { seq: number };
+    const find = db.prepare('SELECT id FROM messages WHERE conversation_id = ? AND seq = ?');
+    return back.map((count) => (find.get(LARGEST_CONVERSATION, newest.seq - count) as { id: string }).id);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The chat page with its real message list in Chromium (production React), every account-data request
+ * answered by the core's channels, facade and runtime on the million-message store: a press on a
+ * conversation until 50 rows are painted, and a message 1 000 back located until it is centred and
+ * highlighted. Raw limits: the bare reads the page makes, in the same process.
+ */
+const bench: Bench = {
+  name: 'message-list',
+  async run(): Promise<BenchRow[]> {
+    const corpus = preparedCorpus();
+    const userData = mkdtempSync(join(tmpdir(), 'zemvo-bench-list-'));
+    const account = await openChannelledCorpusAccount(userData, corpus.path);
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    try {
+      const page = await (await browser.newContext({ baseURL: 'http://harness.invalid/' })).newPage();
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.exposeFunction('__bridgeRelay', (channel: string, input: unknown) =>
+        account.dispatch(channel, input),
+      );
+      await page.addInitScript({ content: KEEP_NAMES });
+      await page.addInitScript({ content: PAINT_PROBE });
+      const accountChannels = new Set<string>(Object.values(ACCOUNT_DATA_CHANNELS));
+      const relayed = channelNamesOfKind('envelopedRequest').filter(
+        (name) => accountChannels.has(name) && name !== ACCOUNT_DATA_CHANNELS.getAvatar,
+      );
+      await installScriptedBridge(page, {
+        window: 'main',
+        relayed,
+        defaults: { [ACCOUNT_DATA_CHANNELS.getAvatar]: ok({ status: 'fallback', type: 'user' }) },
+      });
+      await servePageHarness(page, await buildPageHarness(CHAT_HARNESS, '/harness/'), '/harness/', {
+        scene: 'page-live',
+        target: BENCH_TARGET,
+      });
+      const row = (id: string) => page.locator(`[data-conversation-id="${id}"]`);
+      await row(LARGEST_CONVERSATION).waitFor();
+
+      const open = async (conversationId: string) => {
+        const before = await firstRowId(page);
+        return pressToPaint(page, openedCondition(before), () => row(conversationId).click());
+      };
+      const bare = (conversationId: string) =>
+        timed(() => account.facade.listMessages(BENCH_TARGET, conversationId, ROWS));
+      // The largest conversation and a smaller one in turn, each press opening the other.
+      const opens = await interleave(OPENS, {
+        page: (round) => open(round % 2 === 0 ? LARGEST_CONVERSATION : OTHERS[(round >> 1) % OTHERS.length]!),
+        bare: (round) => bare(round % 2 === 0 ? LARGEST_CONVERSATION : OTHERS[(round >> 1) % OTHERS.length]!),
+      });
+
+      if (
+        (await page.locator('[aria-current="page"]').getAttribute('data-conversation-id')) !==
+        LARGEST_CONVERSATION
+      )
+        await open(LARGEST_CONVERSATION);
+      const targets = messageIdsBack(corpus.path, [1000, 1300]);
+      const locate = (round: number) => {
+        const messageId = targets[round % targets.length]!;
+        return pressToPaint(page, locatedCondition(messageId), async () => {
+          await page.evaluate((id) => {
+            (window as unknown as ProbeWindow).__searchResult = {
+              kind: 'message',
+              id,
+              conversationId: 'c0',
+              conversationName: '',
+              conversationAvatarType: 'group',
+              conversationAvatarId: 'c0',
+              senderName: '',
+              createdAt: '',
+              summary: '',
+            };
+          }, messageId);
+          await page.getByRole('button', { name: '选择搜索结果' }).click();
+        });
+      };
+      const bareLocate = async (round: number) => {
+        const messageId = targets[round % targets.length]!;
+        return timed(() =>
+          Promise.all([
+            account.facade.getLocalMessageContext({
+              targetId: BENCH_TARGET,
+              conversationId: LARGEST_CONVERSATION,
+              messageId,
+            }),
+            account.facade.listMessages(BENCH_TARGET, LARGEST_CONVERSATION, ROWS),
+          ]),
+        );
+      };
+      const locates = await interleave(LOCATES, { page: locate, bare: bareLocate });
+
+      const p99 = percentile(opens.page, 99);
+      return [
+        {
+          name: `press to ${ROWS} rows painted, ${OPENS} opens on ${CORPUS_MESSAGES} messages, p99 ${p99.toFixed(1)} ms, goal p99 <= 50 ms (baseline: bare window read)`,
+          unit: 'ms',
+          samples: opens.page,
+          baseline: opens.bare,
+        },
+        {
+          name: `locate a message 1 000 back until centred and highlighted, wall time (baseline: bare context and window reads)`,
+          unit: 'ms',
+          samples: locates.page,
+          baseline: locates.bare,
+        },
+      ];
+    } finally {
+      await browser.close();
+      await account.close();
+      rmSync(userData, { recursive: true, force: true });
+    }
+  },
+};
+
+export default bench;
