@@ -521,6 +521,14 @@ test.describe('the chat page’s reports and located messages', () => {
 });
 
 test.describe('typing status', () => {
+  const typingIn = (page: Page, conversationId: string, sender: { id: string; type: 'user' | 'app' }) =>
+    emitEvent(page, A.conversationPresenceChanged, {
+      targetId: 't1',
+      name: 'conversation.status',
+      conversationId,
+      status: '正在输入',
+      sender,
+    });
   test('reports typing in an app conversation and shows what the other side types', async ({ page }) => {
     await openPage(page);
     await open(page, 'bot');
@@ -533,13 +541,7 @@ test.describe('typing status', () => {
     await composer(page).fill('');
     await waitForListener(page, A.conversationPresenceChanged);
     const typing = page.getByTestId('typing-status');
-    await emitEvent(page, A.conversationPresenceChanged, {
-      targetId: 't1',
-      name: 'conversation.status',
-      conversationId: 'bot',
-      status: '正在输入',
-      sender: { id: 'app-bot', type: 'app' },
-    });
+    await typingIn(page, 'bot', { id: 'app-bot', type: 'app' });
     await expect(typing).toHaveText('正在输入');
     await emitEvent(page, A.conversationPresenceChanged, {
       targetId: 't1',
@@ -551,13 +553,7 @@ test.describe('typing status', () => {
 
     // A group never reports nor shows one.
     await open(page, 'c1');
-    await emitEvent(page, A.conversationPresenceChanged, {
-      targetId: 't1',
-      name: 'conversation.status',
-      conversationId: 'c1',
-      status: '正在输入',
-      sender: { id: 'u-li', type: 'user' },
-    });
+    await typingIn(page, 'c1', { id: 'u-li', type: 'user' });
     await composer(page).fill('大家好');
     await page.waitForTimeout(200);
     await expect(typing).toHaveText('');
