@@ -19,7 +19,7 @@ test.skip(!runsInDesktop(blocker), blocker ?? '');
 const ARTIFACTS = join(process.cwd(), 'artifacts');
 const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
 const row = (id: string) => `[data-conversation-id="${id}"]`;
-const COMPOSER = 'textarea[aria-label="输入消息"]';
+const COMPOSER = '[data-testid="message-composer"] textarea';
 
 let server: DevServer;
 let names: ReturnType<typeof resolveLoopbackOnly>;
@@ -93,8 +93,8 @@ test('lists, opens and sends from the chat page; drafts stay with their conversa
 
   await main.click(row('conv-direct-alice-bob'));
   await until(
-    () => main.evaluate<string>('document.activeElement?.getAttribute("aria-label") ?? ""'),
-    (label) => label === '输入消息',
+    () => main.evaluate<boolean>(`document.activeElement === document.querySelector('${COMPOSER}')`),
+    (focused) => focused,
     'the composer focused',
   );
   await main.fill(COMPOSER, '草稿留着');
