@@ -3,6 +3,7 @@
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
 import { screenshotHostServices } from './desktop/screenshotHostServices';
 import { createShellUpdateManager } from './desktop/shellUpdateManager';
+import { shortcutHostServices } from './desktop/shortcuts/shortcutHostServices';
 import type { BridgeScripts, CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
@@ -30,6 +31,7 @@ export function coreServices(): HostServices {
     ...preview,
     ...taskWindowHostServices(),
     ...screenshotHostServices(),
+    ...shortcutHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
       channels.registerAccountChannels(host, options);

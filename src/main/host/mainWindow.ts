@@ -59,9 +59,16 @@ function installMainWindowHooks(host: CoreHost, window: ShellWindow): MainWindow
     if (!window.isDestroyed()) messages.send(DESKTOP_CHANNELS.windowMaximizedChanged, window.isMaximized());
   };
 
-  page.on('navigation-start', () => messages.pause());
-  page.on('renderer-gone', ({ reason, exitCode }) => {
+  // A page that went away while recording a shortcut can no longer end the recording itself.
+  const pageLost = () => {
     messages.pause();
+    state.services.shortcutManager
+      ?.setRecording(false)
+      .catch((error: unknown) => log.warn(HOST_TEXTS.shortcutsAfterPageLostFailed, error));
+  };
+  page.on('navigation-start', pageLost);
+  page.on('renderer-gone', ({ reason, exitCode }) => {
+    pageLost();
     log.warn(HOST_TEXTS.mainWindowRendererGone, reason, exitCode);
   });
   page.on('load-start', () => host.clearUnreadAttention());
@@ -91,7 +98,7 @@ function installMainWindowHooks(host: CoreHost, window: ShellWindow): MainWindow
     host.clearUnreadAttention();
     if (state.mainWindow === window) state.mainWindow = undefined;
     if (host.mainWindowSizeSaver === sizeSaver) host.mainWindowSizeSaver = undefined;
-    messages.pause();
+    pageLost();
   });
   window.on('maximize', sendMaximized);
   window.on('unmaximize', sendMaximized);
