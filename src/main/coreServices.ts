@@ -2,6 +2,7 @@
 // schemes, the media preview, the task windows, the screenshot manager and every channel.
 import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
 import { screenshotHostServices } from './desktop/screenshotHostServices';
+import { notificationHostServices } from './desktop/notifications/notificationHostServices';
 import { createShellUpdateManager } from './desktop/shellUpdateManager';
 import { shortcutHostServices } from './desktop/shortcuts/shortcutHostServices';
 import type { BridgeScripts, CoreHost } from './host/CoreHost';
@@ -25,6 +26,7 @@ export function coreServices(): HostServices {
   const channels = channelRegistrationHooks({ messageFiles });
   const { registerMediaChannels, ...preview } = mediaPreviewHostServices({ accountData });
   return {
+    ...notificationHostServices(),
     createUpdateManager: (host, options) => createShellUpdateManager(host.shell, options),
     ...auth,
     ...selection,

@@ -13,6 +13,8 @@ export interface HostAuthController {
   /** Waits for the configuration to be loaded. */
   getAppSettings(): Promise<AppSettings>;
   refreshPushPresence(): void;
+  /** Whether the target id is the current connection's and someone is signed in on it. */
+  isActiveTarget?(targetId: string): boolean;
   /** Closes the account runtime. */
   close(): Promise<void>;
 }

@@ -133,6 +133,23 @@ describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of th
     await expect.poll(() => events).toEqual(['click', 'close']);
   });
 
+  it('sends markup in a body escaped, so the daemon draws it as the text it is', async () => {
+    const notifications = new DbusNotifications(bus);
+    const body = '李四：<a href="https://evil.example/">点我</a> & <b>粗体</b>';
+    notifications.create({ title: 'Zemvo', body, silent: true }).show();
+    await expect
+      .poll(async () => (await run('dunstctl', ['count', 'displayed'])).stdout.trim())
+      .not.toBe('0');
+    await run('dunstctl', ['close-all']);
+    const history = JSON.parse((await run('dunstctl', ['history'])).stdout) as {
+      data: { body: { data: string } }[][];
+    };
+    // The daemon reads markup (it says so), so what it got must hold no tag.
+    expect(history.data[0]![0]!.body.data).toBe(
+      '李四：&lt;a href="https://evil.example/"&gt;点我&lt;/a&gt; &amp; &lt;b&gt;粗体&lt;/b&gt;',
+    );
+  });
+
   it('is unavailable without a notification daemon', async () => {
     expect(await new DbusNotifications(new SessionBus({})).availability()).toMatchObject({
       available: false,
