@@ -32,7 +32,7 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
   let targetId: string;
   const savedConfigHome = process.env.XDG_CONFIG_HOME;
 
-  const mainWindow = () => host.getMainWindow()!;
+  const mainWindow = () => shell.windows().find((window) => window === host.getMainWindow())!;
   const targets = () => mainWindow().page.evaluateInPage('window.targets');
   const displayed = async () => Number((await run('dunstctl', ['count', 'displayed'])).stdout.trim());
 
@@ -42,10 +42,18 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
     server = await startDevServer();
     // The user-data folder, and with it the single-instance lock, of this test alone.
     process.env.XDG_CONFIG_HOME = home;
-    shell = createChromiumShell({ userDataPath: join(home, USER_DATA_FOLDER_NAME), pageBundleDir: bundleDir });
+    shell = createChromiumShell({
+      userDataPath: join(home, USER_DATA_FOLDER_NAME),
+      pageBundleDir: bundleDir,
+    });
     const auth = authControllerHook();
     const started = await startCoreHost(shell, {
-      services: { ...auth, ...notificationHostServices(), ...shortcutHostServices(), ...channelRegistrationHooks() },
+      services: {
+        ...auth,
+        ...notificationHostServices(),
+        ...shortcutHostServices(),
+        ...channelRegistrationHooks(),
+      },
       bridgeScripts: { main: MAIN_BRIDGE_SCRIPT },
       environment: {},
       resourcesPath: join(home, 'resources'),
@@ -55,7 +63,12 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
     const controller = auth.controllerOf(host);
     const { catalog } = await controller.saveServer({ name: '测试服务器', url: server.url });
     ({ targetId } = await controller.connect(catalog.servers.find((entry) => entry.url === server.url)!.id));
-    await controller.signIn({ targetId, method: 'password', email: 'alice@example.test', secret: TEST_PASSWORD });
+    await controller.signIn({
+      targetId,
+      method: 'password',
+      email: 'alice@example.test',
+      secret: TEST_PASSWORD,
+    });
     await vi.waitFor(async () => expect(mainWindow().isVisible() && (await targets())).toEqual([]), {
       timeout: 15_000,
     });

@@ -46,7 +46,9 @@ describe('notificationBody', () => {
     [true, '张三：明天 10 点开会'],
     [false, '收到新消息'],
   ])('with preview %s', (showMessagePreview, body) => {
-    expect(notificationBody({ sender: '张三', summary: '明天 10 点开会' }, { showMessagePreview })).toBe(body);
+    expect(notificationBody({ sender: '张三', summary: '明天 10 点开会' }, { showMessagePreview })).toBe(
+      body,
+    );
   });
 });
 
@@ -62,7 +64,9 @@ describe('an incoming message in the core', () => {
     'with the main window %s on conversation %s: sound and notification %s',
     async (windowState, activeConversation, noticed) => {
       const { host, targetId, ask, notify, sounds, shown } = await start();
-      expect(await ask(DESKTOP_CHANNELS.setActiveConversation, { targetId, conversationId: activeConversation })).toEqual(OK);
+      expect(
+        await ask(DESKTOP_CHANNELS.setActiveConversation, { targetId, conversationId: activeConversation }),
+      ).toEqual(OK);
       await putWindow(host.mainWindow(), windowState);
       await notify();
       expect([sounds.length, shown().length]).toEqual(noticed ? [1, 1] : [0, 0]);

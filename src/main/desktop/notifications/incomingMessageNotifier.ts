@@ -11,7 +11,10 @@ import {
 import { NOTIFICATION_TEXTS } from './notificationTexts';
 
 /** What the notifier reads of the core; `CoreHost` gives it. */
-export type NotifierHost = Pick<CoreHost, 'shell' | 'state' | 'messages' | 'getMainWindow' | 'showMainWindow'>;
+export type NotifierHost = Pick<
+  CoreHost,
+  'shell' | 'state' | 'messages' | 'getMainWindow' | 'showMainWindow'
+>;
 
 function isActiveTarget(host: NotifierHost, targetId: string): boolean {
   return host.state.services.auth?.isActiveTarget?.(targetId) === true;

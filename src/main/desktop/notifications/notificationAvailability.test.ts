@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runFile, type RunFileOptions } from '../../shell';
-import {
-  gdbusRunner,
-  hasLinuxNotificationService,
-  type GdbusRunner,
-} from './linuxNotificationService';
+import { gdbusRunner, hasLinuxNotificationService, type GdbusRunner } from './linuxNotificationService';
 import { SystemNotificationAvailability } from './SystemNotificationAvailability';
 
 const failure = (code: string | number, message = 'failed') => Object.assign(new Error(message), { code });
@@ -22,8 +18,16 @@ function answering(hasOwner: string | Error, activatable: string | Error = '(@as
 describe('hasLinuxNotificationService', () => {
   it.each([
     ['a running service', answering('(true,)\n'), true],
-    ['no owner, activatable in single quotes', answering('(false,)', "(['org.freedesktop.Notifications'],)"), true],
-    ['no owner, activatable in double quotes', answering('(false,)', '(["org.freedesktop.Notifications"],)'), true],
+    [
+      'no owner, activatable in single quotes',
+      answering('(false,)', "(['org.freedesktop.Notifications'],)"),
+      true,
+    ],
+    [
+      'no owner, activatable in double quotes',
+      answering('(false,)', '(["org.freedesktop.Notifications"],)'),
+      true,
+    ],
     ['no owner, only a longer name', answering('(false,)', "(['org.freedesktop.NotificationsX'],)"), false],
     ['no owner, not activatable', answering('(false,)', "(['org.freedesktop.secrets'],)"), false],
     ['an answer of another form', answering('true'), false],
@@ -42,7 +46,15 @@ describe('hasLinuxNotificationService', () => {
       calls.push(args);
       return '(false,)';
     });
-    const prefix = ['call', '--session', '--dest', 'org.freedesktop.DBus', '--object-path', '/org/freedesktop/DBus', '--method'];
+    const prefix = [
+      'call',
+      '--session',
+      '--dest',
+      'org.freedesktop.DBus',
+      '--object-path',
+      '/org/freedesktop/DBus',
+      '--method',
+    ];
     expect(calls).toEqual([
       [...prefix, 'org.freedesktop.DBus.NameHasOwner', 'org.freedesktop.Notifications'],
       [...prefix, 'org.freedesktop.DBus.ListActivatableNames'],
@@ -70,7 +82,12 @@ describe('runGdbus', () => {
   it.each([
     ['a missing tool counts as a service', '/no/such/gdbus', [], true],
     ['a run past the time-out counts as none', process.execPath, ['-e', 'setTimeout(() => {}, 5000)'], false],
-    ['output past 64 KiB counts as none', process.execPath, ['-e', 'process.stdout.write("(true,)".repeat(10000))'], false],
+    [
+      'output past 64 KiB counts as none',
+      process.execPath,
+      ['-e', 'process.stdout.write("(true,)".repeat(10000))'],
+      false,
+    ],
   ])('with a real program: %s', async (_label, program, extra, available) => {
     const run = gdbusRunner((_gdbus, _args, options) => runFile(program, extra, options));
     await expect(hasLinuxNotificationService(run)).resolves.toBe(available);
@@ -133,13 +150,16 @@ describe('SystemNotificationAvailability', () => {
     await expect(subject.canShow()).resolves.toBe(false);
   });
 
-  it.each(['win32', 'darwin'] as const)('on %s tries again after a failure without probing', async (platform) => {
-    const { subject, clock, probes } = availability(platform);
-    await expect(subject.canShow()).resolves.toBe(true);
-    subject.failed();
-    await expect(subject.canShow()).resolves.toBe(false);
-    clock.now += 30_000;
-    await expect(subject.canShow()).resolves.toBe(true);
-    expect(probes).toEqual([]);
-  });
+  it.each(['win32', 'darwin'] as const)(
+    'on %s tries again after a failure without probing',
+    async (platform) => {
+      const { subject, clock, probes } = availability(platform);
+      await expect(subject.canShow()).resolves.toBe(true);
+      subject.failed();
+      await expect(subject.canShow()).resolves.toBe(false);
+      clock.now += 30_000;
+      await expect(subject.canShow()).resolves.toBe(true);
+      expect(probes).toEqual([]);
+    },
+  );
 });

@@ -90,9 +90,14 @@ describe('global shortcuts in the core', () => {
     const log = captureLog('warn');
     const { registered, ask } = await start({ stored, taken }).finally(() => log.restore());
     expect(registered()).toEqual(expected);
-    expect(log.lines.some((line) => line.line.includes('无法注册全局快捷键'))).toBe(expected.length === 0 || taken.length > 0);
+    expect(log.lines.some((line) => line.line.includes('无法注册全局快捷键'))).toBe(
+      expected.length === 0 || taken.length > 0,
+    );
     // The stored settings stay as they were.
-    expect(await ask(DESKTOP_CHANNELS.getAppSettings)).toMatchObject({ ok: true, data: { shortcuts: stored } });
+    expect(await ask(DESKTOP_CHANNELS.getAppSettings)).toMatchObject({
+      ok: true,
+      data: { shortcuts: stored },
+    });
   });
 
   it.each([

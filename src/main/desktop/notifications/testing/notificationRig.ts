@@ -2,7 +2,12 @@ import { startDevServer, TEST_PASSWORD, type DevServer } from '../../../../../de
 import { AUTH_CHANNELS, DESKTOP_CHANNELS } from '../../../../bridge/channels';
 import type { ShellPlatform } from '../../../shell';
 import { channelRegistrationHooks } from '../../../host/ipc/registerChannels';
-import { listenInMainPage, settle, startHostFixture, type HostFixture } from '../../../host/testing/coreHostFixture';
+import {
+  listenInMainPage,
+  settle,
+  startHostFixture,
+  type HostFixture,
+} from '../../../host/testing/coreHostFixture';
 import { authControllerHook } from '../../../server/authControllerHook';
 import type { MemoryNotification } from '../../../shell/testing/memory/MemoryServices';
 import type { GdbusRunner } from '../linuxNotificationService';
