@@ -5,6 +5,7 @@ import { screenshotHostServices } from './desktop/screenshotHostServices';
 import { notificationHostServices } from './desktop/notifications/notificationHostServices';
 import { createShellUpdateManager } from './desktop/shellUpdateManager';
 import { shortcutHostServices } from './desktop/shortcuts/shortcutHostServices';
+import { trayHostServices } from './desktop/tray/trayHostServices';
 import type { BridgeScripts, CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
@@ -34,6 +35,7 @@ export function coreServices(): HostServices {
     ...taskWindowHostServices(),
     ...screenshotHostServices(),
     ...shortcutHostServices(),
+    ...trayHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
       channels.registerAccountChannels(host, options);

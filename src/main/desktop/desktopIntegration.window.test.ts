@@ -14,6 +14,8 @@ import { chromiumShellBlocker, createChromiumShell } from '../shell/launchChromi
 import { runsInDesktop, sessionBusBlocker } from '../shell/testing/desktopSession';
 import { notificationHostServices } from './notifications/notificationHostServices';
 import { shortcutHostServices } from './shortcuts/shortcutHostServices';
+import { TestTrayHost } from '../shell/linux/testing/trayHost';
+import { trayHostServices } from './tray/trayHostServices';
 
 const run = promisify(execFile);
 const blocker = chromiumShellBlocker() ?? sessionBusBlocker();
@@ -30,6 +32,7 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
   let server: DevServer;
   let host: CoreHost;
   let targetId: string;
+  let trayHost: TestTrayHost;
   const savedConfigHome = process.env.XDG_CONFIG_HOME;
 
   const mainWindow = () => shell.windows().find((window) => window === host.getMainWindow())!;
@@ -40,6 +43,8 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
     mkdirSync(bundleDir);
     writeFileSync(join(bundleDir, 'index.html'), INDEX_HTML);
     server = await startDevServer();
+    // A panel's tray host, there before the core starts, as on a desktop with a tray.
+    trayHost = await TestTrayHost.start();
     // The user-data folder, and with it the single-instance lock, of this test alone.
     process.env.XDG_CONFIG_HOME = home;
     shell = createChromiumShell({
@@ -52,11 +57,12 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
         ...auth,
         ...notificationHostServices(),
         ...shortcutHostServices(),
+        ...trayHostServices(),
         ...channelRegistrationHooks(),
       },
       bridgeScripts: { main: MAIN_BRIDGE_SCRIPT },
       environment: {},
-      resourcesPath: join(home, 'resources'),
+      resourcesPath: join(process.cwd(), 'resources'),
     });
     await started.started;
     host = started.host;
@@ -76,6 +82,7 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
 
   afterAll(async () => {
     await shell?.app.quit();
+    await trayHost?.stop();
     await server?.close();
     process.env.XDG_CONFIG_HOME = savedConfigHome;
     if (savedConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
@@ -113,6 +120,25 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
     await mainWindow().hide();
     await expect.poll(() => mainWindow().isVisible()).toBe(false);
     await run('xdotool', ['key', 'alt+j']);
+    await expect.poll(() => mainWindow().isVisible(), { timeout: 10_000 }).toBe(true);
+  });
+
+  it('draws the tray on the panel: closing hides the window, and the tray menu brings it back', async () => {
+    expect(trayHost.items).toHaveLength(1);
+    const item = trayHost.items[0]!;
+    const menu = await trayHost.menu(item);
+    expect(menu.map((entry) => entry.label ?? entry.type)).toEqual([
+      '打开Zemvo',
+      '设置',
+      'separator',
+      '退出登录',
+      '关闭Zemvo',
+    ]);
+    await mainWindow().show();
+    await mainWindow().close();
+    await expect.poll(() => mainWindow().isVisible()).toBe(false);
+    expect(mainWindow().isDestroyed()).toBe(false);
+    await trayHost.click(item, menu[0]!.id);
     await expect.poll(() => mainWindow().isVisible(), { timeout: 10_000 }).toBe(true);
   });
 });

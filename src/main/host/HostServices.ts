@@ -59,7 +59,7 @@ export interface ShortcutManager {
 
 export interface HostTray {
   /** The macOS menu-bar title beside the icon. */
-  setTitle?(title: string): void;
+  setTitle?(title: string, options?: { monospacedDigits?: boolean }): void;
   destroy(): void;
 }
 

@@ -59,6 +59,8 @@ export type {
   ShellTray,
   TrayOptions,
   TrayMenuItem,
+  ShellImage,
+  ImageBitmap,
   GlobalShortcuts,
   ScreenCapture,
   DisplayCapture,

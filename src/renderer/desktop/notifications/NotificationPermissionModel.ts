@@ -37,8 +37,14 @@ export class NotificationPermissionModel {
     return () => this.#listeners.delete(listener);
   };
 
-  ensureNotificationPermission = async (options: EnsureNotificationPermissionOptions = {}): Promise<boolean> => {
-    const permission = await checkNotificationPermission(this.api(), options.request === true, this.platform());
+  ensureNotificationPermission = async (
+    options: EnsureNotificationPermissionOptions = {},
+  ): Promise<boolean> => {
+    const permission = await checkNotificationPermission(
+      this.api(),
+      options.request === true,
+      this.platform(),
+    );
     if (permission === 'granted' || permission === 'unsupported') {
       this.#set({ open: false, permission });
       return true;

@@ -10,7 +10,10 @@ import {
 import { bridgePlatform, desktopBridge, fireAndForget } from '../../shell/bridge';
 import { notificationApi } from '../../shell/notificationPermission';
 import { SettingsButton } from '../../shell/settings/controls/SettingsButton';
-import { NotificationPermissionContext, type NotificationPermissionValue } from '../../shell/useNotificationPermission';
+import {
+  NotificationPermissionContext,
+  type NotificationPermissionValue,
+} from '../../shell/useNotificationPermission';
 import { NotificationPermissionModel } from './NotificationPermissionModel';
 import { NOTIFICATION_PAGE_TEXTS } from './notificationTexts';
 // The dialog and its buttons share the settings dialog's look, which may not have loaded yet.
@@ -62,7 +65,9 @@ export function NotificationPermissionProvider({ children }: { children: ReactNo
           <DialogFooter>
             <SettingsButton onClick={() => model.close()}>{NOTIFICATION_PAGE_TEXTS.later}</SettingsButton>
             <SettingsButton variant="primary" onClick={primary}>
-              {state.permission === 'default' ? NOTIFICATION_PAGE_TEXTS.allow : NOTIFICATION_PAGE_TEXTS.openSettings}
+              {state.permission === 'default'
+                ? NOTIFICATION_PAGE_TEXTS.allow
+                : NOTIFICATION_PAGE_TEXTS.openSettings}
             </SettingsButton>
           </DialogFooter>
         </DialogContent>

@@ -1,3 +1,5 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { startDevServer, TEST_PASSWORD, type DevServer } from '../../../../../devserver';
 import { AUTH_CHANNELS, DESKTOP_CHANNELS } from '../../../../bridge/channels';
 import type { ShellPlatform } from '../../../shell';
@@ -12,6 +14,8 @@ import { authControllerHook } from '../../../server/authControllerHook';
 import type { MemoryNotification } from '../../../shell/testing/memory/MemoryServices';
 import type { GdbusRunner } from '../linuxNotificationService';
 import { notificationHostServices } from '../notificationHostServices';
+import { AVAILABLE } from '../../../shell/Availability';
+import { trayHostServices } from '../../tray/trayHostServices';
 import type { IncomingMessageNotice } from '../messageNotifications';
 
 export const ALICE = 'alice@example.test';
@@ -37,7 +41,7 @@ export interface NotificationRig {
  * reference server, the notification hooks and every channel.
  */
 export async function startNotificationRig(
-  options: { platform?: ShellPlatform; gdbus?: GdbusRunner } = {},
+  options: { platform?: ShellPlatform; gdbus?: GdbusRunner; tray?: boolean } = {},
 ): Promise<NotificationRig> {
   const server = await startDevServer();
   const clock = { now: 1_000_000 };
@@ -46,7 +50,17 @@ export async function startNotificationRig(
   const auth = authControllerHook();
   const host = await startHostFixture({
     shell: { platform: options.platform ?? 'linux' },
+    holdReady: true,
+    prepare: (userData) => {
+      if (!options.tray) return;
+      const resources = join(userData, '..', 'resources');
+      mkdirSync(resources, { recursive: true });
+      for (const file of ['tray-color.png', 'trayTemplate.png']) {
+        copyFileSync(join(process.cwd(), 'resources', file), join(resources, file));
+      }
+    },
     services: {
+      ...(options.tray ? trayHostServices() : {}),
       ...auth,
       ...notificationHostServices({
         now: () => clock.now,
@@ -58,6 +72,8 @@ export async function startNotificationRig(
       ...channelRegistrationHooks(),
     },
   });
+  if (options.tray) host.shell.tray.state = AVAILABLE;
+  host.shell.app.makeReady();
   await host.started;
   await settle();
   const controller = auth.controllerOf(host.host);
