@@ -14,7 +14,7 @@ import { chromiumShellBlocker, createChromiumShell } from '../shell/launchChromi
 import { runsInDesktop, sessionBusBlocker } from '../shell/testing/desktopSession';
 import { notificationHostServices } from './notifications/notificationHostServices';
 import { shortcutHostServices } from './shortcuts/shortcutHostServices';
-import { TestTrayHost } from '../shell/linux/testing/trayHost';
+import { TestTrayHost } from '../shell/testing/trayHost';
 import { trayHostServices } from './tray/trayHostServices';
 
 const run = promisify(execFile);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceUnavailableError } from '../Availability';
 import { DbusNotifications } from './DbusNotifications';
 import { LinuxTray } from './LinuxTray';
-import { TestTrayHost } from './testing/trayHost';
+import { TestTrayHost } from '../testing/trayHost';
 import { SecretServiceStorage } from './SecretServiceStorage';
 import { SessionBus } from './sessionBus';
 import { X11Connection } from './X11Connection';

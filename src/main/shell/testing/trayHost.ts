@@ -1,5 +1,5 @@
 import dbus, { type MessageBus } from 'dbus-next';
-import { callMethod } from '../sessionBus';
+import { callMethod } from '../linux/sessionBus';
 
 const { Interface } = dbus.interface;
 const WATCHER = 'org.kde.StatusNotifierWatcher';
