@@ -10,6 +10,8 @@ const WINDOW_SPECS = /\.window\.spec\.ts$/;
 // Browser tests use the system Chromium; nothing is ever downloaded.
 export default defineConfig({
   testDir: 'e2e',
+  // The bridge scripts some tests hand to real windows are built text, as for the demo.
+  globalSetup: './scripts/bridge/globalSetup.ts',
   outputDir: 'test-results',
   fullyParallel: true,
   workers: 4,

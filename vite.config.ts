@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { buildNonce, contentSecurityPolicy } from './scripts/pages/pageDocument';
-import { classicFilePage } from './scripts/pages/classicFilePage';
+import { buildNonce, contentSecurityPolicy } from './scripts/pages/pageDocument.ts';
+import { classicFilePage } from './scripts/pages/classicFilePage.ts';
 
 const pageEntry = fileURLToPath(new URL('./src/renderer/main.tsx', import.meta.url));
 

@@ -1,4 +1,4 @@
-import { startDevServer } from './index';
+import { portInUseMessage, startDevServer } from './index';
 import { DEMO_PASSWORD, demoSeed } from './seeds/demoSeed';
 
 const DEFAULT_PORT = 20130;
@@ -14,12 +14,18 @@ function portFrom(value: string | undefined): number {
 
 const password = process.env.ZEMVO_DEVSERVER_PASSWORD || DEMO_PASSWORD;
 const seed = demoSeed(password);
+const port = portFrom(process.env.ZEMVO_DEVSERVER_PORT);
 const server = await startDevServer({
   seed,
-  port: portFrom(process.env.ZEMVO_DEVSERVER_PORT),
+  port,
   host: process.env.ZEMVO_DEVSERVER_HOST || '127.0.0.1',
   showCodes: process.env.ZEMVO_DEVSERVER_SHOW_CODES === '1',
   log: (line) => console.log(`[devserver] ${line}`),
+}).catch((error: unknown) => {
+  const message = portInUseMessage(error, port);
+  if (!message) throw error;
+  console.error(`Zemvo reference server: ${message}`);
+  process.exit(1);
 });
 
 const passwordUsers = seed.users.filter((user) => user.password !== undefined).map((user) => user.email);

@@ -15,6 +15,7 @@ import { EmailCodes } from './state/EmailCodes';
 import { FileStore } from './state/FileStore';
 import { TemporaryFiles } from './state/TemporaryFiles';
 import { Sessions } from './state/Sessions';
+import { keepSessionsInFile } from './state/sessionFile';
 import { ProjectStore } from './state/ProjectStore';
 import type { DevSeed } from './state/seedTypes';
 import { TEST_SEED } from './seeds/testSeed';
@@ -55,6 +56,8 @@ export interface DevServerOptions {
   log?: (line: string) => void;
   /** Let sent e-mail codes appear in `log`. */
   showCodes?: boolean;
+  /** A file that keeps the native sessions across restarts (the demo's); in memory only when absent. */
+  sessionsFile?: string;
 }
 
 export interface DevServer {
@@ -114,6 +117,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     log: options.log ?? (() => {}),
     showCodes: options.showCodes === true,
   };
+  if (options.sessionsFile !== undefined) keepSessionsInFile(context.sessions, options.sessionsFile);
   context.realtime = new RealtimeHub(() => context, options.realtime);
   registerConversationRealtime(context.realtime);
 
@@ -185,3 +189,4 @@ export type { Precompression } from './state/TemporaryFiles';
 export type { DevControl } from './control/DevControl';
 export { TEST_SEED, TEST_PASSWORD } from './seeds/testSeed';
 export { DEMO_SEED } from './seeds/demoSeed';
+export { portInUseMessage } from './portInUse';

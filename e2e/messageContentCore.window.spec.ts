@@ -8,6 +8,7 @@ import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import type { HarnessScene } from './support/contentHarness';
 import { writeContentHarness } from './support/contentHarness';
 import { launchCore } from './support/coreWindow';
+import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
 import { until } from './support/until';
 
 // Message bodies on the real core and the Chromium shell: the page's own policy, links handed to
@@ -37,6 +38,9 @@ const SCENE: HarnessScene = {
     },
   ],
 };
+
+// The core's own checks of the built-in server and the release host stay on this machine.
+resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
 
 test('links and copying run through the real core', async () => {
   test.setTimeout(120_000);

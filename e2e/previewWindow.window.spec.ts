@@ -6,7 +6,7 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
-import { PREVIEW_BRIDGE_SCRIPT } from '../src/bridge/objects';
+import { PREVIEW_BRIDGE_SCRIPT } from '../src/bridge/objects/testing/builtBridgeScripts';
 import { createLocalFileResponse } from '../src/main/media/localFileResponse';
 import { decodePreviewImage } from '../src/main/media/decodePreviewImage';
 import type { MediaPreviewPayload, MediaPreviewSource } from '../src/main/media/mediaPreviewTypes';

@@ -8,6 +8,7 @@ import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import { launchCore, type LaunchedCore } from './support/coreWindow';
+import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
 import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
@@ -26,6 +27,9 @@ interface ShownState {
   loading: boolean;
   isPreview: boolean;
 }
+
+// The core's own checks of the built-in server and the release host stay on this machine.
+resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
 
 test('the connection state and the avatar run on the real core', async () => {
   test.setTimeout(150_000);

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { MAIN_BRIDGE_SCRIPT } from '../src/bridge/objects';
+import { MAIN_BRIDGE_SCRIPT } from '../src/bridge/objects/testing/builtBridgeScripts';
 import { TaskWindows } from '../src/main/projects/TaskWindows';
 import { registerTaskWindowChannels } from '../src/main/projects/testing/taskWindowRig';
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';

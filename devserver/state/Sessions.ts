@@ -47,6 +47,8 @@ const MAX_SESSIONS = 10_000;
 
 export class Sessions {
   lifetimes: SeedTokenLifetimes;
+  /** Called after every change to the native sessions (a file keeps them across restarts). */
+  onNativeChange: () => void = () => {};
   private readonly byAccess = new Map<string, NativeSession>();
   private readonly byRefresh = new Map<string, NativeSession>();
   private readonly web = new Map<string, WebSession>();
@@ -143,6 +145,12 @@ export class Sessions {
   expireAccessTokens(): void {
     const past = this.clock.now() - 1;
     for (const session of this.byAccess.values()) session.accessExpiresAt = past;
+    this.onNativeChange();
+  }
+
+  /** Takes back native sessions an earlier run of the server handed out. */
+  restoreNative(sessions: readonly NativeSession[]): void {
+    for (const session of sessions) this.index({ ...session });
   }
 
   endAllOf(userId: string): void {
@@ -172,10 +180,12 @@ export class Sessions {
     this.byRefresh.set(session.refreshToken, session);
     const oldest = this.byAccess.size > MAX_SESSIONS ? this.byAccess.values().next().value : undefined;
     if (oldest) this.unindex(oldest);
+    this.onNativeChange();
   }
 
   private unindex(session: NativeSession): void {
     this.byAccess.delete(session.accessToken);
     this.byRefresh.delete(session.refreshToken);
+    this.onNativeChange();
   }
 }

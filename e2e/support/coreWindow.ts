@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { CORE_BRIDGE_SCRIPTS, coreServices } from '../../src/main/coreServices';
+import { BUILT_BRIDGE_SCRIPTS } from '../../src/bridge/objects/testing/builtBridgeScripts';
+import { coreServices } from '../../src/main/coreServices';
 import type { CoreHost } from '../../src/main/host/CoreHost';
 import type { HostServices } from '../../src/main/host/HostServices';
 import { startCoreHost } from '../../src/main/host/startCoreHost';
@@ -210,7 +211,7 @@ export async function launchCore(options: {
   try {
     const { host, started } = await startCoreHost(shell, {
       services: { ...coreServices(), ...options.services },
-      bridgeScripts: CORE_BRIDGE_SCRIPTS,
+      bridgeScripts: BUILT_BRIDGE_SCRIPTS,
       environment: {},
       resourcesPath: join(process.cwd(), 'resources'),
     });

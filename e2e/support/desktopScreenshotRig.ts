@@ -3,13 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { MAIN_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../../src/bridge/objects';
+import {
+  MAIN_BRIDGE_SCRIPT,
+  SCREENSHOT_BRIDGE_SCRIPT,
+} from '../../src/bridge/objects/testing/builtBridgeScripts';
 import type { CoreHost } from '../../src/main/host/CoreHost';
 import { channelRegistrationHooks } from '../../src/main/host/ipc/registerChannels';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../../src/main/host/startCoreHost';
 import type { ShellWindow } from '../../src/main/shell';
 import { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
 import { screenshotHostServices } from '../../src/main/desktop/screenshotHostServices';
+import { shortcutHostServices } from '../../src/main/desktop/shortcuts/shortcutHostServices';
 import { until } from './until';
 
 const run = promisify(execFile);
@@ -46,7 +50,7 @@ export class DesktopScreenshotRig {
 
   async start(): Promise<this> {
     const started = await startCoreHost(this.shell, {
-      services: { ...screenshotHostServices(), ...channelRegistrationHooks() },
+      services: { ...screenshotHostServices(), ...shortcutHostServices(), ...channelRegistrationHooks() },
       bridgeScripts: { main: MAIN_BRIDGE_SCRIPT, screenshot: SCREENSHOT_BRIDGE_SCRIPT },
       environment: {},
       resourcesPath: join(this.#home, 'resources'),

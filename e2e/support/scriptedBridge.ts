@@ -11,7 +11,7 @@ import {
   MAIN_BRIDGE_SCRIPT,
   PREVIEW_BRIDGE_SCRIPT,
   SCREENSHOT_BRIDGE_SCRIPT,
-} from '../../src/bridge/objects';
+} from '../../src/bridge/objects/testing/builtBridgeScripts';
 import { INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE } from '../../src/shared/AuthFailure';
 
 export type BridgeWindow = 'main' | 'task' | 'preview' | 'screenshot';
@@ -98,6 +98,7 @@ function answersFor(options: ScriptedBridgeOptions): Record<string, Answer> {
       return {
         ...windowControls,
         [DESKTOP_CHANNELS.windowQuit]: value(undefined),
+        [DESKTOP_CHANNELS.getAppSettings]: value({ ok: true, data: { theme: 'system', contentZoom: 1 } }),
         [TASK_WINDOW_CHANNELS.initialize]: value({ targetId: 't', projectId: 'p', taskId: null }),
         [TASK_WINDOW_CHANNELS.notifyChanged]: value(undefined),
         [TASK_WINDOW_CHANNELS.getTheme]: value('system'),

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS, AUTH_CHANNELS } from '../../src/bridge/channels';
 import { startDevServer, type DevServer } from '../../devserver';
 import { DEMO_PASSWORD, DEMO_SEED } from '../../devserver/seeds/demoSeed';
@@ -8,9 +8,13 @@ import { coreServices } from '../../src/main/coreServices';
 import { createDefaultAppConfig } from '../../src/main/config/appConfig';
 import { startHostFixture, type HostFixture } from '../../src/main/host/testing/coreHostFixture';
 import { DEMO_SERVER_ID, withDemoServer } from './demoConfig';
+import { resolveLoopbackOnlyAround } from './loopbackOnlyNames';
 
 let server: DevServer;
 let core: HostFixture;
+
+// The demo's client resolves loopback names only; so does the core here.
+resolveLoopbackOnlyAround(beforeAll, afterAll);
 
 beforeEach(async () => {
   server = await startDevServer({ seed: DEMO_SEED });

@@ -47,6 +47,8 @@ export function classicFilePage(entry: string): Plugin {
           copyPublicDir: false,
           sourcemap: false,
           cssCodeSplit: false,
+          // One unsplit script by design: the chunk-size hint does not apply to it.
+          chunkSizeWarningLimit: 10_000,
           rolldownOptions: {
             input: entry,
             // Inlined lazy imports leave the preload helper's import.meta unused.

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { RESOURCE_ORIGINS } from '../../src/main/shell/ResourceSchemes';
+import { RESOURCE_ORIGINS } from '../../src/main/shell/ResourceSchemes.ts';
 
 const { 'zemvo-avatar': AVATAR_ORIGIN, 'zemvo-media': MEDIA_ORIGIN } = RESOURCE_ORIGINS;
 

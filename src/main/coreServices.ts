@@ -1,24 +1,18 @@
 // The services the start-up body creates in this core: the updater, sign-in, the selected files and
-// schemes, the media preview, the task windows, the screenshot manager and every channel.
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from '../bridge/objects';
+// schemes, the media preview, the task windows, the screenshot manager, notifications, shortcuts,
+// the tray and every channel.
 import { screenshotHostServices } from './desktop/screenshotHostServices';
 import { notificationHostServices } from './desktop/notifications/notificationHostServices';
 import { createShellUpdateManager } from './desktop/shellUpdateManager';
 import { shortcutHostServices } from './desktop/shortcuts/shortcutHostServices';
 import { trayHostServices } from './desktop/tray/trayHostServices';
-import type { BridgeScripts, CoreHost } from './host/CoreHost';
+import type { CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
 import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
 import { taskWindowHostServices } from './projects/taskWindowHostServices';
 import { authControllerHook } from './server/authControllerHook';
-
-export const CORE_BRIDGE_SCRIPTS: BridgeScripts = {
-  main: MAIN_BRIDGE_SCRIPT,
-  mediaPreview: PREVIEW_BRIDGE_SCRIPT,
-  screenshot: SCREENSHOT_BRIDGE_SCRIPT,
-};
 
 export function coreServices(): HostServices {
   const { controllerOf, ...auth } = authControllerHook();

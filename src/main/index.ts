@@ -2,8 +2,9 @@
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CORE_BRIDGE_SCRIPTS, coreServices } from './coreServices';
-import { developmentEngineSwitches } from './host/engineSwitches';
+import { coreServices } from './coreServices';
+import { builtBridgeDir, readBridgeScripts } from './host/bridgeScripts/bridgeScriptFiles';
+import { developmentDevTools, developmentEngineSwitches } from './host/engineSwitches';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
 import { log } from './logging/logger';
 import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
@@ -18,6 +19,15 @@ if (blocker) {
 // Both src/main/index.ts and the built dist/main/index.js sit two levels below the project root.
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appDataPath = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+let bridgeScripts: ReturnType<typeof readBridgeScripts>;
+try {
+  bridgeScripts = readBridgeScripts(builtBridgeDir(projectRoot));
+} catch (error) {
+  process.stderr.write(
+    `Zemvo Chat cannot start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+}
 
 const shell = createChromiumShell({
   userDataPath: join(appDataPath, USER_DATA_FOLDER_NAME),
@@ -28,6 +38,7 @@ const shell = createChromiumShell({
     environment: process.env,
     argv: process.argv,
   }),
+  devTools: developmentDevTools({ isPackaged: false, environment: process.env }),
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -36,7 +47,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const { started } = await startCoreHost(shell, {
   resourcesPath: join(projectRoot, 'resources'),
-  bridgeScripts: CORE_BRIDGE_SCRIPTS,
+  bridgeScripts,
   services: coreServices(),
 });
 started.catch(async (error: unknown) => {

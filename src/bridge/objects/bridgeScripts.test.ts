@@ -13,7 +13,11 @@ import {
   TASK_WINDOW_CHANNELS,
 } from '../channels';
 import type { DesktopBridge, TaskWindowBridge } from './bridgeObjects';
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT, SCREENSHOT_BRIDGE_SCRIPT } from './bridgeScripts';
+import {
+  MAIN_BRIDGE_SCRIPT,
+  PREVIEW_BRIDGE_SCRIPT,
+  SCREENSHOT_BRIDGE_SCRIPT,
+} from './testing/builtBridgeScripts';
 
 type Listener = (payload: unknown) => void;
 

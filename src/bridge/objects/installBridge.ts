@@ -4,9 +4,8 @@ import type { BridgePlan, MemberPlan } from './bridgePlan';
 type Callback = (payload?: unknown) => void;
 
 /**
- * Builds a window's bridge objects from its plan and exposes them on `target`. It is sent to the
- * page as its source text, so it must stay self-contained: no imports used at run time, no
- * module-level helpers, only the language's own globals.
+ * Builds a window's bridge objects from its plan and exposes them on `target`. It runs in the page,
+ * bundled into each window's bridge script (`scripts/`), so it uses only the language's own globals.
  */
 export function installBridge(transport: PageTransport, target: object, plan: BridgePlan): void {
   const platform =

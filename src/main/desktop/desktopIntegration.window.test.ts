@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, TEST_PASSWORD, type DevServer } from '../../../devserver';
-import { MAIN_BRIDGE_SCRIPT } from '../../bridge/objects';
+import { MAIN_BRIDGE_SCRIPT } from '../../bridge/objects/testing/builtBridgeScripts';
 import type { CoreHost } from '../host/CoreHost';
 import { channelRegistrationHooks } from '../host/ipc/registerChannels';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../host/startCoreHost';

@@ -448,6 +448,8 @@ describe('tray requests', () => {
     ['requestQuit', DESKTOP_CHANNELS.requestQuit],
   ] as const)('%s shows the hidden main window and queues its event for the page', async (name, channel) => {
     const host = await started();
+    // Only a tray lets the closed window hide.
+    host.host.state.tray = { destroy: () => {} };
     const window = host.mainWindow();
     await window.userClose();
     expect(window.isVisible()).toBe(false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { developmentEngineSwitches, type EngineSwitchContext } from './engineSwitches';
+import { developmentDevTools, developmentEngineSwitches, type EngineSwitchContext } from './engineSwitches';
 
 const wsl: EngineSwitchContext = {
   platform: 'linux',
@@ -25,5 +25,16 @@ describe('developmentEngineSwitches', () => {
     ['another system', { platform: 'darwin' }, []],
   ])('%s', (_name, change, expected) => {
     expect(developmentEngineSwitches({ ...wsl, ...change })).toEqual(expected);
+  });
+});
+
+describe('developmentDevTools', () => {
+  it.each<[string, boolean, string | undefined, boolean]>([
+    ['an unpackaged run that asks', false, '1', true],
+    ['an unpackaged run that does not ask', false, undefined, false],
+    ['any other value', false, 'true', false],
+    ['a packaged run, even when asked', true, '1', false],
+  ])('%s', (_name, isPackaged, value, expected) => {
+    expect(developmentDevTools({ isPackaged, environment: { ZEMVO_DEVTOOLS: value } })).toBe(expected);
   });
 });

@@ -21,3 +21,10 @@ export function developmentEngineSwitches(context: EngineSwitchContext): string[
   switches.push('--disable-gpu');
   return switches;
 }
+
+/** DevTools in the app's windows: only an unpackaged run that asks for it with ZEMVO_DEVTOOLS=1. */
+export function developmentDevTools(
+  context: Pick<EngineSwitchContext, 'isPackaged' | 'environment'>,
+): boolean {
+  return !context.isPackaged && context.environment.ZEMVO_DEVTOOLS === '1';
+}

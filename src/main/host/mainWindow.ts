@@ -88,7 +88,8 @@ function installMainWindowHooks(host: CoreHost, window: ShellWindow): MainWindow
     sizeSaver.saveNow();
     if (state.isQuitting) return;
     request.preventDefault();
-    void window.hide();
+    // Hidden, the window comes back only through the tray; without one it is minimised instead.
+    void (state.tray ? window.hide() : window.minimize());
   });
   window.on('focus', setAttentionFocus(true));
   window.on('blur', setAttentionFocus(false));

@@ -34,8 +34,9 @@ function reloadAndHold(window: MemoryWindow): void {
 }
 
 describe('closing the main window', () => {
-  it('hides it, saves its size and keeps the process running', async () => {
+  it('hides it into the tray, saves its size and keeps the process running', async () => {
     const host = await started();
+    host.host.state.tray = { destroy: () => {} };
     const focused: boolean[] = [];
     host.host.state.unreadAttention = {
       setUnread: () => {},
@@ -55,6 +56,22 @@ describe('closing the main window', () => {
     await host.host.showMainWindow();
     expect(window.isVisible()).toBe(true);
     expect(host.shell.createdWindows).toHaveLength(1);
+  });
+
+  it('minimises it where there is no tray to bring it back from', async () => {
+    const host = await started();
+    expect(host.host.state.tray).toBeUndefined();
+    const window = host.mainWindow();
+    await window.setBounds({ width: 1111, height: 777 });
+    await window.userClose();
+    await settle();
+
+    expect(window.isDestroyed()).toBe(false);
+    expect(window.isVisible()).toBe(true);
+    expect(window.isMinimized()).toBe(true);
+    expect(savedSize(host)).toEqual({ width: 1111, height: 777 });
+    await host.host.showMainWindow();
+    expect(window.isMinimized()).toBe(false);
   });
 
   it('lets it close while quitting', async () => {
@@ -107,7 +124,8 @@ describe('saving the size after resizes', () => {
       '无法保存主窗口大小',
       expect.objectContaining({ message: 'disk full' }),
     );
-    expect(host.mainWindow().isVisible()).toBe(false);
+    await settle();
+    expect(host.mainWindow().isMinimized()).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MEDIA_CHANNELS, PREVIEW_CHANNELS, WINDOW_CHANNELS } from '../../bridge/channels';
-import { PREVIEW_BRIDGE_SCRIPT } from '../../bridge/objects';
+import { PREVIEW_BRIDGE_SCRIPT } from '../../bridge/objects/testing/builtBridgeScripts';
 import { createMemoryShell } from '../shell/testing/memory';
 import { MediaPreviewWindow } from './MediaPreviewWindow';
 import type { MediaPreviewPayload, MediaPreviewSource } from './mediaPreviewTypes';

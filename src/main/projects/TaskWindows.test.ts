@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { TASK_WINDOW_CHANNELS, WINDOW_CHANNELS } from '../../bridge/channels';
 import type { TaskWindowChange } from '../../bridge/contract';
-import { MAIN_BRIDGE_SCRIPT } from '../../bridge/objects';
+import { MAIN_BRIDGE_SCRIPT } from '../../bridge/objects/testing/builtBridgeScripts';
 import { captureLog } from '../logging/testing/captureLog';
 import type { Display, Rectangle } from '../shell';
 import {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS, TASK_WINDOW_CHANNELS } from '../../bridge/channels';
 import type { TaskWindowChange } from '../../bridge/contract';
-import { MAIN_BRIDGE_SCRIPT } from '../../bridge/objects';
+import { MAIN_BRIDGE_SCRIPT } from '../../bridge/objects/testing/builtBridgeScripts';
 import { chromiumShellBlocker, createChromiumShell } from '../shell/launchChromiumShell';
 import { GATE_CONTEXTS, GATE_MATRIX, PASS } from '../host/ipc/testing/gateMatrix';
 import { registerTaskWindowChannels } from './testing/taskWindowRig';

@@ -146,7 +146,8 @@ describe('resynchronisation and arrival order', () => {
     await eventually(() => expect(target.states).toEqual(['loading', 'loading']));
     expect(target.clock.pendingDelays()).toEqual([1_000]);
     expect(target.applied).toEqual([]);
-    expect(suite.server.control.realtime.connections()).toHaveLength(0);
+    // The server learns of the close a moment after the client made it.
+    await eventually(() => expect(suite.server.control.realtime.connections()).toHaveLength(0));
   });
 
   it('drops the connection when a live event fails to apply, and goes on in order on the next one', async () => {

@@ -26,6 +26,8 @@ export interface ChromiumShellOptions {
   env?: NodeJS.ProcessEnv;
   /** Extra browser switches (tests). */
   browserArgs?: readonly string[];
+  /** Lets DevTools open in every window: an explicit development switch, never the default. */
+  devTools?: boolean;
 }
 
 function displaySocket(display: string): string {
@@ -62,6 +64,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
     userDataPath: options.userDataPath,
     isPackaged: options.isPackaged ?? false,
     pageBundleDir: options.pageBundleDir,
+    devTools: options.devTools ?? false,
     async start(userDataPath) {
       const blocker = chromiumShellBlocker(env);
       if (blocker) throw new Error(blocker);

@@ -1,45 +1,39 @@
 import { useEffect, useState } from 'react';
+import { desktopBridge } from './bridge';
+import { SHELL_TEXTS } from './texts';
 
-const TEXTS = {
-  title: 'Zemvo Chat',
-  asking: '正在连接核心进程…',
-  noBridge: '页面桥不可用',
-  answered: '核心进程已应答',
-} as const;
-
-interface ShellInfoBridge {
-  get(): Promise<unknown>;
-}
-
-declare global {
-  interface Window {
-    zemvoShellInfo?: ShellInfoBridge;
-  }
-}
-
-/** Placeholder entry page until the page shell lands: shows that the core answers this page. */
+/** Placeholder page that stands for the chat: says whether the core answers this page. */
 export function EntryPage() {
-  const [status, setStatus] = useState<string>(window.zemvoShellInfo ? TEXTS.asking : TEXTS.noBridge);
-  const [answer, setAnswer] = useState<string>('');
+  const [desktop] = useState(desktopBridge);
+  const [status, setStatus] = useState<string>(desktop ? SHELL_TEXTS.entryAsking : SHELL_TEXTS.entryNoBridge);
+  const [answer, setAnswer] = useState('');
+
   useEffect(() => {
-    const bridge = window.zemvoShellInfo;
-    if (!bridge) return;
+    if (!desktop) return;
     let live = true;
-    bridge.get().then(
-      (value) => {
+    // A bridge without the call fails here as a rejection, and says so.
+    new Promise<Awaited<ReturnType<typeof desktop.getAppSettings>>>((resolve) =>
+      resolve(desktop.getAppSettings()),
+    ).then(
+      (result) => {
         if (!live) return;
-        setStatus(TEXTS.answered);
-        setAnswer(JSON.stringify(value));
+        if (!result.ok) {
+          setStatus(result.error.message);
+          return;
+        }
+        setStatus(SHELL_TEXTS.entryAnswered);
+        setAnswer(JSON.stringify(result.data));
       },
       (error: unknown) => live && setStatus(error instanceof Error ? error.message : String(error)),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [desktop]);
+
   return (
-    <main data-testid="entry-page">
-      <h1>{TEXTS.title}</h1>
+    <main className="zv-entry-page" data-testid="entry-page">
+      <h1>{SHELL_TEXTS.defaultBrand}</h1>
       <p data-testid="entry-status">{status}</p>
       <pre data-testid="entry-answer">{answer}</pre>
     </main>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENSHOT_CHANNELS } from '../../../bridge/channels';
-import { SCREENSHOT_BRIDGE_SCRIPT } from '../../../bridge/objects';
+import { SCREENSHOT_BRIDGE_SCRIPT } from '../../../bridge/objects/testing/builtBridgeScripts';
 import { MAX_EDITED_PNG_BYTES } from './screenshotSelection';
 import { coordinatePng, makePng, readPng } from './testing/pngFixtures';
 import { display, ScreenshotHarness } from './testing/screenshotHarness';

@@ -46,7 +46,7 @@ describe('global shortcuts in the core', () => {
   it('shows the hidden main window on the show-window shortcut and starts a screenshot on the other', async () => {
     const { host, capture } = await start();
     const window = host.mainWindow();
-    await window.userClose();
+    await window.hide();
     expect(window.isVisible()).toBe(false);
     expect(host.shell.shortcuts.press('Alt+J')).toBe(true);
     await vi.waitFor(() => expect(window.isVisible() && window.isFocused()).toBe(true));
@@ -115,7 +115,7 @@ describe('global shortcuts in the core', () => {
   it('records the current show-window combination instead of triggering it', async () => {
     const { host, ask, registered } = await start();
     const window = host.mainWindow();
-    await window.userClose();
+    await window.hide();
     await ask(DESKTOP_CHANNELS.setShortcutRecording, true);
     expect(host.shell.shortcuts.press('Alt+J')).toBe(false);
     expect(window.isVisible()).toBe(false);

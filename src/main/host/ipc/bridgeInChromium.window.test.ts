@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../../../../scripts/pages/pageDocument';
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT } from '../../../bridge/objects';
+import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT } from '../../../bridge/objects/testing/builtBridgeScripts';
 import { mediaPreviewHostServices } from '../../media/mediaPreviewHostServices';
 import type { MediaPreviewWindow } from '../../media/MediaPreviewWindow';
 import { FakeMediaLookups } from '../../media/testing/previewFixtures';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import type { MainBridgeGlobals } from '../../../bridge/objects';
-import { MAIN_BRIDGE_SCRIPT } from '../../../bridge/objects';
+import { MAIN_BRIDGE_SCRIPT } from '../../../bridge/objects/testing/builtBridgeScripts';
 import { createMemoryShell, type MemoryWindow } from '../../shell/testing/memory';
 import { startCoreHost } from '../startCoreHost';
 import { channelRegistrationHooks } from './registerChannels';
@@ -66,10 +66,11 @@ describe('the main page on the started core', () => {
     expect(await page.desktop.windowControls.getMaximized()).toBe(false);
   });
 
-  it("hides the main window when its page closes it, and quits on the page's quit", async () => {
+  it("keeps the main window, minimised, when its page closes it, and quits on the page's quit", async () => {
     const { shell, window, page } = await startedHost();
     await page.desktop.windowControls.close();
-    expect([window.isDestroyed(), window.isVisible()]).toEqual([false, false]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([window.isDestroyed(), window.isVisible(), window.isMinimized()]).toEqual([false, true, true]);
     await page.desktop.windowControls.quit();
     await shell.app.quit();
     expect(window.isDestroyed()).toBe(true);

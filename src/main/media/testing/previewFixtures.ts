@@ -1,7 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PREVIEW_BRIDGE_SCRIPT } from '../../../bridge/objects';
+import { PREVIEW_BRIDGE_SCRIPT } from '../../../bridge/objects/testing/builtBridgeScripts';
 import type { MediaPreviewBridge } from '../../../bridge/objects';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { authResult } from '../../../shared/IpcResult';

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './CdpConnection';
@@ -13,16 +13,37 @@ export interface BrowserLaunch {
   env?: NodeJS.ProcessEnv;
 }
 
-/** A fresh profile starts without the browser's own offers (translation bar, spelling). */
-function seedPreferences(profileDir: string): void {
+type Preferences = Record<string, unknown>;
+
+function section(preferences: Preferences, name: string): Preferences {
+  const value = preferences[name];
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Preferences;
+  return (preferences[name] = {});
+}
+
+/**
+ * Printing and the translation offer are switched off at every start, since the browser keeps
+ * whatever its profile says. A fresh profile also starts without spelling marks.
+ */
+function enforcePreferences(profileDir: string): void {
   const file = join(profileDir, 'Default', 'Preferences');
-  if (existsSync(file)) return;
+  let preferences: Preferences;
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    preferences =
+      parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Preferences) : {};
+  } catch {
+    preferences = { browser: { enable_spellchecking: false } };
+  }
+  section(preferences, 'printing').enabled = false;
+  section(preferences, 'translate').enabled = false;
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
-  writeFileSync(
-    file,
-    JSON.stringify({ translate: { enabled: false }, browser: { enable_spellchecking: false } }),
-    { mode: 0o600 },
-  );
+  writeFileSync(file, JSON.stringify(preferences), { mode: 0o600 });
+}
+
+function browserEnv(launch: BrowserLaunch): NodeJS.ProcessEnv {
+  // The browser's crash database goes below this folder instead of the user's own configuration.
+  return { ...(launch.env ?? process.env), CHROME_CONFIG_HOME: launch.profileDir };
 }
 
 function baseArgs(launch: BrowserLaunch): string[] {
@@ -54,11 +75,11 @@ export class BrowserProcess {
 
   static async start(launch: BrowserLaunch): Promise<BrowserProcess> {
     mkdirSync(launch.profileDir, { recursive: true, mode: 0o700 });
-    seedPreferences(launch.profileDir);
+    enforcePreferences(launch.profileDir);
     const child = spawn(
       launch.executablePath,
       [...baseArgs(launch), '--no-startup-window', '--remote-debugging-pipe'],
-      { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], env: launch.env ?? process.env },
+      { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], env: browserEnv(launch) },
     );
     const stderr: string[] = [];
     child.stderr?.on('data', (chunk: Buffer) => {
@@ -87,7 +108,7 @@ export class BrowserProcess {
         `--window-position=${Math.round(size.x)},${Math.round(size.y)}`,
         `--window-size=${Math.round(size.width)},${Math.round(size.height)}`,
       ],
-      { stdio: 'ignore', env: this.launch.env ?? process.env, detached: false },
+      { stdio: 'ignore', env: browserEnv(this.launch), detached: false },
     );
     child.on('error', (error) => log.warn('无法打开窗口', error));
   }

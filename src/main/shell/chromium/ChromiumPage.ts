@@ -14,8 +14,9 @@ import type {
   CdpResult,
 } from './CdpConnection';
 import { ChromiumFrame } from './ChromiumFrame';
-import { GUARD_SCRIPT, GUARD_WORLD } from './page/guardScript';
+import { GUARD_WORLD, guardScript } from './page/guardScript';
 import { DROP_GUARD_SCRIPT, FRAME_GUARD_SCRIPT } from './page/isolationGuards';
+import { parseDragStep, titleBarDragScript, type DragStep } from './page/titleBarDrag';
 import { buildTransportScript } from './page/transportScript';
 import { isDocumentAllowed } from './navigationRules';
 import { removeIfSameOrigin } from './sameOriginFrames';
@@ -30,6 +31,9 @@ export interface PageContext {
   origin: VirtualOrigin;
   bindingName: string;
   deliverName: string;
+  /** The binding of the shell's own world that reports title-bar drags. */
+  dragBindingName: string;
+  devTools: boolean;
   options: PageOptions;
 }
 
@@ -49,6 +53,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   onCloseAsked: () => void = () => {};
   /** Called on the first finished load of a real page. */
   onFirstLoad: () => void = () => {};
+  /** Called for each step of a title-bar drag in the main frame. */
+  onDragStep: (step: DragStep) => void = () => {};
   /** Set while the shell itself destroys the window: the page may go without asking. */
   allowUnload = false;
   readonly #c: PageContext;
@@ -120,7 +126,9 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       // Sent first: a frame that would share the page's realm goes before anything else runs in it.
       ...(options.navigation === 'app' ? [this.#inShellWorld(FRAME_GUARD_SCRIPT)] : []),
       this.#inShellWorld(DROP_GUARD_SCRIPT),
-      this.#send('Page.addScriptToEvaluateOnNewDocument', { source: GUARD_SCRIPT, worldName: GUARD_WORLD }),
+      this.#inShellWorld(guardScript({ devTools: this.#c.devTools })),
+      this.#send('Runtime.addBinding', { name: this.#c.dragBindingName, executionContextName: GUARD_WORLD }),
+      this.#inShellWorld(titleBarDragScript(this.#c.dragBindingName)),
       options.bridgeScript === undefined
         ? Promise.resolve()
         : Promise.all([
@@ -195,6 +203,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     });
     this.#on('Runtime.bindingCalled', (event) => {
       if (event.name === this.#c.bindingName) void this.#onBinding(event);
+      else if (event.name === this.#c.dragBindingName) this.#onDragBinding(event);
     });
     this.#on('Fetch.requestPaused', (event) => void this.#onRequestPaused(event));
     this.#on('Page.frameRequestedNavigation', (event) => {
@@ -376,6 +385,13 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       reply = { i: message.id, ok: false, m: error instanceof Error ? error.message : String(error) };
     }
     await this.#deliver(frame, JSON.stringify(reply));
+  }
+
+  #onDragBinding(event: Protocol.Runtime.BindingCalledEvent): void {
+    // Only the main frame's own shell world reports drags; a sub-frame's never moves the window.
+    if (event.executionContextId !== this.#worlds.get(this.#c.targetId)) return;
+    const step = parseDragStep(event.payload);
+    if (step) this.onDragStep(step);
   }
 
   async #filePath(frame: ChromiumFrame, fileId: number): Promise<string> {

@@ -20,6 +20,7 @@ import { acquireInstanceLock, type InstanceLock } from '../singleInstance';
 import type { Clipboard, Dialogs, PowerMonitor, SystemOpener } from '../SystemServices';
 import type { X11Windows } from '../linux/X11Windows';
 import type { BrowserProcess } from './BrowserProcess';
+import { isBrowserToolPage } from './browserTools';
 import { ChromiumPage } from './ChromiumPage';
 import { ChromiumWindow } from './ChromiumWindow';
 import type { ChromiumPartitions } from './ChromiumPartitions';
@@ -45,6 +46,8 @@ export interface ChromiumShellParts {
   userDataPath: string;
   isPackaged: boolean;
   pageBundleDir: string | undefined;
+  /** The development switch that lets DevTools open. */
+  devTools: boolean;
   start(userDataPath: string): Promise<{ browser: BrowserProcess; x11: X11Windows }>;
   services(parts: { x11: X11Windows; shell: ChromiumShell }): Promise<ChromiumShellServices>;
   partitions(parts: {
@@ -150,6 +153,7 @@ export class ChromiumShell implements DesktopShell {
   readonly #boots = new Map<string, (event: Protocol.Target.AttachedToTargetEvent) => void>();
   readonly #binding = `__zemvo_${randomBytes(8).toString('hex')}`;
   readonly #deliver = `__zemvo_deliver_${randomBytes(8).toString('hex')}`;
+  readonly #dragBinding = `__zemvo_drag_${randomBytes(8).toString('hex')}`;
   #focused: ChromiumWindow | undefined;
   #stopped = false;
   /** Addresses of new windows the guard closed, for logs and tests. */
@@ -222,6 +226,11 @@ export class ChromiumShell implements DesktopShell {
     const c = browser.connection;
     c.on('Target.attachedToTarget', (event, sessionId) => {
       if (sessionId === undefined) void this.#onAttached(event);
+    });
+    c.on('Target.targetCreated', ({ targetInfo }) => {
+      if (!isBrowserToolPage(targetInfo.url, this.parts.devTools)) return;
+      log.warn(`已关闭浏览器自带页面: ${targetInfo.url.slice(0, 200)}`);
+      void c.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
     });
     c.on('Target.targetDestroyed', ({ targetId }) => this.#windows.get(targetId)?.markDestroyed());
     c.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
@@ -332,6 +341,8 @@ export class ChromiumShell implements DesktopShell {
       origin: this.origin,
       bindingName: this.#binding,
       deliverName: this.#deliver,
+      dragBindingName: this.#dragBinding,
+      devTools: this.parts.devTools,
       options: options.page,
     });
     try {
@@ -353,6 +364,7 @@ export class ChromiumShell implements DesktopShell {
       this.#windows.set(event.targetInfo.targetId, window);
       await window.init();
       await partition.prepareWindow(page);
+      window.markCreated();
       return window;
     } catch (error) {
       await c.send('Target.closeTarget', { targetId: event.targetInfo.targetId }).catch(() => {});

@@ -6,8 +6,19 @@ import { createCloseRequest } from '../closeRequest';
 import type { X11Windows } from '../linux/X11Windows';
 import type { CdpConnection } from './CdpConnection';
 import type { ChromiumPage } from './ChromiumPage';
+import type { DragStep } from './page/titleBarDrag';
 
 let nextWindowId = 1;
+
+/** WM_CLASS of every window (instance and class), instead of a name the browser makes from the address. */
+export const WINDOW_CLASS = 'zemvo-chat';
+
+interface DragOrigin {
+  windowX: number;
+  windowY: number;
+  pointerX: number;
+  pointerY: number;
+}
 
 export interface WindowContext {
   connection: CdpConnection;
@@ -40,6 +51,13 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   #unwatch: (() => void) | undefined;
   #requested: Rectangle;
   #offActive: () => void;
+  #drag: Promise<DragOrigin | undefined> | undefined;
+  #isCreated = false;
+  #markCreated: () => void = () => {};
+  readonly #created = new Promise<void>((resolve) => (this.#markCreated = resolve));
+  #dragEnding = false;
+  #dragMoving = false;
+  #dragMoveAgain = false;
 
   constructor(context: WindowContext) {
     super();
@@ -53,10 +71,11 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.#placed = context.options.show;
     this.page.window = this;
     this.page.onCloseAsked = () => void this.close();
+    this.page.onDragStep = (step) => this.#onDragStep(step);
+    this.page.on('load-finish', () => void this.#applyTitleUnlessPageHasOne());
     this.page.onFirstLoad = () => {
       if (this.#shownOnce || this.#destroyed) return;
       this.#shownOnce = true;
-      void this.#applyTitle();
       this.emit('ready-to-show');
       if (context.options.show) void this.show();
     };
@@ -66,6 +85,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   async init(): Promise<void> {
     const { x11, xid, options } = this.#c;
     this.#unwatch = await x11.watch(xid, (event) => this.#onX11(event));
+    await x11.setClass(xid, WINDOW_CLASS, WINDOW_CLASS);
     if (options.frameless) await x11.setFrameless(xid);
     await this.#applyStates();
     if (options.parent instanceof ChromiumWindow) {
@@ -279,9 +299,80 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     });
   }
 
+  #onDragStep(step: DragStep): void {
+    if (this.#destroyed) return;
+    if (step === 'start') {
+      this.#drag = this.#maximized || this.#minimized ? undefined : this.#dragOrigin();
+      this.#dragEnding = false;
+      return;
+    }
+    if (!this.#drag) return;
+    // The release still places the window where the pointer let go.
+    if (step === 'end') this.#dragEnding = true;
+    void this.#followPointer(this.#drag);
+  }
+
+  async #dragOrigin(): Promise<DragOrigin | undefined> {
+    try {
+      const [pointer, position] = await Promise.all([
+        this.#c.x11.pointer(),
+        this.#c.x11.x.rootPosition(this.xid),
+      ]);
+      return { windowX: position.x, windowY: position.y, pointerX: pointer.x, pointerY: pointer.y };
+    } catch {
+      return undefined;
+    }
+  }
+
+  // The pointer is read from the X server itself: the page's own coordinates lag behind a moving window.
+  // Steps that arrive while a move is on its way collapse into one more move after it.
+  async #followPointer(drag: Promise<DragOrigin | undefined>): Promise<void> {
+    if (this.#dragMoving) {
+      this.#dragMoveAgain = true;
+      return;
+    }
+    this.#dragMoving = true;
+    try {
+      do {
+        this.#dragMoveAgain = false;
+        const origin = await drag;
+        if (!origin || this.#drag !== drag || this.#destroyed) return;
+        const pointer = await this.#c.x11.pointer();
+        const ending = this.#dragEnding || !pointer.primaryDown;
+        const x = origin.windowX + pointer.x - origin.pointerX;
+        const y = origin.windowY + pointer.y - origin.pointerY;
+        this.#requested = { ...this.#requested, x, y };
+        await this.#c.connection.send('Browser.setWindowBounds', {
+          windowId: this.#c.windowId,
+          bounds: { left: x, top: y },
+        });
+        if (ending) {
+          if (this.#drag === drag) this.#drag = undefined;
+          return;
+        }
+      } while (this.#dragMoveAgain);
+    } catch {
+      // the window or the display went away
+    } finally {
+      this.#dragMoving = false;
+    }
+  }
+
   async setTitle(title: string): Promise<void> {
     this.#title = title;
     await this.#applyTitle();
+  }
+
+  // The page's own title is the window's: the browser writes it as it changes. Without one the
+  // browser would show the address; the window's own title stands in.
+  async #applyTitleUnlessPageHasOne(): Promise<void> {
+    let pageTitle: unknown = '';
+    try {
+      pageTitle = await this.page.evaluate('document.title');
+    } catch {
+      // navigated away meanwhile: fall back to the window's own title
+    }
+    if (typeof pageTitle !== 'string' || pageTitle.trim() === '') await this.#applyTitle();
   }
 
   async #applyTitle(): Promise<void> {
@@ -299,8 +390,20 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     await this.#c.x11.setState(this.xid, 'demands_attention', on);
   }
 
+  /** The shell has handed the window out: its creator listens to it from now on. */
+  markCreated(): void {
+    this.#isCreated = true;
+    this.#markCreated();
+  }
+
   async close(): Promise<void> {
     if (this.#destroyed) return;
+    if (!this.#isCreated) {
+      // Closed while still being made: the close waits until its creator can hear it.
+      await this.#created;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (this.#destroyed) return;
+    }
     const request = createCloseRequest();
     this.emit('close', request);
     if (!request.defaultPrevented) await this.destroy();
@@ -323,6 +426,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     if (this.#focused) this.#setFocused(false);
     this.#destroyed = true;
     this.#visible = false;
+    this.#markCreated();
     this.#unwatch?.();
     this.#offActive();
     this.page.markDestroyed();

@@ -6,6 +6,7 @@ const MOTIF_HINTS_DECORATIONS = 2;
 const NET_WM_STATE_REMOVE = 0;
 const NET_WM_STATE_ADD = 1;
 const SOURCE_PAGER = 2;
+const BUTTON1_MASK = 0x100;
 const NORMAL_STATE = 1;
 
 export type X11WindowState =
@@ -125,6 +126,21 @@ export class X11Windows {
       0,
     ]);
     await this.x.sync();
+  }
+
+  /** WM_CLASS: the names taskbars group by and window rules match. */
+  async setClass(wid: number, instance: string, className: string): Promise<void> {
+    const [name, type] = await Promise.all([this.x.atom('WM_CLASS'), this.x.atom('STRING')]);
+    this.x.client.ChangeProperty(0, wid, name, type, 8, Buffer.from(`${instance}\0${className}\0`, 'latin1'));
+    await this.x.sync();
+  }
+
+  /** Where the pointer is on the screen, and whether its primary button is down. */
+  async pointer(): Promise<{ x: number; y: number; primaryDown: boolean }> {
+    const reply = await this.x.call<{ rootX: number; rootY: number; keyMask: number }>((cb) =>
+      this.x.client.QueryPointer(this.x.root, cb),
+    );
+    return { x: reply.rootX, y: reply.rootY, primaryDown: (reply.keyMask & BUTTON1_MASK) !== 0 };
   }
 
   /**

@@ -74,7 +74,10 @@ declare module 'x11' {
       wid: number,
       cb: Callback<{ xPos: number; yPos: number; width: number; height: number }>,
     ): void;
-    QueryPointer(wid: number, cb: Callback<{ rootX: number; rootY: number; sameScreen: boolean }>): void;
+    QueryPointer(
+      wid: number,
+      cb: Callback<{ rootX: number; rootY: number; keyMask: number; sameScreen: boolean }>,
+    ): void;
     TranslateCoordinates(
       src: number,
       dst: number,

@@ -1,4 +1,5 @@
-import { SCREENSHOT_BRIDGE_SCRIPT, type ScreenshotBridge } from '../../../../bridge/objects';
+import type { ScreenshotBridge } from '../../../../bridge/objects';
+import { SCREENSHOT_BRIDGE_SCRIPT } from '../../../../bridge/objects/testing/builtBridgeScripts';
 import { registerScreenshotRequests } from '../../../host/ipc/overlayRequests';
 import type { Display, ShellPlatform } from '../../../shell';
 import { createMemoryShell, type MemoryShell, type MemoryWindow } from '../../../shell/testing/memory';

@@ -9,7 +9,7 @@ import {
   MAIN_BRIDGE_SCRIPT,
   PREVIEW_BRIDGE_SCRIPT,
   SCREENSHOT_BRIDGE_SCRIPT,
-} from '../../../../bridge/objects';
+} from '../../../../bridge/objects/testing/builtBridgeScripts';
 import {
   DEFAULT_NOTIFICATION_SETTINGS,
   type AppSettings,

@@ -24,12 +24,15 @@ const ENCODE_IN_PAGE = `(function encode(v) {
 /** One real browser for a whole test file; windows are opened per test and closed at the end. */
 export class ChromiumHarness implements ShellHarness {
   readonly shell: ChromiumShell;
-  readonly userDataPath = mkdtempSync(join(tmpdir(), 'zemvo-shell-user-'));
+  readonly userDataPath: string;
   readonly bundleDir = writeTestBundle();
   #frames: FrameContexts | undefined;
 
-  constructor() {
-    this.shell = createChromiumShell({ userDataPath: this.userDataPath, pageBundleDir: this.bundleDir });
+  /** `userDataPath` reuses a folder another harness left behind; `dispose` removes it. */
+  constructor(options: { devTools?: boolean; env?: NodeJS.ProcessEnv; userDataPath?: string } = {}) {
+    const { userDataPath = mkdtempSync(join(tmpdir(), 'zemvo-shell-user-')), ...shellOptions } = options;
+    this.userDataPath = userDataPath;
+    this.shell = createChromiumShell({ userDataPath, pageBundleDir: this.bundleDir, ...shellOptions });
   }
 
   async start(): Promise<this> {

@@ -1,0 +1,3 @@
+import { buildBridgeScripts } from './bridge/buildBridgeScripts';
+
+await buildBridgeScripts();

@@ -1,0 +1,290 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { USER_DATA_FOLDER_NAME } from '../../src/main/host/startCoreHost';
+import type { CdpConnection } from '../../src/main/shell/chromium/CdpConnection';
+import { chromiumShellBlocker } from '../../src/main/shell/launchChromiumShell';
+import { encodePngFromBgrx } from '../../src/main/shell/linux/pngEncoder';
+import { X11Windows } from '../../src/main/shell/linux/X11Windows';
+import { DEMO_PASSWORD } from '../../devserver/seeds/demoSeed';
+import { DEMO_SERVER_ID } from './demoConfig';
+import { connectToBrowser, writeObservedChromium } from './testing/observedBrowser';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const blocker = chromiumShellBlocker();
+const run = promisify(execFile);
+const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+function portAnswers(port: number): Promise<boolean> {
+  return fetch(`http://127.0.0.1:${port}/`).then(
+    () => true,
+    () => false,
+  );
+}
+
+interface DemoRun {
+  /** The `npm run demo` process itself, as a user's terminal would have it. */
+  npmPid: number;
+  process: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+/**
+ * `npm run demo` as the README has it, in a session bus of its own: the demo takes over the bus's
+ * keyring, which must not be the one the rest of the test run uses.
+ */
+function startDemo(env: NodeJS.ProcessEnv, pidFile: string): Promise<DemoRun> {
+  rmSync(pidFile, { force: true });
+  const child = spawn('dbus-run-session', ['--', 'sh', '-c', `echo $$ > '${pidFile}'; exec npm run demo`], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += String(chunk)));
+  child.stderr?.on('data', (chunk: Buffer) => (output += String(chunk)));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const check = setInterval(() => {
+      if (output.includes('client user-data folder') && existsSync(pidFile)) {
+        clearInterval(check);
+        resolve({
+          npmPid: Number(readFileSync(pidFile, 'utf8')),
+          process: child,
+          output: () => output,
+          exited,
+        });
+      }
+    }, 100);
+    void exited.then((code) => {
+      clearInterval(check);
+      reject(new Error(`npm run demo ended (${code}):\n${output}`));
+    });
+  });
+}
+
+/** Evaluates in the main window's page, as the page's own scripts would. */
+async function mainPage(cdp: CdpConnection): Promise<(expression: string) => Promise<unknown>> {
+  let targetId: string | undefined;
+  for (let tries = 0; tries < 200 && targetId === undefined; tries += 1) {
+    const { targetInfos } = await cdp.send('Target.getTargets');
+    targetId = targetInfos.find(
+      (t) => t.type === 'page' && t.url.startsWith('https://app.zemvo.invalid/index.html'),
+    )?.targetId;
+    if (targetId === undefined) await settle(100);
+  }
+  if (targetId === undefined) throw new Error('the main window never loaded its page');
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+  return async (expression) => {
+    const { result, exceptionDetails } = await cdp.send(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+      sessionId,
+    );
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  };
+}
+
+describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', () => {
+  const home = mkdtempSync(join(tmpdir(), 'zemvo-demo-window-'));
+  const profileDir = join(home, USER_DATA_FOLDER_NAME, 'Browser');
+  const pidFile = join(home, 'npm.pid');
+  let env: NodeJS.ProcessEnv;
+  let port: number;
+  let x11: X11Windows;
+  let demo: DemoRun | undefined;
+  let browser: Awaited<ReturnType<typeof connectToBrowser>> | undefined;
+
+  async function openDemo(): Promise<(expression: string) => Promise<unknown>> {
+    rmSync(join(profileDir, 'DevToolsActivePort'), { force: true });
+    demo = await startDemo(env, pidFile);
+    await expect
+      .poll(() => existsSync(join(profileDir, 'DevToolsActivePort')), { timeout: 30_000 })
+      .toBe(true);
+    browser = await connectToBrowser(profileDir);
+    const inPage = await mainPage(browser.cdp);
+    await expect
+      .poll(() =>
+        inPage(`document.querySelector('[data-testid="sign-in-flow"], [data-testid="entry-page"]') !== null`),
+      )
+      .toBe(true);
+    return inPage;
+  }
+
+  async function stopDemo(): Promise<number | null> {
+    browser?.close();
+    browser = undefined;
+    if (!demo) return null;
+    process.kill(demo.npmPid, 'SIGTERM');
+    const code = await demo.exited;
+    demo = undefined;
+    return code;
+  }
+
+  async function mainWindowXid(): Promise<number> {
+    const { stdout } = await run('xdotool', ['search', '--class', '^zemvo-chat$']);
+    const ids = stdout.trim().split('\n').filter(Boolean).map(Number);
+    expect(ids).toHaveLength(1);
+    return ids[0]!;
+  }
+
+  async function screenshot(xid: number, name: string): Promise<void> {
+    const x = x11.x;
+    const [position, geometry] = await Promise.all([x.rootPosition(xid), x.geometry(xid)]);
+    const image = await x.call<{ data: Buffer }>((cb) =>
+      x.client.GetImage(2, x.root, position.x, position.y, geometry.width, geometry.height, 0xffffffff, cb),
+    );
+    mkdirSync(join(root, 'artifacts'), { recursive: true });
+    writeFileSync(
+      join(root, 'artifacts', name),
+      encodePngFromBgrx(geometry.width, geometry.height, image.data),
+    );
+  }
+
+  beforeAll(async () => {
+    port = await freePort();
+    env = {
+      ...process.env,
+      ZEMVO_DEMO_HOME: home,
+      ZEMVO_DEVSERVER_PORT: String(port),
+      ZEMVO_CHROMIUM: writeObservedChromium(home),
+    };
+    x11 = await X11Windows.open(process.env.DISPLAY!);
+  });
+
+  afterAll(async () => {
+    await stopDemo().catch(() => undefined);
+    x11?.close();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it('opens a main window whose page has a working bridge and says so', async () => {
+    const inPage = await openDemo();
+    expect(await inPage('[typeof desktop, typeof desktop.auth, typeof desktop.auth.signIn]')).toEqual([
+      'object',
+      'object',
+      'function',
+    ]);
+    expect(await inPage('desktop.getAppSettings()')).toMatchObject({
+      ok: true,
+      data: { theme: 'system', contentZoom: 1 },
+    });
+    const xid = await mainWindowXid();
+    await screenshot(xid, 'demo-main-window.png');
+
+    // The window carries the page's own title, not the boot document's or the address.
+    const pageTitle = await inPage('document.title');
+    expect(pageTitle).toMatch(/^Zemvo/);
+    await expect.poll(() => x11.x.getText(xid, '_NET_WM_NAME')).toBe(pageTitle);
+    expect(
+      await inPage(
+        `[document.scrollingElement.scrollHeight - document.scrollingElement.clientHeight, document.scrollingElement.scrollWidth - document.scrollingElement.clientWidth]`,
+      ),
+    ).toEqual([0, 0]);
+    expect(
+      await inPage(
+        `fetch(document.querySelector('link[rel="icon"]').href).then((r) => [r.status, r.headers.get('content-type')])`,
+      ),
+    ).toEqual([200, 'image/png']);
+    // The client runs with the demo folder as its configuration home: nothing of the browser's lands beside it.
+    expect(existsSync(join(profileDir, 'chromium', 'Crash Reports'))).toBe(true);
+    expect(existsSync(join(home, 'chromium'))).toBe(false);
+  });
+
+  it('moves by its title bar and comes back after a close, minimised with no tray to hide in', async () => {
+    const xid = await mainWindowXid();
+    const before = await x11.x.rootPosition(xid);
+    const from = { x: before.x + 300, y: before.y + 16 };
+    const steps = ['mousemove', String(from.x), String(from.y), 'mousedown', '1'];
+    for (let step = 1; step <= 5; step += 1) {
+      steps.push('sleep', '0.05', 'mousemove', String(from.x - 20 * step), String(from.y + 12 * step));
+    }
+    await run('xdotool', [...steps, 'sleep', '0.1', 'mouseup', '1']);
+    await expect.poll(() => x11.x.rootPosition(xid)).toEqual({ x: before.x - 100, y: before.y + 60 });
+
+    await run('xdotool', ['windowactivate', '--sync', String(xid), 'key', 'alt+F4']);
+    await expect.poll(async () => (await x11.states(xid)).has('hidden')).toBe(true);
+    // Still there for the taskbar: the window manager brings it back.
+    await run('xdotool', ['windowactivate', String(xid)]);
+    await expect.poll(async () => (await x11.states(xid)).has('hidden')).toBe(false);
+    expect(await mainWindowXid()).toBe(xid);
+  });
+
+  it('stops with its server on SIGTERM and restores the sign-in after a restart', async () => {
+    const inPage = await openDemoIfClosed();
+    // The page's own start-up may still hold the sign-in controller ("busy"): ask again until it lets go.
+    const signIn = await inPage(`(async () => {
+      let connection;
+      for (let tries = 0; tries < 100; tries += 1) {
+        connection = await desktop.auth.connect(${JSON.stringify(DEMO_SERVER_ID)});
+        if (connection.ok || connection.error.code !== 'busy') break;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      if (!connection.ok) return connection;
+      return desktop.auth.signIn({ targetId: connection.data.targetId, method: 'password', email: 'alice@example.test', secret: ${JSON.stringify(DEMO_PASSWORD)} });
+    })()`);
+    expect(signIn).toMatchObject({ ok: true, data: { user: { email: 'alice@example.test' } } });
+
+    expect(await stopDemo()).not.toBeNull();
+    expect(await portAnswers(port)).toBe(false);
+    // Nothing of the demo outlives it: no server, client or browser on its folder.
+    const { stdout } = await run('ps', ['-eo', 'args']);
+    expect(stdout.split('\n').filter((line) => line.includes(home))).toEqual([]);
+    expect(existsSync(join(home, 'keyring'))).toBe(true);
+
+    const restarted = await openDemo();
+    // The page restores the session itself, signs in and shows the page that stands for the chat,
+    // which reports what the core answered it.
+    await expect
+      .poll(() => restarted(`document.querySelector('[data-testid="entry-status"]')?.textContent`), {
+        timeout: 30_000,
+      })
+      .toBe('核心进程已应答');
+    expect(await restarted(`document.querySelector('.zv-title-bar__organization')?.textContent`)).toBe(
+      'Zemvo 演示组织',
+    );
+    await screenshot(await mainWindowXid(), 'demo-main-window-restarted.png');
+  }, 90_000);
+
+  it('ends with one line naming ZEMVO_DEVSERVER_PORT when its port is taken', async () => {
+    await stopDemo();
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(port, '127.0.0.1', resolve));
+    try {
+      const outcome = await run('npm', ['run', 'demo'], { cwd: root, env }).then(
+        () => ({ code: 0, stderr: '' }),
+        (error: { code?: number; stderr?: string }) => ({ code: error.code, stderr: error.stderr ?? '' }),
+      );
+      expect(outcome.code).not.toBe(0);
+      const ours = outcome.stderr.split('\n').filter((line) => !line.startsWith('npm '));
+      expect(ours.filter(Boolean)).toEqual([
+        `Zemvo demo: port ${port} is already in use: stop what listens there, or set ZEMVO_DEVSERVER_PORT to a free port`,
+      ]);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
+  }, 60_000);
+
+  async function openDemoIfClosed() {
+    if (demo && browser) {
+      const current = browser;
+      return mainPage(current.cdp);
+    }
+    return openDemo();
+  }
+});
