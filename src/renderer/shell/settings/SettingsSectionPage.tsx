@@ -5,7 +5,7 @@ import { AppearanceSettings } from './appearance/AppearanceSettings';
 import { NotificationSettings } from './notifications/NotificationSettings';
 import type { SettingsSectionId } from './sections';
 import { ServerSettings } from './servers/ServerSettings';
-import { ShortcutSettingsPage } from '../../desktop/shortcuts/ShortcutSettingsPage';
+import { ShortcutSettingsPage } from './shortcuts/ShortcutSettingsPage';
 import { StorageSettings } from './storage/StorageSettings';
 
 interface SettingsSectionPageProps {

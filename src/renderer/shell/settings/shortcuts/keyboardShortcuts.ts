@@ -1,4 +1,4 @@
-import type { WindowPlatform } from '../../../bridge/contract';
+import type { WindowPlatform } from '../../../../bridge/contract';
 
 /** The parts of a key press the recorder and the matcher read. */
 export interface KeyPress {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { DEFAULT_SHORTCUTS, type ShortcutSettings } from '../../../shared/appSettings';
-import { desktopBridge } from '../../shell/bridge';
-import { callCore } from '../../shell/coreCall';
+import { DEFAULT_SHORTCUTS, type ShortcutSettings } from '../../../../shared/appSettings';
+import { desktopBridge } from '../../bridge';
+import { callCore } from '../../coreCall';
 
 export const shortcutsChangedEvent = 'zemvo:shortcuts-changed';
 
