@@ -7,6 +7,12 @@ import { ConversationManager } from '../src/main/services/conversations/Conversa
 import { parseMessage, type DesktopMessage } from '../src/shared/messages';
 import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
 import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testing/testFixtures';
+import { AccountRuntime } from '../src/main/services/runtime/AccountRuntime';
+import { ServerPartitions } from '../src/main/server/ServerPartitions';
+import { createMemoryShell } from '../src/main/shell/testing/memory';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { BENCH_USER, benchConversationId } from './conversationSeed';
 import type { Bench } from './harness';
 import { REALTIME_CONVERSATIONS, messageFrame } from './realtimeFrames';
@@ -114,6 +120,58 @@ async function appliedRate(
   }
 }
 
+/**
+ * The same frames reaching a whole account runtime: presence at arrival, then routing, the conversation
+ * manager and the store, with the events queued at one moment committed together, each announced and
+ * raising its notice. Events applied per second, from the push to the last announcement.
+ */
+async function runtimeRate(server: Awaited<ReturnType<typeof startServerProcess>>) {
+  const userDataPath = mkdtempSync(join(tmpdir(), 'zemvo-bench-runtime-'));
+  const partitions = new ServerPartitions(createMemoryShell({ appDataPath: userDataPath }).partitions);
+  let announced = 0;
+  let ready = () => undefined as void;
+  let done = () => undefined as void;
+  const isReady = new Promise<void>((resolve) => (ready = resolve));
+  const finished = new Promise<void>((resolve) => (done = resolve));
+  const runtime = new AccountRuntime({
+    userDataPath,
+    targetId: 'bench',
+    serverUrl: server.url,
+    userId: BENCH_USER,
+    userName: '王丽',
+    userAvatar: '',
+    session: partitions.get('bench'),
+    token: server.token,
+    onSyncStateChange: (event) => {
+      if (event.state === 'ready') ready();
+    },
+    onDataChanged: (event) => {
+      if (event.domains.includes('messages') && event.conversationIds.length === 1) announced += 1;
+      if (announced === FRAME_COUNT) done();
+    },
+    onConversationPresenceChanged: () => undefined,
+    onIncomingMessage: () => undefined,
+    onMediaProgress: () => undefined,
+  });
+  try {
+    await runtime.initialize();
+    await isReady;
+    await runtime.synchronize();
+    announced = 0;
+    const start = performance.now();
+    server.send(`push ${FRAME_COUNT}`);
+    await finished;
+    const rate = FRAME_COUNT / ((performance.now() - start) / 1000);
+    const stored = runtime.assertInitialized().database.listMessages('bench-c00', BENCH_USER).length;
+    if (stored !== FRAME_COUNT / REALTIME_CONVERSATIONS) throw new Error(`stored ${stored} messages`);
+    return rate;
+  } finally {
+    runtime.close();
+    await partitions.close();
+    rmSync(userDataPath, { recursive: true, force: true });
+  }
+}
+
 const bench: Bench = {
   name: 'realtime',
   async run() {
@@ -126,14 +184,22 @@ const bench: Bench = {
       const parsed: number[] = [];
       const written: number[] = [];
       const applied: number[] = [];
+      const routed: number[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         parsed.push(parseRate());
         written.push(rawWriteRate());
         applied.push(await appliedRate(server, partitions));
+        routed.push(await runtimeRate(server));
       }
       return [
         {
-          name: 'events through the realtime client into the manager and the store (baseline: frames parsed)',
+          name: 'events through the account runtime, bursts committed together, each announced (baseline: frames parsed)',
+          unit: 'events/s',
+          samples: routed,
+          baseline: parsed,
+        },
+        {
+          name: 'events one commit each, straight into the manager and the store (baseline: frames parsed)',
           unit: 'events/s',
           samples: applied,
           baseline: parsed,

@@ -43,6 +43,7 @@ import { registerContactConversationRoutes } from './routes/contactConversations
 import { registerProjectBindingRoutes } from './routes/projectBindings';
 import { registerMessageActionRoutes } from './routes/messageActions';
 import { ForwardLog } from './state/forwards';
+import { registerPushPresenceRoutes } from './routes/pushPresence';
 
 export interface DevServerOptions {
   /** The organisation to start with; the small test organisation when absent. */
@@ -91,6 +92,7 @@ function buildRouter(): Router {
   registerContactConversationRoutes(router);
   registerProjectBindingRoutes(router);
   registerMessageActionRoutes(router);
+  registerPushPresenceRoutes(router);
   return router;
 }
 

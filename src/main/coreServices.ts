@@ -1,6 +1,6 @@
-// The services the start-up body creates in this core: the updater, sign-in, the selected files and
-// schemes, the media preview, the task windows, the screenshot manager, notifications, shortcuts,
-// the tray and every channel.
+// The services the start-up body creates in this core: the updater, sign-in with the account services,
+// the selected files and schemes, the media preview, the task windows, the screenshot manager,
+// notifications, shortcuts, the tray and every channel.
 import { screenshotHostServices } from './desktop/screenshotHostServices';
 import { notificationHostServices } from './desktop/notifications/notificationHostServices';
 import { createShellUpdateManager } from './desktop/shellUpdateManager';
@@ -13,9 +13,14 @@ import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
 import { selectionHostServices } from './media/selectionHostServices';
 import { taskWindowHostServices } from './projects/taskWindowHostServices';
 import { authControllerHook } from './server/authControllerHook';
+import { createAccountDataFacade } from './services/facade/AccountDataFacade';
+import { AccountRuntime } from './services/runtime/AccountRuntime';
 
 export function coreServices(): HostServices {
-  const { controllerOf, ...auth } = authControllerHook();
+  const { controllerOf, ...auth } = authControllerHook({
+    createAccountRuntime: (input) => new AccountRuntime(input),
+    createAccountDataFacade,
+  });
   const accountData = (host: CoreHost) => controllerOf(host).accountData;
   const { messageFiles, ...selection } = selectionHostServices({ accountData });
   const channels = channelRegistrationHooks({ messageFiles });

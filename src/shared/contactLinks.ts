@@ -10,3 +10,9 @@ export function parseContactLink(value: string): EntityReference | undefined {
   if (!match) return undefined;
   return { type: KIND_TYPES[match[1] as keyof typeof KIND_TYPES], id: match[2]!.toLowerCase() };
 }
+
+/** The card link of an entity ("zemvo://contact/<id>" for a user); none when it would not parse back. */
+export function contactLink(entity: EntityReference): string | undefined {
+  const link = `zemvo://${entity.type === 'user' ? 'contact' : entity.type}/${entity.id}`;
+  return parseContactLink(link) ? link : undefined;
+}

@@ -11,6 +11,13 @@ export function trimText(value: string): string {
   return value.replace(LEADING, '').replace(TRAILING, '');
 }
 
+const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE_CLASS}]+`, 'gu');
+
+/** Trimmed, with every run of white space (line breaks included) made one space: a text for one line. */
+export function singleLineText(value: string): string {
+  return trimText(value).replace(WHITE_SPACE_RUN, ' ');
+}
+
 /** A whole number usable as a count, time or sequence: no fraction, within 2^53 − 1 of zero. */
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);

@@ -134,9 +134,11 @@ export interface MediaPreviewPayload {
   resourceUrl: string;
 }
 
-export type SyncStateChangedEvent = OpaqueRecord;
-export type AccountDataChangedEvent = OpaqueRecord;
-export type ConversationPresenceEvent = OpaqueRecord;
+export type {
+  AccountDataChangedEvent,
+  ConversationPresenceEvent,
+  SyncStateChangedEvent,
+} from '../../shared/accountEvents';
 
 /** A picked, dropped or pasted file as a page sees it: a token, never a path. */
 export interface FileSelection {

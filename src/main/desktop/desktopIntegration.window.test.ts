@@ -1,31 +1,40 @@
 import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, TEST_PASSWORD, type DevServer } from '../../../devserver';
-import { MAIN_BRIDGE_SCRIPT } from '../../bridge/objects/testing/builtBridgeScripts';
+import { BUILT_BRIDGE_SCRIPTS } from '../../bridge/objects/testing/builtBridgeScripts';
+import { coreServices } from '../coreServices';
 import type { CoreHost } from '../host/CoreHost';
-import { channelRegistrationHooks } from '../host/ipc/registerChannels';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from '../host/startCoreHost';
-import { authControllerHook } from '../server/authControllerHook';
 import { chromiumShellBlocker, createChromiumShell } from '../shell/launchChromiumShell';
 import { runsInDesktop, sessionBusBlocker } from '../shell/testing/desktopSession';
-import { notificationHostServices } from './notifications/notificationHostServices';
-import { shortcutHostServices } from './shortcuts/shortcutHostServices';
 import { TestTrayHost } from '../shell/testing/trayHost';
-import { trayHostServices } from './tray/trayHostServices';
 
 const run = promisify(execFile);
 const blocker = chromiumShellBlocker() ?? sessionBusBlocker();
+const DIRECT = 'conv-direct-alice-bob';
 
-// The main page keeps every notification target the core hands it.
+// A page of our own stands in for the chat: it keeps every notification target the core hands it.
 const INDEX_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>desktop</title>
-<script>window.targets = []; desktop.onOpenMessageNotification((target) => window.targets.push(target));</script>
+<script>
+window.targets = [];
+window.states = [];
+desktop.onOpenMessageNotification((target) => window.targets.push(target));
+desktop.accountData.onSyncStateChange((event) => window.states.push(event.state));
+</script>
 </head><body></body></html>`;
 
-describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the desktop session', () => {
+interface Answer<T = unknown> {
+  ok: boolean;
+  data: T;
+  error?: { code: string; message: string };
+}
+
+describe.runIf(runsInDesktop(blocker))('notifications, shortcuts and the tray of the whole core', () => {
   const home = mkdtempSync(join(tmpdir(), 'zemvo-desktop-'));
   const bundleDir = join(home, 'bundle');
   let shell: ReturnType<typeof createChromiumShell>;
@@ -36,7 +45,14 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
   const savedConfigHome = process.env.XDG_CONFIG_HOME;
 
   const mainWindow = () => shell.windows().find((window) => window === host.getMainWindow())!;
-  const targets = () => mainWindow().page.evaluateInPage('window.targets');
+  const inPage = async <T = unknown>(expression: string): Promise<T> =>
+    (await mainWindow().page.evaluateInPage(`Promise.resolve(${expression})`)) as T;
+  const ask = async <T = unknown>(call: string): Promise<T> => {
+    const answer = await inPage<Answer<T>>(call);
+    expect(answer.error).toBeUndefined();
+    return answer.data;
+  };
+  const targets = () => inPage('window.targets');
   const displayed = async () => Number((await run('dunstctl', ['count', 'displayed'])).stdout.trim());
 
   beforeAll(async () => {
@@ -51,31 +67,28 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
       userDataPath: join(home, USER_DATA_FOLDER_NAME),
       pageBundleDir: bundleDir,
     });
-    const auth = authControllerHook();
     const started = await startCoreHost(shell, {
-      services: {
-        ...auth,
-        ...notificationHostServices(),
-        ...shortcutHostServices(),
-        ...trayHostServices(),
-        ...channelRegistrationHooks(),
-      },
-      bridgeScripts: { main: MAIN_BRIDGE_SCRIPT },
+      services: coreServices(),
+      bridgeScripts: BUILT_BRIDGE_SCRIPTS,
       environment: {},
       resourcesPath: join(process.cwd(), 'resources'),
     });
     await started.started;
     host = started.host;
-    const controller = auth.controllerOf(host);
-    const { catalog } = await controller.saveServer({ name: '测试服务器', url: server.url });
-    ({ targetId } = await controller.connect(catalog.servers.find((entry) => entry.url === server.url)!.id));
-    await controller.signIn({
-      targetId,
-      method: 'password',
-      email: 'alice@example.test',
-      secret: TEST_PASSWORD,
-    });
     await vi.waitFor(async () => expect(mainWindow().isVisible() && (await targets())).toEqual([]), {
+      timeout: 15_000,
+    });
+    const saved = await ask<{ catalog: { servers: { id: string; url: string }[] } }>(
+      `desktop.auth.saveServer({ name: '测试服务器', url: ${JSON.stringify(server.url)} })`,
+    );
+    const serverId = saved.catalog.servers.find((entry) => entry.url === server.url)!.id;
+    ({ targetId } = await ask<{ targetId: string }>(`desktop.auth.connect(${JSON.stringify(serverId)})`));
+    const target = JSON.stringify(targetId);
+    await ask(
+      `desktop.auth.signIn({ targetId: ${target}, method: 'password', email: 'alice@example.test', secret: ${JSON.stringify(TEST_PASSWORD)} })`,
+    );
+    await ask(`desktop.accountData.initialize(${target})`);
+    await vi.waitFor(async () => expect(await inPage('window.states')).toEqual(['loading', 'ready']), {
       timeout: 15_000,
     });
   }, 60_000);
@@ -89,30 +102,32 @@ describe.runIf(runsInDesktop(blocker))('notifications and shortcuts in the deskt
     rmSync(home, { recursive: true, force: true });
   });
 
-  it('shows a notification through the daemon, and its click brings the window and the target', async () => {
+  it('shows a pushed message through the daemon, and its click brings the window and the target', async () => {
     await run('dunstctl', ['close-all']);
     await mainWindow().hide();
     await expect.poll(() => mainWindow().isVisible()).toBe(false);
-    host.notifyIncomingMessage({
-      targetId,
-      conversationId: 'conversation-1',
-      messageId: 'message-9',
-      sender: '张三',
-      summary: '<b>明天</b> 见',
+    // Bob writes: the realtime event reaches the account runtime, whose notice reaches the notifier.
+    const bob = server.control.issueSession('user-bob');
+    const sent = await fetch(`${server.url}/api/client/conversations/${DIRECT}/messages`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${bob.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        client_message_id: randomUUID(),
+        body: { type: 'text', content: '<b>明天</b> 见' },
+      }),
     });
-    await expect.poll(displayed, { timeout: 10_000 }).toBe(1);
+    const { message } = ((await sent.json()) as { data: { message: { id: string } } }).data;
+    await expect.poll(displayed, { timeout: 15_000 }).toBe(1);
     await run('dunstctl', ['action', '0']);
     await expect.poll(() => mainWindow().isVisible(), { timeout: 10_000 }).toBe(true);
     await expect
       .poll(targets, { timeout: 10_000 })
-      .toEqual([{ targetId, conversationId: 'conversation-1', messageId: 'message-9' }]);
+      .toEqual([{ targetId, conversationId: DIRECT, messageId: message.id }]);
     const history = JSON.parse((await run('dunstctl', ['history'])).stdout) as {
       data: { summary: { data: string }; body: { data: string } }[][];
     };
-    expect([history.data[0]![0]!.summary.data, history.data[0]![0]!.body.data]).toEqual([
-      'Zemvo',
-      '张三：&lt;b&gt;明天&lt;/b&gt; 见',
-    ]);
+    expect(history.data[0]![0]!.summary.data).toBe('Zemvo');
+    expect(history.data[0]![0]!.body.data).toMatch(/^.+：&lt;b&gt;明天&lt;\/b&gt; 见$/);
   });
 
   it('shows the hidden main window when xdotool presses the registered shortcut', async () => {

@@ -1,11 +1,13 @@
 import { ACCOUNT_DATA_CHANNELS, MEDIA_CHANNELS } from '../../bridge/channels';
-import type { IncomingMessageNotice } from './HostServices';
+import type {
+  AccountDataChangedEvent,
+  ConversationPresenceEvent,
+  IncomingMessageNotice,
+  SyncStateChangedEvent,
+} from '../../shared/accountEvents';
 import type { MainWindowMessages } from './MainWindowMessages';
 
-// Records of the account runtime and the media cache; the host only forwards them.
-export type SyncStateChangedEvent = unknown;
-export type AccountDataChangedEvent = unknown;
-export type ConversationPresenceEvent = unknown;
+// The media cache's record; the host only forwards it.
 export type MediaDownloadProgress = unknown;
 
 /** The sinks the sign-in controller hands to each account runtime. */

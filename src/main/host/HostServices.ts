@@ -1,4 +1,5 @@
 import type { TaskWindowChange } from '../../bridge/contract';
+import type { IncomingMessageNotice } from '../../shared/accountEvents';
 import type { AppSettings, ContentZoom, ShortcutSettings, Theme } from '../../shared/appSettings';
 import type { DesktopShell, ShellWindow } from '../shell';
 import type { AccountEvents } from './AccountEvents';
@@ -6,7 +7,7 @@ import type { CoreHost } from './CoreHost';
 
 // Records other subsystems define; the host only hands them on.
 export type UpdateProgress = unknown;
-export type IncomingMessageNotice = unknown;
+export type { IncomingMessageNotice };
 
 /** What the host needs of the sign-in controller. */
 export interface HostAuthController {

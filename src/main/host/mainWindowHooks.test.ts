@@ -129,25 +129,35 @@ describe('saving the size after resizes', () => {
   });
 });
 
+const changed = (revision: number) => ({ targetId: 't', revision, domains: [], conversationIds: [] });
+const SYNC = { targetId: 't', state: 'loading' } as const;
+const PRESENCE = {
+  targetId: 't',
+  name: 'conversation.status',
+  conversationId: 'c',
+  status: '正在输入',
+  sender: { id: 'u', type: 'user' },
+} as const;
+
 describe('gated events to the main page', () => {
   it('drops an event until the page listens, and again while it reloads', async () => {
     const host = await started();
     const events = host.auth().events;
     const window = host.mainWindow();
-    events.onDataChanged({ revision: 1 });
+    events.onDataChanged(changed(1));
 
     const received = listenInMainPage(window, ACCOUNT_DATA_CHANNELS.changed);
-    events.onDataChanged({ revision: 2 });
-    expect(received).toEqual([{ revision: 2 }]);
+    events.onDataChanged(changed(2));
+    expect(received).toEqual([changed(2)]);
 
     reloadAndHold(window);
-    events.onDataChanged({ revision: 3 });
+    events.onDataChanged(changed(3));
     window.page.completeLoad();
-    events.onDataChanged({ revision: 4 });
+    events.onDataChanged(changed(4));
     const afterReload = listenInMainPage(window, ACCOUNT_DATA_CHANNELS.changed);
-    events.onDataChanged({ revision: 5 });
-    expect(received).toEqual([{ revision: 2 }]);
-    expect(afterReload).toEqual([{ revision: 5 }]);
+    events.onDataChanged(changed(5));
+    expect(received).toEqual([changed(2)]);
+    expect(afterReload).toEqual([changed(5)]);
   });
 
   it('routes each account sink to its own channel', async () => {
@@ -155,16 +165,16 @@ describe('gated events to the main page', () => {
     const events = host.auth().events;
     const window = host.mainWindow();
     const sinks = [
-      [ACCOUNT_DATA_CHANNELS.syncStateChanged, () => events.onSyncStateChange('sync')],
+      [ACCOUNT_DATA_CHANNELS.syncStateChanged, () => events.onSyncStateChange(SYNC)],
       [
         ACCOUNT_DATA_CHANNELS.conversationPresenceChanged,
-        () => events.onConversationPresenceChanged('presence'),
+        () => events.onConversationPresenceChanged(PRESENCE),
       ],
       [MEDIA_CHANNELS.downloadProgress, () => events.onMediaProgress('progress')],
     ] as const;
     const received = sinks.map(([channel]) => listenInMainPage(window, channel));
     for (const [, fire] of sinks) fire();
-    expect(received).toEqual([['sync'], ['presence'], ['progress']]);
+    expect(received).toEqual([[SYNC], [PRESENCE], ['progress']]);
   });
 
   it('delivers two queued settings requests made during a reload once, after the page listens again', async () => {
@@ -198,7 +208,7 @@ describe('gated events to the main page', () => {
     const received = listenInMainPage(window, ACCOUNT_DATA_CHANNELS.changed);
     window.page.crash('oom', 137);
     expect(host.host.state.mainWindowMessages.isReady(ACCOUNT_DATA_CHANNELS.changed)).toBe(false);
-    host.auth().events.onDataChanged('lost');
+    host.auth().events.onDataChanged(changed(1));
     expect(received).toEqual([]);
     expect(warn).toHaveBeenCalledWith('主窗口渲染进程退出', 'oom', 137);
   });

@@ -87,7 +87,8 @@ export class AvatarManager {
     });
   }
 
-  async getAvatar(input: AvatarRequest): Promise<AvatarResult> {
+  /** The page's request as it came; every field is checked here. */
+  async getAvatar(input: unknown): Promise<AvatarResult> {
     if (!isRecord(input)) throw new AuthFailure('invalid_avatar', MEDIA_TEXTS.unsupportedAvatarType);
     const { type, id } = validateReference(input.type, input.id);
     const request = {
@@ -116,8 +117,8 @@ export class AvatarManager {
   }
 
   /** Drops the cached avatar; the caller reports the change. A topic invalidates its parent. */
-  async invalidate(type: AvatarRequestType, id: string): Promise<void> {
-    validateReference(type, id);
+  async invalidate(requestedType: unknown, requestedId: unknown): Promise<void> {
+    const { type, id } = validateReference(requestedType, requestedId);
     const descriptor = type === 'project' ? undefined : this.resolveDescriptor(type, id);
     const identity = descriptor ?? { type: fallbackTypeFor(type), id };
     this.markChanged(identity.type, identity.id);

@@ -6,13 +6,26 @@ export interface AvatarResource {
   bytes: Uint8Array;
 }
 
+/**
+ * An answer the schemes pass on: a response made here, or a file server's as the HTTP client gives it
+ * (whose stream type is the client's own).
+ */
+export interface FileResponse {
+  status: number;
+  headers: Iterable<[string, string]>;
+  body: {
+    getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(): Promise<void> };
+    cancel(): Promise<void>;
+  } | null;
+}
+
 /** The reads behind the two schemes, as the sign-in controller's account-data surface offers them. */
 export interface ResourceReaders {
   /** For whichever account is signed in now: an avatar URL carries no target id. */
   readAvatarResource(resourceKey: string): Promise<AvatarResource>;
   readCachedMedia(targetId: string, cacheKey: string, rangeHeader?: string): Promise<Response>;
   readOutgoingMedia(targetId: string, clientMessageId: string, rangeHeader?: string): Promise<Response>;
-  fetchTemporaryFile(targetId: string, fileId: string, rangeHeader?: string): Promise<Response>;
+  fetchTemporaryFile(targetId: string, fileId: string, rangeHeader?: string): Promise<FileResponse>;
 }
 
 /** What the initialised account offers the schemes. */
@@ -20,7 +33,7 @@ export interface AccountResources {
   avatars: { readResource(resourceKey: string): Promise<AvatarResource> };
   media: { createResourceResponse(cacheKey: string, rangeHeader?: string | null): Promise<Response> };
   readOutgoingMedia(clientMessageId: string, rangeHeader?: string): Promise<Response>;
-  fetchTemporaryFile(fileId: string, rangeHeader?: string): Promise<Response>;
+  fetchTemporaryFile(fileId: string, rangeHeader?: string): Promise<FileResponse>;
 }
 
 export interface CurrentAccount {

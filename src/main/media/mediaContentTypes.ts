@@ -54,7 +54,7 @@ export function detectImageContentType(bytes: Uint8Array): ImageContentType | un
 }
 
 /** Profile and group avatars are uploaded as WebP of at most 1 MiB. */
-export function isValidAvatarUpload(bytes: unknown): boolean {
+export function isValidAvatarUpload(bytes: unknown): bytes is Uint8Array {
   return (
     bytes instanceof Uint8Array &&
     bytes.length >= 1 &&

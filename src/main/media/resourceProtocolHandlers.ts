@@ -4,7 +4,7 @@ import {
   type ResourceResponse,
   type ResourceSchemeRegistry,
 } from '../shell';
-import type { ResourceReaders } from './accountResourceReaders';
+import type { FileResponse, ResourceReaders } from './accountResourceReaders';
 import { avatarResourceKey, isResourceKey, mediaUrlParts } from './resourceUrls';
 
 export interface SelectionResponses {
@@ -23,7 +23,7 @@ export function registerPrivilegedSchemes(schemes: ResourceSchemeRegistry): void
 const NOT_FOUND: ResourceResponse = Object.freeze({ status: 404, headers: {} });
 
 /** Reads the body only as the shell asks, and stops reading the file when the shell stops. */
-async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+async function* chunksOf(body: NonNullable<FileResponse['body']>): AsyncGenerator<Uint8Array> {
   const reader = body.getReader();
   let done = false;
   try {
@@ -37,7 +37,7 @@ async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8
   }
 }
 
-async function toResourceResponse(response: Response): Promise<ResourceResponse> {
+async function toResourceResponse(response: FileResponse): Promise<ResourceResponse> {
   // "As the file server answered", except that no request is ever answered 416.
   if (response.status === 416) {
     await response.body?.cancel().catch(() => undefined);

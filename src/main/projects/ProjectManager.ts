@@ -4,7 +4,6 @@ import type { ProjectList, ProjectSummary } from '../../shared/projects/projectR
 import { codePointLength, trimText } from '../../shared/text';
 import { isRecord } from '../../shared/validators';
 import type { ContactAvatarDescriptors } from '../media/avatarDescriptorSources';
-import { retryNetworkAction } from '../services/asyncWork';
 import type { ProjectClient } from './projectClient';
 import { checkedId, invalidInput, invalidResponse } from './projectFailures';
 import { projectSummary } from './projectParsers';
@@ -23,8 +22,8 @@ export interface ProjectManagerOptions {
   contacts: Pick<ContactAvatarDescriptors, 'refreshAvatarDescriptor'>;
   /** The signed-in user's avatar descriptor as known at sign-in. */
   currentUser: AvatarDescriptor;
-  /** For tests; three attempts 300 ms and 600 ms apart otherwise. */
-  retry?: <T>(operation: () => Promise<T>) => Promise<T>;
+  /** The account's retry of background reads (three attempts, 300 ms and 600 ms apart), given by its owner. */
+  retry: <T>(operation: () => Promise<T>) => Promise<T>;
 }
 
 const isOptionalCursor = (value: unknown) =>
@@ -35,13 +34,13 @@ export class ProjectManager {
   readonly #client: ProjectClient;
   readonly #contacts: ProjectManagerOptions['contacts'];
   readonly #currentUser: AvatarDescriptor;
-  readonly #retry: NonNullable<ProjectManagerOptions['retry']>;
+  readonly #retry: ProjectManagerOptions['retry'];
 
   constructor(options: ProjectManagerOptions) {
     this.#client = options.client;
     this.#contacts = options.contacts;
     this.#currentUser = options.currentUser;
-    this.#retry = options.retry ?? ((operation) => retryNetworkAction(operation));
+    this.#retry = options.retry;
   }
 
   /** The projects a group may be bound to: every one but the personal project. */

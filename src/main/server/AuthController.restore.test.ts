@@ -159,7 +159,7 @@ describe('without usable secure storage', () => {
 describe('access tokens', () => {
   async function client(auth: AuthController) {
     await auth.initializeAccountData(auth.active!.targetId);
-    return world.runtimes.at(-1)!.client;
+    return world.runtimes.at(-1)!.assertInitialized().client;
   }
 
   it('makes one refresh for ten requests answered 401 together, and stores the new session', async () => {

@@ -276,7 +276,8 @@ describe('one change at a time and the target check', () => {
 describe('account runtime failures', () => {
   it('signs out and forgets the session when the first initialisation fails', async () => {
     await signInAlice();
-    world.server.control.scriptNext('GET /api/client/me', { destroy: true });
+    // The first conversation list, tried three times, is what the account cannot open without.
+    world.server.control.scriptNext('GET /api/client/conversations', { destroy: true }, 3);
     expect((await failureOf(auth.initializeAccountData(targetId))).code).toBe('network');
     expect(auth.active!.user).toBeNull();
     expect(world.server.control.requests({ path: '/api/client/auth/native/revoke' })).toHaveLength(1);
@@ -286,7 +287,9 @@ describe('account runtime failures', () => {
   it('only fails refreshAll on a network failure, and signs out on a lost sign-in', async () => {
     await signInAlice();
     await auth.initializeAccountData(targetId);
-    world.server.control.scriptNext('GET /api/client/me', { destroy: true });
+    // Past the realtime connection's own first synchronisation, so the failures meet the refresh.
+    await world.runtimes[0]!.synchronize();
+    world.server.control.scriptNext('GET /api/client/conversations', { destroy: true }, 3);
     expect((await failureOf(auth.refreshAll(targetId))).code).toBe('network');
     expect(auth.isActiveTarget(targetId)).toBe(true);
 

@@ -8,19 +8,16 @@ import { AppConfigState } from '../config/AppConfigState';
 import { AppConfigStore } from '../config/AppConfigStore';
 import { AppSettingsManager } from '../config/AppSettingsManager';
 import type { DesktopShell, ShellWindow } from '../shell';
-import {
-  createPlaceholderFacade,
-  type AccountDataFacade,
-  type AccountDataFacadeFactory,
-  type ProfileOperation,
-} from './AccountDataFacade';
 import { accountKey } from '../config/accountKey';
 import {
   withDefaultSinks,
+  type AccountDataFacade,
+  type AccountDataFacadeFactory,
   type AccountEvents,
-  type AccountRuntime,
   type AccountRuntimeFactory,
-} from './AccountRuntime';
+  type AccountRuntimeHandle,
+  type ProfileOperation,
+} from './accountServices';
 import {
   toDesktopConnection,
   type ActiveConnection,
@@ -29,7 +26,6 @@ import {
 } from './ActiveConnection';
 import * as failures from './authFailures';
 import { CredentialVault } from './CredentialVault';
-import { PlaceholderAccountRuntime } from './PlaceholderAccountRuntime';
 import { forgetAccount, rememberAccount, storedLogin } from './rememberedAccounts';
 import type { ServerCheck } from './ServerCheck';
 import { ServerManager } from './ServerManager';
@@ -46,9 +42,9 @@ export type { SignInResult };
 
 export interface AuthControllerPlatform {
   shell: Pick<DesktopShell, 'secureStorage' | 'partitions' | 'createWindow'>;
-  /** The account services' runtime; by default a placeholder that only proves the token. */
-  createAccountRuntime?: AccountRuntimeFactory;
-  createAccountDataFacade?: AccountDataFacadeFactory;
+  /** The account services: one runtime per signed-in account, and the one facade in front of it. */
+  createAccountRuntime: AccountRuntimeFactory;
+  createAccountDataFacade: AccountDataFacadeFactory;
   /** How long the external-provider window may stay open. */
   thirdPartyTimeoutMs?: number;
 }
@@ -69,7 +65,7 @@ export class AuthController {
   readonly events: AccountEvents;
   readonly tokens: TokenRefresh;
   active: ActiveConnection | undefined;
-  accountRuntime: AccountRuntime | undefined;
+  accountRuntime: AccountRuntimeHandle | undefined;
   signingOutTarget: ActiveConnection | undefined;
   #busy = false;
   readonly #cooldowns = new Map<string, number>();
@@ -85,7 +81,7 @@ export class AuthController {
     this.configState = new AppConfigState(this.configStore);
     this.vault = new CredentialVault(platform.shell.secureStorage);
     this.partitions = new ServerPartitions(platform.shell.partitions);
-    this.#createRuntime = platform.createAccountRuntime ?? ((input) => new PlaceholderAccountRuntime(input));
+    this.#createRuntime = platform.createAccountRuntime;
     this.servers = new ServerManager({
       getConfig: () => this.config,
       update: async (change) => {
@@ -96,11 +92,10 @@ export class AuthController {
     });
     this.settings = new AppSettingsManager(this.configState);
     this.tokens = new TokenRefresh(this);
-    const createFacade = platform.createAccountDataFacade ?? createPlaceholderFacade;
-    const facade = createFacade({
-      waitForConfiguration: () => this.initialized(),
+    const facade = platform.createAccountDataFacade({
+      awaitInitialized: () => this.initialized(),
       requireTarget: (targetId) => void this.requireTarget(targetId),
-      requireAccountRuntime: () => this.requireAccountRuntime(),
+      requireRuntime: () => this.requireAccountRuntime(),
     });
     this.accountData = this.#noticingProfiles(facade);
   }
@@ -144,7 +139,7 @@ export class AuthController {
     return active;
   }
 
-  requireAccountRuntime(): AccountRuntime {
+  requireAccountRuntime(): AccountRuntimeHandle {
     if (!this.accountRuntime) throw failures.accountNotReady();
     return this.accountRuntime;
   }
@@ -298,7 +293,7 @@ export class AuthController {
     await this.destroyAccountRuntime();
   }
 
-  async createAccountRuntime(connection: ActiveConnection): Promise<AccountRuntime> {
+  async createAccountRuntime(connection: ActiveConnection): Promise<AccountRuntimeHandle> {
     const { user, credential } = connection;
     if (!user || !credential) throw failures.notAuthenticated();
     await this.destroyAccountRuntime();
@@ -320,7 +315,7 @@ export class AuthController {
   async destroyAccountRuntime(): Promise<void> {
     const runtime = this.accountRuntime;
     this.accountRuntime = undefined;
-    await runtime?.close();
+    runtime?.close();
   }
 
   async revokeCredential(connection: ActiveConnection, credential = connection.credential): Promise<void> {

@@ -54,6 +54,8 @@ export class RealtimeManager {
   private ready = false;
   private synchronizing = false;
   private bufferedEvents: RealtimeEvent[] = [];
+  /** Live events waiting for the chain step that will apply them together; none once that step starts. */
+  private liveBatch: RealtimeEvent[] | undefined;
   private overflowed = false;
   private unauthorizedRecoveryAttempted = false;
   private readonly eventQueue = new OrderedChain();
@@ -118,6 +120,7 @@ export class RealtimeManager {
     this.synchronizing = false;
     this.generation += 1;
     this.bufferedEvents = [];
+    this.liveBatch = undefined;
     this.clearHeartbeatTimer();
     this.clearReconnectTimer();
     const socket = this.socket;
@@ -256,10 +259,10 @@ export class RealtimeManager {
       if (!this.isCurrent(socket, generation)) return;
       await this.options.synchronize();
       // Events that arrive while this loop waits are appended and drained here too, so none overtakes another.
+      const replaying = () => this.isCurrent(socket, generation) && !this.overflowed;
       while (this.bufferedEvents.length > 0) {
-        if (!this.isCurrent(socket, generation) || this.overflowed) return;
-        const event = this.bufferedEvents.shift() as RealtimeEvent;
-        await this.options.applyEvent(event);
+        if (!replaying()) return;
+        await this.applyInOrder(this.bufferedEvents.splice(0), replaying);
       }
       if (!this.isCurrent(socket, generation) || this.overflowed) return;
       this.synchronizing = false;
@@ -273,17 +276,36 @@ export class RealtimeManager {
     }
   }
 
+  /** Events arriving before the queued step starts join its batch; a later one starts the next batch. */
   private enqueueEvent(socket: WebSocket, generation: number, event: RealtimeEvent): void {
+    if (this.liveBatch !== undefined) {
+      this.liveBatch.push(event);
+      return;
+    }
+    const batch = [event];
+    this.liveBatch = batch;
     this.eventQueue.enqueue(
       async () => {
+        if (this.liveBatch === batch) this.liveBatch = undefined;
         // A skipped event is made up for by the next resynchronisation.
-        if (!this.isCurrent(socket, generation) || !this.ready) return;
-        await this.options.applyEvent(event);
+        await this.applyInOrder(batch, () => this.isCurrent(socket, generation) && this.ready);
       },
       () => {
         if (this.isCurrent(socket, generation)) this.dropConnection(socket, generation);
       },
     );
+  }
+
+  private async applyInOrder(events: readonly RealtimeEvent[], isCurrent: () => boolean): Promise<void> {
+    const { applyEvents, applyEvent } = this.options;
+    if (applyEvents) {
+      if (isCurrent()) await applyEvents(events, isCurrent);
+      return;
+    }
+    for (const event of events) {
+      if (!isCurrent()) return;
+      await applyEvent(event);
+    }
   }
 
   /**
@@ -301,6 +323,7 @@ export class RealtimeManager {
     this.clearHeartbeatTimer();
     this.synchronizing = false;
     this.bufferedEvents = [];
+    this.liveBatch = undefined;
     this.rejectPendingRequests(realtimeLostFailure());
     this.setLoading();
     this.scheduleReconnect();
@@ -311,6 +334,7 @@ export class RealtimeManager {
     this.ready = false;
     this.synchronizing = false;
     this.bufferedEvents = [];
+    this.liveBatch = undefined;
     this.clearHeartbeatTimer();
     this.clearReconnectTimer();
     const socket = this.socket;

@@ -2,7 +2,7 @@ import { AuthFailure } from '../../shared/AuthFailure';
 import { isRecord, normalizeEmail } from '../../shared/validators';
 import type { AppConfig, ServerLogin } from '../config/appConfig';
 import type { ActiveConnection, SavedLogin } from './ActiveConnection';
-import type { AccountRuntime } from './AccountRuntime';
+import type { AccountRuntimeHandle } from './accountServices';
 import * as failures from './authFailures';
 import type { CredentialVault } from './CredentialVault';
 import { rememberAccount, rememberLogin } from './rememberedAccounts';
@@ -31,7 +31,7 @@ export interface SecretSignInOwner {
   requireTarget(targetId: unknown): ActiveConnection;
   protectCredential(connection: ActiveConnection): Promise<string | undefined>;
   updateConfig(change: (draft: AppConfig) => boolean | void): Promise<AppConfig>;
-  createAccountRuntime(connection: ActiveConnection): Promise<AccountRuntime>;
+  createAccountRuntime(connection: ActiveConnection): Promise<AccountRuntimeHandle>;
 }
 
 /** Asks the server to mail a code; the wait it asks for is kept per server and address. */

@@ -8,7 +8,7 @@ import {
   type DesktopConnection,
   type SavedLogin,
 } from './ActiveConnection';
-import type { AccountRuntime } from './AccountRuntime';
+import type { AccountRuntimeHandle } from './accountServices';
 import { restoredUserMismatch, secureStorageUnavailable } from './authFailures';
 import type { CredentialVault } from './CredentialVault';
 import type { ServerManager } from './ServerManager';
@@ -36,7 +36,7 @@ export interface RestoreOwner {
   active: ActiveConnection | undefined;
   updateConfig(change: (draft: AppConfig) => boolean | void): Promise<AppConfig>;
   destroyAccountRuntime(): Promise<void>;
-  createAccountRuntime(connection: ActiveConnection): Promise<AccountRuntime>;
+  createAccountRuntime(connection: ActiveConnection): Promise<AccountRuntimeHandle>;
   forgetStoredAccount(key: string): Promise<void>;
   readSavedLogin(serverId: string): Promise<SavedLogin | undefined>;
   sessionFor(serverUrl: string): ServerSession;

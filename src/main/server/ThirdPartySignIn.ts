@@ -1,7 +1,7 @@
 import { isRecord } from '../../shared/validators';
 import type { DesktopShell, ShellWindow } from '../shell';
 import type { ActiveConnection } from './ActiveConnection';
-import type { AccountRuntime } from './AccountRuntime';
+import type { AccountRuntimeHandle } from './accountServices';
 import { alreadyAuthenticated, invalidProvider } from './authFailures';
 import type { NativeCredential, UserProfile } from './serverInfoParsers';
 import {
@@ -17,7 +17,7 @@ export interface ThirdPartyOwner {
   readonly platform: { shell: Pick<DesktopShell, 'createWindow'>; thirdPartyTimeoutMs?: number };
   requireTarget(targetId: unknown): ActiveConnection;
   saveRememberedAccount(connection: ActiveConnection): Promise<void>;
-  createAccountRuntime(connection: ActiveConnection): Promise<AccountRuntime>;
+  createAccountRuntime(connection: ActiveConnection): Promise<AccountRuntimeHandle>;
 }
 
 /** Signs in through a provider the server offers; the server's remembered login stays as it was. */

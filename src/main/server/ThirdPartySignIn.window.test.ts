@@ -6,6 +6,8 @@ import { startDevServer, type DevServer } from '../../../devserver';
 import type { ShellWindow } from '../shell';
 import { chromiumShellBlocker, createChromiumShell, type ChromiumShell } from '../shell/launchChromiumShell';
 import { runsInDesktop } from '../shell/testing/desktopSession';
+import { createAccountDataFacade } from '../services/facade/AccountDataFacade';
+import { AccountRuntime } from '../services/runtime/AccountRuntime';
 import { AuthController } from './AuthController';
 import { failureOf } from './testing/failureOf';
 
@@ -31,7 +33,12 @@ describe.runIf(runsInDesktop(blocker))('external-provider sign-in in a real Chro
       show: true,
       page: { navigation: 'app' },
     });
-    auth = new AuthController(folder, undefined, { shell, thirdPartyTimeoutMs: 8_000 });
+    auth = new AuthController(folder, undefined, {
+      shell,
+      thirdPartyTimeoutMs: 8_000,
+      createAccountRuntime: (input) => new AccountRuntime(input),
+      createAccountDataFacade,
+    });
     const { catalog } = await auth.saveServer({ name: '测试服务器', url: server.url });
     await auth.connect(catalog.servers.find((entry) => entry.url === server.url)!.id);
   }, 60_000);

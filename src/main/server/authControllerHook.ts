@@ -9,9 +9,7 @@ export interface AuthControllerHook extends Required<Pick<HostServices, 'createA
 }
 
 /** The start-up body's sign-in step: one controller on the host's shell, with the host's sinks. */
-export function authControllerHook(
-  platform: Omit<Partial<AuthControllerPlatform>, 'shell'> = {},
-): AuthControllerHook {
+export function authControllerHook(platform: Omit<AuthControllerPlatform, 'shell'>): AuthControllerHook {
   const controllers = new WeakMap<CoreHost, AuthController>();
   return {
     createAuthController: (host, { userDataPath, events }) => {

@@ -16,5 +16,11 @@ export interface RealtimeManagerOptions {
   applyPresenceEvent: (event: RealtimeEvent) => void;
   /** Applies one event to the account's data; events come strictly one at a time, in arrival order. */
   applyEvent: (event: RealtimeEvent) => Promise<void>;
+  /**
+   * When given, takes the place of `applyEvent`: the events queued at one moment, to be applied one at a
+   * time in their order while `isCurrent` holds, stopping at the first that fails. Lets the owner commit
+   * such a burst together.
+   */
+  applyEvents?: (events: readonly RealtimeEvent[], isCurrent: () => boolean) => Promise<void>;
   onStateChange: (state: RealtimeState) => void;
 }

@@ -2,11 +2,9 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_PASSWORD } from '../../../devserver';
+import type { ClientAppCredentials } from '../../shared/ClientApp';
 import { accountKey } from '../config/accountKey';
 import { startAuthWorld, type AuthWorld } from '../server/testing/authFixture';
-import { AccountDatabase } from '../store/AccountDatabase';
-import { ClientAppManager } from './ClientAppManager';
-import { ContactManager } from './ContactManager';
 
 let world: AuthWorld;
 let logged: string[];
@@ -58,24 +56,28 @@ describe('a client app’s connection secret', () => {
     const { targetId } = await world.connect(auth);
     await auth.signIn({ targetId, method: 'password', email: 'alice@example.test', secret: TEST_PASSWORD });
     await auth.initializeAccountData(targetId);
-    const runtime = world.runtimes[0]!;
+    // Past the account's first synchronisation, whose directory refresh would meet the failures below.
+    await world.runtimes[0]!.synchronize();
     const accountDirectory = join(world.userData, 'accounts', accountKey(world.server.url, 'user-alice'));
-    const database = new AccountDatabase(join(accountDirectory, 'chat.sqlite'));
-    const contacts = new ContactManager(database, runtime.client);
-    const apps = new ClientAppManager(runtime.client, contacts);
-
-    const created = await apps.create({
+    // The whole road: the controller's facade, the runtime and the app manager over the account's store.
+    const apps = auth.accountData;
+    const created = (await apps.createClientApp({
+      targetId,
       name: '密钥测试机器人',
       description: '',
       visibility: 'public',
       userIds: [],
-    });
-    const renewed = await apps.regenerateSecret(created.app.id);
-    await apps.get(created.app.id);
+    })) as ClientAppCredentials;
+    const renewed = (await apps.regenerateClientAppSecret({
+      targetId,
+      id: created.app.id,
+    })) as ClientAppCredentials;
+    await apps.getClientApp({ targetId, id: created.app.id });
     // A failure after the server answered with a secret is no way out for it either.
     world.server.control.scriptNext('GET /api/client/contacts', { status: 500 }, 3);
     await expect(
-      apps.update({
+      apps.updateClientApp({
+        targetId,
         appId: created.app.id,
         name: '改名',
         description: '',
@@ -83,12 +85,13 @@ describe('a client app’s connection secret', () => {
         userIds: [],
       }),
     ).rejects.toThrow();
-    database.close();
+    // Closing the account writes everything back into the database file itself.
+    await auth.close();
 
     const secrets = [created.connectionSecret, renewed.connectionSecret];
     expect(secrets[0]).not.toBe(secrets[1]);
-    // The folder holds what was stored: the directory lists the app under its name.
-    expect(await filesHolding('密钥测试机器人')).toEqual([join(accountDirectory, 'chat.sqlite')]);
+    // The folder holds what was stored: the directory lists the app (under whichever name it saw last).
+    expect(await filesHolding(created.app.id)).toEqual([join(accountDirectory, 'chat.sqlite')]);
     expect(await filesUnder(world.userData)).toContain(join(world.userData, 'app-config.json'));
     for (const secret of secrets) {
       expect(await filesHolding(secret)).toEqual([]);

@@ -36,9 +36,9 @@ describe('ContactManager realtime events', () => {
     ['a blank user id', { user_id: '  ', online: true }, 'invalid_response'],
     ['a user id too long', { user_id: 'u'.repeat(129), online: true }, 'invalid_response'],
   ])('refuses a presence event with %s', async (_case, payload, code) => {
-    expect((await failureOf(world.contacts.applyRealtimeEvent('user.presence.updated', payload))).code).toBe(
-      code,
-    );
+    expect(
+      (await failureOf(() => world.contacts.applyRealtimeEvent('user.presence.updated', payload))).code,
+    ).toBe(code);
   });
 
   it.each([

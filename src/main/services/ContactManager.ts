@@ -90,15 +90,15 @@ export class ContactManager implements ContactAvatarDescriptors {
     return this.database.resolveContactName(type, id);
   }
 
-  async applyRealtimeEvent(event: string, payload: unknown): Promise<boolean> {
+  /** A presence change is stored before this returns; an event that needs the directory answers a promise. */
+  applyRealtimeEvent(event: string, payload: unknown): boolean | Promise<boolean> {
     const presence = readPresenceEvent(event, payload);
     if (presence) {
-      if (!this.database.setContactUserPresence(presence.userId, presence.online)) await this.refresh();
-      return true;
+      if (this.database.setContactUserPresence(presence.userId, presence.online)) return true;
+      return this.refresh().then(() => true);
     }
     if (!isContactEvent(event)) return false;
-    await this.refresh();
-    return true;
+    return this.refresh().then(() => true);
   }
 
   async resolveUserNames(userIds: unknown): Promise<ResolvedUserName[]> {

@@ -107,6 +107,18 @@ describe('values crossing between page and core', () => {
     expect(cloneAcrossWire(value)).toEqual({ ...value, list: [null, 'x'] });
   });
 
+  it('carries undefined, holes and dates inside lists and records without changing what was sent', () => {
+    // eslint-disable-next-line no-sparse-arrays
+    const list = [1, , undefined, { at: new Date(0), deep: [undefined] }];
+    const value = { list, untouched: { a: 1 } };
+    expect(cloneAcrossWire(value)).toEqual({
+      list: [1, null, undefined, { at: '1970-01-01T00:00:00.000Z', deep: [undefined] }],
+      untouched: { a: 1 },
+    });
+    expect(1 in list).toBe(false);
+    expect(value.list[3]).toEqual({ at: new Date(0), deep: [undefined] });
+  });
+
   it.each([
     ['a function', () => 1],
     ['a class instance', new Map()],

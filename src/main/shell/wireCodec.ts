@@ -13,35 +13,69 @@ export class UnsendableValueError extends Error {
   }
 }
 
+const UNDEFINED = Object.freeze({ [TAG]: 'u' });
+
+/**
+ * The value as JSON can carry it. Only what JSON would lose or misread is replaced (undefined, bytes, keys
+ * that look like our tags); everything else is handed back as it is, and a record or list is copied only
+ * when something inside it was replaced, so an ordinary answer is walked once and never copied.
+ */
 function toWire(value: unknown, seen: Set<object>): unknown {
-  if (value === undefined) return { [TAG]: 'u' };
-  if (seen.size >= MAX_WIRE_DEPTH && value !== null && typeof value === 'object')
-    throw new UnsendableValueError('nested too deeply');
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'object') throw new UnsendableValueError(typeof value);
-  if (value instanceof ArrayBuffer) return { [TAG]: 'b', v: Buffer.from(value).toString('base64') };
-  if (ArrayBuffer.isView(value)) {
-    const bytes = Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  if (value === undefined) return UNDEFINED;
+  if (value === null) return null;
+  const type = typeof value;
+  // JSON writes a number that is not finite as null, as the page reads it.
+  if (type === 'string' || type === 'boolean' || type === 'number') return value;
+  if (type !== 'object') throw new UnsendableValueError(type);
+  const object = value as object;
+  if (seen.size >= MAX_WIRE_DEPTH) throw new UnsendableValueError('nested too deeply');
+  if (object instanceof ArrayBuffer) return { [TAG]: 'b', v: Buffer.from(object).toString('base64') };
+  if (ArrayBuffer.isView(object)) {
+    const bytes = Buffer.from(object.buffer, object.byteOffset, object.byteLength);
     return { [TAG]: 'b', v: bytes.toString('base64') };
   }
-  if (value instanceof Date) return value.toJSON();
-  if (seen.has(value)) throw new UnsendableValueError('cycle');
-  seen.add(value);
+  if (object instanceof Date) return object.toJSON();
+  if (seen.has(object)) throw new UnsendableValueError('cycle');
+  seen.add(object);
   try {
-    if (Array.isArray(value)) return value.map((item) => toWire(item, seen));
-    const proto = Object.getPrototypeOf(value) as unknown;
-    if (proto !== Object.prototype && proto !== null) throw new UnsendableValueError('class instance');
-    const out: Record<string, unknown> = {};
-    let tagged = false;
-    for (const [key, item] of Object.entries(value)) {
-      if (key.startsWith(TAG)) tagged = true;
-      out[key] = toWire(item, seen);
-    }
-    return tagged ? { [TAG]: 'o', v: out } : out;
+    return Array.isArray(object) ? listToWire(object, seen) : recordToWire(object, seen);
   } finally {
-    seen.delete(value);
+    seen.delete(object);
   }
+}
+
+function listToWire(list: readonly unknown[], seen: Set<object>): unknown {
+  let copy: unknown[] | undefined;
+  for (let index = 0; index < list.length; index += 1) {
+    // A hole stays a hole, which JSON writes as null.
+    if (!(index in list)) {
+      if (copy) copy.length = index + 1;
+      continue;
+    }
+    const item = list[index];
+    const wire = toWire(item, seen);
+    if (wire !== item && copy === undefined) copy = list.slice(0, index);
+    if (copy) copy[index] = wire;
+  }
+  return copy ?? list;
+}
+
+function recordToWire(record: object, seen: Set<object>): unknown {
+  const proto = Object.getPrototypeOf(record) as unknown;
+  if (proto !== Object.prototype && proto !== null) throw new UnsendableValueError('class instance');
+  const source = record as Record<string, unknown>;
+  let copy: Record<string, unknown> | undefined;
+  let tagged = false;
+  // Plain records only, so every key found is the record's own.
+  for (const key in source) {
+    if (key.startsWith(TAG)) tagged = true;
+    const item = source[key];
+    const wire = toWire(item, seen);
+    if (wire !== item && copy === undefined) copy = { ...source };
+    if (copy) copy[key] = wire;
+  }
+  const out = copy ?? source;
+  return tagged ? { [TAG]: 'o', v: out } : out;
 }
 
 function fromWire(value: unknown, depth = 0): unknown {

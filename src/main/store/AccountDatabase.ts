@@ -7,7 +7,7 @@ import type { DesktopMessage } from '../../shared/messages';
 import * as cache from './CacheRepository';
 import type { AvatarCacheRecord, MediaCacheRecord } from './CacheRepository';
 import { applyEntity } from './conversationEntity';
-import { list } from './ConversationListCache';
+import { findListed, list } from './ConversationListCache';
 import { listTopics } from './conversationLists';
 import type { ConversationPayload, ConversationRecord, PendingConversationRead } from './ConversationRecord';
 import * as conversations from './ConversationRepository';
@@ -144,6 +144,11 @@ export class AccountDatabase {
 
   listConversations(selectedConversationId: string | null = null): DesktopConversation[] {
     return list(this.database, Date.now(), selectedConversationId);
+  }
+
+  /** The conversation's entry of `listConversations()`, or none when that list does not show it. */
+  getListedConversation(conversationId: string): DesktopConversation | undefined {
+    return findListed(this.database, Date.now(), conversationId);
   }
 
   listLocalTopics(

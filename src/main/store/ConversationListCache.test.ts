@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AccountDatabase } from './AccountDatabase';
-import { list } from './ConversationListCache';
+import { findListed, list } from './ConversationListCache';
 import { CONVERSATION_LIST_SQL, mapRow, type ConversationListRow } from './conversationLists';
 import { parseConversation } from './conversationParser';
 import { seededRandom } from './testing/seededRandom';
@@ -33,7 +33,7 @@ const sortKeys = (conversation: ReturnType<typeof list>[number]) => [
 ];
 
 describe('the kept conversation list', () => {
-  it('answers what the list query answers after every kind of write, rolled-back ones included', () => {
+  it('answers what the list query answers after every kind of write, rolled-back ones included, one by one too', () => {
     const opened = openTemporaryDatabase();
     dispose = opened.dispose;
     const { db } = opened;
@@ -102,6 +102,9 @@ describe('the kept conversation list', () => {
         const byId = (items: typeof kept) => new Map(items.map((item) => [item.id, item]));
         expect(byId(kept)).toEqual(byId(queried));
         expect(kept.map(sortKeys)).toEqual(queried.map(sortKeys));
+        // One conversation as the unselected list shows it, or none where that list leaves it out.
+        const unselected = byId(listedByQuery(db, null));
+        for (const id of ids) expect(findListed(db.database, NOW, id)).toEqual(unselected.get(id));
       }
     }
   });

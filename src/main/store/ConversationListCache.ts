@@ -51,6 +51,15 @@ function entryOf(row: ConversationListRow): Entry {
   };
 }
 
+function isShown(entry: Entry, cutoff: string, selectedId: string | null): boolean {
+  return (
+    entry.type !== 'topic' ||
+    entry.unreadCount > 0 ||
+    compareText(entry.activity, cutoff) >= 0 ||
+    entry.conversation.id === selectedId
+  );
+}
+
 // More changed conversations than this since the last listing reload the whole list instead.
 const MAX_SINGLE_CHANGES = 2000;
 
@@ -81,15 +90,16 @@ export class ConversationListCache {
   /** The list as `CONVERSATION_LIST_SQL` orders and filters it. */
   list(cutoff: string, selectedId: string | null): DesktopConversation[] {
     this.refresh();
-    const shown = [...this.entries.values()].filter(
-      (entry) =>
-        entry.type !== 'topic' ||
-        entry.unreadCount > 0 ||
-        compareText(entry.activity, cutoff) >= 0 ||
-        entry.conversation.id === selectedId,
-    );
+    const shown = [...this.entries.values()].filter((entry) => isShown(entry, cutoff, selectedId));
     // Copies, so a caller that adds its own fields never changes what the next listing hands out.
     return shown.sort(listOrder).map((entry) => ({ ...entry.conversation }));
+  }
+
+  /** One conversation as the list without a selection shows it; none when the list leaves it out. */
+  find(cutoff: string, id: string): DesktopConversation | undefined {
+    this.refresh();
+    const entry = this.entries.get(id);
+    return entry && isShown(entry, cutoff, null) ? { ...entry.conversation } : undefined;
   }
 
   private refresh(): void {
@@ -118,6 +128,14 @@ const TOPIC_WINDOW_MS = 30 * 60 * 1000;
  * messages, with activity in the last 30 minutes, or open right now (`selectedId`).
  */
 export function list(database: Database, now: number, selectedId?: string | null): DesktopConversation[] {
-  const cutoff = new Date(now - TOPIC_WINDOW_MS).toISOString();
-  return conversationListCache(database).list(cutoff, selectedId ?? null);
+  return conversationListCache(database).list(topicCutoff(now), selectedId ?? null);
+}
+
+/** The conversation as `list` without a selection would show it, without listing the others. */
+export function findListed(database: Database, now: number, id: string): DesktopConversation | undefined {
+  return conversationListCache(database).find(topicCutoff(now), id);
+}
+
+function topicCutoff(now: number): string {
+  return new Date(now - TOPIC_WINDOW_MS).toISOString();
 }

@@ -1,9 +1,24 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Transaction } from 'better-sqlite3';
+
+type Runner = Transaction<(operation: () => void) => void>;
+
+// One transaction function per connection: making one per call costs more than a short write itself.
+const runners = new WeakMap<Database, Runner>();
 
 /**
  * Runs `operation` in one BEGIN IMMEDIATE transaction: the write lock is taken at once, so it never has to
- * be upgraded. A failure rolls back and is rethrown unchanged.
+ * be upgraded. Inside another transaction it becomes a savepoint of that one. A failure rolls back and is
+ * rethrown unchanged.
  */
 export function inImmediateTransaction<T>(database: Database, operation: () => T): T {
-  return database.transaction(operation).immediate();
+  let runner = runners.get(database);
+  if (runner === undefined) {
+    runner = database.transaction((step: () => void) => step());
+    runners.set(database, runner);
+  }
+  let result!: T;
+  runner.immediate(() => {
+    result = operation();
+  });
+  return result;
 }

@@ -57,4 +57,35 @@ describe('formatMentionText', () => {
   it('replaces each token by its label', () => {
     expect(formatMentionText(`{{@all}} 开会 {(@user/${ID})}`, names)).toBe('@所有人 开会 @张三');
   });
+
+  const USER = '0f8fad5b-d9cb-469f-a165-70867728950e';
+  const APP = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+  const known: Record<string, string> = { [`user:${USER}`]: ' 王丽 ', [`app:${APP}`]: '天气' };
+  const lookup: MentionLabelResolver = (target) => known[`${target.type}:${target.id}`];
+
+  it.each([
+    ['a text without tokens', 'hello', 'hello'],
+    ['an empty text', '', ''],
+    ['everyone, newer form', '{(@user/all)} 开会', '@所有人 开会'],
+    ['a user, by name trimmed', `hi {(@user/${USER})}!`, 'hi @王丽!'],
+    ['an app', `{(@app/${APP})}`, '@天气'],
+    ['an older user token in upper case', `{{@${USER.toUpperCase()}}}`, '@王丽'],
+    ['an app nobody knows', '{(@app/11111111-2222-3333-4444-555555555555)}', '@应用'],
+    ['an app token for everyone between text', 'x{(@app/all)}y', 'x{(@app/all)}y'],
+    ['a malformed uuid', '{(@user/1234)}', '{(@user/1234)}'],
+    ['words in upper case', '{(@USER/all)}{(@user/ALL)}', '{(@USER/all)}{(@user/ALL)}'],
+  ])('labels %s', (_case, text, expected) => {
+    expect(formatMentionText(text, lookup)).toBe(expected);
+  });
+
+  it('keeps a literal token inside the text piece around it', () => {
+    expect(
+      parseMentionTemplate(`a{{@${USER.toUpperCase()}}}b{(@app/all)}c{(@user/all)}`, knowsNoNames),
+    ).toEqual([
+      { type: 'text', text: 'a' },
+      { type: 'mention', id: USER, targetType: 'user', label: '@用户' },
+      { type: 'text', text: 'b{(@app/all)}c' },
+      { type: 'mention', id: 'all', targetType: 'all', label: '@所有人' },
+    ]);
+  });
 });

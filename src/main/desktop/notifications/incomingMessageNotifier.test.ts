@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import { captureLog } from '../../logging/testing/captureLog';
 import type { MemoryWindow } from '../../shell/testing/memory/MemoryWindow';
-import { isMessageNotificationSuppressed, notificationBody } from './messageNotifications';
+import { notificationBody } from './notificationBody';
 import { startNotificationRig, type NotificationRig } from './testing/notificationRig';
 
 let rig: NotificationRig | undefined;
@@ -27,19 +27,6 @@ async function putWindow(window: MemoryWindow, state: WindowState): Promise<void
   if (state === 'hidden') await window.hide();
   if (state === 'minimised') await window.minimize();
 }
-
-describe('isMessageNotificationSuppressed', () => {
-  const notice = { targetId: 't1', conversationId: 'c1' };
-  it.each([
-    [{ targetId: 't1', conversationId: 'c1' }, true, true],
-    [{ targetId: 't1', conversationId: 'c1' }, false, false],
-    [{ targetId: 't1', conversationId: 'c2' }, true, false],
-    [{ targetId: 't2', conversationId: 'c1' }, true, false],
-    [undefined, true, false],
-  ])('active %j, focused %s → %s', (active, focused, suppressed) => {
-    expect(isMessageNotificationSuppressed(notice, active, focused)).toBe(suppressed);
-  });
-});
 
 describe('notificationBody', () => {
   it.each([

@@ -3,11 +3,8 @@ import type { MessageNotificationTarget } from '../../../bridge/contract';
 import type { CoreHost } from '../../host/CoreHost';
 import type { ShellNotification } from '../../shell';
 import { log } from '../../logging/logger';
-import {
-  isMessageNotificationSuppressed,
-  notificationBody,
-  type IncomingMessageNotice,
-} from './messageNotifications';
+import { isMessageNotificationSuppressed, type IncomingMessageNotice } from '../../../shared/accountEvents';
+import { notificationBody } from './notificationBody';
 import { NOTIFICATION_TEXTS } from './notificationTexts';
 
 /** What the notifier reads of the core; `CoreHost` gives it. */

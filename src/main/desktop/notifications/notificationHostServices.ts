@@ -1,7 +1,6 @@
-import type { HostServices, IncomingMessageNotice as HostNotice } from '../../host/HostServices';
+import type { HostServices } from '../../host/HostServices';
 import { hasLinuxNotificationService, runGdbus, type GdbusRunner } from './linuxNotificationService';
 import { notifyIncomingMessage } from './incomingMessageNotifier';
-import type { IncomingMessageNotice } from './messageNotifications';
 import { SystemNotificationAvailability } from './SystemNotificationAvailability';
 
 /** The availability probe and the incoming-message handler, made at start-up before sign-in. */
@@ -16,7 +15,6 @@ export function notificationHostServices(
         probe: () => hasLinuxNotificationService(run),
         ...(options.now ? { now: options.now } : {}),
       }),
-    createIncomingMessageNotifier: (host) => (notice: HostNotice) =>
-      notifyIncomingMessage(host, notice as IncomingMessageNotice),
+    createIncomingMessageNotifier: (host) => (notice) => notifyIncomingMessage(host, notice),
   };
 }

@@ -6,6 +6,8 @@ import { captureLog } from '../../logging/testing/captureLog';
 import { settle, startHostFixture, type HostFixture } from '../../host/testing/coreHostFixture';
 import { channelRegistrationHooks } from '../../host/ipc/registerChannels';
 import { authControllerHook } from '../../server/authControllerHook';
+import { createAccountDataFacade } from '../../services/facade/AccountDataFacade';
+import { AccountRuntime } from '../../services/runtime/AccountRuntime';
 import { shortcutHostServices } from './shortcutHostServices';
 
 let fixture: HostFixture | undefined;
@@ -19,7 +21,10 @@ async function start(options: { stored?: unknown; taken?: string[]; capture?: ()
   fixture = await startHostFixture({
     holdReady: true,
     services: {
-      ...authControllerHook(),
+      ...authControllerHook({
+        createAccountRuntime: (input) => new AccountRuntime(input),
+        createAccountDataFacade,
+      }),
       ...shortcutHostServices(),
       ...channelRegistrationHooks(),
       createScreenshotManager: () => ({ capture, close: () => undefined }),

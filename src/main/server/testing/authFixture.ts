@@ -4,12 +4,13 @@ import { join } from 'node:path';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../../../devserver';
 import type { AppConfig } from '../../config/appConfig';
 import { createMemoryShell, type MemoryShell } from '../../shell/testing/memory';
-import type { AccountRuntimeInput } from '../AccountRuntime';
+import { createAccountDataFacade } from '../../services/facade/AccountDataFacade';
+import { AccountRuntime } from '../../services/runtime/AccountRuntime';
+import type { AccountRuntimeInput } from '../accountServices';
 import { AuthController, type AuthControllerPlatform } from '../AuthController';
-import { PlaceholderAccountRuntime } from '../PlaceholderAccountRuntime';
 
-/** A runtime that tells the test when it is made and closed. */
-export class RecordingRuntime extends PlaceholderAccountRuntime {
+/** The real account runtime, telling the test when it is made and closed. */
+export class RecordingRuntime extends AccountRuntime {
   constructor(
     input: AccountRuntimeInput,
     private readonly log: string[],
@@ -59,6 +60,7 @@ export async function startAuthWorld(serverOptions: DevServerOptions = {}): Prom
           runtimes.push(runtime);
           return runtime;
         },
+        createAccountDataFacade,
         ...options,
       });
       controllers.push(controller);

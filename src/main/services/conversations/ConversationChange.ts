@@ -15,3 +15,6 @@ export interface ConversationChange {
   messages: boolean;
   notification?: ConversationNotification;
 }
+
+/** Settled at once, or later when the work had to wait for the server. */
+export type MaybePromise<T> = T | Promise<T>;

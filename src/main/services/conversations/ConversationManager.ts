@@ -22,13 +22,13 @@ import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { ConversationPayload, ConversationRecord } from '../../store/ConversationRecord';
 import type { OutgoingMedia } from '../../store/OutgoingMessageRecord';
 import { OutgoingMessageService } from '../outgoing/OutgoingMessageService';
-import type { OutgoingFile, OutgoingImage, OutgoingVideo } from '../outgoing/outgoingChecks';
+import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
 import type { DeliveryClient } from '../outgoing/outgoingDeliveries';
 import { ConversationReadSync } from '../readSync/ConversationReadSync';
 import { delay, retryNetworkAction } from '../asyncWork';
 import type { ServiceTimers } from '../serviceTimers';
 import { synchronizeMessages } from './automaticMessageJobs';
-import type { ConversationChange } from './ConversationChange';
+import type { ConversationChange, MaybePromise } from './ConversationChange';
 import type {
   ConversationClient,
   ConversationContext,
@@ -205,7 +205,8 @@ export class ConversationManager {
 
   // Realtime events
 
-  applyRealtimeEvent(name: string, payload: unknown): Promise<ConversationChange | undefined> {
+  /** Applied before it returns unless the event must wait for the server; then a promise. */
+  applyRealtimeEvent(name: string, payload: unknown): MaybePromise<ConversationChange | undefined> {
     return applyRealtimeEvent(this.#context, name, payload);
   }
 
@@ -379,11 +380,13 @@ export class ConversationManager {
 
   // Sends of the outgoing pipeline, which announces them itself; the answers carry the topic-source copies.
 
+  // The page's values pass as they came: the pipeline checks each one.
+
   async sendTextMessage(
-    conversationId: string,
-    content: string,
-    bodyType: string,
-    replyToMessageId?: string,
+    conversationId: unknown,
+    content: unknown,
+    bodyType: unknown,
+    replyToMessageId?: unknown,
   ): Promise<DesktopMessage[]> {
     const messages = await this.outgoingMessages.sendTextMessage(
       conversationId,
@@ -391,38 +394,43 @@ export class ConversationManager {
       bodyType,
       replyToMessageId,
     );
-    return this.withVirtualMessages(conversationId, messages);
+    return this.#withSourceCopies(conversationId, messages);
   }
 
   async sendFileMessage(
-    conversationId: string,
+    conversationId: unknown,
     file: OutgoingFile,
-    replyToMessageId?: string,
+    replyToMessageId?: unknown,
   ): Promise<DesktopMessage[]> {
     const messages = await this.outgoingMessages.sendFileMessage(conversationId, file, replyToMessageId);
-    return this.withVirtualMessages(conversationId, messages);
+    return this.#withSourceCopies(conversationId, messages);
   }
 
-  async sendImageMessage(conversationId: string, image: OutgoingImage): Promise<DesktopMessage[]> {
+  async sendImageMessage(conversationId: unknown, image: OutgoingImageInput): Promise<DesktopMessage[]> {
     const messages = await this.outgoingMessages.sendImageMessage(conversationId, image);
-    return this.withVirtualMessages(conversationId, messages);
+    return this.#withSourceCopies(conversationId, messages);
   }
 
-  async sendVideoMessage(conversationId: string, video: OutgoingVideo): Promise<DesktopMessage[]> {
+  async sendVideoMessage(conversationId: unknown, video: OutgoingVideo): Promise<DesktopMessage[]> {
     const messages = await this.outgoingMessages.sendVideoMessage(conversationId, video);
-    return this.withVirtualMessages(conversationId, messages);
+    return this.#withSourceCopies(conversationId, messages);
   }
 
-  async retryMessage(conversationId: string, clientMessageId: string): Promise<DesktopMessage[]> {
+  async retryMessage(conversationId: unknown, clientMessageId: unknown): Promise<DesktopMessage[]> {
     const messages = await this.outgoingMessages.retryMessage(conversationId, clientMessageId);
-    return this.withVirtualMessages(conversationId, messages);
+    return this.#withSourceCopies(conversationId, messages);
   }
 
-  getOutgoingMedia(clientMessageId: string): Promise<OutgoingMedia> {
+  getOutgoingMedia(clientMessageId: unknown): Promise<OutgoingMedia> {
     return this.outgoingMessages.getOutgoingMedia(clientMessageId);
   }
 
-  readOutgoingMedia(clientMessageId: string, range?: string | null): Promise<Response> {
+  /** A send answered, so its conversation id was checked. */
+  #withSourceCopies(conversationId: unknown, messages: DesktopMessage[]): DesktopMessage[] {
+    return typeof conversationId === 'string' ? this.withVirtualMessages(conversationId, messages) : messages;
+  }
+
+  readOutgoingMedia(clientMessageId: unknown, range?: string | null): Promise<Response> {
     return this.outgoingMessages.readOutgoingMedia(clientMessageId, range);
   }
 

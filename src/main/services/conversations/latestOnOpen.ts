@@ -3,8 +3,7 @@ import type { ConversationContext } from './ConversationContext';
 import { fetchMessagePage } from './messagePages';
 
 function listedLastMessageSeq(context: ConversationContext, conversationId: string): number {
-  const listed = context.database.listConversations().find((entry) => entry.id === conversationId);
-  return listed?.lastMessageSeq ?? 0;
+  return context.database.getListedConversation(conversationId)?.lastMessageSeq ?? 0;
 }
 
 function newestStoredSeq(context: ConversationContext, conversationId: string): number {

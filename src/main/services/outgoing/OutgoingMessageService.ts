@@ -9,7 +9,7 @@ import { type ServiceTimers, backgroundTimers } from '../serviceTimers';
 import { errorCode, messageSendErrorMessage } from './messageSendErrorMessage';
 import {
   type OutgoingFile,
-  type OutgoingImage,
+  type OutgoingImageInput,
   type OutgoingVideo,
   assertConversationId,
   assertOutgoingFile,
@@ -70,10 +70,10 @@ export class OutgoingMessageService {
   }
 
   async sendTextMessage(
-    conversationId: string,
-    content: string,
-    bodyType: string,
-    replyToMessageId?: string,
+    conversationId: unknown,
+    content: unknown,
+    bodyType: unknown,
+    replyToMessageId?: unknown,
   ): Promise<DesktopMessage[]> {
     assertConversationId(conversationId);
     const text = normalizeTextContent(content, bodyType);
@@ -83,9 +83,9 @@ export class OutgoingMessageService {
   }
 
   async sendFileMessage(
-    conversationId: string,
+    conversationId: unknown,
     file: OutgoingFile,
-    replyToMessageId?: string,
+    replyToMessageId?: unknown,
   ): Promise<DesktopMessage[]> {
     assertConversationId(conversationId);
     assertOutgoingFile(file);
@@ -96,7 +96,7 @@ export class OutgoingMessageService {
     return this.announceAndDeliver(uploadDelivery(this.client, base, upload, temporary));
   }
 
-  async sendImageMessage(conversationId: string, image: OutgoingImage): Promise<DesktopMessage[]> {
+  async sendImageMessage(conversationId: unknown, image: OutgoingImageInput): Promise<DesktopMessage[]> {
     assertConversationId(conversationId);
     const caption = normalizeCaption(image.caption);
     assertOutgoingImage(image);
@@ -115,7 +115,7 @@ export class OutgoingMessageService {
     return this.announceAndDeliver(uploadDelivery(this.client, base, upload, true));
   }
 
-  async sendVideoMessage(conversationId: string, video: OutgoingVideo): Promise<DesktopMessage[]> {
+  async sendVideoMessage(conversationId: unknown, video: OutgoingVideo): Promise<DesktopMessage[]> {
     assertConversationId(conversationId);
     const caption = normalizeCaption(video.caption);
     assertOutgoingVideo(video);
@@ -137,7 +137,7 @@ export class OutgoingMessageService {
    * unconfirmed row can go back to "sending"; while its first delivery is still out, the row is announced
    * again but nothing is posted twice.
    */
-  async retryMessage(conversationId: string, clientMessageId: string): Promise<DesktopMessage[]> {
+  async retryMessage(conversationId: unknown, clientMessageId: unknown): Promise<DesktopMessage[]> {
     assertConversationId(conversationId);
     if (!isValidId(clientMessageId)) throw new AuthFailure('invalid_client_message', T.messageNotFound);
     const stored = this.database.getOutgoingMessage(conversationId, clientMessageId);
@@ -147,14 +147,14 @@ export class OutgoingMessageService {
     return this.announceAndDeliver(storedDelivery(this.client, { conversationId, clientMessageId }, stored));
   }
 
-  async getOutgoingMedia(clientMessageId: string): Promise<OutgoingMedia> {
+  async getOutgoingMedia(clientMessageId: unknown): Promise<OutgoingMedia> {
     const media = this.lookUpOutgoingMedia(clientMessageId);
     if (!media) throw new AuthFailure('media_not_found', T.mediaNotFound);
     return media;
   }
 
   /** The local file of an image or video the server has not confirmed yet, with one byte range honoured. */
-  async readOutgoingMedia(clientMessageId: string, range?: string | null): Promise<Response> {
+  async readOutgoingMedia(clientMessageId: unknown, range?: string | null): Promise<Response> {
     return createOutgoingMediaResponse(this.lookUpOutgoingMedia(clientMessageId), range);
   }
 
@@ -164,7 +164,7 @@ export class OutgoingMessageService {
     this.sending.clear();
   }
 
-  private lookUpOutgoingMedia(clientMessageId: string): OutgoingMedia | undefined {
+  private lookUpOutgoingMedia(clientMessageId: unknown): OutgoingMedia | undefined {
     return isValidId(clientMessageId) ? this.database.getOutgoingMedia(clientMessageId) : undefined;
   }
 

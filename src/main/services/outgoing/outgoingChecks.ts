@@ -30,14 +30,28 @@ export interface OutgoingImage extends OutgoingFile {
   contentType: string;
   width: number;
   height: number;
-  caption?: string;
-  replyToMessageId?: string;
+  /** Page input: checked by `normalizeCaption` and the reply look-up. */
+  caption?: unknown;
+  replyToMessageId?: unknown;
+}
+
+/** The staged copy of an image beside what the page said of it, before the page's fields are checked. */
+export interface OutgoingImageInput {
+  path: string;
+  sizeBytes: number;
+  name: unknown;
+  contentType: unknown;
+  width: unknown;
+  height: unknown;
+  caption?: unknown;
+  replyToMessageId?: unknown;
 }
 
 export interface OutgoingVideo extends OutgoingFile {
   contentType: string;
-  caption?: string;
-  replyToMessageId?: string;
+  /** Page input, checked as for images. */
+  caption?: unknown;
+  replyToMessageId?: unknown;
 }
 
 export function isValidId(value: unknown): value is string {
@@ -95,7 +109,7 @@ export function assertOutgoingFile(file: OutgoingFile): void {
   if (!valid) throw new AuthFailure('invalid_file', T.invalidFile);
 }
 
-export function assertOutgoingImage(image: OutgoingImage): void {
+export function assertOutgoingImage(image: OutgoingImageInput): asserts image is OutgoingImage {
   const valid =
     nonEmpty(image.path) &&
     plainName(image.name) &&

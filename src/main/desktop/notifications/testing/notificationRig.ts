@@ -11,12 +11,14 @@ import {
   type HostFixture,
 } from '../../../host/testing/coreHostFixture';
 import { authControllerHook } from '../../../server/authControllerHook';
+import { createAccountDataFacade } from '../../../services/facade/AccountDataFacade';
+import { AccountRuntime } from '../../../services/runtime/AccountRuntime';
 import type { MemoryNotification } from '../../../shell/testing/memory/MemoryServices';
 import type { GdbusRunner } from '../linuxNotificationService';
 import { notificationHostServices } from '../notificationHostServices';
 import { AVAILABLE } from '../../../shell/Availability';
 import { trayHostServices } from '../../tray/trayHostServices';
-import type { IncomingMessageNotice } from '../messageNotifications';
+import type { IncomingMessageNotice } from '../../../../shared/accountEvents';
 
 export const ALICE = 'alice@example.test';
 
@@ -47,7 +49,10 @@ export async function startNotificationRig(
   const clock = { now: 1_000_000 };
   const gdbusCalls: string[][] = [];
   const gdbus: GdbusRunner = options.gdbus ?? (async () => '(true,)');
-  const auth = authControllerHook();
+  const auth = authControllerHook({
+    createAccountRuntime: (input) => new AccountRuntime(input),
+    createAccountDataFacade,
+  });
   const host = await startHostFixture({
     shell: { platform: options.platform ?? 'linux' },
     holdReady: true,

@@ -192,7 +192,7 @@ describe('conversation state events', () => {
       3,
     );
     expect(
-      await failureOf(
+      await failureOf(() =>
         apply('conversation.member_mentioned', { conversation_id: GROUP, last_mentioned_seq: 2 }),
       ),
     ).toEqual({
@@ -343,7 +343,7 @@ describe('malformed events', () => {
     ],
   ])('refuses %s and changes nothing', async (_case, name, payload, code, text) => {
     const before = storeState();
-    expect(await failureOf(apply(name, payload))).toEqual({ code, message: text });
+    expect(await failureOf(() => apply(name, payload))).toEqual({ code, message: text });
     expect(storeState()).toEqual(before);
     expect(world.server.control.requests()).toEqual([]);
   });

@@ -1,40 +1,42 @@
 import { isRecord } from '../../../../shared/validators';
-import type { ConversationChange } from '../ConversationChange';
+import type { ConversationChange, MaybePromise } from '../ConversationChange';
 import type { ConversationContext } from '../ConversationContext';
 import { removeEntity } from '../entityChanges';
 import { fetchMessages } from '../messagePages';
 import { refresh } from '../refresh';
 import { conversationIdFromEvent, eventSeq, parseConversationBooleanEvent } from './conversationEventParsers';
 
-type Handler = (context: ConversationContext, payload: unknown) => Promise<ConversationChange>;
+// Only the events that must ask the server answer a promise; the rest are applied before they return.
+type Handler = (context: ConversationContext, payload: unknown) => MaybePromise<ConversationChange>;
 
 const refreshed = async (context: ConversationContext): Promise<ConversationChange> => {
   await refresh(context);
   return { conversationIds: [], messages: true };
 };
 
-const readUpdated: Handler = async (context, payload) => {
+const readUpdated: Handler = (context, payload) => {
   const conversationId = conversationIdFromEvent(payload);
   const seq = eventSeq(payload as Record<string, unknown>, 'last_read_seq', 0, 'readEvent');
+  const change: ConversationChange = { conversationIds: [conversationId], messages: false };
   // "Taken" means a current row matched, so a position below the stored one causes no refresh.
-  if (!context.database.applyConversationReadSeq(conversationId, seq)) await refresh(context);
-  return { conversationIds: [conversationId], messages: false };
+  if (context.database.applyConversationReadSeq(conversationId, seq)) return change;
+  return refresh(context).then(() => change);
 };
 
 function flagUpdated(field: 'pinned' | 'muted'): Handler {
-  return async (context, payload) => {
+  return (context, payload) => {
     const { conversationId, value } = parseConversationBooleanEvent(payload, field);
     const { database } = context;
     const taken =
       field === 'pinned'
         ? database.setConversationPinned(conversationId, value)
         : database.setConversationMuted(conversationId, value);
-    if (!taken) await refresh(context);
-    return { conversationIds: [], messages: false };
+    const change: ConversationChange = { conversationIds: [], messages: false };
+    return taken ? change : refresh(context).then(() => change);
   };
 }
 
-const removed: Handler = async (context, payload) => {
+const removed: Handler = (context, payload) => {
   const conversationId = conversationIdFromEvent(payload);
   return { conversationIds: removeEntity(context, conversationId), messages: false };
 };

@@ -1,7 +1,7 @@
 import { requiredString } from '../../../../shared/serverReaders';
 import { parseMessage, type DesktopMessage } from '../../../../shared/messages';
 import { isRecord } from '../../../../shared/validators';
-import type { ConversationChange } from '../ConversationChange';
+import type { ConversationChange, MaybePromise } from '../ConversationChange';
 import type { ConversationContext } from '../ConversationContext';
 import { invalidRealtimeEvent } from '../conversationFailures';
 import { MAX_ID_LENGTH } from '../conversationLimits';
@@ -16,11 +16,11 @@ function isOwn(context: ConversationContext, message: DesktopMessage): boolean {
  * "message.created" and "message.updated". A message of a conversation not stored as current runs a full
  * refresh instead of being stored; later events wait for it.
  */
-export async function applyMessageEvent(
+export function applyMessageEvent(
   context: ConversationContext,
   name: string,
   payload: unknown,
-): Promise<ConversationChange> {
+): MaybePromise<ConversationChange> {
   if (!isRecord(payload) || !isRecord(payload.message)) throw invalidRealtimeEvent('messageEvent');
   const conversationId = requiredString(
     payload.message.conversation_id,
@@ -37,12 +37,13 @@ export async function applyMessageEvent(
   });
 
   if (!database.hasCurrentConversation(conversationId)) {
-    await refresh(context);
-    const change: ConversationChange = { conversationIds: [], messages: true };
-    if (created && !storedBefore && database.hasCurrentConversation(conversationId)) {
-      change.notification = notification();
-    }
-    return change;
+    return refresh(context).then(() => {
+      const change: ConversationChange = { conversationIds: [], messages: true };
+      if (created && !storedBefore && database.hasCurrentConversation(conversationId)) {
+        change.notification = notification();
+      }
+      return change;
+    });
   }
 
   // One commit for the message and what it moves: a commit costs more than the statements in it.

@@ -1,0 +1,57 @@
+import { linkSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AccountDataFacade } from '../src/main/server/accountServices';
+import { ServerPartitions } from '../src/main/server/ServerPartitions';
+import { createAccountDataFacade } from '../src/main/services/facade/AccountDataFacade';
+import { AccountRuntime } from '../src/main/services/runtime/AccountRuntime';
+import { accountDirectory } from '../src/main/services/runtime/buildAccountServices';
+import { createMemoryShell } from '../src/main/shell/testing/memory';
+
+export const BENCH_TARGET = 'bench-target';
+/** Nothing listens here, so the account opens from its stored data, as it does offline. */
+const OFFLINE_SERVER = 'http://127.0.0.1:9';
+
+/**
+ * The corpus's account in a user-data folder of its own (its database linked, not copied), opened by
+ * the real runtime and reached through the real facade. The server is unreachable: the account opens
+ * from the stored snapshot, and opening a conversation answers from the store.
+ */
+export function openCorpusAccount(userDataPath: string, corpusPath: string) {
+  const shell = createMemoryShell({ appDataPath: userDataPath });
+  const partitions = new ServerPartitions(shell.partitions);
+  const input = {
+    userDataPath,
+    targetId: BENCH_TARGET,
+    serverUrl: OFFLINE_SERVER,
+    userId: 'me',
+    userName: '我',
+    userAvatar: '',
+    session: partitions.get('bench'),
+    token: 'bench-token',
+    onSyncStateChange: () => undefined,
+    onDataChanged: () => undefined,
+    onConversationPresenceChanged: () => undefined,
+    onIncomingMessage: () => undefined,
+    onMediaProgress: () => undefined,
+  };
+  const directory = accountDirectory(input);
+  mkdirSync(directory, { recursive: true });
+  linkSync(corpusPath, join(directory, 'chat.sqlite'));
+  const runtime = new AccountRuntime(input);
+  const facade: AccountDataFacade = createAccountDataFacade({
+    awaitInitialized: async () => undefined,
+    requireTarget: (targetId) => {
+      if (targetId !== BENCH_TARGET) throw new Error('stale target');
+    },
+    requireRuntime: () => runtime,
+  });
+  return {
+    shell,
+    runtime,
+    facade,
+    async close() {
+      runtime.close();
+      await partitions.close();
+    },
+  };
+}

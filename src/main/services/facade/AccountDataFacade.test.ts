@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, TEST_PASSWORD, type DevServer } from '../../../../devserver';
+import { ACCOUNT_DATA_CHANNEL_SPECS, ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
+import { TARGET_ID_ARGUMENT_KEYS } from '../../../bridge/contract';
+import {
+  ACCOUNT_DATA_ROUTES,
+  MESSAGE_FILE_KEYS,
+  PASS_THROUGH_ACCOUNT_DATA_KEYS,
+} from '../../host/ipc/accountOwners';
+import { createChannelRig } from '../../host/ipc/testing/channelTestRig';
+import { createFileSelectionOperations } from '../../media/fileSelectionChannels';
+import { SelectedMessageFileStore } from '../../media/SelectedMessageFileStore';
+import { ACCOUNT_DATA_OPERATIONS } from '../../server/accountServices';
+import { AuthController } from '../../server/AuthController';
+import { failureOf } from '../../server/testing/failureOf';
+import { startAuthWorld, type AuthWorld } from '../../server/testing/authFixture';
+import { AccountRuntime } from '../runtime/AccountRuntime';
+import { createAccountDataFacade } from './AccountDataFacade';
+
+const REQUEST_KEYS = Object.entries(ACCOUNT_DATA_CHANNEL_SPECS)
+  .filter(([, spec]) => spec.kind === 'envelopedRequest')
+  .map(([key]) => key);
+
+const noCallbacks = {
+  awaitInitialized: async () => undefined,
+  requireTarget: () => undefined,
+  requireRuntime: () => {
+    throw new Error('none');
+  },
+};
+
+describe('the account-data operations', () => {
+  it('route every request of the channel table exactly once, and nothing else', () => {
+    const routed = Object.keys(ACCOUNT_DATA_ROUTES);
+    expect([...PASS_THROUGH_ACCOUNT_DATA_KEYS, ...routed].sort()).toEqual([...REQUEST_KEYS].sort());
+    expect(MESSAGE_FILE_KEYS.every((key) => ACCOUNT_DATA_ROUTES[key] === 'messageFiles')).toBe(true);
+  });
+
+  it('give the facade each pass-through under its own name, each operation once', () => {
+    expect(new Set(ACCOUNT_DATA_OPERATIONS).size).toBe(ACCOUNT_DATA_OPERATIONS.length);
+    expect(ACCOUNT_DATA_OPERATIONS).toEqual(expect.arrayContaining([...PASS_THROUGH_ACCOUNT_DATA_KEYS]));
+    expect(Object.keys(createAccountDataFacade(noCallbacks)).sort()).toEqual(
+      [...ACCOUNT_DATA_OPERATIONS].sort(),
+    );
+  });
+});
+
+describe('every account-data channel through the real sign-in controller', () => {
+  let server: DevServer;
+  beforeEach(async () => {
+    server = await startDevServer();
+  });
+  afterEach(() => server.close());
+
+  /** The code each request answers, for an input of the bare target id or a record holding it. */
+  async function answerCodes(targetId: (controller: AuthController) => Promise<string>) {
+    const controllers: AuthController[] = [];
+    const rig = await createChannelRig({
+      controller: (shell) => {
+        const controller = new AuthController(shell.app.userDataPath(), undefined, {
+          shell,
+          createAccountRuntime: (input) => new AccountRuntime(input),
+          createAccountDataFacade,
+        });
+        controllers.push(controller);
+        return controller;
+      },
+      messageFiles: (shell) =>
+        createFileSelectionOperations({
+          auth: controllers[0]!.accountData,
+          selectedMessageFiles: new SelectedMessageFileStore(shell.app.userDataPath(), shell.dialogs),
+          getMainWindow: () => rig.main,
+        }),
+    });
+    await rig.main.show();
+    await rig.main.focus();
+    const target = await targetId(controllers[0]!);
+    const targetIdKeys: readonly string[] = TARGET_ID_ARGUMENT_KEYS;
+    const codes = new Map<string, string>();
+    for (const key of REQUEST_KEYS) {
+      const input = targetIdKeys.includes(key) ? target : { targetId: target };
+      const channel = ACCOUNT_DATA_CHANNELS[key as keyof typeof ACCOUNT_DATA_CHANNELS];
+      const outcome = await rig.ask(rig.main, channel, input);
+      const answer =
+        'answer' in outcome ? (outcome.answer as { ok: boolean; error?: { code: string } }) : undefined;
+      codes.set(key, answer === undefined ? 'no handler' : answer.ok ? 'ok' : String(answer.error?.code));
+    }
+    for (const controller of controllers) {
+      await controller.close();
+      await controller.partitions.close();
+    }
+    return codes;
+  }
+
+  // "unavailable" or "no handler" means the table, the channels and the facade have drifted apart.
+  it('reach an owner from every channel, and refuse an old target as stale', async () => {
+    const codes = await answerCodes(async () => 'old-target');
+    const unserved = [...codes].filter(([, code]) =>
+      ['unavailable', 'internal', 'no handler'].includes(code),
+    );
+    expect(unserved).toEqual([]);
+    expect(codes.get('getProfile')).toBe('stale_target');
+  });
+
+  it('never answer "account_not_ready" once the account is ready', async () => {
+    const codes = await answerCodes(async (controller) => {
+      const { catalog } = await controller.saveServer({ name: '测试服务器', url: server.url });
+      const { targetId } = await controller.connect(
+        catalog.servers.find((entry) => entry.url === server.url)!.id,
+      );
+      await controller.signIn({
+        targetId,
+        method: 'password',
+        email: 'alice@example.test',
+        secret: TEST_PASSWORD,
+      });
+      await controller.initializeAccountData(targetId);
+      return targetId;
+    });
+    const byCode = (code: string) => [...codes].filter(([, answer]) => answer === code).map(([key]) => key);
+    expect(byCode('account_not_ready')).toEqual([]);
+    expect(byCode('stale_target')).toEqual([]);
+    expect(byCode('internal')).toEqual([]);
+    expect(byCode('operation_unavailable')).toEqual([]);
+    expect(codes.get('getProfile')).toBe('ok');
+    expect(codes.get('listConversations')).toBe('ok');
+  });
+});
+
+describe('the facade’s own checks and unpacking', () => {
+  let world: AuthWorld;
+  let auth: AuthController;
+  let targetId: string;
+  beforeEach(async () => {
+    world = await startAuthWorld();
+    auth = world.controller();
+    ({ targetId } = await world.connect(auth));
+    await auth.signIn({ targetId, method: 'password', email: 'alice@example.test', secret: TEST_PASSWORD });
+    await auth.initializeAccountData(targetId);
+  });
+  afterEach(() => world.close());
+
+  const runtime = () => world.runtimes.at(-1)!;
+
+  it.each([
+    ['no input', undefined],
+    ['no target id', {}],
+    ['a target id that is no text', { targetId: 7 }],
+    ['the target of an earlier connection', { targetId: 'earlier' }],
+  ])('refuses %s as a stale target, before its own checks', async (_case, input) => {
+    const stale = { code: 'stale_target', message: '服务器连接已变化，请重新连接后登录' };
+    const withBadFields =
+      input === undefined ? undefined : { ...input, selectedConversationId: '', offset: -1 };
+    expect(await failureOf(auth.accountData.listConversations(withBadFields as never))).toEqual(stale);
+    expect(await failureOf(auth.accountData.listLocalTopics(withBadFields as never))).toEqual(stale);
+  });
+
+  it.each([
+    [
+      'an empty selected conversation',
+      'listConversations',
+      { selectedConversationId: '' },
+      'invalid_conversation_id',
+      '对话 ID 不正确',
+    ],
+    [
+      'a selected id of 129',
+      'listConversations',
+      { selectedConversationId: 'c'.repeat(129) },
+      'invalid_conversation_id',
+      '对话 ID 不正确',
+    ],
+    [
+      'a keyword of 129',
+      'listLocalTopics',
+      { keyword: 'k'.repeat(129) },
+      'invalid_query',
+      '话题标题关键词不正确',
+    ],
+    [
+      'a keyword that is no text',
+      'listLocalAttachments',
+      { keyword: 5 },
+      'invalid_query',
+      '文件名关键词不正确',
+    ],
+    [
+      'an offset past 1 000 000',
+      'listLocalTopics',
+      { offset: 1_000_001 },
+      'invalid_offset',
+      '历史记录分页参数不正确',
+    ],
+    [
+      'a fractional offset',
+      'listLocalAttachments',
+      { offset: 1.5 },
+      'invalid_offset',
+      '历史记录分页参数不正确',
+    ],
+    [
+      'an empty conversation to refresh',
+      'refreshGroupProfile',
+      { conversationId: '' },
+      'invalid_conversation',
+      '会话参数不正确',
+    ],
+  ] as const)('refuses %s', async (_case, operation, fields, code, message) => {
+    const spy = vi.spyOn(runtime().operations, operation);
+    expect(await failureOf(auth.accountData[operation]({ targetId, ...fields } as never))).toEqual({
+      code,
+      message,
+    });
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('unpacks the page’s fields into the runtime’s arguments', async () => {
+    const operations = runtime().operations;
+    const topics = vi.spyOn(operations, 'listLocalTopics').mockResolvedValue({ items: [] } as never);
+    const listed = vi.spyOn(operations, 'listConversations');
+    const avatar = vi.spyOn(operations, 'getAvatar').mockResolvedValue({ status: 'fallback', type: 'user' });
+    await auth.accountData.listLocalTopics({ targetId, conversationId: 'g', keyword: '  计划 ' });
+    await auth.accountData.listLocalTopics({ targetId, conversationId: 'g', offset: 1_000_000 });
+    await auth.accountData.listConversations({ targetId, selectedConversationId: null });
+    await auth.accountData.getAvatar({
+      targetId,
+      type: 'user',
+      id: 'user-bob',
+      theme: 'light',
+      refresh: 'true',
+    });
+    expect(topics.mock.calls).toEqual([
+      ['g', 0, '计划'],
+      ['g', 1_000_000, ''],
+    ]);
+    expect(listed.mock.calls).toEqual([[undefined]]);
+    expect(avatar.mock.calls[0]![0]).toMatchObject({ refresh: false, cacheOnly: false, type: 'user' });
+  });
+
+  it('answers nothing for the deletions and the avatar invalidation', async () => {
+    const operations = runtime().operations;
+    vi.spyOn(operations, 'deleteFriend').mockResolvedValue('done' as never);
+    vi.spyOn(operations, 'deleteClientApp').mockResolvedValue('done' as never);
+    expect(await auth.accountData.deleteFriend({ targetId, id: 'user-bob' })).toBeUndefined();
+    expect(await auth.accountData.deleteClientApp({ targetId, id: 'app-1' })).toBeUndefined();
+    expect(
+      await auth.accountData.invalidateAvatar({ targetId, type: 'user', id: 'user-bob' }),
+    ).toBeUndefined();
+  });
+
+  it('reads avatar files without a target while an account is ready, and not after sign-out', async () => {
+    const read = vi.spyOn(runtime().operations, 'readAvatarResource');
+    await expect(auth.accountData.readAvatarResource('0'.repeat(64))).rejects.toMatchObject({
+      code: 'avatar_not_found',
+    });
+    expect(read).toHaveBeenCalledOnce();
+    await auth.signOut(targetId);
+    expect((await failureOf(auth.accountData.readAvatarResource('0'.repeat(64)))).code).toBe(
+      'account_not_ready',
+    );
+  });
+
+  it('waits for the configuration of a core still starting', async () => {
+    const starting = world.controller();
+    const load = vi.spyOn(starting, 'initialized');
+    expect((await failureOf(starting.accountData.getContacts(targetId))).code).toBe('stale_target');
+    expect(load).toHaveBeenCalled();
+  });
+});

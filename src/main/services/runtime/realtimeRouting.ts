@@ -1,0 +1,127 @@
+import type { RealtimeEvent } from '../../server/realtimeEnvelope';
+import type { AccountDatabase } from '../../store/AccountDatabase';
+import type { ContactManager } from '../ContactManager';
+import type { ConversationChange, ConversationNotification } from '../conversations/ConversationChange';
+import type { ConversationManager } from '../conversations/ConversationManager';
+import { conversationIdFromEvent } from '../conversations/realtime/conversationEventParsers';
+import type { DesktopEntitySync } from '../desktopEntitySync';
+import type { ChangeNotice } from './announcements';
+
+/** The services routing offers events to, in this order. */
+export interface RoutingServices {
+  database: Pick<AccountDatabase, 'transaction'>;
+  entitySync: Pick<DesktopEntitySync, 'notify' | 'forget'>;
+  conversations: Pick<ConversationManager, 'applyRealtimeEvent'>;
+  contacts: Pick<ContactManager, 'applyRealtimeEvent'>;
+}
+
+export interface RoutingHost {
+  /** The open runtime's services; none once it is closed. */
+  openServices(): RoutingServices | undefined;
+  announce(notice: ChangeNotice): void;
+  /** Builds the notice of a newly arrived message and raises it when the message deserves one. */
+  raiseNotice(candidate: ConversationNotification): void;
+}
+
+type Effect = () => void;
+type Emit = (effect: Effect) => void;
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return value instanceof Promise;
+}
+
+function afterConversations(
+  host: RoutingHost,
+  services: RoutingServices,
+  event: RealtimeEvent,
+  change: ConversationChange | undefined,
+  emit: Emit,
+): void | Promise<void> {
+  if (host.openServices() === undefined) return;
+  if (change) {
+    emit(() => {
+      host.announce({
+        domains: change.messages ? ['conversations', 'messages'] : ['conversations'],
+        conversationIds: change.conversationIds,
+      });
+      if (change.notification) host.raiseNotice(change.notification);
+    });
+    return;
+  }
+  const taken = services.contacts.applyRealtimeEvent(event.name, event.payload);
+  const announce = (took: boolean) => {
+    if (took && host.openServices() !== undefined) {
+      emit(() => host.announce({ domains: ['contacts'], conversationIds: [] }));
+    }
+  };
+  if (isPromise(taken)) return taken.then(announce);
+  announce(taken);
+}
+
+/**
+ * One event offered to entity synchronisation, the conversations and the contacts, stopping at the first
+ * that takes it. What needs no server is done before this returns; the rest is the promise it answers.
+ */
+export function routeRealtimeEvent(
+  host: RoutingHost,
+  services: RoutingServices,
+  event: RealtimeEvent,
+  emit: Emit,
+): void | Promise<void> {
+  const { name, payload } = event;
+  if (services.entitySync.notify(name, payload)) return;
+  if (name === 'conversation.removed') services.entitySync.forget(conversationIdFromEvent(payload));
+  if (name === 'conversation.status') return;
+  const change = services.conversations.applyRealtimeEvent(name, payload);
+  if (isPromise(change))
+    return change.then((found) => afterConversations(host, services, event, found, emit));
+  return afterConversations(host, services, event, change, emit);
+}
+
+/**
+ * Applies events strictly in their order. Those that need no server are applied together in one commit
+ * (each in a savepoint of its own, so a failing one takes back only its own writes); the stretch ends at
+ * an event that must wait for the server, which is awaited before the next stretch. Announcements and
+ * notices go out after the commit, in the events' order. The first failure ends the run.
+ */
+export async function applyRealtimeEvents(
+  host: RoutingHost,
+  events: readonly RealtimeEvent[],
+  isCurrent: () => boolean = () => true,
+): Promise<void> {
+  let next = 0;
+  while (next < events.length) {
+    const services = host.openServices();
+    if (services === undefined || !isCurrent()) return;
+    const effects: Effect[] = [];
+    let deferring = true;
+    const emit: Emit = (effect) => (deferring ? effects.push(effect) : effect());
+    let failure: { error: unknown } | undefined;
+    let waiting: Promise<void> | undefined;
+    try {
+      services.database.transaction(() => {
+        while (next < events.length && waiting === undefined && failure === undefined) {
+          const event = events[next] as RealtimeEvent;
+          next += 1;
+          try {
+            // Wrapped, since a transaction may not answer a promise.
+            const outcome = services.database.transaction(() => ({
+              pending: routeRealtimeEvent(host, services, event, emit),
+            }));
+            waiting = outcome.pending ?? undefined;
+          } catch (error) {
+            failure = { error };
+          }
+        }
+      });
+    } catch (error) {
+      // The commit itself failed: nothing of the stretch is stored, so nothing of it is announced.
+      waiting?.catch(() => undefined);
+      throw error;
+    }
+    deferring = false;
+    for (const effect of effects) effect();
+    if (failure) throw failure.error;
+    if (waiting) await waiting;
+  }
+}

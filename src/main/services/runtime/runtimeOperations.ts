@@ -1,0 +1,223 @@
+import type { Response } from 'undici';
+import type {
+  ChoiceResponseInput,
+  ContactConversationInput,
+  ForwardMessagesInput,
+  GroupCreationInput,
+  GroupManageRequest,
+  GroupMembersInput,
+  MessageReactionInput,
+  RichMessageInput,
+  SetMessageReactionInput,
+} from '../../../bridge/contract';
+import { isRecord } from '../../../shared/validators';
+import type { FriendRequestAction } from '../../host/ipc/accountOwners';
+import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
+import type { ClientAppAvatarFile } from '../ClientAppManager';
+import type { AccountServices } from './AccountServices';
+import {
+  getAvatar,
+  mutateFriendRequest,
+  resolveContact,
+  type AvatarLookup,
+} from './operations/contactOperations';
+import { refreshGroupProfile, uploadGroupAvatar } from './operations/groupOperations';
+import { listMessages, sendConversationStatus } from './operations/messageOperations';
+import { getProfile, updateProfile, uploadProfileAvatar } from './operations/profileOperations';
+import type { RuntimeCore } from './operations/RuntimeCore';
+
+const CONTACTS = { domains: ['contacts'], conversationIds: [] } as const;
+
+/**
+ * Every account operation of the pages, each after the runtime's ready check: those with logic of their
+ * own live in `operations/`; the rest hand over to one service and announce what changed once it has.
+ */
+export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFile }) {
+  const ready = () => core.assertInitialized();
+  const announce = core.notifyChanged.bind(core);
+  const conversationsChanged = (conversationIds: string[], messages = false) =>
+    announce({ domains: messages ? ['conversations', 'messages'] : ['conversations'], conversationIds });
+
+  return {
+    // Profile and search
+    getProfile: () => getProfile(core),
+    updateProfile: (input: unknown) => updateProfile(core, input),
+    uploadProfileAvatar: (bytes: unknown) => uploadProfileAvatar(core, bytes),
+    searchLocal: async (input: unknown) => ready().search.search(input),
+
+    // Conversations and groups
+    listConversations: async (selectedConversationId?: string) =>
+      ready().conversations.listConversations(selectedConversationId),
+    refreshGroupProfile: (conversationId: string) => refreshGroupProfile(core, conversationId),
+    openTopicConversation: async (conversationId: unknown) => {
+      const topic = await ready().conversations.openTopicConversation(conversationId);
+      conversationsChanged([topic.id], true);
+      return topic;
+    },
+    archiveTopic: async (conversationId: unknown) => {
+      const topic = await ready().conversations.archiveTopic(conversationId);
+      conversationsChanged([topic.id]);
+      return topic;
+    },
+    // Announced by the read queue once the server confirms the position.
+    markConversationRead: async (conversationId: unknown, upToSeq: unknown) => {
+      ready().conversations.markConversationRead(conversationId, upToSeq);
+      return null;
+    },
+    // The conversation manager announces what these change.
+    setConversationPinned: async (conversationId: unknown, pinned: unknown) =>
+      ready().conversations.setConversationPinned(conversationId, pinned),
+    setConversationMuted: async (conversationId: unknown, muted: unknown) =>
+      ready().conversations.setConversationMuted(conversationId, muted),
+    dismissConversation: async (conversationId: unknown) =>
+      ready().conversations.dismissConversation(conversationId),
+    listLocalTopics: async (conversationId: unknown, offset: number, keyword: string) =>
+      ready().conversations.listLocalTopics(conversationId, offset, keyword),
+    listLocalAttachments: async (conversationId: unknown, offset: number, keyword: string) =>
+      ready().conversations.listLocalAttachments(conversationId, offset, keyword),
+    getConversationInfo: async (conversationId: unknown) =>
+      ready().conversations.getConversationInfo(conversationId),
+    addGroupMembers: async (input: GroupMembersInput) => ready().conversations.addGroupMembers(input),
+    manageGroup: async (input: GroupManageRequest) => ready().conversations.manageGroup(input),
+    uploadGroupAvatar: (conversationId: unknown, bytes: unknown) =>
+      uploadGroupAvatar(core, conversationId, bytes),
+    bindConversationProject: async (conversationId: unknown, projectId: unknown) =>
+      ready().conversations.bindConversationProject(conversationId, projectId),
+    createGroupConversation: async (input: GroupCreationInput) =>
+      ready().conversations.createGroupConversation(input),
+    openContactConversation: async (input: ContactConversationInput) =>
+      ready().conversations.openContactConversation(input),
+
+    // Message windows
+    listMessages: (conversationId: unknown, latestLimit: unknown) =>
+      listMessages(core, conversationId, latestLimit),
+    getLocalMessageContext: async (conversationId: unknown, messageId: unknown) =>
+      ready().conversations.getLocalMessageContext(conversationId, messageId),
+    listLocalMessagesAfter: async (conversationId: unknown, afterSeq: unknown) =>
+      ready().conversations.listLocalMessagesAfter(conversationId, afterSeq),
+    loadBeforeMessages: async (conversationId: unknown, beforeSeq: unknown, loadedCount: unknown) =>
+      ready().conversations.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
+    createMessageTopic: async (conversationId: unknown, messageId: unknown) => {
+      const created = await ready().conversations.createMessageTopic(conversationId, messageId);
+      announce({
+        domains: ['messages', 'conversations'],
+        conversationIds: [String(conversationId), created.conversation.id],
+      });
+      return created;
+    },
+    sendConversationStatus: (conversationId: unknown) => sendConversationStatus(core, conversationId),
+    sendRichMessage: async (input: RichMessageInput) => ready().conversations.sendRichMessage(input),
+    forwardMessages: async (input: ForwardMessagesInput) => ready().conversations.forwardMessages(input),
+    revokeMessage: async (conversationId: unknown, messageId: unknown) =>
+      ready().conversations.revokeMessage(conversationId, messageId),
+    listMessageReactionUsers: async (input: MessageReactionInput) =>
+      ready().conversations.listMessageReactionUsers(input),
+    setMessageReaction: async (input: SetMessageReactionInput) =>
+      ready().conversations.setMessageReaction(input),
+    submitChoiceResponse: async (input: ChoiceResponseInput) =>
+      ready().conversations.submitChoiceResponse(input),
+
+    // Sends, announced by the outgoing pipeline
+    sendTextMessage: async (
+      conversationId: unknown,
+      content: unknown,
+      bodyType: unknown,
+      replyTo?: unknown,
+    ) => ready().conversations.outgoingMessages.sendTextMessage(conversationId, content, bodyType, replyTo),
+    sendFileMessage: async (conversationId: unknown, file: OutgoingFile, replyToMessageId?: unknown) =>
+      ready().conversations.outgoingMessages.sendFileMessage(conversationId, file, replyToMessageId),
+    sendImageMessage: async (conversationId: unknown, image: OutgoingImageInput) =>
+      ready().conversations.outgoingMessages.sendImageMessage(conversationId, image),
+    sendVideoMessage: async (conversationId: unknown, video: OutgoingVideo) =>
+      ready().conversations.outgoingMessages.sendVideoMessage(conversationId, video),
+    retryMessage: async (conversationId: unknown, clientMessageId: unknown) =>
+      ready().conversations.outgoingMessages.retryMessage(conversationId, clientMessageId),
+    getOutgoingMedia: async (clientMessageId: unknown) =>
+      ready().conversations.outgoingMessages.getOutgoingMedia(clientMessageId),
+    readOutgoingMedia: async (clientMessageId: unknown, range?: string) =>
+      ready().conversations.outgoingMessages.readOutgoingMedia(clientMessageId, range),
+
+    // Media cache and server files
+    ensureMediaCached: async (request: unknown) => ready().media.ensureCached(request),
+    checkMediaCached: async (request: unknown) => ready().media.checkCached(request),
+    getCachedMedia: async (cacheKey: string) => ready().media.getCached(cacheKey),
+    getCachedMediaResource: async (cacheKey: string) => ready().media.getCachedResource(cacheKey),
+    readCachedMedia: async (cacheKey: string, range?: string) =>
+      ready().media.createResourceResponse(cacheKey, range),
+    fetchTemporaryFile: async (fileId: unknown, range?: string, signal?: AbortSignal) =>
+      core.fetchFile(ready(), fileId, range, signal),
+
+    // Contacts and friends
+    getContacts: async () => ready().contacts.getDirectory(),
+    refreshContacts: async () => {
+      const directory = await ready().contacts.refreshAndGetDirectory();
+      announce(CONTACTS);
+      return directory;
+    },
+    resolveUserNames: async (userIds: unknown) => ready().contacts.resolveUserNames(userIds),
+    searchContactUsers: async (query: unknown) => ready().contacts.searchUsers(query),
+    listFriendRequests: async (input: unknown) =>
+      ready().contacts.listFriendRequests(isRecord(input) ? input.direction : undefined),
+    mutateFriendRequest: (action: FriendRequestAction, id: unknown) => mutateFriendRequest(core, action, id),
+    deleteFriend: async (userId: unknown) => {
+      await ready().contacts.deleteFriend(userId);
+      announce(CONTACTS);
+    },
+    resolveContact: (input: unknown) => resolveContact(core, input),
+
+    // Client apps
+    createClientApp: async (input: unknown) => {
+      const created = await ready().clientApps.create(input);
+      announce(CONTACTS);
+      return created;
+    },
+    updateClientApp: async (input: unknown) => {
+      const updated = await ready().clientApps.update(input);
+      announce(CONTACTS);
+      return updated;
+    },
+    getClientApp: async (appId: unknown) => ready().clientApps.get(appId),
+    regenerateClientAppSecret: async (appId: unknown) => ready().clientApps.regenerateSecret(appId),
+    deleteClientApp: async (appId: unknown) => {
+      await ready().clientApps.delete(appId);
+      announce({ domains: ['contacts', 'conversations'], conversationIds: [] });
+    },
+    uploadClientAppAvatar: async (appId: unknown, file: ClientAppAvatarFile) => {
+      const updated = await ready().clientApps.uploadAvatar(appId, file);
+      announce(CONTACTS);
+      return updated;
+    },
+
+    // Avatars
+    getAvatar: (request: AvatarLookup) => getAvatar(core, request),
+    invalidateAvatar: async (type: unknown, id: unknown) => ready().avatars.invalidate(type, id),
+    readAvatarResource: async (resourceKey: string) => ready().avatars.readResource(resourceKey),
+    getAvatarResourceFilePath: async (resourceKey: string) =>
+      ready().avatars.getResourceFilePath(resourceKey),
+
+    // Projects and tasks: nothing of the account data changes, so nothing is announced
+    listBindableProjects: async () => ready().projects.listBindableProjects(),
+    listProjects: async () => ready().projects.listProjects(),
+    createProject: async (input: unknown) => ready().projects.create(input),
+    listProjectTasks: async (input: unknown) => ready().projectTasks.list(input),
+    getProjectTask: async (input: unknown) => ready().projectTasks.get(input),
+    createProjectTask: async (input: unknown) => ready().projectTasks.create(input),
+    updateProjectTask: async (input: unknown) => ready().projectTasks.update(input),
+    deleteProjectTask: async (input: unknown) => ready().projectTasks.delete(input),
+    listProjectMembers: async (input: unknown) => ready().projectTasks.listMembers(input),
+    listProjectTaskAssignees: async (input: unknown) => ready().projectTasks.listAssignees(input),
+    listProjectTaskActivities: async (input: unknown) => ready().projectTasks.listActivities(input),
+    addProjectTaskComment: async (input: unknown) => ready().projectTasks.addComment(input),
+    uploadProjectTaskImage: async (input: unknown) => ready().projectTasks.uploadImage(input),
+    readProjectTaskImage: async (input: unknown) => ready().projectTasks.readImage(input),
+  };
+}
+
+export type FetchFile = (
+  services: Pick<AccountServices, 'client'>,
+  fileId: unknown,
+  range?: string,
+  signal?: AbortSignal,
+) => Promise<Response>;
+
+export type AccountRuntimeOperations = ReturnType<typeof createRuntimeOperations>;

@@ -1,0 +1,32 @@
+import { AuthFailure } from '../../../shared/AuthFailure';
+
+export const RUNTIME_TEXTS = {
+  accountNotReady: '账号数据尚未初始化',
+  accountClosed: '账号数据已关闭',
+  accountInitialization: '无法初始化本地账号数据',
+  backgroundSyncFailed: '后台同步账号数据失败',
+  groupCacheFailed: '更新群资料缓存失败',
+  entitySyncFailed: '同步实体资料失败',
+  statusEventDropped: '已忽略一条格式不正确的输入状态推送',
+  unknownSender: '未知用户',
+  newMessage: '收到一条新消息',
+  typingStatus: '正在输入',
+  profileNothingChosen: '请选择需要修改的资料',
+  nicknameTooLong: '昵称不能超过 256 个字符',
+  builtinAvatarOnly: '请选择系统头像',
+  avatarUpload: '请选择不超过 1MiB 的 WebP 头像',
+  profileMismatch: '账号资料不匹配',
+  statusUnsupported: '当前对话不支持输入状态',
+  fileId: '文件标识不正确',
+  fileUrlAnswer: '文件访问地址响应格式不正确',
+  fileUrl: '文件访问地址格式不正确',
+  contactCard: '名片目标格式不正确',
+  conversationIdInput: '对话 ID 不正确',
+  topicKeyword: '话题标题关键词不正确',
+  attachmentKeyword: '文件名关键词不正确',
+  localOffset: '历史记录分页参数不正确',
+  conversationInput: '会话参数不正确',
+} as const;
+
+export const accountNotReady = () => new AuthFailure('account_not_ready', RUNTIME_TEXTS.accountNotReady);
+export const accountClosed = () => new AuthFailure('account_closed', RUNTIME_TEXTS.accountClosed);
