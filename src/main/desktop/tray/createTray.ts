@@ -45,6 +45,12 @@ function trayMenu(host: TrayHost): TrayMenuItem[] {
 export async function createTray(host: TrayHost): Promise<void> {
   const { shell, state } = host;
   const platform = shell.app.platform;
+  // Without a tray host there is nothing to draw, and no icon is needed.
+  const availability = await shell.tray.availability();
+  if (!availability.available) {
+    log.debug(TRAY_TEXTS.noTrayHost, availability.reason);
+    return;
+  }
   const file = platform === 'darwin' ? 'trayTemplate.png' : 'tray-color.png';
   const loaded = loadTrayImage(join(state.resourcesPath, file));
   if (isEmptyImage(loaded)) throw new Error(TRAY_TEXTS.iconMissing);
@@ -57,11 +63,6 @@ export async function createTray(host: TrayHost): Promise<void> {
     dimmed = createDimmedTrayImage(image);
   }
 
-  const availability = await shell.tray.availability();
-  if (!availability.available) {
-    log.debug(TRAY_TEXTS.noTrayHost, availability.reason);
-    return;
-  }
   const tray = await shell.tray.create({ image, tooltip: TRAY_TEXTS.tooltip, menu: trayMenu(host) });
   const attention = createUnreadAttention({
     blink: platform === 'win32',
