@@ -12,4 +12,5 @@ export {
 export { normalizeEntityCard } from './normalizeEntityCard';
 export { chartNumber, isUuid, maximumChartValue, positiveChartNumber, requiredText } from './richFields';
 export { normalizeForwardResponse, uniqueIds, validateForwardRequest } from './forwardRequests';
+export { CHART_LIMITS, CHOICE_LIMITS, hasForbiddenLabelCharacter } from './richLimits';
 export { FORWARD_TEXTS, RICH_MESSAGE_TEXTS } from './richMessageTexts';

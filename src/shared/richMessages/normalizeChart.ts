@@ -6,13 +6,11 @@ import {
   richFailure,
   richObject,
 } from './richFields';
+import { CHART_LIMITS as L } from './richLimits';
 import { RICH_MESSAGE_TEXTS as T } from './richMessageTexts';
 import type { ServerRichMessageBody } from './richMessageTypes';
 
-const TITLE_MAX = 16;
-const DESCRIPTION_MAX = 128;
-const NAME_MAX = 64;
-const MAX_LABELS = 100;
+const { titleMax: TITLE_MAX, descriptionMax: DESCRIPTION_MAX, nameMax: NAME_MAX, maxLabels: MAX_LABELS } = L;
 
 /** Labels within the type's bounds; every failure, of the count or of one label, has the one text. */
 export function textList(value: unknown, minimum: number, maximum: number): string[] {
@@ -23,7 +21,7 @@ export function textList(value: unknown, minimum: number, maximum: number): stri
 
 /** One to five series of exactly `count` values each; null values only where `allowNull`. */
 export function normalizeSeries(value: unknown, count: number, allowNull: boolean) {
-  return boundedList(value, 1, 5, T.chartSeriesCount).map((entry) => {
+  return boundedList(value, L.minSeries, L.maxSeries, T.chartSeriesCount).map((entry) => {
     const series = entry as Record<string, unknown> | null;
     const values: unknown = typeof series === 'object' && series !== null ? series.values : undefined;
     if (!Array.isArray(values) || values.length !== count) throw richFailure(T.chartSeriesValues);
@@ -42,7 +40,7 @@ export function normalizeCartesian(data: Record<string, unknown>, minimumLabels:
 }
 
 export function normalizePie(data: Record<string, unknown>) {
-  const items = boundedList(data.items, 2, 5, T.pieItemCount).map((entry) => {
+  const items = boundedList(data.items, L.minPieItems, L.maxPieItems, T.pieItemCount).map((entry) => {
     const item = richObject(entry);
     const name = requiredText(item.name, NAME_MAX, T.pieItemNameEmpty, T.pieItemNameTooLong);
     return { name, value: positiveChartNumber(item.value) };
@@ -51,7 +49,7 @@ export function normalizePie(data: Record<string, unknown>) {
 }
 
 export function normalizeRadar(data: Record<string, unknown>) {
-  const axes = boundedList(data.axes, 3, 12, T.radarAxisCount).map((entry) => {
+  const axes = boundedList(data.axes, L.minRadarAxes, L.maxRadarAxes, T.radarAxisCount).map((entry) => {
     const axis = richObject(entry);
     const max = chartNumber(axis.max);
     if (max <= 0) throw richFailure();
@@ -70,11 +68,11 @@ export function normalizeRadar(data: Record<string, unknown>) {
 function normalizeBar(data: Record<string, unknown>) {
   if (data.direction !== 'horizontal' && data.direction !== 'vertical') throw richFailure();
   if (data.mode !== 'grouped' && data.mode !== 'stacked') throw richFailure();
-  return { ...normalizeCartesian(data, 1), direction: data.direction, mode: data.mode };
+  return { ...normalizeCartesian(data, L.minBarLabels), direction: data.direction, mode: data.mode };
 }
 
 const DATA_BY_TYPE: Record<string, (data: Record<string, unknown>) => Record<string, unknown>> = {
-  line: (data) => normalizeCartesian(data, 2),
+  line: (data) => normalizeCartesian(data, L.minLineLabels),
   bar: normalizeBar,
   pie: normalizePie,
   radar: normalizeRadar,
