@@ -2,15 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_DATA_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
 import { chatConversation, messageRange } from '../src/shared/testing/chatFixtures';
 import { HistoryWorld } from '../src/shared/testing/HistoryWorld';
+import { bridgePosts, callsOf, releaseHeld, type ScriptedAnswer } from './support/scriptedBridge';
 import {
-  bridgePosts,
-  callsOf,
-  installScriptedBridge,
-  releaseHeld,
-  waitForListener,
-  type ScriptedAnswer,
-} from './support/scriptedBridge';
-import { openWidgetHarness } from './support/widgetHarness';
+  announce,
+  openChatHarness,
+  selectConversation,
+  shownChatState,
+  type ChatHarnessSetup,
+} from './support/chatHarness';
 
 const A = ACCOUNT_DATA_CHANNELS;
 const ok = (data: unknown): ScriptedAnswer => ({ result: { ok: true, data } });
@@ -32,18 +31,12 @@ interface ShownState {
   seqs: number[];
 }
 
-const shown = async (page: Page): Promise<ShownState> =>
-  JSON.parse((await page.getByTestId('chat-state').textContent()) ?? '{}') as ShownState;
-
-interface Setup {
-  scripts?: Record<string, ScriptedAnswer[]>;
-  defaults?: Record<string, ScriptedAnswer>;
-}
+const shown = (page: Page) => shownChatState<ShownState>(page);
+const select = selectConversation;
 
 /** The chat harness on the real bridge script over a scripted core, with its first list read. */
-async function openChat(page: Page, { scripts = {}, defaults = {} }: Setup = {}) {
-  await installScriptedBridge(page, {
-    window: 'main',
+async function openChat(page: Page, { scripts = {}, defaults = {} }: ChatHarnessSetup = {}) {
+  await openChatHarness(page, {
     scripts,
     defaults: {
       [A.listConversations]: ok([c1, c2]),
@@ -51,32 +44,7 @@ async function openChat(page: Page, { scripts = {}, defaults = {} }: Setup = {})
       ...defaults,
     },
   });
-  await openWidgetHarness(page, {}, 'chat');
   await expect.poll(async () => (await shown(page)).loadingConversations).toBe(false);
-  await waitForListener(page, A.changed);
-}
-
-async function select(page: Page, conversationId: string) {
-  await page.getByLabel('会话', { exact: true }).fill(conversationId);
-  await page.getByRole('button', { name: '打开会话' }).click();
-}
-
-/** Sends change announcements in one go, as a burst from the core would arrive. */
-function announce(page: Page, ...payloads: Record<string, unknown>[]) {
-  const events = payloads.map((payload) => ({
-    targetId: 't1',
-    domains: [],
-    conversationIds: [],
-    ...payload,
-  }));
-  return page.evaluate(
-    ([channel, list]) => {
-      const handle = (window as unknown as { __bridgeTest: { emit(c: string, p: unknown): void } })
-        .__bridgeTest;
-      for (const event of list) handle.emit(channel, event);
-    },
-    [A.changed, events] as const,
-  );
 }
 
 const viewport = (page: Page) => page.locator('[data-chat-history]');
@@ -237,9 +205,10 @@ test.describe('the chat data model on the page bridge', () => {
     expect(await shown(page)).toMatchObject({
       seqs: [...range(41, 70), ...range(1001, 1050)],
       messageGap: { afterSeq: 70, beforeSeq: 1001 },
-      hasMoreAfterMessages: true,
+      hasMoreAfterMessages: false,
     });
-    await expect(page.getByRole('button', { name: '回到最新消息' })).toBeVisible();
+    // The window still holds the newest messages: the reader is not in an older stretch.
+    await expect(page.getByRole('button', { name: '回到最新消息' })).toBeHidden();
     await page.getByRole('button', { name: '加载缺口' }).click();
     await expect.poll(async () => (await shown(page)).messageGap).toEqual({ afterSeq: 120, beforeSeq: 1001 });
   });

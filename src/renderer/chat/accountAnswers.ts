@@ -2,6 +2,7 @@ import { INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE } from '../../shared/Au
 import type { DesktopConversation } from '../../shared/DesktopConversation';
 import type { IpcResult } from '../../shared/IpcResult';
 import type { MessageSendFailure } from '../../shared/MessageSendFailure';
+import type { ResolvedUserName } from '../../shared/contactProfiles';
 import type { DesktopMessage, MessageHistoryPage } from '../../shared/messages';
 import { isRecord } from '../../shared/validators';
 import type { AccountDataBridge } from '../shell/bridge';
@@ -15,6 +16,19 @@ export type ChatAccountData = Pick<
   | 'listLocalMessagesAfter'
   | 'getLocalMessageContext'
   | 'onChanged'
+  | 'markConversationRead'
+  | 'openTopicConversation'
+  | 'getContacts'
+  | 'resolveUserNames'
+  | 'setMessageReaction'
+  | 'setConversationPinned'
+  | 'setConversationMuted'
+  | 'dismissConversation'
+  | 'submitChoiceResponse'
+  | 'sendTextMessage'
+  | 'createMessageTopic'
+  | 'revokeMessage'
+  | 'retryMessage'
 >;
 
 export type { MessageHistoryPage };
@@ -116,3 +130,70 @@ export function readChangeAnnouncement(payload: unknown): ChangeAnnouncement | u
   if (failure) announcement.messageSendFailure = failure;
   return announcement;
 }
+
+/** A request answered ok without data, such as a queued read mark. */
+export const readDoneAnswer = (answer: unknown) => readAnswer(answer, () => null);
+
+function readConversation(data: unknown): DesktopConversation | undefined {
+  return isRecord(data) && typeof data.id === 'string' ? (data as unknown as DesktopConversation) : undefined;
+}
+
+export const readConversationAnswer = (answer: unknown) => readAnswer(answer, readConversation);
+
+/** The contact directory's entries the chat names people by; malformed entries are left out. */
+export interface ChatContacts {
+  users: { id: string; name: string; nickname: string; online: boolean }[];
+  apps: { id: string; name: string; online: boolean }[];
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function readContacts(data: unknown): ChatContacts | undefined {
+  if (!isRecord(data) || !Array.isArray(data.users) || !Array.isArray(data.apps)) return undefined;
+  const entries = (list: unknown[]) =>
+    list.filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.id === 'string');
+  return {
+    users: entries(data.users).map((user) => ({
+      id: String(user.id),
+      name: text(user.name),
+      nickname: text(user.nickname),
+      online: user.online === true,
+    })),
+    apps: entries(data.apps).map((app) => ({
+      id: String(app.id),
+      name: text(app.name),
+      online: app.online === true,
+    })),
+  };
+}
+
+export const readContactsAnswer = (answer: unknown) => readAnswer(answer, readContacts);
+
+function readResolvedNames(data: unknown): ResolvedUserName[] | undefined {
+  if (!Array.isArray(data)) return undefined;
+  return data
+    .filter(isRecord)
+    .filter((entry) => typeof entry.id === 'string' && typeof entry.name === 'string')
+    .map((entry) => ({ id: String(entry.id), name: String(entry.name) }));
+}
+
+export const readResolvedNamesAnswer = (answer: unknown) => readAnswer(answer, readResolvedNames);
+
+/** What creating a message's topic answers. */
+export interface MessageTopicCreation {
+  conversation: DesktopConversation;
+  conversations: DesktopConversation[];
+  messages: DesktopMessage[];
+  created: boolean;
+}
+
+function readTopicCreation(data: unknown): MessageTopicCreation | undefined {
+  if (!isRecord(data) || typeof data.created !== 'boolean') return undefined;
+  const conversation = readConversation(data.conversation);
+  const conversations = readConversations(data.conversations);
+  const messages = readMessages(data.messages);
+  if (!conversation || !conversations || !messages) return undefined;
+  return { conversation, conversations, messages, created: data.created };
+}
+
+export const readTopicCreationAnswer = (answer: unknown) => readAnswer(answer, readTopicCreation);

@@ -8,4 +8,10 @@ export const CHAT_TEXTS = {
   readLocalFailed: '无法读取本地消息',
   conversationUnavailable: '会话不可用',
   locatedMessageUnavailable: '原消息不存在或已不可见',
+  desktopUnavailable: '桌面服务暂不可用',
+  joinTopicFailed: '无法加入话题',
+  joinTopicRetryLater: '无法加入话题，请稍后重试',
+  reactionFailed: '更新表情失败',
+  revokeFailed: '撤回消息失败',
+  retryFailed: '重试发送失败',
 } as const;

@@ -1,4 +1,4 @@
-// Every text the message bodies and their send dialogs show, in one place.
+// Every text the message bodies, their send dialogs and the mention menu show, in one place.
 export const CONTENT_TEXTS = {
   restartToOpenLink: '请重启桌面端后再打开链接',
   openLinkFailed: '无法打开链接',
@@ -16,6 +16,7 @@ export const CONTENT_TEXTS = {
   taskOpen: '未完成',
   badAttachmentId: '图片文件标识不正确',
   profileSuffix: '资料',
+  mentionMenuLabel: '选择要提及的成员',
 } as const;
 
 /** Kind labels of card titles, by the kind word of a "zemvo://" address. */

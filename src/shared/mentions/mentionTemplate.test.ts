@@ -16,6 +16,11 @@ describe('parseMentionTemplate', () => {
       [{ type: 'mention', id: ID, targetType: 'user', label: '@张三' }],
     ],
     ['an app', `{(@app/${ID})}`, [{ type: 'mention', id: ID, targetType: 'app', label: '@助手' }]],
+    [
+      'an app, upper-case id',
+      `{(@app/${UPPER})}`,
+      [{ type: 'mention', id: ID, targetType: 'app', label: '@助手' }],
+    ],
     ['older user form', `{{@${UPPER}}}`, [{ type: 'mention', id: ID, targetType: 'user', label: '@张三' }]],
   ])('reads %s', (_name, content, parts) => {
     expect(parseMentionTemplate(content, names)).toEqual(parts);
@@ -41,6 +46,18 @@ describe('parseMentionTemplate', () => {
       { type: 'text', text: ' ok' },
     ]);
     expect(parseMentionTemplate('', names)).toEqual([{ type: 'text', text: '' }]);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['only blanks', ' \u3000 '],
+  ])('gives the typed label when the resolver answers %s', (_name, answer) => {
+    const parts = parseMentionTemplate(`{(@user/${ID})}{(@app/${ID})}`, () => answer);
+    expect(parts.map((part) => (part.type === 'mention' ? part.label : part.text))).toEqual([
+      '@用户',
+      '@应用',
+    ]);
   });
 
   it('never asks the resolver about everyone', () => {

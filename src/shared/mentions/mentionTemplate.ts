@@ -1,5 +1,13 @@
+import { trimText } from '../text';
+import { MENTION_LABELS } from './mentionTexts';
+
 // The mention grammar of message texts, summaries and quotes. A token is a mention wherever it
 // appears: there is no escape, so hand-typed tokens count too.
+
+export { MENTION_LABELS };
+
+/** Plain text in which mentions are tokens; see `parseMentionTemplate`. */
+export type MentionTemplate = string;
 
 export type MentionTargetType = 'user' | 'app' | 'all';
 
@@ -13,15 +21,16 @@ export type MentionLabelResolver = (target: {
   type: 'user' | 'app';
 }) => string | undefined | null;
 
-export const MENTION_LABELS = {
-  all: '@所有人',
-  user: '@用户',
-  app: '@应用',
-} as const;
-
 const UUID = '[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}';
 // Groups: 1 type word and 2 id of the current form, 3 id of the older user form; neither means "all".
 const TOKEN = `\\{\\(@(?:user/all|(user|app)/(${UUID}))\\)\\}|\\{\\{@(?:all|(${UUID}))\\}\\}`;
+
+const WHOLE_ID = new RegExp(`^${UUID}$`);
+
+/** Whether an id has the form a mention token can carry (a UUID's text form, either letter case). */
+export function isMentionableId(id: string): boolean {
+  return WHOLE_ID.test(id);
+}
 
 /** A fresh global pattern of every token form; callers own its `lastIndex`. */
 export function mentionTokenPattern(): RegExp {
@@ -35,7 +44,7 @@ export function resolveMentionLabel(
   resolveLabel: MentionLabelResolver,
 ): string {
   if (target.type === 'all') return MENTION_LABELS.all;
-  const name = resolveLabel({ id: target.id, type: target.type })?.trim() ?? '';
+  const name = trimText(resolveLabel({ id: target.id, type: target.type }) ?? '');
   if (name !== '') return `@${name}`;
   return target.type === 'app' ? MENTION_LABELS.app : MENTION_LABELS.user;
 }

@@ -6,6 +6,12 @@ export {
   SEARCH_CATEGORIES,
 } from './LocalSearchResponse';
 export { compareNames } from './nameOrder';
-export { lowerCaseText, normalizeSearchText } from './searchText';
-export { createUserSearchIndex, matchesUserSearch, prepareUserSearchQuery } from './userSearchIndex';
+export { lowerCaseText, normalizeSearchText, removeWhiteSpace } from './searchText';
+export {
+  createNameSearchIndex,
+  createUserSearchIndex,
+  matchesUserSearch,
+  prepareUserSearchQuery,
+  userSearchWords,
+} from './userSearchIndex';
 export type { UserSearchFields, UserSearchIndex, UserSearchQuery } from './userSearchIndex';

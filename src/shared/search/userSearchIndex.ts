@@ -28,17 +28,33 @@ function phoneticText(text: string): string {
   return lowerCaseText(removeWhiteSpace(text));
 }
 
+function distinctNames(values: readonly string[]): string[] {
+  return [...new Set(values.map(normalizeSearchText))].filter((name) => name !== '');
+}
+
+const phoneticOf = (names: readonly string[]) =>
+  names.flatMap((name) => [phoneticText(fullPinyin(name)), phoneticText(pinyinInitials(name))]);
+
 export function createUserSearchIndex(fields: UserSearchFields): UserSearchIndex {
-  const names = [
-    ...new Set([fields.name, fields.nickname, fields.displayName ?? ''].map(normalizeSearchText)),
-  ].filter((name) => name !== '');
+  const names = distinctNames([fields.name, fields.nickname, fields.displayName ?? '']);
   const email = normalizeSearchText(fields.email);
   const phone = normalizeSearchText(fields.phone);
   return {
     text: [...names, email, phone].filter((value) => value !== ''),
-    phonetic: names.flatMap((name) => [phoneticText(fullPinyin(name)), phoneticText(pinyinInitials(name))]),
+    phonetic: phoneticOf(names),
     phone: phone.replace(NOT_DIGIT, ''),
   };
+}
+
+/** The index of an entry known only by names (everyone, an app): each is searched as text and pinyin. */
+export function createNameSearchIndex(values: readonly string[]): UserSearchIndex {
+  const names = distinctNames(values);
+  return { text: names, phonetic: phoneticOf(names), phone: '' };
+}
+
+/** Every distinct word of an index without its blanks, in index order. */
+export function userSearchWords(index: UserSearchIndex): string[] {
+  return [...new Set([...index.text, ...index.phonetic].map(removeWhiteSpace))].filter((word) => word !== '');
 }
 
 /** A query normalised once for matching against many users. */

@@ -1,7 +1,8 @@
 import type { ToastInput } from '../../shell/toast/toastModel';
 import type { ChatAccountData } from '../accountAnswers';
 import type { HistoryViewport } from '../window/messageScroll';
-import type { ChatDataState, ChatGuards } from './chatDataState';
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import type { ChatDataState, ChatGuards, DerivedChatState } from './chatDataState';
 
 /** What the chat page passes in at every update. */
 export interface ChatDataInputs {
@@ -24,8 +25,12 @@ export interface ChatDataCore {
   readonly accountData: ChatAccountData | undefined;
   /** The history viewport, once the message list has attached it. */
   readonly viewport: HistoryViewport | null;
-  /** Replaces the named fields; the selected conversation and the window load follow. */
-  update(patch: Partial<Omit<ChatDataState, 'selected'>>): void;
+  /** Replaces the named fields; the derived ones, the window load and the read check follow. */
+  update(patch: Partial<Omit<ChatDataState, DerivedChatState>>): void;
+  /** Opens or closes a conversation, as the page does. */
+  setSelectedId(conversationId: string | null, options?: { readMessageId?: string }): void;
+  /** A topic opened for viewing that the list does not hold. */
+  setTransientConversation(conversation: DesktopConversation | null): void;
   showToast(toast: ToastInput): void;
   raiseConversationRevision(): void;
   raiseMessageRevision(): void;

@@ -1,5 +1,8 @@
 import type { RefObject } from 'react';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import { builtinAssistantAppId } from '../../../shared/mentions';
+import type { DesktopMessage } from '../../../shared/messages';
+import { trimText } from '../../../shared/text';
 import { endSubscription } from '../../shell/bridge';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import { readConversationListAnswer, type ChatAccountData } from '../accountAnswers';
@@ -17,26 +20,28 @@ import {
   selectedConversation,
   type ChatDataState,
   type ChatGuards,
+  type DerivedChatState,
 } from './chatDataState';
+import { contactReadTrigger, readContactLabels } from './contactLabels';
+import * as conversationActions from './conversationActions';
 import { shouldReloadConversationListForSelection } from './conversationSelection';
+import { createDisplayNameResolver, labelKey } from './displayNames';
 import * as paging from './historyPaging';
 import { jumpToLocalMessage } from './jumpToLocalMessage';
+import * as messageActions from './messageActions';
 import { ReaderPlace, type LayoutEnvironment } from './ReaderPlace';
+import { ReadMarker, type OpenReadIntent, type ReadEnvironment } from './readMarking';
+import { openTopicConversation } from './topicOpening';
+import { nameResolutionTrigger, RequestedUserNames, resolveUserNames } from './userNameResolution';
 import { runWindowLoad, windowLoadTrigger } from './windowLoad';
 
-export interface ChatDataEnvironment extends LayoutEnvironment {
+export interface ChatDataEnvironment extends LayoutEnvironment, ReadEnvironment {
   accountData: ChatAccountData | undefined;
   showToast(toast: ToastInput): void;
   now(): number;
-  isPageVisible(): boolean;
 }
 
-/** What `setSelectedId` remembers for read marking: mark read once the window holds that message. */
-export interface OpenReadIntent {
-  targetId: string;
-  conversationId: string;
-  readMessageId: string | undefined;
-}
+export type { OpenReadIntent };
 
 export interface SelectOptions {
   readMessageId?: string;
@@ -68,7 +73,6 @@ export class ChatDataStore implements ChatDataCore {
   readonly guards: ChatGuards;
   inputs: ChatDataInputs;
   viewport: HistoryViewport | null = null;
-  openReadIntent: OpenReadIntent | null = null;
   /** Attached by the message list to its scrolling viewport. */
   readonly historyRef: RefObject<HTMLDivElement | null>;
 
@@ -79,6 +83,12 @@ export class ChatDataStore implements ChatDataCore {
   private endChangeFeed: (() => void) | undefined;
   private windowLoadKey: string | undefined;
   private windowLoadRun = 0;
+  private contactReadKey: string | undefined;
+  private contactReadRun = 0;
+  private readonly readMarker: ReadMarker;
+  private stopReadMarker: (() => void) | undefined;
+  private readonly requestedUserNames = new RequestedUserNames();
+  private nameTrigger: readonly unknown[] = [];
   private showToastWith: (toast: ToastInput) => void;
 
   constructor(
@@ -86,9 +96,10 @@ export class ChatDataStore implements ChatDataCore {
     private readonly environment: ChatDataEnvironment,
   ) {
     this.inputs = inputs;
-    this.state = initialChatDataState(environment.accountData !== undefined);
+    this.state = this.derive(initialChatDataState(environment.accountData !== undefined), undefined);
     this.guards = initialChatGuards(inputs.targetId);
     this.place = new ReaderPlace(this, environment);
+    this.readMarker = new ReadMarker(this, environment);
     this.showToastWith = environment.showToast;
     this.historyRef = new HistoryRef((viewport) => {
       this.viewport = viewport;
@@ -107,11 +118,16 @@ export class ChatDataStore implements ChatDataCore {
 
   readonly getState = (): ChatDataState => this.state;
 
-  update(patch: Partial<Omit<ChatDataState, 'selected'>>): void {
-    const next = { ...this.state, ...patch };
-    this.state = { ...next, selected: selectedConversation(next) };
+  /** What `setSelectedId` remembered for read marking, until the read is done or moot. */
+  get openReadIntent(): OpenReadIntent | null {
+    return this.readMarker.intent;
+  }
+
+  update(patch: Partial<Omit<ChatDataState, DerivedChatState>>): void {
+    this.state = this.derive({ ...this.state, ...patch }, this.state);
     this.syncWindowLoad();
     for (const listener of [...this.listeners]) listener();
+    this.syncFollowers();
   }
 
   showToast(toast: ToastInput): void {
@@ -128,27 +144,41 @@ export class ChatDataStore implements ChatDataCore {
     this.attached = true;
     this.startTarget();
     this.windowLoadKey = undefined;
+    this.contactReadKey = undefined;
+    this.nameTrigger = [];
+    this.stopReadMarker = this.readMarker.attach();
     this.syncWindowLoad();
+    this.syncFollowers();
     return () => {
       this.attached = false;
       this.stopTarget();
       this.windowLoadKey = undefined;
       this.windowLoadRun += 1;
+      this.contactReadRun += 1;
+      this.stopReadMarker?.();
+      this.stopReadMarker = undefined;
       this.place.stop();
     };
   }
 
   setInputs(inputs: ChatDataInputs): void {
-    const targetChanged = inputs.targetId !== this.inputs.targetId;
+    const previous = this.inputs;
+    const targetChanged = inputs.targetId !== previous.targetId;
     this.inputs = inputs;
-    if (!targetChanged) return;
-    this.guards.realtimeTarget = inputs.targetId;
-    this.guards.realtimeRevision = 0;
-    if (this.attached) {
-      this.stopTarget();
-      this.startTarget();
+    if (targetChanged) {
+      this.guards.realtimeTarget = inputs.targetId;
+      this.guards.realtimeRevision = 0;
+      if (this.attached) {
+        this.stopTarget();
+        this.startTarget();
+      }
     }
-    this.syncWindowLoad();
+    // The derived names and presence belong to a target; a new one redraws them.
+    if (targetChanged) this.update({});
+    else {
+      this.syncWindowLoad();
+      this.syncFollowers();
+    }
   }
 
   readonly setSelectedId = (conversationId: string | null, options: SelectOptions = {}): void => {
@@ -165,10 +195,11 @@ export class ChatDataStore implements ChatDataCore {
       this.guards.loadedConversationId = null;
       this.guards.loadedConversationTarget = null;
     }
-    this.openReadIntent =
+    this.readMarker.setIntent(
       nextId !== null && this.environment.isPageVisible()
         ? { targetId: this.inputs.targetId, conversationId: nextId, readMessageId: options.readMessageId }
-        : null;
+        : null,
+    );
     this.update({ transientConversation: null, selectedId: nextId });
     // After the selection is set: the list read names the conversation now selected.
     if (reload) this.raiseConversationRevision();
@@ -176,9 +207,9 @@ export class ChatDataStore implements ChatDataCore {
   };
 
   /** A topic opened for viewing that the list does not hold. */
-  setTransientConversation(conversation: DesktopConversation | null): void {
+  readonly setTransientConversation = (conversation: DesktopConversation | null): void => {
     this.update({ transientConversation: conversation });
-  }
+  };
 
   readonly updateHistoryScrollPosition = (viewport: HistoryViewport): void => {
     const atBottom = isAtHistoryBottom(viewport) && !this.guards.browsingOlderWindow;
@@ -198,6 +229,31 @@ export class ChatDataStore implements ChatDataCore {
     beforeSeq?: number,
     isCurrent?: () => boolean,
   ): Promise<boolean> => jumpToLocalMessage(this, messageId, beforeSeq, isCurrent);
+
+  readonly openTopicConversation = (conversationId: string): Promise<void> =>
+    openTopicConversation(this, conversationId);
+  readonly setMessageReaction = (message: DesktopMessage, text: string, reacted: boolean): Promise<void> =>
+    messageActions.setMessageReaction(this, message, text, reacted);
+  readonly setConversationPinned = (conversationId: string, pinned: boolean): Promise<void> =>
+    conversationActions.setConversationPinned(this, conversationId, pinned);
+  readonly setConversationMuted = (conversationId: string, muted: boolean): Promise<void> =>
+    conversationActions.setConversationMuted(this, conversationId, muted);
+  readonly dismissConversation = (conversationId: string): Promise<void> =>
+    conversationActions.dismissConversation(this, conversationId);
+  readonly submitChoiceResponse = (message: DesktopMessage, optionIds: readonly string[]): Promise<void> =>
+    messageActions.submitChoiceResponse(this, message, optionIds);
+  readonly applySentMessages = (conversationId: string, messages: readonly DesktopMessage[]): void =>
+    messageActions.applySentMessages(this, conversationId, messages);
+  readonly sendTextMessage = (
+    content: string,
+    bodyType: messageActions.TextBodyType,
+    replyToMessageId?: string,
+  ): void => messageActions.sendTextMessage(this, content, bodyType, replyToMessageId);
+  readonly createMessageTopic = (message: DesktopMessage) =>
+    conversationActions.createMessageTopic(this, message);
+  readonly revokeMessage = (message: DesktopMessage): Promise<void> =>
+    messageActions.revokeMessage(this, message);
+  readonly retryMessage = (message: DesktopMessage): void => messageActions.retryMessage(this, message);
 
   raiseConversationRevision(): void {
     this.update({ conversationRevision: this.state.conversationRevision + 1 });
@@ -248,6 +304,54 @@ export class ChatDataStore implements ChatDataCore {
     this.listLoader = undefined;
     endSubscription(this.endChangeFeed);
     this.endChangeFeed = undefined;
+  }
+
+  /** The state with its derived fields; a resolver is made anew only when a name source changed. */
+  private derive(
+    next: Omit<ChatDataState, DerivedChatState>,
+    previous: ChatDataState | undefined,
+  ): ChatDataState {
+    const selected = selectedConversation(next);
+    const targetId = this.inputs.targetId;
+    const sameNames =
+      previous !== undefined &&
+      previous.selected === selected &&
+      previous.conversations === next.conversations &&
+      previous.mentionLabels === next.mentionLabels &&
+      previous.resolvedUserNames === next.resolvedUserNames &&
+      this.namesTarget === targetId;
+    this.namesTarget = targetId;
+    const resolveMentionLabel = sameNames
+      ? previous.resolveMentionLabel
+      : createDisplayNameResolver({ ...next, selected, targetId });
+    const assistant = trimText(next.mentionLabels.get(labelKey('app', builtinAssistantAppId)) ?? '');
+    const online = next.onlineContacts?.targetId === targetId ? next.onlineContacts.keys : undefined;
+    return {
+      ...next,
+      selected,
+      resolveMentionLabel,
+      builtinAssistantName: assistant === '' ? undefined : assistant,
+      onlineContactKeys: online,
+    };
+  }
+
+  private namesTarget: string | undefined;
+
+  /** The read check, the contact read and the name requests, each when its own inputs changed. */
+  private syncFollowers(): void {
+    if (!this.attached) return;
+    this.readMarker.sync();
+    const contactKey = contactReadTrigger(this);
+    if (contactKey !== this.contactReadKey) {
+      this.contactReadKey = contactKey;
+      const run = (this.contactReadRun += 1);
+      void readContactLabels(this, () => this.attached && run === this.contactReadRun);
+    }
+    const names = nameResolutionTrigger(this);
+    if (names.some((value, index) => !Object.is(value, this.nameTrigger[index]))) {
+      this.nameTrigger = names;
+      resolveUserNames(this, this.requestedUserNames);
+    }
   }
 
   private syncWindowLoad(): void {

@@ -1,6 +1,19 @@
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { DesktopMessage, MessageGap } from '../../../shared/messages';
 import type { ScrollSnapshot } from '../window/messageScroll';
+import type { DisplayNameResolver } from './displayNames';
+
+/** Label keys ("user:<id>" or "app:<id>", the id in lower case) of one target's online contacts. */
+export interface OnlineContacts {
+  readonly targetId: string;
+  readonly keys: ReadonlySet<string>;
+}
+
+/** Names resolved on demand for one target, by lower-case user id. */
+export interface ResolvedUserNames {
+  readonly targetId: string;
+  readonly names: ReadonlyMap<string, string>;
+}
 
 /** What the chat page draws from; every change redraws it. */
 export interface ChatDataState {
@@ -28,7 +41,24 @@ export interface ChatDataState {
   readonly conversationRevision: number;
   readonly messageRevision: number;
   readonly contactRevision: number;
+  /** Names from the contact directory by label key. */
+  readonly mentionLabels: ReadonlyMap<string, string>;
+  readonly onlineContacts: OnlineContacts | null;
+  readonly resolvedUserNames: ResolvedUserNames | null;
+  /** Reaction changes under way, keyed by `pendingReactionKey`. */
+  readonly pendingReactionKeys: ReadonlySet<string>;
+  readonly revokingMessageIds: ReadonlySet<string>;
+  /** Derived: the display name of a user or app, or undefined; a new function whenever names change. */
+  readonly resolveMentionLabel: DisplayNameResolver;
+  /** Derived: the directory name of the built-in assistant, trimmed, or undefined. */
+  readonly builtinAssistantName: string | undefined;
+  /** Derived: the online keys of the current target, undefined until its directory has been read. */
+  readonly onlineContactKeys: ReadonlySet<string> | undefined;
 }
+
+/** The fields `update` derives; callers never set them. */
+export type DerivedChatState =
+  'selected' | 'resolveMentionLabel' | 'builtinAssistantName' | 'onlineContactKeys';
 
 /**
  * Held apart from the drawn state: continuations read them at their latest values, and changing
@@ -57,13 +87,14 @@ export interface ChatGuards {
   /** The target whose announcements are taken, and the revision of the last one taken. */
   realtimeTarget: string;
   realtimeRevision: number;
+  /** Topic openings under way, by conversation id. */
+  openingTopics: Set<string>;
 }
 
-export function initialChatDataState(hasBridge: boolean): ChatDataState {
+export function initialChatDataState(hasBridge: boolean): Omit<ChatDataState, DerivedChatState> {
   return {
     conversations: [],
     selectedId: null,
-    selected: null,
     transientConversation: null,
     // Without a bridge nothing is read, so nothing is awaited either.
     loadingConversations: hasBridge,
@@ -79,6 +110,11 @@ export function initialChatDataState(hasBridge: boolean): ChatDataState {
     conversationRevision: 0,
     messageRevision: 0,
     contactRevision: 0,
+    mentionLabels: new Map(),
+    onlineContacts: null,
+    resolvedUserNames: null,
+    pendingReactionKeys: new Set(),
+    revokingMessageIds: new Set(),
   };
 }
 
@@ -99,6 +135,7 @@ export function initialChatGuards(targetId: string): ChatGuards {
     loadedMessageRevision: -1,
     realtimeTarget: targetId,
     realtimeRevision: 0,
+    openingTopics: new Set(),
   };
 }
 

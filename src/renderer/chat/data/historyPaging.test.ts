@@ -6,9 +6,9 @@ import {
   pendingMessage,
   sentMessage,
 } from '../../../shared/testing/chatFixtures';
-import { chatStoreRig, flush } from '../testing/chatStoreRig';
+import { flush, openOnHistory } from '../testing/chatStoreRig';
 import { HistoryWorld } from '../../../shared/testing/HistoryWorld';
-import { ok, refused, serveHistory } from '../testing/ScriptedAccountData';
+import { ok, refused } from '../testing/ScriptedAccountData';
 
 const c1 = chatConversation('c1', { lastMessageSeq: 1050 });
 const c2 = chatConversation('c2');
@@ -16,15 +16,8 @@ const seqs = (messages: readonly { seq: number }[]) => messages.map((message) =>
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 /** Conversation c1 open on its newest 50 of `serverCount`, of which the store holds `local`. */
-async function opened(serverCount = 1050, local = range(1, serverCount)) {
-  const rig = chatStoreRig({ conversations: [c1, c2] });
-  const world = serveHistory(new HistoryWorld('c1', serverCount, local), rig.accountData);
-  await rig.start();
-  rig.store.setSelectedId('c1');
-  await flush();
-  rig.store.afterLayout();
-  rig.runFrames();
-  return { ...rig, world };
+function opened(serverCount = 1050, local = range(1, serverCount)) {
+  return openOnHistory([c1, c2], new HistoryWorld('c1', serverCount, local));
 }
 
 /** Puts the window on an older stretch, as a locate or a long page-before would. */
@@ -288,7 +281,7 @@ describe('scrollToLatestMessage', () => {
 });
 
 describe('jumpToLocalMessage', () => {
-  it('locates a message 1 000 back, keeps the gap to the newest and reports more after', async () => {
+  it('locates a message 1 000 back and keeps the gap to the newest, which the window still holds', async () => {
     const rig = await opened(1050, range(1001, 1050));
     expect(await rig.store.jumpToLocalMessage('m50', 1001)).toBe(true);
     const state = rig.store.state;
@@ -296,17 +289,27 @@ describe('jumpToLocalMessage', () => {
     expect(seqs(state.messages)).toEqual([...range(41, 70), ...range(1001, 1050)]);
     expect(state).toMatchObject({
       messageGap: { afterSeq: 70, beforeSeq: 1001 },
-      hasMoreAfterMessages: true,
+      hasMoreAfterMessages: false,
       hasMoreBeforeMessages: true,
       loadingMessages: false,
     });
+    // The live end is in the window, so refreshes keep applying.
     expect(rig.store.guards).toMatchObject({
-      browsingOlderWindow: true,
+      browsingOlderWindow: false,
       locatingWindow: null,
       isAtBottom: false,
     });
     await rig.store.loadMessageGap();
     expect(rig.store.state.messageGap).toEqual({ afterSeq: 120, beforeSeq: 1001 });
+  });
+
+  it('enters the older stretch when the joined window has to leave out the newest messages', async () => {
+    const rig = await opened();
+    rig.store.update({ messages: messageRange(851, 1050) });
+    expect(await rig.store.jumpToLocalMessage('m500', undefined)).toBe(true);
+    expect(seqs(rig.store.state.messages)).toEqual([...range(480, 520), ...range(851, 1009)]);
+    expect(rig.store.state.hasMoreAfterMessages).toBe(true);
+    expect(rig.store.guards.browsingOlderWindow).toBe(true);
   });
 
   it('shows one window without a gap for a message near the newest', async () => {

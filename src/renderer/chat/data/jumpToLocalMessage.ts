@@ -55,7 +55,11 @@ export async function jumpToLocalMessage(
     }
     const merged = mergeLocalMessageWindows(context.messages, recent);
     const bounded = boundMessageWindow(merged.messages, 'older');
-    const moreAfter = context.hasMoreAfter === true || bounded.removedAfter;
+    // Browsing an older stretch only when the window misses the live end; a hole inside it is the gap.
+    const newest = latestAnswer.data.at(-1);
+    const moreAfter = newest
+      ? !bounded.messages.some((message) => message.id === newest.id)
+      : context.hasMoreAfter === true || bounded.removedAfter;
     guards.browsingOlderWindow = moreAfter;
     guards.scrollToBottom = false;
     guards.isAtBottom = false;

@@ -15,6 +15,17 @@ export interface ChatData extends ChatDataState {
   loadMessageGap: ChatDataStore['loadMessageGap'];
   scrollToLatestMessage: ChatDataStore['scrollToLatestMessage'];
   jumpToLocalMessage: ChatDataStore['jumpToLocalMessage'];
+  openTopicConversation: ChatDataStore['openTopicConversation'];
+  setMessageReaction: ChatDataStore['setMessageReaction'];
+  setConversationPinned: ChatDataStore['setConversationPinned'];
+  setConversationMuted: ChatDataStore['setConversationMuted'];
+  dismissConversation: ChatDataStore['dismissConversation'];
+  submitChoiceResponse: ChatDataStore['submitChoiceResponse'];
+  applySentMessages: ChatDataStore['applySentMessages'];
+  sendTextMessage: ChatDataStore['sendTextMessage'];
+  createMessageTopic: ChatDataStore['createMessageTopic'];
+  revokeMessage: ChatDataStore['revokeMessage'];
+  retryMessage: ChatDataStore['retryMessage'];
 }
 
 function observeSize(element: Element, onChange: () => void): () => void {
@@ -29,6 +40,15 @@ function pageEnvironment(showToast: (toast: ToastInput) => void): ChatDataEnviro
     showToast,
     now: () => Date.now(),
     isPageVisible: () => document.visibilityState === 'visible',
+    hasWindowFocus: () => document.hasFocus(),
+    onAttentionChange: (listener) => {
+      window.addEventListener('focus', listener);
+      document.addEventListener('visibilitychange', listener);
+      return () => {
+        window.removeEventListener('focus', listener);
+        document.removeEventListener('visibilitychange', listener);
+      };
+    },
     requestFrame: (callback) => requestAnimationFrame(callback),
     cancelFrame: (handle) => cancelAnimationFrame(handle),
     ...(typeof ResizeObserver === 'function' ? { observeSize } : {}),
@@ -64,5 +84,16 @@ export function useChatData(inputs: ChatDataInputs): ChatData {
     loadMessageGap: store.loadMessageGap,
     scrollToLatestMessage: store.scrollToLatestMessage,
     jumpToLocalMessage: store.jumpToLocalMessage,
+    openTopicConversation: store.openTopicConversation,
+    setMessageReaction: store.setMessageReaction,
+    setConversationPinned: store.setConversationPinned,
+    setConversationMuted: store.setConversationMuted,
+    dismissConversation: store.dismissConversation,
+    submitChoiceResponse: store.submitChoiceResponse,
+    applySentMessages: store.applySentMessages,
+    sendTextMessage: store.sendTextMessage,
+    createMessageTopic: store.createMessageTopic,
+    revokeMessage: store.revokeMessage,
+    retryMessage: store.retryMessage,
   };
 }

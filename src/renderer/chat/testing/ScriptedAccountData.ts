@@ -58,7 +58,8 @@ export class ScriptedAccountData implements ChatAccountData {
     return this.listeners.size;
   }
 
-  private call(method: ChatMethod, input: unknown): Promise<IpcResult<unknown>> {
+  // Answers are whatever the test scripts, so they are typed as fitting any channel.
+  private call(method: ChatMethod, input: unknown): Promise<IpcResult<never>> {
     const record = (input ?? {}) as Record<string, unknown>;
     this.calls.push({ method, input: record });
     const holds = this.holds.get(method) ?? 0;
@@ -66,11 +67,11 @@ export class ScriptedAccountData implements ChatAccountData {
       this.holds.set(method, holds - 1);
       const deferred = new Deferred<unknown>();
       this.held.set(method, [...(this.held.get(method) ?? []), deferred]);
-      return deferred.promise as Promise<IpcResult<unknown>>;
+      return deferred.promise as Promise<IpcResult<never>>;
     }
     const handler = this.handlers.get(method);
     if (!handler) return Promise.resolve(refused('unavailable', '该功能暂不可用'));
-    return Promise.resolve().then(() => handler(record)) as Promise<IpcResult<unknown>>;
+    return Promise.resolve().then(() => handler(record)) as Promise<IpcResult<never>>;
   }
 
   readonly listConversations = (input: unknown) => this.call('listConversations', input);
@@ -78,6 +79,20 @@ export class ScriptedAccountData implements ChatAccountData {
   readonly loadBeforeMessages = (input: unknown) => this.call('loadBeforeMessages', input);
   readonly listLocalMessagesAfter = (input: unknown) => this.call('listLocalMessagesAfter', input);
   readonly getLocalMessageContext = (input: unknown) => this.call('getLocalMessageContext', input);
+  readonly markConversationRead = (input: unknown) => this.call('markConversationRead', input);
+  readonly openTopicConversation = (input: unknown) => this.call('openTopicConversation', input);
+  /** Takes the target id alone; recorded as `{ targetId }`. */
+  readonly getContacts = (targetId: string) => this.call('getContacts', { targetId });
+  readonly resolveUserNames = (input: unknown) => this.call('resolveUserNames', input);
+  readonly setMessageReaction = (input: unknown) => this.call('setMessageReaction', input);
+  readonly setConversationPinned = (input: unknown) => this.call('setConversationPinned', input);
+  readonly setConversationMuted = (input: unknown) => this.call('setConversationMuted', input);
+  readonly dismissConversation = (input: unknown) => this.call('dismissConversation', input);
+  readonly submitChoiceResponse = (input: unknown) => this.call('submitChoiceResponse', input);
+  readonly sendTextMessage = (input: unknown) => this.call('sendTextMessage', input);
+  readonly createMessageTopic = (input: unknown) => this.call('createMessageTopic', input);
+  readonly revokeMessage = (input: unknown) => this.call('revokeMessage', input);
+  readonly retryMessage = (input: unknown) => this.call('retryMessage', input);
 
   readonly onChanged: ChatAccountData['onChanged'] = (callback) => {
     const listener = (payload: unknown) => callback(payload as Parameters<typeof callback>[0]);

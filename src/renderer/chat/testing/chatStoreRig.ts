@@ -2,7 +2,8 @@ import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import { ChatDataStore } from '../data/ChatDataStore';
 import type { HistoryViewport } from '../window/messageScroll';
-import { ok, ScriptedAccountData } from './ScriptedAccountData';
+import type { HistoryWorld } from '../../../shared/testing/HistoryWorld';
+import { ok, ScriptedAccountData, serveHistory } from './ScriptedAccountData';
 
 /** A viewport without rows: its numbers are what the window rules read. */
 export function fakeViewport(
@@ -33,6 +34,8 @@ export function chatStoreRig(
   const toasts: ToastInput[] = [];
   const frames = new Map<number, () => void>();
   const sizeListeners = new Set<() => void>();
+  const attentionListeners = new Set<() => void>();
+  const page = { visible: true, focused: true };
   let nextFrame = 0;
   const store = new ChatDataStore(
     { targetId: options.targetId ?? 't1', userId: 'u-me', userName: '我', activeSection: 'chat' },
@@ -40,7 +43,12 @@ export function chatStoreRig(
       accountData: options.bridge === false ? undefined : accountData,
       showToast: (toast) => toasts.push(toast),
       now: () => options.now ?? Date.parse('2024-03-01T12:00:00.000Z'),
-      isPageVisible: () => true,
+      isPageVisible: () => page.visible,
+      hasWindowFocus: () => page.focused,
+      onAttentionChange: (listener) => {
+        attentionListeners.add(listener);
+        return () => attentionListeners.delete(listener);
+      },
       requestFrame: (callback) => {
         nextFrame += 1;
         frames.set(nextFrame, callback);
@@ -54,19 +62,38 @@ export function chatStoreRig(
     },
   );
   const viewport = fakeViewport();
+  let detach: (() => void) | undefined;
   return {
     store,
     accountData,
     toasts,
     viewport,
+    /** Whether the page is visible and the window focused; change them through `focus`/`setVisible`. */
+    page,
+    /** The window gains the focus, as the page's focus event tells. */
+    focus() {
+      page.focused = true;
+      for (const listener of [...attentionListeners]) listener();
+    },
+    blur() {
+      page.focused = false;
+    },
+    setVisible(visible: boolean) {
+      page.visible = visible;
+      for (const listener of [...attentionListeners]) listener();
+    },
     setConversations(list: DesktopConversation[]) {
       conversations = list;
     },
     /** Attaches the store and a viewport, as a mounted chat page with its message list does. */
     async start(withViewport = true) {
-      store.attach();
+      detach = store.attach();
       if (withViewport) store.historyRef.current = viewport as unknown as HTMLDivElement;
       await flush();
+    },
+    /** Detaches the store, as an unmounted chat page does. */
+    stop() {
+      detach?.();
     },
     runFrames() {
       const due = [...frames.values()];
@@ -81,4 +108,16 @@ export function chatStoreRig(
       accountData.emit({ targetId: 't1', domains: [], conversationIds: [], ...payload });
     },
   };
+}
+
+/** A rig whose world's conversation is open on its newest 50 messages, laid out at the bottom. */
+export async function openOnHistory(conversations: DesktopConversation[], world: HistoryWorld) {
+  const rig = chatStoreRig({ conversations });
+  serveHistory(world, rig.accountData);
+  await rig.start();
+  rig.store.setSelectedId(world.conversationId);
+  await flush();
+  rig.store.afterLayout();
+  rig.runFrames();
+  return { ...rig, world };
 }

@@ -67,6 +67,11 @@ describe('MessageMarkdown', () => {
     ['a mention in text', `hi {(@user/${ID})}`, `<p>hi <span>@张三</span></p>`],
     ['a mention in link text and emphasis', `*{(@user/all)}*`, '<p><em><span>@所有人</span></em></p>'],
     [
+      'a mention inside link text',
+      `[to {(@user/${ID})}](https://a.b/c)`,
+      '<p><a href="https://a.b/c">to <span>@张三</span></a></p>',
+    ],
+    [
       'mentions in code stay literal',
       '`{(@user/all)}`\n\n```\n{(@user/all)}\n```',
       '<p><code>{(@user/all)}</code></p><div><pre><code>{(@user/all)}</code></pre></div>',

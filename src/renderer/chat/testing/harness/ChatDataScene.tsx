@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useChatData } from '../../data/useChatData';
+import { ChatActionsPanel } from './ChatActionsPanel';
 import { HistorySurface } from './HistorySurface';
 
 const param = (name: string) => new URLSearchParams(window.location.search).get(name);
@@ -27,6 +28,10 @@ export function ChatDataScene() {
     newMessageCount: chat.newMessageCount,
     conversationIds: [...new Set(chat.messages.map((message) => message.conversationId))],
     seqs: chat.messages.map((message) => message.seq),
+    pendingReactionKeys: [...chat.pendingReactionKeys],
+    revokingMessageIds: [...chat.revokingMessageIds],
+    onlineContactKeys: chat.onlineContactKeys ? [...chat.onlineContactKeys] : null,
+    builtinAssistantName: chat.builtinAssistantName ?? null,
   };
   const locate = () => {
     setJump('…');
@@ -40,7 +45,7 @@ export function ChatDataScene() {
       <div className="chat-harness__controls">
         <label>
           会话
-          <input value={conversationId} onChange={(event) => setConversationId(event.target.value)} />
+          <input name="conversation" value={conversationId} onChange={(event) => setConversationId(event.target.value)} />
         </label>
         <button type="button" onClick={() => chat.setSelectedId(conversationId || null)}>
           打开会话
@@ -71,12 +76,13 @@ export function ChatDataScene() {
         <output data-testid="jump-result">{jump}</output>
         <label>
           目标
-          <input value={targetId} onChange={(event) => setTargetId(event.target.value)} />
+          <input name="target" value={targetId} onChange={(event) => setTargetId(event.target.value)} />
         </label>
         <pre data-testid="chat-state" className="chat-harness__state">
           {JSON.stringify(state)}
         </pre>
       </div>
+      <ChatActionsPanel chat={chat} conversationId={conversationId} />
       <HistorySurface
         historyRef={chat.historyRef}
         messages={chat.messages}

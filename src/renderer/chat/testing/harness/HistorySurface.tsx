@@ -37,6 +37,7 @@ export function HistorySurface({
             <div
               key={message.id}
               data-message-id={message.id}
+              data-delivery-status={message.deliveryStatus ?? 'confirmed'}
               className="chat-harness__row"
               style={{ height: rowHeight(message.seq) }}
             >

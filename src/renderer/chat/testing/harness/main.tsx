@@ -5,6 +5,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnimatedToastProvider } from '../../../shell/toast/AnimatedToastProvider';
 import { ChatDataScene } from './ChatDataScene';
+import { MentionScene } from './MentionScene';
+
+const scene = new URLSearchParams(window.location.search).get('scene');
 
 // Under StrictMode, as the page bundle runs, so a doubled mount is part of every test.
 const root = document.getElementById('root');
@@ -12,7 +15,7 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <AnimatedToastProvider>
-        <ChatDataScene />
+        {scene === 'mentions' ? <MentionScene /> : <ChatDataScene />}
       </AnimatedToastProvider>
     </StrictMode>,
   );

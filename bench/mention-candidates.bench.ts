@@ -1,0 +1,112 @@
+import { performance } from 'node:perf_hooks';
+import { pinyin } from 'pinyin-pro';
+import type { ConversationMember } from '../src/shared/DesktopConversation';
+import {
+  createMentionCandidates,
+  filterMentionCandidates,
+  getMentionTrigger,
+  knowsNoNames,
+  normalize,
+  type MentionCandidate,
+} from '../src/shared/mentions';
+import { chatConversation } from '../src/shared/testing/chatFixtures';
+import { interleave, type Bench, type BenchRow } from './harness';
+
+// A group of 2 000 members with Chinese names, e-mails and phones; the menu filters them on each key.
+const MEMBERS = 2_000;
+const BUILD_ROUNDS = 30;
+const KEY_ROUNDS = 400;
+const SURNAMES = '张王李赵刘陈杨黄周吴徐孙马朱胡郭何高林罗';
+const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华';
+
+function members(): ConversationMember[] {
+  return Array.from({ length: MEMBERS }, (_, index) => {
+    const name = `${SURNAMES[index % SURNAMES.length]}${GIVEN[(index * 7) % GIVEN.length]}${GIVEN[(index * 13) % GIVEN.length]}`;
+    return {
+      id: `00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`,
+      type: 'user',
+      name,
+      nickname: index % 3 === 0 ? `Member ${index}` : '',
+      email: `user${index}@example.com`,
+      phone: `10-${String(index).padStart(6, '0')}`,
+    };
+  });
+}
+
+// What the composer's text holds after each key of a few typical mentions.
+const TYPED = [
+  '@',
+  '@z',
+  '@zh',
+  '@zha',
+  '@zhang',
+  '@zs',
+  '@张',
+  '@张伟',
+  '@mem',
+  '@member1',
+  '@user19',
+  '@xyzq',
+].map((text) => `请 ${text}`);
+
+/** Milliseconds one call takes; its result is kept alive so the work is not skipped. */
+function once(work: () => readonly unknown[] | string): number {
+  const start = performance.now();
+  const result = work();
+  const elapsed = performance.now() - start;
+  if (result === undefined) throw new Error('no result');
+  return elapsed;
+}
+
+/** One keystroke: the trigger at the caret, then the filtered menu. */
+function keystroke(candidates: readonly MentionCandidate[], value: string): MentionCandidate[] {
+  const trigger = getMentionTrigger(value, value.length);
+  return trigger ? filterMentionCandidates(candidates, trigger.query) : [];
+}
+
+/** The raw limit of a keystroke: the query normalised and one substring test per candidate's words. */
+function bareKeystroke(words: readonly string[], value: string): string[] {
+  const query = normalize(value.slice(value.lastIndexOf('@') + 1));
+  const found: string[] = [];
+  for (const text of words) {
+    if (found.length === 50) break;
+    if (text.includes(query)) found.push(text);
+  }
+  return found;
+}
+
+const bench: Bench = {
+  name: 'mention-candidates',
+  async run(): Promise<BenchRow[]> {
+    const group = chatConversation('g', { members: members() });
+    const candidates = createMentionCandidates(group, [group], knowsNoNames);
+    if (candidates.length !== MEMBERS + 1) throw new Error(`built ${candidates.length} candidates`);
+    const words = candidates.map((candidate) => candidate.searchText);
+
+    const build = await interleave(BUILD_ROUNDS, {
+      build: () => once(() => createMentionCandidates(group, [group], knowsNoNames)),
+      // The converter alone over every name: what any pinyin search must pay once.
+      bare: () => once(() => group.members.map((member) => pinyin(member.name, { toneType: 'none' }))),
+    });
+    const keys = await interleave(KEY_ROUNDS, {
+      key: (round) => once(() => keystroke(candidates, TYPED[round % TYPED.length]!)),
+      bare: (round) => once(() => bareKeystroke(words, TYPED[round % TYPED.length]!)),
+    });
+    return [
+      {
+        name: `keystroke to filtered candidates, ${MEMBERS} members (target p95 <= 5 ms; baseline: substring tests)`,
+        unit: 'ms/key',
+        samples: keys.key,
+        baseline: keys.bare,
+      },
+      {
+        name: `build the candidates of ${MEMBERS} members, pinyin included (baseline: the converter alone)`,
+        unit: 'ms/list',
+        samples: build.build,
+        baseline: build.bare,
+      },
+    ];
+  },
+};
+
+export default bench;

@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { startDevServer, TEST_PASSWORD, type DevServer } from '../devserver';
+import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
+import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
+import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
+import { launchCore, type CoreWindow, type LaunchedCore } from './support/coreWindow';
+import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
+import { until } from './support/until';
+import { writeWidgetHarness } from './support/widgetHarness';
+
+// The chat data model's main path on the real bridge, the real core on the Chromium shell and the
+// reference server: open a conversation, read it, send, react, and read what another user writes.
+const blocker = chromiumShellBlocker();
+test.skip(!runsInDesktop(blocker), blocker ?? '');
+
+const DIRECT = 'conv-direct-alice-bob';
+
+interface ShownState {
+  selectedId: string | null;
+  seqs: number[];
+  pendingReactionKeys: string[];
+}
+
+interface Answer<T> {
+  ok: boolean;
+  data: T;
+  error?: { code: string; message: string };
+}
+
+async function ask<T>(main: CoreWindow, call: string): Promise<T> {
+  const answer = await main.evaluate<Answer<T>>(call);
+  expect(answer.error).toBeUndefined();
+  return answer.data;
+}
+
+/** Alice signed in on a fresh core whose account data is initialised; the target id. */
+async function signIn(main: CoreWindow, server: DevServer): Promise<string> {
+  await until(
+    () => main.evaluate('document.readyState'),
+    (state) => state === 'complete',
+    'the page',
+  );
+  const saved = await ask<{ catalog: { servers: { id: string; url: string }[] } }>(
+    main,
+    `desktop.auth.saveServer({ name: '测试服务器', url: ${JSON.stringify(server.url)} })`,
+  );
+  const serverId = saved.catalog.servers.find((entry) => entry.url === server.url)!.id;
+  const { targetId } = await ask<{ targetId: string }>(
+    main,
+    `desktop.auth.connect(${JSON.stringify(serverId)})`,
+  );
+  await ask(
+    main,
+    `desktop.auth.signIn(${JSON.stringify({ targetId, method: 'password', email: 'alice@example.test', secret: TEST_PASSWORD })})`,
+  );
+  await ask(main, `desktop.accountData.initialize(${JSON.stringify(targetId)})`);
+  return targetId;
+}
+
+const shownState = async (main: CoreWindow) =>
+  JSON.parse((await main.text('[data-testid=chat-state]')) ?? '{}') as ShownState;
+
+const deliveryOf = (main: CoreWindow, content: string) =>
+  main.evaluate<string[]>(
+    `[...document.querySelectorAll('[data-message-id]')].filter((row) => row.textContent === ${JSON.stringify(content)}).map((row) => row.dataset.deliveryStatus)`,
+  );
+
+// The core's own checks of the built-in server and the release host stay on this machine.
+resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
+
+test('the chat data model reads, sends and reacts on the real core', async () => {
+  test.setTimeout(150_000);
+  const folder = await mkdtemp(join(tmpdir(), 'zemvo-chat-core-'));
+  const bundle = join(folder, 'bundle');
+  const configHome = join(folder, 'config');
+  const previousConfigHome = process.env.XDG_CONFIG_HOME;
+  const server = await startDevServer();
+  let core: LaunchedCore | undefined;
+  const readPositions = () =>
+    server.control
+      .requests({ method: 'POST', path: `/api/client/conversations/${DIRECT}/read` })
+      .map((request) => (request.body as { up_to_seq: number }).up_to_seq);
+
+  try {
+    await writeWidgetHarness(bundle, 'chat', 'chat');
+    process.env.XDG_CONFIG_HOME = configHome;
+    core = await launchCore({ userDataPath: join(configHome, USER_DATA_FOLDER_NAME), pageBundleDir: bundle });
+    const { main, host } = core;
+    const targetId = await signIn(main, server);
+    await host.showMainWindow();
+    await main.focus();
+
+    // Opening the conversation with Bob's two unread messages reads it once, up to the newest.
+    await main.fill('input[name=target]', targetId);
+    await main.fill('input[name=conversation]', DIRECT);
+    await main.click('button', '打开会话');
+    const opened = await until(
+      () => shownState(main),
+      (state) => state.selectedId === DIRECT && state.seqs.length === 3,
+      'the opened conversation',
+    );
+    expect(opened.seqs).toEqual([1, 2, 3]);
+    // The harness started on a target of its own, which the core refused with a toast.
+    await main.dismissToasts();
+    await expect.poll(readPositions, { timeout: 15_000 }).toEqual([3]);
+
+    // A send shows the row at once and the server's copy confirms it.
+    await main.fill('input[name=content]', '周五见');
+    await main.click('button', '发送');
+    await expect.poll(() => deliveryOf(main, '周五见'), { timeout: 15_000 }).toEqual(['confirmed']);
+
+    // Bob writes; the window shows it, and the open conversation is read up to it.
+    const bob = server.control.issueSession('user-bob');
+    const posted = await fetch(`${server.url}/api/client/conversations/${DIRECT}/messages`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${bob.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ client_message_id: randomUUID(), body: { type: 'text', content: '好的' } }),
+    });
+    const { message } = ((await posted.json()) as { data: { message: { id: string; seq: number } } }).data;
+    await expect.poll(() => deliveryOf(main, '好的'), { timeout: 15_000 }).toEqual(['confirmed']);
+    await expect.poll(readPositions, { timeout: 15_000 }).toEqual([3, message.seq]);
+
+    // A reaction reaches the server once and its key is released with the answer.
+    await main.fill('input[name=message]', message.id);
+    await main.click('button', '点赞');
+    const reactions = () =>
+      server.control.requests({
+        method: 'PUT',
+        path: `/api/client/conversations/${DIRECT}/messages/${message.id}/reactions`,
+      });
+    await expect.poll(() => reactions().length, { timeout: 15_000 }).toBe(1);
+    await until(
+      () => shownState(main),
+      (state) => state.pendingReactionKeys.length === 0,
+      'the reaction answer',
+    );
+    expect(await main.toastTexts()).toEqual([]);
+  } finally {
+    await core?.shell.app.quit().catch(() => undefined);
+    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
+    else process.env.XDG_CONFIG_HOME = previousConfigHome;
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+});
