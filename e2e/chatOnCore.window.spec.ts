@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD, type DevServer } from '../devserver';
+import { startDevServer, TEST_PASSWORD, TEST_SEED, type DevSeed, type DevServer } from '../devserver';
 import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
@@ -21,6 +21,10 @@ const DIRECT = 'conv-direct-alice-bob';
 
 interface ShownState {
   selectedId: string | null;
+  loadingMessages: boolean;
+  loadingBeforeMessages: boolean;
+  hasMoreBeforeMessages: boolean;
+  conversationIds: string[];
   seqs: number[];
   pendingReactionKeys: string[];
 }
@@ -72,23 +76,38 @@ const deliveryOf = (main: CoreWindow, content: string) =>
 // The core's own checks of the built-in server and the release host stay on this machine.
 resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
 
-test('the chat data model reads, sends and reacts on the real core', async () => {
-  test.setTimeout(150_000);
+/** The chat harness on a fresh core over a reference server of the seed; all of it goes at the end. */
+async function onChatCore(
+  seed: DevSeed | undefined,
+  run: (core: LaunchedCore, server: DevServer) => Promise<void>,
+): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'zemvo-chat-core-'));
   const bundle = join(folder, 'bundle');
   const configHome = join(folder, 'config');
   const previousConfigHome = process.env.XDG_CONFIG_HOME;
-  const server = await startDevServer();
+  const server = await startDevServer(seed === undefined ? {} : { seed });
   let core: LaunchedCore | undefined;
-  const readPositions = () =>
-    server.control
-      .requests({ method: 'POST', path: `/api/client/conversations/${DIRECT}/read` })
-      .map((request) => (request.body as { up_to_seq: number }).up_to_seq);
-
   try {
     await writeWidgetHarness(bundle, 'chat', 'chat');
     process.env.XDG_CONFIG_HOME = configHome;
     core = await launchCore({ userDataPath: join(configHome, USER_DATA_FOLDER_NAME), pageBundleDir: bundle });
+    await run(core, server);
+  } finally {
+    await core?.shell.app.quit().catch(() => undefined);
+    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
+    else process.env.XDG_CONFIG_HOME = previousConfigHome;
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+test('the chat data model reads, sends and reacts on the real core', async () => {
+  test.setTimeout(150_000);
+  await onChatCore(undefined, async (core, server) => {
+    const readPositions = () =>
+      server.control
+        .requests({ method: 'POST', path: `/api/client/conversations/${DIRECT}/read` })
+        .map((request) => (request.body as { up_to_seq: number }).up_to_seq);
     const { main, host } = core;
     const targetId = await signIn(main, server);
     await host.showMainWindow();
@@ -139,11 +158,73 @@ test('the chat data model reads, sends and reacts on the real core', async () =>
       'the reaction answer',
     );
     expect(await main.toastTexts()).toEqual([]);
-  } finally {
-    await core?.shell.app.quit().catch(() => undefined);
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
-    await server.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
+});
+
+const EARLIER = 130;
+
+/** The test organisation, with a long talk between Alice and Bob before the three usual lines. */
+function seedWithHistory(): DevSeed {
+  const start = Date.parse('2026-01-01T08:00:00.000Z');
+  const history = Array.from({ length: EARLIER }, (_, index) => ({
+    id: `msg-early-${index + 1}`,
+    senderId: index % 2 === 0 ? 'user-bob' : 'user-alice',
+    text: `早先的第 ${index + 1} 条`,
+    createdAt: new Date(start + index * 60_000).toISOString(),
+  }));
+  return {
+    ...TEST_SEED,
+    conversations: (TEST_SEED.conversations ?? []).map((conversation) =>
+      conversation.id === DIRECT
+        ? { ...conversation, messages: [...history, ...(conversation.messages ?? [])] }
+        : conversation,
+    ),
+  };
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, index) => from + index);
+
+test('a long seeded conversation opens at its newest stretch and pages back through the core', async () => {
+  test.setTimeout(150_000);
+  await onChatCore(seedWithHistory(), async (core, server) => {
+    const { main } = core;
+    const targetId = await signIn(main, server);
+
+    // Opening shows the newest stretch in order, with more before it.
+    await main.fill('input[name=target]', targetId);
+    await main.fill('input[name=conversation]', DIRECT);
+    await main.click('button', '打开会话');
+    const newest = EARLIER + 3;
+    const opened = await until(
+      () => shownState(main),
+      (state) => state.selectedId === DIRECT && !state.loadingMessages && state.seqs.length > 0,
+      'the opened conversation',
+    );
+    expect(opened.conversationIds).toEqual([DIRECT]);
+    const first = opened.seqs[0]!;
+    expect(opened.seqs).toEqual(range(first, newest));
+    expect(first).toBeGreaterThan(1);
+    expect(opened.hasMoreBeforeMessages).toBe(true);
+
+    // The page before comes from the server through the core and joins the window without a gap.
+    await main.click('button', '加载更早消息');
+    const paged = await until(
+      () => shownState(main),
+      (state) => !state.loadingBeforeMessages && state.seqs[0]! < first,
+      'the page before',
+    );
+    const earliest = paged.seqs[0]!;
+    expect(paged.seqs).toEqual(range(earliest, newest));
+    expect(await main.text(`[data-message-id="msg-early-${earliest}"]`)).toBe(`早先的第 ${earliest} 条`);
+
+    // Bob writes now: the window follows on the core's announcement and keeps the paged stretch.
+    const pushed = server.control.deliverMessage(DIRECT, { senderId: 'user-bob', text: '刚发的一条' });
+    const followed = await until(
+      () => shownState(main),
+      (state) => state.seqs.at(-1) === newest + 1,
+      'the pushed message',
+    );
+    expect(followed.seqs).toEqual(range(earliest, newest + 1));
+    expect(await main.text(`[data-message-id="${String(pushed.id)}"]`)).toBe('刚发的一条');
+  });
 });

@@ -1,9 +1,11 @@
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startDevServer, TEST_PASSWORD, type DevServer } from '../devserver';
 import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
+import { accountKey } from '../src/main/config/accountKey';
 import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
@@ -19,6 +21,7 @@ test.describe.configure({ mode: 'serial' });
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
 const ALICE = 'alice@example.test';
+const ALICE_ID = 'user-alice';
 const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
 
 let server: DevServer;
@@ -43,7 +46,7 @@ test.afterAll(async () => {
 });
 
 /** A first start of the client: its own user-data folder with the demo server listed and active. */
-async function firstStart(): Promise<LaunchedCore> {
+async function firstStart(): Promise<LaunchedCore & { userDataPath: string; socketsBefore: number }> {
   const folder = await mkdtemp(join(tmpdir(), 'zemvo-sign-in-'));
   cleanups.push(() => rm(folder, { recursive: true, force: true }));
   const configHome = join(folder, 'config');
@@ -53,7 +56,23 @@ async function firstStart(): Promise<LaunchedCore> {
   const launched = await launchCore({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
   cleanups.push(() => launched.shell.app.quit());
   await recordScreens(launched.main);
-  return launched;
+  // An earlier test's client is still signed in until the end.
+  const socketsBefore = server.control.realtime.connections({ userId: ALICE_ID }).length;
+  return { ...launched, userDataPath, socketsBefore };
+}
+
+/** Alice's account runs for real: its own store, the first conversation list, one more live socket. */
+async function expectAccountRunning(started: { userDataPath: string; socketsBefore: number }) {
+  const store = join(started.userDataPath, 'accounts', accountKey(server.url, ALICE_ID), 'chat.sqlite');
+  expect(existsSync(store)).toBe(true);
+  expect(
+    server.control.requests({ method: 'GET', path: '/api/client/conversations' }).length,
+  ).toBeGreaterThan(0);
+  await until(
+    async () => server.control.realtime.connections({ userId: ALICE_ID }).length,
+    (count) => count === started.socketsBefore + 1,
+    'the realtime connection',
+  );
 }
 
 // Every screen the page showed, in order, however briefly: the signing-in screen may pass quickly.
@@ -139,7 +158,8 @@ const CODE_BUTTON = '.zv-login-field__code-button';
 
 test('picks the demo server and signs in by password; refusals show as the form asks', async () => {
   test.setTimeout(180_000);
-  const { main } = await firstStart();
+  const started = await firstStart();
+  const { main } = started;
   await waitForScreen(main, 'servers');
   await waitForButton(main, DEMO_ROW, (text) => text === '进入');
   // The built-in server's name does not resolve here: the core says so, and the row offers a retry.
@@ -178,6 +198,7 @@ test('picks the demo server and signs in by password; refusals show as the form 
   await main.click(SUBMIT);
   await waitForScreen(main, 'chat');
   expect(await screens(main)).toEqual(['servers', 'login', 'signing-in', 'chat']);
+  await expectAccountRunning(started);
   // The placeholder page stands for the chat: it shows the core answering, under the organisation's name.
   await until(
     () => main.text('[data-window-title-bar]'),
@@ -188,7 +209,8 @@ test('picks the demo server and signs in by password; refusals show as the form 
 
 test("signs in by e-mail code; the countdown follows the typed address and the core's wait", async () => {
   test.setTimeout(180_000);
-  const { main } = await firstStart();
+  const started = await firstStart();
+  const { main } = started;
   await waitForScreen(main, 'servers');
   await enterDemoServer(main);
 
@@ -219,4 +241,5 @@ test("signs in by e-mail code; the countdown follows the typed address and the c
   await main.click(SUBMIT);
   await waitForScreen(main, 'chat');
   expect(await screens(main)).toEqual(['servers', 'login', 'servers', 'login', 'signing-in', 'chat']);
+  await expectAccountRunning(started);
 });

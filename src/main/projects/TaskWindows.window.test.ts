@@ -34,12 +34,16 @@ describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () 
   const taskWindowsNow = () => shell.windows().filter((window) => window !== main);
   /** The window `open` made, once it is registered and its page at the task-window route has loaded. */
   async function opened(count: number) {
-    await expect.poll(() => taskWindowsNow().length).toBe(count);
+    // A window is handed out only once made; several at once on a busy machine take more than a second.
+    const made = { timeout: 15_000 };
+    await expect.poll(() => taskWindowsNow().length, made).toBe(count);
     const window = taskWindowsNow()[count - 1]!;
     await expect
-      .poll(() => taskWindows.ownsSender(window.page) && window.page.url())
+      .poll(() => taskWindows.ownsSender(window.page) && window.page.url(), made)
       .toMatch(/#\/task-window$/);
-    await expect.poll(() => inPage(window, 'document.readyState').catch(() => 'loading')).toBe('complete');
+    await expect
+      .poll(() => inPage(window, 'document.readyState').catch(() => 'loading'), made)
+      .toBe('complete');
     return window;
   }
   /** "ok", or the failure's code and text, once `open` settles. */
