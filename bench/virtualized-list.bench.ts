@@ -2,37 +2,12 @@ import { chromium } from '@playwright/test';
 import { openWidgetHarness } from '../e2e/support/widgetHarness';
 import { findChromium } from '../src/main/shell/findChromium';
 import type { Bench, BenchRow } from './harness';
+import { compareScrollFrames } from './scrollFrames';
 
 const FRAMES = 300;
 const ROUNDS = 4;
 // Three rows per frame: a fast flick through the 10 000 rows.
 const STEP_PX = 144;
-
-/**
- * Scrolls a box by a fixed step on every display frame and answers the frame intervals in
- * milliseconds, with the most rows the box held at once.
- */
-const SCROLL_SCRIPT = `(async ({ selector, frames, step }) => {
-  const box = document.querySelector(selector);
-  const intervals = [];
-  let rows = 0;
-  await new Promise((resolve) => {
-    let last;
-    let count = 0;
-    const tick = (now) => {
-      if (last !== undefined) intervals.push(now - last);
-      last = now;
-      rows = Math.max(rows, box.querySelectorAll('.zv-virtual-list__row, .plain-row').length);
-      if (box.scrollTop + box.clientHeight >= box.scrollHeight) box.scrollTop = 0;
-      else box.scrollTop += step;
-      count += 1;
-      if (count > frames) resolve();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  return { intervals, rows };
-})`;
 
 // The raw limit: the same box and track scrolled with its 22 rows fixed, so nothing is rebuilt.
 const PLAIN_BOX = `(() => {
@@ -52,11 +27,6 @@ const PLAIN_BOX = `(() => {
   document.querySelector('main').append(box);
 })()`;
 
-interface Scroll {
-  intervals: number[];
-  rows: number;
-}
-
 const bench: Bench = {
   name: 'virtualized-list',
   async run(): Promise<BenchRow[]> {
@@ -67,26 +37,13 @@ const bench: Bench = {
       await openWidgetHarness(page, { scene: 'list' });
       await page.getByRole('region', { name: '会话列表' }).waitFor();
       await page.evaluate(PLAIN_BOX);
-      const scroll = async (selector: string) =>
-        (await page.evaluate(
-          `${SCROLL_SCRIPT}(${JSON.stringify({ selector, frames: FRAMES, step: STEP_PX })})`,
-        )) as Scroll;
-      const selectors = { list: '.zv-virtual-list[role="region"]', plain: '#plain' } as const;
-      // A warm-up pass each, then rounds in alternating order so a noisy moment falls on both alike.
-      await scroll(selectors.list);
-      await scroll(selectors.plain);
-      const figures = {
-        list: { intervals: [] as number[], rows: [] as number[] },
-        plain: { intervals: [] as number[], rows: [] as number[] },
-      };
-      for (let round = 0; round < ROUNDS; round += 1) {
-        const order = round % 2 === 0 ? (['list', 'plain'] as const) : (['plain', 'list'] as const);
-        for (const name of order) {
-          const pass = await scroll(selectors[name]);
-          figures[name].intervals.push(...pass.intervals);
-          figures[name].rows.push(pass.rows);
-        }
-      }
+      const figures = await compareScrollFrames(page, {
+        selectors: { list: '.zv-virtual-list[role="region"]', plain: '#plain' },
+        rowSelector: '.zv-virtual-list__row, .plain-row',
+        frames: FRAMES,
+        step: STEP_PX,
+        rounds: ROUNDS,
+      });
       return [
         {
           name: 'frame while scrolling 10 000 rows',

@@ -1,0 +1,84 @@
+import { createContext, useContext, type ComponentType } from 'react';
+import type { ClientAppCredentials } from '../../../shared/ClientApp';
+import type { ContactUser } from '../../../shared/ContactDirectory';
+import type { EntityReference } from '../../../shared/EntityReference';
+import type { MentionLabelResolver } from '../../../shared/mentions';
+import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
+import { DIRECTORY_TEXTS as T } from '../directoryTexts';
+import '../directory.css';
+
+export type ResolvedTheme = 'light' | 'dark';
+
+export interface SidebarSearchHeaderSlotProps {
+  searchLabel: string;
+  targetId: string;
+  theme: ResolvedTheme;
+  mentionLabelResolver: MentionLabelResolver;
+  onRefresh: () => void;
+  onCreateGroup: () => void;
+  onCreateApp: () => void;
+  onCreateProject: () => void;
+  onSelectSearchResult: (result: LocalSearchResult) => void;
+  onSearchResultCloseAutoFocus: () => void;
+}
+
+export interface ClientAppDialogSlotProps {
+  mode: 'edit' | 'credentials';
+  targetId: string;
+  serverUrl: string;
+  currentUserId: string;
+  theme: ResolvedTheme;
+  users: readonly ContactUser[];
+  credentials: ClientAppCredentials;
+  onClose: () => void;
+  onChanged: () => void;
+  onAvatarChanged: () => void;
+}
+
+export interface SendNamecardButtonSlotProps {
+  targetId: string;
+  target: EntityReference;
+}
+
+/** The window event a name-card button sends; the name-card dialog host takes it from there. */
+export const SEND_NAMECARD_EVENT = 'zemvo:send-namecard';
+
+/** Until the name-card area replaces it: the button sends the event the host will listen for. */
+function EventNamecardButton({ targetId, target }: SendNamecardButtonSlotProps) {
+  return (
+    <button
+      type="button"
+      className="zv-directory-button zv-directory-button--outline"
+      onClick={() =>
+        window.dispatchEvent(new CustomEvent(SEND_NAMECARD_EVENT, { detail: { targetId, target } }))
+      }
+    >
+      {T.recommend}
+    </button>
+  );
+}
+
+/**
+ * The views of other areas that the contacts area shows: the list header with the global search,
+ * the client-app dialogs and the name-card button. Each area puts its view here once it is built.
+ */
+export interface DirectorySlots {
+  SidebarSearchHeader: ComponentType<SidebarSearchHeaderSlotProps>;
+  ClientAppDialog: ComponentType<ClientAppDialogSlotProps>;
+  SendNamecardButton: ComponentType<SendNamecardButtonSlotProps>;
+}
+
+const Nothing = () => null;
+
+export const DIRECTORY_SLOTS: DirectorySlots = {
+  SidebarSearchHeader: Nothing,
+  ClientAppDialog: Nothing,
+  SendNamecardButton: EventNamecardButton,
+};
+
+const DirectorySlotsContext = createContext<DirectorySlots>(DIRECTORY_SLOTS);
+
+/** Test pages stand the slots in with recording views. */
+export const DirectorySlotsProvider = DirectorySlotsContext.Provider;
+
+export const useDirectorySlots = () => useContext(DirectorySlotsContext);
