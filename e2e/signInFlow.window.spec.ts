@@ -80,7 +80,7 @@ const RECORD_SCREENS = `(() => {
   const seen = (window.__screens = []);
   const note = () => {
     const flow = document.querySelector('[data-testid=sign-in-flow]');
-    const screen = flow ? flow.dataset.screen : document.querySelector('[data-testid=entry-page]') ? 'chat' : 'none';
+    const screen = flow ? flow.dataset.screen : 'none';
     if (seen.at(-1) !== screen) seen.push(screen);
   };
   new MutationObserver(note).observe(document.body, {
@@ -225,7 +225,7 @@ test("signs in by e-mail code; the countdown follows the typed address and the c
   await main.dismissToasts();
 
   // A new connection makes a new form without a countdown; the core still holds the server's 60 s.
-  await main.click('.zv-placeholder-login__back', '切换服务器');
+  await main.click('.zv-login-panel__top button', '切换服务器');
   await waitForScreen(main, 'servers');
   await enterDemoServer(main);
   await main.fill('input[type=email]', ALICE);

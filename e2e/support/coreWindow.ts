@@ -115,6 +115,39 @@ export class CoreWindow {
     });
   }
 
+  /** A press on the element's middle, a move by (dx, dy) in a few steps, and a release. */
+  async drag(selector: string, dx: number, dy: number): Promise<void> {
+    const { x, y } = await this.#centre(selector);
+    await this.#send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    await this.#send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      x,
+      y,
+      button: 'left',
+      clickCount: 1,
+    });
+    for (const step of [1, 2, 3, 4]) {
+      const at = { x: x + (dx * step) / 4, y: y + (dy * step) / 4 };
+      await this.#send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at, button: 'left', buttons: 1 });
+    }
+    await this.#send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      x: x + dx,
+      y: y + dy,
+      button: 'left',
+      clickCount: 1,
+    });
+  }
+
+  /** Puts files into a file input, as choosing them in the system's chooser would. */
+  async chooseFiles(selector: string, paths: string[]): Promise<void> {
+    const { result } = await this.#send('Runtime.evaluate', {
+      expression: `document.querySelector(${JSON.stringify(selector)})`,
+    });
+    if (!result.objectId) throw new Error(`no ${selector}`);
+    await this.#send('DOM.setFileInputFiles', { files: paths, objectId: result.objectId });
+  }
+
   async press(key: keyof typeof KEYS): Promise<void> {
     const { code, keyCode } = KEYS[key]!;
     for (const type of ['rawKeyDown', 'keyUp'] as const) {

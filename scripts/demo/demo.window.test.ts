@@ -119,9 +119,7 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     browser = await connectToBrowser(profileDir);
     const inPage = await mainPage(browser.cdp);
     await expect
-      .poll(() =>
-        inPage(`document.querySelector('[data-testid="sign-in-flow"], [data-testid="entry-page"]') !== null`),
-      )
+      .poll(() => inPage(`document.querySelector('[data-testid="sign-in-flow"]') !== null`))
       .toBe(true);
     return inPage;
   }
@@ -248,13 +246,13 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     expect(existsSync(join(home, 'keyring'))).toBe(true);
 
     const restarted = await openDemo();
-    // The page restores the session itself, signs in and shows the page that stands for the chat,
-    // which reports what the core answered it.
+    // The page restores the session itself, signs in and shows the signed-in workspace with its rail.
     await expect
-      .poll(() => restarted(`document.querySelector('[data-testid="entry-status"]')?.textContent`), {
+      .poll(() => restarted(`document.querySelector('[data-testid="sign-in-flow"]')?.dataset.screen`), {
         timeout: 30_000,
       })
-      .toBe('核心进程已应答');
+      .toBe('chat');
+    expect(await restarted(`document.querySelector('nav[aria-label="主导航"]') !== null`)).toBe(true);
     expect(await restarted(`document.querySelector('.zv-title-bar__organization')?.textContent`)).toBe(
       'Zemvo 演示组织',
     );

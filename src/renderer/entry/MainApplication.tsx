@@ -1,20 +1,6 @@
-import { AboutUpdateCheck } from '../desktop/update/AboutUpdateCheck';
-import { UpdateProvider } from '../desktop/update/UpdateProvider';
-import { SignInFlowPlaceholder } from '../shell/placeholders/SignInFlowPlaceholder';
-import { AnimatedToastProvider } from '../shell/toast/AnimatedToastProvider';
+import { App } from '../app/App';
 
-/**
- * The main window's page: the sign-in screens, then the placeholder page that stands for the chat;
- * the updater lives through all of them.
- */
+/** The main window's page: the application root. */
 export default function MainApplication() {
-  return (
-    <AnimatedToastProvider>
-      <UpdateProvider>
-        <AboutUpdateCheck>
-          <SignInFlowPlaceholder />
-        </AboutUpdateCheck>
-      </UpdateProvider>
-    </AnimatedToastProvider>
-  );
+  return <App />;
 }

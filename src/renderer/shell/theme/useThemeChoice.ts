@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { Theme } from '../../../shared/appSettings';
+import type { AppSettings, Theme } from '../../../shared/appSettings';
 import { desktopBridge } from '../bridge';
 import { callCore } from '../coreCall';
 import { useCoreRead } from '../useCoreRead';
@@ -12,8 +12,11 @@ export interface ThemeChoice {
   changeTheme(theme: Theme): void;
 }
 
-/** The main page's theme: "system" until the core's stored setting answers, then the stored one. */
-export function useThemeChoice(): ThemeChoice {
+/**
+ * The main page's theme: "system" until the core's stored setting answers, then the stored one.
+ * `onSettings` hears the settings that answer, once.
+ */
+export function useThemeChoice(onSettings?: (settings: AppSettings) => void): ThemeChoice {
   const [theme, setTheme] = useState<Theme>('system');
   // The latest choice, read when a store answers late.
   const latest = useRef<Theme>('system');
@@ -25,6 +28,7 @@ export function useThemeChoice(): ThemeChoice {
       if (answer.kind !== 'ok') return;
       latest.current = answer.data.theme;
       setTheme(answer.data.theme);
+      onSettings?.(answer.data);
     },
   );
 

@@ -1,0 +1,22 @@
+/** User-visible texts of the application root and its screen flow. */
+export const APP_TEXTS = {
+  brand: 'Zemvo Chat',
+  defaultUserName: '我',
+  noOrganization: '通讯录',
+  switchServer: '切换服务器',
+  signInHeading: (organization: string) => `登录到 ${organization}`,
+  serverFallback: '服务器',
+  accountSignIn: '账号登录',
+  connecting: '正在连接服务器',
+  reconnect: '重新连接',
+  connectionFailed: '无法连接服务器',
+  initializationFailed: '账号初始化失败',
+  refreshFailed: '刷新失败',
+  signOutFailed: '退出登录失败',
+  tryLater: '请稍后重试',
+  quitTitle: '确认关闭Zemvo',
+  quitDescription: 'Zemvo将停止运行，确认要关闭吗？',
+  cancel: '取消',
+  quit: '关闭Zemvo',
+  quitFailed: '无法关闭Zemvo，请稍后重试',
+} as const;

@@ -1,0 +1,20 @@
+/** User-visible texts of the navigation rail, the account menu and the section placeholder. */
+export const RAIL_TEXTS = {
+  navigation: '主导航',
+  unreadSuffix: '，有未读消息',
+  homepage: 'Zemvo官网',
+  homepageFailed: '无法打开链接',
+  settings: '设置',
+  accountMenu: '用户菜单',
+  accountTooltip: (userName: string) => `${userName} · 用户菜单`,
+  avatarLabel: (userName: string) => `${userName}头像`,
+  userInfo: '用户信息',
+  noEmail: '未设置',
+  profile: '个人资料',
+  signOut: '退出登录',
+  quit: '关闭Zemvo',
+  signOutTitle: '确认退出登录',
+  signOutDescription: '当前会话将结束，你可以稍后重新登录。',
+  cancel: '取消',
+  notConnected: (label: string) => `${label}（功能尚未接入）`,
+} as const;
