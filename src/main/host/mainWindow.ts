@@ -16,6 +16,7 @@ function mainWindowOptions(host: CoreHost): WindowOptions {
   const workArea = shell.displays.primary().workArea;
   const bounds = centerWindowWithinWorkArea(workArea, workArea, state.mainWindowSizeStore.load());
   return {
+    role: 'main',
     bounds,
     minimumSize: {
       width: Math.min(MIN_MAIN_WINDOW_SIZE.width, bounds.width),

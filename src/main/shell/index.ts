@@ -5,6 +5,7 @@ export type {
   ShellPage,
   PageFrame,
   WindowOptions,
+  WindowRole,
   PageOptions,
   NavigationPolicy,
   WindowEvents,
