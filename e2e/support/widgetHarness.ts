@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { buildPageHarness, servePageHarness, writePageHarness, type HarnessFiles } from './pageHarness';
 
-/** The test pages: the shared widgets, the chat workspace's and the contacts area's. */
+/** The test pages: the shared widgets, the chat workspace's, the contacts area's, and the apps'. */
 const HARNESS_ROOTS = {
   shell: fileURLToPath(new URL('../../src/renderer/shell/testing/harness/', import.meta.url)),
   chat: fileURLToPath(new URL('../../src/renderer/chat/testing/harness/', import.meta.url)),
   directory: fileURLToPath(new URL('../../src/renderer/directory/testing/harness/', import.meta.url)),
+  apps: fileURLToPath(new URL('../../src/renderer/clientApps/testing/harness/', import.meta.url)),
 } as const;
 export type HarnessName = keyof typeof HARNESS_ROOTS;
 // React doubles mounts under StrictMode only in its development build; the chat's data model is

@@ -21,7 +21,7 @@ export type {
   Unsubscribe,
   WindowControls,
 } from '../../bridge/objects';
-export type { EditAction, ThemeSetting, WindowPlatform } from '../../bridge/contract';
+export type { EditAction, FileSelection, ThemeSetting, WindowPlatform } from '../../bridge/contract';
 
 const PLATFORMS: readonly string[] = ['macos', 'windows', 'linux'];
 const CONTROL_FUNCTIONS = ['getMaximized', 'minimize', 'toggleMaximize', 'close', 'onMaximizedChange'];

@@ -44,3 +44,17 @@ export function gradientPng(width: number, height: number): Buffer {
   }
   return pngOf(width, height, 8, 2, rows);
 }
+
+/** An RGB PNG painted pixel by pixel. */
+export function paintedPng(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => readonly number[],
+): Buffer {
+  const stride = width * 3 + 1;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) rows.set(paint(x, y), y * stride + 1 + x * 3);
+  }
+  return pngOf(width, height, 8, 2, rows);
+}

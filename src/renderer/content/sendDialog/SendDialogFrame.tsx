@@ -1,4 +1,4 @@
-import type { FormEvent, ReactNode } from 'react';
+import { useRef, type FormEvent, type ReactNode } from 'react';
 import {
   Dialog,
   DialogContent,
@@ -24,6 +24,12 @@ export interface SendDialogFrameProps {
   /** Takes the focus once the dialog has closed, in place of the element that opened it. */
   focusComposer?: () => void;
   className?: string;
+  /** False keeps the send button disabled (nothing to send yet). */
+  canSubmit?: boolean;
+  /** Where the focus goes when the dialog opens: the send button, or an element the dialog names. */
+  initialFocus?: 'send' | (() => HTMLElement | null);
+  /** Escape: call `preventDefault` to keep the dialog open. */
+  onEscapeKeyDown?: (event: KeyboardEvent) => void;
   children: ReactNode;
 }
 
@@ -37,8 +43,12 @@ export function SendDialogFrame({
   onSubmit,
   focusComposer,
   className,
+  canSubmit = true,
+  initialFocus,
+  onEscapeKeyDown,
   children,
 }: SendDialogFrameProps) {
+  const sendButton = useRef<HTMLButtonElement>(null);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit();
@@ -47,6 +57,14 @@ export function SendDialogFrame({
     <Dialog open={open} onOpenChange={(next) => !next && onClose()}>
       <DialogContent
         className={['zv-send-dialog', className].filter(Boolean).join(' ')}
+        onEscapeKeyDown={onEscapeKeyDown}
+        onOpenAutoFocus={(event) => {
+          if (!initialFocus) return;
+          const target = initialFocus === 'send' ? sendButton.current : initialFocus();
+          if (!target) return;
+          event.preventDefault();
+          target.focus();
+        }}
         onCloseAutoFocus={(event) => {
           if (!focusComposer) return;
           event.preventDefault();
@@ -63,7 +81,13 @@ export function SendDialogFrame({
             <SettingsButton variant="outline" disabled={sending} onClick={onClose}>
               {T.cancel}
             </SettingsButton>
-            <SettingsButton type="submit" variant="primary" disabled={sending} busy={sending}>
+            <SettingsButton
+              ref={sendButton}
+              type="submit"
+              variant="primary"
+              disabled={sending || !canSubmit}
+              busy={sending}
+            >
               {T.send}
             </SettingsButton>
           </DialogFooter>

@@ -4,6 +4,8 @@ import type { ContactUser } from '../../../shared/ContactDirectory';
 import type { EntityReference } from '../../../shared/EntityReference';
 import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
+import { ClientAppDialog } from '../../clientApps/ClientAppDialog';
+import { SidebarSearchHeader } from '../../search/SidebarSearchHeader';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import '../directory.css';
 
@@ -68,11 +70,10 @@ export interface DirectorySlots {
   SendNamecardButton: ComponentType<SendNamecardButtonSlotProps>;
 }
 
-const Nothing = () => null;
 
 export const DIRECTORY_SLOTS: DirectorySlots = {
-  SidebarSearchHeader: Nothing,
-  ClientAppDialog: Nothing,
+  SidebarSearchHeader,
+  ClientAppDialog,
   SendNamecardButton: EventNamecardButton,
 };
 

@@ -1,0 +1,45 @@
+import { formatMentionText, type MentionLabelResolver } from '../../shared/mentions';
+import type { LocalSearchResult } from '../../shared/search/LocalSearchResponse';
+import { SEARCH_TEXTS as T } from './searchTexts';
+
+export interface ResultPresentation {
+  title: string;
+  description: string;
+  meta: string;
+}
+
+/** Today: hour and minute; any other day: month/day. Empty for a time that does not parse. */
+export function formatSearchTime(value: string, now: Date = new Date()): string {
+  const time = new Date(value);
+  if (!value || Number.isNaN(time.getTime())) return '';
+  const today =
+    time.getFullYear() === now.getFullYear() &&
+    time.getMonth() === now.getMonth() &&
+    time.getDate() === now.getDate();
+  return today
+    ? time.toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false })
+    : time.toLocaleDateString('zh-CN', { month: 'numeric', day: 'numeric' });
+}
+
+export function resultPresentation(
+  result: LocalSearchResult,
+  resolveLabel: MentionLabelResolver,
+  now?: Date,
+): ResultPresentation {
+  switch (result.kind) {
+    case 'contact': {
+      const description = result.nickname ? result.name || result.email : result.email || result.phone;
+      return { title: result.nickname || result.name, description, meta: '' };
+    }
+    case 'app':
+      return { title: result.name, description: result.description, meta: '' };
+    case 'group':
+      return { title: result.name, description: T.members(result.memberCount), meta: '' };
+    case 'message':
+      return {
+        title: result.conversationName || T.unnamedGroup,
+        description: `${result.senderName || T.unnamedSender}：${formatMentionText(result.summary, resolveLabel)}`,
+        meta: formatSearchTime(result.createdAt, now),
+      };
+  }
+}
