@@ -3,7 +3,7 @@ import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
 import { findChromium } from '../src/main/shell/findChromium';
 import { directoryOf, numberedUsers } from '../src/shared/testing/contactDirectoryFixtures';
 import { ok, openDirectoryScene } from '../e2e/support/directoryScene';
-import type { Bench, BenchRow } from './harness';
+import { KEEP_NAMES, type Bench, type BenchRow } from './harness';
 import { compareScrollFrames } from './scrollFrames';
 
 const CONTACTS = 10_000;
@@ -39,9 +39,6 @@ const PLAIN_BOX = `((count) => {
   box.append(track);
   document.body.append(box);
 })`;
-
-// tsx keeps function names through a helper that the scripted bridge's page text then calls.
-const KEEP_NAMES = 'globalThis.__name = (target) => target;';
 
 async function firstPaint(page: Page, contacts: number): Promise<number> {
   await page.addInitScript({ content: KEEP_NAMES });

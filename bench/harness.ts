@@ -9,6 +9,9 @@ export interface BenchRow {
   baseline?: readonly number[];
 }
 
+// tsx keeps function names through a helper that the scripted bridge's page text then calls.
+export const KEEP_NAMES = 'globalThis.__name = (target) => target;';
+
 export interface Bench {
   name: string;
   run(): Promise<BenchRow[]> | BenchRow[];

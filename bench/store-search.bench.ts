@@ -2,38 +2,9 @@ import { performance } from 'node:perf_hooks';
 import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import { SearchManager } from '../src/main/store/SearchManager';
-import { fullPinyin } from '../src/shared/search/pinyinConverter';
 import { CORPUS_CONTACTS, CORPUS_MESSAGES, preparedCorpus } from './corpusDatabase';
-import { seeded } from './corpus';
+import { queriesOf } from './searchQueries';
 import { interleave, timed, type Bench, type BenchRow } from './harness';
-
-const QUERIES_PER_KIND = 50;
-const CJK = /^[\u4e00-\u9fff]+$/u;
-
-/** Distinct queries drawn from the stored texts and names, as users would type them. */
-function queriesOf(texts: (index: number) => string, names: readonly string[]) {
-  const next = seeded(Date.now());
-  const draw = (make: () => string | undefined) => {
-    const found = new Set<string>();
-    for (let tries = 0; found.size < QUERIES_PER_KIND && tries < 100_000; tries += 1) {
-      const query = make();
-      if (query) found.add(query);
-    }
-    return [...found];
-  };
-  const piece = (length: number) => () => {
-    const text = texts(Math.floor(next() * CORPUS_MESSAGES));
-    const start = Math.floor(next() * text.length);
-    const query = [...text].slice(start, start + length).join('');
-    return query.length === length && CJK.test(query) ? query : undefined;
-  };
-  const pinyin = () => {
-    const name = names[Math.floor(next() * names.length)] ?? '';
-    // A surname, a surname and given name, or the whole name, in full pinyin.
-    return fullPinyin([...name].slice(0, 1 + Math.floor(next() * 3)).join(''));
-  };
-  return { 'one character': draw(piece(1)), 'two characters': draw(piece(2)), pinyin: draw(pinyin) };
-}
 
 // Queries a search index does worst on: the commonest characters, pairs of common characters that rarely
 // adjoin, long phrases, and texts found nowhere.

@@ -343,7 +343,7 @@ test.describe('text bodies', () => {
   });
 });
 
-test.describe('revoked, unsupported and fallback bodies', () => {
+test.describe('revoked, unsupported and file bodies', () => {
   test('offers re-editing only where the body can be edited again', async ({ page }) => {
     await open(page);
     await showScene(page, {
@@ -368,8 +368,9 @@ test.describe('revoked, unsupported and fallback bodies', () => {
     await expect(row(page, 'plain').getByRole('button')).toHaveCount(0);
     await expect(row(page, 'unsupported')).toHaveText('暂不支持查看该消息');
     await expect(row(page, 'system')).toHaveText('张三 加入群聊');
-    // A body whose own view is not built yet shows its summary honestly.
-    await expect(row(page, 'file').locator('[data-body-fallback="file"]')).toHaveText('[文件] 报告.pdf');
+    // A file is drawn by its own view, never as its summary.
+    await expect(row(page, 'file').locator('.zv-file-body')).toContainText('报告.pdf10 B');
+    await expect(row(page, 'file')).not.toContainText('[文件]');
   });
 });
 

@@ -67,7 +67,7 @@ describe('forwarding', () => {
     expect(server.control.wireMessages(GROUP)).toHaveLength(5);
   });
 
-  it('answers a repeated forward id with the first answer and sends nothing more', async () => {
+  it('answers a repeated forward id with the first delivery and sends nothing more', async () => {
     const body = {
       client_forward_id: randomUUID(),
       message_ids: ['msg-d1'],
@@ -78,6 +78,36 @@ describe('forwarding', () => {
     const again = await forward(body);
     expect(again.json.data).toEqual(first.json.data);
     expect(server.control.wireMessages(GROUP)).toHaveLength(3);
+  });
+
+  it('retries a repeated forward id only where it failed, sending nothing again where it arrived', async () => {
+    const later = server.control.state.addConversation({
+      id: 'conv-later',
+      type: 'group',
+      members: [{ type: 'user', id: 'user-bob' }],
+    });
+    const body = {
+      client_forward_id: randomUUID(),
+      message_ids: ['msg-d1'],
+      mode: 'separate',
+      target_conversation_ids: [GROUP, 'conv-later'],
+    };
+    const first = await forward(body);
+    expect(first.json.data).toMatchObject({ sent_count: 1, failed_count: 1 });
+    server.control.state.addConversation({
+      id: 'conv-alice-too',
+      type: 'group',
+      members: [{ type: 'user', id: 'user-alice' }],
+    });
+    later.views.set('user-alice', server.control.state.conversations.get('conv-alice-too')!.views.get('user-alice')!);
+    const again = await forward(body);
+    expect(again.json.data).toMatchObject({
+      sent_count: 2,
+      failed_count: 0,
+      results: [{ conversation_id: GROUP, status: 'sent' }, { conversation_id: 'conv-later', status: 'sent' }],
+    });
+    expect(server.control.wireMessages(GROUP)).toHaveLength(3);
+    expect(server.control.wireMessages('conv-later')).toHaveLength(1);
   });
 
   it.each([

@@ -17,16 +17,19 @@ export interface ForwardAnswer {
   failed_count: number;
 }
 
-/** Answers already given, by sender and forward id: a repeated forward sends nothing again. */
+/**
+ * Deliveries already made, by sender, forward id and target: a repeated forward sends nothing again to
+ * a target it reached, and tries again the targets that failed.
+ */
 export class ForwardLog {
-  private readonly answers = new Map<string, ForwardAnswer>();
+  private readonly sent = new Map<string, TargetAnswer>();
 
-  get(userId: string, forwardId: string): ForwardAnswer | undefined {
-    return this.answers.get(`${userId}\0${forwardId}`);
+  get(userId: string, forwardId: string, targetId: string): TargetAnswer | undefined {
+    return this.sent.get(`${userId}\0${forwardId}\0${targetId}`);
   }
 
-  set(userId: string, forwardId: string, answer: ForwardAnswer): void {
-    this.answers.set(`${userId}\0${forwardId}`, answer);
+  set(userId: string, forwardId: string, answer: TargetAnswer): void {
+    if (answer.status === 'sent') this.sent.set(`${userId}\0${forwardId}\0${answer.conversation_id}`, answer);
   }
 }
 
@@ -111,12 +114,12 @@ export function forwardMessages(
   source: ConversationRecord,
   input: ForwardInput,
 ): ForwardAnswer {
-  const earlier = context.forwards.get(userId, input.forwardId);
-  if (earlier) return earlier;
   const messages = forwardable(source, input.messageIds);
   const bodies =
     input.mode === 'merged' ? [bundleBody(context, messages)] : messages.map((message) => message.body);
   const results = input.targetIds.map((targetId): TargetAnswer => {
+    const earlier = context.forwards.get(userId, input.forwardId, targetId);
+    if (earlier) return earlier;
     const error = refusal(context, userId, targetId);
     if (error) return { conversation_id: targetId, status: 'failed', error };
     const copies = bodies.map((body) => {
@@ -130,8 +133,7 @@ export function forwardMessages(
     });
     return { conversation_id: targetId, status: 'sent', messages: copies };
   });
+  for (const result of results) context.forwards.set(userId, input.forwardId, result);
   const sent = results.filter((result) => result.status === 'sent').length;
-  const answer = { results, sent_count: sent, failed_count: results.length - sent };
-  context.forwards.set(userId, input.forwardId, answer);
-  return answer;
+  return { results, sent_count: sent, failed_count: results.length - sent };
 }

@@ -37,6 +37,8 @@ export interface ScriptedBridgeOptions {
   scripts?: Record<string, ScriptedAnswer[]>;
   /** The standing answer of a channel once its scripted ones are used up. */
   defaults?: Record<string, ScriptedAnswer>;
+  /** Channels answered in Node by a function the test exposes to the page as `__bridgeRelay`. */
+  relayed?: string[];
 }
 
 /** One scripted answer: the value the core answers, a call that fails, or one held until released. */
@@ -81,6 +83,7 @@ interface TransportSettings {
   /** What an enveloped channel without a scripted answer gives, as a core without its owner does. */
   unavailable: unknown;
   enveloped: string[];
+  relayed: string[];
   internal: { code: string; message: string };
 }
 
@@ -140,6 +143,12 @@ function scriptedTransport(settings: TransportSettings) {
   const held: ((answer: unknown) => void)[] = [];
   let heldTheme: ((theme: unknown) => void) | undefined;
   const enveloped = new Set(settings.enveloped);
+  const relayed = new Set(settings.relayed);
+  const relay = (channel: string, input: unknown) =>
+    (globalThis as unknown as { __bridgeRelay: (channel: string, input: unknown) => unknown }).__bridgeRelay(
+      channel,
+      input,
+    );
   const scripts = new Map<string, Scripted[]>(
     Object.entries(settings.scripts).map(([channel, list]) => [channel, [...list]]),
   );
@@ -182,6 +191,7 @@ function scriptedTransport(settings: TransportSettings) {
     platform: settings.platform,
     request(channel: string, input?: unknown): Promise<unknown> {
       calls.push({ channel, input, at: performance.now() });
+      if (relayed.has(channel)) return Promise.resolve(relay(channel, input));
       return new Promise((resolve) => resolve(answer(channel)));
     },
     post(channel: string, input?: unknown): void {
@@ -241,6 +251,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     defaults: options.defaults ?? {},
     unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
     enveloped: [...channelNamesOfKind('envelopedRequest')],
+    relayed: options.relayed ?? [],
     internal: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
   };
   const content = [

@@ -148,6 +148,33 @@ export const SEND_DIALOG_TEXTS = {
   send: '发送',
 } as const;
 
+export const MEDIA_TEXTS = {
+  previewImage: '预览图片',
+  imageFailed: '图片加载失败',
+  imageAlt: '图片消息',
+  imageLoading: '图片加载中',
+  verifyingVideo: '正在校验视频',
+  downloadingVideo: '正在下载视频',
+  playVideo: '播放视频',
+  downloadAndPlayVideo: '下载并播放视频',
+  voiceLine: (time: string) => `语音 - ${time}`,
+  noTranscript: '暂无文字摘要',
+  loadingVoice: '正在加载语音',
+  pauseVoice: '暂停语音',
+  playVoice: '播放语音',
+  loadingHint: '正在加载',
+  pauseHint: '暂停',
+  playHint: '播放',
+  downloadingSize: (size: string) => `下载中 · ${size}`,
+  revealFile: '打开文件所在文件夹',
+  downloadingFile: '正在下载文件',
+  downloadingHint: '正在下载',
+  downloadFile: '下载文件',
+  previewTitleFallback: '聊天',
+  previewFailed: '打开预览失败',
+  revealFailed: '打开文件所在文件夹失败',
+} as const;
+
 export const COMPOSER_TEXTS = {
   replyTo: '回复 ',
   cancelReply: '取消回复',
