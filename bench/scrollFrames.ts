@@ -26,6 +26,17 @@ const SCROLL_SCRIPT = `(async ({ selector, rowSelector, frames, step }) => {
   return { intervals, rows };
 })`;
 
+/** One pass over the box `selector` names: every frame's interval, and the most rows held at once. */
+export async function scrollFrames(
+  page: Page,
+  options: { selector: string; rowSelector: string; frames: number; step: number },
+): Promise<{ intervals: number[]; rows: number }> {
+  return (await page.evaluate(`${SCROLL_SCRIPT}(${JSON.stringify(options)})`)) as {
+    intervals: number[];
+    rows: number;
+  };
+}
+
 export interface ScrollFigures {
   intervals: number[];
   rows: number[];
@@ -49,11 +60,7 @@ export async function compareScrollFrames(
   page: Page,
   { selectors, rowSelector, frames, step, rounds }: ScrollComparison,
 ): Promise<{ list: ScrollFigures; plain: ScrollFigures }> {
-  const scroll = async (selector: string) =>
-    (await page.evaluate(`${SCROLL_SCRIPT}(${JSON.stringify({ selector, rowSelector, frames, step })})`)) as {
-      intervals: number[];
-      rows: number;
-    };
+  const scroll = (selector: string) => scrollFrames(page, { selector, rowSelector, frames, step });
   await scroll(selectors.list);
   await scroll(selectors.plain);
   const figures = {

@@ -148,6 +148,55 @@ export class CoreWindow {
     await this.#send('DOM.setFileInputFiles', { files: paths, objectId: result.objectId });
   }
 
+  /**
+   * Drags from the middle of one element onto the middle of another with the pointer. The browser's
+   * drag is intercepted, so its data reaches the drop target in the page rather than the X server.
+   */
+  async dragAndDrop(from: string, to: string): Promise<void> {
+    const start = await this.#centre(from);
+    const end = await this.#centre(to);
+    const { connection } = this.shell.browser;
+    await this.#send('Input.setInterceptDrags', { enabled: true });
+    let stop: () => void = () => undefined;
+    try {
+      // Answers the drop of the intercepted drag's data onto the end point.
+      const intercepted = new Promise<() => Promise<void>>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no drag started from ${from}`)), 5_000);
+        stop = connection.on('Input.dragIntercepted', ({ data }, sessionId) => {
+          if (sessionId !== this.window.page.sessionId) return;
+          clearTimeout(timer);
+          resolve(async () => {
+            for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+              await this.#send('Input.dispatchDragEvent', { type, ...end, data });
+            }
+          });
+        });
+      });
+      const pressed = { button: 'left', buttons: 1 } as const;
+      await this.#send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...start });
+      await this.#send('Input.dispatchMouseEvent', {
+        type: 'mousePressed',
+        ...start,
+        ...pressed,
+        clickCount: 1,
+      });
+      const between = { x: (start.x + end.x) / 2, y: (start.y + end.y) / 2 };
+      await this.#send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...between, ...pressed });
+      await this.#send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...end, ...pressed });
+      const drop = await intercepted;
+      await drop();
+    } finally {
+      stop();
+      await this.#send('Input.dispatchMouseEvent', {
+        type: 'mouseReleased',
+        ...end,
+        button: 'left',
+        clickCount: 1,
+      });
+      await this.#send('Input.setInterceptDrags', { enabled: false });
+    }
+  }
+
   async press(key: keyof typeof KEYS): Promise<void> {
     const { code, keyCode } = KEYS[key]!;
     for (const type of ['rawKeyDown', 'keyUp'] as const) {

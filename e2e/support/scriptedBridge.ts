@@ -37,6 +37,13 @@ export interface ScriptedBridgeOptions {
   scripts?: Record<string, ScriptedAnswer[]>;
   /** The standing answer of a channel once its scripted ones are used up. */
   defaults?: Record<string, ScriptedAnswer>;
+  /**
+   * Answers computed from the input, before the defaults: each runs in the page (so it may use only
+   * its arguments and the page's globals) with the request's input and `world`, which it may change.
+   */
+  handlers?: Record<string, (input: never, world: never) => unknown>;
+  /** The data the handlers share; `bridgeWorld` reads it back. */
+  world?: unknown;
   /** Channels answered in Node by a function the test exposes to the page as `__bridgeRelay`. */
   relayed?: string[];
 }
@@ -82,6 +89,8 @@ interface TransportSettings {
   defaults: Record<string, ScriptedAnswer>;
   /** What an enveloped channel without a scripted answer gives, as a core without its owner does. */
   unavailable: unknown;
+  handlers: Record<string, string>;
+  world: unknown;
   enveloped: string[];
   relayed: string[];
   internal: { code: string; message: string };
@@ -153,9 +162,19 @@ function scriptedTransport(settings: TransportSettings) {
     Object.entries(settings.scripts).map(([channel, list]) => [channel, [...list]]),
   );
   const heldScripted = new Map<string, Held[]>();
+  const world = settings.world;
+  const handlers = new Map(
+    Object.entries(settings.handlers).map(([channel, source]) => [
+      channel,
+      (0, eval)(`(${source})`) as (input: unknown, world: unknown) => unknown,
+    ]),
+  );
 
-  function answer(channel: string): unknown {
-    const next = scripts.get(channel)?.shift() ?? (settings.defaults[channel] as Scripted | undefined);
+  function answer(channel: string, input: unknown): unknown {
+    const queued = scripts.get(channel)?.shift();
+    const handler = handlers.get(channel);
+    if (!queued && handler) return handler(input, world);
+    const next = queued ?? (settings.defaults[channel] as Scripted | undefined);
     if (next?.fail) throw new Error('the scripted call failed');
     if (next?.hold) {
       return new Promise((resolve, reject) => {
@@ -192,7 +211,7 @@ function scriptedTransport(settings: TransportSettings) {
     request(channel: string, input?: unknown): Promise<unknown> {
       calls.push({ channel, input, at: performance.now() });
       if (relayed.has(channel)) return Promise.resolve(relay(channel, input));
-      return new Promise((resolve) => resolve(answer(channel)));
+      return new Promise((resolve) => resolve(answer(channel, input)));
     },
     post(channel: string, input?: unknown): void {
       posts.push({ channel, input });
@@ -210,6 +229,7 @@ function scriptedTransport(settings: TransportSettings) {
   Object.defineProperty(globalThis, '__bridgeTest', {
     value: {
       calls,
+      world,
       posts,
       emit(channel: string, payload: unknown) {
         if (channel === settings.maximizedChannel) state.maximized = payload === true;
@@ -250,6 +270,10 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
     scripts: options.scripts ?? {},
     defaults: options.defaults ?? {},
     unavailable: { ok: false, error: { code: 'unavailable', message: '该功能暂不可用' } },
+    handlers: Object.fromEntries(
+      Object.entries(options.handlers ?? {}).map(([channel, handler]) => [channel, handler.toString()]),
+    ),
+    world: options.world ?? {},
     enveloped: [...channelNamesOfKind('envelopedRequest')],
     relayed: options.relayed ?? [],
     internal: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
@@ -265,6 +289,7 @@ export async function installScriptedBridge(page: Page, options: ScriptedBridgeO
 
 interface BridgeTestHandle {
   calls: BridgeCall[];
+  world: unknown;
   posts: { channel: string; input: unknown }[];
   emit(channel: string, payload: unknown): void;
   listeners(channel: string): number;
@@ -335,6 +360,22 @@ export function settleAction(page: Page, answer: unknown): Promise<void> {
   return page.evaluate(
     (value) => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.settle(value),
     answer,
+  );
+}
+
+/** The handlers' shared data, as it is now. */
+export function bridgeWorld<T>(page: Page): Promise<T> {
+  return page.evaluate(
+    () => (window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.world,
+  ) as Promise<T>;
+}
+
+/** Changes the handlers' shared data in the page. */
+export function changeBridgeWorld<T>(page: Page, change: (world: T) => void): Promise<void> {
+  return page.evaluate(
+    (source) =>
+      (0, eval)(`(${source})`)((window as unknown as { __bridgeTest: BridgeTestHandle }).__bridgeTest.world),
+    change.toString(),
   );
 }
 

@@ -2,17 +2,22 @@ import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { buildPageHarness, servePageHarness, writePageHarness, type HarnessFiles } from './pageHarness';
 
-/** The test pages: the shared widgets, the chat workspace's, the contacts area's, and the apps'. */
+const TASKS_ROOT = fileURLToPath(new URL('../../src/renderer/tasks/testing/harness/', import.meta.url));
+
+/** The test pages: the shared widgets, the chat workspace's, the contacts area's, the apps' and the task pages' (built twice). */
 const HARNESS_ROOTS = {
   shell: fileURLToPath(new URL('../../src/renderer/shell/testing/harness/', import.meta.url)),
   chat: fileURLToPath(new URL('../../src/renderer/chat/testing/harness/', import.meta.url)),
   directory: fileURLToPath(new URL('../../src/renderer/directory/testing/harness/', import.meta.url)),
   apps: fileURLToPath(new URL('../../src/renderer/clientApps/testing/harness/', import.meta.url)),
+  tasks: TASKS_ROOT,
+  // Timed by the benchmarks as the application runs it, without the development build's checks.
+  tasksProduction: TASKS_ROOT,
 } as const;
 export type HarnessName = keyof typeof HARNESS_ROOTS;
-// React doubles mounts under StrictMode only in its development build; the chat's data model is
-// tested through that doubling.
-const DEVELOPMENT_BUILDS: ReadonlySet<HarnessName> = new Set(['chat']);
+// React doubles mounts under StrictMode only in its development build; the chat's data model and
+// the task panel are tested through that doubling.
+const DEVELOPMENT_BUILDS: ReadonlySet<HarnessName> = new Set(['chat', 'tasks']);
 const BASE = '/harness/';
 
 const files = new Map<HarnessName, Promise<HarnessFiles>>();

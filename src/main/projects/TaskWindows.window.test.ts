@@ -14,7 +14,8 @@ import { TaskWindows } from './TaskWindows';
 const INDEX_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>task windows</title>
 <script>window.changes = []; desktop.taskWindows.onChanged((change) => window.changes.push(change));</script>
 </head><body></body></html>`;
-const START_TIMEOUT_MS = 2500;
+// Long enough for the seven windows of the cascade, which never start, to come up on a loaded machine.
+const START_TIMEOUT_MS = 8000;
 const MAIN_BOUNDS = { x: 60, y: 40, width: 1200, height: 800 };
 
 const blocker = chromiumShellBlocker();

@@ -1,0 +1,51 @@
+import type { ProjectTask } from '../../../shared/projects/projectRecords';
+import { isRecord } from '../../../shared/validators';
+import type { PanelAccountData } from './panelServices';
+
+/** The core resolves at most this many ids a call. */
+export const NAME_BATCH = 100;
+
+/** The distinct assignee ids of the tasks that have not been asked for yet. */
+export function unaskedAssigneeIds(tasks: readonly ProjectTask[], asked: ReadonlySet<string>): string[] {
+  const ids = new Set<string>();
+  for (const task of tasks) {
+    const id = task.assignee?.id;
+    if (id && !asked.has(id)) ids.add(id);
+  }
+  return [...ids];
+}
+
+/** Names of one answer: entries with an id and a name that is not empty; anything else is skipped. */
+function namesOf(data: unknown): [string, string][] {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((entry): [string, string][] =>
+    isRecord(entry) && typeof entry.id === 'string' && typeof entry.name === 'string' && entry.name !== ''
+      ? [[entry.id, entry.name]]
+      : [],
+  );
+}
+
+/**
+ * Asks for the names in batches, all at once; each ok answer is handed on as it arrives. Failed or
+ * refused batches are dropped: their ids are not asked for again.
+ */
+export function resolveAssigneeNames(
+  accountData: PanelAccountData,
+  targetId: string,
+  ids: readonly string[],
+  onNames: (names: [string, string][]) => void,
+): Promise<void> {
+  const batches: Promise<void>[] = [];
+  for (let start = 0; start < ids.length; start += NAME_BATCH) {
+    const userIds = ids.slice(start, start + NAME_BATCH);
+    batches.push(
+      accountData
+        .resolveUserNames({ targetId, userIds })
+        .then((answer) => {
+          if (answer.ok) onNames(namesOf(answer.data));
+        })
+        .catch(() => undefined),
+    );
+  }
+  return Promise.all(batches).then(() => undefined);
+}
