@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { ACCOUNT_DATA_CHANNELS, AUTH_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
+import { chatConversation } from '../src/shared/testing/chatFixtures';
 import { openMainPage } from './support/mainPage';
 import { connectionTo, ok, OFFICIAL, refused, TEAM, userOf } from './support/connectionFixtures';
 import {
@@ -20,11 +21,9 @@ const NO_ENVELOPE: ScriptedAnswer = { result: null };
 const CATALOG = { activeServerId: TEAM.id, servers: [OFFICIAL, TEAM] };
 const ALICE = userOf({ id: 'u-alice', name: '爱丽丝', nickname: '小爱', email: '' });
 const PROFILE = { ...ALICE, email: 'alice@team.test', phone: '', avatar: '/assets/avatars/builtin/07.webp' };
-const conversation = (id: string, unreadCount: number, notificationMuted = false) => ({
-  id,
-  unreadCount,
-  notificationMuted,
-});
+// Whole records, as the core lists them: the chat page draws every field.
+const conversation = (id: string, unreadCount: number, notificationMuted = false) =>
+  chatConversation(id, { unreadCount, notificationMuted });
 
 async function signedIn(page: Page, answers: Record<string, ScriptedAnswer[]> = {}) {
   const all: Record<string, ScriptedAnswer[]> = {

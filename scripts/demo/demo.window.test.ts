@@ -252,7 +252,16 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
         timeout: 30_000,
       })
       .toBe('chat');
-    expect(await restarted(`document.querySelector('nav[aria-label="主导航"]') !== null`)).toBe(true);
+    // The chat page comes as its own chunk: the rail and the demo's conversations follow shortly.
+    await expect
+      .poll(
+        () =>
+          restarted(
+            `document.querySelector('nav[aria-label="主导航"]') !== null && document.querySelectorAll('nav[aria-label="对话列表"] [data-conversation-id]').length > 0`,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     expect(await restarted(`document.querySelector('.zv-title-bar__organization')?.textContent`)).toBe(
       'Zemvo 演示组织',
     );

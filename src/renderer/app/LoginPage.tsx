@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { MessageNotificationTarget } from '../../bridge/contract/records';
 import type { Theme } from '../../shared/appSettings';
 import type { IpcError } from '../../shared/IpcResult';
@@ -8,7 +8,6 @@ import { desktopBridge } from '../shell/bridge';
 import { callCore } from '../shell/coreCall';
 import { useConnection } from '../shell/connection/useConnection';
 import type { SignedIn } from '../shell/login/LoginFormStore';
-import { ChatPagePlaceholder as ChatPage } from './ChatPagePlaceholder';
 import { ServerSelectPage } from '../shell/servers/ServerSelectPage';
 import { SettingsDialog } from '../shell/settings/SettingsDialog';
 import { SigningInPage } from '../shell/signingIn/SigningInPage';
@@ -24,6 +23,9 @@ import { APP_TEXTS } from './appTexts';
 import { LoginPanel } from './LoginPanel';
 import { QuitConfirmDialog } from './QuitConfirmDialog';
 import { useMainWindowEvents } from './useMainWindowEvents';
+
+// The signed-in workspace is its own chunk: the sign-in screens do not wait for it.
+const ChatPage = lazy(() => import('../chat/page/ChatPage').then((module) => ({ default: module.ChatPage })));
 
 export type Screen = 'startup' | 'servers' | 'login' | 'signing-in' | 'chat';
 
@@ -144,26 +146,28 @@ export function LoginPage({ theme, resolvedTheme, onThemeChange, onOrganizationN
     const user = current?.user;
     return (
       <div className="zv-login-page" data-testid="sign-in-flow" data-screen={screen}>
-        <ChatPage
-          targetId={current?.targetId ?? ''}
-          serverUrl={current?.server.url ?? ''}
-          userId={user?.id ?? ''}
-          userName={displayUserName(user)}
-          userEmail={user?.email ?? ''}
-          organizationName={current?.info.organizationName ?? APP_TEXTS.noOrganization}
-          theme={theme}
-          resolvedTheme={resolvedTheme}
-          onThemeChange={onThemeChange}
-          catalog={catalog}
-          isPreview={isPreview}
-          onCatalogChange={acceptCatalog}
-          onUserUpdated={acceptUser}
-          onSignOut={handleSignOut}
-          onRequestQuit={requestQuit}
-          onRefresh={refresh}
-          notificationTarget={notificationTargetFor(pendingTarget, current)}
-          onNotificationHandled={notificationHandled}
-        />
+        <Suspense fallback={null}>
+          <ChatPage
+            targetId={current?.targetId ?? ''}
+            serverUrl={current?.server.url ?? ''}
+            userId={user?.id ?? ''}
+            userName={displayUserName(user)}
+            userEmail={user?.email ?? ''}
+            organizationName={current?.info.organizationName ?? APP_TEXTS.noOrganization}
+            theme={theme}
+            resolvedTheme={resolvedTheme}
+            onThemeChange={onThemeChange}
+            catalog={catalog}
+            isPreview={isPreview}
+            onCatalogChange={acceptCatalog}
+            onUserUpdated={acceptUser}
+            onSignOut={handleSignOut}
+            onRequestQuit={requestQuit}
+            onRefresh={refresh}
+            notificationTarget={notificationTargetFor(pendingTarget, current)}
+            onNotificationHandled={notificationHandled}
+          />
+        </Suspense>
         {dialogs}
       </div>
     );

@@ -1,11 +1,11 @@
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { normalizeSingleLinkMessageURL } from '../../../shared/singleLinkMessageUrl';
+import { MAX_TEXT_MESSAGE_LENGTH } from '../../../shared/messages/textMessageLimits';
 import { isWholeNumber, trimText } from '../../../shared/text';
 import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 import { OUTGOING_TEXTS as T } from './outgoingTexts';
 
 const ID_MAX = 128;
-const TEXT_MAX = 100_000;
 const CAPTION_MAX = 5000;
 const NAME_MAX = 255;
 const FILE_MAX_BYTES = 500 * 1024 * 1024;
@@ -74,7 +74,7 @@ export function normalizeTextContent(
 ): { content: string; bodyType: TextLikeBodyType } {
   assertText(content, 'Message content');
   const normalized = bodyType === 'link' ? (normalizeSingleLinkMessageURL(content) ?? '') : trimText(content);
-  if (normalized === '' || normalized.length > TEXT_MAX) {
+  if (normalized === '' || normalized.length > MAX_TEXT_MESSAGE_LENGTH) {
     throw new AuthFailure('invalid_message_content', T.invalidContent);
   }
   if (!TEXT_LIKE_TYPES.has(bodyType)) throw new AuthFailure('invalid_message_type', T.invalidType);

@@ -248,7 +248,7 @@ export class ChatDataStore implements ChatDataCore {
     content: string,
     bodyType: messageActions.TextBodyType,
     replyToMessageId?: string,
-  ): void => messageActions.sendTextMessage(this, content, bodyType, replyToMessageId);
+  ): Promise<boolean> => messageActions.sendTextMessage(this, content, bodyType, replyToMessageId);
   readonly createMessageTopic = (message: DesktopMessage) =>
     conversationActions.createMessageTopic(this, message);
   readonly revokeMessage = (message: DesktopMessage): Promise<void> =>

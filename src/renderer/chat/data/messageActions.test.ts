@@ -175,6 +175,22 @@ describe('message actions', () => {
     },
   );
 
+  it('answers whether the core took a send, also after the conversation changed', async () => {
+    const rig = await opened();
+    rig.accountData.answer('sendTextMessage', () => ok(wholeList(rig.world)));
+    await expect(rig.store.sendTextMessage('好', 'text')).resolves.toBe(true);
+    rig.accountData.answer('sendTextMessage', () => refused('stale_target', '连接已变化'));
+    await expect(rig.store.sendTextMessage('好', 'text')).resolves.toBe(false);
+    rig.accountData.answer('sendTextMessage', () => Promise.reject(new Error('gone')));
+    await expect(rig.store.sendTextMessage('好', 'text')).resolves.toBe(false);
+    rig.accountData.hold('sendTextMessage');
+    const late = rig.store.sendTextMessage('好', 'text');
+    rig.store.setSelectedId(null);
+    await expect(rig.store.sendTextMessage('好', 'text')).resolves.toBe(false);
+    rig.accountData.release('sendTextMessage', refused('invalid_reply', '回复的消息不存在'));
+    await expect(late).resolves.toBe(false);
+  });
+
   it('passes the reply target and body type of a send, and sends every call anew', async () => {
     const rig = await opened();
     rig.accountData.answer('sendTextMessage', () => ok(wholeList(rig.world)));

@@ -91,37 +91,42 @@ export function applySentMessages(
 
 /**
  * Retains a send's or a retry's answer while its conversation is still open, else drops it; a
- * failure shows only there too.
+ * failure shows only there too. Answers whether the core took the message.
  */
 function settleWhileSelected(
   core: ChatDataCore,
   conversationId: string,
   call: Promise<unknown>,
   failureTitle: string,
-): void {
-  call.then(
+): Promise<boolean> {
+  return call.then(
     (raw) => {
-      if (!isSelected(core, conversationId)) return;
       const answer = readMessageListAnswer(raw);
+      if (!isSelected(core, conversationId)) return answer.ok;
       if (answer.ok) applyRetainedWindow(core, answer.data);
       else showError(core, failureTitle, answer.error.message);
+      return answer.ok;
     },
     () => {
       if (isSelected(core, conversationId)) showError(core, failureTitle);
+      return false;
     },
   );
 }
 
-/** Sends text, Markdown or a link to the open conversation; every call is a new message. */
+/**
+ * Sends text, Markdown or a link to the open conversation; every call is a new message. Answers
+ * whether the core took it, so the page can give a refused text back to its composer.
+ */
 export function sendTextMessage(
   core: ChatDataCore,
   content: string,
   bodyType: TextBodyType,
   replyToMessageId?: string,
-): void {
+): Promise<boolean> {
   const accountData = core.accountData;
   const conversation = core.state.selected;
-  if (!accountData || !conversation) return;
+  if (!accountData || !conversation) return Promise.resolve(false);
   const conversationId = conversation.id;
   core.guards.scrollToBottom = true;
   const call = accountData.sendTextMessage({
@@ -131,7 +136,7 @@ export function sendTextMessage(
     bodyType,
     ...(replyToMessageId !== undefined ? { replyToMessageId } : {}),
   });
-  settleWhileSelected(core, conversationId, call, CHAT_TEXTS.sendMessageFailed);
+  return settleWhileSelected(core, conversationId, call, CHAT_TEXTS.sendMessageFailed);
 }
 
 /** Sends a failed message again; the answer shows it pending once more. */
@@ -144,7 +149,7 @@ export function retryMessage(core: ChatDataCore, message: DesktopMessage): void 
     conversationId,
     clientMessageId: message.clientMessageId,
   });
-  settleWhileSelected(core, conversationId, call, CHAT_TEXTS.retryFailed);
+  void settleWhileSelected(core, conversationId, call, CHAT_TEXTS.retryFailed);
 }
 
 /** Revokes a message; a revoke already under way for it is not sent again. */

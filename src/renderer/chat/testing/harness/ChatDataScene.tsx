@@ -45,7 +45,11 @@ export function ChatDataScene() {
       <div className="chat-harness__controls">
         <label>
           会话
-          <input name="conversation" value={conversationId} onChange={(event) => setConversationId(event.target.value)} />
+          <input
+            name="conversation"
+            value={conversationId}
+            onChange={(event) => setConversationId(event.target.value)}
+          />
         </label>
         <button type="button" onClick={() => chat.setSelectedId(conversationId || null)}>
           打开会话

@@ -5,7 +5,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnimatedToastProvider } from '../../../shell/toast/AnimatedToastProvider';
 import { ChatDataScene } from './ChatDataScene';
+import { ChatPageScene } from './ChatPageScene';
 import { MentionScene } from './MentionScene';
+import { SidebarBenchScene } from './SidebarBenchScene';
 
 const scene = new URLSearchParams(window.location.search).get('scene');
 
@@ -15,7 +17,15 @@ if (root) {
   createRoot(root).render(
     <StrictMode>
       <AnimatedToastProvider>
-        {scene === 'mentions' ? <MentionScene /> : <ChatDataScene />}
+        {scene === 'mentions' ? (
+          <MentionScene />
+        ) : scene === 'sidebar-bench' ? (
+          <SidebarBenchScene />
+        ) : scene === 'page' ? (
+          <ChatPageScene />
+        ) : (
+          <ChatDataScene />
+        )}
       </AnimatedToastProvider>
     </StrictMode>,
   );

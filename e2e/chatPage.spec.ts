@@ -1,0 +1,429 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ACCOUNT_DATA_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
+import type { DesktopConversation } from '../src/shared/DesktopConversation';
+import { chatConversation, chatMessage } from '../src/shared/testing/chatFixtures';
+import {
+  callsOf,
+  installScriptedBridge,
+  releaseHeld,
+  scriptAnswers,
+  waitForListener,
+  type ScriptedAnswer,
+} from './support/scriptedBridge';
+import { openWidgetHarness } from './support/widgetHarness';
+
+const A = ACCOUNT_DATA_CHANNELS;
+const D = DESKTOP_CHANNELS;
+const ok = (data: unknown): ScriptedAnswer => ({ result: { ok: true, data } });
+const refused = (message: string): ScriptedAnswer => ({
+  result: { ok: false, error: { code: 'invalid_input', message } },
+});
+const HOLD: ScriptedAnswer = { hold: true };
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+const topicOf = (parentId: string): DesktopConversation['topic'] => ({
+  archived: false,
+  parentConversationId: parentId,
+  parentConversationType: 'group',
+  participating: true,
+  sourceSender: { id: 'u-li', name: '李雷', type: 'user' },
+});
+
+const CONVERSATIONS = [
+  chatConversation('c1', { name: '产品群', lastMessageAt: minutesAgo(30), lastMessageSeq: 2 }),
+  chatConversation('c2', {
+    name: '设计群',
+    lastMessageAt: minutesAgo(20),
+    unreadCount: 150,
+    lastMessageSeq: 9,
+  }),
+  chatConversation('c3', {
+    name: '静音群',
+    lastMessageAt: minutesAgo(10),
+    unreadCount: 4,
+    notificationMuted: true,
+  }),
+  chatConversation('t1', {
+    type: 'topic',
+    name: '发布话题',
+    lastMessageAt: minutesAgo(1),
+    topic: topicOf('c1'),
+  }),
+  chatConversation('bot', {
+    type: 'app',
+    name: '助手',
+    isBuiltinAssistant: true,
+    lastMessageAt: minutesAgo(9000),
+  }),
+  chatConversation('c4', { name: '置顶群', pinned: true, lastMessageAt: minutesAgo(500) }),
+  chatConversation('c5', {
+    name: '提到我',
+    lastMessageAt: minutesAgo(40),
+    unreadCount: 2,
+    lastReadSeq: 3,
+    lastMentionedSeq: 5,
+  }),
+];
+
+const REVOKED = chatMessage(2, {
+  isMine: true,
+  senderId: 'u-me',
+  bodyType: 'revoked',
+  content: '[已撤回]',
+  body: { type: 'revoked', editableBody: { type: 'markdown', content: '**原来的话**' } },
+});
+const MESSAGES = [chatMessage(1), REVOKED];
+
+const DIRECTORY = { mode: 'organization', users: [{ id: 'u1' }], groups: [], apps: [{ id: 'a1' }] };
+
+/**
+ * The page on a scripted core. `scripts` are queued once the first list has shown, after the data
+ * model's own first reads (it reads the directory for names as it starts).
+ */
+async function openPage(page: Page, scripts: Record<string, ScriptedAnswer[]> = {}) {
+  await installScriptedBridge(page, {
+    window: 'main',
+    defaults: {
+      [A.getContacts]: ok(DIRECTORY),
+      [A.listConversations]: ok(CONVERSATIONS),
+      [A.listMessages]: ok(MESSAGES),
+      [A.sendTextMessage]: ok(MESSAGES),
+    },
+  });
+  await openWidgetHarness(page, { scene: 'page' }, 'chat');
+  await waitForListener(page, A.changed);
+  await expect(rowOf(page, 'c1')).toBeVisible();
+  // Under StrictMode the data model starts twice, each start reading the directory once.
+  await expect.poll(async () => (await callsOf(page, A.getContacts)).length).toBe(2);
+  for (const [channel, answers] of Object.entries(scripts)) await scriptAnswers(page, channel, answers);
+}
+
+const list = (page: Page) => page.getByRole('navigation', { name: '对话列表' });
+const rowOf = (page: Page, id: string) => page.locator(`[data-conversation-id="${id}"]`);
+const composer = (page: Page) => page.getByRole('textbox', { name: '输入消息' });
+const rowOrder = (page: Page, group: 'pinned' | 'regular') =>
+  page
+    .locator(`[data-group="${group}"] [data-conversation-id]`)
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-conversation-id')));
+
+async function open(page: Page, id: string) {
+  await rowOf(page, id).click();
+  await expect(rowOf(page, id)).toHaveAttribute('aria-current', 'page');
+}
+
+test.describe('the conversation sidebar', () => {
+  test('groups, badges and marks the list', async ({ page }) => {
+    await openPage(page);
+    expect(await rowOrder(page, 'pinned')).toEqual(['bot', 'c4']);
+    // The quiet group rises with its topic, which stands right under it.
+    expect(await rowOrder(page, 'regular')).toEqual(['c1', 't1', 'c3', 'c2', 'c5']);
+    await expect(rowOf(page, 'c2').getByRole('img', { name: '150 条未读消息' })).toHaveText('99+');
+    await expect(rowOf(page, 'c3').getByRole('img', { name: '有未读消息' })).toHaveText('');
+    await expect(rowOf(page, 'c3').getByRole('img', { name: '消息免打扰' })).toBeVisible();
+    await expect(rowOf(page, 'c5')).toContainText('[有人@我]');
+    await expect(page.getByRole('navigation', { name: '导航' })).toHaveAttribute('data-unread', 'true');
+
+    await open(page, 'c2');
+    await expect(rowOf(page, 'c2')).not.toHaveAttribute('data-unread-conversation');
+    await expect(rowOf(page, 'c2').getByRole('img', { name: /未读/ })).toHaveCount(0);
+    await expect(rowOf(page, 'c3')).toHaveAttribute('data-unread-conversation', '');
+  });
+
+  test('offers no pin to topics and the assistant', async ({ page }) => {
+    await openPage(page);
+    const menu = page.getByTestId('conversation-menu');
+    for (const [id, items] of [
+      ['t1', ['消息免打扰', '删除对话']],
+      ['bot', ['消息免打扰', '删除对话']],
+      ['c4', ['取消置顶', '消息免打扰', '删除对话']],
+      ['c3', ['置顶', '取消免打扰', '删除对话']],
+    ] as const) {
+      await rowOf(page, id).click({ button: 'right' });
+      await expect(menu.getByRole('menuitem')).toHaveText([...items]);
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+    }
+  });
+
+  test('one pending action locks the whole menu, on every row', async ({ page }) => {
+    await openPage(page, { [A.setConversationMuted]: [HOLD] });
+    const menu = page.getByTestId('conversation-menu');
+    await rowOf(page, 'c1').click({ button: 'right' });
+    await menu.getByRole('menuitem', { name: '消息免打扰' }).click();
+    await rowOf(page, 'c2').click({ button: 'right' });
+    for (const item of await menu.getByRole('menuitem').all())
+      await expect(item).toHaveAttribute('data-disabled', '');
+    await menu.getByRole('menuitem', { name: '置顶' }).click({ force: true });
+    await page.keyboard.press('Escape');
+    expect(await callsOf(page, A.setConversationPinned)).toEqual([]);
+
+    await releaseHeld(page, A.setConversationMuted, ok(CONVERSATIONS));
+    await expect(page.getByText('已开启免打扰')).toBeVisible();
+    await rowOf(page, 'c2').click({ button: 'right' });
+    await expect(menu.getByRole('menuitem', { name: '置顶' })).not.toHaveAttribute('data-disabled');
+  });
+
+  test('a running removal holds its dialog; a failed one stays open for another try', async ({ page }) => {
+    await openPage(page, { [A.dismissConversation]: [HOLD, refused('网络不可用')] });
+    await rowOf(page, 'c3').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: '删除对话' }).click();
+    const dialog = page.getByRole('dialog', { name: '删除对话？' });
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await expect(dialog.getByRole('button', { name: '正在删除' })).toBeDisabled();
+    await expect(dialog.getByRole('button', { name: '取消' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await releaseHeld(page, A.dismissConversation, refused('服务器忙'));
+    await expect(page.getByText('服务器忙')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '删除' })).toBeEnabled();
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('网络不可用')).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect((await callsOf(page, A.dismissConversation)).map((call) => call.input)).toEqual([
+      { targetId: 't1', conversationId: 'c3' },
+      { targetId: 't1', conversationId: 'c3' },
+    ]);
+  });
+
+  test('choosing the chat section again scrolls to the first unread row', async ({ page }) => {
+    const many = Array.from({ length: 40 }, (_, index) =>
+      chatConversation(`q${String(index).padStart(2, '0')}`, {
+        lastMessageAt: minutesAgo(index),
+        unreadCount: index === 20 ? 3 : 0,
+      }),
+    );
+    await installScriptedBridge(page, {
+      window: 'main',
+      defaults: { [A.listConversations]: ok(many), [A.listMessages]: ok([]) },
+    });
+    await openWidgetHarness(page, { scene: 'page' }, 'chat');
+    await expect(rowOf(page, 'q20')).toBeAttached();
+    await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '聊天' }).click();
+    const viewport = page.locator('.zv-conversation-sidebar__viewport');
+    await expect
+      .poll(() =>
+        viewport.evaluate((box) => {
+          const row = box.querySelector('[data-unread-conversation]');
+          return row ? Math.round(row.getBoundingClientRect().top - box.getBoundingClientRect().top) : null;
+        }),
+      )
+      .toBeLessThanOrEqual(4);
+    await expect(list(page)).toBeVisible();
+  });
+});
+
+const sentTexts = async (page: Page) =>
+  (await callsOf(page, A.sendTextMessage)).map((call) => {
+    const { conversationId, content, bodyType, replyToMessageId } = call.input as Record<string, unknown>;
+    return { conversationId, content, bodyType, ...(replyToMessageId ? { replyToMessageId } : {}) };
+  });
+
+test.describe('the chat page', () => {
+  test('keeps each conversation draft apart, marking only the non-blank ones', async ({ page }) => {
+    await openPage(page);
+    await open(page, 'c1');
+    await composer(page).fill('   ');
+    await open(page, 'c3');
+    await expect(composer(page)).toHaveValue('');
+    await expect(rowOf(page, 'c1')).not.toContainText('[草稿]');
+    await page.getByRole('button', { name: 'Markdown' }).click();
+    await open(page, 'c4');
+    await composer(page).fill('写了一半');
+    await open(page, 'c1');
+    await expect(composer(page)).toHaveValue('   ');
+    await expect(rowOf(page, 'c4')).toContainText('[草稿]');
+    await expect(rowOf(page, 'c1')).not.toContainText('[草稿]');
+    await composer(page).press('Enter');
+    await open(page, 'c3');
+    await expect(page.getByRole('button', { name: 'Markdown' })).toHaveAttribute('aria-pressed', 'true');
+    expect(await sentTexts(page)).toEqual([]);
+
+    // Another section and back keeps the open draft.
+    await composer(page).fill('还在');
+    await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '通讯录' }).click();
+    await expect(list(page)).toHaveCount(0);
+    await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '聊天' }).click();
+    await expect(composer(page)).toHaveValue('还在');
+  });
+
+  test('sends a lone address as a link and leaves Alt+Enter and Meta+Enter alone', async ({ page }) => {
+    await openPage(page);
+    await open(page, 'c1');
+    await composer(page).fill('www.x.cn');
+    await composer(page).press('Alt+Enter');
+    await composer(page).press('Meta+Enter');
+    await expect(composer(page)).toHaveValue('www.x.cn');
+    await composer(page).press('Enter');
+    await expect(composer(page)).toHaveValue('');
+    await expect(composer(page)).toBeFocused();
+    await page.getByRole('button', { name: 'Markdown' }).click();
+    await composer(page).fill('www.x.cn 看看');
+    await page.getByRole('button', { name: '发送', exact: true }).click();
+    expect(await sentTexts(page)).toEqual([
+      { conversationId: 'c1', content: 'https://www.x.cn/', bodyType: 'link' },
+      { conversationId: 'c1', content: 'www.x.cn 看看', bodyType: 'markdown' },
+    ]);
+    await expect(page.getByRole('button', { name: 'Markdown' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('puts a refused message back and refuses an over-long one before sending', async ({ page }) => {
+    await openPage(page, { [A.sendTextMessage]: [refused('目标已失效'), { fail: true }] });
+    await open(page, 'c1');
+    await page.getByRole('button', { name: '回复 m1' }).click();
+    await composer(page).fill('第一句');
+    await composer(page).press('Enter');
+    await expect(page.getByText('目标已失效')).toBeVisible();
+    await expect(composer(page)).toHaveValue('第一句');
+    await expect(page.getByTestId('composer-reply')).toContainText('李雷');
+
+    // Refused after the user moved on: the text waits in that conversation's draft.
+    await composer(page).fill('第二句');
+    await composer(page).press('Enter');
+    await open(page, 'c3');
+    await expect(rowOf(page, 'c1')).toContainText('[草稿]');
+    await open(page, 'c1');
+    await expect(composer(page)).toHaveValue('第二句');
+
+    const long = 'a'.repeat(100_001);
+    await composer(page).fill(long);
+    await composer(page).press('Enter');
+    await expect(page.getByText('消息过长')).toBeVisible();
+    await expect(composer(page)).toHaveValue(long);
+    expect((await sentTexts(page)).map((sent) => sent.content)).toEqual(['第一句', '第二句']);
+    expect((await sentTexts(page))[0]).toMatchObject({ replyToMessageId: 'm1' });
+  });
+
+  test('re-editing a revoked message replaces the draft; clicking the open row closes it', async ({
+    page,
+  }) => {
+    await openPage(page);
+    await open(page, 'c1');
+    await page.getByRole('button', { name: '回复 m1' }).click();
+    await composer(page).fill('会被替换');
+    await page.getByRole('button', { name: '重新编辑 m1' }).click();
+    await expect(composer(page)).toHaveValue('会被替换');
+    await page.getByRole('button', { name: '重新编辑 m2' }).click();
+    await expect(composer(page)).toHaveValue('**原来的话**');
+    await expect(page.getByTestId('composer-reply')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Markdown' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(composer(page)).toBeFocused();
+    expect(await composer(page).evaluate((box: HTMLTextAreaElement) => box.selectionStart)).toBe(8);
+
+    await rowOf(page, 'c1').click();
+    await expect(rowOf(page, 'c1')).not.toHaveAttribute('aria-current');
+    await expect(composer(page)).toHaveCount(0);
+  });
+
+  test('opens the group dialog loading and drops a late directory answer', async ({ page }) => {
+    const directory = DIRECTORY;
+    await openPage(page, { [A.getContacts]: [HOLD, HOLD, HOLD] });
+    await page.getByRole('button', { name: '创建群聊' }).click();
+    const group = page.getByRole('dialog', { name: '创建群聊替身' });
+    await expect(group).toHaveAttribute('data-loading', 'true');
+    await group.getByRole('button', { name: '关闭群聊对话框' }).click();
+    await releaseHeld(page, A.getContacts, ok(directory));
+    await expect(group).toHaveCount(0);
+
+    // The app dialog opens only with its directory; a group request meanwhile makes it late.
+    await page.getByRole('button', { name: '创建应用' }).click();
+    await page.getByRole('button', { name: '创建群聊' }).click();
+    await releaseHeld(page, A.getContacts, ok(directory));
+    await expect(page.getByRole('dialog', { name: '创建应用替身' })).toHaveCount(0);
+    await expect(group).toHaveAttribute('data-loading', 'true');
+    await releaseHeld(page, A.getContacts, ok(directory));
+    await expect(group).toHaveAttribute('data-loading', 'false');
+    await expect(group).toHaveAttribute('data-contacts', '1');
+    await expect(page.locator('[data-status="error"]')).toHaveCount(0);
+  });
+
+  test('a failed directory read closes the dialog with its message', async ({ page }) => {
+    await openPage(page, { [A.getContacts]: [refused('通讯录不可用'), refused('')] });
+    await page.getByRole('button', { name: '创建群聊' }).click();
+    await expect(page.getByText('通讯录不可用')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '创建群聊替身' })).toHaveCount(0);
+    await page.getByRole('button', { name: '创建应用' }).click();
+    await expect(page.getByText('无法读取通讯录')).toBeVisible();
+  });
+
+  test('a second screenshot press while one runs starts nothing; a failure can be copied', async ({
+    page,
+  }) => {
+    await openPage(page, {
+      [D.captureScreenshot]: [HOLD],
+      [D.copyText]: [ok(undefined)],
+    });
+    await open(page, 'c1');
+    await page.getByRole('button', { name: '截图' }).click();
+    await expect(page.getByRole('button', { name: '正在截图' })).toBeDisabled();
+    await page.getByRole('button', { name: '正在截图' }).click({ force: true });
+    await releaseHeld(page, D.captureScreenshot, refused('第 1 块屏幕返回空画面'));
+    await expect(page.getByText('启动截图失败')).toBeVisible();
+    expect(await callsOf(page, D.captureScreenshot)).toHaveLength(1);
+    await page.getByRole('button', { name: '复制完整报错' }).click();
+    await expect(page.getByText('已复制完整报错')).toBeVisible();
+    expect((await callsOf(page, D.copyText)).map((call) => call.input)).toEqual(['第 1 块屏幕返回空画面']);
+  });
+
+  test('confirms a topic once and stays open after a failure', async ({ page }) => {
+    const topic = chatConversation('t9', { type: 'topic', topic: topicOf('c1') });
+    const creation = {
+      conversation: topic,
+      conversations: [...CONVERSATIONS, topic],
+      messages: MESSAGES,
+      created: true,
+    };
+    await openPage(page, { [A.createMessageTopic]: [refused('话题不可用'), HOLD] });
+    await open(page, 'c1');
+    await page.getByRole('button', { name: '创建话题 m1' }).click();
+    const dialog = page.getByRole('dialog', { name: '创建话题' });
+    await dialog.getByRole('button', { name: '确认创建' }).click();
+    await expect(page.getByText('话题不可用')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '确认创建' }).click();
+    await expect(dialog.getByRole('button', { name: '取消' })).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await releaseHeld(page, A.createMessageTopic, ok(creation));
+    await expect(page.getByText('话题已创建')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    expect(await callsOf(page, A.createMessageTopic)).toHaveLength(2);
+  });
+
+  test('sends a poll to the open conversation with the reply, then clears the reply', async ({ page }) => {
+    const sent = [...MESSAGES, chatMessage(3, { content: '[选择] 去哪？' })];
+    await openPage(page, { [A.sendRichMessage]: [refused('投票太长'), ok(sent)] });
+    await open(page, 'c1');
+    await page.getByRole('button', { name: '回复 m1' }).click();
+    await page.getByRole('button', { name: '发送选择消息' }).click();
+    const dialog = page.getByRole('dialog', { name: '发送选择消息' });
+    await dialog.getByPlaceholder('请输入问题或说明').fill('去哪？');
+    await dialog.getByRole('textbox', { name: '选项 1', exact: true }).fill('山');
+    await dialog.getByRole('textbox', { name: '选项 2', exact: true }).fill('海');
+    await dialog.getByRole('button', { name: '发送' }).click();
+    await expect(page.getByText('投票太长')).toBeVisible();
+    await expect(page.getByTestId('composer-reply')).toBeVisible();
+    await dialog.getByRole('button', { name: '发送' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('composer-reply')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: '消息列表' })).toContainText('[选择] 去哪？');
+    const calls = (await callsOf(page, A.sendRichMessage)).map(
+      (call) => call.input as Record<string, unknown>,
+    );
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatchObject({ targetId: 't1', conversationId: 'c1', replyToMessageId: 'm1' });
+    expect(calls[1]?.body).toMatchObject({ type: 'choice', content: '去哪？' });
+  });
+
+  test('a card link shows the contact; a created project opens the projects section', async ({ page }) => {
+    await openPage(page);
+    await page.getByRole('button', { name: '打开名片联系人' }).click();
+    await expect(page.getByTestId('requested-contact')).toHaveText('{"type":"user","id":"u-card"}');
+    await page.getByRole('button', { name: '打开 c2' }).click();
+    await expect(rowOf(page, 'c2')).toHaveAttribute('aria-current', 'page');
+    await page.getByRole('button', { name: '创建项目' }).click();
+    await expect(page.getByRole('dialog', { name: '创建项目替身' })).toHaveAttribute('data-groups', '5');
+    await page.getByRole('button', { name: '完成创建项目' }).click();
+    await expect(page.getByTestId('created-project')).toHaveText('p9');
+  });
+});

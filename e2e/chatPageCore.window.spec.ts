@@ -1,0 +1,136 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { startDevServer, TEST_PASSWORD, type DevServer } from '../devserver';
+import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
+import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
+import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
+import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
+import { launchCore, type CoreWindow } from './support/coreWindow';
+import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
+import { until } from './support/until';
+
+// The chat page's main road on the real core: the Chromium shell, the real bridge, the account
+// runtime and the reference server, driven through the browser's own input.
+const blocker = chromiumShellBlocker();
+test.skip(!runsInDesktop(blocker), blocker ?? '');
+
+const ARTIFACTS = join(process.cwd(), 'artifacts');
+const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
+const row = (id: string) => `[data-conversation-id="${id}"]`;
+const COMPOSER = 'textarea[aria-label="输入消息"]';
+
+let server: DevServer;
+let names: ReturnType<typeof resolveLoopbackOnly>;
+let previousConfigHome: string | undefined;
+const cleanups: Array<() => Promise<unknown>> = [];
+
+test.beforeAll(async () => {
+  previousConfigHome = process.env.XDG_CONFIG_HOME;
+  names = resolveLoopbackOnly();
+  server = await startDevServer();
+  await mkdir(ARTIFACTS, { recursive: true });
+});
+
+test.afterAll(async () => {
+  for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
+  else process.env.XDG_CONFIG_HOME = previousConfigHome;
+  names.restore();
+  await server.close();
+});
+
+const rowIds = (main: CoreWindow, group: string) =>
+  main.evaluate<string[]>(
+    `[...document.querySelectorAll('[data-group="${group}"] [data-conversation-id]')].map((row) => row.dataset.conversationId)`,
+  );
+
+async function signIn(): Promise<CoreWindow> {
+  const folder = await mkdtemp(join(tmpdir(), 'zemvo-chat-page-'));
+  cleanups.push(() => rm(folder, { recursive: true, force: true }));
+  const configHome = join(folder, 'config');
+  process.env.XDG_CONFIG_HOME = configHome;
+  await prepareDemoConfig(join(configHome, USER_DATA_FOLDER_NAME), server.url);
+  const launched = await launchCore({
+    userDataPath: join(configHome, USER_DATA_FOLDER_NAME),
+    pageBundleDir: join(process.cwd(), 'dist/renderer'),
+  });
+  cleanups.push(() => launched.shell.app.quit());
+  const { main } = launched;
+  await until(
+    () => main.text(DEMO_ROW),
+    (text) => text === '进入',
+    'the demo server row',
+  );
+  await main.click(DEMO_ROW, '进入 Zemvo 演示服务器');
+  await until(
+    () => main.text('form.zv-login-form'),
+    (text) => text !== null,
+    'the sign-in form',
+  );
+  await main.click('[role=tab]', '密码登录');
+  await main.fill('input[type=email]', 'alice@example.test');
+  await main.fill('#zv-login-secret', TEST_PASSWORD);
+  await main.click('button[type=submit]');
+  await until(
+    () => main.text(row('conv-group-team')),
+    (text) => text !== null,
+    'the conversation list',
+  );
+  return main;
+}
+
+test('lists, opens and sends from the chat page; drafts stay with their conversation', async () => {
+  test.setTimeout(180_000);
+  const main = await signIn();
+  expect(await rowIds(main, 'pinned')).toEqual(['conv-app-assistant']);
+  expect(await rowIds(main, 'regular')).toEqual([
+    'conv-direct-alice-bob',
+    'conv-group-team',
+    'conv-topic-plan',
+  ]);
+
+  await main.click(row('conv-direct-alice-bob'));
+  await until(
+    () => main.evaluate<string>('document.activeElement?.getAttribute("aria-label") ?? ""'),
+    (label) => label === '输入消息',
+    'the composer focused',
+  );
+  await main.fill(COMPOSER, '草稿留着');
+  await main.click(row('conv-group-team'));
+  await until(
+    () => main.text(row('conv-direct-alice-bob')),
+    (text) => text?.includes('[草稿]') === true,
+    'the draft mark',
+  );
+
+  server.control.clearRequests();
+  await main.fill(COMPOSER, 'www.zemvo.example');
+  await main.press('Enter');
+  await until(
+    () => Promise.resolve(server.control.requests({ method: 'POST', path: /conv-group-team\/messages$/ })),
+    (requests) => requests.length === 1,
+    'the message at the server',
+  );
+  const [sent] = server.control.requests({ method: 'POST', path: /conv-group-team\/messages$/ });
+  expect((sent?.body as { body?: unknown } | undefined)?.body).toEqual({
+    type: 'link',
+    url: 'https://www.zemvo.example/',
+  });
+  expect(await main.evaluate(`document.querySelector('${COMPOSER}').value`)).toBe('');
+  // The core's copy comes back through the list: the group row names the sender as "我".
+  await until(
+    () => main.text(`${row('conv-group-team')} .zv-conversation-row__summary`),
+    (text) => text?.startsWith('我：') === true,
+    'the sent message in the list',
+  );
+  await main.screenshot(join(ARTIFACTS, 'chat-page-core.png'));
+
+  await main.click(row('conv-direct-alice-bob'));
+  await until(
+    () => main.evaluate<string>(`document.querySelector('${COMPOSER}')?.value ?? ''`),
+    (value) => value === '草稿留着',
+    'the draft back',
+  );
+});

@@ -1,0 +1,117 @@
+import { Suspense } from 'react';
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
+import { useHostedViews } from '../hosted/HostedViews';
+import type { ResolvedTheme } from '../hosted/hostedViewProps';
+import type { useActionDialogs } from './useActionDialogs';
+import type { useChatNavigation } from './useChatNavigation';
+
+export type RichDialog = 'choice' | 'chart';
+
+interface ChatDialogsProps {
+  targetId: string;
+  serverUrl: string;
+  userId: string;
+  resolvedTheme: ResolvedTheme;
+  conversations: readonly DesktopConversation[];
+  loadingConversations: boolean;
+  selected?: DesktopConversation;
+  navigation: ReturnType<typeof useChatNavigation>;
+  actions: ReturnType<typeof useActionDialogs>;
+  onGroupCreated: (conversation: DesktopConversation) => void;
+  richDialog?: RichDialog;
+  onCloseRichDialog: () => void;
+  sendRichMessage: (body: OutgoingRichMessageBody) => Promise<void>;
+  focusComposer: () => void;
+}
+
+const ignore = () => undefined;
+
+/** The dialogs that open over any section. */
+export function ChatDialogs({
+  targetId,
+  serverUrl,
+  userId,
+  resolvedTheme,
+  conversations,
+  loadingConversations,
+  selected,
+  navigation,
+  actions,
+  onGroupCreated,
+  richDialog,
+  onCloseRichDialog,
+  sendRichMessage,
+  focusComposer,
+}: ChatDialogsProps) {
+  const views = useHostedViews();
+  const directory = actions.actionDirectory;
+  return (
+    <>
+      {navigation.createProjectOpen && (
+        <views.ProjectCreateDialog
+          key={targetId}
+          targetId={targetId}
+          theme={resolvedTheme}
+          groups={conversations.filter((conversation) => conversation.type === 'group')}
+          loading={loadingConversations}
+          onClose={navigation.closeProjectDialog}
+          onCreated={navigation.projectCreated}
+        />
+      )}
+      {actions.actionDialog === 'group' && (
+        <views.CreateGroupConversationDialog
+          targetId={targetId}
+          currentUserId={userId}
+          theme={resolvedTheme}
+          contacts={directory?.users ?? []}
+          apps={directory?.apps ?? []}
+          loading={directory === undefined}
+          onClose={actions.closeActionDialog}
+          onCreated={onGroupCreated}
+        />
+      )}
+      {actions.actionDialog === 'app' && directory && (
+        <views.ClientAppDialog
+          mode="create"
+          targetId={targetId}
+          serverUrl={serverUrl}
+          currentUserId={userId}
+          theme={resolvedTheme}
+          users={directory.users}
+          credentials={null}
+          onClose={actions.closeActionDialog}
+          onChanged={ignore}
+          onAvatarChanged={ignore}
+        />
+      )}
+      <views.NamecardDialogHost
+        key={targetId}
+        targetId={targetId}
+        theme={resolvedTheme}
+        conversations={conversations}
+        onOpenContact={navigation.openContact}
+      />
+      {selected && (
+        <Suspense fallback={null}>
+          <views.SendChoiceMessageDialog
+            key={`choice-${selected.id}`}
+            open={richDialog === 'choice'}
+            conversationName={selected.name}
+            onOpenChange={(open) => !open && onCloseRichDialog()}
+            onSend={sendRichMessage}
+            focusComposer={focusComposer}
+          />
+          <views.SendChartMessageDialog
+            key={`chart-${selected.id}`}
+            open={richDialog === 'chart'}
+            conversationName={selected.name}
+            onOpenChange={(open) => !open && onCloseRichDialog()}
+            onSend={sendRichMessage}
+            focusComposer={focusComposer}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,131 @@
+import * as ContextMenu from '@radix-ui/react-context-menu';
+import { Bell, BellOff, LoaderCircle, Pin, PinOff, Trash2, type LucideIcon } from 'lucide-react';
+import { memo, useCallback, useState, type MouseEvent } from 'react';
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import type { MentionLabelResolver } from '../../../shared/mentions';
+import { SIDEBAR_TEXTS } from '../chatTexts';
+import type { ResolvedTheme } from '../hosted/hostedViewProps';
+import { ConversationRow } from './ConversationRow';
+import { canPinConversation } from './conversationUnread';
+import type { PendingSidebarAction, SidebarActionKind } from './SidebarActionStore';
+import '../../shell/menu.css';
+
+export interface ConversationGroupProps {
+  rows: readonly DesktopConversation[];
+  kind: 'pinned' | 'regular';
+  currentUserId: string;
+  draftConversationIds: ReadonlySet<string>;
+  selectedId: string | null;
+  targetId: string;
+  resolvedTheme: ResolvedTheme;
+  mentionLabelResolver: MentionLabelResolver;
+  pending: PendingSidebarAction | undefined;
+  onTogglePinned: (conversation: DesktopConversation) => void;
+  onToggleMuted: (conversation: DesktopConversation) => void;
+  onRequestDismiss: (conversation: DesktopConversation) => void;
+  onSelect: (conversationId: string) => void;
+}
+
+interface MenuItemProps {
+  label: string;
+  icon: LucideIcon;
+  busy: boolean;
+  disabled: boolean;
+  destructive?: boolean;
+  onSelect: () => void;
+}
+
+function MenuItem({ label, icon: Icon, busy, disabled, destructive, onSelect }: MenuItemProps) {
+  const Shown = busy ? LoaderCircle : Icon;
+  return (
+    <ContextMenu.Item
+      className={destructive ? 'zv-menu__item zv-menu__item--destructive' : 'zv-menu__item'}
+      disabled={disabled}
+      onSelect={onSelect}
+    >
+      <Shown size={15} aria-hidden="true" className={busy ? 'zv-chat-spin' : undefined} />
+      {label}
+    </ContextMenu.Item>
+  );
+}
+
+const T = SIDEBAR_TEXTS;
+
+/**
+ * The rows of one group under one context menu: a row's secondary click names the row the menu
+ * acts on, so ten thousand rows do not mean ten thousand menus.
+ */
+export const ConversationGroup = memo(function ConversationGroup({
+  rows,
+  kind,
+  draftConversationIds,
+  selectedId,
+  pending,
+  onTogglePinned,
+  onToggleMuted,
+  onRequestDismiss,
+  ...rowInputs
+}: ConversationGroupProps) {
+  const [menuRowId, setMenuRowId] = useState<string>();
+  const openMenu = useCallback((conversation: DesktopConversation) => setMenuRowId(conversation.id), []);
+  const menuRow = menuRowId === undefined ? undefined : rows.find((row) => row.id === menuRowId);
+  const busy = (conversation: DesktopConversation, action: SidebarActionKind) =>
+    pending?.conversationId === conversation.id && pending.kind === action;
+  const locked = pending !== undefined;
+
+  return (
+    <ContextMenu.Root>
+      <ContextMenu.Trigger
+        asChild
+        onContextMenu={(event: MouseEvent) => {
+          // A press beside the rows has no row to act on: no menu at all.
+          if (!(event.target instanceof Element) || !event.target.closest('[data-conversation-id]'))
+            event.preventDefault();
+        }}
+      >
+        <ul className="zv-conversation-group" data-group={kind}>
+          {rows.map((conversation) => (
+            <ConversationRow
+              key={conversation.id}
+              conversation={conversation}
+              selected={conversation.id === selectedId}
+              hasDraft={draftConversationIds.has(conversation.id)}
+              onOpenMenu={openMenu}
+              {...rowInputs}
+            />
+          ))}
+        </ul>
+      </ContextMenu.Trigger>
+      <ContextMenu.Portal>
+        {menuRow && (
+          <ContextMenu.Content className="zv-menu" data-testid="conversation-menu">
+            {canPinConversation(menuRow) && (
+              <MenuItem
+                label={menuRow.pinned ? T.unpin : T.pin}
+                icon={menuRow.pinned ? PinOff : Pin}
+                busy={busy(menuRow, 'pin')}
+                disabled={locked}
+                onSelect={() => onTogglePinned(menuRow)}
+              />
+            )}
+            <MenuItem
+              label={menuRow.notificationMuted ? T.unmute : T.mute}
+              icon={menuRow.notificationMuted ? Bell : BellOff}
+              busy={busy(menuRow, 'mute')}
+              disabled={locked}
+              onSelect={() => onToggleMuted(menuRow)}
+            />
+            <MenuItem
+              label={T.dismiss}
+              icon={Trash2}
+              busy={false}
+              disabled={locked}
+              destructive
+              onSelect={() => onRequestDismiss(menuRow)}
+            />
+          </ContextMenu.Content>
+        )}
+      </ContextMenu.Portal>
+    </ContextMenu.Root>
+  );
+});

@@ -1,0 +1,89 @@
+import { BellOff, CornerDownRight } from 'lucide-react';
+import { memo, type MouseEvent } from 'react';
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import type { MentionLabelResolver } from '../../../shared/mentions';
+import { hasUnreadMention } from '../../shell/rail/railRules';
+import { SIDEBAR_TEXTS } from '../chatTexts';
+import type { ResolvedTheme } from '../hosted/hostedViewProps';
+import { ConversationListAvatar } from './ConversationListAvatar';
+import { formatConversationSummary, formatConversationTime } from './conversationRowText';
+import { conversationUnreadIndicator } from './conversationUnread';
+
+export interface ConversationRowProps {
+  conversation: DesktopConversation;
+  selected: boolean;
+  hasDraft: boolean;
+  currentUserId: string;
+  targetId: string;
+  resolvedTheme: ResolvedTheme;
+  mentionLabelResolver: MentionLabelResolver;
+  onSelect: (conversationId: string) => void;
+  onOpenMenu: (conversation: DesktopConversation, event: MouseEvent) => void;
+}
+
+function rowMark(conversation: DesktopConversation, selected: boolean, hasDraft: boolean) {
+  if (hasUnreadMention(conversation)) return SIDEBAR_TEXTS.mentionMark;
+  return !selected && hasDraft ? SIDEBAR_TEXTS.draftMark : undefined;
+}
+
+/** One conversation: a single button; redrawn only when its own inputs change. */
+export const ConversationRow = memo(function ConversationRow({
+  conversation,
+  selected,
+  hasDraft,
+  currentUserId,
+  targetId,
+  resolvedTheme,
+  mentionLabelResolver,
+  onSelect,
+  onOpenMenu,
+}: ConversationRowProps) {
+  const topic = conversation.type === 'topic';
+  const unread = conversationUnreadIndicator(conversation, selected) !== undefined;
+  const mark = rowMark(conversation, selected, hasDraft);
+  return (
+    <li className="zv-conversation-item">
+      <button
+        type="button"
+        className="zv-conversation-row"
+        data-conversation-id={conversation.id}
+        data-topic={topic || undefined}
+        data-unread-conversation={unread ? '' : undefined}
+        aria-current={selected ? 'page' : undefined}
+        onClick={() => onSelect(conversation.id)}
+        onContextMenu={(event) => onOpenMenu(conversation, event)}
+      >
+        {topic && <CornerDownRight className="zv-conversation-row__arrow" size={12} aria-hidden="true" />}
+        <ConversationListAvatar
+          conversation={conversation}
+          selected={selected}
+          targetId={targetId}
+          resolvedTheme={resolvedTheme}
+        />
+        <span className="zv-conversation-row__body">
+          <span className="zv-conversation-row__line">
+            <span className="zv-conversation-row__name">{conversation.name}</span>
+            <span className="zv-conversation-row__time">
+              {formatConversationTime(conversation.lastMessageAt ?? conversation.createdAt)}
+            </span>
+          </span>
+          <span className="zv-conversation-row__line">
+            {mark && <span className="zv-conversation-row__mark">{mark}</span>}
+            <span className="zv-conversation-row__summary">
+              {formatConversationSummary(conversation, mentionLabelResolver, currentUserId)}
+            </span>
+            {conversation.notificationMuted && (
+              <BellOff
+                className="zv-conversation-row__muted"
+                size={13}
+                role="img"
+                aria-label={SIDEBAR_TEXTS.mutedIcon}
+                aria-hidden={false}
+              />
+            )}
+          </span>
+        </span>
+      </button>
+    </li>
+  );
+});
