@@ -19,17 +19,20 @@ export function useAppShortcuts(): ShortcutSettings {
     let current = true;
     let changed = false;
     const onChange = (event: Event) => {
-      const detail = (event as CustomEvent<ShortcutSettings>).detail;
+      const detail = (event as CustomEvent<Partial<ShortcutSettings>>).detail;
       if (!detail) return;
       changed = true;
-      setShortcuts({ ...detail });
+      setShortcuts((previous) => ({ ...previous, ...detail }));
     };
     window.addEventListener(shortcutsChangedEvent, onChange);
     const bridge = desktopBridge();
     if (bridge) {
       void callCore(() => bridge.getAppSettings()).then((answer) => {
         // A change saved meanwhile is newer than what the read found.
-        if (current && !changed && answer.kind === 'ok') setShortcuts({ ...answer.data.shortcuts });
+        // A record without some field keeps that field's default rather than matching nothing.
+        if (current && !changed && answer.kind === 'ok') {
+          setShortcuts({ ...DEFAULT_SHORTCUTS, ...answer.data.shortcuts });
+        }
       });
     }
     return () => {
