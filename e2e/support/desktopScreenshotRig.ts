@@ -38,6 +38,9 @@ export async function soon<T>(probe: () => T | undefined, what: string, timeoutM
  */
 export class DesktopScreenshotRig {
   readonly #home = mkdtempSync(join(tmpdir(), 'zemvo-screenshot-'));
+  // The host finds its single-instance lock under XDG_CONFIG_HOME: keep it away from the user's own
+  // and from other runs on the same machine.
+  readonly #previousConfigHome = process.env.XDG_CONFIG_HOME;
   readonly shell: ChromiumShell;
   host!: CoreHost;
 
@@ -49,6 +52,7 @@ export class DesktopScreenshotRig {
   }
 
   async start(): Promise<this> {
+    process.env.XDG_CONFIG_HOME = this.#home;
     const started = await startCoreHost(this.shell, {
       services: { ...screenshotHostServices(), ...shortcutHostServices(), ...channelRegistrationHooks() },
       bridgeScripts: { main: MAIN_BRIDGE_SCRIPT, screenshot: SCREENSHOT_BRIDGE_SCRIPT },
@@ -158,6 +162,8 @@ export class DesktopScreenshotRig {
 
   async stop(): Promise<void> {
     await this.shell.app.quit();
+    if (this.#previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
+    else process.env.XDG_CONFIG_HOME = this.#previousConfigHome;
     rmSync(this.#home, { recursive: true, force: true });
   }
 }
