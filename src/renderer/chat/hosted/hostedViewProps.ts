@@ -4,7 +4,10 @@ import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { EntityReference } from '../../../shared/EntityReference';
 import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
-import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
+import type {
+  ForwardMessagesResult,
+  OutgoingRichMessageBody,
+} from '../../../shared/richMessages/richMessageTypes';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
 import type { AppSection } from '../../shell/rail/appSections';
 
@@ -48,6 +51,7 @@ export interface ChatHeaderProps {
 }
 
 export type { MessageListProps } from '../history/messageListProps';
+export type { MessageSelectionToolbarProps } from '../selection/MessageSelectionToolbar';
 
 export interface ContactProfileProviderProps {
   targetId: string;
@@ -76,7 +80,7 @@ export interface ProjectsPageProps extends SearchAndCreateCallbacks {
   targetId: string;
   resolvedTheme: ResolvedTheme;
   mentionLabelResolver: MentionLabelResolver;
-  createdProjectId?: string;
+  createdProjectId: string | null;
 }
 
 export interface ProjectCreateDialogProps {
@@ -124,7 +128,8 @@ export interface ForwardMessageDialogProps {
   targetId: string;
   theme: ResolvedTheme;
   messageCount: number;
-  onForward: (conversationIds: string[]) => Promise<unknown>;
+  /** Answers the result per target; rejects with the text to show for every target. */
+  onForward: (conversationIds: string[]) => Promise<ForwardMessagesResult>;
   onComplete: () => void;
   onClose: () => void;
 }

@@ -6,6 +6,7 @@ import { desktopBridge } from '../../shell/bridge';
 import type { AppSection } from '../../shell/rail/appSections';
 import { hasUnmutedUnreadConversations } from '../../shell/rail/railRules';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
+import { useAttachmentSender } from '../../content/attachments/useAttachmentSender';
 import { readMessageListAnswer } from '../accountAnswers';
 import type { ChatPageProps } from '../chatPageProps';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
@@ -14,12 +15,15 @@ import { useHostedViews } from '../hosted/HostedViews';
 import { useDesktopReports } from '../locating/useDesktopReports';
 import { useMessageLocating } from '../locating/useMessageLocating';
 import { useNotificationOpener } from '../locating/useNotificationOpener';
-import { MessageSelectionToolbar } from '../selection/MessageSelectionToolbar';
+import { selectionKey } from '../selection/messageSelection';
+import { useMessageForwarding } from '../selection/useMessageForwarding';
+import { useMessageSelection } from '../selection/useMessageSelection';
 import { useComposerFocused } from '../typing/useComposerFocused';
 import { useConversationStatus } from '../typing/useConversationStatus';
 import { ConversationSidebar } from '../sidebar/ConversationSidebar';
+import { AttachmentDialogs } from './AttachmentDialogs';
+import { ChatComposerArea } from './ChatComposerArea';
 import { ChatDialogs, type RichDialog } from './ChatDialogs';
-import { PlainComposer } from './PlainComposer';
 import { TopicConfirmDialog, useTopicCreation } from './TopicConfirmDialog';
 import { useActionDialogs } from './useActionDialogs';
 import { useChatNavigation } from './useChatNavigation';
@@ -48,6 +52,22 @@ export function ChatPage(props: ChatPageProps) {
     showToast,
   });
   const { focusComposer, clearReplyTarget } = composer;
+  const sender = useAttachmentSender({
+    targetId,
+    selected: selected ?? undefined,
+    replyToMessageId: composer.draft.replyTarget?.id,
+    focusComposer,
+    onMessages: chat.applySentMessages,
+    onReplyConsumed: clearReplyTarget,
+  });
+  const selection = useMessageSelection(selectionKey(targetId, selectedId));
+  const forwarding = useMessageForwarding({ targetId, selectedId, selection, showToast });
+  const { cancel: cancelSelection } = selection;
+  const { closeForward } = forwarding;
+  const leaveChat = useCallback(() => {
+    cancelSelection();
+    closeForward();
+  }, [cancelSelection, closeForward]);
   const chatActive = activeSection === 'chat';
   const locating = useMessageLocating({
     chatActive,
@@ -72,6 +92,7 @@ export function ChatPage(props: ChatPageProps) {
     setSelectedId: chat.setSelectedId,
     showToast,
     listViewport,
+    onLeaveChat: leaveChat,
     onLocateSearchMessage: (conversationId, messageId) => setLocateTarget({ conversationId, messageId }),
     onClearLocateTarget: clearLocateTarget,
   });
@@ -153,18 +174,17 @@ export function ChatPage(props: ChatPageProps) {
     userId,
     userName,
     resolvedTheme,
-    chatActive,
     selected: selected ?? undefined,
     mentionCandidates,
     locating,
-    showToast,
+    selection,
+    forwarding,
     onCreateTopic: topic.setCreateTopicMessage,
     onReeditRevokedMessage: composer.reeditRevokedMessage,
     onReplyMessage: composer.replyToMessage,
     onMentionSender: composer.mentionMessageSender,
     onReplyCloseFocus: focusComposer,
   });
-  const { selection, forwarding } = history;
 
   const searchAndCreate = {
     onCreateGroup: actions.createGroup,
@@ -181,9 +201,7 @@ export function ChatPage(props: ChatPageProps) {
     ContactProfileProvider,
     ContactsPage,
     ProjectsPage,
-    ForwardMessageDialog,
   } = views;
-  const archived = selected?.type === 'topic' && selected.topic?.archived === true;
 
   return (
     <div className="zv-chat-page" data-testid="chat-page">
@@ -253,40 +271,23 @@ export function ChatPage(props: ChatPageProps) {
                   <div className="zv-chat-area__history">
                     {history.listProps && <MessageList {...history.listProps} />}
                   </div>
-                  {selection.active ? (
-                    <MessageSelectionToolbar
-                      count={selection.selected.size}
-                      onCancel={selection.cancel}
-                      onForward={forwarding.forwardSelection}
-                    />
-                  ) : archived ? (
-                    <textarea
-                      className="zv-plain-composer__box zv-chat-area__archived"
-                      aria-label={CHAT_PAGE_TEXTS.archivedTopic}
-                      placeholder={CHAT_PAGE_TEXTS.archivedTopicPlaceholder}
-                      disabled
-                    />
-                  ) : (
-                    <PlainComposer
-                      key={composer.draftKey}
-                      composerRef={composer.composerRef}
-                      draft={composer.draft.text}
-                      replyTarget={composer.draft.replyTarget}
-                      markdownMode={composer.draft.markdownMode}
-                      takingScreenshot={screenshot.takingScreenshot}
-                      onSend={composer.sendDraft}
-                      onKeyDown={composer.handleComposerKeyDown}
-                      onDraftChange={composer.changeDraft}
-                      onCancelReply={() => {
-                        clearReplyTarget();
-                        focusComposer();
-                      }}
-                      onMarkdownChange={composer.setMarkdownMode}
-                      onScreenshot={() => void screenshot.captureScreenshot()}
-                      onSelectChoice={() => setRichDialog('choice')}
-                      onSelectChart={() => setRichDialog('chart')}
-                    />
-                  )}
+                  <ChatComposerArea
+                    conversation={selected}
+                    targetId={targetId}
+                    resolvedTheme={resolvedTheme}
+                    mentionCandidates={mentionCandidates}
+                    mentionLabelResolver={resolveMentionLabel}
+                    builtinAssistantName={chat.builtinAssistantName}
+                    composer={composer}
+                    sender={sender}
+                    takingScreenshot={screenshot.takingScreenshot}
+                    onScreenshot={() => void screenshot.captureScreenshot()}
+                    onRichDialog={setRichDialog}
+                    selectedCount={selection.active ? selection.selected.size : undefined}
+                    onForwardSelection={forwarding.forwardSelection}
+                    onCancelSelection={selection.cancel}
+                    showToast={showToast}
+                  />
                 </>
               ) : (
                 <div className="zv-chat-area__empty">
@@ -344,18 +345,17 @@ export function ChatPage(props: ChatPageProps) {
         onCloseRichDialog={() => setRichDialog(undefined)}
         sendRichMessage={sendRichMessage}
         focusComposer={focusComposer}
+        forwarding={forwarding}
+        onForwardComplete={cancelSelection}
       />
-      {forwarding.forwardOperation && (
-        <ForwardMessageDialog
-          conversations={conversations}
-          targetId={targetId}
-          theme={resolvedTheme}
-          messageCount={forwarding.forwardOperation.messageIds.length}
-          onForward={forwarding.submitForward}
-          onComplete={selection.cancel}
-          onClose={forwarding.closeForward}
-        />
-      )}
+      <AttachmentDialogs
+        targetId={targetId}
+        resolvedTheme={resolvedTheme}
+        sender={sender}
+        selected={selected ?? undefined}
+        conversations={conversations}
+        resolveMentionLabel={resolveMentionLabel}
+      />
       <TopicConfirmDialog
         open={topic.createTopicMessage !== undefined}
         creating={topic.creatingTopic}

@@ -3,13 +3,11 @@ import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { MentionCandidate } from '../../../shared/mentions';
 import type { DesktopMessage } from '../../../shared/messages';
 import type { ResolvedTheme } from '../../shell/theme/resolvedTheme';
-import type { ShowToast } from '../../shell/toast/toastContext';
 import type { ChatData } from '../data/useChatData';
 import type { MessageListProps } from '../hosted/hostedViewProps';
 import type { useMessageLocating } from '../locating/useMessageLocating';
-import { selectionKey } from '../selection/messageSelection';
-import { useMessageForwarding } from '../selection/useMessageForwarding';
-import { useMessageSelection } from '../selection/useMessageSelection';
+import type { useMessageForwarding } from '../selection/useMessageForwarding';
+import type { useMessageSelection } from '../selection/useMessageSelection';
 
 export interface MessageHistoryInputs {
   chat: ChatData;
@@ -17,11 +15,11 @@ export interface MessageHistoryInputs {
   userId: string;
   userName: string;
   resolvedTheme: ResolvedTheme;
-  chatActive: boolean;
   selected: DesktopConversation | undefined;
   mentionCandidates: readonly MentionCandidate[];
   locating: ReturnType<typeof useMessageLocating>;
-  showToast: ShowToast;
+  selection: ReturnType<typeof useMessageSelection>;
+  forwarding: ReturnType<typeof useMessageForwarding>;
   onCreateTopic: (message: DesktopMessage) => void;
   onReeditRevokedMessage: (message: DesktopMessage) => void;
   onReplyMessage: (message: DesktopMessage) => void;
@@ -31,18 +29,15 @@ export interface MessageHistoryInputs {
 
 const NO_CANDIDATES: readonly MentionCandidate[] = [];
 
-/** The message list's inputs as the chat page hands them over, with the selection and forwarding. */
+/** The message list's inputs as the chat page hands them over. */
 export function useMessageHistory(inputs: MessageHistoryInputs) {
-  const { chat, targetId, selected, locating } = inputs;
-  const selectedId = chat.selectedId;
-  const selection = useMessageSelection(selectionKey(targetId, inputs.chatActive ? selectedId : null));
-  const forwarding = useMessageForwarding({ targetId, selectedId, selection, showToast: inputs.showToast });
+  const { chat, targetId, selected, locating, selection, forwarding } = inputs;
   const { openTopicConversation } = chat;
   const openTopic = useCallback(
     (conversationId: string) => void openTopicConversation(conversationId),
     [openTopicConversation],
   );
-  if (!selected) return { listProps: undefined, selection, forwarding };
+  if (!selected) return { listProps: undefined };
   const mentionCandidates =
     selected.canSend === false || selection.active ? NO_CANDIDATES : inputs.mentionCandidates;
 
@@ -92,5 +87,5 @@ export function useMessageHistory(inputs: MessageHistoryInputs) {
     onRevokeMessage: chat.revokeMessage,
     onRetryMessage: chat.retryMessage,
   };
-  return { listProps, selection, forwarding };
+  return { listProps };
 }
