@@ -81,6 +81,16 @@ test.describe('a message row', () => {
     await expect(row(page, 'sending-1').getByRole('img', { name: '消息发送中' })).toBeVisible();
   });
 
+  test('the keyboard reaches the more-actions menu of a row never hovered', async ({ page }) => {
+    await open(page, [chatMessage(1)]);
+    await row(page, 'm1').getByRole('button', { name: '更多操作' }).focus();
+    const focused = page.locator(':focus');
+    await expect(focused).toHaveAttribute('aria-label', '更多操作');
+    await expect(focused).toHaveAttribute('aria-haspopup', 'menu');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem')).toHaveText(['复制', '回复', '转发', '多选', '创建话题']);
+  });
+
   test('each menu action raises its callback with the message', async ({ page }) => {
     await open(page, [chatMessage(2, MINE)]);
     for (const [item, event] of [

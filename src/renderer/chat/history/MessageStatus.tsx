@@ -1,14 +1,17 @@
-import { AlertCircle, Loader2, Upload } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { AlertCircle, Loader2, MoreHorizontal, SmilePlus, Upload } from 'lucide-react';
+import { useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { TOPIC_SOURCE_VIRTUAL_TYPE, type DesktopMessage } from '../../../shared/messages';
 import { MessageReactionPicker } from '../reactions/MessageReactionPicker';
+import { REACTION_TEXTS } from '../reactions/reactionTexts';
 import { HISTORY_TEXTS as T } from './historyTexts';
+import { MessageHoverActionButton } from './MessageHoverActionButton';
 
 export interface MessageStatusProps {
   message: DesktopMessage;
   onRetry: () => void;
   onSetReaction: (emoji: string) => Promise<unknown>;
-  /** The more-actions menu shown in the hover strip. */
+  /** The more-actions menu shown in the hover strip; its trigger is labelled "更多操作". */
   moreMenu: ReactNode;
 }
 
@@ -30,7 +33,6 @@ export function MessageStatus({ message, onRetry, onSetReaction, moreMenu }: Mes
         className="zv-message-status zv-message-status--failed"
         aria-label={T.retry}
         title={T.retryTitle}
-        data-hovered={hovered ? '' : undefined}
         onPointerEnter={() => setHovered(true)}
         onPointerLeave={() => setHovered(false)}
         onClick={onRetry}
@@ -47,9 +49,55 @@ export function MessageStatus({ message, onRetry, onSetReaction, moreMenu }: Mes
     return null;
   }
   return (
-    <span className="zv-message-status__strip" data-testid="message-hover-strip">
-      <MessageReactionPicker align={message.isMine ? 'end' : 'start'} onSelect={onSetReaction} />
-      {moreMenu}
+    <HoverStrip
+      picker={<MessageReactionPicker align={message.isMine ? 'end' : 'start'} onSelect={onSetReaction} />}
+      moreMenu={moreMenu}
+    />
+  );
+}
+
+const PICKER_LABEL = REACTION_TEXTS.addReaction;
+
+/**
+ * The picker and the menu mount their popup machinery only once the pointer or the focus reaches
+ * the strip: until then two plain buttons of the same look stand there, so a history of many rows
+ * draws fast. Focus on a stand-in moves to the real button that replaces it.
+ */
+function HoverStrip({ picker, moreMenu }: { picker: ReactNode; moreMenu: ReactNode }) {
+  const [armed, setArmed] = useState(false);
+  const strip = useRef<HTMLSpanElement | null>(null);
+  // Drawn at once, inside the event, so the press or key that follows reaches the real buttons.
+  const arm = () => {
+    if (!armed) flushSync(() => setArmed(true));
+  };
+
+  return (
+    <span
+      ref={strip}
+      className="zv-message-status__strip"
+      data-testid="message-hover-strip"
+      onPointerEnter={arm}
+      onFocus={(event) => {
+        if (armed) return;
+        const label = event.target.getAttribute('aria-label');
+        arm();
+        strip.current?.querySelector<HTMLElement>(`button[aria-label="${label}"]`)?.focus();
+      }}
+    >
+      {armed ? (
+        <>
+          {picker}
+          {moreMenu}
+        </>
+      ) : (
+        <>
+          <MessageHoverActionButton label={PICKER_LABEL} icon={<SmilePlus size={14} aria-hidden="true" />} />
+          <MessageHoverActionButton
+            label={T.moreActions}
+            icon={<MoreHorizontal size={14} aria-hidden="true" />}
+          />
+        </>
+      )}
     </span>
   );
 }
