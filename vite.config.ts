@@ -16,6 +16,9 @@ export default defineConfig({
     outDir: '../../dist/renderer',
     emptyOutDir: true,
     sourcemap: true,
+    // Each highlighter grammar is a chunk loaded only for a code block of its language; C++'s alone
+    // is about 800 kB. Every chunk loaded with a page stays well below this.
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       output: {
         codeSplitting: {

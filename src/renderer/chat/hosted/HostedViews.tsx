@@ -5,7 +5,6 @@ import { ContactProfileProvider } from '../../directory/profile/ContactProfilePr
 import { SidebarSearchHeader } from '../../search/SidebarSearchHeader';
 import { AppRail, type AppRailProps } from '../../shell/rail/AppRail';
 import { SectionPlaceholder } from '../../shell/rail/SectionPlaceholder';
-import { MessageList } from '../history/MessageList';
 import { MessageSelectionToolbar } from '../selection/MessageSelectionToolbar';
 import type {
   ChatHeaderProps,
@@ -80,6 +79,10 @@ const ContactsPage = loadedLater<ContactsPageProps>(() =>
 );
 const ProjectsPage = loadedLater<ProjectsPageProps>(() =>
   import('../../tasks/projects/ProjectsPage').then((module) => module.ProjectsPage),
+);
+// The list brings every body renderer (Markdown, math, charts): loaded with the first open conversation.
+const MessageList = loadedLater<MessageListProps>(() =>
+  import('../history/MessageList').then((module) => module.MessageList),
 );
 const ProjectCreateDialog = loadedLater<ProjectCreateDialogProps>(() =>
   import('../../tasks/projects/ProjectCreateDialog').then((module) => module.ProjectCreateDialog),
