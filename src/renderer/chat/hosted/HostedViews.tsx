@@ -1,5 +1,7 @@
 import { createContext, lazy, useContext, type ComponentType } from 'react';
 import type { ChartMessageBody, ChoiceMessageBody } from '../../../shared/richMessages/richMessageTypes';
+import { ChatHeader } from '../../conversation/header/ChatHeader';
+import { CreateGroupConversationDialog } from '../../conversation/groupCreate/CreateGroupConversationDialog';
 import { AppRail, type AppRailProps } from '../../shell/rail/AppRail';
 import { SectionPlaceholder } from '../../shell/rail/SectionPlaceholder';
 import type {
@@ -60,14 +62,14 @@ export const HOSTED_VIEWS: HostedViews = {
   AppRail,
   SectionPlaceholder,
   SidebarSearchHeader: Nothing,
-  ChatHeader: Nothing,
+  ChatHeader,
   MessageList: Nothing,
   ContactProfileProvider: ChildrenOnly,
   // Until their pages are mounted, the sections say so.
   ContactsPage: () => <SectionPlaceholder section="contacts" />,
   ProjectsPage: () => <SectionPlaceholder section="projects" />,
   ProjectCreateDialog: Nothing,
-  CreateGroupConversationDialog: Nothing,
+  CreateGroupConversationDialog,
   ClientAppDialog: Nothing,
   NamecardDialogHost: Nothing,
   ForwardMessageDialog: Nothing,
