@@ -77,13 +77,11 @@ export const readInfo: Read<ConversationInfoRecord> = (data) => {
 
 export function readProjectList(data: unknown): ProjectSummary[] | undefined {
   if (!Array.isArray(data)) return undefined;
-  return data
-    .filter(hasId)
-    .map((project) => ({
-      id: String(project.id),
-      name: text(project.name),
-      description: text(project.description),
-    }));
+  return data.filter(hasId).map((project) => ({
+    id: String(project.id),
+    name: text(project.name),
+    description: text(project.description),
+  }));
 }
 
 export const readContactDirectory: Read<ContactDirectory> = readDirectory;
