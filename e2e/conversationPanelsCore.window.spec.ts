@@ -203,3 +203,119 @@ test('the topic and attachment history of a long conversation, page by page', as
     await server.close();
   }
 });
+
+test('the information panel, the invite panel and group creation change the group on the server', async () => {
+  test.setTimeout(180_000);
+  const server = await startDevServer();
+  let core: SignedInCore | undefined;
+  try {
+    const state = server.control.state;
+    state.addConversation({
+      id: 'conv-manage',
+      type: 'group',
+      name: '管理群',
+      members: [
+        { type: 'user', id: 'user-alice', role: 'owner' },
+        { type: 'user', id: 'user-bob' },
+      ],
+      messages: [{ senderId: 'user-bob', text: '大家好' }],
+    });
+    core = await signedInCore({
+      server,
+      writeBundle: (folder) => writeWidgetHarness(folder, 'core', 'conversation'),
+      harnessGlobal: 'conversationHarness',
+    });
+    const { main, targetId, ask } = core;
+    const target = JSON.stringify(targetId);
+    const listed = await until(
+      () =>
+        ask<DesktopConversation[]>(
+          `desktop.accountData.listConversations({ targetId: ${target}, selectedConversationId: null })`,
+        ),
+      (list) => list.some((entry) => entry.id === 'conv-manage'),
+      'the group',
+    );
+    const conversation = listed.find((entry) => entry.id === 'conv-manage')!;
+    await main.evaluate(
+      `window.conversationHarness.showHeader(${JSON.stringify({ targetId, userId: 'user-alice', conversation })})`,
+    );
+    const memberNames = () =>
+      main.evaluate<string[]>(
+        `[...document.querySelectorAll('.zv-info__member-name')].map((name) => name.textContent)`,
+      );
+
+    // The owner renames the group; the core sends it and the panel reads the information again.
+    await main.click('.zv-chat-header__actions button', '对话设置');
+    await until(memberNames, (names) => names.join() === '王丽,博哥', 'the members');
+    await main.click('[data-field="name"] button', '修改');
+    await main.fill('input[aria-label="群名称"]', '  发布群 ');
+    await main.click('[data-field="name"] button', '保存');
+    await main.expectToast('群名称修改成功');
+    expect(state.conversations.get('conv-manage')!.name).toBe('发布群');
+
+    // Bob becomes an admin after the confirmation.
+    // The panel's body scrolls; the row is brought into view as a user would scroll to it.
+    await main.evaluate(`document.querySelector('[aria-label="博哥更多操作"]').scrollIntoView({ block: 'center' })`);
+    await main.click('button', '博哥更多操作');
+    await main.click('[role="menuitem"]', '设为管理员');
+    await main.click('[role="dialog"] button', '设为管理员');
+    await main.expectToast('已设为管理员');
+    await until(
+      () => main.evaluate<string>(`document.querySelector('.zv-info__member-list').textContent`),
+      (text) => text.includes('博哥管理员'),
+      'the admin badge',
+    );
+    expect(
+      state.conversations.get('conv-manage')!.members.find((member) => member.id === 'user-bob')?.role,
+    ).toBe('admin');
+    await main.press('Escape');
+    await until(
+      () => main.evaluate<boolean>(`document.querySelector('[role="dialog"]') === null`),
+      Boolean,
+      'the panel closed',
+    );
+
+    // Carol is invited from the directory; members are listed first and locked.
+    await main.click('.zv-chat-header__actions button', '添加成员');
+    await until(
+      () =>
+        main.evaluate<string[]>(
+          `[...document.querySelectorAll('.zv-candidate input')].map((box) => box.ariaLabel)`,
+        ),
+      (labels) => labels.includes('陈可'),
+      'the candidates',
+    );
+    expect(
+      await main.evaluate<string[]>(
+        `[...document.querySelectorAll('.zv-candidate input')].map((box) => box.ariaLabel)`,
+      ),
+    ).toEqual(['博哥，已在群中', '王丽，已在群中', '陈可', '天气机器人', '助手']);
+    await main.click('.zv-candidate input', '陈可');
+    await main.click('button', '添加');
+    await main.expectToast('成员已添加');
+    expect(state.conversations.get('conv-manage')!.members.map((member) => member.id)).toContain(
+      'user-carol',
+    );
+
+    // A new group with Bob, created from the directory the core keeps.
+    const directory = await ask<{ users: unknown[]; apps: unknown[] }>(
+      `desktop.accountData.getContacts(${target})`,
+    );
+    await main.evaluate(
+      `window.conversationHarness.showGroupDialog(${JSON.stringify({ targetId, userId: 'user-alice', contacts: directory.users, apps: directory.apps, loading: false })})`,
+    );
+    await main.click('.zv-candidate input', '博哥');
+    await main.click('button', '创建');
+    await main.expectToast('群聊已创建');
+    const created = [...state.conversations.values()].find((entry) => entry.name === '新建群聊');
+    expect(created?.members.map((member) => member.id).sort()).toEqual(['user-alice', 'user-bob']);
+    expect(
+      await main.evaluate<unknown[][]>(
+        `window.conversationHarness.calls.filter((call) => call.name === 'groupCreated').map((call) => call.args)`,
+      ),
+    ).toEqual([[created!.id]]);
+  } finally {
+    await core?.close();
+    await server.close();
+  }
+});
