@@ -208,6 +208,50 @@ test.describe('conversation information', () => {
     await expect(pin).toHaveAttribute('aria-checked', 'false');
     expect(await harnessCalls(page, 'setPinned')).toEqual([['conv-g', true]]);
   });
+  test('binds a matching project, keeping the choice after a failure', async ({ page }) => {
+    const bound = { id: 'p-bound', name: '文档', description: '' };
+    await openConversationHarness(page, {
+      scripts: {
+        [C.bindConversationProject]: [refused('forbidden', '没有项目权限'), ok(GROUP)],
+        [C.getConversationInfo]: [ok({ ...info('admin'), projects: [bound] })],
+      },
+      defaults: {
+        [C.getConversationInfo]: ok({
+          ...info('admin'),
+          projects: [bound, { id: 'p1', name: '发布计划', description: '' }],
+        }),
+        [C.getContacts]: ok(directoryOf()),
+        [C.listBindableProjects]: ok([
+          { id: 'p1', name: '发布计划', description: '  ' },
+          bound,
+          { id: 'p2', name: '设计', description: '视觉稿' },
+        ]),
+      },
+    });
+    await showHeader(page, { conversation: GROUP });
+    await header(page).getByRole('button', { name: '对话设置' }).click();
+    await panel(page).getByRole('button', { name: '关联' }).click();
+    const bind = page.getByRole('dialog', { name: '关联项目' });
+    // The bound project is not offered again; an empty description reads "暂无说明".
+    await expect(bind.getByRole('radio')).toHaveCount(2);
+    await expect(bind.locator('.zv-bind__row').first()).toContainText('发布计划暂无说明');
+    await bind.getByRole('radio', { name: '发布计划' }).check();
+    await bind.getByRole('searchbox', { name: '搜索项目' }).fill('设计');
+    await expect(bind.getByRole('button', { name: '确定' })).toBeDisabled();
+    await bind.getByRole('searchbox', { name: '搜索项目' }).fill('');
+    await bind.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '没有项目权限')).toBeVisible();
+    await expect(bind.getByRole('radio', { name: '发布计划' })).toBeChecked();
+    await bind.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '项目已关联')).toBeVisible();
+    await expect(bind).toHaveCount(0);
+    // The panel reads the information again and lists the new project.
+    await expect(panel(page).getByRole('list', { name: '关联项目' })).toContainText('发布计划');
+    expect((await callsOf(page, C.bindConversationProject)).map((call) => call.input)).toEqual([
+      { targetId: 't1', conversationId: 'conv-g', projectId: 'p1' },
+      { targetId: 't1', conversationId: 'conv-g', projectId: 'p1' },
+    ]);
+  });
 });
 
 test.describe('invite members', () => {

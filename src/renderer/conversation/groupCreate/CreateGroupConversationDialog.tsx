@@ -15,7 +15,7 @@ import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { askCore, failureText, readConversation } from '../conversationRequests';
 import { CREATE_GROUP_TEXTS, MEMBER_TEXTS } from '../conversationTexts';
 import { CandidateList, SelectionSummary } from '../members/CandidateList';
-import { selectionCounts } from '../members/inviteCandidates';
+import { selectionCounts, toggledSelection } from '../members/inviteCandidates';
 import '../conversation.css';
 import {
   buildSearchIndexes,
@@ -74,12 +74,7 @@ export function CreateGroupConversationDialog({
 
   const toggle = (key: string, checked: boolean) => {
     if (creating) return;
-    setSelected((previous) => {
-      const next = new Set(previous);
-      if (checked) next.add(key);
-      else next.delete(key);
-      return next;
-    });
+    setSelected((previous) => toggledSelection(previous, key, checked));
   };
 
   const submit = async (event: FormEvent) => {

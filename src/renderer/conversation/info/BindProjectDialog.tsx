@@ -1,5 +1,4 @@
 import { LoaderCircle } from 'lucide-react';
-import { EntityAvatar } from '../../shell/avatar/EntityAvatar';
 import {
   Dialog,
   DialogContent,
@@ -10,6 +9,7 @@ import {
 } from '../../shell/dialog/Dialog';
 import type { ResolvedTheme } from '../../shell/theme/resolvedTheme';
 import { INFO_TEXTS } from '../conversationTexts';
+import { ProjectIdentity } from './ProjectIdentity';
 import type { InfoPanel } from './useInfoPanel';
 
 const PLACEHOLDER_ROWS = 5;
@@ -57,18 +57,7 @@ export function BindProjectDialog({
             className="zv-bind__row"
             data-checked={bind.selectedId === project.id || undefined}
           >
-            <EntityAvatar
-              targetId={targetId}
-              type="project"
-              id={project.id}
-              theme={theme}
-              size={28}
-              label={project.name}
-            />
-            <span className="zv-info__project-text">
-              <span>{project.name}</span>
-              <span className="zv-info__muted">{project.description.trim() || INFO_TEXTS.noDescription}</span>
-            </span>
+            <ProjectIdentity project={project} targetId={targetId} theme={theme} />
             <input
               type="radio"
               name="zv-bind-project"

@@ -1,8 +1,8 @@
 import { LoaderCircle } from 'lucide-react';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
-import { EntityAvatar } from '../../shell/avatar/EntityAvatar';
 import type { ResolvedTheme } from '../../shell/theme/resolvedTheme';
 import { INFO_TEXTS } from '../conversationTexts';
+import { ProjectIdentity } from './ProjectIdentity';
 import { RowMenu } from './RowMenu';
 import type { InfoPanel } from './useInfoPanel';
 
@@ -125,20 +125,7 @@ export function GroupDetails({ panel, conversation, targetId, theme }: GroupDeta
           ) : (
             info.projects.map((project) => (
               <li key={project.id} className="zv-info__project">
-                <EntityAvatar
-                  targetId={targetId}
-                  type="project"
-                  id={project.id}
-                  theme={theme}
-                  size={28}
-                  label={project.name}
-                />
-                <div className="zv-info__project-text">
-                  <span>{project.name}</span>
-                  <span className="zv-info__muted">
-                    {project.description.trim() || INFO_TEXTS.noDescription}
-                  </span>
-                </div>
+                <ProjectIdentity project={project} targetId={targetId} theme={theme} />
                 {manager && (
                   <RowMenu
                     label={INFO_TEXTS.moreActions(project.name)}

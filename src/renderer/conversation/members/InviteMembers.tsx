@@ -11,6 +11,7 @@ import {
   candidateMatches,
   inviteAdditions,
   selectionCounts,
+  toggledSelection,
 } from './inviteCandidates';
 import { canInviteApps } from './memberRules';
 import { useInfo } from './useInfo';
@@ -62,12 +63,7 @@ export function InviteMembers({ conversation, targetId, currentUserId, theme, on
 
   const toggle = (key: string, checked: boolean) => {
     if (saving || candidates.some((candidate) => candidate.key === key && candidate.member)) return;
-    setSelected((previous) => {
-      const next = new Set(previous);
-      if (checked) next.add(key);
-      else next.delete(key);
-      return next;
-    });
+    setSelected((previous) => toggledSelection(previous, key, checked));
   };
 
   const submit = async (event: FormEvent) => {

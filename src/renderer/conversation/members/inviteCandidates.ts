@@ -91,6 +91,18 @@ export function candidateMatches(candidate: InviteCandidate, search: string): bo
   return candidate.searchText.includes(lowerCaseText(search.trim()));
 }
 
+/** The selection with one key turned on or off. */
+export function toggledSelection(
+  selected: ReadonlySet<string>,
+  key: string,
+  checked: boolean,
+): ReadonlySet<string> {
+  const next = new Set(selected);
+  if (checked) next.add(key);
+  else next.delete(key);
+  return next;
+}
+
 /** Selected keys counted as users ("user:" keys) and apps. */
 export function selectionCounts(selected: ReadonlySet<string>): { users: number; apps: number } {
   let users = 0;
