@@ -174,7 +174,7 @@ test.describe('conversation information', () => {
     await expect(panel(page).getByText('群类型')).toBeVisible();
     await expect(panel(page).getByRole('button', { name: '修改' })).toHaveCount(0);
     await footer(page).filter({ hasText: '退出群聊' }).click();
-    const confirm = page.getByRole('dialog', { name: '退出群聊？' });
+    const confirm = page.getByRole('alertdialog', { name: '退出群聊？' });
     await expect(confirm).toContainText('退出后，你将不再是该群成员。');
     await confirm.getByRole('button', { name: '退出群聊' }).click();
     await expect(toast(page, '群主不能退出群聊')).toBeVisible();
@@ -184,6 +184,7 @@ test.describe('conversation information', () => {
     await confirm.getByRole('button', { name: '退出群聊' }).click();
     await expect(toast(page, '已退出群聊')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(confirm).toHaveCount(0);
     expect(await harnessCalls(page, 'conversationRemoved')).toEqual([[]]);
     expect((await callsOf(page, C.manageGroup)).map((call) => call.input)).toEqual([
       { targetId: 't1', conversationId: 'conv-g', action: 'leave' },
@@ -199,7 +200,7 @@ test.describe('conversation information', () => {
     const pin = panel(page).getByRole('switch', { name: '对话置顶' });
     await pin.click();
     expect(await harnessCalls(page, 'setPinned')).toEqual([]);
-    const confirm = page.getByRole('dialog', { name: '置顶对话？' });
+    const confirm = page.getByRole('alertdialog', { name: '置顶对话？' });
     await confirm.getByRole('button', { name: '置顶' }).click();
     await expect(toast(page, '置顶失败了')).toBeVisible();
     await expect(confirm).toBeVisible();

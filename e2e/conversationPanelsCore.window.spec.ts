@@ -258,7 +258,7 @@ test('the information panel, the invite panel and group creation change the grou
     await main.evaluate(`document.querySelector('[aria-label="博哥更多操作"]').scrollIntoView({ block: 'center' })`);
     await main.click('button', '博哥更多操作');
     await main.click('[role="menuitem"]', '设为管理员');
-    await main.click('[role="dialog"] button', '设为管理员');
+    await main.click('[role="alertdialog"] button', '设为管理员');
     await main.expectToast('已设为管理员');
     await until(
       () => main.evaluate<string>(`document.querySelector('.zv-info__member-list').textContent`),

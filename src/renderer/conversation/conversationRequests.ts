@@ -102,3 +102,17 @@ export function readLocalPage<T>(data: unknown): LocalPage<T> | undefined {
   if (!data.items.every(hasId)) return undefined;
   return { items: data.items as T[], nextOffset: next };
 }
+
+/** The fields of a change announcement the panels follow; undefined for a malformed one. */
+export function readChangedConversations(
+  payload: unknown,
+): { targetId: string; domains: string[]; conversationIds: string[] } | undefined {
+  if (!isRecord(payload) || typeof payload.targetId !== 'string') return undefined;
+  const texts = (value: unknown) =>
+    Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+  return {
+    targetId: payload.targetId,
+    domains: texts(payload.domains),
+    conversationIds: texts(payload.conversationIds),
+  };
+}

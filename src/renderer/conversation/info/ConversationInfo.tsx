@@ -2,9 +2,9 @@ import { Camera, LoaderCircle } from 'lucide-react';
 import { EntityAvatar } from '../../shell/avatar/EntityAvatar';
 import type { AvatarRequestType } from '../../../shared/avatars';
 import { SettingsSwitch } from '../../shell/settings/controls/SettingsSwitch';
-import { ChatConfirmDialog } from '../../chat/ChatConfirmDialog';
 import { INFO_TEXTS } from '../conversationTexts';
 import type { HeaderPanelProps } from '../panelProps';
+import { ActionConfirmDialog } from './ActionConfirmDialog';
 import { BindProjectDialog } from './BindProjectDialog';
 import { conversationActionCopy, type ConversationAction } from './conversationActions';
 import { GroupAvatarDialog } from './GroupAvatarDialog';
@@ -143,16 +143,11 @@ export function ConversationInfo(props: HeaderPanelProps) {
       </footer>
 
       {copy && (
-        <ChatConfirmDialog
-          open
-          title={copy.title}
-          description={copy.description}
-          cancelLabel={INFO_TEXTS.cancel}
-          confirmLabel={copy.label}
-          destructive={copy.destructive}
-          busy={panel.savingAction}
+        <ActionConfirmDialog
+          copy={copy}
+          running={panel.savingAction}
           onConfirm={() => void panel.confirmAction()}
-          onClose={panel.cancelAction}
+          onCancel={panel.cancelAction}
         />
       )}
       {panel.avatar.open && <GroupAvatarDialog panel={panel} />}

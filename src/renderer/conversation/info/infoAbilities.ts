@@ -1,6 +1,5 @@
 import type { ConversationInfoMember, ConversationInfoRecord } from '../../../shared/ConversationInfo';
-import type { DesktopConversation } from '../../../shared/DesktopConversation';
-import { canPinConversation } from '../../chat/sidebar/conversationUnread';
+import { canPinConversation, type DesktopConversation } from '../../../shared/DesktopConversation';
 import { currentUserRole, type MemberRole } from '../members/memberRules';
 
 /** The built-in assistant app is never managed from a member row. */

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ConversationInfoRecord } from '../../../shared/ConversationInfo';
 import { desktopBridge, endSubscription } from '../../shell/bridge';
-import { readChangeAnnouncement } from '../../chat/accountAnswers';
-import { askCore, failureText, readInfo } from '../conversationRequests';
+import { askCore, failureText, readChangedConversations, readInfo } from '../conversationRequests';
 import { MEMBER_TEXTS } from '../conversationTexts';
 
 export interface InfoState {
@@ -45,7 +44,7 @@ export function useInfo(targetId: string, conversationId: string): InfoState {
     const accountData = desktopBridge()?.accountData;
     if (!accountData) return;
     const unsubscribe = accountData.onChanged((payload) => {
-      const change = readChangeAnnouncement(payload);
+      const change = readChangedConversations(payload);
       if (
         change?.targetId === targetId &&
         change.domains.includes('conversations') &&
