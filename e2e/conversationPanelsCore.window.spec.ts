@@ -255,7 +255,9 @@ test('the information panel, the invite panel and group creation change the grou
 
     // Bob becomes an admin after the confirmation.
     // The panel's body scrolls; the row is brought into view as a user would scroll to it.
-    await main.evaluate(`document.querySelector('[aria-label="博哥更多操作"]').scrollIntoView({ block: 'center' })`);
+    await main.evaluate(
+      `document.querySelector('[aria-label="博哥更多操作"]').scrollIntoView({ block: 'center' })`,
+    );
     await main.click('button', '博哥更多操作');
     await main.click('[role="menuitem"]', '设为管理员');
     await main.click('[role="alertdialog"] button', '设为管理员');
