@@ -1,5 +1,5 @@
 import type { DesktopMessage } from '../../../shared/messages';
-import { LOCATING_TEXTS } from './locatingTexts';
+import { CHAT_PAGE_TEXTS } from '../chatTexts';
 
 /** The message the chat page is bringing into view. */
 export interface SearchMessageTarget {
@@ -36,7 +36,7 @@ export interface LocatorEnvironment {
 }
 
 const errorTitle = (failure: unknown) =>
-  failure instanceof Error && failure.message !== '' ? failure.message : LOCATING_TEXTS.locateFailed;
+  failure instanceof Error && failure.message !== '' ? failure.message : CHAT_PAGE_TEXTS.locateFailed;
 
 /**
  * Brings the target into the window and then into view. Each examination supersedes the one

@@ -4,7 +4,7 @@ import type { DesktopMessage } from '../../../shared/messages';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import type { ChatData } from '../data/useChatData';
 import { useLatest } from '../useLatest';
-import { LOCATING_TEXTS } from './locatingTexts';
+import { CHAT_PAGE_TEXTS } from '../chatTexts';
 import { MessageLocator, type SearchMessageTarget } from './MessageLocator';
 
 export interface MessageLocatingInputs {
@@ -23,7 +23,7 @@ export interface MessageLocatingInputs {
 }
 
 const failureTitle = (failure: unknown) =>
-  failure instanceof Error && failure.message !== '' ? failure.message : LOCATING_TEXTS.locateFailed;
+  failure instanceof Error && failure.message !== '' ? failure.message : CHAT_PAGE_TEXTS.locateFailed;
 
 function rowOf(history: HTMLElement | null, messageId: string): HTMLElement | null {
   if (!history) return null;
