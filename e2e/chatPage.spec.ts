@@ -678,23 +678,23 @@ test.describe('typing status', () => {
     });
     await composer(page).fill('');
     await waitForListener(page, A.conversationPresenceChanged);
-    const typing = page.getByTestId('typing-status');
+    const typing = page.getByTestId('chat-header').locator('.zv-chat-header__status');
     await typingIn(page, 'bot', { id: 'app-bot', type: 'app' });
-    await expect(typing).toHaveText('正在输入');
+    await expect(typing).toContainText('正在输入');
     await emitEvent(page, A.conversationPresenceChanged, {
       targetId: 't1',
       name: 'message.created',
       conversationId: 'bot',
       sender: { id: 'app-bot', type: 'app' },
     });
-    await expect(typing).toHaveText('');
+    await expect(typing).toHaveCount(0);
 
     // A group never reports nor shows one.
     await open(page, 'c1');
     await typingIn(page, 'c1', { id: 'u-li', type: 'user' });
     await composer(page).fill('大家好');
     await page.waitForTimeout(200);
-    await expect(typing).toHaveText('');
+    await expect(typing).toHaveCount(0);
     expect(await callsOf(page, A.sendConversationStatus)).toHaveLength(1);
   });
 });

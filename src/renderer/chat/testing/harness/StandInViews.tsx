@@ -46,12 +46,6 @@ export const STAND_IN_VIEWS: HostedViews = {
       </button>
     </div>
   ),
-  ChatHeader: ({ conversation, status }) => (
-    <header className="chat-harness__chat-header" data-testid="chat-header">
-      {conversation.name}
-      <output data-testid="typing-status">{status ?? ''}</output>
-    </header>
-  ),
   MessageList: ({ messages, onReplyMessage, onReeditRevokedMessage, onCreateTopic, ...selection }) => (
     <ol
       aria-label="消息列表"
