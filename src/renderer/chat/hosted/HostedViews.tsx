@@ -1,5 +1,7 @@
 import { createContext, lazy, useContext, type ComponentType } from 'react';
 import type { ChartMessageBody, ChoiceMessageBody } from '../../../shared/richMessages/richMessageTypes';
+import { ForwardMessageDialog } from '../../forwarding/dialog/ForwardMessageDialog';
+import { NamecardDialogHost } from '../../forwarding/namecards/NamecardDialogHost';
 import { AppRail, type AppRailProps } from '../../shell/rail/AppRail';
 import { SectionPlaceholder } from '../../shell/rail/SectionPlaceholder';
 import type {
@@ -69,8 +71,8 @@ export const HOSTED_VIEWS: HostedViews = {
   ProjectCreateDialog: Nothing,
   CreateGroupConversationDialog: Nothing,
   ClientAppDialog: Nothing,
-  NamecardDialogHost: Nothing,
-  ForwardMessageDialog: Nothing,
+  NamecardDialogHost,
+  ForwardMessageDialog,
   SendChoiceMessageDialog,
   SendChartMessageDialog,
 };

@@ -5,7 +5,10 @@ import type { EntityReference } from '../../../shared/EntityReference';
 import type { MentionCandidate, MentionLabelResolver } from '../../../shared/mentions';
 import type { DesktopMessage } from '../../../shared/messages';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
-import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
+import type {
+  ForwardMessagesResult,
+  OutgoingRichMessageBody,
+} from '../../../shared/richMessages/richMessageTypes';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
 import type { AppSection } from '../../shell/rail/appSections';
 
@@ -148,9 +151,10 @@ export interface ForwardMessageDialogProps {
   targetId: string;
   theme: ResolvedTheme;
   messageCount: number;
-  onForward: (conversationIds: string[]) => Promise<unknown>;
+  onForward: (conversationIds: string[]) => Promise<ForwardMessagesResult>;
   onComplete: () => void;
   onClose: () => void;
+  purpose?: 'forward' | 'namecard';
 }
 
 export interface RichMessageDialogProps<Body extends OutgoingRichMessageBody = OutgoingRichMessageBody> {
