@@ -28,7 +28,9 @@ export function parseContactLink(value: string): { type: ContactLinkType; id: st
  * The entity as its card link names it (the id lower-cased), or undefined when it has no card link:
  * a type other than user, app or group, or an id that is not a UUID.
  */
-export function contactLinkTarget(entity: EntityReference): { type: ContactLinkType; id: string } | undefined {
+export function contactLinkTarget(
+  entity: EntityReference,
+): { type: ContactLinkType; id: string } | undefined {
   const kind = Object.hasOwn(TYPE_KINDS, entity.type) ? TYPE_KINDS[entity.type] : undefined;
   return kind === undefined ? undefined : parseContactLink(`zemvo://${kind}/${entity.id}`);
 }

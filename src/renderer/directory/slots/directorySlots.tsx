@@ -56,7 +56,6 @@ export interface DirectorySlots {
   SendNamecardButton: ComponentType<SendNamecardButtonSlotProps>;
 }
 
-
 export const DIRECTORY_SLOTS: DirectorySlots = {
   SidebarSearchHeader,
   ClientAppDialog,

@@ -27,7 +27,13 @@ import {
   type ForwardOperation,
   type ResolvedContacts,
 } from '../targets/forwardTargets';
-import { tickedTargets, toggleTargetKey, MAX_FORWARD_TARGETS, type ForwardPurpose, type TickState } from './forwardSelection';
+import {
+  tickedTargets,
+  toggleTargetKey,
+  MAX_FORWARD_TARGETS,
+  type ForwardPurpose,
+  type TickState,
+} from './forwardSelection';
 import { useDirectoryUsers } from './useDirectoryUsers';
 import '../forwarding.css';
 
@@ -95,7 +101,10 @@ export function ForwardMessageDialog({
     () => mergeConversationTargetCandidates(conversations, directory.users),
     [conversations, directory.users],
   );
-  const shown = useMemo(() => filterConversationTargets(candidates, deferredQuery), [candidates, deferredQuery]);
+  const shown = useMemo(
+    () => filterConversationTargets(candidates, deferredQuery),
+    [candidates, deferredQuery],
+  );
 
   const toggle = (key: string) => {
     const next = toggleTargetKey(ticks, key, purpose, submittingRef.current);
@@ -117,10 +126,20 @@ export function ForwardMessageDialog({
     setSubmitting(true);
     try {
       const opener = desktopBridge()?.accountData ?? NO_OPENER;
-      const result = await forwardToConversationTargets(targets, targetId, opener, resolved.current, onForward);
+      const result = await forwardToConversationTargets(
+        targets,
+        targetId,
+        opener,
+        resolved.current,
+        onForward,
+      );
       if (!mounted.current) return;
       const collected = collectForwardResults(result, ticks.sent);
-      setTicks({ selected: new Set(collected.retryKeys), sent: collected.sent, failures: collected.failures });
+      setTicks({
+        selected: new Set(collected.retryKeys),
+        sent: collected.sent,
+        failures: collected.failures,
+      });
       if (result.failedCount === 0) {
         showToast({ status: 'success', title: T.sentTo(verb, result.sentCount) });
         onComplete();
@@ -130,7 +149,9 @@ export function ForwardMessageDialog({
       showToast({
         status: 'warning',
         title:
-          result.sentCount > 0 ? T.partlySent(verb, result.sentCount, result.failedCount) : T.nothingSent(verb),
+          result.sentCount > 0
+            ? T.partlySent(verb, result.sentCount, result.failedCount)
+            : T.nothingSent(verb),
       });
     } catch (failure) {
       showToast({ status: 'error', title: T.sendFailed(verb), description: messageOf(failure) });

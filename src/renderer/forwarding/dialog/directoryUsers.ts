@@ -16,18 +16,16 @@ export function readDirectoryUsers(answer: unknown): DirectoryUsersAnswer {
   if (!isRecord(data) || !Array.isArray(data.users)) return { ok: false, message: '' };
   const users = data.users
     .filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.id === 'string')
-    .map(
-      (entry): ContactUser => ({
-        id: String(entry.id),
-        name: text(entry.name),
-        nickname: text(entry.nickname),
-        avatarType: 'user',
-        avatarId: text(entry.avatarId) || String(entry.id),
-        email: text(entry.email),
-        phone: text(entry.phone),
-        online: entry.online === true,
-        lastOnlineAt: typeof entry.lastOnlineAt === 'string' ? entry.lastOnlineAt : null,
-      }),
-    );
+    .map((entry): ContactUser => ({
+      id: String(entry.id),
+      name: text(entry.name),
+      nickname: text(entry.nickname),
+      avatarType: 'user',
+      avatarId: text(entry.avatarId) || String(entry.id),
+      email: text(entry.email),
+      phone: text(entry.phone),
+      online: entry.online === true,
+      lastOnlineAt: typeof entry.lastOnlineAt === 'string' ? entry.lastOnlineAt : null,
+    }));
   return { ok: true, users };
 }

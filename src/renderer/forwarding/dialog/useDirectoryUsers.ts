@@ -15,7 +15,11 @@ const NONE: readonly ContactUser[] = [];
 
 /** The directory's users, read once per `reload` value; an answer after the dialog closed is dropped. */
 export function useDirectoryUsers(targetId: string, reload: number): DirectoryUsers {
-  const [state, setState] = useState<DirectoryUsers & { reload: number }>({ users: NONE, loading: true, reload });
+  const [state, setState] = useState<DirectoryUsers & { reload: number }>({
+    users: NONE,
+    loading: true,
+    reload,
+  });
   // A new reload value shows loading at once, before the read's answer.
   if (state.reload !== reload) setState({ users: state.users, loading: true, reload });
 

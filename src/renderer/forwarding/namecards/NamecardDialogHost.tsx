@@ -26,7 +26,12 @@ function failureText(answer: Record<string, unknown>): string {
  * The chat page's end of the name-card events of one signed-in target: "推荐给好友" opens the
  * name-card dialog, a click on a card opens that entity on the contacts page.
  */
-export function NamecardDialogHost({ targetId, theme, conversations, onOpenContact }: NamecardDialogHostProps) {
+export function NamecardDialogHost({
+  targetId,
+  theme,
+  conversations,
+  onOpenContact,
+}: NamecardDialogHostProps) {
   const [card, setCard] = useState<{ target: NamecardTarget; opening: number }>();
   const openings = useRef(0);
   // One client message id per conversation for the current card, so a retry is the same message.
@@ -75,7 +80,8 @@ export function NamecardDialogHost({ targetId, theme, conversations, onOpenConta
         clientMessageId,
         body: { type: 'entity_card', entityType: target.type, entityId: target.id },
       });
-      if (!isRecord(answer) || answer.ok !== true) throw new Error(isRecord(answer) ? failureText(answer) : INTERNAL_FAILURE_MESSAGE);
+      if (!isRecord(answer) || answer.ok !== true)
+        throw new Error(isRecord(answer) ? failureText(answer) : INTERNAL_FAILURE_MESSAGE);
       const messages = Array.isArray(answer.data) ? (answer.data as DesktopMessage[]) : [];
       return { sentCount: 1, failedCount: 0, results: [{ conversationId, status: 'sent', messages }] };
     },

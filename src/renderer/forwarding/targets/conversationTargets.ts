@@ -20,7 +20,9 @@ const isDirectWithUser = (conversation: DesktopConversation) =>
 
 /** A person is one key whether reached by their direct conversation or as a contact. */
 export function conversationTargetKey(conversation: DesktopConversation): string {
-  return isDirectWithUser(conversation) ? contactKey(conversation.avatarId) : `conversation:${conversation.id}`;
+  return isDirectWithUser(conversation)
+    ? contactKey(conversation.avatarId)
+    : `conversation:${conversation.id}`;
 }
 
 const canReceive = (conversation: DesktopConversation) =>
@@ -80,7 +82,9 @@ export function filterConversationTargets(
 ): ConversationTargetCandidate[] {
   const prepared = prepareUserSearchQuery(query);
   if (prepared.text === '') return [...candidates];
-  return candidates.filter((candidate) => matchesUserSearch(conversationTargetSearchIndex(candidate), prepared));
+  return candidates.filter((candidate) =>
+    matchesUserSearch(conversationTargetSearchIndex(candidate), prepared),
+  );
 }
 
 export function conversationTargetName(candidate: ConversationTargetCandidate): string {

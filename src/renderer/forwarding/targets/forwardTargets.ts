@@ -1,4 +1,7 @@
-import type { ForwardMessagesResult, ForwardTargetResult } from '../../../shared/richMessages/richMessageTypes';
+import type {
+  ForwardMessagesResult,
+  ForwardTargetResult,
+} from '../../../shared/richMessages/richMessageTypes';
 import { isRecord } from '../../../shared/validators';
 import { FORWARDING_TEXTS as T } from '../forwardingTexts';
 import type { ConversationTargetCandidate } from './conversationTargets';

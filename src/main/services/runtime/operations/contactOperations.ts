@@ -54,7 +54,8 @@ export async function getAvatar(core: RuntimeCore, request: AvatarLookup): Promi
 export async function resolveContact(core: RuntimeCore, input: unknown): Promise<ContactProfile> {
   const { contacts } = core.assertInitialized();
   const { type, id } = isRecord(input) ? input : {};
-  const entity = typeof type === 'string' && typeof id === 'string' ? contactLinkTarget({ type, id }) : undefined;
+  const entity =
+    typeof type === 'string' && typeof id === 'string' ? contactLinkTarget({ type, id }) : undefined;
   if (entity === undefined) throw new AuthFailure('invalid_contact', RUNTIME_TEXTS.contactCard);
   return contacts.resolveProfile({ type: entity.type, id: entity.id });
 }
