@@ -19,14 +19,14 @@ import {
   filterConversationTargets,
   mergeConversationTargetCandidates,
   type ConversationTargetCandidate,
-} from '../targets/conversationTargets';
+} from '../../../shared/sendTargets';
 import {
   collectForwardResults,
   forwardToConversationTargets,
   type ContactConversationOpener,
   type ForwardOperation,
   type ResolvedContacts,
-} from '../targets/forwardTargets';
+} from '../../../shared/sendTargets';
 import {
   tickedTargets,
   toggleTargetKey,

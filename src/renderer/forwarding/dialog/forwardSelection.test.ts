@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chatConversation } from '../../../shared/testing/chatFixtures';
-import { mergeConversationTargetCandidates } from '../targets/conversationTargets';
+import { mergeConversationTargetCandidates } from '../../../shared/sendTargets';
 import { tickedTargets, toggleTargetKey, type TickState } from './forwardSelection';
 
 const state = (selected: string[], sent: string[] = [], failures: [string, string][] = []): TickState => ({

@@ -1,4 +1,4 @@
-import type { ConversationTargetCandidate } from '../targets/conversationTargets';
+import type { ConversationTargetCandidate } from '../../../shared/sendTargets';
 
 export type ForwardPurpose = 'forward' | 'namecard';
 

@@ -1,9 +1,6 @@
-import type {
-  ForwardMessagesResult,
-  ForwardTargetResult,
-} from '../../../shared/richMessages/richMessageTypes';
-import { isRecord } from '../../../shared/validators';
-import { FORWARDING_TEXTS as T } from '../forwardingTexts';
+import type { ForwardMessagesResult, ForwardTargetResult } from '../richMessages/richMessageTypes';
+import { isRecord } from '../validators';
+import { SEND_TARGET_TEXTS as T } from './sendTargetTexts';
 import type { ConversationTargetCandidate } from './conversationTargets';
 
 /** What resolving a contact needs of the bridge's account data (the main window's or a task window's). */

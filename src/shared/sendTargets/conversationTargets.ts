@@ -1,12 +1,12 @@
-import type { AvatarRequestType } from '../../../shared/avatars';
-import type { ContactUser } from '../../../shared/ContactDirectory';
-import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import type { AvatarRequestType } from '../avatars';
+import type { ContactUser } from '../ContactDirectory';
+import type { DesktopConversation } from '../DesktopConversation';
 import {
   createUserSearchIndex,
   matchesUserSearch,
   prepareUserSearchQuery,
   type UserSearchIndex,
-} from '../../../shared/search';
+} from '../search';
 
 /** A conversation, or a contact who has no direct conversation yet. */
 export type ConversationTargetCandidate =

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type {
-  ForwardMessagesResult,
-  ForwardTargetResult,
-} from '../../../shared/richMessages/richMessageTypes';
-import { chatConversation, chatMessage } from '../../../shared/testing/chatFixtures';
-import { user } from '../../../shared/testing/contactDirectoryFixtures';
+import type { ForwardMessagesResult, ForwardTargetResult } from '../richMessages/richMessageTypes';
+import { chatConversation, chatMessage } from '../testing/chatFixtures';
+import { user } from '../testing/contactDirectoryFixtures';
 import { mergeConversationTargetCandidates, type ConversationTargetCandidate } from './conversationTargets';
 import {
   collectForwardResults,

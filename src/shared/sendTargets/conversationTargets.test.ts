@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { DesktopConversation } from '../../../shared/DesktopConversation';
-import { chatConversation } from '../../../shared/testing/chatFixtures';
-import { user } from '../../../shared/testing/contactDirectoryFixtures';
+import type { DesktopConversation } from '../DesktopConversation';
+import { chatConversation } from '../testing/chatFixtures';
+import { user } from '../testing/contactDirectoryFixtures';
 import {
   conversationTargetAvatar,
   conversationTargetName,
