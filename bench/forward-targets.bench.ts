@@ -8,6 +8,7 @@ import {
   mergeConversationTargetCandidates,
   type ConversationTargetCandidate,
 } from '../src/shared/sendTargets';
+import { chineseName } from './chineseNames';
 import { interleave, type Bench, type BenchRow } from './harness';
 
 // The forward dialog's list: 500 conversations and a directory of 10 000 people with Chinese names,
@@ -16,14 +17,12 @@ const CONVERSATIONS = 500;
 const CONTACTS = 10_000;
 const KEY_ROUNDS = 200;
 const COLD_ROUNDS = 10;
-const SURNAMES = '张王李赵刘陈杨黄周吴徐孙马朱胡郭何高林罗';
-const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华';
 const TYPED = ['z', 'zh', 'zhang', 'zs', '张', '张伟', 'user12', '138 00', 'xyzq'];
 
 function contacts(): ContactUser[] {
   return Array.from({ length: CONTACTS }, (_, index) =>
     user(`00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`, {
-      name: `${SURNAMES[index % SURNAMES.length]}${GIVEN[(index * 7) % GIVEN.length]}${GIVEN[(index * 13) % GIVEN.length]}`,
+      name: chineseName(index),
       email: `user${index}@example.com`,
       phone: `138${String(index).padStart(8, '0')}`,
     }),

@@ -10,18 +10,17 @@ import {
   type MentionCandidate,
 } from '../src/shared/mentions';
 import { chatConversation } from '../src/shared/testing/chatFixtures';
+import { chineseName } from './chineseNames';
 import { interleave, type Bench, type BenchRow } from './harness';
 
 // A group of 2 000 members with Chinese names, e-mails and phones; the menu filters them on each key.
 const MEMBERS = 2_000;
 const BUILD_ROUNDS = 30;
 const KEY_ROUNDS = 400;
-const SURNAMES = '张王李赵刘陈杨黄周吴徐孙马朱胡郭何高林罗';
-const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华';
 
 function members(): ConversationMember[] {
   return Array.from({ length: MEMBERS }, (_, index) => {
-    const name = `${SURNAMES[index % SURNAMES.length]}${GIVEN[(index * 7) % GIVEN.length]}${GIVEN[(index * 13) % GIVEN.length]}`;
+    const name = chineseName(index);
     return {
       id: `00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`,
       type: 'user',

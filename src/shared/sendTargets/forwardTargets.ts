@@ -1,5 +1,6 @@
 import type { ForwardMessagesResult, ForwardTargetResult } from '../richMessages/richMessageTypes';
 import { isRecord } from '../validators';
+import { readBridgeAnswer } from './bridgeAnswers';
 import { SEND_TARGET_TEXTS as T } from './sendTargetTexts';
 import type { ConversationTargetCandidate } from './conversationTargets';
 
@@ -21,21 +22,6 @@ export const FORWARD_TARGET_FAILED = 'forward_target_failed';
 const messageOf = (failure: unknown) =>
   failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
 
-/** Reads an `openContactConversation` answer; a malformed one counts as a failure without a text. */
-function readOpened(
-  answer: unknown,
-): { ok: false; message: string } | { ok: true; conversation: Record<string, unknown> } {
-  if (!isRecord(answer)) return { ok: false, message: '' };
-  if (answer.ok !== true) {
-    const error = isRecord(answer.error) ? answer.error : {};
-    return { ok: false, message: typeof error.message === 'string' ? error.message : '' };
-  }
-  const data = answer.data;
-  return isRecord(data) && typeof data.id === 'string' && data.id !== ''
-    ? { ok: true, conversation: data }
-    : { ok: false, message: '' };
-}
-
 /** The conversation a candidate sends to, opening a contact's direct conversation the first time. */
 export async function resolveConversationTarget(
   candidate: ConversationTargetCandidate,
@@ -52,9 +38,11 @@ export async function resolveConversationTarget(
   } catch (failure) {
     return { ok: false, message: messageOf(failure) };
   }
-  const opened = readOpened(answer);
+  const opened = readBridgeAnswer(answer, (data) =>
+    isRecord(data) && typeof data.id === 'string' && data.id !== '' ? data : undefined,
+  );
   if (!opened.ok) return opened;
-  const { conversation } = opened;
+  const conversation = opened.data;
   const topic = isRecord(conversation.topic) ? conversation.topic : undefined;
   if (conversation.canSend === false || topic?.archived === true) return { ok: false, message: T.cannotSend };
   const conversationId = String(conversation.id);

@@ -37,7 +37,7 @@ export function useDirectoryUsers(targetId: string, reload: number): DirectoryUs
       const users = readDirectoryUsers(answer);
       setState(
         users.ok
-          ? { users: users.users, loading: false, reload }
+          ? { users: users.data, loading: false, reload }
           : { users: NONE, loading: false, error: users.message || T.contactsFailed, reload },
       );
     };

@@ -4,7 +4,7 @@ import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { EntityReference } from '../../../shared/EntityReference';
 import type { DesktopMessage } from '../../../shared/messages';
 import type { ForwardMessagesResult } from '../../../shared/richMessages/richMessageTypes';
-import { isRecord } from '../../../shared/validators';
+import { readBridgeAnswer } from '../../../shared/sendTargets/bridgeAnswers';
 import { desktopBridge } from '../../shell/bridge';
 import { ForwardMessageDialog } from '../dialog/ForwardMessageDialog';
 import { FORWARDING_TEXTS as T } from '../forwardingTexts';
@@ -15,11 +15,6 @@ export interface NamecardDialogHostProps {
   theme: 'light' | 'dark';
   conversations: readonly DesktopConversation[];
   onOpenContact: (target: EntityReference) => void;
-}
-
-function failureText(answer: Record<string, unknown>): string {
-  const error = isRecord(answer.error) ? answer.error : {};
-  return typeof error.message === 'string' && error.message !== '' ? error.message : INTERNAL_FAILURE_MESSAGE;
 }
 
 /**
@@ -80,9 +75,11 @@ export function NamecardDialogHost({
         clientMessageId,
         body: { type: 'entity_card', entityType: target.type, entityId: target.id },
       });
-      if (!isRecord(answer) || answer.ok !== true)
-        throw new Error(isRecord(answer) ? failureText(answer) : INTERNAL_FAILURE_MESSAGE);
-      const messages = Array.isArray(answer.data) ? (answer.data as DesktopMessage[]) : [];
+      const sent = readBridgeAnswer(answer, (data) =>
+        Array.isArray(data) ? (data as DesktopMessage[]) : undefined,
+      );
+      if (!sent.ok) throw new Error(sent.message || INTERNAL_FAILURE_MESSAGE);
+      const messages = sent.data;
       return { sentCount: 1, failedCount: 0, results: [{ conversationId, status: 'sent', messages }] };
     },
     [targetId, target],
