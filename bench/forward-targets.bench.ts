@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import type { ContactUser } from '../src/shared/ContactDirectory';
 import { normalizeSearchText } from '../src/shared/search';
 import { chatConversation } from '../src/shared/testing/chatFixtures';
@@ -9,7 +8,7 @@ import {
   type ConversationTargetCandidate,
 } from '../src/shared/sendTargets';
 import { chineseName } from './chineseNames';
-import { interleave, type Bench, type BenchRow } from './harness';
+import { interleave, timedOnce, type Bench, type BenchRow } from './harness';
 
 // The forward dialog's list: 500 conversations and a directory of 10 000 people with Chinese names,
 // filtered on every key. Indexes are built on the first filter and then taken from the cache.
@@ -27,14 +26,6 @@ function contacts(): ContactUser[] {
       phone: `138${String(index).padStart(8, '0')}`,
     }),
   );
-}
-
-function once(work: () => readonly unknown[]): number {
-  const start = performance.now();
-  const result = work();
-  const elapsed = performance.now() - start;
-  if (result === undefined) throw new Error('no result');
-  return elapsed;
 }
 
 /** The raw limit of a keystroke: one substring test per candidate's normalised name. */
@@ -60,13 +51,13 @@ const bench: Bench = {
     );
     return (async () => {
       const keys = await interleave(KEY_ROUNDS, {
-        key: (round) => once(() => filterConversationTargets(warm, TYPED[round % TYPED.length]!)),
-        bare: (round) => once(() => bareKeystroke(names, TYPED[round % TYPED.length]!)),
+        key: (round) => timedOnce(() => filterConversationTargets(warm, TYPED[round % TYPED.length]!)),
+        bare: (round) => timedOnce(() => bareKeystroke(names, TYPED[round % TYPED.length]!)),
       });
       // A fresh list (a new directory read): merged and filtered once, every index built.
       const cold = await interleave(COLD_ROUNDS, {
-        first: () => once(() => filterConversationTargets(merge(), 'zhang')),
-        merge: () => once(merge),
+        first: () => timedOnce(() => filterConversationTargets(merge(), 'zhang')),
+        merge: () => timedOnce(merge),
       });
       return [
         {

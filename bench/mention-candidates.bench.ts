@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import { pinyin } from 'pinyin-pro';
 import type { ConversationMember } from '../src/shared/DesktopConversation';
 import {
@@ -11,7 +10,7 @@ import {
 } from '../src/shared/mentions';
 import { chatConversation } from '../src/shared/testing/chatFixtures';
 import { chineseName } from './chineseNames';
-import { interleave, type Bench, type BenchRow } from './harness';
+import { interleave, timedOnce, type Bench, type BenchRow } from './harness';
 
 // A group of 2 000 members with Chinese names, e-mails and phones; the menu filters them on each key.
 const MEMBERS = 2_000;
@@ -48,15 +47,6 @@ const TYPED = [
   '@xyzq',
 ].map((text) => `请 ${text}`);
 
-/** Milliseconds one call takes; its result is kept alive so the work is not skipped. */
-function once(work: () => readonly unknown[] | string): number {
-  const start = performance.now();
-  const result = work();
-  const elapsed = performance.now() - start;
-  if (result === undefined) throw new Error('no result');
-  return elapsed;
-}
-
 /** One keystroke: the trigger at the caret, then the filtered menu. */
 function keystroke(candidates: readonly MentionCandidate[], value: string): MentionCandidate[] {
   const trigger = getMentionTrigger(value, value.length);
@@ -83,13 +73,13 @@ const bench: Bench = {
     const words = candidates.map((candidate) => candidate.searchText);
 
     const build = await interleave(BUILD_ROUNDS, {
-      build: () => once(() => createMentionCandidates(group, [group], knowsNoNames)),
+      build: () => timedOnce(() => createMentionCandidates(group, [group], knowsNoNames)),
       // The converter alone over every name: what any pinyin search must pay once.
-      bare: () => once(() => group.members.map((member) => pinyin(member.name, { toneType: 'none' }))),
+      bare: () => timedOnce(() => group.members.map((member) => pinyin(member.name, { toneType: 'none' }))),
     });
     const keys = await interleave(KEY_ROUNDS, {
-      key: (round) => once(() => keystroke(candidates, TYPED[round % TYPED.length]!)),
-      bare: (round) => once(() => bareKeystroke(words, TYPED[round % TYPED.length]!)),
+      key: (round) => timedOnce(() => keystroke(candidates, TYPED[round % TYPED.length]!)),
+      bare: (round) => timedOnce(() => bareKeystroke(words, TYPED[round % TYPED.length]!)),
     });
     return [
       {
