@@ -292,7 +292,7 @@ test("a contact's name card goes from the contacts page through the chat page's 
   expect(sent.map((request) => (request.body as { body: unknown }).body)).toEqual([
     { type: 'entity_card', entity_type: 'user', entity_id: person },
   ]);
-
+});
 test('a reply quote 1 000 messages back is brought to the centre and highlighted for 2 s', async () => {
   test.setTimeout(240_000);
   const history = Array.from({ length: 1100 }, (_, index) => ({
