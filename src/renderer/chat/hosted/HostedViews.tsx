@@ -50,8 +50,6 @@ export interface HostedViews {
   SendChartMessageDialog: ComponentType<RichMessageDialogProps<ChartMessageBody>>;
 }
 
-const Nothing = () => null;
-
 // The editors bring the chart kit with them: loaded on the first open conversation, not with the page.
 const SendChoiceMessageDialog = lazy(() =>
   import('../../content/choice/SendChoiceMessageDialog').then((module) => ({
