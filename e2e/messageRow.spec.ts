@@ -112,11 +112,15 @@ test.describe('a message row', () => {
     await open(page, [failed]);
     const retry = row(page, 'failed-1').getByRole('button', { name: '重试发送消息' });
     await expect(retry).toHaveAttribute('title', '发送失败，点击重试');
-    await expect(retry.locator('svg')).toHaveAttribute('data-icon', 'alert');
+    const alert = retry.locator('[data-icon="alert"]');
+    const upload = retry.locator('[data-icon="upload"]');
+    await expect(alert).toBeVisible();
+    await expect(upload).toBeHidden();
     await retry.hover();
-    await expect(retry.locator('svg')).toHaveAttribute('data-icon', 'upload');
+    await expect(upload).toBeVisible();
+    await expect(alert).toBeHidden();
     await page.mouse.move(0, 0);
-    await expect(retry.locator('svg')).toHaveAttribute('data-icon', 'alert');
+    await expect(alert).toBeVisible();
     await retry.click();
     expect(await rowEvents(page)).toEqual(['retry:failed-1']);
   });

@@ -17,7 +17,6 @@ export interface MessageStatusProps {
 
 /** Beside the bubble: the delivery state, else the reaction picker and the more-actions menu. */
 export function MessageStatus({ message, onRetry, onSetReaction, moreMenu }: MessageStatusProps) {
-  const [hovered, setHovered] = useState(false);
   if (message.deliveryStatus === 'sending') {
     return (
       <span className="zv-message-status zv-message-status--sending" role="img" aria-label={T.sending}>
@@ -26,18 +25,17 @@ export function MessageStatus({ message, onRetry, onSetReaction, moreMenu }: Mes
     );
   }
   if (message.deliveryStatus === 'failed') {
-    const Icon = hovered ? Upload : AlertCircle;
+    // The pointer swaps the icons through the style sheet, so no redraw can miss a leave.
     return (
       <button
         type="button"
         className="zv-message-status zv-message-status--failed"
         aria-label={T.retry}
         title={T.retryTitle}
-        onPointerEnter={() => setHovered(true)}
-        onPointerLeave={() => setHovered(false)}
         onClick={onRetry}
       >
-        <Icon size={16} aria-hidden="true" data-icon={hovered ? 'upload' : 'alert'} />
+        <AlertCircle size={16} aria-hidden="true" data-icon="alert" />
+        <Upload size={16} aria-hidden="true" data-icon="upload" />
       </button>
     );
   }
