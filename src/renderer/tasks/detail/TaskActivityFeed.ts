@@ -59,8 +59,19 @@ export class TaskActivityFeed {
 
   constructor(
     private readonly source: ActivityFeedSource | undefined,
-    private readonly options: ActivityFeedOptions,
+    private options: ActivityFeedOptions,
   ) {}
+
+  /** The page's view gives its latest callbacks after every render. */
+  setOptions(options: ActivityFeedOptions) {
+    this.options = options;
+  }
+
+  /** The view is shown; the answer ends that, and every answer after it is dropped. */
+  attach(): () => void {
+    this.#active = true;
+    return () => this.dispose();
+  }
 
   subscribe = (listener: () => void) => {
     this.#listeners.add(listener);

@@ -7,7 +7,7 @@ import {
   taskActivityChangeText,
   taskUserNames,
 } from './activityWording';
-import { displayMinute, displayTime } from './displayTimes';
+import { displayMinute, displayTime } from '../displayTimes';
 
 const names = taskUserNames([
   taskAssignee('u1', { displayName: '张三' }),

@@ -39,11 +39,11 @@ const statuses = (uploads: TaskImageUploads) => uploads.getState().uploads.map((
 describe('pasting images', () => {
   it('puts two placeholders on their own lines after "abc" and uploads them one after the other', async () => {
     const { owner, sent, uploads, paste } = rig();
-    const caret = paste([image('a.png'), image('b.png')]);
+    const inserted = paste([image('a.png'), image('b.png')]);
     const first = '![a.png](task-upload:00000000-0000-4000-8000-000000000000)';
     const second = '![b.png](task-upload:00000000-0000-4000-8000-000000000001)';
     expect(owner.text).toBe(`abc\n${first}\n${second}\n`);
-    expect(caret).toBe(owner.text.length);
+    expect(inserted).toEqual({ text: owner.text, caret: owner.text.length });
     await flush();
     expect(sent.map((entry) => entry.name)).toEqual(['a.png']);
     expect(statuses(uploads)).toEqual(['uploading', 'queued']);

@@ -71,10 +71,24 @@ export class TaskImageUploads {
   #queue: Promise<void> = Promise.resolve();
   #active = true;
 
+  #host: ImageUploadHost | undefined;
+
   constructor(
-    private readonly host: ImageUploadHost,
+    host?: ImageUploadHost,
     private readonly newId: () => string = () => crypto.randomUUID(),
-  ) {}
+  ) {
+    this.#host = host;
+  }
+
+  /** The page's editor gives its host after every render, so answers reach its latest props. */
+  setHost(host: ImageUploadHost) {
+    this.#host = host;
+  }
+
+  get host(): ImageUploadHost {
+    if (!this.#host) throw new Error('the upload queue has no editor');
+    return this.#host;
+  }
 
   subscribe = (listener: () => void) => {
     this.#listeners.add(listener);
@@ -102,15 +116,22 @@ export class TaskImageUploads {
     this.#set({ uploads: this.#state.uploads.filter((upload) => upload.id !== id) });
   }
 
+  /** The editor is shown; the answer ends that (and every later step stops at its next check). */
+  attach(): () => void {
+    this.#active = true;
+    return () => this.dispose();
+  }
+
   dispose() {
     this.#active = false;
   }
 
   /**
-   * Puts the pasted images' placeholders in place of the selection and queues them. Answers the caret
-   * after them, or undefined when the paste was refused (the error line says why; nothing changed).
+   * Puts the pasted images' placeholders in place of the selection and queues them. Answers the new
+   * text with the caret after them, or undefined when the paste was refused (the error line says
+   * why; nothing changed).
    */
-  paste(files: readonly PastedImage[], target: PasteTarget): number | undefined {
+  paste(files: readonly PastedImage[], target: PasteTarget): { text: string; caret: number } | undefined {
     this.#set({ error: '' });
     const pending = this.#state.uploads.length;
     if (files.length + pending > MAX_PENDING_IMAGES) {
@@ -141,7 +162,7 @@ export class TaskImageUploads {
     this.#set({ uploads: [...this.#state.uploads, ...added] });
     this.host.update((latest) => insertTaskImages(latest, target.start, target.end, images).text);
     for (const upload of added) this.#enqueue(upload.id);
-    return inserted.caret;
+    return inserted;
   }
 
   /** "重试": a failed upload joins the end of the queue. */
