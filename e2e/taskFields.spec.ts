@@ -1,14 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { TASK_WINDOW_CHANNELS } from '../src/bridge/channels';
-import { callsOf, installScriptedBridge } from './support/scriptedBridge';
+import { ACCOUNT_DATA_CHANNELS, TASK_WINDOW_CHANNELS } from '../src/bridge/channels';
+import { callsOf, installScriptedBridge, type ScriptedAnswer } from './support/scriptedBridge';
 import { openWidgetHarness } from './support/widgetHarness';
 
 // The property fields, the label box, the editor's toolbar and the text menu on local state, in a
 // task window's page with the real bridge script over a scripted core.
 const DAILY = { mode: 'recurring', frequency: 'daily', time: '09:00', timezone: 'Asia/Shanghai' };
 
-async function openFields(page: Page, query: Record<string, string> = {}) {
-  await installScriptedBridge(page, { window: 'task' });
+async function openFields(
+  page: Page,
+  query: Record<string, string> = {},
+  scripts: Record<string, ScriptedAnswer[]> = {},
+) {
+  await installScriptedBridge(page, { window: 'task', scripts });
   await openWidgetHarness(page, { scene: 'fields', ...query }, 'tasks');
   await expect(page.getByRole('combobox', { name: '状态' })).toBeVisible();
 }
@@ -186,5 +190,48 @@ test.describe('the editor in the page', () => {
       .poll(async () => (await callsOf(page, TASK_WINDOW_CHANNELS.editText)).map((call) => call.input))
       .toEqual(['copy']);
     expect(await page.evaluate(() => document.getSelection()!.toString())).toBe('一段');
+  });
+
+  test('a window creating a task uploads its images without a task id; a refusal keeps the row', async ({
+    page,
+  }) => {
+    const upload = ACCOUNT_DATA_CHANNELS.uploadProjectTaskImage;
+    await openFields(
+      page,
+      { text: 'x' },
+      {
+        [upload]: [
+          { result: { ok: false, error: { code: 'invalid_image', message: '图片内容与类型不符' } } },
+          { result: { ok: true, data: { fileId: 'file_1', sizeBytes: 3 } } },
+        ],
+      },
+    );
+    const area = page.getByRole('textbox', { name: '详细说明' });
+    await area.click();
+    await area.press('End');
+    await area.evaluate((box) => {
+      const data = new DataTransfer();
+      data.items.add(new File([new Uint8Array([1, 2, 3])], 'shot.png', { type: 'image/png' }));
+      box.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    });
+    await expect(page.locator('.zv-task-editor__upload')).toHaveText('shot.png：图片内容与类型不符重试');
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('text')).toHaveText('x\n![shot.png](attachment:file_1)\n');
+    await expect(page.locator('.zv-task-editor__upload')).toHaveCount(0);
+    const inputs = (await callsOf(page, upload)).map((call) => call.input as Record<string, unknown>);
+    expect(
+      inputs.map((input) => [
+        input.targetId,
+        input.projectId,
+        'taskId' in input,
+        input.name,
+        input.contentType,
+      ]),
+    ).toEqual([
+      ['t1', 'p1', false, 'shot.png', 'image/png'],
+      ['t1', 'p1', false, 'shot.png', 'image/png'],
+    ]);
   });
 });
