@@ -43,6 +43,7 @@ import { registerContactConversationRoutes } from './routes/contactConversations
 import { registerProjectBindingRoutes } from './routes/projectBindings';
 import { registerMessageActionRoutes } from './routes/messageActions';
 import { ForwardLog } from './state/forwards';
+import { DemoBots } from './state/demoBots';
 import { registerPushPresenceRoutes } from './routes/pushPresence';
 
 export interface DevServerOptions {
@@ -115,10 +116,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     directory: new Directory(clock),
     clientApps: new ClientApps(),
     forwards: new ForwardLog(),
+    bots: new DemoBots(seed.bots),
     realtime: undefined as unknown as RealtimeHub,
     log: options.log ?? (() => {}),
     showCodes: options.showCodes === true,
   };
+  for (const file of seed.files ?? []) context.temporaryFiles.add(file);
   if (options.sessionsFile !== undefined) keepSessionsInFile(context.sessions, options.sessionsFile);
   context.realtime = new RealtimeHub(() => context, options.realtime);
   registerConversationRealtime(context.realtime);
@@ -175,6 +178,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const close = () => {
     closing ??= new Promise<void>((resolve) => {
       front.close();
+      context.bots.close();
       context.realtime.close();
       server.close(() => resolve());
       for (const socket of sockets) socket.destroy();
@@ -190,5 +194,5 @@ export type { LoggedRequest } from './control/RequestLog';
 export type { Precompression } from './state/TemporaryFiles';
 export type { DevControl } from './control/DevControl';
 export { TEST_SEED, TEST_PASSWORD } from './seeds/testSeed';
-export { DEMO_SEED } from './seeds/demoSeed';
+export { demoSeed, DEMO_PASSWORD } from './seeds/demoSeed';
 export { portInUseMessage } from './portInUse';
