@@ -67,6 +67,10 @@ export interface DevServer {
   url: string;
   port: number;
   control: DevControl;
+  /** Stops answering as a crashed server would: the port closes, every connection is cut, the state stays. */
+  stop(): Promise<void>;
+  /** Listens again on the same port with the state it had; a no-op while it listens. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -163,13 +167,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     context.log(`WS ${url.pathname} ${status === 0 ? 'held' : status}`);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  await listen(options.port ?? 0);
   const port = (server.address() as AddressInfo).port;
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
   const control = new DevControl(context, scripts, log);
@@ -185,7 +191,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
     return closing;
   };
-  return { url: `http://${hostInUrl}:${port}`, port, control, close };
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (!server.listening) return resolve();
+      server.close(() => resolve());
+      context.realtime.drop();
+      for (const socket of sockets) socket.destroy();
+    });
+  const restart = async () => {
+    if (closing === undefined && !server.listening) await listen(port);
+  };
+  return { url: `http://${hostInUrl}:${port}`, port, control, stop, restart, close };
 }
 
 export type { DevSeed } from './state/seedTypes';
