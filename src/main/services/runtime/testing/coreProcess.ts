@@ -17,13 +17,15 @@ export interface CoreProcess {
   stop(): Promise<void>;
 }
 
-/** Starts `accountCoreProcess.ts` in a fresh Node process and waits for its first line. */
-export async function startCoreProcess(options: AccountCoreArguments): Promise<CoreProcess> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'accountCoreProcess.ts'), JSON.stringify(options)],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
+/**
+ * Starts `accountCoreProcess.ts` in a fresh Node process (through tsx, or `bundle`, that file built as
+ * the core is built) and waits for its first line.
+ */
+export async function startCoreProcess(options: AccountCoreArguments, bundle?: string): Promise<CoreProcess> {
+  const entry = bundle ? [bundle] : ['--import', 'tsx', join(import.meta.dirname, 'accountCoreProcess.ts')];
+  const child = spawn(process.execPath, [...entry, JSON.stringify(options)], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const lines = createInterface({ input: child.stdout! });
   const waiting = new Map<number, (answer: never) => void>();
