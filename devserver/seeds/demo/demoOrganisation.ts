@@ -118,6 +118,7 @@ export function demoConversations(media: DemoMedia, now: number): SeedConversati
         10 * 60_000,
         3,
       ),
+      unread: { [U.alice]: 0 },
     },
     {
       id: C.directBob,
@@ -134,6 +135,7 @@ export function demoConversations(media: DemoMedia, now: number): SeedConversati
         now,
         5 * HOUR,
       ),
+      unread: { [U.alice]: 1 },
     },
     {
       id: C.directBot,
