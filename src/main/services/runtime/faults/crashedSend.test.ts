@@ -57,6 +57,9 @@ async function rowsOf(core: CoreProcess, clientMessageId: string) {
   return (await messages(core)).filter((message) => message.clientMessageId === clientMessageId);
 }
 
+const retry = (core: CoreProcess, clientMessageId: string) =>
+  core.request(CHANNELS.retryMessage, { targetId: TARGET, conversationId: DIRECT, clientMessageId });
+
 /** What the server holds and saw of one send request. */
 function onServer(clientMessageId: string) {
   const stored = server.control.state
@@ -105,11 +108,7 @@ describe('a core killed in the middle of a send', () => {
     expect(row).toMatchObject({ content: '断电前的消息', deliveryStatus: 'failed' });
     expect(await rowsOf(restarted, clientMessageId)).toHaveLength(1);
 
-    const retried = await restarted.request(CHANNELS.retryMessage, {
-      targetId: TARGET,
-      conversationId: DIRECT,
-      clientMessageId,
-    });
+    const retried = await retry(restarted, clientMessageId);
     expect(retried.ok).toBe(true);
     await vi.waitFor(async () => {
       const rows = await rowsOf(restarted, clientMessageId);
@@ -132,11 +131,7 @@ describe('a core killed in the middle of a send', () => {
     let [row] = await rowsOf(restarted, clientMessageId);
     // Either the restart's catch-up already brought the server's copy, or the row offers a retry.
     if (row!.deliveryStatus === 'failed') {
-      const retried = await restarted.request(CHANNELS.retryMessage, {
-        targetId: TARGET,
-        conversationId: DIRECT,
-        clientMessageId,
-      });
+      const retried = await retry(restarted, clientMessageId);
       expect(retried.ok).toBe(true);
       await vi.waitFor(async () => {
         [row] = await rowsOf(restarted, clientMessageId);
@@ -150,11 +145,7 @@ describe('a core killed in the middle of a send', () => {
       }),
     ]);
     // A delivered message offers no retry: asking for one is refused and posts nothing.
-    const again = await restarted.request(CHANNELS.retryMessage, {
-      targetId: TARGET,
-      conversationId: DIRECT,
-      clientMessageId,
-    });
+    const again = await retry(restarted, clientMessageId);
     expect(again).toMatchObject({ ok: false, error: { code: 'message_not_found' } });
     const posted = onServer(clientMessageId).posted;
     expect(posted).toBeLessThanOrEqual(2);

@@ -1,10 +1,9 @@
 import type { AccountDataChangedEvent } from '../../../../shared/accountEvents';
-import { createHandleIpc } from '../../../host/ipc/handleIpc';
-import { registerAccountDataIpc } from '../../../host/ipc/registerAccountDataIpc';
 import { ServerPartitions } from '../../../server/ServerPartitions';
 import { createMemoryShell } from '../../../shell/testing/memory';
 import { createAccountDataFacade } from '../../facade/AccountDataFacade';
 import { AccountRuntime } from '../AccountRuntime';
+import { openAccountDataPage } from './accountDataPage';
 
 export interface AccountCoreOptions {
   userDataPath: string;
@@ -45,27 +44,7 @@ export async function openAccountCore(options: AccountCoreOptions) {
     },
     requireRuntime: () => runtime,
   });
-  await shell.app.whenReady();
-  const main = await shell.createWindow({
-    bounds: { x: 0, y: 0, width: 1200, height: 800 },
-    title: 'Zemvo',
-    frameless: true,
-    show: true,
-    page: { bridgeScript: 'void transport;', navigation: 'app' },
-  });
-  await main.page.loadBundle('');
-  const handle = createHandleIpc(shell.requests, {
-    getMainWindow: () => main,
-    taskWindows: () => undefined,
-    mediaPreview: () => undefined,
-    screenshots: () => undefined,
-  });
-  registerAccountDataIpc({
-    handle,
-    auth: { accountData: facade },
-    selectedMessageFiles: {},
-    getMainWindow: () => main,
-  });
+  const main = await openAccountDataPage(shell, facade);
   return {
     runtime,
     /** The main page's transport: what the page bridge's calls travel over. */
