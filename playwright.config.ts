@@ -19,6 +19,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PREVIEW_PORT}/`,
     launchOptions: { executablePath: findChromium() },
+    // As on the shell, where the main page is granted notifications; the reminder's own tests
+    // answer the permission themselves.
+    permissions: ['notifications'],
   },
   projects: [
     { name: 'pages', testIgnore: WINDOW_SPECS },

@@ -240,7 +240,11 @@ test('the app dialogs create, show and edit an app on the real core', async () =
     for (const secret of [firstSecret, secondSecret]) {
       expect(stored).not.toContain(secret);
       for (const path of files) {
-        const bytes = await readFile(path);
+        // The browser rotates some of its own files meanwhile; one gone since the listing holds nothing.
+        const bytes = await readFile(path).catch((error: NodeJS.ErrnoException) => {
+          if (error.code === 'ENOENT') return Buffer.alloc(0);
+          throw error;
+        });
         expect(bytes.includes(secret) || bytes.includes(Buffer.from(secret, 'utf16le')), path).toBe(false);
       }
     }

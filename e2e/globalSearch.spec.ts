@@ -132,3 +132,19 @@ test('the "+" menu offers the creation actions and the refresh in order', async 
   await page.getByRole('menuitem', { name: '创建应用' }).click();
   await expect.poll(() => events(page)).toEqual(['create-app']);
 });
+
+test('a saved search shortcut takes over at once, named keys included', async ({ page }) => {
+  await openSearchHarness(page, {});
+  await page.getByLabel('输入消息').focus();
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('zemvo:shortcuts-changed', {
+        detail: { showWindow: 'Alt+J', screenshot: 'Alt+A', search: 'Control+Shift+Space' },
+      }),
+    ),
+  );
+  await page.keyboard.press('Control+f');
+  await expect(field(page)).toHaveCount(0);
+  await page.keyboard.press('Control+Shift+Space');
+  await expect(field(page)).toBeFocused();
+});

@@ -478,3 +478,174 @@ test.describe('the storage section', () => {
     await expect(dialog(page)).toBeVisible();
   });
 });
+
+test.describe('the shortcuts section', () => {
+  const buttons = (page: Page) => page.locator('.zv-shortcut-button');
+
+  test('asks the core to hold the shortcuts before recording, and says why when it cannot', async ({
+    page,
+  }) => {
+    await openSettings(page, {
+      [DESKTOP_CHANNELS.setShortcutRecording]: [
+        refused('快捷键录入状态不正确', 'invalid'),
+        NO_ENVELOPE,
+        ok(),
+      ],
+    });
+    await showSection(page, '快捷键');
+    await expect(buttons(page)).toHaveText(['alt + j', 'ctrl + f', 'alt + s']);
+    await expect(page.locator('.zv-settings-row__title')).toHaveText(['唤出Zemvo窗口', '搜索', '截图']);
+
+    await buttons(page).first().click();
+    await expect(toasts(page).filter({ hasText: '无法修改快捷键' })).toContainText('快捷键录入状态不正确');
+    await buttons(page).first().click();
+    await expect(toasts(page).filter({ hasText: '无法修改快捷键，请稍后重试' })).toBeVisible();
+    await expect(buttons(page).first()).toHaveText('alt + j');
+    expect(await inputsOf(page, DESKTOP_CHANNELS.setShortcutRecording)).toEqual([true, true]);
+  });
+
+  test('ignores keys it does not record, ends on Escape or blur, and keeps the dialog open', async ({
+    page,
+  }) => {
+    await openSettings(page, { [DESKTOP_CHANNELS.setShortcutRecording]: [ok()] });
+    await showSection(page, '快捷键');
+    await buttons(page).first().click();
+    await expect(buttons(page).first()).toHaveText('请按快捷键');
+    await expect(buttons(page).first()).toHaveAttribute('data-variant', 'primary');
+    await page.keyboard.press('j');
+    await page.keyboard.press('Shift');
+    await page.keyboard.press('Control+Minus');
+    await expect(buttons(page).first()).toHaveText('请按快捷键');
+    await page.keyboard.press('Escape');
+    await expect(buttons(page).first()).toHaveText('alt + j');
+    await expect(dialog(page)).toBeVisible();
+
+    await buttons(page).nth(2).click();
+    await expect(buttons(page).nth(2)).toHaveText('请按快捷键');
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await expect(buttons(page).nth(2)).toHaveText('alt + s');
+    expect(await inputsOf(page, DESKTOP_CHANNELS.setShortcutRecording)).toEqual([true, false, true, false]);
+    expect(await inputsOf(page, DESKTOP_CHANNELS.setShortcutSettings)).toEqual([]);
+  });
+
+  test('saves the first combination through the core, keeps the old one on a refusal, and tells the page', async ({
+    page,
+  }) => {
+    await openSettings(page, {
+      [DESKTOP_CHANNELS.setShortcutRecording]: [ok()],
+      [DESKTOP_CHANNELS.setShortcutSettings]: [
+        refused('不同功能不能使用相同的快捷键', 'duplicate_shortcut'),
+        FAILS,
+        ok(),
+      ],
+    });
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      window.addEventListener('zemvo:shortcuts-changed', (event) => seen.push((event as CustomEvent).detail));
+    });
+    await showSection(page, '快捷键');
+    for (const toast of ['不同功能不能使用相同的快捷键', '无法保存快捷键']) {
+      await buttons(page).first().click();
+      await expect(buttons(page).first()).toHaveText('请按快捷键');
+      await page.keyboard.press('Control+Shift+Space');
+      await expect(toasts(page).filter({ hasText: '无法保存快捷键' }).last()).toContainText(toast);
+      await expect(buttons(page).first()).toHaveText('alt + j');
+    }
+    await buttons(page).first().click();
+    await page.keyboard.press('Control+Shift+Space');
+    await expect(buttons(page).first()).toHaveText('ctrl + shift + space');
+    const saved = { showWindow: 'Control+Shift+Space', screenshot: 'Alt+S', search: 'CommandOrControl+F' };
+    expect(await inputsOf(page, DESKTOP_CHANNELS.setShortcutSettings)).toEqual([saved, saved, saved]);
+    expect(await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen)).toEqual([saved]);
+    expect(await inputsOf(page, DESKTOP_CHANNELS.setShortcutRecording)).toEqual([
+      true,
+      false,
+      true,
+      false,
+      true,
+      false,
+    ]);
+  });
+});
+
+test.describe('the notification reminder', () => {
+  /** The page's notification facility, in the state the test sets. */
+  async function facility(page: Page, permission: string, answer: string) {
+    await page.addInitScript(
+      ([initial, granted]) => {
+        const state = window as unknown as { permission: string; asked: number };
+        state.permission = initial!;
+        state.asked = 0;
+        Object.defineProperty(Notification, 'permission', { get: () => state.permission });
+        Notification.requestPermission = async () => {
+          state.asked += 1;
+          state.permission = granted!;
+          return granted as NotificationPermission;
+        };
+      },
+      [permission, answer],
+    );
+  }
+  const reminder = (page: Page) => page.getByRole('alertdialog', { name: '开启系统通知' });
+  const off = { soundEnabled: true, desktopEnabled: false, showMessagePreview: true };
+
+  test('after a refusal leads to the system settings, and closes once the permission came back', async ({
+    page,
+  }) => {
+    await facility(page, 'default', 'denied');
+    await openSettings(page, {
+      [DESKTOP_CHANNELS.getAppSettings]: [ok({ ...SETTINGS, notifications: off })],
+      [DESKTOP_CHANNELS.setNotificationSettings]: [ok()],
+      [DESKTOP_CHANNELS.openNotificationSettings]: [
+        refused('请在系统设置中开启通知权限', 'notification_settings_unavailable'),
+      ],
+    });
+    await showSection(page, '通知');
+    await page.getByRole('switch', { name: '桌面通知' }).click();
+    await expect(reminder(page)).toBeVisible();
+    await expect(reminder(page)).toContainText(
+      'Zemvo已启用桌面通知，但系统通知权限尚未开启。开启后，新消息才能显示系统通知。',
+    );
+    await reminder(page).getByRole('button', { name: '打开系统设置' }).click();
+    await expect(reminder(page)).toBeVisible();
+    expect(await callCount(page, DESKTOP_CHANNELS.openNotificationSettings)).toBe(1);
+    await expect(toasts(page)).toHaveCount(0);
+
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect(reminder(page)).toBeVisible();
+    await page.evaluate(() => {
+      (window as unknown as { permission: string }).permission = 'granted';
+      window.dispatchEvent(new Event('focus'));
+    });
+    await expect(reminder(page)).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(1);
+  });
+
+  test('offers "允许通知" while the system has not decided, and closes once it grants', async ({ page }) => {
+    // The first request fails (no answer counts as undecided); the second grants.
+    await page.addInitScript(() => {
+      const state = window as unknown as { permission: string; asked: number };
+      state.permission = 'default';
+      state.asked = 0;
+      Object.defineProperty(Notification, 'permission', { get: () => state.permission });
+      Notification.requestPermission = async () => {
+        state.asked += 1;
+        if (state.asked === 1) throw new Error('no answer');
+        state.permission = 'granted';
+        return 'granted';
+      };
+    });
+    await openSettings(page, {
+      [DESKTOP_CHANNELS.getAppSettings]: [ok({ ...SETTINGS, notifications: off })],
+      [DESKTOP_CHANNELS.setNotificationSettings]: [ok()],
+    });
+    await showSection(page, '通知');
+    await page.getByRole('switch', { name: '桌面通知' }).click();
+    await expect(reminder(page)).toBeVisible();
+    await reminder(page).getByRole('button', { name: '允许通知' }).click();
+    await expect(reminder(page)).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(2);
+    expect(await callCount(page, DESKTOP_CHANNELS.openNotificationSettings)).toBe(0);
+  });
+});

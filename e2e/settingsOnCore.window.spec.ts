@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import { lstat, mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { arch, release, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import { startDevServer, type DevServer } from '../devserver';
 import { DEMO_SERVER_ID, DEMO_SERVER_NAME, prepareDemoConfig } from '../scripts/demo/demoConfig';
@@ -14,6 +16,7 @@ import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
 
 // The settings dialog on the real core: the Chromium shell, the real bridge, the configuration file
 // and the user-data folder, with the reference server as the active server.
+const run = promisify(execFile);
 const blocker = chromiumShellBlocker();
 test.skip(!runsInDesktop(blocker), blocker ?? '');
 test.describe.configure({ mode: 'serial' });
@@ -84,6 +87,7 @@ async function storedConfig(): Promise<{
   theme: string;
   contentZoom: number;
   notifications: Record<string, boolean>;
+  shortcuts: Record<string, string>;
   servers: Array<{ id: string; name: string; url: string }>;
 }> {
   return JSON.parse(await readFile(join(userDataPath, 'app-config.json'), 'utf8'));
@@ -327,7 +331,46 @@ test('notifications, storage, shortcuts and about answer from the core', async (
   );
 
   await showSection(main, '快捷键');
-  expect(await main.text('.zv-settings-empty__title')).toBe('快捷键设置暂不可用');
+  const shortcutButtons = () =>
+    main.evaluate<string[]>(
+      `[...document.querySelectorAll('.zv-shortcut-button')].map((b) => (b.disabled ? '!' : '') + b.textContent)`,
+    );
+  await until(shortcutButtons, (texts) => texts.join() === 'alt + j,ctrl + f,alt + s', 'the shortcuts');
+  await main.click('.zv-shortcut-button', '唤出Zemvo窗口：alt + j');
+  await until(shortcutButtons, (texts) => texts[0] === '请按快捷键', 'the recording row');
+  // While the row records, the core holds no global shortcut: the keys reach the page.
+  expect(current().shell.shortcuts.isRegistered('Alt+J')).toBe(false);
+  await main.focus();
+  await run('xdotool', ['key', 'Escape']);
+  await until(shortcutButtons, (texts) => texts[0] === 'alt + j', 'recording ended by Escape');
+  expect(await main.text('.zv-settings-dialog')).not.toBeNull();
+  await until(
+    async () => current().shell.shortcuts.isRegistered('Alt+J'),
+    (on) => on,
+    'Alt+J back',
+  );
+
+  await main.click('.zv-shortcut-button', '唤出Zemvo窗口：alt + j');
+  await until(shortcutButtons, (texts) => texts[0] === '请按快捷键', 'the recording row');
+  await main.focus();
+  await run('xdotool', ['key', 'shift', 'ctrl+shift+space']);
+  await until(shortcutButtons, (texts) => texts[0] === 'ctrl + shift + space', 'the recorded shortcut');
+  expect((await storedConfig()).shortcuts.showWindow).toBe('Control+Shift+Space');
+  await until(
+    async () => current().shell.shortcuts.isRegistered('Control+Shift+Space'),
+    (on) => on,
+    'registered',
+  );
+  expect(current().shell.shortcuts.isRegistered('Alt+J')).toBe(false);
+
+  // The same combination for another row is refused by the core, and nothing changes.
+  await main.click('.zv-shortcut-button', '截图：alt + s');
+  await until(shortcutButtons, (texts) => texts[2] === '请按快捷键', 'the screenshot row recording');
+  await main.focus();
+  await run('xdotool', ['key', 'ctrl+shift+space']);
+  await main.expectToast('无法保存快捷键 不同功能不能使用相同的快捷键');
+  await until(shortcutButtons, (texts) => texts[2] === 'alt + s', 'the unchanged row');
+  await main.dismissToasts();
 
   await showSection(main, '关于');
   await until(

@@ -13,6 +13,7 @@ import { startCoreHost, USER_DATA_FOLDER_NAME } from '../../src/main/host/startC
 import type { ShellWindow } from '../../src/main/shell';
 import { createChromiumShell } from '../../src/main/shell/launchChromiumShell';
 import { screenshotHostServices } from '../../src/main/desktop/screenshotHostServices';
+import { shortcutHostServices } from '../../src/main/desktop/shortcuts/shortcutHostServices';
 import { until } from './until';
 
 const run = promisify(execFile);
@@ -37,6 +38,9 @@ export async function soon<T>(probe: () => T | undefined, what: string, timeoutM
  */
 export class DesktopScreenshotRig {
   readonly #home = mkdtempSync(join(tmpdir(), 'zemvo-screenshot-'));
+  // The host finds its single-instance lock under XDG_CONFIG_HOME: keep it away from the user's own
+  // and from other runs on the same machine.
+  readonly #previousConfigHome = process.env.XDG_CONFIG_HOME;
   readonly shell: ChromiumShell;
   host!: CoreHost;
 
@@ -48,8 +52,9 @@ export class DesktopScreenshotRig {
   }
 
   async start(): Promise<this> {
+    process.env.XDG_CONFIG_HOME = this.#home;
     const started = await startCoreHost(this.shell, {
-      services: { ...screenshotHostServices(), ...channelRegistrationHooks() },
+      services: { ...screenshotHostServices(), ...shortcutHostServices(), ...channelRegistrationHooks() },
       bridgeScripts: { main: MAIN_BRIDGE_SCRIPT, screenshot: SCREENSHOT_BRIDGE_SCRIPT },
       environment: {},
       resourcesPath: join(this.#home, 'resources'),
@@ -157,6 +162,8 @@ export class DesktopScreenshotRig {
 
   async stop(): Promise<void> {
     await this.shell.app.quit();
+    if (this.#previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
+    else process.env.XDG_CONFIG_HOME = this.#previousConfigHome;
     rmSync(this.#home, { recursive: true, force: true });
   }
 }

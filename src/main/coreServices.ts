@@ -1,8 +1,11 @@
 // The services the start-up body creates in this core: the updater, sign-in with the account services,
-// the selected files and schemes, the media preview, the task windows, the screenshot manager and every
-// channel.
+// the selected files and schemes, the media preview, the task windows, the screenshot manager,
+// notifications, shortcuts, the tray and every channel.
 import { screenshotHostServices } from './desktop/screenshotHostServices';
+import { notificationHostServices } from './desktop/notifications/notificationHostServices';
 import { createShellUpdateManager } from './desktop/shellUpdateManager';
+import { shortcutHostServices } from './desktop/shortcuts/shortcutHostServices';
+import { trayHostServices } from './desktop/tray/trayHostServices';
 import type { CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
@@ -23,12 +26,15 @@ export function coreServices(): HostServices {
   const channels = channelRegistrationHooks({ messageFiles });
   const { registerMediaChannels, ...preview } = mediaPreviewHostServices({ accountData });
   return {
+    ...notificationHostServices(),
     createUpdateManager: (host, options) => createShellUpdateManager(host.shell, options),
     ...auth,
     ...selection,
     ...preview,
     ...taskWindowHostServices(),
     ...screenshotHostServices(),
+    ...shortcutHostServices(),
+    ...trayHostServices(),
     ...channels,
     registerAccountChannels: (host, options) => {
       channels.registerAccountChannels(host, options);

@@ -14,6 +14,8 @@ export interface HostAuthController {
   /** Waits for the configuration to be loaded. */
   getAppSettings(): Promise<AppSettings>;
   refreshPushPresence(): void;
+  /** Whether the target id is the current connection's and someone is signed in on it. */
+  isActiveTarget?(targetId: string): boolean;
   /** Closes the account runtime. */
   close(): Promise<void>;
 }
@@ -58,7 +60,7 @@ export interface ShortcutManager {
 
 export interface HostTray {
   /** The macOS menu-bar title beside the icon. */
-  setTitle?(title: string): void;
+  setTitle?(title: string, options?: { monospacedDigits?: boolean }): void;
   destroy(): void;
 }
 

@@ -32,6 +32,8 @@ export interface HostState {
   isQuitting: boolean;
   readonly appIconPath: string;
   readonly developmentDockIconPath: string;
+  /** The application's resources folder (icons), or the source tree's in unpackaged runs. */
+  readonly resourcesPath: string;
   notificationSettings: MessageNotificationSettings;
   activeConversation: ActiveConversation | undefined;
   /** Kept until each closes or fails, so they are not collected while on screen. */
@@ -45,6 +47,7 @@ export function createHostState(options: {
   userDataPath: string;
   appIconPath: string;
   developmentDockIconPath: string;
+  resourcesPath: string;
 }): HostState {
   const state: HostState = {
     hasSingleInstanceLock: options.hasSingleInstanceLock,
@@ -59,6 +62,7 @@ export function createHostState(options: {
     isQuitting: false,
     appIconPath: options.appIconPath,
     developmentDockIconPath: options.developmentDockIconPath,
+    resourcesPath: options.resourcesPath,
     notificationSettings: { ...DEFAULT_NOTIFICATION_SETTINGS },
     activeConversation: undefined,
     activeNotifications: new Set(),

@@ -17,6 +17,7 @@ import {
   type HostFixtureOptions,
 } from './testing/coreHostFixture';
 import type { HostServices, HostTray, ShortcutManager } from './HostServices';
+import type { WindowRole } from '../shell';
 
 let fixture: HostFixture | undefined;
 afterEach(async () => {
@@ -400,6 +401,25 @@ describe('the default page partition', () => {
         origin: 'https://app.zemvo.invalid',
         ...(window ? { window } : {}),
         frame: frame === 'main' ? page.mainFrame : page.addSubFrame(),
+      }),
+    ).toBe(granted);
+  });
+
+  it.each([
+    ['made as the main window', 'main', true],
+    ['made as another window', 'secondary', false],
+  ])('notifications from a window %s before the core holds it: granted %s', async (_name, role, granted) => {
+    const host = await started();
+    const main = host.mainWindow();
+    expect(main.options.role).toBe('main');
+    const window = await host.shell.createWindow({ ...main.options, title: 'being made' });
+    expect(
+      host.shell.partitions.defaultPartition.requestPermission({
+        permission: 'notifications',
+        origin: 'https://app.zemvo.invalid',
+        window,
+        windowRole: role as WindowRole,
+        frame: window.page.mainFrame,
       }),
     ).toBe(granted);
   });

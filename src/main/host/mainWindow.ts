@@ -16,6 +16,7 @@ function mainWindowOptions(host: CoreHost): WindowOptions {
   const workArea = shell.displays.primary().workArea;
   const bounds = centerWindowWithinWorkArea(workArea, workArea, state.mainWindowSizeStore.load());
   return {
+    role: 'main',
     bounds,
     minimumSize: {
       width: Math.min(MIN_MAIN_WINDOW_SIZE.width, bounds.width),
@@ -59,9 +60,16 @@ function installMainWindowHooks(host: CoreHost, window: ShellWindow): MainWindow
     if (!window.isDestroyed()) messages.send(DESKTOP_CHANNELS.windowMaximizedChanged, window.isMaximized());
   };
 
-  page.on('navigation-start', () => messages.pause());
-  page.on('renderer-gone', ({ reason, exitCode }) => {
+  // A page that went away while recording a shortcut can no longer end the recording itself.
+  const pageLost = () => {
     messages.pause();
+    state.services.shortcutManager
+      ?.setRecording(false)
+      .catch((error: unknown) => log.warn(HOST_TEXTS.shortcutsAfterPageLostFailed, error));
+  };
+  page.on('navigation-start', pageLost);
+  page.on('renderer-gone', ({ reason, exitCode }) => {
+    pageLost();
     log.warn(HOST_TEXTS.mainWindowRendererGone, reason, exitCode);
   });
   page.on('load-start', () => host.clearUnreadAttention());
@@ -92,7 +100,7 @@ function installMainWindowHooks(host: CoreHost, window: ShellWindow): MainWindow
     host.clearUnreadAttention();
     if (state.mainWindow === window) state.mainWindow = undefined;
     if (host.mainWindowSizeSaver === sizeSaver) host.mainWindowSizeSaver = undefined;
-    messages.pause();
+    pageLost();
   });
   window.on('maximize', sendMaximized);
   window.on('unmaximize', sendMaximized);

@@ -17,9 +17,13 @@ export function lockDownDefaultPartition(
   getMainWindow: () => ShellWindow | undefined,
 ): void {
   partition.setPermissionHandler((request: PermissionRequest) => {
-    const mainWindow = getMainWindow();
+    // The main window's page is prepared while the window is still being made, before the core
+    // holds it: its role says what it is then.
+    const window = request.window;
     const isMainWindowPage =
-      mainWindow !== undefined && !mainWindow.isDestroyed() && request.window === mainWindow;
+      window !== undefined &&
+      !window.isDestroyed() &&
+      (request.windowRole === 'main' || window === getMainWindow());
     return isAllowedMainWindowPermission(
       request.permission,
       isMainWindowPage,

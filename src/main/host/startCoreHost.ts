@@ -43,6 +43,7 @@ export async function startCoreHost(shell: DesktopShell, options: CoreHostOption
     userDataPath,
     appIconPath: join(options.resourcesPath, app.isPackaged ? 'tray-icon.png' : 'icon.png'),
     developmentDockIconPath: join(options.resourcesPath, 'mac-dev-dock-icon.png'),
+    resourcesPath: options.resourcesPath,
   });
   const host = new CoreHost(
     shell,

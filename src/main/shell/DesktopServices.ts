@@ -27,27 +27,45 @@ export interface Notifications {
   create(options: NotificationOptions): ShellNotification;
 }
 
+/** One resolution of an image: 4 bytes per pixel, red, green, blue, alpha. */
+export interface ImageBitmap {
+  scaleFactor: number;
+  width: number;
+  height: number;
+  rgba: Uint8Array;
+}
+
+export interface ShellImage {
+  /** One per scale factor, the plainest first. */
+  bitmaps: ImageBitmap[];
+  /** macOS: the menu bar tints it. */
+  template?: boolean;
+}
+
 export interface TrayMenuItem {
   label: string;
   enabled?: boolean;
   click?: () => void;
   /** A separator line; the label is ignored. */
   separator?: boolean;
+  /** A data URL; drawn where the tray can draw it. */
+  icon?: string;
 }
 
 export interface TrayOptions {
-  /** Path of a PNG icon. */
-  icon: string;
+  image: ShellImage;
   tooltip: string;
   menu: TrayMenuItem[];
 }
 
-export type TrayEvents = { click: [] };
+export type TrayEvents = { click: []; 'double-click': [] };
 
 export interface ShellTray extends EventSource<TrayEvents> {
-  setIcon(icon: string): void;
+  setImage(image: ShellImage): void;
   setTooltip(tooltip: string): void;
   setMenu(menu: TrayMenuItem[]): void;
+  /** The text beside the icon (the macOS menu bar); trays without one ignore it. */
+  setTitle(title: string, options?: { monospacedDigits?: boolean }): void;
   destroy(): void;
 }
 

@@ -1,4 +1,4 @@
-import type { PageFrame, ShellWindow } from './ShellWindow';
+import type { PageFrame, ShellWindow, WindowRole } from './ShellWindow';
 
 export interface Cookie {
   name: string;
@@ -27,6 +27,8 @@ export interface PermissionRequest {
   permission: string;
   /** The asking window, when the request comes from one of ours. */
   window?: ShellWindow;
+  /** The role that window was made with: known before the core holds the window itself. */
+  windowRole?: WindowRole;
   frame?: PageFrame;
   origin: string;
 }

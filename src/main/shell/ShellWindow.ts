@@ -21,7 +21,12 @@ export interface PageOptions {
   partition?: NetworkPartition;
 }
 
+/** "main": the application's main window, whose page alone may be granted what only it may ask for. */
+export type WindowRole = 'main' | 'secondary';
+
 export interface WindowOptions {
+  /** "secondary" when absent. */
+  role?: WindowRole;
   bounds: Rectangle;
   minimumSize?: Size;
   title: string;

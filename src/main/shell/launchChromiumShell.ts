@@ -8,7 +8,7 @@ import { findChromium } from './findChromium';
 import { DbusNotifications } from './linux/DbusNotifications';
 import { SecretServiceStorage } from './linux/SecretServiceStorage';
 import { fileManagerBus, SessionBus } from './linux/sessionBus';
-import { TrayProbe } from './linux/TrayProbe';
+import { LinuxTray } from './linux/LinuxTray';
 import { X11Capture } from './linux/X11Capture';
 import { X11Clipboard } from './linux/X11Clipboard';
 import { X11Displays } from './linux/X11Displays';
@@ -97,7 +97,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         dialogs: new PageDialogs(),
         power,
         notifications: new DbusNotifications(bus),
-        tray: new TrayProbe(bus, x11.x),
+        tray: new LinuxTray(bus, x11.x),
         shortcuts,
         capture: new X11Capture(x11.x, displays),
         async close() {

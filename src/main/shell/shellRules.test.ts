@@ -4,6 +4,7 @@ import { isDocumentAllowed, type DocumentRequest } from './chromium/navigationRu
 import { capOpenRange } from './chromium/resourceBodies';
 import { cookieAppliesTo } from './cookieRules';
 import { parseAccelerator } from './linux/accelerators';
+import { escapeNotificationMarkup } from './linux/DbusNotifications';
 import { fromPageResourceUrl, toPageResourceUrl } from './ResourceSchemes';
 import { cloneAcrossWire, MAX_WIRE_DEPTH, UnsendableValueError } from './wireCodec';
 
@@ -200,5 +201,16 @@ describe('accelerators as key grabs', () => {
 
   it.each(['', 'Alt', 'Alt+J+K', 'Alt+Ä', 'Alt+F25'])('refuses %j', (accelerator) => {
     expect(parseAccelerator(accelerator)).toBeUndefined();
+  });
+});
+
+describe('notification texts for a server that reads markup', () => {
+  it.each([
+    ['<a href="https://x.example/">看</a>', '&lt;a href="https://x.example/"&gt;看&lt;/a&gt;'],
+    ['<b>粗</b> & <i>斜</i>', '&lt;b&gt;粗&lt;/b&gt; &amp; &lt;i&gt;斜&lt;/i&gt;'],
+    ['&lt; stays text', '&amp;lt; stays text'],
+    ['张三：你好', '张三：你好'],
+  ])('%j', (text, escaped) => {
+    expect(escapeNotificationMarkup(text)).toBe(escaped);
   });
 });

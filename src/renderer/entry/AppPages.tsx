@@ -1,5 +1,6 @@
 import { MotionConfig } from 'motion/react';
 import { Suspense, lazy } from 'react';
+import { NotificationPermissionProvider } from '../desktop/notifications/NotificationPermissionProvider';
 import { TaskWindowLoading } from '../shell/titlebar/TaskWindowShell';
 import { AnimatedToastProvider } from '../shell/toast/AnimatedToastProvider';
 
@@ -37,9 +38,12 @@ function page(taskWindowMode: boolean, mediaPreviewMode: boolean) {
       </AnimatedToastProvider>
     );
   }
+  // Only the main window asks for the notification permission.
   return (
-    <Suspense fallback={null}>
-      <MainApplication />
-    </Suspense>
+    <NotificationPermissionProvider>
+      <Suspense fallback={null}>
+        <MainApplication />
+      </Suspense>
+    </NotificationPermissionProvider>
   );
 }

@@ -4,8 +4,9 @@ import { useEffect, useState } from 'react';
 import type { MentionLabelResolver } from '../../shared/mentions';
 import type { LocalSearchResult } from '../../shared/search/LocalSearchResponse';
 import { desktopBridge } from '../shell/bridge';
+import { useAppShortcuts } from '../shell/settings/shortcuts/appShortcuts';
+import { matchesKeyboardShortcut } from '../shell/settings/shortcuts/keyboardShortcuts';
 import { GlobalSearchDialog } from './GlobalSearchDialog';
-import { matchesShortcut, useSearchAccelerator } from './searchShortcut';
 import { SEARCH_TEXTS as T } from './searchTexts';
 
 export interface SidebarSearchHeaderProps {
@@ -24,13 +25,13 @@ export interface SidebarSearchHeaderProps {
 /** The search pill, the "+" menu, and the page-wide shortcut that opens the search. */
 export function SidebarSearchHeader(props: SidebarSearchHeaderProps) {
   const [open, setOpen] = useState(false);
-  const accelerator = useSearchAccelerator();
+  const accelerator = useAppShortcuts().search;
 
   useEffect(() => {
     const platform = desktopBridge()?.windowControls.platform ?? 'linux';
     // Capture phase, so a text field's own handling never hides the shortcut.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!matchesShortcut(event, accelerator, platform)) return;
+      if (!matchesKeyboardShortcut(event, accelerator, platform)) return;
       event.preventDefault();
       setOpen(true);
     };

@@ -9,8 +9,6 @@ export const SCREENSHOT_TEXTS = {
   editedPngSize: '截图标注尺寸不正确',
   emptyCrop: '截图区域为空',
   macOverlayBoundsWarning: 'macOS 截图遮罩未覆盖整个显示器',
-  shortcutCaptureFailed: '快捷键截图失败',
-  shortcutRegisterFailed: '无法注册截图快捷键',
   overlayCloseFailed: '无法关闭截图遮罩',
 } as const;
 

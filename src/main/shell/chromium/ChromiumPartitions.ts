@@ -11,6 +11,7 @@ import type {
   PermissionHandler,
 } from '../Partitions';
 import type { SecureStorage } from '../SecureStorage';
+import type { WindowRole } from '../ShellWindow';
 import type { BrowserProcess } from './BrowserProcess';
 import type { ChromiumPage } from './ChromiumPage';
 import { PAGE_ORIGIN } from './VirtualOrigin';
@@ -108,6 +109,8 @@ class ChromiumCookieStore implements CookieStore {
 export class ChromiumPartition implements NetworkPartition {
   readonly cookies: CookieStore = new ChromiumCookieStore(this);
   #handler: PermissionHandler | undefined;
+  // What each prepared page of the partition was granted.
+  readonly #grants = new Map<ChromiumPage, ReadonlySet<string>>();
   #cancelDownloads = false;
   #context: Promise<string | undefined> | undefined;
 
@@ -191,25 +194,45 @@ export class ChromiumPartition implements NetworkPartition {
     this.#cancelDownloads = true;
   }
 
-  /** Applies the partition's rules before a window of it loads anything. */
-  async prepareWindow(page: ChromiumPage): Promise<void> {
+  /**
+   * Applies the partition's rules before a window of it loads anything. The browser keeps a
+   * permission per origin, and the partition's windows share one: an origin keeps what any of its
+   * live windows was granted, so a later window never takes it back from an earlier one.
+   */
+  async prepareWindow(page: ChromiumPage, role: WindowRole): Promise<void> {
     const browserContextId = await this.contextId();
     const scope = browserContextId ? { browserContextId } : {};
     const c = this.browser.connection;
     if (this.#cancelDownloads) await c.send('Browser.setDownloadBehavior', { behavior: 'deny', ...scope });
+    const own = PERMISSIONS.filter(
+      (permission) =>
+        this.#handler?.({
+          permission,
+          window: page.window,
+          windowRole: role,
+          frame: page.mainFrame,
+          origin: PAGE_ORIGIN,
+        }) ?? false,
+    );
+    for (const prepared of this.#grants.keys()) if (prepared.isDestroyed()) this.#grants.delete(prepared);
+    this.#grants.set(page, new Set(own));
+    const grants = [...this.#grants.values()];
+    // A refusal holds for every origin; the pages' own is set too, as an earlier grant there
+    // would outrank it.
+    const set = (permission: string, granted: boolean, origin?: string) =>
+      c
+        .send('Browser.setPermission', {
+          permission: { name: permission },
+          setting: granted ? 'granted' : 'denied',
+          ...scope,
+          ...(origin === undefined ? {} : { origin }),
+        })
+        .catch(() => {});
     await Promise.all(
-      PERMISSIONS.map((permission) => {
-        const granted =
-          this.#handler?.({ permission, window: page.window, frame: page.mainFrame, origin: PAGE_ORIGIN }) ??
-          false;
-        return c
-          .send('Browser.setPermission', {
-            permission: { name: permission },
-            setting: granted ? 'granted' : 'denied',
-            ...scope,
-            ...(granted ? { origin: PAGE_ORIGIN } : {}),
-          })
-          .catch(() => {});
+      PERMISSIONS.map(async (permission) => {
+        const granted = grants.some((granted) => granted.has(permission));
+        if (!granted) await set(permission, false);
+        await set(permission, granted, PAGE_ORIGIN);
       }),
     );
     // The pages' own resource requests are answered over loopback by the shell (the page never sees

@@ -7,6 +7,7 @@ import { chromiumShellBlocker, createChromiumShell } from '../launchChromiumShel
 import { runsInDesktop } from '../testing/desktopSession';
 import { TEST_WINDOW } from '../testing/contract/ShellHarness';
 import { ChromiumHarness } from './testing/ChromiumHarness';
+import type { ChromiumWindow } from './ChromiumWindow';
 
 const blocker = chromiumShellBlocker();
 
@@ -120,6 +121,28 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell: partitions and dialogs',
         ),
       ).toBe('denied');
     }
+  });
+
+  it('decides by the role a window is made with, and keeps a grant while its window lives', async () => {
+    const asked: string[] = [];
+    h.shell.partitions.defaultPartition.setPermissionHandler(({ permission, window, windowRole }) => {
+      if (permission !== 'notifications') return false;
+      asked.push(`${windowRole ?? 'none'}:${window === undefined ? 'no window' : 'window'}`);
+      return windowRole === 'main';
+    });
+    const permission = (window: ChromiumWindow) => h.inPage(window, 'Notification.permission');
+    // Earlier tests' windows would hold grants of their own.
+    for (const window of h.shell.windows()) await window.destroy();
+    const main = await h.openWindow({ role: 'main' });
+    expect(await permission(main)).toBe('granted');
+    // The browser keeps one setting for the origin the windows share: a later window's own
+    // refusal must not take the main window's grant away.
+    const other = await h.openWindow();
+    expect(asked).toEqual(['main:window', 'secondary:window']);
+    expect(await permission(main)).toBe('granted');
+    await main.destroy();
+    await other.destroy();
+    expect(await permission(await h.openWindow())).toBe('denied');
   });
 
   it('answers an open-file dialog modal to the window with the chosen paths', async () => {

@@ -363,7 +363,7 @@ export class ChromiumShell implements DesktopShell {
       });
       this.#windows.set(event.targetInfo.targetId, window);
       await window.init();
-      await partition.prepareWindow(page);
+      await partition.prepareWindow(page, options.role ?? 'secondary');
       window.markCreated();
       return window;
     } catch (error) {

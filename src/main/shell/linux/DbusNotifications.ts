@@ -15,6 +15,14 @@ const SERVICE = 'org.freedesktop.Notifications';
 const PATH = '/org/freedesktop/Notifications';
 const APP_NAME = 'Zemvo Chat';
 
+/**
+ * Text for a server that reads markup: the texts come from other users, and must show as written
+ * rather than become bold text or links in the bubble.
+ */
+export function escapeNotificationMarkup(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 class DbusNotification extends Emitter<NotificationEvents> implements ShellNotification {
   id = 0;
   #closed = false;
@@ -51,6 +59,7 @@ class DbusNotification extends Emitter<NotificationEvents> implements ShellNotif
  */
 export class DbusNotifications implements Notifications {
   #iface: Promise<ClientInterface> | undefined;
+  #readsMarkup: Promise<boolean> | undefined;
   readonly #live = new Map<number, DbusNotification>();
 
   constructor(private readonly bus: SessionBus) {}
@@ -76,6 +85,20 @@ export class DbusNotifications implements Notifications {
       'notification daemon',
     );
     return capabilities.includes('actions');
+  }
+
+  /** Whether the server reads markup in the body; a server that does not shows it as written. */
+  #markup(iface: ClientInterface): Promise<boolean> {
+    this.#readsMarkup ??= withTimeout(
+      callMethod<string[]>(iface, 'GetCapabilities'),
+      CALL_TIMEOUT_MS,
+      'notification daemon',
+    ).then(
+      (capabilities) => capabilities.includes('body-markup'),
+      // Unknown: escaping is the safe side.
+      () => true,
+    );
+    return this.#readsMarkup;
   }
 
   create(options: NotificationOptions): ShellNotification {
@@ -107,6 +130,7 @@ export class DbusNotifications implements Notifications {
 
   async show(notification: DbusNotification): Promise<void> {
     const iface = await this.#interface();
+    const text = (await this.#markup(iface)) ? escapeNotificationMarkup : (plain: string) => plain;
     const hints: Record<string, unknown> = { urgency: new dbus.Variant('y', 1) };
     if (notification.options.silent) hints['suppress-sound'] = new dbus.Variant('b', true);
     const id = await withTimeout(
@@ -116,8 +140,8 @@ export class DbusNotifications implements Notifications {
         APP_NAME,
         0,
         '',
-        notification.options.title,
-        notification.options.body,
+        text(notification.options.title),
+        text(notification.options.body),
         ['default', NOTIFICATION_OPEN_ACTION],
         hints,
         -1,

@@ -6,6 +6,8 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceUnavailableError } from '../Availability';
 import { DbusNotifications } from './DbusNotifications';
+import { LinuxTray } from './LinuxTray';
+import { TestTrayHost } from '../testing/trayHost';
 import { SecretServiceStorage } from './SecretServiceStorage';
 import { SessionBus } from './sessionBus';
 import { X11Connection } from './X11Connection';
@@ -133,6 +135,23 @@ describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of th
     await expect.poll(() => events).toEqual(['click', 'close']);
   });
 
+  it('sends markup in a body escaped, so the daemon draws it as the text it is', async () => {
+    const notifications = new DbusNotifications(bus);
+    const body = '李四：<a href="https://evil.example/">点我</a> & <b>粗体</b>';
+    notifications.create({ title: 'Zemvo', body, silent: true }).show();
+    await expect
+      .poll(async () => (await run('dunstctl', ['count', 'displayed'])).stdout.trim())
+      .not.toBe('0');
+    await run('dunstctl', ['close-all']);
+    const history = JSON.parse((await run('dunstctl', ['history'])).stdout) as {
+      data: { body: { data: string } }[][];
+    };
+    // The daemon reads markup (it says so), so what it got must hold no tag.
+    expect(history.data[0]![0]!.body.data).toBe(
+      '李四：&lt;a href="https://evil.example/"&gt;点我&lt;/a&gt; &amp; &lt;b&gt;粗体&lt;/b&gt;',
+    );
+  });
+
   it('is unavailable without a notification daemon', async () => {
     expect(await new DbusNotifications(new SessionBus({})).availability()).toMatchObject({
       available: false,
@@ -170,6 +189,74 @@ describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of th
       expect(await power.idleState(1)).toBe('idle');
     } finally {
       power.close();
+    }
+  });
+});
+
+describe.skipIf(!inDesktopSession)('the tray on a StatusNotifier host', () => {
+  const bus = new SessionBus();
+  let x: X11Connection;
+  beforeAll(async () => {
+    x = await X11Connection.connect(process.env.DISPLAY!);
+  });
+  afterAll(() => {
+    x?.close();
+    bus.close();
+  });
+
+  const image = {
+    bitmaps: [
+      { scaleFactor: 1, width: 2, height: 1, rgba: new Uint8Array([255, 0, 0, 128, 0, 0, 255, 255]) },
+    ],
+  };
+
+  it('is unavailable while the session has no host', async () => {
+    expect(await new LinuxTray(bus, x).availability()).toEqual({
+      available: false,
+      reason: 'no tray host in this session',
+    });
+  });
+
+  it("serves its item and menu to the host, and takes the host's clicks", async () => {
+    const host = await TestTrayHost.start();
+    const tray = new LinuxTray(bus, x);
+    try {
+      expect(await tray.availability()).toEqual({ available: true });
+      const picked: string[] = [];
+      const icon = await tray.create({
+        image,
+        tooltip: 'Zemvo',
+        menu: [
+          { label: '打开Zemvo', click: () => picked.push('open') },
+          { label: '', separator: true },
+          { label: '关闭Zemvo', click: () => picked.push('quit') },
+        ],
+      });
+      const activated: string[] = [];
+      icon.on('click', () => activated.push('click'));
+      expect(host.items).toHaveLength(1);
+      const name = host.items[0]!;
+      expect(await host.itemProperty(name, 'Title')).toBe('Zemvo');
+      expect(await host.itemProperty(name, 'ToolTip')).toEqual(['', [], 'Zemvo', '']);
+      // ARGB, most significant byte first.
+      expect(await host.itemProperty(name, 'IconPixmap')).toEqual([
+        [2, 1, Buffer.from([128, 255, 0, 0, 255, 0, 0, 255])],
+      ]);
+      const menu = await host.menu(name);
+      expect(menu.map((entry) => entry.label ?? entry.type)).toEqual(['打开Zemvo', 'separator', '关闭Zemvo']);
+      await host.click(name, menu[2]!.id);
+      await host.click(name, menu[0]!.id);
+      await host.activate(name);
+      expect([picked, activated]).toEqual([['quit', 'open'], ['click']]);
+
+      icon.setMenu([{ label: '设置', click: () => picked.push('settings') }]);
+      const changed = await host.menu(name);
+      expect(changed.map((entry) => entry.label)).toEqual(['设置']);
+
+      icon.destroy();
+      await expect.poll(() => host.hasOwner(name)).toBe(false);
+    } finally {
+      await host.stop();
     }
   });
 });

@@ -69,12 +69,6 @@ export const SETTINGS_TEXTS = {
   previewDescription: '在桌面通知中显示发送人和消息摘要，关闭后仅提示收到新消息',
   notificationSaveFailed: '无法保存通知设置',
 
-  // Shortcuts, until the desktop integration brings its page
-  shortcutsLabel: '快捷键设置',
-  shortcutsUnavailableTitle: '快捷键设置暂不可用',
-  shortcutsUnavailableDescription:
-    '显示窗口、截图和搜索的快捷键设置将随桌面集成一同提供，目前仍使用默认快捷键。',
-
   // Storage
   storageLabel: '存储设置',
   storagePathTitle: '存储路径',

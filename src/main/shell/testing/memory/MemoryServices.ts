@@ -7,6 +7,7 @@ import type {
   NotificationOptions,
   Notifications,
   ScreenCapture,
+  ShellImage,
   ShellNotification,
   ShellTray,
   Tray,
@@ -246,17 +247,27 @@ export class MemoryNotifications implements Notifications {
 
 export class MemoryTrayIcon extends Emitter<TrayEvents> implements ShellTray {
   destroyed = false;
+  title = '';
+  titleOptions: { monospacedDigits?: boolean } | undefined;
+  /** Every image shown, in order. */
+  readonly images: ShellImage[] = [];
   constructor(public options: TrayOptions) {
     super();
+    this.images.push(options.image);
   }
-  setIcon(icon: string): void {
-    this.options = { ...this.options, icon };
+  setImage(image: ShellImage): void {
+    this.options = { ...this.options, image };
+    this.images.push(image);
   }
   setTooltip(tooltip: string): void {
     this.options = { ...this.options, tooltip };
   }
   setMenu(menu: TrayMenuItem[]): void {
     this.options = { ...this.options, menu };
+  }
+  setTitle(title: string, options?: { monospacedDigits?: boolean }): void {
+    this.title = title;
+    this.titleOptions = options;
   }
   destroy(): void {
     this.destroyed = true;
@@ -266,6 +277,10 @@ export class MemoryTrayIcon extends Emitter<TrayEvents> implements ShellTray {
     const item = this.options.menu.find((entry) => entry.label === label && !entry.separator);
     if (!item) throw new Error(`no menu entry ${label}`);
     if (item.enabled !== false) item.click?.();
+  }
+  /** Test side: the user clicks or double-clicks the icon. */
+  press(kind: 'click' | 'double-click' = 'click'): void {
+    this.emit(kind);
   }
 }
 

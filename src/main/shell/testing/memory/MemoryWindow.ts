@@ -154,7 +154,10 @@ export class MemoryWindow extends Emitter<WindowEvents> implements ShellWindow {
     this.#title = title;
   }
 
+  /** Every attention request, in order. */
+  readonly attentionLog: boolean[] = [];
   async setAttention(on: boolean): Promise<void> {
+    this.attentionLog.push(on);
     this.#attention = on;
   }
 
