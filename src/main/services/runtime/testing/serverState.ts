@@ -58,6 +58,8 @@ export function compareWithServer(
   return {
     server: side(
       (id) => serverMessages(server, id, viewerId),
+      // From the read position the server keeps, as the store counts: the seeded history has Alice's
+      // own message above her position, which a real send never leaves behind.
       (id) => {
         const conversation = server.control.state.requireConversation(id);
         const view = conversation.views.get(viewerId)!;
