@@ -2,9 +2,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildBridgeScripts } from '../scripts/bridge/buildBridgeScripts';
 import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
+import { builtBridgeDir, readBridgeScripts } from '../src/main/host/bridgeScripts/bridgeScriptFiles';
 import { decodeWireValue, encodeWireValue } from '../src/main/shell/wireCodec';
-import { BENCH_TARGET, openChannelledCorpusAccount } from './accountSetup';
+import { openAccountDataPage } from '../src/main/services/runtime/testing/accountDataPage';
+import { BENCH_TARGET, openCorpusAccount } from './accountSetup';
 import { LARGEST_CONVERSATION, preparedCorpus } from './corpusDatabase';
 import { interleave, timed, type Bench, type BenchRow } from './harness';
 
@@ -19,8 +23,14 @@ interface Answer {
 
 /** The page's `desktop.accountData.listMessages`, through the core's channel, the facade and the runtime. */
 async function bridgedAccount(userDataPath: string, corpusPath: string) {
-  const account = await openChannelledCorpusAccount(userDataPath, corpusPath);
-  const { main } = account;
+  // The page's own bridge, built as the demo builds it.
+  const bridgeDir = builtBridgeDir(fileURLToPath(new URL('..', import.meta.url)));
+  await buildBridgeScripts(bridgeDir);
+  const { main: bridgeScript } = readBridgeScripts(bridgeDir);
+  const account = openCorpusAccount(userDataPath, corpusPath);
+  const { shell } = account;
+  const main = await openAccountDataPage(shell, account.facade, bridgeScript);
+  await account.runtime.initialize();
   const input = { targetId: BENCH_TARGET, conversationId: LARGEST_CONVERSATION, latestLimit: WINDOW };
   const check = (answer: unknown) => {
     if (!(answer as Answer).ok || (answer as Answer).data?.length !== WINDOW) {
@@ -35,9 +45,14 @@ async function bridgedAccount(userDataPath: string, corpusPath: string) {
     c: ACCOUNT_DATA_CHANNELS.listMessages,
     v: encodeWireValue(input),
   });
+  const sender = { window: main, frame: main.page.mainFrame };
   const coreSide = async () => {
     const request = JSON.parse(message) as { i: number; c: string; v: unknown };
-    const answer = await account.dispatch(request.c, decodeWireValue(request.v));
+    const answer = await shell.router.dispatch({
+      channel: request.c,
+      input: decodeWireValue(request.v),
+      sender,
+    });
     check(answer);
     return JSON.stringify({ i: request.i, ok: true, v: encodeWireValue(answer) });
   };

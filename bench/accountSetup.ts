@@ -1,14 +1,10 @@
 import { linkSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildBridgeScripts } from '../scripts/bridge/buildBridgeScripts';
-import { builtBridgeDir, readBridgeScripts } from '../src/main/host/bridgeScripts/bridgeScriptFiles';
-import { createHandleIpc } from '../src/main/host/ipc/handleIpc';
-import { registerAccountDataIpc } from '../src/main/host/ipc/registerAccountDataIpc';
 import type { AccountDataFacade } from '../src/main/server/accountServices';
 import { ServerPartitions } from '../src/main/server/ServerPartitions';
 import { createAccountDataFacade } from '../src/main/services/facade/AccountDataFacade';
 import { AccountRuntime } from '../src/main/services/runtime/AccountRuntime';
+import { openAccountDataPage } from '../src/main/services/runtime/testing/accountDataPage';
 import { accountDirectory } from '../src/main/services/runtime/buildAccountServices';
 import { createMemoryShell } from '../src/main/shell/testing/memory';
 
@@ -63,37 +59,14 @@ export function openCorpusAccount(userDataPath: string, corpusPath: string) {
 
 /**
  * The corpus's account behind the core's own account-data channels, in a main window of the memory
- * shell carrying the page's built bridge: `dispatch` is a request as that window's page sends it.
+ * shell: `dispatch` is a request as that window's page sends it.
  */
 export async function openChannelledCorpusAccount(userDataPath: string, corpusPath: string) {
-  const bridgeDir = builtBridgeDir(fileURLToPath(new URL('..', import.meta.url)));
-  await buildBridgeScripts(bridgeDir);
-  const { main: bridgeScript } = readBridgeScripts(bridgeDir);
   const account = openCorpusAccount(userDataPath, corpusPath);
-  const { shell } = account;
-  await shell.app.whenReady();
-  const main = await shell.createWindow({
-    bounds: { x: 0, y: 0, width: 800, height: 600 },
-    title: 'Zemvo',
-    frameless: true,
-    show: true,
-    page: { bridgeScript, navigation: 'app' },
-  });
-  await main.page.loadBundle('');
-  const handle = createHandleIpc(shell.requests, {
-    getMainWindow: () => main,
-    taskWindows: () => undefined,
-    mediaPreview: () => undefined,
-    screenshots: () => undefined,
-  });
-  registerAccountDataIpc({
-    handle,
-    auth: { accountData: account.facade },
-    selectedMessageFiles: {},
-    getMainWindow: () => main,
-  });
+  const main = await openAccountDataPage(account.shell, account.facade);
   await account.runtime.initialize();
   const sender = { window: main, frame: main.page.mainFrame };
-  const dispatch = (channel: string, input: unknown) => shell.router.dispatch({ channel, input, sender });
+  const dispatch = (channel: string, input: unknown) =>
+    account.shell.router.dispatch({ channel, input, sender });
   return { ...account, main, dispatch };
 }
