@@ -27,11 +27,15 @@ function ChoiceSelect({
   label,
   value,
   choices,
+  disabled = false,
+  className,
   onChange,
 }: {
   label: string;
   value: string;
   choices: readonly Choice[];
+  disabled?: boolean;
+  className?: string;
   onChange(value: string): void;
 }) {
   const [live, setLive] = useState(false);
@@ -45,6 +49,7 @@ function ChoiceSelect({
     }
   }, [live]);
   const current = choices.find((choice) => choice.value === value);
+  const triggerClass = ['zv-select', 'zv-task-select', className].filter(Boolean).join(' ');
   const shown = (
     <>
       <span className="zv-task-select__value">
@@ -65,7 +70,8 @@ function ChoiceSelect({
         aria-label={label}
         aria-expanded={false}
         aria-autocomplete="none"
-        className="zv-select zv-task-select"
+        className={triggerClass}
+        disabled={disabled}
         onPointerEnter={() => setLive(true)}
         onFocus={() => {
           focusOnWake.current = true;
@@ -82,8 +88,14 @@ function ChoiceSelect({
     );
   }
   return (
-    <SelectPrimitive.Root value={value} open={open} onOpenChange={setOpen} onValueChange={onChange}>
-      <SelectPrimitive.Trigger ref={trigger} className="zv-select zv-task-select" aria-label={label}>
+    <SelectPrimitive.Root
+      value={value}
+      open={open}
+      disabled={disabled}
+      onOpenChange={setOpen}
+      onValueChange={onChange}
+    >
+      <SelectPrimitive.Trigger ref={trigger} className={triggerClass} aria-label={label}>
         <SelectPrimitive.Value>{shown}</SelectPrimitive.Value>
       </SelectPrimitive.Trigger>
       <SelectPrimitive.Portal>
@@ -129,17 +141,24 @@ const PRIORITY_CHOICES: readonly Choice[] = taskPriorities.map((priority) => ({
   markClass: priorityIconColors[priority],
 }));
 
+interface SelectLook {
+  disabled?: boolean;
+  className?: string;
+}
+
 export function TaskStatusSelect({
   label,
   status,
   onChange,
-}: {
+  ...look
+}: SelectLook & {
   label: string;
   status: TaskStatus;
   onChange(status: TaskStatus): void;
 }) {
   return (
     <ChoiceSelect
+      {...look}
       label={label}
       value={status}
       choices={STATUS_CHOICES}
@@ -152,13 +171,15 @@ export function TaskPrioritySelect({
   label,
   priority,
   onChange,
-}: {
+  ...look
+}: SelectLook & {
   label: string;
   priority: TaskPriority;
   onChange(priority: TaskPriority): void;
 }) {
   return (
     <ChoiceSelect
+      {...look}
       label={label}
       value={String(priority)}
       choices={PRIORITY_CHOICES}

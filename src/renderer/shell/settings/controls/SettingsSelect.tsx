@@ -14,6 +14,8 @@ interface SettingsSelectProps {
   /** The accessible name of the trigger. */
   label: string;
   className?: string;
+  /** The trigger's element id, for a caption that focuses it. */
+  id?: string;
 }
 
 /** A drop-down list of fixed options; the list opens above dialogs, like the dialog's own layer. */
@@ -24,10 +26,12 @@ export function SettingsSelect({
   disabled = false,
   label,
   className,
+  id,
 }: SettingsSelectProps) {
   return (
     <SelectPrimitive.Root value={value} onValueChange={onValueChange} disabled={disabled}>
       <SelectPrimitive.Trigger
+        id={id}
         className={['zv-select', className].filter(Boolean).join(' ')}
         aria-label={label}
       >
