@@ -34,6 +34,7 @@ const KEYS: Record<string, { code: string; keyCode: number }> = {
   Escape: { code: 'Escape', keyCode: 27 },
   Enter: { code: 'Enter', keyCode: 13 },
   ArrowDown: { code: 'ArrowDown', keyCode: 40 },
+  Backspace: { code: 'Backspace', keyCode: 8 },
 };
 
 /**
@@ -202,6 +203,11 @@ export class CoreWindow {
     for (const type of ['rawKeyDown', 'keyUp'] as const) {
       await this.#send('Input.dispatchKeyEvent', { type, key, code, windowsVirtualKeyCode: keyCode });
     }
+  }
+
+  /** Types the text where the focused element's caret is, as an input method would insert it. */
+  async type(text: string): Promise<void> {
+    await this.#send('Input.insertText', { text });
   }
 
   /** Replaces the text of an input as typing would: select all, then insert. */

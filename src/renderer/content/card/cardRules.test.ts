@@ -19,6 +19,8 @@ describe('parseTaskLink', () => {
     ],
     ['the older form', `/projects/${P}?taskId=${T}`, { projectId: P.toLowerCase(), taskId: T.toLowerCase() }],
     ['a trailing slash', `zemvo://task/${P}/${T}/`, undefined],
+    ['the older form with a further query parameter', `/projects/${P}?taskId=${T}&tab=1`, undefined],
+    ['text around the link', ` zemvo://task/${P}/${T}`, undefined],
     ['a project address', `/projects/${P}`, undefined],
     ['a short id', `zemvo://task/${P.slice(1)}/${T}`, undefined],
     ['another kind', `zemvo://contact/${P}`, undefined],

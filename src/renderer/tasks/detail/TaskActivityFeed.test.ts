@@ -39,7 +39,7 @@ function heldSource() {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ids = (feed: TaskActivityFeed) => feed.getState().activities.map((entry) => entry.id);
 
-function feedOver(source: ActivityFeedSource, onChanged = vi.fn(async () => undefined)) {
+function feedOver(source: ActivityFeedSource, onChanged = vi.fn(async (): Promise<void> => undefined)) {
   const toasts: ToastInput[] = [];
   const feed = new TaskActivityFeed(source, { onChanged, showToast: (toast) => toasts.push(toast) });
   return { feed, toasts, onChanged };

@@ -51,9 +51,9 @@ describe('starting values and frequencies', () => {
   });
 
   it('weekly → monthly → weekly gives [1], not the earlier days', () => {
-    const weekly = { ...reminderForFrequency('07:15', 'weekly'), weekdays: toggleWeekday([1], 5, true) };
-    expect(weekly.weekdays).toEqual([1, 5]);
-    const monthly = reminderForFrequency(weekly.time, 'monthly');
+    const weekly = reminderForFrequency('07:15', 'weekly');
+    expect(toggleWeekday(weekly.mode === 'recurring' ? weekly.weekdays! : [], 5, true)).toEqual([1, 5]);
+    const monthly = reminderForFrequency('07:15', 'monthly');
     expect(monthly).toEqual({
       mode: 'recurring',
       frequency: 'monthly',
@@ -61,7 +61,7 @@ describe('starting values and frequencies', () => {
       timezone: 'Asia/Shanghai',
       dayOfMonth: 1,
     });
-    expect(reminderForFrequency(monthly.time, 'weekly')).toEqual({
+    expect(reminderForFrequency('07:15', 'weekly')).toEqual({
       mode: 'recurring',
       frequency: 'weekly',
       time: '07:15',

@@ -8,9 +8,9 @@ import {
   conversationTargetName,
   filterConversationTargets,
   mergeConversationTargetCandidates,
+  resolveConversationTarget,
   type ConversationTargetCandidate,
-} from '../../forwarding/targets/conversationTargets';
-import { resolveConversationTarget } from '../../forwarding/targets/forwardTargets';
+} from '../../../shared/sendTargets';
 import { readContactDirectoryAnswer, readConversationListAnswer } from '../../chat/accountAnswers';
 import { EntityAvatar } from '../../shell/avatar/EntityAvatar';
 import { taskWindowBridge } from '../../shell/bridge';

@@ -8,11 +8,16 @@ import { AnimatedToastProvider } from '../../../shell/toast/AnimatedToastProvide
 import { ProjectTaskPanel } from '../../panel/ProjectTaskPanel';
 import { PlainScene } from './PlainScene';
 import { ProjectsHost } from './ProjectsHost';
+import { DetailScene, type TaskContext } from './DetailScene';
+import { FieldsScene } from './FieldsScene';
 import { ViewsScene } from './ViewsScene';
+import { taskWindowBridge } from '../../../shell/bridge';
 
 // Test-only. `?scene=projects&targetId=t1` the projects section, `scene=panel&targetId&projectId`
 // one task panel, `scene=plain` the same load as bare rows, `scene=views&view=gantt&count=2000` one view without a core. A page the core serves
-// (no query) names its scene on the root and waits for `__tasksHarness.mount(targetId)`.
+// (no query) names its scene on the root and waits for `__tasksHarness.mount(targetId)`. `scene=detail`
+// the detail view of `taskId`, `scene=fields` the form controls on local state; a task window of the
+// core (#/task-window) shows the detail view of its own task.
 declare global {
   interface Window {
     __tasksHarness?: { mount(targetId: string): void };
@@ -28,6 +33,17 @@ function Mounted({ render }: { render: (targetId: string) => ReactNode }) {
     window.__tasksHarness = { mount: setTargetId };
   }, []);
   return targetId ? render(targetId) : <div data-testid="harness-waiting" />;
+}
+
+/** The task of a task window, once the core has told the page. */
+function TaskWindowScene() {
+  const [context, setContext] = useState<TaskContext | null>(null);
+  useEffect(() => {
+    void taskWindowBridge()
+      ?.initialize()
+      .then((answer) => answer.taskId && setContext({ ...answer, taskId: answer.taskId }));
+  }, []);
+  return context ? <DetailScene context={context} /> : <div data-testid="harness-waiting" />;
 }
 
 const SCENES: Record<string, () => ReactNode> = {
@@ -51,6 +67,20 @@ const SCENES: Record<string, () => ReactNode> = {
       render={(targetId) => <PlainScene targetId={targetId} projectId={params.get('projectId') ?? 'p1'} />}
     />
   ),
+  detail: () => (
+    <Mounted
+      render={(targetId) => (
+        <DetailScene
+          context={{
+            targetId,
+            projectId: params.get('projectId') ?? 'p1',
+            taskId: params.get('taskId') ?? 'k1',
+          }}
+        />
+      )}
+    />
+  ),
+  fields: () => <FieldsScene params={params} />,
   views: () => <ViewsScene view={params.get('view') ?? 'list'} count={Number(params.get('count') ?? 200)} />,
 };
 
@@ -58,7 +88,13 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <AnimatedToastProvider>{(SCENES[scene] ?? SCENES.projects!)()}</AnimatedToastProvider>
+      <AnimatedToastProvider>
+        {window.location.hash === '#/task-window' ? (
+          <TaskWindowScene />
+        ) : (
+          (SCENES[scene] ?? SCENES.projects!)()
+        )}
+      </AnimatedToastProvider>
     </StrictMode>,
   );
 }
