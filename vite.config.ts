@@ -16,6 +16,14 @@ export default defineConfig({
     outDir: '../../dist/renderer',
     emptyOutDir: true,
     sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The pinyin dictionaries are most of any page that matches names: a chunk of their own.
+          groups: [{ name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 20110, strictPort: true },
 });

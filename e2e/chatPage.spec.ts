@@ -10,6 +10,7 @@ import {
   waitForListener,
   type ScriptedAnswer,
 } from './support/scriptedBridge';
+import { pasteImagesScript } from './support/composerHarness';
 import { openWidgetHarness } from './support/widgetHarness';
 
 const A = ACCOUNT_DATA_CHANNELS;
@@ -29,8 +30,14 @@ const topicOf = (parentId: string): DesktopConversation['topic'] => ({
   sourceSender: { id: 'u-li', name: '李雷', type: 'user' },
 });
 
+const MEMBER = { id: '00000000-0000-4000-8000-000000000011', name: '韩梅' };
 const CONVERSATIONS = [
-  chatConversation('c1', { name: '产品群', lastMessageAt: minutesAgo(30), lastMessageSeq: 2 }),
+  chatConversation('c1', {
+    name: '产品群',
+    lastMessageAt: minutesAgo(30),
+    lastMessageSeq: 2,
+    members: [{ ...MEMBER, type: 'user', nickname: '', email: '', phone: '' }],
+  }),
   chatConversation('c2', {
     name: '设计群',
     lastMessageAt: minutesAgo(20),
@@ -100,7 +107,8 @@ async function openPage(page: Page, scripts: Record<string, ScriptedAnswer[]> = 
 
 const list = (page: Page) => page.getByRole('navigation', { name: '对话列表' });
 const rowOf = (page: Page, id: string) => page.locator(`[data-conversation-id="${id}"]`);
-const composer = (page: Page) => page.getByRole('textbox', { name: '输入消息' });
+const composer = (page: Page) => page.getByTestId('message-composer').getByRole('combobox');
+const replyBar = (page: Page) => page.getByTestId('message-composer').locator('.zv-composer__reply');
 const rowOrder = (page: Page, group: 'pinned' | 'regular') =>
   page
     .locator(`[data-group="${group}"] [data-conversation-id]`)
@@ -259,7 +267,7 @@ test.describe('the chat page', () => {
     await expect(composer(page)).toBeFocused();
     await page.getByRole('button', { name: 'Markdown' }).click();
     await composer(page).fill('www.x.cn 看看');
-    await page.getByRole('button', { name: '发送', exact: true }).click();
+    await page.getByRole('button', { name: '发送消息', exact: true }).click();
     expect(await sentTexts(page)).toEqual([
       { conversationId: 'c1', content: 'https://www.x.cn/', bodyType: 'link' },
       { conversationId: 'c1', content: 'www.x.cn 看看', bodyType: 'markdown' },
@@ -275,7 +283,7 @@ test.describe('the chat page', () => {
     await composer(page).press('Enter');
     await expect(page.getByText('目标已失效')).toBeVisible();
     await expect(composer(page)).toHaveValue('第一句');
-    await expect(page.getByTestId('composer-reply')).toContainText('李雷');
+    await expect(replyBar(page)).toContainText('李雷');
 
     // Refused after the user moved on: the text waits in that conversation's draft.
     await composer(page).fill('第二句');
@@ -305,7 +313,7 @@ test.describe('the chat page', () => {
     await expect(composer(page)).toHaveValue('会被替换');
     await page.getByRole('button', { name: '重新编辑 m2' }).click();
     await expect(composer(page)).toHaveValue('**原来的话**');
-    await expect(page.getByTestId('composer-reply')).toHaveCount(0);
+    await expect(replyBar(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Markdown' })).toHaveAttribute('aria-pressed', 'true');
     await expect(composer(page)).toBeFocused();
     expect(await composer(page).evaluate((box: HTMLTextAreaElement) => box.selectionStart)).toBe(8);
@@ -402,10 +410,10 @@ test.describe('the chat page', () => {
     await dialog.getByRole('textbox', { name: '选项 2', exact: true }).fill('海');
     await dialog.getByRole('button', { name: '发送' }).click();
     await expect(page.getByText('投票太长')).toBeVisible();
-    await expect(page.getByTestId('composer-reply')).toBeVisible();
+    await expect(replyBar(page)).toBeVisible();
     await dialog.getByRole('button', { name: '发送' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByTestId('composer-reply')).toHaveCount(0);
+    await expect(replyBar(page)).toHaveCount(0);
     await expect(page.getByRole('list', { name: '消息列表' })).toContainText('[选择] 去哪？');
     const calls = (await callsOf(page, A.sendRichMessage)).map(
       (call) => call.input as Record<string, unknown>,
@@ -425,5 +433,102 @@ test.describe('the chat page', () => {
     await expect(page.getByRole('dialog', { name: '创建项目替身' })).toHaveAttribute('data-groups', '5');
     await page.getByRole('button', { name: '完成创建项目' }).click();
     await expect(page.getByTestId('created-project')).toHaveText('p9');
+  });
+
+  test('one pasted image opens its dialog with the group to mention; two files only toast', async ({
+    page,
+  }) => {
+    const pasted = (index: number) => ({
+      token: `token-${index}`,
+      name: `image-${index}.png`,
+      sizeBytes: 10,
+      category: 'image',
+      contentType: 'image/png',
+      resourceUrl: `/harness/pasted/${index}`,
+    });
+    await openPage(page, { [A.importMessageFile]: [ok(pasted(0))], [A.sendImageMessage]: [ok(MESSAGES)] });
+    // The core's selection resource: the bytes the page pasted.
+    await page.route('**/harness/pasted/*', async (route) => {
+      const base64 = await page.evaluate(async () => {
+        const file = (window as unknown as { pastedImages: File[] }).pastedImages[0]!;
+        let text = '';
+        for (const byte of new Uint8Array(await file.arrayBuffer())) text += String.fromCharCode(byte);
+        return btoa(text);
+      });
+      await route.fulfill({ body: Buffer.from(base64, 'base64'), contentType: 'image/png' });
+    });
+    const paste = (count: number) =>
+      page.evaluate(
+        pasteImagesScript(Array.from({ length: count }, () => ({ width: 40, height: 30 }))).replace(
+          'const data = new DataTransfer();',
+          'window.pastedImages = files; const data = new DataTransfer();',
+        ),
+      );
+    await open(page, 'c1');
+    await page.getByRole('button', { name: '回复 m1' }).click();
+
+    await paste(2);
+    await expect(page.getByText('请每次发送一个文件')).toBeVisible();
+    expect(await callsOf(page, A.importMessageFile)).toEqual([]);
+
+    await paste(1);
+    const dialog = page.getByRole('dialog', { name: '发送图片' });
+    await expect(dialog.getByLabel('图片说明')).toBeFocused();
+    await page.keyboard.type('看 @韩');
+    await expect(page.getByRole('listbox').getByRole('option')).toHaveText([/韩梅/]);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    const [sent] = (await callsOf(page, A.sendImageMessage)).map(
+      (call) => call.input as Record<string, unknown>,
+    );
+    expect(sent).toMatchObject({ targetId: 't1', conversationId: 'c1', replyToMessageId: 'm1' });
+    expect(sent?.caption).toContain(`{(@user/${MEMBER.id})}`);
+    await expect(replyBar(page)).toHaveCount(0);
+  });
+
+  test('a selection stands in for the composer, forwards in history order and ends on leaving', async ({
+    page,
+  }) => {
+    const forwarded = { sentCount: 1, failedCount: 0, results: [{ conversationId: 'c2', status: 'sent' }] };
+    await openPage(page, { [A.forwardMessages]: [ok(forwarded)] });
+    await open(page, 'c1');
+    const messages = page.getByRole('list', { name: '消息列表' });
+    const toolbar = page.getByRole('toolbar', { name: '多选' });
+    const forward = page.getByRole('dialog', { name: '转发替身' });
+    await expect(messages).not.toHaveAttribute('data-candidates', '0');
+
+    await page.getByRole('button', { name: '多选 m2' }).click();
+    await page.getByRole('button', { name: '勾选 m1' }).click();
+    await expect(toolbar).toHaveAttribute('data-count', '2');
+    await expect(composer(page)).toHaveCount(0);
+    await expect(messages).toHaveAttribute('data-selected', 'm2,m1');
+    await expect(messages).toHaveAttribute('data-candidates', '0');
+    await toolbar.getByRole('button', { name: '合并转发' }).click();
+    await expect(forward).toHaveAttribute('data-messages', '2');
+    await forward.getByRole('button', { name: '转发到 c2' }).click();
+    await expect(forward).toHaveCount(0);
+    await expect(toolbar).toHaveCount(0);
+    await expect(composer(page)).toBeVisible();
+    const [request] = (await callsOf(page, A.forwardMessages)).map((call) => call.input);
+    expect(request).toMatchObject({
+      targetId: 't1',
+      sourceConversationId: 'c1',
+      messageIds: ['m1', 'm2'],
+      mode: 'merged',
+      targetConversationIds: ['c2'],
+    });
+
+    // Another section ends both the selection and the forward being prepared.
+    await page.getByRole('button', { name: '多选 m1' }).click();
+    await page.getByRole('button', { name: '转发 m1' }).click();
+    await expect(forward).toHaveAttribute('data-messages', '1');
+    const rail = page.getByRole('navigation', { name: '导航' });
+    await rail.getByRole('button', { name: '通讯录' }).click();
+    await expect(forward).toHaveCount(0);
+    await rail.getByRole('button', { name: '聊天' }).click();
+    await expect(composer(page)).toBeVisible();
+    await expect(toolbar).toHaveCount(0);
+    await expect(forward).toHaveCount(0);
   });
 });

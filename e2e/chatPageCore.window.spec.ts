@@ -19,7 +19,7 @@ test.skip(!runsInDesktop(blocker), blocker ?? '');
 const ARTIFACTS = join(process.cwd(), 'artifacts');
 const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
 const row = (id: string) => `[data-conversation-id="${id}"]`;
-const COMPOSER = 'textarea[aria-label="输入消息"]';
+const COMPOSER = '[data-testid="message-composer"] textarea';
 
 let server: DevServer;
 let names: ReturnType<typeof resolveLoopbackOnly>;
@@ -93,8 +93,8 @@ test('lists, opens and sends from the chat page; drafts stay with their conversa
 
   await main.click(row('conv-direct-alice-bob'));
   await until(
-    () => main.evaluate<string>('document.activeElement?.getAttribute("aria-label") ?? ""'),
-    (label) => label === '输入消息',
+    () => main.evaluate<boolean>(`document.activeElement === document.querySelector('${COMPOSER}')`),
+    (focused) => focused,
     'the composer focused',
   );
   await main.fill(COMPOSER, '草稿留着');
@@ -133,4 +133,107 @@ test('lists, opens and sends from the chat page; drafts stay with their conversa
     (value) => value === '草稿留着',
     'the draft back',
   );
+});
+
+test('hosts the search, the composer, the contacts page and the projects section', async () => {
+  test.setTimeout(240_000);
+  const main = await signIn();
+
+  // The sidebar's search finds a contact by pinyin in the local store and opens its conversation.
+  await main.click('button', '搜索会话');
+  const rowTitles = () =>
+    main.evaluate<string[]>(
+      `[...document.querySelectorAll('.zv-search-row-title')].map((row) => row.textContent)`,
+    );
+  await main.fill('input[aria-label="搜索"]', 'libo');
+  await until(rowTitles, (titles) => titles.includes('博哥'), 'the contact found');
+  await main.press('Enter');
+  await until(
+    () =>
+      main.evaluate<string | null>(
+        `document.querySelector('[aria-current="page"][data-conversation-id]')?.dataset.conversationId ?? null`,
+      ),
+    (id) => id === 'conv-direct-alice-bob',
+    'the contact conversation opened',
+  );
+
+  // The composer offers the group's members and sends the mention as its token.
+  await main.click(row('conv-group-team'));
+  server.control.clearRequests();
+  await main.fill(COMPOSER, '大家好 @所');
+  await until(
+    () => main.text('[role="listbox"] [role="option"]'),
+    (text) => text?.includes('所有人') === true,
+    'the mention menu',
+  );
+  await main.press('Enter');
+  await until(
+    () => main.evaluate<string>(`document.querySelector('${COMPOSER}').value`),
+    (value) => value === '大家好 @所有人 ',
+    'the mention inserted',
+  );
+  await main.press('Enter');
+  const posted = () => server.control.requests({ method: 'POST', path: /conv-group-team\/messages$/ });
+  await until(
+    () => Promise.resolve(posted()),
+    (requests) => requests.length === 1,
+    'the message at the server',
+  );
+  expect((posted()[0]?.body as { body?: unknown } | undefined)?.body).toEqual({
+    type: 'text',
+    content: '大家好 {(@user/all)}',
+  });
+
+  // The contacts page reads the directory through the core and opens a contact's conversation.
+  await main.click('nav[aria-label="主导航"] button', '通讯录');
+  const usersHeader = await until(
+    () =>
+      main.evaluate<string | null>(
+        `document.querySelector('.zv-contacts__header')?.textContent?.trim() ?? null`,
+      ),
+    (text) => text?.startsWith('测试组织') === true,
+    'the contacts page',
+  );
+  await main.click('.zv-contacts__header', usersHeader ?? '');
+  await main.click('.zv-contacts__row', '陈可carol@example.test');
+  await until(
+    () => main.text('.zv-contact-details__name'),
+    (name) => name === '陈可',
+    'the contact details',
+  );
+  await main.click('.zv-contact-details__actions button', '发消息');
+  await until(
+    () =>
+      main.evaluate<string | null>(
+        `document.querySelector('[aria-current="page"][data-conversation-id] .zv-conversation-row__name')?.textContent ?? null`,
+      ),
+    (name) => name === '陈可',
+    'her conversation open in the chat section',
+  );
+
+  // The projects section lists the account's projects and selects one created from its "+" menu.
+  await main.click('nav[aria-label="主导航"] button', '项目管理');
+  await until(
+    () =>
+      main.evaluate<string[]>(
+        `[...document.querySelectorAll('.zv-project-item__name')].map((item) => item.textContent)`,
+      ),
+    (names) => names.includes('设计评审'),
+    'the project list',
+  );
+  await main.click('button', '更多操作');
+  await main.click('[role="menuitem"]', '创建项目');
+  await main.fill('.zv-project-dialog input.zv-input', '上线检查');
+  await main.click('.zv-project-dialog__group-name', '产品小组');
+  await main.click('button', '确定');
+  await main.expectToast('项目已创建');
+  await until(
+    () => main.text('[aria-current="page"] .zv-project-item__name'),
+    (name) => name === '上线检查',
+    'the created project selected',
+  );
+  expect(
+    server.control.requests({ method: 'POST', path: '/api/client/projects' }).map((r) => r.body),
+  ).toEqual([{ name: '上线检查', group_ids: ['conv-group-team'] }]);
+  await main.screenshot(join(ARTIFACTS, 'chat-page-core-projects.png'));
 });

@@ -106,6 +106,11 @@ test('toggling off the last message keeps the toolbar; Escape and another conver
   await page.evaluate(() => window.messageHarness.selectConversation('conversation-2'));
   await expect(toolbar(page)).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Coming back brings neither the selection nor the forward back.
+  await page.evaluate(() => window.messageHarness.selectConversation('conversation-1'));
+  await expect(page.getByRole('button', { name: '转发 消息7', exact: true })).toBeVisible();
+  await expect(toolbar(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('a partial failure is retried with the same forward id to the failed target only', async ({ page }) => {

@@ -85,8 +85,11 @@ test.describe('the navigation rail', () => {
     await expect(chat).toHaveAttribute('aria-current', 'page');
 
     await page.getByRole('button', { name: '通讯录' }).click();
-    await expect(page.getByRole('region', { name: '通讯录（功能尚未接入）' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '通讯录' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('button', { name: '搜索通讯录' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '通讯录', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await expect(chat).not.toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('unread-dot')).toHaveCount(1);
 

@@ -266,6 +266,22 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
       'Zemvo 演示组织',
     );
     await screenshot(await mainWindowXid(), 'demo-main-window-restarted.png');
+
+    // The hosted views are the real ones: the list's search, the composer, the contacts and projects.
+    const shows = (selector: string) =>
+      expect
+        .poll(() => restarted(`document.querySelectorAll(${JSON.stringify(selector)}).length > 0`), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+    await shows('button[aria-label="搜索会话"]');
+    await restarted(`document.querySelector('[data-conversation-id="conv-group-team"]').click()`);
+    await shows('[data-testid="message-composer"] textarea');
+    await restarted(`document.querySelector('[data-section="contacts"]').click()`);
+    await shows('.zv-contacts__header');
+    await restarted(`document.querySelector('[data-section="projects"]').click()`);
+    await shows('.zv-project-item__name');
+    await screenshot(await mainWindowXid(), 'demo-main-window-projects.png');
   }, 90_000);
 
   it('ends with one line naming ZEMVO_DEVSERVER_PORT when its port is taken', async () => {

@@ -10,14 +10,16 @@ export function displayTime(iso: string): string {
   return localText(iso);
 }
 
-/** Numeric year, two-digit month, day, hour and minute. */
+/** Numeric year, two-digit month, day, hour and minute, on the 24-hour clock. */
+export const MINUTE_FORMAT: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
+
 export function displayMinute(iso: string): string {
-  return localText(iso, {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
+  return localText(iso, MINUTE_FORMAT);
 }

@@ -1,5 +1,8 @@
-import { createContext, lazy, useContext, type ComponentType } from 'react';
+import { createContext, lazy, Suspense, useContext, type ComponentType } from 'react';
 import type { ChartMessageBody, ChoiceMessageBody } from '../../../shared/richMessages/richMessageTypes';
+import { ClientAppDialog } from '../../clientApps/ClientAppDialog';
+import { ContactProfileProvider } from '../../directory/profile/ContactProfileProvider';
+import { SidebarSearchHeader } from '../../search/SidebarSearchHeader';
 import { AppRail, type AppRailProps } from '../../shell/rail/AppRail';
 import { SectionPlaceholder } from '../../shell/rail/SectionPlaceholder';
 import type {
@@ -10,6 +13,7 @@ import type {
   CreateGroupConversationDialogProps,
   ForwardMessageDialogProps,
   MessageListProps,
+  MessageSelectionToolbarProps,
   NamecardDialogHostProps,
   ProjectCreateDialogProps,
   ProjectsPageProps,
@@ -29,6 +33,7 @@ export interface HostedViews {
   SidebarSearchHeader: ComponentType<SidebarSearchHeaderProps>;
   ChatHeader: ComponentType<ChatHeaderProps>;
   MessageList: ComponentType<MessageListProps>;
+  MessageSelectionToolbar: ComponentType<MessageSelectionToolbarProps>;
   ContactProfileProvider: ComponentType<ContactProfileProviderProps>;
   ContactsPage: ComponentType<ContactsPageProps>;
   ProjectsPage: ComponentType<ProjectsPageProps>;
@@ -54,21 +59,43 @@ const SendChartMessageDialog = lazy(() =>
     default: module.SendChartMessageDialog,
   })),
 );
-const ChildrenOnly = ({ children }: ContactProfileProviderProps) => children;
+
+/** A view of its own chunk, drawn once loaded; nothing shows meanwhile. */
+function loadedLater<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
+  const Loaded = lazy(() => load().then((view) => ({ default: view })));
+  return function LoadedLater(props: Props) {
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// The sections come with their first visit, not with the page (the app dialog is the contact card's too).
+const ContactsPage = loadedLater<ContactsPageProps>(() =>
+  import('../../directory/contacts/ContactsPage').then((module) => module.ContactsPage),
+);
+const ProjectsPage = loadedLater<ProjectsPageProps>(() =>
+  import('../../tasks/projects/ProjectsPage').then((module) => module.ProjectsPage),
+);
+const ProjectCreateDialog = loadedLater<ProjectCreateDialogProps>(() =>
+  import('../../tasks/projects/ProjectCreateDialog').then((module) => module.ProjectCreateDialog),
+);
 
 export const HOSTED_VIEWS: HostedViews = {
   AppRail,
   SectionPlaceholder,
-  SidebarSearchHeader: Nothing,
+  SidebarSearchHeader,
   ChatHeader: Nothing,
   MessageList: Nothing,
-  ContactProfileProvider: ChildrenOnly,
-  // Until their pages are mounted, the sections say so.
-  ContactsPage: () => <SectionPlaceholder section="contacts" />,
-  ProjectsPage: () => <SectionPlaceholder section="projects" />,
-  ProjectCreateDialog: Nothing,
+  MessageSelectionToolbar: Nothing,
+  ContactProfileProvider,
+  ContactsPage,
+  ProjectsPage,
+  ProjectCreateDialog,
   CreateGroupConversationDialog: Nothing,
-  ClientAppDialog: Nothing,
+  ClientAppDialog,
   NamecardDialogHost: Nothing,
   ForwardMessageDialog: Nothing,
   SendChoiceMessageDialog,

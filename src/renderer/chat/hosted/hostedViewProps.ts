@@ -5,9 +5,14 @@ import type { EntityReference } from '../../../shared/EntityReference';
 import type { MentionCandidate, MentionLabelResolver } from '../../../shared/mentions';
 import type { DesktopMessage } from '../../../shared/messages';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
-import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
+import type {
+  ForwardMessagesResult,
+  ForwardMode,
+  OutgoingRichMessageBody,
+} from '../../../shared/richMessages/richMessageTypes';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
 import type { AppSection } from '../../shell/rail/appSections';
+import type { SelectableMessage, SelectedMessages } from '../selection/messageSelection';
 
 // The props of the views other areas build and the chat page hosts, as the page hands them over.
 
@@ -71,6 +76,18 @@ export interface MessageListProps {
   onReplyMessage: (message: DesktopMessage) => void;
   onMentionSender: (candidate: MentionCandidate) => void;
   onReplyCloseFocus: () => void;
+  selectionActive: boolean;
+  selectedMessageIds: SelectedMessages;
+  onForwardMessage: (message: SelectableMessage) => void;
+  onStartMessageSelection: (message: SelectableMessage) => void;
+  onToggleMessageSelection: (message: SelectableMessage) => void;
+}
+
+/** Stands in for the composer while messages are being selected. */
+export interface MessageSelectionToolbarProps {
+  count: number;
+  onForward: (mode: ForwardMode) => void;
+  onCancel: () => void;
 }
 
 export interface ContactProfileProviderProps {
@@ -100,7 +117,7 @@ export interface ProjectsPageProps extends SearchAndCreateCallbacks {
   targetId: string;
   resolvedTheme: ResolvedTheme;
   mentionLabelResolver: MentionLabelResolver;
-  createdProjectId?: string;
+  createdProjectId: string | null;
 }
 
 export interface ProjectCreateDialogProps {
@@ -148,7 +165,8 @@ export interface ForwardMessageDialogProps {
   targetId: string;
   theme: ResolvedTheme;
   messageCount: number;
-  onForward: (conversationIds: string[]) => Promise<unknown>;
+  /** Answers the result per target; rejects with the text to show for every target. */
+  onForward: (conversationIds: string[]) => Promise<ForwardMessagesResult>;
   onComplete: () => void;
   onClose: () => void;
 }

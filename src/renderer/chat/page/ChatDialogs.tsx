@@ -3,6 +3,7 @@ import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { OutgoingRichMessageBody } from '../../../shared/richMessages/richMessageTypes';
 import { useHostedViews } from '../hosted/HostedViews';
 import type { ResolvedTheme } from '../hosted/hostedViewProps';
+import type { useMessageForwarding } from '../selection/useMessageForwarding';
 import type { useActionDialogs } from './useActionDialogs';
 import type { useChatNavigation } from './useChatNavigation';
 
@@ -23,6 +24,9 @@ interface ChatDialogsProps {
   onCloseRichDialog: () => void;
   sendRichMessage: (body: OutgoingRichMessageBody) => Promise<void>;
   focusComposer: () => void;
+  forwarding: ReturnType<typeof useMessageForwarding>;
+  /** A forward that reached every target ends the selection. */
+  onForwardComplete: () => void;
 }
 
 const ignore = () => undefined;
@@ -43,9 +47,12 @@ export function ChatDialogs({
   onCloseRichDialog,
   sendRichMessage,
   focusComposer,
+  forwarding,
+  onForwardComplete,
 }: ChatDialogsProps) {
   const views = useHostedViews();
   const directory = actions.actionDirectory;
+  const operation = forwarding.forwardOperation;
   return (
     <>
       {navigation.createProjectOpen && (
@@ -83,6 +90,18 @@ export function ChatDialogs({
           onClose={actions.closeActionDialog}
           onChanged={ignore}
           onAvatarChanged={ignore}
+        />
+      )}
+      {operation && (
+        <views.ForwardMessageDialog
+          key={operation.clientForwardId}
+          conversations={conversations}
+          targetId={targetId}
+          theme={resolvedTheme}
+          messageCount={operation.messageIds.length}
+          onForward={forwarding.submitForward}
+          onComplete={onForwardComplete}
+          onClose={forwarding.closeForward}
         />
       )}
       <views.NamecardDialogHost

@@ -6,14 +6,19 @@ import { desktopBridge } from '../../shell/bridge';
 import type { AppSection } from '../../shell/rail/appSections';
 import { hasUnmutedUnreadConversations } from '../../shell/rail/railRules';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
+import { useAttachmentSender } from '../../content/attachments/useAttachmentSender';
 import { readMessageListAnswer } from '../accountAnswers';
 import type { ChatPageProps } from '../chatPageProps';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
 import { useChatData } from '../data/useChatData';
 import { useHostedViews } from '../hosted/HostedViews';
+import { selectionKey } from '../selection/messageSelection';
+import { useMessageForwarding } from '../selection/useMessageForwarding';
+import { useMessageSelection } from '../selection/useMessageSelection';
 import { ConversationSidebar } from '../sidebar/ConversationSidebar';
+import { AttachmentDialogs } from './AttachmentDialogs';
+import { ChatComposerArea } from './ChatComposerArea';
 import { ChatDialogs, type RichDialog } from './ChatDialogs';
-import { PlainComposer } from './PlainComposer';
 import { TopicConfirmDialog, useTopicCreation } from './TopicConfirmDialog';
 import { useActionDialogs } from './useActionDialogs';
 import { useChatNavigation } from './useChatNavigation';
@@ -41,6 +46,22 @@ export function ChatPage(props: ChatPageProps) {
     showToast,
   });
   const { focusComposer, clearReplyTarget } = composer;
+  const sender = useAttachmentSender({
+    targetId,
+    selected: selected ?? undefined,
+    replyToMessageId: composer.draft.replyTarget?.id,
+    focusComposer,
+    onMessages: chat.applySentMessages,
+    onReplyConsumed: clearReplyTarget,
+  });
+  const selection = useMessageSelection(selectionKey(targetId, selectedId));
+  const forwarding = useMessageForwarding({ targetId, selectedId, selection, showToast });
+  const { cancel: cancelSelection } = selection;
+  const { closeForward } = forwarding;
+  const leaveChat = useCallback(() => {
+    cancelSelection();
+    closeForward();
+  }, [cancelSelection, closeForward]);
   const navigation = useChatNavigation({
     activeSection,
     setActiveSection,
@@ -49,6 +70,7 @@ export function ChatPage(props: ChatPageProps) {
     setSelectedId: chat.setSelectedId,
     showToast,
     listViewport,
+    onLeaveChat: leaveChat,
   });
   const actions = useActionDialogs(targetId, showToast);
   const screenshot = useScreenshotCapture(showToast);
@@ -134,7 +156,6 @@ export function ChatPage(props: ChatPageProps) {
     ContactsPage,
     ProjectsPage,
   } = views;
-  const archived = selected?.type === 'topic' && selected.topic?.archived === true;
 
   return (
     <div className="zv-chat-page" data-testid="chat-page">
@@ -216,7 +237,9 @@ export function ChatPage(props: ChatPageProps) {
                       revokeEnabled={selected.topic?.archived !== true}
                       canModerateMessages={selected.canModerateMessages ?? false}
                       mentionLabelResolver={resolveMentionLabel}
-                      mentionCandidates={selected.canSend === false ? [] : mentionCandidates}
+                      mentionCandidates={
+                        selected.canSend === false || selection.active ? [] : mentionCandidates
+                      }
                       onViewportScroll={chat.updateHistoryScrollPosition}
                       onScrollToBottom={chat.scrollToLatestMessage}
                       onCreateTopic={topic.setCreateTopicMessage}
@@ -224,36 +247,30 @@ export function ChatPage(props: ChatPageProps) {
                       onReplyMessage={composer.replyToMessage}
                       onMentionSender={composer.mentionMessageSender}
                       onReplyCloseFocus={focusComposer}
+                      selectionActive={selection.active}
+                      selectedMessageIds={selection.selected}
+                      onForwardMessage={forwarding.forwardMessage}
+                      onStartMessageSelection={selection.start}
+                      onToggleMessageSelection={forwarding.toggleForwardSelection}
                     />
                   </div>
-                  {archived ? (
-                    <textarea
-                      className="zv-plain-composer__box zv-chat-area__archived"
-                      aria-label={CHAT_PAGE_TEXTS.archivedTopic}
-                      placeholder={CHAT_PAGE_TEXTS.archivedTopicPlaceholder}
-                      disabled
-                    />
-                  ) : (
-                    <PlainComposer
-                      key={composer.draftKey}
-                      composerRef={composer.composerRef}
-                      draft={composer.draft.text}
-                      replyTarget={composer.draft.replyTarget}
-                      markdownMode={composer.draft.markdownMode}
-                      takingScreenshot={screenshot.takingScreenshot}
-                      onSend={composer.sendDraft}
-                      onKeyDown={composer.handleComposerKeyDown}
-                      onDraftChange={composer.changeDraft}
-                      onCancelReply={() => {
-                        clearReplyTarget();
-                        focusComposer();
-                      }}
-                      onMarkdownChange={composer.setMarkdownMode}
-                      onScreenshot={() => void screenshot.captureScreenshot()}
-                      onSelectChoice={() => setRichDialog('choice')}
-                      onSelectChart={() => setRichDialog('chart')}
-                    />
-                  )}
+                  <ChatComposerArea
+                    conversation={selected}
+                    targetId={targetId}
+                    resolvedTheme={resolvedTheme}
+                    mentionCandidates={mentionCandidates}
+                    mentionLabelResolver={resolveMentionLabel}
+                    builtinAssistantName={chat.builtinAssistantName}
+                    composer={composer}
+                    sender={sender}
+                    takingScreenshot={screenshot.takingScreenshot}
+                    onScreenshot={() => void screenshot.captureScreenshot()}
+                    onRichDialog={setRichDialog}
+                    selectedCount={selection.active ? selection.selected.size : undefined}
+                    onForwardSelection={forwarding.forwardSelection}
+                    onCancelSelection={selection.cancel}
+                    showToast={showToast}
+                  />
                 </>
               ) : (
                 <div className="zv-chat-area__empty">
@@ -311,6 +328,16 @@ export function ChatPage(props: ChatPageProps) {
         onCloseRichDialog={() => setRichDialog(undefined)}
         sendRichMessage={sendRichMessage}
         focusComposer={focusComposer}
+        forwarding={forwarding}
+        onForwardComplete={cancelSelection}
+      />
+      <AttachmentDialogs
+        targetId={targetId}
+        resolvedTheme={resolvedTheme}
+        sender={sender}
+        selected={selected ?? undefined}
+        conversations={conversations}
+        resolveMentionLabel={resolveMentionLabel}
       />
       <TopicConfirmDialog
         open={topic.createTopicMessage !== undefined}

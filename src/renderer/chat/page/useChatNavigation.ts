@@ -160,6 +160,6 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
     // A target's requests apply only while that target is the page's.
     createProjectOpen: createProjectTarget !== undefined && createProjectTarget === targetId,
     requestedContact: contactSelection?.targetId === targetId ? contactSelection.target : undefined,
-    createdProjectId: createdProject?.targetId === targetId ? createdProject.id : undefined,
+    createdProjectId: createdProject?.targetId === targetId ? createdProject.id : null,
   };
 }

@@ -20,6 +20,8 @@ export function useMessageForwarding({ targetId, selectedId, selection, showToas
   const key = `${targetId}:${selectedId ?? ''}`;
   const [held, setHeld] = useState<{ key: string; operation: ForwardOperation }>();
   const operation = held?.key === key ? held.operation : undefined;
+  // Dropped, not hidden: coming back to the conversation must not bring the dialog back.
+  if (held !== undefined && held.key !== key) setHeld(undefined);
   const { selected, toggle } = selection;
 
   const openForwardOperation = useCallback(

@@ -1,5 +1,6 @@
 import type { ProjectMember, TaskActivityChange } from '../../../shared/projects/projectRecords';
 import { isRecord } from '../../../shared/validators';
+import { MINUTE_FORMAT } from '../displayTimes';
 import { CHANGE_TEXTS as T } from '../taskTexts';
 import { taskPriorityLabels, taskStatusLabels, weekdays } from '../taskVocabulary';
 
@@ -48,15 +49,7 @@ function zonedMinute(at: string, zone: string): string | undefined {
   const instant = new Date(at);
   if (Number.isNaN(instant.getTime())) return undefined;
   try {
-    return new Intl.DateTimeFormat('zh-CN', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).format(instant);
+    return new Intl.DateTimeFormat('zh-CN', { ...MINUTE_FORMAT, timeZone: zone }).format(instant);
   } catch {
     return undefined;
   }

@@ -1,25 +1,29 @@
 import { FolderKanban } from 'lucide-react';
 import { useState } from 'react';
 import type { AvatarTheme } from '../../../shared/avatars';
+import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { LocalSearchResult } from '../../../shared/search';
+import { SidebarSearchHeader } from '../../search/SidebarSearchHeader';
 import { Spinner } from '../../shell/settings/controls/Spinner';
 import { ProjectTaskPanel, type ProjectTaskPanelProps } from '../panel/ProjectTaskPanel';
 import { PROJECT_TEXTS } from '../taskTexts';
 import { ProjectGroup } from './ProjectGroup';
-import { ProjectsSidebarHeader, type SidebarCreateActions } from './ProjectsSidebarHeader';
 import { useProjectList } from './useProjectList';
 import '../../shell/settings/settings.css';
 import '../tasks.css';
 import './projects.css';
 
 /** What the navigation rail's projects slot hands the section. */
-export interface ProjectsPageProps extends SidebarCreateActions {
+export interface ProjectsPageProps {
   targetId: string;
   resolvedTheme: AvatarTheme;
+  onCreateGroup(): void;
+  onCreateApp(): void;
+  onCreateProject(): void;
   /** Passed on unchanged to the sidebar's search header. */
-  mentionLabelResolver?: unknown;
+  mentionLabelResolver?: MentionLabelResolver;
   onSelectSearchResult?(result: LocalSearchResult): void;
-  onSearchResultCloseAutoFocus?(event: Event): void;
+  onSearchResultCloseAutoFocus?(): void;
   /** The project just created through the dialog for this connection, or null. */
   createdProjectId: string | null;
 }
@@ -34,12 +38,18 @@ export function ProjectTasksPage(props: ProjectTaskPanelProps) {
   return <ProjectTaskPanel {...props} />;
 }
 
+const unnamed: MentionLabelResolver = () => undefined;
+const ignore = () => undefined;
+
 export function AccountProjectsPage({
   targetId,
   resolvedTheme,
   onCreateGroup,
   onCreateApp,
   onCreateProject,
+  mentionLabelResolver = unnamed,
+  onSelectSearchResult = ignore,
+  onSearchResultCloseAutoFocus = ignore,
   createdProjectId,
 }: ProjectsPageProps) {
   const [refresh, setRefresh] = useState(0);
@@ -50,8 +60,13 @@ export function AccountProjectsPage({
   return (
     <div className="zv-projects-page">
       <aside className="zv-project-sidebar">
-        <ProjectsSidebarHeader
+        <SidebarSearchHeader
           searchLabel={PROJECT_TEXTS.searchProjects}
+          targetId={targetId}
+          theme={resolvedTheme}
+          mentionLabelResolver={mentionLabelResolver}
+          onSelectSearchResult={onSelectSearchResult}
+          onSearchResultCloseAutoFocus={onSearchResultCloseAutoFocus}
           onCreateGroup={onCreateGroup}
           onCreateApp={onCreateApp}
           onCreateProject={onCreateProject}

@@ -11,7 +11,9 @@ import {
   resolveConversationTarget,
   type ConversationTargetCandidate,
 } from '../../../shared/sendTargets';
-import { readContactDirectoryAnswer, readConversationListAnswer } from '../../chat/accountAnswers';
+import { readBridgeAnswer } from '../../../shared/sendTargets/bridgeAnswers';
+import { isRecord } from '../../../shared/validators';
+import { readDirectoryUsers } from '../../forwarding/dialog/directoryUsers';
 import { EntityAvatar } from '../../shell/avatar/EntityAvatar';
 import { taskWindowBridge } from '../../shell/bridge';
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '../../shell/dialog/Dialog';
@@ -35,6 +37,13 @@ interface Lists {
 }
 
 const ROW_HEIGHT = 40;
+
+const readConversations = (answer: unknown) =>
+  readBridgeAnswer(answer, (data) =>
+    Array.isArray(data) && data.every((entry) => isRecord(entry) && typeof entry.id === 'string')
+      ? (data as DesktopConversation[])
+      : undefined,
+  );
 
 /** Sends the window's task as a card to one conversation or contact of the account. */
 export function TaskSendDialog({ open, onOpenChange, targetId, task, theme }: TaskSendDialogProps) {
@@ -100,10 +109,8 @@ function SendBody({
     const accountData = taskWindowBridge()?.accountData;
     const lists = accountData
       ? Promise.all([
-          accountData
-            .listConversations({ targetId, selectedConversationId: null })
-            .then(readConversationListAnswer),
-          accountData.getContacts(targetId).then(readContactDirectoryAnswer),
+          accountData.listConversations({ targetId, selectedConversationId: null }).then(readConversations),
+          accountData.getContacts(targetId).then(readDirectoryUsers),
         ])
       : Promise.reject(new Error(''));
     const fail = (message: string) => {
@@ -114,9 +121,9 @@ function SendBody({
     lists.then(
       ([conversations, directory]) => {
         if (!current) return;
-        if (!conversations.ok) return fail(conversations.error.message);
-        if (!directory.ok) return fail(directory.error.message);
-        setLoad({ kind: 'ready', conversations: conversations.data, contacts: directory.data.users });
+        if (!conversations.ok) return fail(conversations.message);
+        if (!directory.ok) return fail(directory.message);
+        setLoad({ kind: 'ready', conversations: conversations.data, contacts: directory.data });
       },
       () => fail(''),
     );

@@ -46,11 +46,26 @@ export const STAND_IN_VIEWS: HostedViews = {
       </button>
     </div>
   ),
-  MessageList: ({ messages, onReplyMessage, onReeditRevokedMessage, onCreateTopic }) => (
-    <ol aria-label="消息列表" className="chat-harness__messages">
+  MessageList: ({ messages, onReplyMessage, onReeditRevokedMessage, onCreateTopic, ...selection }) => (
+    <ol
+      aria-label="消息列表"
+      className="chat-harness__messages"
+      data-selecting={selection.selectionActive}
+      data-selected={[...selection.selectedMessageIds.keys()].join(',')}
+      data-candidates={selection.mentionCandidates.length}
+    >
       {messages.map((message) => (
         <li key={message.id} data-message-id={message.id}>
           {message.content}
+          <button type="button" onClick={() => selection.onStartMessageSelection(message)}>
+            多选 {message.id}
+          </button>
+          <button type="button" onClick={() => selection.onToggleMessageSelection(message)}>
+            勾选 {message.id}
+          </button>
+          <button type="button" onClick={() => selection.onForwardMessage(message)}>
+            转发 {message.id}
+          </button>
           <button type="button" onClick={() => onReplyMessage(message)}>
             回复 {message.id}
           </button>
@@ -63,6 +78,37 @@ export const STAND_IN_VIEWS: HostedViews = {
         </li>
       ))}
     </ol>
+  ),
+  MessageSelectionToolbar: ({ count, onForward, onCancel }) => (
+    <div role="toolbar" aria-label="多选" data-count={count}>
+      <button type="button" onClick={() => onForward('separate')}>
+        逐条转发
+      </button>
+      <button type="button" onClick={() => onForward('merged')}>
+        合并转发
+      </button>
+      <button type="button" onClick={onCancel}>
+        取消多选
+      </button>
+    </div>
+  ),
+  ForwardMessageDialog: ({ messageCount, onForward, onComplete, onClose }) => (
+    <div role="dialog" aria-label="转发替身" data-messages={messageCount}>
+      <button
+        type="button"
+        onClick={() =>
+          void onForward(['c2']).then((result) => {
+            if (result.failedCount === 0) onComplete();
+            onClose();
+          })
+        }
+      >
+        转发到 c2
+      </button>
+      <button type="button" onClick={onClose}>
+        关闭转发
+      </button>
+    </div>
   ),
   ContactsPage: ({ requestedSelection, onOpenConversation }) => (
     <section aria-label="通讯录页">
