@@ -192,6 +192,33 @@ test.describe('the editor in the page', () => {
     expect(await page.evaluate(() => document.getSelection()!.toString())).toBe('一段');
   });
 
+  test('the text area offers every edit, and cut runs on the right-clicked selection', async ({ page }) => {
+    await openFields(page, { text: '需要剪切的字' });
+    const area = page.getByRole('textbox', { name: '详细说明' });
+    await area.evaluate((box: HTMLTextAreaElement) => {
+      box.focus();
+      box.setSelectionRange(2, 4);
+    });
+    await area.click({ button: 'right', position: { x: 10, y: 10 } });
+    const menu = page.getByRole('menu');
+    await expect(menu.getByRole('menuitem')).toHaveText(['复制', '剪切', '粘贴', '删除']);
+    await menu.getByRole('menuitem', { name: '剪切' }).click();
+    await expect
+      .poll(async () => (await callsOf(page, TASK_WINDOW_CHANNELS.editText)).map((call) => call.input))
+      .toEqual(['cut']);
+    expect(await area.evaluate((box: HTMLTextAreaElement) => [box.selectionStart, box.selectionEnd])).toEqual(
+      [2, 4],
+    );
+
+    // Nothing selected: only paste stays on.
+    await area.evaluate((box: HTMLTextAreaElement) => box.setSelectionRange(1, 1));
+    await area.click({ button: 'right', position: { x: 10, y: 10 } });
+    await expect(menu.getByRole('menuitem', { name: '粘贴' })).toBeEnabled();
+    for (const name of ['复制', '剪切', '删除']) {
+      await expect(menu.getByRole('menuitem', { name })).toHaveAttribute('aria-disabled', 'true');
+    }
+  });
+
   test('a window creating a task uploads its images without a task id; a refusal keeps the row', async ({
     page,
   }) => {
