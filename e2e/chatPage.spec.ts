@@ -435,6 +435,39 @@ test.describe('the chat page', () => {
     await expect(page.getByTestId('created-project')).toHaveText('p9');
   });
 
+  test('a locate from the attachment history says why it failed and keeps the panel open', async ({
+    page,
+  }) => {
+    const attachment = {
+      id: 'm1',
+      createdAt: '2024-03-01T08:01:00.000Z',
+      body: { type: 'file', fileId: 'f1', name: '方案.pdf', sizeBytes: 1536 },
+    };
+    await openPage(page, {
+      [A.listLocalAttachments]: [
+        ok({ items: [attachment], nextOffset: null }),
+        ok({ items: [attachment], nextOffset: null }),
+      ],
+      [A.getLocalMessageContext]: [
+        refused('本地记录读取失败'),
+        ok({ messages: MESSAGES, hasMoreBefore: false }),
+      ],
+    });
+    await open(page, 'c1');
+    const header = page.getByTestId('chat-header');
+    await header.getByRole('button', { name: '附件列表' }).click();
+    const panel = page.getByRole('dialog', { name: '历史附件' });
+    await panel.getByRole('listitem').filter({ hasText: '方案.pdf' }).click();
+    await expect(page.locator('.zv-toast', { hasText: '本地记录读取失败' })).toBeVisible();
+    await expect(panel.getByRole('listitem')).toBeEnabled();
+    await panel.getByRole('listitem').filter({ hasText: '方案.pdf' }).click();
+    await expect(panel).toHaveCount(0);
+    expect((await callsOf(page, A.getLocalMessageContext)).map((call) => call.input)).toEqual([
+      { targetId: expect.any(String), conversationId: 'c1', messageId: 'm1' },
+      { targetId: expect.any(String), conversationId: 'c1', messageId: 'm1' },
+    ]);
+  });
+
   test('one pasted image opens its dialog with the group to mention; two files only toast', async ({
     page,
   }) => {

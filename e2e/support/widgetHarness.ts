@@ -4,12 +4,13 @@ import { buildPageHarness, servePageHarness, writePageHarness, type HarnessFiles
 
 const TASKS_ROOT = fileURLToPath(new URL('../../src/renderer/tasks/testing/harness/', import.meta.url));
 
-/** The test pages: the shared widgets, the chat workspace's, the contacts area's, the apps' and the task pages' (built twice). */
+/** The test pages: the shared widgets, the chat workspace's, the contacts area's, the apps', the conversation panels' and the task pages' (built twice). */
 const HARNESS_ROOTS = {
   shell: fileURLToPath(new URL('../../src/renderer/shell/testing/harness/', import.meta.url)),
   chat: fileURLToPath(new URL('../../src/renderer/chat/testing/harness/', import.meta.url)),
   directory: fileURLToPath(new URL('../../src/renderer/directory/testing/harness/', import.meta.url)),
   apps: fileURLToPath(new URL('../../src/renderer/clientApps/testing/harness/', import.meta.url)),
+  conversation: fileURLToPath(new URL('../../src/renderer/conversation/testing/harness/', import.meta.url)),
   tasks: TASKS_ROOT,
   // Timed by the benchmarks as the application runs it, without the development build's checks.
   tasksProduction: TASKS_ROOT,

@@ -57,3 +57,10 @@ export interface DesktopConversation {
   canSend?: boolean;
   canModerateMessages?: boolean;
 }
+
+/** Topics and the built-in assistant cannot be pinned. */
+export function canPinConversation(
+  conversation: Pick<DesktopConversation, 'type' | 'isBuiltinAssistant'>,
+): boolean {
+  return conversation.type !== 'topic' && !conversation.isBuiltinAssistant;
+}

@@ -189,6 +189,14 @@ describe('applying a group profile', () => {
     expect(db.getConversationPayload('open')).toMatchObject({ avatar: '/kept.png', entity_revision: 9 });
   });
 
+  it('updates a dismissed group without putting it back into the list', () => {
+    storeGroupWithTopics();
+    db.removeCurrentConversation('g1');
+    expect(db.applyConversationEntity(conversationRecord(groupProfile), 2)).toBe(true);
+    expect(row('g1')).toMatchObject({ name: 'New name', current: 0 });
+    expect(db.listConversations().map((conversation) => conversation.id)).not.toContain('g1');
+  });
+
   it('stores an unknown group as current with the revision in its payload', () => {
     expect(db.applyConversationEntity(conversationRecord(groupProfile), 4)).toBe(true);
     expect(row('g1')).toMatchObject({ current: 1, name: 'New name' });

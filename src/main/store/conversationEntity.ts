@@ -55,9 +55,11 @@ export function applyEntity(database: Database, record: ConversationRecord, revi
 
   const group: ConversationPayload = { ...stored, entity_revision: revision };
   for (const key of ENTITY_FIELDS) if (key in record.payload) group[key] = record.payload[key];
+  // The row keeps its place in the list: a profile refresh of a dismissed or left group must not put it
+  // back there; only the conversation snapshot decides what the list holds.
   prepared(
     database,
-    'UPDATE conversations SET name = ?, avatar = ?, member_count = ?, payload_json = ?, current = 1 WHERE id = ?',
+    'UPDATE conversations SET name = ?, avatar = ?, member_count = ?, payload_json = ? WHERE id = ?',
   ).run(record.name, record.avatar, record.memberCount, JSON.stringify(group), record.id);
 
   for (const topicId of relatedIds(database, record.id).slice(1)) {

@@ -72,6 +72,7 @@ export const CHAT_PAGE_TEXTS = {
   topicOpened: '已打开现有话题',
   topicFailed: '创建话题失败',
   directoryFailed: '无法读取通讯录',
+  locateFailed: '无法定位消息',
   screenshotFailed: '启动截图失败',
   unknownError: '未知错误',
   copyFullError: '复制完整报错',

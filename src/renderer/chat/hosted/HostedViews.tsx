@@ -1,6 +1,7 @@
 import { createContext, lazy, Suspense, useContext, type ComponentType } from 'react';
 import type { ChartMessageBody, ChoiceMessageBody } from '../../../shared/richMessages/richMessageTypes';
 import { ClientAppDialog } from '../../clientApps/ClientAppDialog';
+import { ChatHeader } from '../../conversation/header/ChatHeader';
 import { ContactProfileProvider } from '../../directory/profile/ContactProfileProvider';
 import { SidebarSearchHeader } from '../../search/SidebarSearchHeader';
 import { AppRail, type AppRailProps } from '../../shell/rail/AppRail';
@@ -79,6 +80,11 @@ const ContactsPage = loadedLater<ContactsPageProps>(() =>
 const ProjectsPage = loadedLater<ProjectsPageProps>(() =>
   import('../../tasks/projects/ProjectsPage').then((module) => module.ProjectsPage),
 );
+const CreateGroupConversationDialog = loadedLater<CreateGroupConversationDialogProps>(() =>
+  import('../../conversation/groupCreate/CreateGroupConversationDialog').then(
+    (module) => module.CreateGroupConversationDialog,
+  ),
+);
 const ProjectCreateDialog = loadedLater<ProjectCreateDialogProps>(() =>
   import('../../tasks/projects/ProjectCreateDialog').then((module) => module.ProjectCreateDialog),
 );
@@ -87,14 +93,14 @@ export const HOSTED_VIEWS: HostedViews = {
   AppRail,
   SectionPlaceholder,
   SidebarSearchHeader,
-  ChatHeader: Nothing,
+  ChatHeader,
   MessageList: Nothing,
   MessageSelectionToolbar: Nothing,
   ContactProfileProvider,
   ContactsPage,
   ProjectsPage,
   ProjectCreateDialog,
-  CreateGroupConversationDialog: Nothing,
+  CreateGroupConversationDialog,
   ClientAppDialog,
   NamecardDialogHost: Nothing,
   ForwardMessageDialog: Nothing,

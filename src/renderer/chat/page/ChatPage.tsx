@@ -128,6 +128,21 @@ export function ChatPage(props: ChatPageProps) {
     [latestRef, targetId, clearReplyTarget, focusComposer],
   );
 
+  // A history panel's locate: a failure says why and answers false, so the panel stays open.
+  const { jumpToLocalMessage } = chat;
+  const onLocateMessage = useCallback(
+    async (messageId: string) => {
+      try {
+        return await jumpToLocalMessage(messageId);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : '';
+        showToast({ status: 'error', title: message || CHAT_PAGE_TEXTS.locateFailed });
+        return false;
+      }
+    },
+    [jumpToLocalMessage, showToast],
+  );
+
   // The header removed the open conversation: the first other one opens instead.
   const onConversationRemoved = useCallback(() => {
     const { conversations: listed, selectedId: open, setSelectedId } = latestRef.current;
@@ -215,7 +230,7 @@ export function ChatPage(props: ChatPageProps) {
                     resolvedTheme={resolvedTheme}
                     onlineContactKeys={chat.onlineContactKeys}
                     currentUserId={userId}
-                    onLocateMessage={(messageId) => chat.jumpToLocalMessage(messageId)}
+                    onLocateMessage={onLocateMessage}
                     onConversationRemoved={onConversationRemoved}
                     onSetPinned={chat.setConversationPinned}
                     onSetMuted={chat.setConversationMuted}

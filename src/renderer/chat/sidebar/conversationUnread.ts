@@ -39,7 +39,5 @@ export function unmutedUnreadCount(conversations: readonly DesktopConversation[]
   return Math.ceil(total);
 }
 
-/** Topics and the built-in assistant cannot be pinned. */
-export function canPinConversation(conversation: DesktopConversation): boolean {
-  return conversation.type !== 'topic' && !conversation.isBuiltinAssistant;
-}
+// The rule is shared with the conversation information panel.
+export { canPinConversation } from '../../../shared/DesktopConversation';
