@@ -24,6 +24,15 @@ export async function timed(work: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
+/** Milliseconds one synchronous call takes; its result is kept alive so the work is not skipped. */
+export function timedOnce(work: () => unknown): number {
+  const start = performance.now();
+  const result = work();
+  const elapsed = performance.now() - start;
+  if (result === undefined) throw new Error('no result');
+  return elapsed;
+}
+
 /**
  * Runs every measure once per round, in turn and in an order that alternates between rounds, so that a
  * noisy moment of the machine falls on all of them alike; answers each measure's figures.

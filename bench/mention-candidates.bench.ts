@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import { pinyin } from 'pinyin-pro';
 import type { ConversationMember } from '../src/shared/DesktopConversation';
 import {
@@ -10,18 +9,17 @@ import {
   type MentionCandidate,
 } from '../src/shared/mentions';
 import { chatConversation } from '../src/shared/testing/chatFixtures';
-import { interleave, type Bench, type BenchRow } from './harness';
+import { chineseName } from './chineseNames';
+import { interleave, timedOnce, type Bench, type BenchRow } from './harness';
 
 // A group of 2 000 members with Chinese names, e-mails and phones; the menu filters them on each key.
 const MEMBERS = 2_000;
 const BUILD_ROUNDS = 30;
 const KEY_ROUNDS = 400;
-const SURNAMES = '张王李赵刘陈杨黄周吴徐孙马朱胡郭何高林罗';
-const GIVEN = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华';
 
 function members(): ConversationMember[] {
   return Array.from({ length: MEMBERS }, (_, index) => {
-    const name = `${SURNAMES[index % SURNAMES.length]}${GIVEN[(index * 7) % GIVEN.length]}${GIVEN[(index * 13) % GIVEN.length]}`;
+    const name = chineseName(index);
     return {
       id: `00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`,
       type: 'user',
@@ -49,15 +47,6 @@ const TYPED = [
   '@xyzq',
 ].map((text) => `请 ${text}`);
 
-/** Milliseconds one call takes; its result is kept alive so the work is not skipped. */
-function once(work: () => readonly unknown[] | string): number {
-  const start = performance.now();
-  const result = work();
-  const elapsed = performance.now() - start;
-  if (result === undefined) throw new Error('no result');
-  return elapsed;
-}
-
 /** One keystroke: the trigger at the caret, then the filtered menu. */
 function keystroke(candidates: readonly MentionCandidate[], value: string): MentionCandidate[] {
   const trigger = getMentionTrigger(value, value.length);
@@ -84,13 +73,13 @@ const bench: Bench = {
     const words = candidates.map((candidate) => candidate.searchText);
 
     const build = await interleave(BUILD_ROUNDS, {
-      build: () => once(() => createMentionCandidates(group, [group], knowsNoNames)),
+      build: () => timedOnce(() => createMentionCandidates(group, [group], knowsNoNames)),
       // The converter alone over every name: what any pinyin search must pay once.
-      bare: () => once(() => group.members.map((member) => pinyin(member.name, { toneType: 'none' }))),
+      bare: () => timedOnce(() => group.members.map((member) => pinyin(member.name, { toneType: 'none' }))),
     });
     const keys = await interleave(KEY_ROUNDS, {
-      key: (round) => once(() => keystroke(candidates, TYPED[round % TYPED.length]!)),
-      bare: (round) => once(() => bareKeystroke(words, TYPED[round % TYPED.length]!)),
+      key: (round) => timedOnce(() => keystroke(candidates, TYPED[round % TYPED.length]!)),
+      bare: (round) => timedOnce(() => bareKeystroke(words, TYPED[round % TYPED.length]!)),
     });
     return [
       {

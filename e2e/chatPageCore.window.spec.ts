@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -236,4 +237,59 @@ test('hosts the search, the composer, the contacts page and the projects section
     server.control.requests({ method: 'POST', path: '/api/client/projects' }).map((r) => r.body),
   ).toEqual([{ name: '上线检查', group_ids: ['conv-group-team'] }]);
   await main.screenshot(join(ARTIFACTS, 'chat-page-core-projects.png'));
+});
+
+test("a contact's name card goes from the contacts page through the chat page's dialog", async () => {
+  test.setTimeout(180_000);
+  // Cards name their entity by a UUID; the seed's own ids are not.
+  const person = randomUUID();
+  const group = randomUUID();
+  server.control.state.addUser({ id: person, email: 'zhou@example.test', name: '周舟' });
+  server.control.state.addConversation({
+    id: group,
+    type: 'group',
+    name: '名片群',
+    members: [
+      { type: 'user', id: 'user-alice' },
+      { type: 'user', id: 'user-bob' },
+    ],
+  });
+  const main = await signIn();
+
+  await main.click('nav[aria-label="主导航"] button', '通讯录');
+  const usersHeader = await until(
+    () =>
+      main.evaluate<string | null>(
+        `document.querySelector('.zv-contacts__header')?.textContent?.trim() ?? null`,
+      ),
+    (text) => text?.startsWith('测试组织') === true,
+    'the contacts page',
+  );
+  await main.click('.zv-contacts__header', usersHeader ?? '');
+  await main.click('.zv-contacts__row', '周舟zhou@example.test');
+  await main.click('.zv-contact-details__actions button', '推荐给好友');
+  await until(
+    () => main.text('[role="dialog"] h2'),
+    (title) => title === '发送名片',
+    'the card dialog',
+  );
+  await main.fill('[role="dialog"] input[type="search"]', '名片群');
+  await until(
+    () =>
+      main.evaluate<string[]>(
+        `[...document.querySelectorAll('.zv-forward-row__name')].map((name) => name.textContent)`,
+      ),
+    (shown) => shown.length === 1 && shown[0] === '名片群',
+    'the group found',
+  );
+  await main.click('input[type="checkbox"]', '发送到名片群');
+  await main.click('button', '发送（1）');
+  await main.expectToast('已发送到 1 个会话');
+  const sent = server.control.requests({
+    method: 'POST',
+    path: `/api/client/conversations/${group}/messages`,
+  });
+  expect(sent.map((request) => (request.body as { body: unknown }).body)).toEqual([
+    { type: 'entity_card', entity_type: 'user', entity_id: person },
+  ]);
 });

@@ -1,6 +1,7 @@
 import type { ClientAppCredentials } from '../../shared/ClientApp';
-import type { ContactApp, ContactDirectory, ContactGroup, ContactUser } from '../../shared/ContactDirectory';
+import type { ContactApp, ContactDirectory, ContactGroup } from '../../shared/ContactDirectory';
 import type { ContactProfile, FriendRequest } from '../../shared/contactProfiles';
+import { readContactUser } from '../../shared/contactUsers';
 import type { IpcResult } from '../../shared/IpcResult';
 import { isRecord } from '../../shared/validators';
 import { callCore, type CoreAnswer } from '../shell/coreCall';
@@ -10,21 +11,8 @@ import { callCore, type CoreAnswer } from '../shell/coreCall';
 type Fields = Record<string, unknown>;
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const nullableText = (value: unknown) => (typeof value === 'string' ? value : null);
-const hasId = (value: unknown): value is Fields => isRecord(value) && typeof value.id === 'string';
-
-function readUser(entry: Fields): ContactUser {
-  return {
-    id: String(entry.id),
-    name: text(entry.name),
-    nickname: text(entry.nickname),
-    avatarType: 'user',
-    avatarId: text(entry.avatarId) || String(entry.id),
-    email: text(entry.email),
-    phone: text(entry.phone),
-    online: entry.online === true,
-    lastOnlineAt: nullableText(entry.lastOnlineAt),
-  };
-}
+const hasId = (value: unknown): value is Fields & { id: string } =>
+  isRecord(value) && typeof value.id === 'string';
 
 function readApp(entry: Fields): ContactApp {
   return {
@@ -57,7 +45,7 @@ export function readDirectory(data: unknown): ContactDirectory | undefined {
   if (!Array.isArray(users) || !Array.isArray(apps) || !Array.isArray(groups)) return undefined;
   return {
     mode: data.mode === 'friends' ? 'friends' : 'organization',
-    users: users.filter(hasId).map(readUser),
+    users: users.filter(hasId).map(readContactUser),
     apps: apps.filter(hasId).map(readApp),
     groups: groups.filter(hasId).map(readGroup),
   };
@@ -68,7 +56,7 @@ export function readProfile(data: unknown): ContactProfile | undefined {
   const avatar = text(data.avatar);
   switch (data.avatarType) {
     case 'user':
-      return { ...readUser(data), avatar, updatedAt: text(data.updatedAt) };
+      return { ...readContactUser(data), avatar, updatedAt: text(data.updatedAt) };
     case 'app':
       return { ...readApp(data), avatar };
     case 'group':

@@ -3,6 +3,8 @@ import type { ChartMessageBody, ChoiceMessageBody } from '../../../shared/richMe
 import { ClientAppDialog } from '../../clientApps/ClientAppDialog';
 import { ChatHeader } from '../../conversation/header/ChatHeader';
 import { ContactProfileProvider } from '../../directory/profile/ContactProfileProvider';
+import { ForwardMessageDialog } from '../../forwarding/dialog/ForwardMessageDialog';
+import { NamecardDialogHost } from '../../forwarding/namecards/NamecardDialogHost';
 import { SidebarSearchHeader } from '../../search/SidebarSearchHeader';
 import { AppRail, type AppRailProps } from '../../shell/rail/AppRail';
 import { SectionPlaceholder } from '../../shell/rail/SectionPlaceholder';
@@ -102,8 +104,8 @@ export const HOSTED_VIEWS: HostedViews = {
   ProjectCreateDialog,
   CreateGroupConversationDialog,
   ClientAppDialog,
-  NamecardDialogHost: Nothing,
-  ForwardMessageDialog: Nothing,
+  NamecardDialogHost,
+  ForwardMessageDialog,
   SendChoiceMessageDialog,
   SendChartMessageDialog,
 };

@@ -169,6 +169,7 @@ export interface ForwardMessageDialogProps {
   onForward: (conversationIds: string[]) => Promise<ForwardMessagesResult>;
   onComplete: () => void;
   onClose: () => void;
+  purpose?: 'forward' | 'namecard';
 }
 
 export interface RichMessageDialogProps<Body extends OutgoingRichMessageBody = OutgoingRichMessageBody> {

@@ -5,8 +5,9 @@ import type { EntityReference } from '../../../shared/EntityReference';
 import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
 import { ClientAppDialog } from '../../clientApps/ClientAppDialog';
+import { sendEvent } from '../../forwarding/namecards/namecardEvents';
+import { SendNamecardButton } from '../../forwarding/namecards/SendNamecardButton';
 import { SidebarSearchHeader } from '../../search/SidebarSearchHeader';
-import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import '../directory.css';
 
 export type ResolvedTheme = 'light' | 'dark';
@@ -43,22 +44,7 @@ export interface SendNamecardButtonSlotProps {
 }
 
 /** The window event a name-card button sends; the name-card dialog host takes it from there. */
-export const SEND_NAMECARD_EVENT = 'zemvo:send-namecard';
-
-/** Until the name-card area replaces it: the button sends the event the host will listen for. */
-function EventNamecardButton({ targetId, target }: SendNamecardButtonSlotProps) {
-  return (
-    <button
-      type="button"
-      className="zv-directory-button zv-directory-button--outline"
-      onClick={() =>
-        window.dispatchEvent(new CustomEvent(SEND_NAMECARD_EVENT, { detail: { targetId, target } }))
-      }
-    >
-      {T.recommend}
-    </button>
-  );
-}
+export const SEND_NAMECARD_EVENT = sendEvent;
 
 /**
  * The views of other areas that the contacts area shows: the list header with the global search,
@@ -70,11 +56,10 @@ export interface DirectorySlots {
   SendNamecardButton: ComponentType<SendNamecardButtonSlotProps>;
 }
 
-
 export const DIRECTORY_SLOTS: DirectorySlots = {
   SidebarSearchHeader,
   ClientAppDialog,
-  SendNamecardButton: EventNamecardButton,
+  SendNamecardButton,
 };
 
 const DirectorySlotsContext = createContext<DirectorySlots>(DIRECTORY_SLOTS);

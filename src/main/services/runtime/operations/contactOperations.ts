@@ -1,5 +1,5 @@
 import { AuthFailure } from '../../../../shared/AuthFailure';
-import { contactLink, parseContactLink } from '../../../../shared/contactLinks';
+import { contactLinkTarget } from '../../../../shared/contactLinks';
 import type { AvatarResult } from '../../../../shared/avatars';
 import type { FriendRequest, ContactProfile } from '../../../../shared/contactProfiles';
 import { isRecord } from '../../../../shared/validators';
@@ -54,10 +54,8 @@ export async function getAvatar(core: RuntimeCore, request: AvatarLookup): Promi
 export async function resolveContact(core: RuntimeCore, input: unknown): Promise<ContactProfile> {
   const { contacts } = core.assertInitialized();
   const { type, id } = isRecord(input) ? input : {};
-  const link = typeof type === 'string' && typeof id === 'string' ? contactLink({ type, id }) : undefined;
-  const entity = link === undefined ? undefined : parseContactLink(link);
-  if (entity === undefined || !(entity.type === 'user' || entity.type === 'app' || entity.type === 'group')) {
-    throw new AuthFailure('invalid_contact', RUNTIME_TEXTS.contactCard);
-  }
+  const entity =
+    typeof type === 'string' && typeof id === 'string' ? contactLinkTarget({ type, id }) : undefined;
+  if (entity === undefined) throw new AuthFailure('invalid_contact', RUNTIME_TEXTS.contactCard);
   return contacts.resolveProfile({ type: entity.type, id: entity.id });
 }

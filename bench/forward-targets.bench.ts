@@ -1,0 +1,80 @@
+import type { ContactUser } from '../src/shared/ContactDirectory';
+import { normalizeSearchText } from '../src/shared/search';
+import { chatConversation } from '../src/shared/testing/chatFixtures';
+import { user } from '../src/shared/testing/contactDirectoryFixtures';
+import {
+  filterConversationTargets,
+  mergeConversationTargetCandidates,
+  type ConversationTargetCandidate,
+} from '../src/shared/sendTargets';
+import { chineseName } from './chineseNames';
+import { interleave, timedOnce, type Bench, type BenchRow } from './harness';
+
+// The forward dialog's list: 500 conversations and a directory of 10 000 people with Chinese names,
+// filtered on every key. Indexes are built on the first filter and then taken from the cache.
+const CONVERSATIONS = 500;
+const CONTACTS = 10_000;
+const KEY_ROUNDS = 200;
+const COLD_ROUNDS = 10;
+const TYPED = ['z', 'zh', 'zhang', 'zs', '张', '张伟', 'user12', '138 00', 'xyzq'];
+
+function contacts(): ContactUser[] {
+  return Array.from({ length: CONTACTS }, (_, index) =>
+    user(`00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`, {
+      name: chineseName(index),
+      email: `user${index}@example.com`,
+      phone: `138${String(index).padStart(8, '0')}`,
+    }),
+  );
+}
+
+/** The raw limit of a keystroke: one substring test per candidate's normalised name. */
+function bareKeystroke(names: readonly string[], query: string): string[] {
+  const text = normalizeSearchText(query);
+  return names.filter((name) => name.includes(text));
+}
+
+const bench: Bench = {
+  name: 'forward-targets',
+  run(): Promise<BenchRow[]> {
+    const conversations = Array.from({ length: CONVERSATIONS }, (_, n) =>
+      chatConversation(`g-${n}`, { name: `项目群${n}` }),
+    );
+    const people = contacts();
+    const merge = () => mergeConversationTargetCandidates(conversations, people);
+    const warm: ConversationTargetCandidate[] = merge();
+    filterConversationTargets(warm, 'warm');
+    const names = warm.map((candidate) =>
+      normalizeSearchText(
+        candidate.kind === 'contact' ? candidate.contact.name : candidate.conversation.name,
+      ),
+    );
+    return (async () => {
+      const keys = await interleave(KEY_ROUNDS, {
+        key: (round) => timedOnce(() => filterConversationTargets(warm, TYPED[round % TYPED.length]!)),
+        bare: (round) => timedOnce(() => bareKeystroke(names, TYPED[round % TYPED.length]!)),
+      });
+      // A fresh list (a new directory read): merged and filtered once, every index built.
+      const cold = await interleave(COLD_ROUNDS, {
+        first: () => timedOnce(() => filterConversationTargets(merge(), 'zhang')),
+        merge: () => timedOnce(merge),
+      });
+      return [
+        {
+          name: `keystroke over ${CONVERSATIONS} conversations and ${CONTACTS} contacts, indexes cached (baseline: name substring tests)`,
+          unit: 'ms/key',
+          samples: keys.key,
+          baseline: keys.bare,
+        },
+        {
+          name: `first filter of a fresh list, every index built (baseline: the merge alone)`,
+          unit: 'ms/list',
+          samples: cold.first,
+          baseline: cold.merge,
+        },
+      ];
+    })();
+  },
+};
+
+export default bench;
