@@ -6,9 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { buildBridgeScripts } from '../scripts/bridge/buildBridgeScripts';
 import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
 import { builtBridgeDir, readBridgeScripts } from '../src/main/host/bridgeScripts/bridgeScriptFiles';
-import { createHandleIpc } from '../src/main/host/ipc/handleIpc';
 import { decodeWireValue, encodeWireValue } from '../src/main/shell/wireCodec';
-import { registerAccountDataIpc } from '../src/main/host/ipc/registerAccountDataIpc';
+import { openAccountDataPage } from '../src/main/services/runtime/testing/accountDataPage';
 import { BENCH_TARGET, openCorpusAccount } from './accountSetup';
 import { LARGEST_CONVERSATION, preparedCorpus } from './corpusDatabase';
 import { interleave, timed, type Bench, type BenchRow } from './harness';
@@ -30,27 +29,7 @@ async function bridgedAccount(userDataPath: string, corpusPath: string) {
   const { main: bridgeScript } = readBridgeScripts(bridgeDir);
   const account = openCorpusAccount(userDataPath, corpusPath);
   const { shell } = account;
-  await shell.app.whenReady();
-  const main = await shell.createWindow({
-    bounds: { x: 0, y: 0, width: 800, height: 600 },
-    title: 'Zemvo',
-    frameless: true,
-    show: true,
-    page: { bridgeScript, navigation: 'app' },
-  });
-  await main.page.loadBundle('');
-  const handle = createHandleIpc(shell.requests, {
-    getMainWindow: () => main,
-    taskWindows: () => undefined,
-    mediaPreview: () => undefined,
-    screenshots: () => undefined,
-  });
-  registerAccountDataIpc({
-    handle,
-    auth: { accountData: account.facade },
-    selectedMessageFiles: {},
-    getMainWindow: () => main,
-  });
+  const main = await openAccountDataPage(shell, account.facade, bridgeScript);
   await account.runtime.initialize();
   const input = { targetId: BENCH_TARGET, conversationId: LARGEST_CONVERSATION, latestLimit: WINDOW };
   const check = (answer: unknown) => {

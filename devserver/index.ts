@@ -43,6 +43,7 @@ import { registerContactConversationRoutes } from './routes/contactConversations
 import { registerProjectBindingRoutes } from './routes/projectBindings';
 import { registerMessageActionRoutes } from './routes/messageActions';
 import { ForwardLog } from './state/forwards';
+import { DemoBots } from './state/demoBots';
 import { registerPushPresenceRoutes } from './routes/pushPresence';
 
 export interface DevServerOptions {
@@ -66,6 +67,10 @@ export interface DevServer {
   url: string;
   port: number;
   control: DevControl;
+  /** Stops answering as a crashed server would: the port closes, every connection is cut, the state stays. */
+  stop(): Promise<void>;
+  /** Listens again on the same port with the state it had; a no-op while it listens. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -115,10 +120,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     directory: new Directory(clock),
     clientApps: new ClientApps(),
     forwards: new ForwardLog(),
+    bots: new DemoBots(seed.bots),
     realtime: undefined as unknown as RealtimeHub,
     log: options.log ?? (() => {}),
     showCodes: options.showCodes === true,
   };
+  for (const file of seed.files ?? []) context.temporaryFiles.add(file);
   if (options.sessionsFile !== undefined) keepSessionsInFile(context.sessions, options.sessionsFile);
   context.realtime = new RealtimeHub(() => context, options.realtime);
   registerConversationRealtime(context.realtime);
@@ -160,13 +167,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     context.log(`WS ${url.pathname} ${status === 0 ? 'held' : status}`);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  await listen(options.port ?? 0);
   const port = (server.address() as AddressInfo).port;
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
   const control = new DevControl(context, scripts, log);
@@ -175,13 +184,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const close = () => {
     closing ??= new Promise<void>((resolve) => {
       front.close();
+      context.bots.close();
       context.realtime.close();
       server.close(() => resolve());
       for (const socket of sockets) socket.destroy();
     });
     return closing;
   };
-  return { url: `http://${hostInUrl}:${port}`, port, control, close };
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (!server.listening) return resolve();
+      server.close(() => resolve());
+      context.realtime.drop();
+      for (const socket of sockets) socket.destroy();
+    });
+  const restart = async () => {
+    if (closing === undefined && !server.listening) await listen(port);
+  };
+  return { url: `http://${hostInUrl}:${port}`, port, control, stop, restart, close };
 }
 
 export type { DevSeed } from './state/seedTypes';
@@ -190,5 +210,5 @@ export type { LoggedRequest } from './control/RequestLog';
 export type { Precompression } from './state/TemporaryFiles';
 export type { DevControl } from './control/DevControl';
 export { TEST_SEED, TEST_PASSWORD } from './seeds/testSeed';
-export { DEMO_SEED } from './seeds/demoSeed';
+export { demoSeed, DEMO_PASSWORD } from './seeds/demoSeed';
 export { portInUseMessage } from './portInUse';

@@ -9,6 +9,7 @@ import type { RealtimeHub } from '../realtime/RealtimeHub';
 import type { Directory } from '../state/Directory';
 import type { ClientApps } from '../state/ClientApps';
 import type { ForwardLog } from '../state/forwards';
+import type { DemoBots } from '../state/demoBots';
 
 /** Everything a route may use. */
 export interface DevContext {
@@ -22,6 +23,8 @@ export interface DevContext {
   directory: Directory;
   clientApps: ClientApps;
   forwards: ForwardLog;
+  /** Users of the seed that answer direct messages by themselves. */
+  bots: DemoBots;
   clock: DevClock;
   realtime: RealtimeHub;
   /** Demo output; tests leave it silent. */

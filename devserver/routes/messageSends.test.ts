@@ -192,6 +192,27 @@ describe('file, image and video sends', () => {
     });
   });
 
+  it('lets every member read what was sent, by its file id, as the message names it', async () => {
+    const bytes = pngHeader(32, 16);
+    const reply = await upload('images', [['client_message_id', 'ci-read']], {
+      field: 'image',
+      name: '图.png',
+      type: 'image/png',
+      bytes,
+    });
+    const fileId = reply.json.data.message.body.file_id as string;
+    const urls = await call(server, 'POST', '/api/client/temporary-files/read-urls', {
+      token: bob,
+      body: { file_ids: [fileId] },
+    });
+    expect(urls.json.data.urls).toEqual([
+      { file_id: fileId, url: expect.stringMatching(/^\/files\/temporary\//) },
+    ]);
+    const served = await fetch(`${server.url}${urls.json.data.urls[0].url}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+  });
+
   it('stores a video with its content type', async () => {
     const reply = await upload('videos', [['client_message_id', 'cv-1']], {
       field: 'video',

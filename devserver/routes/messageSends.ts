@@ -108,6 +108,7 @@ function store(
     ...(replyToMessageId === undefined ? {} : { replyToMessageId }),
   });
   announceMessage(context, message);
+  context.bots.heard(context, message);
   return answer(context, message);
 }
 
@@ -141,6 +142,15 @@ function captionOf(form: MultipartBody): Record<string, string> {
   return { caption, caption_type: form.fields.caption_type === 'markdown' ? 'markdown' : 'text' };
 }
 
+function storeUpload(context: DevContext, userId: string, file: UploadedFile) {
+  return context.files.add({
+    ownerId: userId,
+    name: file.filename,
+    contentType: file.contentType,
+    bytes: file.bytes,
+  });
+}
+
 type UploadKind = 'files' | 'images' | 'videos';
 
 const BODY_OF_UPLOAD: Record<
@@ -149,12 +159,7 @@ const BODY_OF_UPLOAD: Record<
 > = {
   files(form, context, userId) {
     const file = filePart(form, 'file', () => badRequest('invalid_file', '文件不符合发送要求'));
-    const stored = context.files.add({
-      ownerId: userId,
-      name: file.filename,
-      contentType: file.contentType,
-      bytes: file.bytes,
-    });
+    const stored = storeUpload(context, userId, file);
     return { type: 'file', file_id: stored.id, name: file.filename, size_bytes: file.bytes.length };
   },
   images(form, context, userId) {
@@ -171,12 +176,7 @@ const BODY_OF_UPLOAD: Record<
     ) {
       throw invalid();
     }
-    const stored = context.files.add({
-      ownerId: userId,
-      name: file.filename,
-      contentType: file.contentType,
-      bytes: file.bytes,
-    });
+    const stored = storeUpload(context, userId, file);
     return { type: 'image', file_id: stored.id, width: size.width, height: size.height, ...caption };
   },
   videos(form, context, userId) {
@@ -184,12 +184,7 @@ const BODY_OF_UPLOAD: Record<
     const caption = captionOf(form);
     const file = filePart(form, 'video', invalid);
     if (!VIDEO_TYPES.has(file.contentType)) throw invalid();
-    const stored = context.files.add({
-      ownerId: userId,
-      name: file.filename,
-      contentType: file.contentType,
-      bytes: file.bytes,
-    });
+    const stored = storeUpload(context, userId, file);
     return {
       type: 'video',
       file_id: stored.id,

@@ -7,6 +7,14 @@ import { jsonObject } from '../core/input';
 export const TEMPORARY_FILE_CONTENT_PATH = '/files/temporary';
 export const AVATAR_IMAGE_PATH = '/avatars';
 
+/** A file sent in a message is read like any message file; it joins them when first asked for. */
+function readableSentFile(context: DevContext, id: string): void {
+  if (context.temporaryFiles.get(id)) return;
+  const sent = context.files.get(id);
+  if (sent)
+    context.temporaryFiles.add({ id, name: sent.name, contentType: sent.contentType, bytes: sent.bytes });
+}
+
 function readUrls(request: RouteRequest, context: DevContext): RouteResult {
   authenticate(request, context);
   const ids = jsonObject(request).file_ids;
@@ -14,6 +22,7 @@ function readUrls(request: RouteRequest, context: DevContext): RouteResult {
     throw badRequest('invalid_request', '字段 file_ids 格式不正确');
   }
   const urls = (ids as string[]).map((id) => {
+    readableSentFile(context, id);
     const token = context.temporaryFiles.grantRead(id);
     if (token === undefined) throw notFound('文件不存在');
     // A path, which the client resolves against the server, unless the file asks for a whole address.

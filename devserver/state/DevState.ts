@@ -182,17 +182,26 @@ export class DevState {
     }
     this.conversations.set(conversation.id, conversation);
     for (const message of seed.messages ?? []) {
-      this.appendMessage(
+      const stored = this.appendMessage(
         conversation.id,
         {
           id: message.id,
           senderType: message.senderType ?? 'user',
           senderId: message.senderId,
-          body: { type: 'text', content: message.text },
+          body: message.body ?? { type: 'text', content: message.text ?? '' },
           createdAt: message.createdAt,
         },
         { seeding: true },
       );
+      for (const [text, userIds] of Object.entries(message.reactions ?? {})) {
+        stored.reactions.push({ text, userIds: [...userIds] });
+        stored.reactionVersion += 1;
+      }
+    }
+    const newest = conversation.messages.length;
+    for (const [userId, unread] of Object.entries(seed.unread ?? {})) {
+      const view = conversation.views.get(userId);
+      if (view) view.lastReadSeq = Math.max(0, newest - unread);
     }
     if (conversation.topic?.sourceMessageId) {
       const source = this.conversations

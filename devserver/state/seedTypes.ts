@@ -43,8 +43,12 @@ export interface SeedMessage {
   id?: string;
   senderType?: 'user' | 'app';
   senderId: string;
-  text: string;
+  /** A text message; `body` (the wire form) takes its place for every other kind. */
+  text?: string;
+  body?: Record<string, unknown>;
   createdAt?: string;
+  /** Reaction text to the users who reacted with it. */
+  reactions?: Record<string, string[]>;
 }
 
 export interface SeedTopic {
@@ -68,6 +72,22 @@ export interface SeedConversation {
   visibility?: 'public' | 'private';
   topic?: SeedTopic;
   messages?: SeedMessage[];
+  /** How many of the newest seeded messages each named user has not read; they have read the rest. */
+  unread?: Record<string, number>;
+}
+
+/** A message file readable by id (images, documents), as an upload would have left it. */
+export interface SeedFile {
+  id: string;
+  name: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** A user who answers every direct message: a reaction on it, then an echo. */
+export interface SeedBot {
+  userId: string;
+  reaction: string;
 }
 
 export interface SeedTokenLifetimes {
@@ -89,6 +109,8 @@ export interface DevSeed {
   apps?: SeedApp[];
   conversations?: SeedConversation[];
   projects?: SeedProject[];
+  files?: SeedFile[];
+  bots?: SeedBot[];
   tokens?: Partial<SeedTokenLifetimes>;
   emailCode?: Partial<SeedEmailCodeRules>;
 }

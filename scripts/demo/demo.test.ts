@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS, AUTH_CHANNELS } from '../../src/bridge/channels';
 import { startDevServer, type DevServer } from '../../devserver';
-import { DEMO_PASSWORD, DEMO_SEED } from '../../devserver/seeds/demoSeed';
+import { DEMO_PASSWORD, DEMO_USER_IDS, demoSeed } from '../../devserver/seeds/demoSeed';
 import { coreServices } from '../../src/main/coreServices';
 import { createDefaultAppConfig } from '../../src/main/config/appConfig';
 import { startHostFixture, type HostFixture } from '../../src/main/host/testing/coreHostFixture';
@@ -17,7 +17,7 @@ let core: HostFixture;
 resolveLoopbackOnlyAround(beforeAll, afterAll);
 
 beforeEach(async () => {
-  server = await startDevServer({ seed: DEMO_SEED });
+  server = await startDevServer({ seed: demoSeed() });
   core = await startHostFixture({
     services: coreServices(),
     prepare: (userDataPath) =>
@@ -87,6 +87,6 @@ describe('the demo core, driven through its sign-in channels', () => {
       email,
       secret: code,
     });
-    expect(answer).toMatchObject({ ok: true, data: { user: { id: 'user-carol' } } });
+    expect(answer).toMatchObject({ ok: true, data: { user: { id: DEMO_USER_IDS.carol } } });
   });
 });

@@ -11,7 +11,7 @@ import type { CdpConnection } from '../../src/main/shell/chromium/CdpConnection'
 import { chromiumShellBlocker } from '../../src/main/shell/launchChromiumShell';
 import { encodePngFromBgrx } from '../../src/main/shell/linux/pngEncoder';
 import { X11Windows } from '../../src/main/shell/linux/X11Windows';
-import { DEMO_PASSWORD } from '../../devserver/seeds/demoSeed';
+import { DEMO_CONVERSATION_IDS, DEMO_PASSWORD } from '../../devserver/seeds/demoSeed';
 import { DEMO_SERVER_ID } from './demoConfig';
 import { connectToBrowser, writeObservedChromium } from './testing/observedBrowser';
 
@@ -275,7 +275,9 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
         })
         .toBe(true);
     await shows('button[aria-label="搜索会话"]');
-    await restarted(`document.querySelector('[data-conversation-id="conv-group-team"]').click()`);
+    await restarted(
+      `document.querySelector('[data-conversation-id="${DEMO_CONVERSATION_IDS.product}"]').click()`,
+    );
     await shows('[data-testid="message-composer"] textarea');
     await restarted(`document.querySelector('[data-section="contacts"]').click()`);
     await shows('.zv-contacts__header');

@@ -40,6 +40,24 @@ const storeState = () => ({
 });
 
 describe('new and changed messages', () => {
+  it('takes a reaction into stored rows only, so a newer message its page shows still gets its notice', async () => {
+    // A bot reacts and answers at once: the reaction's page already holds the answer when the
+    // reaction event is applied, and the answer's own event comes after it.
+    world.server.control.conversations.react(DIRECT, 'msg-d3', ALICE, '👍');
+    const answer = world.server.control.deliverMessage(DIRECT, { senderId: 'user-bob', text: '收到' });
+    const [reaction, created] = world.server.control.realtime.pushedEvents({ userId: ALICE });
+    expect([reaction?.event, created?.event]).toEqual(['message.reactions_updated', 'message.created']);
+
+    await apply(reaction!.event, reaction!.payload);
+    expect(storedSeqs(world.db, DIRECT)).toEqual([1, 2, 3]);
+    const reacted = world.manager.listMessages(DIRECT).find((message) => message.id === 'msg-d3');
+    expect(reacted?.reactions).toEqual([expect.objectContaining({ text: '👍', reactedByMe: true })]);
+
+    const change = await apply(created!.event, created!.payload);
+    expect(change?.notification?.message).toMatchObject({ id: answer.id, seq: 4 });
+    expect(storedSeqs(world.db, DIRECT)).toEqual([1, 2, 3, 4]);
+  });
+
   it('stores a new message, raises the sequence, unread count and activity, and offers one notification', async () => {
     const wire = world.server.control.deliverMessage(DIRECT, { senderId: 'user-bob', text: '在吗' });
     const change = await replayLast();

@@ -51,7 +51,10 @@ function newestPageChanged(mention: boolean): Handler {
       const seq = eventSeq(payload, 'last_mentioned_seq', 1, 'mentionEvent');
       database.applyConversationMentionSeq(conversationId, seq);
     }
-    const messages = await context.retry(() => fetchMessages(context, conversationId));
+    // Only rows already stored take the new state: a newer message on that page has its own
+    // "message.created" still on the way, which stores it and raises its notice.
+    const fetched = await context.retry(() => fetchMessages(context, conversationId));
+    const messages = fetched.filter((message) => database.hasMessage(conversationId, message.id));
     if (messages.length > 0) database.upsertMessages(messages);
     return { conversationIds: [conversationId], messages: true };
   };

@@ -51,7 +51,10 @@ export interface RuntimeWorld {
  * Runtimes are real, with a memory shell's partitions for their HTTP client; the background retries pass
  * at once.
  */
-export function useRuntimeWorld(serverOptions?: () => DevServerOptions): RuntimeWorld {
+export function useRuntimeWorld(
+  serverOptions?: () => DevServerOptions,
+  account: { userId: string; userName: string } = { userId: ALICE, userName: 'Alice' },
+): RuntimeWorld {
   const world = { runtimes: [] as AccountRuntime[] } as RuntimeWorld;
   let partitions: ServerPartitions;
   beforeEach(async () => {
@@ -61,15 +64,15 @@ export function useRuntimeWorld(serverOptions?: () => DevServerOptions): Runtime
     world.timers = new ManualClock();
     world.runtimes = [];
     partitions = new ServerPartitions(createMemoryShell().partitions);
-    const { token } = world.server.control.issueSession(ALICE);
+    const { token } = world.server.control.issueSession(account.userId);
     world.runtime = (input = {}, options = {}) => {
       const runtime = new AccountRuntime(
         {
           userDataPath: world.userData,
           targetId: TARGET,
           serverUrl: world.server.url,
-          userId: ALICE,
-          userName: 'Alice',
+          userId: account.userId,
+          userName: account.userName,
           userAvatar: '',
           session: partitions.get('account'),
           token,
