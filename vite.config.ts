@@ -16,14 +16,23 @@ export default defineConfig({
     outDir: '../../dist/renderer',
     emptyOutDir: true,
     sourcemap: true,
-    // Each highlighter grammar is a chunk loaded only for a code block of its language; C++'s alone
-    // is about 800 kB. Every chunk loaded with a page stays well below this.
+    // The code highlighter's grammars load one at a time, as a block of that language shows; the
+    // largest (C++) is about 800 kB alone.
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       output: {
         codeSplitting: {
           // The pinyin dictionaries are most of any page that matches names: a chunk of their own.
-          groups: [{ name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ }],
+          groups: [
+            { name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ },
+            // The Markdown renderer and its formula typesetting serve the chat and task windows
+            // alike: chunks of their own rather than a part of whichever page Rolldown picks.
+            { name: 'katex', test: /[\\/]node_modules[\\/]katex[\\/]/ },
+            {
+              name: 'markdown',
+              test: /[\\/]node_modules[\\/](react-markdown|remark-[^\\/]+|micromark[^\\/]*|mdast-[^\\/]+|hast-[^\\/]+|unist-[^\\/]+|unified|vfile[^\\/]*|property-information)[\\/]/,
+            },
+          ],
         },
       },
     },

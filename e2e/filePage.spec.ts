@@ -6,7 +6,7 @@ const DOCUMENT = pathToFileURL(fileURLToPath(new URL('../dist/renderer/index.htm
 
 const PAGES = [
   ['', 'sign-in-flow', null],
-  ['#/task-window', 'task-window-placeholder', '任务'],
+  ['#/task-window', 'task-window-page', '任务'],
   ['#/media-preview', 'media-preview-page', 'Zemvo Chat - 媒体预览'],
 ] as const;
 

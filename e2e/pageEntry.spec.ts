@@ -7,7 +7,7 @@ import { CONTENT_SECURITY_POLICY } from '../scripts/pages/pageDocument';
 // The main window's root brings its own toast stack, so only the entry's own stacks are counted.
 const PAGES: Array<[fragment: string, bridge: BridgeWindow, page: string, toastStacks: number | null]> = [
   ['#/screenshot', 'screenshot', 'screenshot-overlay', 0],
-  ['#/task-window', 'task', 'task-window-placeholder', 1],
+  ['#/task-window', 'task', 'task-window-page', 1],
   ['#/media-preview', 'preview', 'media-preview-page', 1],
   ['', 'main', 'sign-in-flow', null],
   ['#/task-window/', 'main', 'sign-in-flow', null],
@@ -32,16 +32,16 @@ test.describe('page entry', () => {
   test('reads the fragment once: a later change keeps the page', async ({ page }) => {
     await installScriptedBridge(page, { window: 'task' });
     await page.goto('/#/task-window');
-    await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
+    await expect(page.getByTestId('task-window-page')).toBeVisible();
     await page.evaluate(() => (window.location.hash = '#/screenshot'));
-    await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
+    await expect(page.getByTestId('task-window-page')).toBeVisible();
     await expect(page.getByTestId('screenshot-overlay')).toHaveCount(0);
   });
 
   test('the task window page reports the window as started', async ({ page }) => {
     await installScriptedBridge(page, { window: 'task' });
     await page.goto('/#/task-window');
-    await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
+    await expect(page.getByTestId('task-window-page')).toBeVisible();
     await expect
       .poll(async () =>
         (await calledChannels(page)).filter((channel) => channel === TASK_WINDOW_CHANNELS.initialize),
@@ -71,7 +71,7 @@ test.describe('page entry', () => {
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.getByRole('button', { name: '重新加载' }).click();
-    await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
+    await expect(page.getByTestId('task-window-page')).toBeVisible();
   });
 
   test('the screenshot overlay leaves on Escape while it waits for its picture', async ({ page }) => {

@@ -8,7 +8,7 @@ import { registerTaskWindowChannels } from '../src/main/projects/testing/taskWin
 import { chromiumShellBlocker, createChromiumShell } from '../src/main/shell/launchChromiumShell';
 
 // The real core side on the Chromium shell with the built page bundle: the task-window page starts
-// itself, which answers the opener, and then shows its title bar.
+// itself, which answers the opener, and then shows its page.
 const blocker = chromiumShellBlocker();
 test.skip(blocker !== undefined, blocker ?? '');
 
@@ -45,9 +45,9 @@ test('a task window opens on the task-window page, which starts itself and knows
     expect(window.getTitle()).toBe('任务详情');
     await expect
       .poll(() =>
-        window.page.evaluate('document.querySelector("[data-testid=task-window-placeholder]")?.textContent'),
+        window.page.evaluate('document.querySelector("[data-testid=task-window-page]") !== null'),
       )
-      .toBe('任务窗口尚未接入');
+      .toBe(true);
     expect(await window.page.evaluateInPage('taskWindow.initialize()')).toEqual({
       targetId: 't1',
       projectId: 'p1',

@@ -47,7 +47,7 @@ test.describe('window title bar', () => {
   test('follows the maximised state from the bridge, not its own clicks', async ({ page }) => {
     await installScriptedBridge(page, { window: 'task' });
     await page.goto('/#/task-window');
-    await expect(page.getByTestId('task-window-placeholder')).toBeVisible();
+    await expect(page.getByTestId('task-window-page')).toBeVisible();
     const middle = windowButtons(page).nth(1);
     await expect(middle).toHaveAccessibleName('最大化');
 

@@ -210,6 +210,15 @@ export class CoreWindow {
     await this.#send('Input.insertText', { text });
   }
 
+  /** Text an input method holds uncommitted at the caret, as while composing; `type` commits in its place. */
+  async compose(text: string): Promise<void> {
+    await this.#send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  }
+
   /** Replaces the text of an input as typing would: select all, then insert. */
   async fill(selector: string, text: string): Promise<void> {
     await this.click(selector);

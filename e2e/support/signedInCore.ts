@@ -34,6 +34,8 @@ export async function signedInCore(options: {
   writeBundle: (folder: string) => Promise<void>;
   /** The global the harness page sets once it runs. */
   harnessGlobal: string;
+  /** An expression that holds once the page is ready for the sign-in, in place of the global's test. */
+  readyWhen?: string;
 }): Promise<SignedInCore> {
   const folder = await mkdtemp(join(tmpdir(), 'zemvo-signed-in-'));
   const configHome = join(folder, 'config');
@@ -58,7 +60,7 @@ export async function signedInCore(options: {
       return answer.data;
     };
     await until(
-      () => main.evaluate<boolean>(`${JSON.stringify(options.harnessGlobal)} in window`),
+      () => main.evaluate<boolean>(options.readyWhen ?? `${JSON.stringify(options.harnessGlobal)} in window`),
       Boolean,
       'the harness',
     );

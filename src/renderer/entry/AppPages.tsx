@@ -5,7 +5,7 @@ import { TaskWindowLoading } from '../shell/titlebar/TaskWindowShell';
 import { AnimatedToastProvider } from '../shell/toast/AnimatedToastProvider';
 
 // Each page's code is fetched the first time it is mounted, then reused.
-const ProjectTaskWindowPage = lazy(() => import('../shell/placeholders/TaskWindowPlaceholder'));
+const ProjectTaskWindowPage = lazy(() => import('../tasks/window/ProjectTaskWindowPage'));
 const MediaPreviewPage = lazy(() => import('../preview/MediaPreviewPage'));
 const MainApplication = lazy(() => import('./MainApplication'));
 

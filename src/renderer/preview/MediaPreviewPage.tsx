@@ -6,7 +6,7 @@ import '../shell/menu.css';
 import './preview.css';
 import { PREVIEW_TEXTS } from './previewTexts';
 import { usePreviewPayload } from './usePreviewPayload';
-import { usePreviewTheme } from './usePreviewTheme';
+import { useWindowTheme } from '../shell/theme/useWindowTheme';
 import { VideoPreview } from './VideoPreview';
 
 /** The media preview window's page: one image or video at a time. */
@@ -14,7 +14,7 @@ export default function MediaPreviewPage() {
   const [bridge] = useState(mediaPreviewBridge);
   const [controls] = useState(mediaPreviewControls);
   const payload = usePreviewPayload(bridge);
-  usePreviewTheme(bridge);
+  useWindowTheme(bridge);
 
   const title = `${PREVIEW_TEXTS.titlePrefix}${payload?.title || PREVIEW_TEXTS.defaultTitle}`;
   useEffect(() => {

@@ -16,7 +16,6 @@ export const SHELL_TEXTS = {
   /** Ends the title of a toast whose request never reached an answer. */
   retryLater: '，请稍后重试',
   notificationPermissionOutsideProvider: '通知权限组件尚未初始化',
-  taskWindowPlaceholder: '任务窗口尚未接入',
   entryAsking: '正在连接核心进程…',
   entryNoBridge: '页面桥不可用',
   entryAnswered: '核心进程已应答',

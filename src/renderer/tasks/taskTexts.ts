@@ -254,3 +254,51 @@ export const SEND_TEXTS = {
   sent: (name: string) => `已发送到 ${name}`,
   sendFailed: '发送任务失败',
 } as const;
+
+/** The task window page and its task dialog. */
+export const WINDOW_TEXTS = {
+  // Title bar
+  windowBrand: '任务',
+  projectWindowBrand: (name: string) => `${name} · 任务`,
+  projectWindowFallback: '项目任务',
+  taskDetail: '任务详情',
+  createTask: '创建任务',
+  // Page
+  loadingTask: '正在加载任务…',
+  loadTaskFailed: '加载任务失败',
+  reload: '重新加载',
+  loadingMembers: '正在加载负责人列表…',
+  membersFailed: '负责人列表加载失败，其他任务操作仍可使用。',
+  loadMembersFailed: '加载负责人列表失败',
+  retry: '重试',
+  // Form
+  title: '标题',
+  titlePlaceholder: '输入任务标题',
+  labels: '标签',
+  description: '详细说明',
+  delete: '删除',
+  exitEditing: '退出编辑',
+  saveChanges: '保存修改',
+  saving: '保存中…',
+  // Checks and outcomes
+  waitForUploads: '请等待图片上传完成，失败的图片请重试或移除',
+  titleRequired: '请填写任务标题',
+  startAfterDue: '开始日期不能晚于截止日期',
+  tooManyLabels: '最多添加 20 个标签',
+  cannotSave: '无法保存任务',
+  saveFailed: '保存任务失败',
+  saved: '任务修改已保存',
+  created: '任务创建成功',
+  notifyFailed: '任务已保存，但列表刷新失败',
+  notifyFailedHint: '可重新打开项目列表刷新。',
+  propertyFailed: '修改任务失败',
+  retryLater: '请稍后重试',
+  // Delete
+  deleteTitle: '确认删除任务',
+  deleteQuestion: (title: string) => `确定删除“${title}”吗？此操作无法撤销。`,
+  cancel: '取消',
+  confirmDelete: '确认删除',
+  deleting: '删除中',
+  deleteFailed: '删除任务失败',
+  deletedNotifyFailed: '任务已删除，但列表刷新失败',
+} as const;

@@ -134,7 +134,7 @@ function startLoad(
 export async function loadAllAssignees(
   targetId: string,
   projectId: string,
-  source: TaskListSource | undefined = bridgeSource(),
+  source: Pick<TaskListSource, 'listProjectTaskAssignees'> | undefined = bridgeSource(),
 ): Promise<ProjectTaskAssignee[]> {
   if (!source) throw new TaskLoadError(TASK_TEXTS.noDesktop);
   const members = await readAllPages(
