@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from '../../scripts/pages/pageDocument';
-import type { DesktopMessage, MessageBody, MessageGap, MessageReaction } from '../../src/shared/messages';
+import type {
+  HistoryScene,
+  MediaScene,
+  MessageHarnessControl,
+  ReactionScene,
+  SelectionScene,
+} from '../../src/shared/testing/messageHarnessScenes';
 import { buildPageHarness, servePageHarness, writePageHarness, type HarnessFiles } from './pageHarness';
 
 const HARNESS_ROOT = fileURLToPath(
@@ -21,72 +27,16 @@ export async function openMessageHarness(page: Page): Promise<void> {
   await page.waitForFunction(() => 'messageHarness' in window);
 }
 
+export type { HistoryScene, MediaScene, ReactionScene, SelectionScene };
+
 /** Writes the harness as a page bundle the real core serves. */
 export async function writeMessageHarness(folder: string): Promise<void> {
   await writePageHarness(await build('./'), folder);
 }
 
-// The harness' own control, as the page declares it (tests cannot import pages).
-export interface MediaScene {
-  targetId: string;
-  conversationName: string;
-  messages: { id: string; body: MessageBody }[];
-  height?: number;
-}
-
-export interface ReactionScene {
-  targetId: string;
-  conversationId: string;
-  messages: {
-    id: string;
-    reactions: MessageReaction[];
-    expandBubble?: boolean;
-    text?: string;
-    mine?: boolean;
-  }[];
-  labels?: Record<string, string>;
-}
-
-export interface SelectionScene {
-  targetId: string;
-  conversationId: string;
-  messages: { id: string; seq: number; text: string }[];
-  targets: { id: string; name: string }[];
-}
-
-export interface HistoryScene {
-  targetId: string;
-  messages: DesktopMessage[];
-  conversationName?: string;
-  messageGap?: MessageGap;
-  loadingGap?: boolean;
-  loading?: boolean;
-  loadingBefore?: boolean;
-  beforeMessagesError?: boolean;
-  hasMoreAfterMessages?: boolean;
-  newMessageCount?: number;
-  highlightedMessageId?: string;
-  selectionActive?: boolean;
-  selectedIds?: string[];
-  topicCreationEnabled?: boolean;
-  mentionIds?: string[];
-  labels?: Record<string, string>;
-  height?: number;
-}
-
-interface Control {
-  showHistory(scene: HistoryScene): void;
-  updateHistory(patch: Partial<HistoryScene>): void;
-  showMedia(scene: MediaScene): void;
-  showReactions(scene: ReactionScene): void;
-  showSelection(scene: SelectionScene): void;
-  selectConversation(conversationId: string): void;
-  settleReaction(): void;
-  events: string[];
-}
 declare global {
   interface Window {
-    messageHarness: Control;
+    messageHarness: MessageHarnessControl;
   }
 }
 

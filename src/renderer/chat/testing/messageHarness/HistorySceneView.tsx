@@ -4,7 +4,7 @@ import type { DesktopMessage } from '../../../../shared/messages';
 import { MessageList } from '../../history/MessageList';
 import { ExpressionPanelContext } from '../../reactions/MessageReactionPicker';
 import { MessageSelectionToolbar } from '../../selection/MessageSelectionToolbar';
-import type { HistoryScene } from './messageScene';
+import type { HistoryScene } from '../../../../shared/testing/messageHarnessScenes';
 
 const PICKS = ['👍', '🎉'];
 const renderStandInPanel = ({ onSelect }: { onSelect: (value: string) => void }) => (

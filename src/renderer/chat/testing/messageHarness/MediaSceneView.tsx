@@ -1,6 +1,6 @@
 import { knowsNoNames } from '../../../../shared/mentions';
 import { MessageBodyRenderer } from '../../../content/body/MessageBodyRenderer';
-import type { MediaScene } from './messageScene';
+import type { MediaScene } from '../../../../shared/testing/messageHarnessScenes';
 
 /** Message bodies as rows of a scrolled history, each row drawn whether or not it is in view. */
 export function MediaSceneView({ scene }: { scene: MediaScene }) {

@@ -6,7 +6,7 @@ import type {
   MessageHarnessControl,
   ReactionScene,
   SelectionScene,
-} from './messageScene';
+} from '../../../../shared/testing/messageHarnessScenes';
 import { MediaSceneView } from './MediaSceneView';
 import { ReactionSceneView } from './ReactionSceneView';
 import { SelectionSceneView } from './SelectionSceneView';

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { MentionLabelResolver } from '../../../../shared/mentions';
 import { ExpressionPanelContext, MessageReactionPicker } from '../../reactions/MessageReactionPicker';
 import { MessageReactionChips } from '../../reactions/MessageReactionChips';
-import type { ReactionScene } from './messageScene';
+import type { ReactionScene } from '../../../../shared/testing/messageHarnessScenes';
 
 const STAND_IN_EXPRESSIONS = ['👍', '🎉', '❤️'];
 

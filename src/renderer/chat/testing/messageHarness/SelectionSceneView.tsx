@@ -3,7 +3,7 @@ import { useAnimatedToast } from '../../../shell/toast/useAnimatedToast';
 import { selectionKey } from '../../selection/messageSelection';
 import { useMessageForwarding } from '../../selection/useMessageForwarding';
 import { useMessageSelection } from '../../selection/useMessageSelection';
-import type { SelectionScene } from './messageScene';
+import type { SelectionScene } from '../../../../shared/testing/messageHarnessScenes';
 import { StandInForwardDialog } from './StandInForwardDialog';
 
 /** Rows with the selection actions, the toolbar and the forward dialog, wired as the chat page wires them. */

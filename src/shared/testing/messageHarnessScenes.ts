@@ -1,4 +1,5 @@
-import type { DesktopMessage, MessageBody, MessageGap, MessageReaction } from '../../../../shared/messages';
+// The message harness page's control, shared with the browser tests that drive it (tests cannot import pages).
+import type { DesktopMessage, MessageBody, MessageGap, MessageReaction } from '../messages';
 
 export interface MediaSceneMessage {
   id: string;
