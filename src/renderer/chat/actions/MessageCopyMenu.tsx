@@ -1,12 +1,14 @@
 import * as ContextMenu from '@radix-ui/react-context-menu';
 import {
   useCallback,
+  useRef,
   useState,
   type CSSProperties,
   type MouseEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { MessageBody } from '../../../shared/messages';
 import { MessageActionMenuItems, type MessageActions } from './MessageActionMenuItems';
 import { getSelectedTextWithinElement } from './selectedText';
@@ -25,7 +27,12 @@ interface MessageCopyMenuProps extends MessageActions {
   children: ReactNode;
 }
 
-/** A message bubble whose text can be selected, with the message's context menu. */
+/**
+ * A message bubble whose text can be selected, with the message's context menu. The menu's machinery
+ * mounts on the bubble's first menu request only, beside the bubble (so the bubble and its content
+ * are never drawn anew): a history of many bubbles draws fast. The request is handed to the menu's
+ * own hidden trigger, which opens it at the pointer as before.
+ */
 export function MessageCopyMenu({
   body,
   summary,
@@ -40,7 +47,9 @@ export function MessageCopyMenu({
 }: MessageCopyMenuProps) {
   const menu = useMenuCopy(body, summary, targetId, onReply, onReplyCloseFocus);
   const [open, setOpen] = useState(false);
+  const [armed, setArmed] = useState(false);
   const [bubble, setBubble] = useState<HTMLDivElement | null>(null);
+  const trigger = useRef<HTMLSpanElement | null>(null);
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
       setBubble(element);
@@ -59,26 +68,44 @@ export function MessageCopyMenu({
     menu.capture(getSelectedTextWithinElement(bubble));
     // An enclosing bubble never opens its menu as well.
     event.stopPropagation();
+    event.preventDefault();
+    if (!armed) flushSync(() => setArmed(true));
+    const { clientX, clientY, screenX, screenY } = event;
+    trigger.current?.dispatchEvent(
+      new MouseEvent('contextmenu', {
+        bubbles: true,
+        cancelable: true,
+        button: 2,
+        clientX,
+        clientY,
+        screenX,
+        screenY,
+      }),
+    );
   };
 
   return (
-    <ContextMenu.Root onOpenChange={setOpen}>
-      <ContextMenu.Trigger asChild>
-        <div
-          ref={attach}
-          className={className ? `zv-message-bubble ${className}` : 'zv-message-bubble'}
-          style={style}
-          data-menu-open={open ? '' : undefined}
-          onContextMenu={onContextMenu}
-        >
-          {children}
-        </div>
-      </ContextMenu.Trigger>
-      <ContextMenu.Portal>
-        <ContextMenu.Content className="zv-menu" onCloseAutoFocus={menu.onCloseAutoFocus}>
-          <MessageActionMenuItems kind="context" onCopy={menu.copy} onReply={menu.reply} {...actions} />
-        </ContextMenu.Content>
-      </ContextMenu.Portal>
-    </ContextMenu.Root>
+    <>
+      <div
+        ref={attach}
+        className={className ? `zv-message-bubble ${className}` : 'zv-message-bubble'}
+        style={style}
+        data-menu-open={open ? '' : undefined}
+        onContextMenu={onContextMenu}
+      >
+        {children}
+      </div>
+      {armed && (
+        <ContextMenu.Root onOpenChange={setOpen}>
+          {/* The handed-over request stops here: it never reaches an enclosing bubble. */}
+          <ContextMenu.Trigger ref={trigger} hidden onContextMenu={(event) => event.stopPropagation()} />
+          <ContextMenu.Portal>
+            <ContextMenu.Content className="zv-menu" onCloseAutoFocus={menu.onCloseAutoFocus}>
+              <MessageActionMenuItems kind="context" onCopy={menu.copy} onReply={menu.reply} {...actions} />
+            </ContextMenu.Content>
+          </ContextMenu.Portal>
+        </ContextMenu.Root>
+      )}
+    </>
   );
 }

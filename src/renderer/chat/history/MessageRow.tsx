@@ -1,5 +1,6 @@
 import { MoreHorizontal } from 'lucide-react';
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import {
   formatMentionText,
   type MentionCandidate,
@@ -97,6 +98,10 @@ function SystemRow({ message, highlighted, ...context }: MessageRowProps) {
 /** One message of the open conversation: avatar, header, bubble, and its status or actions. */
 export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   const bubble = useRef<HTMLDivElement | null>(null);
+  const [stripArmed, setStripArmed] = useState(false);
+  // Drawn at once, inside the event, so the strip never shows its bare stand-ins and the press or
+  // key that follows reaches the real buttons.
+  const armStrip = useCallback(() => flushSync(() => setStripArmed(true)), []);
   const { message, highlighted, selectionActive, mentionLabelResolver: resolve } = props;
   if (message.body.type === 'system_event') return <SystemRow {...props} />;
 
@@ -146,7 +151,11 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
   if (highlighted) bubbleClasses.push('message-highlight-flash');
 
   return (
-    <div className={rowClasses.join(' ')} data-message-id={message.id}>
+    <div
+      className={rowClasses.join(' ')}
+      data-message-id={message.id}
+      onPointerEnter={stripArmed ? undefined : armStrip}
+    >
       {selectionActive && (
         <>
           <button
@@ -263,6 +272,8 @@ export const MessageRow = memo(function MessageRow(props: MessageRowProps) {
             message={message}
             onRetry={() => props.onRetryMessage(message)}
             onSetReaction={(emoji) => setReaction(emoji, true)}
+            armed={stripArmed}
+            onArm={armStrip}
             moreMenu={
               <MessageActionsDropdown
                 body={message.body}

@@ -1,6 +1,5 @@
-import { AlertCircle, Loader2, MoreHorizontal, SmilePlus, Upload } from 'lucide-react';
-import { useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { AlertCircle, Loader2, Upload } from 'lucide-react';
+import { useRef, type ReactNode } from 'react';
 import { TOPIC_SOURCE_VIRTUAL_TYPE, type DesktopMessage } from '../../../shared/messages';
 import { MessageReactionPicker } from '../reactions/MessageReactionPicker';
 import { REACTION_TEXTS } from '../reactions/reactionTexts';
@@ -13,10 +12,21 @@ export interface MessageStatusProps {
   onSetReaction: (emoji: string) => Promise<unknown>;
   /** The more-actions menu shown in the hover strip; its trigger is labelled "更多操作". */
   moreMenu: ReactNode;
+  /** Whether the strip's real picker and menu stand there yet (the row arms them on its first hover). */
+  armed: boolean;
+  /** Mounts the real picker and menu at once, inside the event that asks for them. */
+  onArm: () => void;
 }
 
 /** Beside the bubble: the delivery state, else the reaction picker and the more-actions menu. */
-export function MessageStatus({ message, onRetry, onSetReaction, moreMenu }: MessageStatusProps) {
+export function MessageStatus({
+  message,
+  onRetry,
+  onSetReaction,
+  moreMenu,
+  armed,
+  onArm,
+}: MessageStatusProps) {
   if (message.deliveryStatus === 'sending') {
     return (
       <span className="zv-message-status zv-message-status--sending" role="img" aria-label={T.sending}>
@@ -50,6 +60,8 @@ export function MessageStatus({ message, onRetry, onSetReaction, moreMenu }: Mes
     <HoverStrip
       picker={<MessageReactionPicker align={message.isMine ? 'end' : 'start'} onSelect={onSetReaction} />}
       moreMenu={moreMenu}
+      armed={armed}
+      onArm={onArm}
     />
   );
 }
@@ -57,28 +69,33 @@ export function MessageStatus({ message, onRetry, onSetReaction, moreMenu }: Mes
 const PICKER_LABEL = REACTION_TEXTS.addReaction;
 
 /**
- * The picker and the menu mount their popup machinery only once the pointer or the focus reaches
- * the strip: until then two plain buttons of the same look stand there, so a history of many rows
- * draws fast. Focus on a stand-in moves to the real button that replaces it.
+ * The picker and the menu mount their popup machinery only once the row is hovered or the focus
+ * reaches the strip: until then two bare buttons of the same size and names stand there, unseen (the
+ * strip shows on hover or focus), so a history of many rows draws fast. Focus on a stand-in moves to
+ * the real button that replaces it.
  */
-function HoverStrip({ picker, moreMenu }: { picker: ReactNode; moreMenu: ReactNode }) {
-  const [armed, setArmed] = useState(false);
+function HoverStrip({
+  picker,
+  moreMenu,
+  armed,
+  onArm,
+}: {
+  picker: ReactNode;
+  moreMenu: ReactNode;
+  armed: boolean;
+  onArm: () => void;
+}) {
   const strip = useRef<HTMLSpanElement | null>(null);
-  // Drawn at once, inside the event, so the press or key that follows reaches the real buttons.
-  const arm = () => {
-    if (!armed) flushSync(() => setArmed(true));
-  };
-
   return (
     <span
       ref={strip}
       className="zv-message-status__strip"
       data-testid="message-hover-strip"
-      onPointerEnter={arm}
+      onPointerEnter={armed ? undefined : onArm}
       onFocus={(event) => {
         if (armed) return;
         const label = event.target.getAttribute('aria-label');
-        arm();
+        onArm();
         strip.current?.querySelector<HTMLElement>(`button[aria-label="${label}"]`)?.focus();
       }}
     >
@@ -89,11 +106,8 @@ function HoverStrip({ picker, moreMenu }: { picker: ReactNode; moreMenu: ReactNo
         </>
       ) : (
         <>
-          <MessageHoverActionButton label={PICKER_LABEL} icon={<SmilePlus size={14} aria-hidden="true" />} />
-          <MessageHoverActionButton
-            label={T.moreActions}
-            icon={<MoreHorizontal size={14} aria-hidden="true" />}
-          />
+          <MessageHoverActionButton label={PICKER_LABEL} icon={null} />
+          <MessageHoverActionButton label={T.moreActions} icon={null} />
         </>
       )}
     </span>
