@@ -14,6 +14,8 @@ import { CORPUS_MESSAGES, LARGEST_CONVERSATION, preparedCorpus } from './corpusD
 import { interleave, KEEP_NAMES, percentile, timed, type Bench, type BenchRow } from './harness';
 
 const OPENS = 40;
+// Opens before the measured ones: the first loads the list's code, and the engine warms up.
+const WARM_UP = 4;
 const LOCATES = 12;
 const ROWS = 50;
 const CHAT_HARNESS = fileURLToPath(new URL('../src/renderer/chat/testing/harness/', import.meta.url));
@@ -141,9 +143,13 @@ const bench: Bench = {
       const bare = (conversationId: string) =>
         timed(() => account.facade.listMessages(BENCH_TARGET, conversationId, ROWS));
       // The largest conversation and a smaller one in turn, each press opening the other.
+      const opened = (round: number) =>
+        round % 2 === 0 ? LARGEST_CONVERSATION : OTHERS[(round >> 1) % OTHERS.length]!;
+      const cold = await interleave(1, { page: () => open(opened(1)), bare: () => bare(opened(1)) });
+      for (let round = 0; round < WARM_UP; round += 1) await open(opened(round));
       const opens = await interleave(OPENS, {
-        page: (round) => open(round % 2 === 0 ? LARGEST_CONVERSATION : OTHERS[(round >> 1) % OTHERS.length]!),
-        bare: (round) => bare(round % 2 === 0 ? LARGEST_CONVERSATION : OTHERS[(round >> 1) % OTHERS.length]!),
+        page: (round) => open(opened(round)),
+        bare: (round) => bare(opened(round)),
       });
 
       if (
@@ -189,10 +195,16 @@ const bench: Bench = {
       const p99 = percentile(opens.page, 99);
       return [
         {
-          name: `press to ${ROWS} rows painted, ${OPENS} opens on ${CORPUS_MESSAGES} messages, p99 ${p99.toFixed(1)} ms, goal p99 <= 50 ms (baseline: bare window read)`,
+          name: `press to ${ROWS} rows painted, ${OPENS} opens after ${WARM_UP} unmeasured on ${CORPUS_MESSAGES} messages, p99 ${p99.toFixed(1)} ms, goal p99 <= 50 ms (baseline: bare window read)`,
           unit: 'ms',
           samples: opens.page,
           baseline: opens.bare,
+        },
+        {
+          name: `the first press after the page loaded (the list's code loads), ${ROWS} rows painted (baseline: bare window read)`,
+          unit: 'ms',
+          samples: cold.page,
+          baseline: cold.bare,
         },
         {
           name: `locate a message 1 000 back until centred and highlighted, wall time (baseline: bare context and window reads)`,
