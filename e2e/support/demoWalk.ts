@@ -46,7 +46,7 @@ export const watchRow = (main: CoreWindow, id: string) =>
   main.evaluate(`(() => {
     const samples = [];
     let frame;
-    const sample = () => {
+    const record = () => {
       const viewport = document.querySelector('[data-chat-history]');
       const row = viewport?.querySelector('[data-message-id="${id}"]');
       const first = viewport?.querySelector('[data-message-id]');
@@ -54,21 +54,24 @@ export const watchRow = (main: CoreWindow, id: string) =>
         older: first !== row,
         offset: row ? row.getBoundingClientRect().top - viewport.getBoundingClientRect().top : null,
       });
+    };
+    const sample = () => {
+      record();
       frame = requestAnimationFrame(sample);
     };
     frame = requestAnimationFrame(sample);
-    window.__zvRowWatch = () => { cancelAnimationFrame(frame); return samples; };
+    window.__zvRowWatch = () => {
+      cancelAnimationFrame(frame);
+      record();
+      return samples;
+    };
   })()`);
 
 export const stopWatchingRow = (main: CoreWindow) => main.evaluate<PlaceSample[]>('window.__zvRowWatch()');
 
-/** Where a row stands below the history's top now, or null while it is not drawn. */
-export const rowOffset = (main: CoreWindow, id: string) =>
-  main.evaluate<number | null>(`(() => {
-    const viewport = document.querySelector('[data-chat-history]');
-    const row = viewport?.querySelector('[data-message-id="${id}"]');
-    return row ? row.getBoundingClientRect().top - viewport.getBoundingClientRect().top : null;
-  })()`);
+/** Scrolls the history until the row stands in the middle of it, as the reader would. */
+export const centreRow = (main: CoreWindow, id: string) =>
+  main.evaluate(`document.querySelector('${messageRow(id)}').scrollIntoView({ block: 'center' })`);
 
 /** Whether the row's bottom lies inside the history's viewport. */
 export const rowInView = (main: CoreWindow, id: string) =>
@@ -99,6 +102,27 @@ export async function expectConfirmedRow(main: CoreWindow, id: string): Promise<
     `the row of ${id} confirmed`,
   );
 }
+
+/** The text of a row's bubble, blanks folded. */
+export const bubbleText = (main: CoreWindow, id: string) =>
+  main.evaluate<string | null>(
+    `document.querySelector('${messageRow(id)} .zv-message-row__bubble')?.innerText.replace(/\\s+/g, ' ').trim() ?? null`,
+  );
+
+/** What a row's Markdown draws: its bold and code spans and how many list items. */
+export const markdownParts = (main: CoreWindow, id: string) =>
+  main.evaluate<{ strong: string[]; code: string[]; items: number }>(`(() => {
+    const body = document.querySelector('${messageRow(id)} .zv-markdown');
+    const texts = (selector) => [...(body?.querySelectorAll(selector) ?? [])].map((each) => each.textContent);
+    return { strong: texts('strong'), code: texts('code'), items: body?.querySelectorAll('li').length ?? 0 };
+  })()`);
+
+/** The natural size of the picture a row draws, once it has loaded. */
+export const shownPictureSize = (main: CoreWindow, id: string) =>
+  main.evaluate<{ width: number; height: number } | null>(`(() => {
+    const img = document.querySelector('${messageRow(id)} img');
+    return img && img.complete && img.naturalWidth ? { width: img.naturalWidth, height: img.naturalHeight } : null;
+  })()`);
 
 /** A small picture with two colours, as a screenshot tool would have copied it. */
 export function clipboardPicture(width: number, height: number): Buffer {
