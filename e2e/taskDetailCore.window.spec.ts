@@ -211,7 +211,7 @@ test('a task window pastes, uploads and shows images, and sends its card once', 
         const conversationId = sends[0]!.path.split('/')[4]!;
         const cards = server.control
           .wireMessages(conversationId)
-          .filter((message) => (message.body as { type?: string }).type === 'entity_card');
+          .filter((message) => (message.body as { url?: string }).url?.endsWith(`/${TASK}`));
         expect(cards).toHaveLength(1);
       });
     },

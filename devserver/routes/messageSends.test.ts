@@ -149,6 +149,55 @@ describe('text sends', () => {
   });
 });
 
+describe('entity cards', () => {
+  const card = (entity_type: string, entity_id: string, client_message_id: string) => ({
+    client_message_id,
+    body: { type: 'entity_card', entity_type, entity_id },
+  });
+
+  it.each<[string, string, string, Record<string, string>]>([
+    [
+      'a person, with the details a name card shows',
+      'user',
+      'user-bob',
+      {
+        title: '联系人 - 李博',
+        description: '姓名：李博\n昵称：博哥\n邮箱：bob@example.test',
+        url: 'zemvo://contact/user-bob',
+      },
+    ],
+    ['a group the sender is in', 'group', 'conv-group-team', { url: 'zemvo://group/conv-group-team' }],
+    [
+      'a task, linked through its project, with status and priority',
+      'task',
+      'task-notes',
+      {
+        title: '任务 - 撰写发布说明',
+        description: '状态：进行中\n优先级：高',
+        url: 'zemvo://task/proj-launch/task-notes',
+      },
+    ],
+  ])('keeps %s as the card every member reads', async (_case, type, id, expected) => {
+    const reply = await send(card(type, id, `card-${id}`), 'conv-group-team');
+    expect(reply.status).toBe(200);
+    expect(reply.json.data.message.body).toMatchObject({ type: 'card', ...expected });
+    const stored = server.control.state.requireConversation('conv-group-team').messages.at(-1)!;
+    expect(stored.body).toMatchObject({ type: 'card', ...expected });
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a person who does not exist', 'user', 'user-nobody', 'user-alice'],
+    ['a task of a project the sender was only invited to', 'task', 'task-notes', 'user-carol'],
+    ['a direct conversation as a group', 'group', DIRECT, 'user-alice'],
+  ])('refuses %s and stores nothing', async (_case, type, id, senderId) => {
+    const token = server.control.issueSession(senderId).token;
+    const before = server.control.state.requireConversation('conv-group-team').messages.length;
+    const reply = await send(card(type, id, `refused-${type}-${id}`), 'conv-group-team', token);
+    expect([reply.status, reply.json.error?.code]).toEqual([400, 'invalid_message_content']);
+    expect(server.control.state.requireConversation('conv-group-team').messages.length).toBe(before);
+  });
+});
+
 describe('file, image and video sends', () => {
   it('stores a file with its name and size, and logs the parts in the order they came', async () => {
     const reply = await upload(

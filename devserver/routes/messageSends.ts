@@ -7,6 +7,7 @@ import { jsonObject } from '../core/input';
 import type { MultipartBody, UploadedFile } from '../core/readBody';
 import type { ConversationRecord, MessageRecord } from '../state/DevState';
 import { imageSize } from '../state/imageSize';
+import { entityCardBody } from '../state/entityCards';
 import { isRichBodyType, richBody } from '../state/richBodies';
 import { messageWire } from '../state/wire';
 import { announceMessage } from './messages';
@@ -119,7 +120,9 @@ function sendMessage(request: RouteRequest, context: DevContext): RouteResult {
   const existing = alreadySent(sender, clientMessageId);
   if (existing) return answer(context, existing);
   const replyTo = replyTargetOf(sender.conversation, input.reply_to_message_id);
-  return store(context, sender, clientMessageId, replyTo, messageBody(input.body));
+  const body = messageBody(input.body);
+  const stored = body.type === 'entity_card' ? entityCardBody(context, sender.userId, body) : body;
+  return store(context, sender, clientMessageId, replyTo, stored);
 }
 
 function formOf(request: RouteRequest): MultipartBody {
