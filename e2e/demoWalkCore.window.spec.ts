@@ -188,6 +188,14 @@ async function openConversation(page: CoreWindow, id: string) {
   );
 }
 
+/** Waits for the dialog with this title. */
+const dialogTitled = (page: CoreWindow, title: string) =>
+  until(
+    () => page.text('[role="dialog"] h2'),
+    (shown) => shown === title,
+    `the dialog ${title}`,
+  );
+
 /** The server's messages of a conversation once it holds `count` more than `before`; the newest last. */
 async function storedAfter(conversationId: string, before: number, count = 1) {
   return until(
@@ -245,11 +253,7 @@ test('sends a mention, Markdown, a pasted picture and a file; each turns confirm
   await launched.shell.clipboard.writeImage(clipboardPicture(320, 200));
   await page.click(COMPOSER);
   await page.press('v', 'Control');
-  await until(
-    () => page.text('[role="dialog"] h2'),
-    (title) => title === '发送图片',
-    'the picture dialog',
-  );
+  await dialogTitled(page, '发送图片');
   await page.fill('input[aria-label="图片说明"]', '架构图');
   await page.click('[role="dialog"] button[type="submit"]', '发送');
   const picture = (await storedAfter(group, before)).at(-1)!;
@@ -279,11 +283,7 @@ test('sends a mention, Markdown, a pasted picture and a file; each turns confirm
   });
   try {
     await page.click('button[aria-label="上传文件"]');
-    await until(
-      () => page.text('[role="dialog"] h2'),
-      (title) => title === '发送文件',
-      'the file dialog',
-    );
+    await dialogTitled(page, '发送文件');
     await page.click('[role="dialog"] button', '发送');
   } finally {
     stop();
@@ -392,11 +392,7 @@ test('reacts to a message, forwards one, revokes one and edits it again', async 
   await centreRow(page, sent.markdown);
   await page.click(`${messageRow(sent.markdown)} button[aria-label="更多操作"]`);
   await page.click('[role="menuitem"]', '转发');
-  await until(
-    () => page.text('[role="dialog"] h2'),
-    (title) => title === '转发消息',
-    'the forward dialog',
-  );
+  await dialogTitled(page, '转发消息');
   await page.fill('[role="dialog"] input[type="search"]', '产品小组');
   // The filter runs deferred: the press waits for the rows it leaves.
   await until(
