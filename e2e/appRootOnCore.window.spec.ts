@@ -1,22 +1,17 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { startDevServer, TEST_PASSWORD, type DevServer } from '../devserver';
+import { TEST_PASSWORD, type DevServer } from '../devserver';
 import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type CoreWindow, type LaunchedCore } from './support/coreWindow';
-import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
+import type { CoreWindow, LaunchedCore } from './support/coreWindow';
+import { onRealCore, type ClientFolder } from './support/realCore';
 import { until } from './support/until';
 
 // The application root on the real core: the Chromium shell, the real bridge and the reference
 // server, driven through the browser's own input. One client folder is used throughout, so the
 // second start restores the account the first one signed in.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
+const { run } = onRealCore();
 test.describe.configure({ mode: 'serial' });
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
@@ -24,31 +19,14 @@ const ALICE = 'alice@example.test';
 const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
 
 let server: DevServer;
-let names: ReturnType<typeof resolveLoopbackOnly>;
-let folder: string;
-let userDataPath: string;
-let previousConfigHome: string | undefined;
+let client: ClientFolder;
 let running: LaunchedCore | undefined;
 
 test.beforeAll(async () => {
-  previousConfigHome = process.env.XDG_CONFIG_HOME;
-  names = resolveLoopbackOnly();
-  server = await startDevServer();
+  server = await run.startServer();
   await mkdir(ARTIFACTS, { recursive: true });
-  folder = await mkdtemp(join(tmpdir(), 'zemvo-app-root-'));
-  const configHome = join(folder, 'config');
-  userDataPath = join(configHome, USER_DATA_FOLDER_NAME);
-  process.env.XDG_CONFIG_HOME = configHome;
-  await prepareDemoConfig(userDataPath, server.url);
-});
-
-test.afterAll(async () => {
-  await running?.shell.app.quit().catch(() => undefined);
-  if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-  else process.env.XDG_CONFIG_HOME = previousConfigHome;
-  names.restore();
-  await server.close();
-  await rm(folder, { recursive: true, force: true });
+  client = await run.client('app-root');
+  await prepareDemoConfig(client.userDataPath, server.url);
 });
 
 // Every screen the flow showed, in order, however briefly; installed before the page's own scripts
@@ -65,7 +43,7 @@ const RECORD_SCREENS = `(() => {
 })()`;
 
 async function startClient(): Promise<CoreWindow> {
-  running = await launchCore({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
+  running = await client.launch();
   const { main } = running;
   await until(
     () => main.evaluate<boolean>('document.getElementById("root") !== null'),
@@ -181,7 +159,7 @@ test('the profile dialog saves a nickname and a cropped avatar the server receiv
   await main.click('button[aria-label="更换头像"]');
   await waitFor(main, '[role=dialog] [role=tablist]');
   await main.click('[role=tab]', '自定义头像');
-  const picture = join(folder, 'picture.png');
+  const picture = join(client.folder, 'picture.png');
   const image = new PNG({ width: 640, height: 480 });
   image.data.fill(200);
   await writeFile(picture, PNG.sync.write(image));

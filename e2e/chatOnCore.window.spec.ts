@@ -1,21 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD, TEST_SEED, type DevSeed, type DevServer } from '../devserver';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type CoreWindow, type LaunchedCore } from './support/coreWindow';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
+import { TEST_SEED, type DevSeed, type DevServer } from '../devserver';
+import type { CoreWindow, LaunchedCore } from './support/coreWindow';
+import { onRealCore, saveServer, signInAlice, withCoreRun } from './support/realCore';
 import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
 // The chat data model's main path on the real bridge, the real core on the Chromium shell and the
 // reference server: open a conversation, read it, send, react, and read what another user writes.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
+onRealCore();
 
 const DIRECT = 'conv-direct-alice-bob';
 
@@ -29,18 +22,6 @@ interface ShownState {
   pendingReactionKeys: string[];
 }
 
-interface Answer<T> {
-  ok: boolean;
-  data: T;
-  error?: { code: string; message: string };
-}
-
-async function ask<T>(main: CoreWindow, call: string): Promise<T> {
-  const answer = await main.evaluate<Answer<T>>(call);
-  expect(answer.error).toBeUndefined();
-  return answer.data;
-}
-
 /** Alice signed in on a fresh core whose account data is initialised; the target id. */
 async function signIn(main: CoreWindow, server: DevServer): Promise<string> {
   await until(
@@ -48,21 +29,7 @@ async function signIn(main: CoreWindow, server: DevServer): Promise<string> {
     (state) => state === 'complete',
     'the page',
   );
-  const saved = await ask<{ catalog: { servers: { id: string; url: string }[] } }>(
-    main,
-    `desktop.auth.saveServer({ name: '测试服务器', url: ${JSON.stringify(server.url)} })`,
-  );
-  const serverId = saved.catalog.servers.find((entry) => entry.url === server.url)!.id;
-  const { targetId } = await ask<{ targetId: string }>(
-    main,
-    `desktop.auth.connect(${JSON.stringify(serverId)})`,
-  );
-  await ask(
-    main,
-    `desktop.auth.signIn(${JSON.stringify({ targetId, method: 'password', email: 'alice@example.test', secret: TEST_PASSWORD })})`,
-  );
-  await ask(main, `desktop.accountData.initialize(${JSON.stringify(targetId)})`);
-  return targetId;
+  return signInAlice(main, await saveServer(main, server));
 }
 
 const shownState = async (main: CoreWindow) =>
@@ -73,32 +40,17 @@ const deliveryOf = (main: CoreWindow, content: string) =>
     `[...document.querySelectorAll('[data-message-id]')].filter((row) => row.textContent === ${JSON.stringify(content)}).map((row) => row.dataset.deliveryStatus)`,
   );
 
-// The core's own checks of the built-in server and the release host stay on this machine.
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
-
 /** The chat harness on a fresh core over a reference server of the seed; all of it goes at the end. */
 async function onChatCore(
   seed: DevSeed | undefined,
   run: (core: LaunchedCore, server: DevServer) => Promise<void>,
 ): Promise<void> {
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-chat-core-'));
-  const bundle = join(folder, 'bundle');
-  const configHome = join(folder, 'config');
-  const previousConfigHome = process.env.XDG_CONFIG_HOME;
-  const server = await startDevServer(seed === undefined ? {} : { seed });
-  let core: LaunchedCore | undefined;
-  try {
-    await writeWidgetHarness(bundle, 'chat', 'chat');
-    process.env.XDG_CONFIG_HOME = configHome;
-    core = await launchCore({ userDataPath: join(configHome, USER_DATA_FOLDER_NAME), pageBundleDir: bundle });
-    await run(core, server);
-  } finally {
-    await core?.shell.app.quit().catch(() => undefined);
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
-    await server.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+  await withCoreRun(async (coreRun) => {
+    const server = await coreRun.startServer(seed === undefined ? {} : { seed });
+    const client = await coreRun.client('chat-core');
+    await writeWidgetHarness(client.bundle, 'chat', 'chat');
+    await run(await client.launch({ pageBundleDir: client.bundle }), server);
+  });
 }
 
 test('the chat data model reads, sends and reacts on the real core', async () => {

@@ -1,21 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD, TEST_SEED, type DevServer } from '../devserver';
+import { TEST_PASSWORD, TEST_SEED, type DevServer } from '../devserver';
 import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type CoreWindow } from './support/coreWindow';
-import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
+import type { CoreWindow } from './support/coreWindow';
+import { onRealCore } from './support/realCore';
 import { until } from './support/until';
 
 // The chat page's main road on the real core: the Chromium shell, the real bridge, the account
 // runtime and the reference server, driven through the browser's own input.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
+const { run } = onRealCore();
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
 const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
@@ -23,23 +18,10 @@ const row = (id: string) => `[data-conversation-id="${id}"]`;
 const COMPOSER = '[data-testid="message-composer"] textarea';
 
 let server: DevServer;
-let names: ReturnType<typeof resolveLoopbackOnly>;
-let previousConfigHome: string | undefined;
-const cleanups: Array<() => Promise<unknown>> = [];
 
 test.beforeAll(async () => {
-  previousConfigHome = process.env.XDG_CONFIG_HOME;
-  names = resolveLoopbackOnly();
-  server = await startDevServer();
+  server = await run.startServer();
   await mkdir(ARTIFACTS, { recursive: true });
-});
-
-test.afterAll(async () => {
-  for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
-  if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-  else process.env.XDG_CONFIG_HOME = previousConfigHome;
-  names.restore();
-  await server.close();
 });
 
 const rowIds = (main: CoreWindow, group: string) =>
@@ -48,17 +30,9 @@ const rowIds = (main: CoreWindow, group: string) =>
   );
 
 async function signIn(on: DevServer = server): Promise<CoreWindow> {
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-chat-page-'));
-  cleanups.push(() => rm(folder, { recursive: true, force: true }));
-  const configHome = join(folder, 'config');
-  process.env.XDG_CONFIG_HOME = configHome;
-  await prepareDemoConfig(join(configHome, USER_DATA_FOLDER_NAME), on.url);
-  const launched = await launchCore({
-    userDataPath: join(configHome, USER_DATA_FOLDER_NAME),
-    pageBundleDir: join(process.cwd(), 'dist/renderer'),
-  });
-  cleanups.push(() => launched.shell.app.quit());
-  const { main } = launched;
+  const client = await run.client('chat-page');
+  await prepareDemoConfig(client.userDataPath, on.url);
+  const { main } = await client.launch();
   await until(
     () => main.text(DEMO_ROW),
     (text) => text === '进入',
@@ -301,7 +275,7 @@ test('a reply quote 1 000 messages back is brought to the centre and highlighted
     text: `第 ${index + 1} 条`,
     createdAt: new Date(Date.UTC(2026, 0, 5, 8) + index * 60_000).toISOString(),
   }));
-  const long = await startDevServer({
+  const long = await run.startServer({
     seed: {
       ...TEST_SEED,
       conversations: [
@@ -320,7 +294,6 @@ test('a reply quote 1 000 messages back is brought to the centre and highlighted
       ],
     },
   });
-  cleanups.push(() => long.close());
   // Bob quotes the 100th message, 1 000 messages before his reply.
   const reply = await fetch(`${long.url}/api/client/conversations/conv-long/messages`, {
     method: 'POST',

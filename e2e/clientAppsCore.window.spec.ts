@@ -1,15 +1,8 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD } from '../devserver';
-import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import { paintedPng } from '../src/main/media/testing/pngFixtures';
-import { launchCore, type LaunchedCore } from './support/coreWindow';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
+import { onRealCore, signedInCore, withCoreRun } from './support/realCore';
 import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
@@ -17,16 +10,7 @@ import { writeWidgetHarness } from './support/widgetHarness';
 // server: a picked picture cut into the avatar, the app created with it, the guide's address and a
 // refused then accepted secret reset, an edit that changes only the avatar, and the palette's search of
 // the local store.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
-
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
-
-interface Answer<T> {
-  ok: boolean;
-  data: T;
-  error?: { message: string };
-}
+onRealCore();
 
 interface MultipartBody {
   kind: 'multipart';
@@ -59,35 +43,19 @@ const greenish = ([r, g, b]: number[]) => g! > 150 && r! < 40 && b! < 40;
 
 test('the app dialogs create, show and edit an app on the real core', async () => {
   test.setTimeout(180_000);
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-apps-core-'));
-  const bundle = join(folder, 'bundle');
-  const configHome = join(folder, 'config');
-  const userDataPath = join(configHome, USER_DATA_FOLDER_NAME);
-  // A blank before the name; the core refuses a name whose extension ends in one.
-  const picture = join(folder, ' photo.final.png');
-  const previousConfigHome = process.env.XDG_CONFIG_HOME;
-  const server = await startDevServer();
-  let launched: LaunchedCore | undefined;
-
-  try {
-    await writeWidgetHarness(bundle, 'apps', 'apps');
-    await writeFile(picture, bandedPicture());
-    await prepareDemoConfig(userDataPath, server.url);
-    process.env.XDG_CONFIG_HOME = configHome;
-    launched = await launchCore({ userDataPath, pageBundleDir: bundle });
+  await withCoreRun(async (run) => {
+    const server = await run.startServer();
+    const { launched, client, targetId, ask } = await signedInCore(run, {
+      server,
+      writeBundle: (folder) => writeWidgetHarness(folder, 'apps', 'apps'),
+      harnessGlobal: 'appsHarness',
+      name: 'apps-core',
+    });
     const { main, shell } = launched;
-    const ask = async <T>(call: string): Promise<T> => {
-      const answer = await main.evaluate<Answer<T>>(call);
-      expect(answer.error).toBeUndefined();
-      return answer.data;
-    };
-    await until(() => main.evaluate<boolean>(`'appsHarness' in window`), Boolean, 'the harness');
-    const { targetId } = await ask<{ targetId: string }>(`desktop.auth.connect('${DEMO_SERVER_ID}')`);
     const target = JSON.stringify(targetId);
-    await ask(
-      `desktop.auth.signIn({ targetId: ${target}, method: 'password', email: 'alice@example.test', secret: ${JSON.stringify(TEST_PASSWORD)} })`,
-    );
-    await ask(`desktop.accountData.initialize(${target})`);
+    // A blank before the name; the core refuses a name whose extension ends in one.
+    const picture = join(client.folder, ' photo.final.png');
+    await writeFile(picture, bandedPicture());
 
     // The system's open-file dialog answers with the picture.
     const connection = shell.browser.connection;
@@ -234,7 +202,7 @@ test('the app dialogs create, show and edit an app on the real core', async () =
       `JSON.stringify([Object.entries(localStorage), Object.entries(sessionStorage), document.cookie])`,
     );
     const files: string[] = [];
-    for (const entry of await readdir(configHome, { recursive: true, withFileTypes: true })) {
+    for (const entry of await readdir(client.configHome, { recursive: true, withFileTypes: true })) {
       if (entry.isFile()) files.push(join(entry.parentPath, entry.name));
     }
     for (const secret of [firstSecret, secondSecret]) {
@@ -248,11 +216,5 @@ test('the app dialogs create, show and edit an app on the real core', async () =
         expect(bytes.includes(secret) || bytes.includes(Buffer.from(secret, 'utf16le')), path).toBe(false);
       }
     }
-  } finally {
-    await launched?.shell.app.quit().catch(() => undefined);
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
-    await server.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 });

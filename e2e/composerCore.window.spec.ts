@@ -1,19 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import { pasteImagesScript, writeComposerHarness, type PreparedShown } from './support/composerHarness';
-import { withHarnessOnCore } from './support/harnessOnCore';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
+import { onRealCore, withHarnessOnCore } from './support/realCore';
 import { until } from './support/until';
 
 // A pasted picture through the real bridge, the real core on the Chromium shell and the reference
 // server: imported, scaled and re-encoded in the page, confirmed in the media dialog, uploaded as WebP.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
+onRealCore();
 
 const GROUP = 'conv-group-team';
-
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
 
 interface UploadRecord {
   fields: Record<string, string>;

@@ -1,64 +1,31 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD } from '../devserver';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type LaunchedCore } from './support/coreWindow';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
+import { onRealCore, saveServer, signInAlice, withCoreRun } from './support/realCore';
 import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
 // The contacts page and a profile card on the real bridge, the real core on the Chromium shell and
 // the reference server, in a friends directory: a friend, a stranger reached from outside, a request.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
+onRealCore();
 
 const STRANGER = '5c1e8f0a-2b3d-4e6f-8a9b-0c1d2e3f4a5b';
 
 test('the contacts page and the profile card run on the real core', async () => {
   test.setTimeout(150_000);
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-contacts-core-'));
-  const bundle = join(folder, 'bundle');
-  const configHome = join(folder, 'config');
-  const previousConfigHome = process.env.XDG_CONFIG_HOME;
-  const server = await startDevServer();
-  let launched: LaunchedCore | undefined;
-  try {
+  await withCoreRun(async (run) => {
+    const server = await run.startServer();
     server.control.directory.setMode('friends');
     server.control.directory.state.befriend('user-alice', 'user-bob');
     server.control.state.addUser({ id: STRANGER, email: 'dora@example.test', name: '丁朵' });
-    await writeWidgetHarness(bundle, 'core', 'directory');
-    process.env.XDG_CONFIG_HOME = configHome;
-    launched = await launchCore({
-      userDataPath: join(configHome, USER_DATA_FOLDER_NAME),
-      pageBundleDir: bundle,
-    });
-    const { main } = launched;
+    const client = await run.client('contacts-core');
+    await writeWidgetHarness(client.bundle, 'core', 'directory');
+    const { main } = await client.launch({ pageBundleDir: client.bundle });
     await until(
       () => main.evaluate('document.readyState'),
       (state) => state === 'complete',
       'the page',
     );
-    const ask = async <T>(call: string): Promise<T> => {
-      const answer = await main.evaluate<{ ok: boolean; data: T; error?: unknown }>(call);
-      expect(answer.error).toBeUndefined();
-      return answer.data;
-    };
 
-    const saved = await ask<{ catalog: { servers: { id: string; url: string }[] } }>(
-      `desktop.auth.saveServer({ name: '测试服务器', url: ${JSON.stringify(server.url)} })`,
-    );
-    const serverId = saved.catalog.servers.find((entry) => entry.url === server.url)!.id;
-    const { targetId } = await ask<{ targetId: string }>(`desktop.auth.connect(${JSON.stringify(serverId)})`);
-    const target = JSON.stringify(targetId);
-    await ask(
-      `desktop.auth.signIn({ targetId: ${target}, method: 'password', email: 'alice@example.test', secret: ${JSON.stringify(TEST_PASSWORD)} })`,
-    );
-    await ask(`desktop.accountData.initialize(${target})`);
+    const target = JSON.stringify(await signInAlice(main, await saveServer(main, server)));
     await main.evaluate(`window.directoryHarness.mountCore({ targetId: ${target}, userId: 'user-alice' })`);
 
     // The directory arrives from the core: the friend section, then the friend's facts and actions.
@@ -128,11 +95,5 @@ test('the contacts page and the profile card run on the real core', async () => 
     );
     expect(server.control.directory.state.areFriends('user-alice', 'user-bob')).toBe(false);
     expect(await main.evaluate('document.querySelector(".zv-contact-details")')).toBeNull();
-  } finally {
-    await launched?.shell.app.quit().catch(() => undefined);
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
-    await server.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 });

@@ -1,19 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { startDevServer } from '../devserver';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import type { DesktopConversation } from '../src/shared/DesktopConversation';
 import { DEMO_SERVER_ID } from '../scripts/demo/demoConfig';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
-import { signedInCore, type SignedInCore } from './support/signedInCore';
+import { onRealCore, signedInCore, withCoreRun, type SignedInCore } from './support/realCore';
 import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
 // The header's history panels on the real bridge, the real core on the Chromium shell and the
 // reference server, over a group whose 5 000 messages the local store holds.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
+onRealCore();
 
 const HISTORY = 'conv-history';
 const MESSAGES = 5000;
@@ -32,9 +26,8 @@ const dialogOpen = (core: SignedInCore) =>
 
 test('the topic and attachment history of a long conversation, page by page', async () => {
   test.setTimeout(240_000);
-  const server = await startDevServer();
-  let core: SignedInCore | undefined;
-  try {
+  await withCoreRun(async (run) => {
+    const server = await run.startServer();
     const state = server.control.state;
     state.addConversation({
       id: HISTORY,
@@ -65,7 +58,7 @@ test('the topic and attachment history of a long conversation, page by page', as
       server.control.conversations.createTopic('user-alice', HISTORY, source);
     }
 
-    core = await signedInCore({
+    const core = await signedInCore(run, {
       server,
       writeBundle: (folder) => writeWidgetHarness(folder, 'core', 'conversation'),
       harnessGlobal: 'conversationHarness',
@@ -106,7 +99,7 @@ test('the topic and attachment history of a long conversation, page by page', as
     // Topics: all three on one page, newest first; a locate answered false keeps the panel open.
     await main.click('.zv-chat-header__actions button', '话题列表');
     await until(
-      () => rows(core!),
+      () => rows(core),
       (titles) => titles.length === 3,
       'the topics',
     );
@@ -114,7 +107,7 @@ test('the topic and attachment history of a long conversation, page by page', as
     await main.evaluate('window.conversationHarness.locateAnswer = false');
     await main.click('.zv-history__row:nth-child(2)');
     await until(
-      () => harnessCalls(core!, 'locateMessage'),
+      () => harnessCalls(core, 'locateMessage'),
       (calls) => calls.length === 1,
       'the first locate',
     );
@@ -131,7 +124,7 @@ test('the topic and attachment history of a long conversation, page by page', as
     await main.evaluate('window.conversationHarness.locateAnswer = true');
     await main.click('.zv-history__row:nth-child(3)');
     await until(
-      () => dialogOpen(core!),
+      () => dialogOpen(core),
       (open) => !open,
       'the topics panel closed',
     );
@@ -140,7 +133,7 @@ test('the topic and attachment history of a long conversation, page by page', as
     // Attachments: 125 file messages, 50 at a time by the core's next offset, newest first.
     await main.click('.zv-chat-header__actions button', '附件列表');
     await until(
-      () => rows(core!),
+      () => rows(core),
       (titles) => titles.length === 50,
       'the first page',
     );
@@ -148,7 +141,7 @@ test('the topic and attachment history of a long conversation, page by page', as
     expect(await main.text('.zv-history__row .zv-history__sub')).toBe('187.5 KB');
     await main.click('.zv-paged__footer button', '加载更多');
     await until(
-      () => rows(core!),
+      () => rows(core),
       (titles) => titles.length === 100,
       'the second page',
     );
@@ -156,7 +149,7 @@ test('the topic and attachment history of a long conversation, page by page', as
     // The keyword goes to the core as typed; the list starts again from its first page.
     await main.fill('[role="dialog"] input[type="search"]', '报告-48');
     await until(
-      () => rows(core!),
+      () => rows(core),
       (titles) => titles.length === 4,
       'the matches',
     );
@@ -164,13 +157,13 @@ test('the topic and attachment history of a long conversation, page by page', as
     expect(await main.text('.zv-paged__footer')).toBe('');
     await main.fill('[role="dialog"] input[type="search"]', '');
     await until(
-      () => rows(core!),
+      () => rows(core),
       (titles) => titles.length === 50,
       'the first page again',
     );
     await main.click('.zv-paged__footer button', '加载更多');
     await until(
-      () => rows(core!),
+      () => rows(core),
       (titles) => titles.length === 100,
       'the second page again',
     );
@@ -193,22 +186,18 @@ test('the topic and attachment history of a long conversation, page by page', as
     // A row locates its file message; the panel closes once the chat page answers true.
     await main.click(`.zv-history__row[data-message-id="${ids[MESSAGES - 1]}"]`);
     await until(
-      () => dialogOpen(core!),
+      () => dialogOpen(core),
       (open) => !open,
       'the attachments panel closed',
     );
     expect((await harnessCalls(core, 'locateMessage')).at(-1)).toEqual([ids[MESSAGES - 1]]);
-  } finally {
-    await core?.close();
-    await server.close();
-  }
+  });
 });
 
 test('the information panel, the invite panel and group creation change the group on the server', async () => {
   test.setTimeout(180_000);
-  const server = await startDevServer();
-  let core: SignedInCore | undefined;
-  try {
+  await withCoreRun(async (run) => {
+    const server = await run.startServer();
     const state = server.control.state;
     state.addConversation({
       id: 'conv-manage',
@@ -220,7 +209,7 @@ test('the information panel, the invite panel and group creation change the grou
       ],
       messages: [{ senderId: 'user-bob', text: '大家好' }],
     });
-    core = await signedInCore({
+    const core = await signedInCore(run, {
       server,
       writeBundle: (folder) => writeWidgetHarness(folder, 'core', 'conversation'),
       harnessGlobal: 'conversationHarness',
@@ -316,8 +305,5 @@ test('the information panel, the invite panel and group creation change the grou
         `window.conversationHarness.calls.filter((call) => call.name === 'groupCreated').map((call) => call.args)`,
       ),
     ).toEqual([[created!.id]]);
-  } finally {
-    await core?.close();
-    await server.close();
-  }
+  });
 });

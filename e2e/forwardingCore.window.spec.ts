@@ -1,20 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
-import { startDevServer, type DevServer } from '../devserver';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
+import type { DevServer } from '../devserver';
 import type { DesktopConversation } from '../src/shared/DesktopConversation';
 import { writeForwardingHarness, type ForwardScene, type NamecardScene } from './support/forwardingHarness';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
-import { signedInCore, type SignedInCore } from './support/signedInCore';
+import { onRealCore, signedInCore, withCoreRun, type SignedInCore } from './support/realCore';
 import { until } from './support/until';
 
 // The forward dialog and the name-card host through the real bridge, the real core on the Chromium
 // shell and the reference server.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
-
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
+onRealCore();
 
 const ALICE = { type: 'user' as const, id: 'user-alice' };
 const BOB = { type: 'user' as const, id: 'user-bob' };
@@ -24,20 +18,16 @@ async function withCore(
   seed: (server: DevServer) => void,
   body: (core: SignedInCore, server: DevServer) => Promise<void>,
 ) {
-  const server = await startDevServer();
-  let core: SignedInCore | undefined;
-  try {
+  await withCoreRun(async (run) => {
+    const server = await run.startServer();
     seed(server);
-    core = await signedInCore({
+    const core = await signedInCore(run, {
       server,
       writeBundle: writeForwardingHarness,
       harnessGlobal: 'forwardingHarness',
     });
     await body(core, server);
-  } finally {
-    await core?.close();
-    await server.close();
-  }
+  });
 }
 
 /** Alice's conversation list once it holds every id. */

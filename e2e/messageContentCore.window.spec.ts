@@ -1,20 +1,14 @@
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import type { HarnessScene } from './support/contentHarness';
 import { writeContentHarness } from './support/contentHarness';
-import { launchCore } from './support/coreWindow';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
+import { onRealCore, withCoreRun } from './support/realCore';
 import { until } from './support/until';
 
 // Message bodies on the real core and the Chromium shell: the page's own policy, links handed to
 // the system's opener, copying through the real clipboard, and the core's refusal of a bad address.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
+onRealCore();
 
 const SCENE: HarnessScene = {
   messages: [
@@ -39,28 +33,19 @@ const SCENE: HarnessScene = {
   ],
 };
 
-// The core's own checks of the built-in server and the release host stay on this machine.
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
-
 test('links and copying run through the real core', async () => {
   test.setTimeout(120_000);
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-content-core-'));
-  const bundle = join(folder, 'bundle');
-  const opened = join(folder, 'opened.txt');
-  const previous = { path: process.env.PATH, home: process.env.XDG_CONFIG_HOME };
-  // No browser can open here: the system opener records what it was handed instead.
-  const bin = join(folder, 'bin');
-  await writeContentHarness(bundle);
-  await mkdir(bin);
-  await writeFile(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
-  await chmod(join(bin, 'xdg-open'), 0o755);
-  process.env.PATH = `${bin}${delimiter}${previous.path ?? ''}`;
-  process.env.XDG_CONFIG_HOME = join(folder, 'config');
-  const { shell, main } = await launchCore({
-    userDataPath: join(folder, 'config', USER_DATA_FOLDER_NAME),
-    pageBundleDir: bundle,
-  });
-  try {
+  await withCoreRun(async (run) => {
+    const { folder, bundle, launch } = await run.client('content-core');
+    const opened = join(folder, 'opened.txt');
+    // No browser can open here: the system opener records what it was handed instead.
+    const bin = join(folder, 'bin');
+    await writeContentHarness(bundle);
+    await mkdir(bin);
+    await writeFile(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${opened}'\n`);
+    await chmod(join(bin, 'xdg-open'), 0o755);
+    run.setEnv('PATH', `${bin}${delimiter}${process.env.PATH ?? ''}`);
+    const { shell, main } = await launch({ pageBundleDir: bundle });
     await until(() => main.evaluate<boolean>('"contentHarness" in window'), Boolean, 'the harness');
     expect(
       await main.evaluate('document.querySelector(\'meta[http-equiv="Content-Security-Policy"]\') !== null'),
@@ -95,11 +80,5 @@ test('links and copying run through the real core', async () => {
       'the copy toast',
     );
     expect(await readFile(opened, 'utf8')).toBe('https://example.com/a?b=1\n');
-  } finally {
-    await shell.app.quit().catch(() => undefined);
-    process.env.PATH = previous.path;
-    if (previous.home === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previous.home;
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 });

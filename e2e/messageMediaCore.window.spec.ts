@@ -1,21 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
-import { startDevServer } from '../devserver';
 import { gradientPng } from '../src/main/media/testing/pngFixtures';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
 import { writeMessageHarness, type MediaScene, type SelectionScene } from './support/messageHarness';
-import { signedInCore, type SignedInCore } from './support/signedInCore';
+import { onRealCore, signedInCore, withCoreRun } from './support/realCore';
 import { until } from './support/until';
 
 // Media bodies and forwarding through the real bridge, the real core on the Chromium shell and the
 // reference server: a voice message streamed through the core's media scheme, an image fetched into
 // the cache, and a forward whose failed target is retried with the same forward id.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
-
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
+onRealCore();
 
 /** A mono 16-bit PCM tone of the given length. */
 function toneWav(milliseconds: number): Buffer {
@@ -47,56 +40,58 @@ interface ListedMessage {
 
 test('voice plays through the core, an image is cached, and a failed forward target is retried', async () => {
   test.setTimeout(180_000);
-  const server = await startDevServer();
-  let core: SignedInCore | undefined;
+  await withCoreRun(async (run) => {
+    const server = await run.startServer();
+    const source = randomUUID();
+    const reached = randomUUID();
+    const later = randomUUID();
+    const members = [
+      { type: 'user' as const, id: 'user-alice' },
+      { type: 'user' as const, id: 'user-bob' },
+    ];
+    const state = server.control.state;
+    state.addConversation({
+      id: source,
+      type: 'group',
+      name: '素材群',
+      members,
+      messages: [1, 2, 3].map((n) => ({ id: randomUUID(), senderId: 'user-bob', text: `第${n}条` })),
+    });
+    state.addConversation({ id: reached, type: 'group', name: '甲群', members });
+    state.addConversation({ id: later, type: 'group', name: '乙群', members });
+    const voice = server.control.temporaryFiles.add({
+      name: 'voice.wav',
+      contentType: 'audio/wav',
+      bytes: toneWav(2500),
+    });
+    const picture = server.control.temporaryFiles.add({
+      name: 'p.png',
+      contentType: 'image/png',
+      bytes: gradientPng(64, 32),
+    });
+    state.appendMessage(source, {
+      senderType: 'user',
+      senderId: 'user-bob',
+      body: {
+        type: 'voice',
+        file_id: voice.id,
+        duration_ms: 2500,
+        content_type: 'audio/wav',
+        size_bytes: voice.bytes.length,
+        transcript: '',
+      },
+    });
+    state.appendMessage(source, {
+      senderType: 'user',
+      senderId: 'user-bob',
+      body: { type: 'image', file_id: picture.id, width: 64, height: 32 },
+    });
 
-  const source = randomUUID();
-  const reached = randomUUID();
-  const later = randomUUID();
-  const members = [
-    { type: 'user' as const, id: 'user-alice' },
-    { type: 'user' as const, id: 'user-bob' },
-  ];
-  const state = server.control.state;
-  state.addConversation({
-    id: source,
-    type: 'group',
-    name: '素材群',
-    members,
-    messages: [1, 2, 3].map((n) => ({ id: randomUUID(), senderId: 'user-bob', text: `第${n}条` })),
-  });
-  state.addConversation({ id: reached, type: 'group', name: '甲群', members });
-  state.addConversation({ id: later, type: 'group', name: '乙群', members });
-  const voice = server.control.temporaryFiles.add({
-    name: 'voice.wav',
-    contentType: 'audio/wav',
-    bytes: toneWav(2500),
-  });
-  const picture = server.control.temporaryFiles.add({
-    name: 'p.png',
-    contentType: 'image/png',
-    bytes: gradientPng(64, 32),
-  });
-  state.appendMessage(source, {
-    senderType: 'user',
-    senderId: 'user-bob',
-    body: {
-      type: 'voice',
-      file_id: voice.id,
-      duration_ms: 2500,
-      content_type: 'audio/wav',
-      size_bytes: voice.bytes.length,
-      transcript: '',
-    },
-  });
-  state.appendMessage(source, {
-    senderType: 'user',
-    senderId: 'user-bob',
-    body: { type: 'image', file_id: picture.id, width: 64, height: 32 },
-  });
-
-  try {
-    core = await signedInCore({ server, writeBundle: writeMessageHarness, harnessGlobal: 'messageHarness' });
+    const core = await signedInCore(run, {
+      server,
+      writeBundle: writeMessageHarness,
+      harnessGlobal: 'messageHarness',
+    });
     const { main, ask, targetId } = core;
     const target = JSON.stringify(targetId);
     const listed = await until(
@@ -201,8 +196,5 @@ test('voice plays through the core, an image is cached, and a failed forward tar
     expect(bodies[0]!.message_ids).toEqual([listed[0]!.id, listed[2]!.id]);
     expect(server.control.wireMessages(reached)).toHaveLength(2);
     expect(server.control.wireMessages(later)).toHaveLength(2);
-  } finally {
-    await core?.close();
-    await server.close();
-  }
+  });
 });

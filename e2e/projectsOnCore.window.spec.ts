@@ -1,39 +1,19 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD, type DevServer } from '../devserver';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type CoreWindow, type LaunchedCore } from './support/coreWindow';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
+import type { DevServer } from '../devserver';
+import type { CoreWindow } from './support/coreWindow';
+import { onRealCore, saveServer, signInAlice, withCoreRun } from './support/realCore';
 import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
 // The projects section and its task panel on the real core: the Chromium shell, the real bridge, the
 // account services and the reference server, driven through the browser's own input.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
-// The core's own checks of the built-in server and the release host stay on this machine.
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
+onRealCore();
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
 const LAUNCH = 'proj-launch';
 const TASKS_PATH = `/api/client/projects/${LAUNCH}/tasks`;
-
-interface Answer<T> {
-  ok: boolean;
-  data: T;
-  error?: { code: string; message: string };
-}
-
-/** A bridge call that must answer ok; its data. */
-async function ask<T>(window: CoreWindow, call: string): Promise<T> {
-  const answer = await window.evaluate<Answer<T>>(call);
-  if (!answer.ok) throw new Error(`${call}: ${JSON.stringify(answer.error)}`);
-  return answer.data;
-}
 
 /** Alice's own calls to the server, beside the client: what another device of hers would do. */
 function aliceOnServer(server: DevServer) {
@@ -81,23 +61,13 @@ const tasksRequests = (server: DevServer) =>
 
 test('the projects section works on the real core and the reference server', async () => {
   test.setTimeout(240_000);
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-projects-core-'));
-  const bundle = join(folder, 'bundle');
-  const configHome = join(folder, 'config');
-  const previousConfigHome = process.env.XDG_CONFIG_HOME;
-  const server = await startDevServer();
-  const alice = aliceOnServer(server);
-  let launched: LaunchedCore | undefined;
-
-  try {
-    await writeWidgetHarness(bundle, 'projects', 'tasks');
+  await withCoreRun(async (run) => {
+    const server = await run.startServer();
+    const alice = aliceOnServer(server);
+    const client = await run.client('projects-core');
+    await writeWidgetHarness(client.bundle, 'projects', 'tasks');
     await mkdir(ARTIFACTS, { recursive: true });
-    process.env.XDG_CONFIG_HOME = configHome;
-    launched = await launchCore({
-      userDataPath: join(configHome, USER_DATA_FOLDER_NAME),
-      pageBundleDir: bundle,
-    });
-    const { shell, main } = launched;
+    const { shell, main } = await client.launch({ pageBundleDir: client.bundle });
     await until(
       () => main.evaluate<boolean>('typeof desktop === "object" && document.readyState === "complete"'),
       (ready) => ready,
@@ -105,20 +75,7 @@ test('the projects section works on the real core and the reference server', asy
     );
 
     // Signed in as the application would be, with the account's data initialised.
-    const saved = await ask<{ catalog: { servers: { id: string; url: string }[] } }>(
-      main,
-      `desktop.auth.saveServer({ name: '测试服务器', url: ${JSON.stringify(server.url)} })`,
-    );
-    const serverId = saved.catalog.servers.find((entry) => entry.url === server.url)!.id;
-    const { targetId } = await ask<{ targetId: string }>(
-      main,
-      `desktop.auth.connect(${JSON.stringify(serverId)})`,
-    );
-    await ask(
-      main,
-      `desktop.auth.signIn(${JSON.stringify({ targetId, method: 'password', email: 'alice@example.test', secret: TEST_PASSWORD })})`,
-    );
-    await ask(main, `desktop.accountData.initialize(${JSON.stringify(targetId)})`);
+    const targetId = await signInAlice(main, await saveServer(main, server));
     const mount = async () => {
       await until(
         () => main.evaluate<boolean>('typeof window.__tasksHarness === "object"'),
@@ -342,11 +299,5 @@ test('the projects section works on the real core and the reference server', asy
       ).toEqual([{ name: '发布复盘', group_ids: ['conv-group-team'] }]);
       expect((await alice.projects()).map((project) => project.name)).toContain('发布复盘');
     });
-  } finally {
-    await launched?.shell.app.quit().catch(() => undefined);
-    await server.close();
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 });

@@ -1,20 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { withHarnessOnCore } from './support/harnessOnCore';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
+import { onRealCore, withHarnessOnCore } from './support/realCore';
 import { writeRichHarness } from './support/richHarness';
 import { until } from './support/until';
 
 // The send dialogs and the poll through the real bridge, the real core on the Chromium shell and the
 // reference server: a chart whose row the user moved, then a poll written, sent and answered.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
+onRealCore();
 
 const GROUP = 'conv-group-team';
-
-// The core's own checks of the built-in server and the release host stay on this machine.
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
 
 interface ShownMessage {
   id: string;

@@ -1,24 +1,20 @@
 import { execFile } from 'node:child_process';
-import { lstat, mkdir, mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
-import { arch, release, tmpdir } from 'node:os';
+import { lstat, mkdir, readFile, readdir } from 'node:fs/promises';
+import { arch, release } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
-import { startDevServer, type DevServer } from '../devserver';
+import type { DevServer } from '../devserver';
 import { DEMO_SERVER_ID, DEMO_SERVER_NAME, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import type { MediaPreviewWindow } from '../src/main/media/MediaPreviewWindow';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { CoreWindow, launchCore, type LaunchedCore } from './support/coreWindow';
+import { CoreWindow, type LaunchedCore } from './support/coreWindow';
+import { onRealCore, type ClientFolder } from './support/realCore';
 import { until } from './support/until';
-import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
 
 // The settings dialog on the real core: the Chromium shell, the real bridge, the configuration file
 // and the user-data folder, with the reference server as the active server.
 const run = promisify(execFile);
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
+const { run: suite, askedNames } = onRealCore();
 test.describe.configure({ mode: 'serial' });
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
@@ -32,15 +28,13 @@ const SECTION_FILES: Record<(typeof SECTIONS)[number], string> = {
   关于: 'about',
 };
 
-let folder: string;
+let client: ClientFolder;
 let userDataPath: string;
 let server: DevServer;
-let names: ReturnType<typeof resolveLoopbackOnly>;
-let previousConfigHome: string | undefined;
 let launched: LaunchedCore | undefined;
 
 async function launch(): Promise<LaunchedCore> {
-  const launched = await launchCore({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
+  const launched = await client.launch();
   const { main } = launched;
   // The sign-in background behind the dialog stands still: software-rendered, it slows the page.
   await main.emulateMedia('prefers-reduced-motion', 'reduce');
@@ -112,25 +106,12 @@ function shownBytes(text: string): number {
 }
 
 test.beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'zemvo-settings-core-'));
-  const configHome = join(folder, 'config');
-  userDataPath = join(configHome, USER_DATA_FOLDER_NAME);
-  previousConfigHome = process.env.XDG_CONFIG_HOME;
-  process.env.XDG_CONFIG_HOME = configHome;
-  names = resolveLoopbackOnly();
-  server = await startDevServer();
+  client = await suite.client('settings-core');
+  userDataPath = client.userDataPath;
+  server = await suite.startServer();
   await prepareDemoConfig(userDataPath, server.url);
   await mkdir(ARTIFACTS, { recursive: true });
   launched = await launch();
-});
-
-test.afterAll(async () => {
-  await launched?.shell.app.quit().catch(() => undefined);
-  names?.restore();
-  await server?.close();
-  if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-  else process.env.XDG_CONFIG_HOME = previousConfigHome;
-  if (folder) await rm(folder, { recursive: true, force: true });
 });
 
 test('the servers section checks, edits the active server and adds one by its bare address', async () => {
@@ -188,7 +169,7 @@ test('the servers section checks, edits the active server and adds one by its ba
     { name: '示例', url: 'https://example.org' },
   ]);
   // Its check ran, and resolved nothing outside this machine.
-  expect(names.asked).toContain('example.org');
+  expect(askedNames()).toContain('example.org');
 });
 
 test('a refused zoom comes back with the core message; a theme reaches every open window', async () => {

@@ -1,22 +1,17 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, TEST_PASSWORD, type DevServer } from '../devserver';
+import { TEST_PASSWORD, type DevServer } from '../devserver';
 import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
 import { accountKey } from '../src/main/config/accountKey';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type CoreWindow, type LaunchedCore } from './support/coreWindow';
-import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
+import type { CoreWindow, LaunchedCore } from './support/coreWindow';
+import { onRealCore } from './support/realCore';
 import { until } from './support/until';
 
 // The sign-in screens on the real core: the Chromium shell, the real bridge and the reference
 // server as the demo sets it up, driven through the browser's own input.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
+const { run } = onRealCore();
 test.describe.configure({ mode: 'serial' });
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
@@ -25,36 +20,17 @@ const ALICE_ID = 'user-alice';
 const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
 
 let server: DevServer;
-let names: ReturnType<typeof resolveLoopbackOnly>;
-let previousConfigHome: string | undefined;
-const cleanups: Array<() => Promise<unknown>> = [];
 
 test.beforeAll(async () => {
-  previousConfigHome = process.env.XDG_CONFIG_HOME;
-  // The built-in server's check must not leave the machine: its name does not resolve here.
-  names = resolveLoopbackOnly();
-  server = await startDevServer();
+  server = await run.startServer();
   await mkdir(ARTIFACTS, { recursive: true });
-});
-
-test.afterAll(async () => {
-  for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
-  if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-  else process.env.XDG_CONFIG_HOME = previousConfigHome;
-  names.restore();
-  await server.close();
 });
 
 /** A first start of the client: its own user-data folder with the demo server listed and active. */
 async function firstStart(): Promise<LaunchedCore & { userDataPath: string; socketsBefore: number }> {
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-sign-in-'));
-  cleanups.push(() => rm(folder, { recursive: true, force: true }));
-  const configHome = join(folder, 'config');
-  const userDataPath = join(configHome, USER_DATA_FOLDER_NAME);
-  process.env.XDG_CONFIG_HOME = configHome;
+  const { userDataPath, launch } = await run.client('sign-in');
   await prepareDemoConfig(userDataPath, server.url);
-  const launched = await launchCore({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
-  cleanups.push(() => launched.shell.app.quit());
+  const launched = await launch();
   await recordScreens(launched.main);
   // An earlier test's client is still signed in until the end.
   const socketsBefore = server.control.realtime.connections({ userId: ALICE_ID }).length;

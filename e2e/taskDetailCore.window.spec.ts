@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { DevServer } from '../devserver';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
 import { CoreWindow } from './support/coreWindow';
-import { withHarnessOnCore } from './support/harnessOnCore';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
+import { onRealCore, withHarnessOnCore } from './support/realCore';
 import { until } from './support/until';
 import { writeWidgetHarness } from './support/widgetHarness';
 
 // A task window of the real core on the Chromium shell, signed in on the reference server: the
 // detail view's comment editor with pasted images, stored images, and the task card send dialog.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
+onRealCore();
 
 const LAUNCH = 'proj-launch';
 const TASK = 'task-notes';

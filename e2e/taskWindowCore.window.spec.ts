@@ -1,19 +1,14 @@
 import { cp, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { startDevServer, type DevServer } from '../devserver';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
+import type { DevServer } from '../devserver';
 import { CoreWindow } from './support/coreWindow';
-import { resolveLoopbackOnlyAround } from './support/loopbackOnlyNames';
-import { signedInCore, type SignedInCore } from './support/signedInCore';
+import { APP_BUNDLE, onRealCore, signedInCore, withCoreRun, type SignedInCore } from './support/realCore';
 import { until } from './support/until';
 
 // The application's own page bundle on the real core and the Chromium shell, signed in on the
 // reference server: task windows show the task window page, driven through the browser's input.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
-resolveLoopbackOnlyAround(test.beforeAll, test.afterAll);
+onRealCore();
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
 const PROJECT = 'proj-launch';
@@ -96,18 +91,16 @@ async function addLabel(window: CoreWindow, label: string) {
 test('task windows create, show, save and delete tasks on the real core', async () => {
   test.setTimeout(300_000);
   await mkdir(ARTIFACTS, { recursive: true });
-  const server = await startDevServer();
-  let core: SignedInCore | undefined;
-  try {
-    core = await signedInCore({
+  await withCoreRun(async (run) => {
+    const server = await run.startServer();
+    const signedIn = await signedInCore(run, {
       server,
-      writeBundle: (folder) => cp(join(process.cwd(), 'dist/renderer'), folder, { recursive: true }),
+      writeBundle: (folder) => cp(APP_BUNDLE, folder, { recursive: true }),
       harnessGlobal: 'desktop',
       // Once the application has found no session to restore, it waits on the server list and
       // leaves the connection to the test.
       readyWhen: `document.querySelector('[data-testid=sign-in-flow]')?.dataset.screen === 'servers'`,
     });
-    const signedIn = core;
     const { main } = signedIn;
     await main.evaluate(
       `(window.__changes = [], desktop.taskWindows.onChanged((change) => window.__changes.push(change)), true)`,
@@ -320,8 +313,5 @@ test('task windows create, show, save and delete tasks on the real core', async 
       );
       expect(read.ok).toBe(false);
     });
-  } finally {
-    await core?.close();
-    await server.close();
-  }
+  });
 });

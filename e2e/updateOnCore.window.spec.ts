@@ -1,5 +1,4 @@
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { BUILD_ID } from '../src/main/desktop/buildIdentity';
@@ -8,44 +7,33 @@ import { releaseEntry, TEST_RELEASE_HOST, TestReleaseHost } from '../src/main/de
 import { appImageBytes } from '../src/main/desktop/testing/updatePackages';
 import { RecordingOpeners } from '../src/main/desktop/testing/updaterRig';
 import { UpdateManager } from '../src/main/desktop/UpdateManager';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type CoreWindow } from './support/coreWindow';
-import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
+import type { CoreWindow } from './support/coreWindow';
+import { onRealCore, withCoreRun } from './support/realCore';
 import { until } from './support/until';
 
 // The update dialog's main path on the real core, the Chromium shell and the built page bundle: the
 // start-up check finds a build on an HTTPS release host of the test; the user puts it off, asks again
 // on the about page, downloads it through the core and has the AppImage shown in its folder.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
+onRealCore();
 
 const dialogText = (main: CoreWindow) =>
   main.evaluate<string | null>('document.querySelector(".zv-update-dialog")?.textContent ?? null');
 
 test('the main page offers, downloads and opens an update through the real core', async () => {
   test.setTimeout(120_000);
-  const folder = await mkdtemp(join(tmpdir(), 'zemvo-update-core-'));
-  const userDataPath = join(folder, USER_DATA_FOLDER_NAME);
-  // The core takes its user-data folder from the per-user application-data folder.
-  const previousConfigHome = process.env.XDG_CONFIG_HOME;
-  process.env.XDG_CONFIG_HOME = folder;
-  const names = resolveLoopbackOnly();
-  const release = await TestReleaseHost.start();
-  const openers = new RecordingOpeners();
-  const build = BUILD_ID + 1;
-  const bytes = appImageBytes(3 * 1024 * 1024);
-  const path = `/releases/${build}/Zemvo.AppImage`;
-  release.servePackage(path, bytes, { pieceBytes: 256 * 1024 });
-  const entry = releaseEntry(release, { build, version: '9.1.0', path, bytes });
-  release.serveManifest({ 'linux-amd': entry, 'linux-arm': entry });
+  await withCoreRun(async (run) => {
+    const { userDataPath, launch } = await run.client('update-core');
+    const release = await TestReleaseHost.start();
+    run.defer(() => release.close());
+    const openers = new RecordingOpeners();
+    const build = BUILD_ID + 1;
+    const bytes = appImageBytes(3 * 1024 * 1024);
+    const path = `/releases/${build}/Zemvo.AppImage`;
+    release.servePackage(path, bytes, { pieceBytes: 256 * 1024 });
+    const entry = releaseEntry(release, { build, version: '9.1.0', path, bytes });
+    release.serveManifest({ 'linux-amd': entry, 'linux-arm': entry });
 
-  let shell: Awaited<ReturnType<typeof launchCore>>['shell'] | undefined;
-  try {
-    const launched = await launchCore({
-      userDataPath,
-      pageBundleDir: join(process.cwd(), 'dist/renderer'),
+    const { main } = await launch({
       services: {
         createUpdateManager: (core, { updateCacheDirectory, onProgress }) =>
           new UpdateManager({
@@ -61,8 +49,6 @@ test('the main page offers, downloads and opens an update through the real core'
           }),
       },
     });
-    shell = launched.shell;
-    const { main } = launched;
 
     const offered = await until(
       () => dialogText(main),
@@ -111,12 +97,5 @@ test('the main page offers, downloads and opens an update through the real core'
     );
     // The manual check came within a minute of the find, so the core answered it without asking.
     expect([release.requestsFor('/releases/version.json'), release.requestsFor(path)]).toEqual([1, 1]);
-  } finally {
-    await shell?.app.quit().catch(() => undefined);
-    names.restore();
-    if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-    else process.env.XDG_CONFIG_HOME = previousConfigHome;
-    await release.close();
-    await rm(folder, { recursive: true, force: true });
-  }
+  });
 });

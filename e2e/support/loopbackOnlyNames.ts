@@ -1,1 +1,0 @@
-export { resolveLoopbackOnly, resolveLoopbackOnlyAround } from '../../scripts/demo/loopbackOnlyNames';
