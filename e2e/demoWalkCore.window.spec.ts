@@ -1,9 +1,8 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { DEMO_PASSWORD, demoSeed, startDevServer, type DevServer } from '../devserver';
+import { DEMO_PASSWORD, demoSeed, type DevServer } from '../devserver';
 import {
   DEMO_CONVERSATION_IDS as C,
   DEMO_USER_IDS as U,
@@ -11,10 +10,7 @@ import {
 } from '../devserver/seeds/demoSeed';
 import { demoMessageId } from '../devserver/seeds/demo/demoIds';
 import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
-import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
-import { launchCore, type CoreWindow, type LaunchedCore } from './support/coreWindow';
+import type { CoreWindow, LaunchedCore } from './support/coreWindow';
 import {
   bubbleText,
   centreRow,
@@ -34,13 +30,11 @@ import {
   stopWatchingRow,
   watchRow,
 } from './support/demoWalk';
-import { resolveLoopbackOnly } from './support/loopbackOnlyNames';
+import { onRealCore } from './support/realCore';
 import { until } from './support/until';
 
 // A newcomer's walk through the demo organisation on the real core: the Chromium shell, the real
 // bridge and screens, the account runtime and store, and the reference server with its demo seed.
-const blocker = chromiumShellBlocker();
-test.skip(!runsInDesktop(blocker), blocker ?? '');
 test.describe.configure({ mode: 'serial' });
 
 const NEWEST = demoMessageId(1, LARGE_GROUP_MESSAGES - 1);
@@ -51,35 +45,21 @@ const seededIndex = (id: string) => {
   return index;
 };
 
+const { run } = onRealCore();
 let folder: string;
 let server: DevServer;
 let launched: LaunchedCore;
-let names: ReturnType<typeof resolveLoopbackOnly>;
-let previousConfigHome: string | undefined;
 /** The ids of what the walk sent, for the steps after. */
 const sent = { mention: '', markdown: '' };
 
 const main = () => launched.main;
 
 test.beforeAll(async () => {
-  previousConfigHome = process.env.XDG_CONFIG_HOME;
-  names = resolveLoopbackOnly();
-  server = await startDevServer({ seed: demoSeed() });
-  folder = await mkdtemp(join(tmpdir(), 'zemvo-demo-walk-'));
-  const configHome = join(folder, 'config');
-  process.env.XDG_CONFIG_HOME = configHome;
-  const userDataPath = join(configHome, USER_DATA_FOLDER_NAME);
-  await prepareDemoConfig(userDataPath, server.url);
-  launched = await launchCore({ userDataPath, pageBundleDir: join(process.cwd(), 'dist/renderer') });
-});
-
-test.afterAll(async () => {
-  await launched?.shell.app.quit().catch(() => undefined);
-  if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
-  else process.env.XDG_CONFIG_HOME = previousConfigHome;
-  names?.restore();
-  await server?.close();
-  await rm(folder, { recursive: true, force: true });
+  server = await run.startServer({ seed: demoSeed() });
+  const client = await run.client('demo-walk');
+  folder = client.folder;
+  await prepareDemoConfig(client.userDataPath, server.url);
+  launched = await client.launch();
 });
 
 test('signs in with the demo account through the sign-in screen', async () => {
