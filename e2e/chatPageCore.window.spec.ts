@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { TEST_PASSWORD, TEST_SEED, type DevServer } from '../devserver';
-import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
+import { TEST_SEED, type DevServer } from '../devserver';
+import { prepareDemoConfig } from '../scripts/demo/demoConfig';
 import type { CoreWindow } from './support/coreWindow';
-import { onRealCore } from './support/realCore';
+import { onRealCore, signInOnScreens } from './support/realCore';
 import { until } from './support/until';
 
 // The chat page's main road on the real core: the Chromium shell, the real bridge, the account
@@ -13,7 +13,6 @@ import { until } from './support/until';
 const { run } = onRealCore();
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
-const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
 const row = (id: string) => `[data-conversation-id="${id}"]`;
 const COMPOSER = '[data-testid="message-composer"] textarea';
 
@@ -33,21 +32,7 @@ async function signIn(on: DevServer = server): Promise<CoreWindow> {
   const client = await run.client('chat-page');
   await prepareDemoConfig(client.userDataPath, on.url);
   const { main } = await client.launch();
-  await until(
-    () => main.text(DEMO_ROW),
-    (text) => text === '进入',
-    'the demo server row',
-  );
-  await main.click(DEMO_ROW, '进入 Zemvo 演示服务器');
-  await until(
-    () => main.text('form.zv-login-form'),
-    (text) => text !== null,
-    'the sign-in form',
-  );
-  await main.click('[role=tab]', '密码登录');
-  await main.fill('input[type=email]', 'alice@example.test');
-  await main.fill('#zv-login-secret', TEST_PASSWORD);
-  await main.click('button[type=submit]');
+  await signInOnScreens(main);
   await until(
     () => main.text(row('conv-group-team')),
     (text) => text !== null,

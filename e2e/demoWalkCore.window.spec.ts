@@ -9,7 +9,7 @@ import {
   LARGE_GROUP_MESSAGES,
 } from '../devserver/seeds/demoSeed';
 import { demoMessageId } from '../devserver/seeds/demo/demoIds';
-import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
+import { prepareDemoConfig } from '../scripts/demo/demoConfig';
 import type { CoreWindow, LaunchedCore } from './support/coreWindow';
 import {
   bubbleText,
@@ -30,7 +30,7 @@ import {
   stopWatchingRow,
   watchRow,
 } from './support/demoWalk';
-import { onRealCore } from './support/realCore';
+import { onRealCore, signInOnScreens } from './support/realCore';
 import { until } from './support/until';
 
 // A newcomer's walk through the demo organisation on the real core: the Chromium shell, the real
@@ -65,22 +65,7 @@ test.beforeAll(async () => {
 test('signs in with the demo account through the sign-in screen', async () => {
   test.setTimeout(120_000);
   const page = main();
-  const demoRow = `[data-server-row="${DEMO_SERVER_ID}"] button`;
-  await until(
-    () => page.text(demoRow),
-    (text) => text === '进入',
-    'the demo server row',
-  );
-  await page.click(demoRow, '进入 Zemvo 演示服务器');
-  await until(
-    () => page.text('form.zv-login-form'),
-    (text) => text !== null,
-    'the sign-in form',
-  );
-  await page.click('[role=tab]', '密码登录');
-  await page.fill('input[type=email]', 'alice@example.test');
-  await page.fill('#zv-login-secret', DEMO_PASSWORD);
-  await page.click('button[type=submit]');
+  await signInOnScreens(page, DEMO_PASSWORD);
   await until(
     () => page.text(`${conversationRow(C.engineering)} .zv-conversation-row__name`),
     (name) => name === '研发中心',
