@@ -6,6 +6,7 @@ import { TEST_SEED, type DevServer } from '../devserver';
 import { prepareDemoConfig } from '../scripts/demo/demoConfig';
 import type { CoreWindow } from './support/coreWindow';
 import { onRealCore, signInOnScreens } from './support/realCore';
+import { tickSendTarget } from './support/sendTargetDialog';
 import { until } from './support/until';
 
 // The chat page's main road on the real core: the Chromium shell, the real bridge, the account
@@ -232,16 +233,7 @@ test("a contact's name card goes from the contacts page through the chat page's 
     (title) => title === '发送名片',
     'the card dialog',
   );
-  await main.fill('[role="dialog"] input[type="search"]', '名片群');
-  await until(
-    () =>
-      main.evaluate<string[]>(
-        `[...document.querySelectorAll('.zv-forward-row__name')].map((name) => name.textContent)`,
-      ),
-    (shown) => shown.length === 1 && shown[0] === '名片群',
-    'the group found',
-  );
-  await main.click('input[type="checkbox"]', '发送到名片群');
+  await tickSendTarget(main, '名片群', '发送');
   await main.click('button', '发送（1）');
   await main.expectToast('已发送到 1 个会话');
   const sent = server.control.requests({

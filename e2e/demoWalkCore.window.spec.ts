@@ -31,6 +31,7 @@ import {
   watchRow,
 } from './support/demoWalk';
 import { onRealCore, signInOnScreens } from './support/realCore';
+import { tickSendTarget } from './support/sendTargetDialog';
 import { until } from './support/until';
 
 // A newcomer's walk through the demo organisation on the real core: the Chromium shell, the real
@@ -358,17 +359,7 @@ test('reacts to a message, forwards one, revokes one and edits it again', async 
   await page.click(`${messageRow(sent.markdown)} button[aria-label="更多操作"]`);
   await page.click('[role="menuitem"]', '转发');
   await dialogTitled(page, '转发消息');
-  await page.fill('[role="dialog"] input[type="search"]', '产品小组');
-  // The filter runs deferred: the press waits for the rows it leaves.
-  await until(
-    () =>
-      page.evaluate<string[]>(
-        `[...document.querySelectorAll('.zv-forward-row__name')].map((name) => name.textContent)`,
-      ),
-    (shown) => shown.length === 1 && shown[0] === '产品小组',
-    'the group found',
-  );
-  await page.click('input[type="checkbox"]', '转发到产品小组');
+  await tickSendTarget(page, '产品小组', '转发');
   await until(
     () => page.text('.zv-forward-dialog__count'),
     (count) => count === '已选择 1 个会话',
