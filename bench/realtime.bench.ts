@@ -31,11 +31,14 @@ function parseRate(): number {
   return parsed / ((performance.now() - start) / 1000);
 }
 
+// About as many events as the runtime finds queued at one moment and commits together here.
+const BURST = 150;
+
 /**
- * The write floor of one event: its message row and its conversation's sequence number stored with the
- * store's own statements in one transaction, one commit per event as events are applied.
+ * The write floor of the events: each message row and its conversation's sequence number stored with the
+ * store's own statements (search index included), `perCommit` events to a commit and no savepoints.
  */
-function rawWriteRate(): number {
+function rawWriteRate(perCommit: number): number {
   const store = openTemporaryDatabase();
   try {
     store.db.upsertCurrentConversations(
@@ -48,11 +51,11 @@ function rawWriteRate(): number {
     const raise = database.prepare(
       'UPDATE conversations SET last_message_seq = max(last_message_seq, ?) WHERE id = ?',
     );
-    const write = database.transaction((message: DesktopMessage) => {
+    const write = (message: DesktopMessage) => {
       const { payload, ...columns } = messageRowFrom(message);
       upsert.run({ ...columns, payloadJson: JSON.stringify(payload) });
       raise.run(message.seq, message.conversationId);
-    });
+    };
     const messages = frames.map((frame) => {
       const event = parseEnvelope(frame);
       const payload =
@@ -60,7 +63,11 @@ function rawWriteRate(): number {
       return parseMessage(payload?.message, String(payload?.message.conversation_id));
     });
     const start = performance.now();
-    for (const message of messages) write.immediate(message);
+    for (let first = 0; first < messages.length; first += perCommit) {
+      store.db.transaction(() => {
+        for (const message of messages.slice(first, first + perCommit)) write(message);
+      });
+    }
     return messages.length / ((performance.now() - start) / 1000);
   } finally {
     store.dispose();
@@ -122,13 +129,14 @@ async function appliedRate(
 
 /**
  * The same frames reaching a whole account runtime: presence at arrival, then routing, the conversation
- * manager and the store, with the events queued at one moment committed together, each announced and
- * raising its notice. Events applied per second, from the push to the last announcement.
+ * manager and the store, with the events queued at one moment committed together, announced once per
+ * commit and each raising its notice. Events applied per second, from the push to the last notice.
  */
 async function runtimeRate(server: Awaited<ReturnType<typeof startServerProcess>>) {
   const userDataPath = mkdtempSync(join(tmpdir(), 'zemvo-bench-runtime-'));
   const partitions = new ServerPartitions(createMemoryShell({ appDataPath: userDataPath }).partitions);
-  let announced = 0;
+  let noticed = 0;
+  const announced = new Set<string>();
   let ready = () => undefined as void;
   let done = () => undefined as void;
   const isReady = new Promise<void>((resolve) => (ready = resolve));
@@ -146,24 +154,30 @@ async function runtimeRate(server: Awaited<ReturnType<typeof startServerProcess>
       if (event.state === 'ready') ready();
     },
     onDataChanged: (event) => {
-      if (event.domains.includes('messages') && event.conversationIds.length === 1) announced += 1;
-      if (announced === FRAME_COUNT) done();
+      if (event.domains.includes('messages')) for (const id of event.conversationIds) announced.add(id);
     },
     onConversationPresenceChanged: () => undefined,
-    onIncomingMessage: () => undefined,
+    // A commit's notices follow its announcement.
+    onIncomingMessage: () => {
+      noticed += 1;
+      if (noticed === FRAME_COUNT) done();
+    },
     onMediaProgress: () => undefined,
   });
   try {
     await runtime.initialize();
     await isReady;
     await runtime.synchronize();
-    announced = 0;
+    noticed = 0;
+    announced.clear();
     const start = performance.now();
     server.send(`push ${FRAME_COUNT}`);
     await finished;
     const rate = FRAME_COUNT / ((performance.now() - start) / 1000);
     const stored = runtime.assertInitialized().database.listMessages('bench-c00', BENCH_USER).length;
     if (stored !== FRAME_COUNT / REALTIME_CONVERSATIONS) throw new Error(`stored ${stored} messages`);
+    if (announced.size !== REALTIME_CONVERSATIONS)
+      throw new Error(`announced ${announced.size} conversations`);
     return rate;
   } finally {
     runtime.close();
@@ -183,20 +197,34 @@ const bench: Bench = {
     try {
       const parsed: number[] = [];
       const written: number[] = [];
+      const burstWritten: number[] = [];
       const applied: number[] = [];
       const routed: number[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         parsed.push(parseRate());
-        written.push(rawWriteRate());
+        written.push(rawWriteRate(1));
+        burstWritten.push(rawWriteRate(BURST));
         applied.push(await appliedRate(server, partitions));
         routed.push(await runtimeRate(server));
       }
       return [
         {
-          name: 'events through the account runtime, bursts committed together, each announced (baseline: frames parsed)',
+          name: 'events through the account runtime, bursts committed together, announced and noticed (baseline: frames parsed)',
           unit: 'events/s',
           samples: routed,
           baseline: parsed,
+        },
+        {
+          name: `the store's floor: raw writes of the same events, ${BURST} to a commit (baseline: frames parsed)`,
+          unit: 'events/s',
+          samples: burstWritten,
+          baseline: parsed,
+        },
+        {
+          name: `the account runtime beside that floor (baseline: raw writes, ${BURST} to a commit)`,
+          unit: 'events/s',
+          samples: routed,
+          baseline: burstWritten,
         },
         {
           name: 'events one commit each, straight into the manager and the store (baseline: frames parsed)',

@@ -178,6 +178,10 @@ export class AccountDatabase {
     return conversations.getPayload(this.database, conversationId);
   }
 
+  getTopicLink(conversationId: string): { parentId: unknown; sourceMessageId: unknown } | undefined {
+    return conversations.topicLink(this.database, conversationId);
+  }
+
   // Read positions waiting for the server
 
   queueConversationRead(conversationId: string, seq: number): void {

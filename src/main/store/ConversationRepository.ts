@@ -196,6 +196,22 @@ export function getPayload(database: Database, id: string): ConversationPayload 
   return isRecord(payload) ? payload : undefined;
 }
 
+/** The parent and source message a stored topic names; none for a conversation that is no topic. */
+export function topicLink(
+  database: Database,
+  id: string,
+): { parentId: unknown; sourceMessageId: unknown } | undefined {
+  // Read in SQL: parsing the whole payload costs more than the rest of a pushed message's writes.
+  const row = prepared(
+    database,
+    `SELECT json_extract(payload_json, '$.topic.parent_conversation_id') AS parent_id,
+       json_extract(payload_json, '$.topic.source_message_id') AS source_message_id
+     FROM conversations
+     WHERE id = ? AND json_valid(payload_json) AND json_type(payload_json, '$.topic') = 'object'`,
+  ).get(id) as { parent_id: unknown; source_message_id: unknown } | undefined;
+  return row && { parentId: row.parent_id, sourceMessageId: row.source_message_id };
+}
+
 // Breadth first: UNION keeps each id once (a cycle of parents ends) and hands rows out level by level.
 const RELATED_IDS_SQL = `
 WITH RECURSIVE tree (id) AS (

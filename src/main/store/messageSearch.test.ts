@@ -2,8 +2,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
 import { searchMessages } from './messageSearch';
+import { registerMessageSearchFunctions } from './messageSearchIndex';
 import { SLOTS_PER_BUCKET } from './messageSearchTokens';
-import { dropMessageSearchIndex } from './testing/searchIndexFixtures';
+import { dropMessageSearchIndex, writeEarlierSearchTriggers } from './testing/searchIndexFixtures';
 import { substringMessageSearch } from './testing/substringMessageSearch';
 import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testing/testFixtures';
 import { seededRandom } from './testing/seededRandom';
@@ -203,5 +204,62 @@ describe('message search index', () => {
     ).toThrow(/FOREIGN KEY/);
     expect(searchMessages(db.database, 'ab', 10).map((result) => result.id)).toEqual(['kept']);
     expect(searchMessages(db.database, 'changed', 10)).toEqual([]);
+  });
+
+  it('finds every stored message whoever wrote it, and leaves nothing unindexed past a commit', () => {
+    const db = open();
+    const { messages, queries } = corpus(5, 300);
+    store(db, messages);
+    const unindexed = () =>
+      db.database.prepare('SELECT count(*) AS count FROM message_search_unindexed').get() as {
+        count: number;
+      };
+    expect(unindexed()).toEqual({ count: 0 });
+    // Plain statements of this connection, each its own commit outside the store's transactions.
+    const rename = db.database.prepare("UPDATE messages SET content = content || '服' WHERE id = ?");
+    for (const message of messages.slice(0, 40)) rename.run(message.id);
+    db.database.prepare("DELETE FROM messages WHERE id IN ('m50', 'm51')").run();
+    expect(unindexed().count).toBeGreaterThan(0);
+    expectSameAsScan(db, [...queries.slice(0, 30), '服']);
+    expect(unindexed()).toEqual({ count: 0 });
+    // Inside an open transaction a search sees what the transaction wrote so far.
+    db.transaction(() => {
+      db.upsertMessages([storedMessage({ conversationId: 'c1', id: 'inside', content: '未提交' })]);
+      expect(searchMessages(db.database, '未提交', 10).map((result) => result.id)).toEqual(['inside']);
+    });
+  });
+
+  it('brings the triggers of an earlier build up to date at open, once, and keeps what they indexed', () => {
+    const path = databasePath();
+    const { messages, queries } = corpus(6, 400);
+    const first = new AccountDatabase(path);
+    store(first, messages);
+    first.close();
+    const earlier = new BetterSqlite3(path);
+    registerMessageSearchFunctions(earlier);
+    writeEarlierSearchTriggers(earlier);
+    const insert = earlier.prepare(
+      `INSERT INTO messages (conversation_id, id, seq, created_at, sender_id, sender_type, body_type, content,
+         payload_json) VALUES ('c1', ?, 9, '2026-01-02T00:00:00.000Z', 'u', 'user', 'text', ?, '{}')`,
+    );
+    for (let index = 0; index < 30; index += 1) insert.run(`earlier-${index}`, `旧${index}`);
+    earlier.close();
+
+    const schemaVersion = (db: AccountDatabase) => db.database.pragma('schema_version', { simple: true });
+    const db = open(path);
+    const upgraded = schemaVersion(db);
+    db.transaction(() => {
+      db.upsertMessages([storedMessage({ conversationId: 'c1', id: 'late', content: '新的' })]);
+      // The new triggers leave the characters to the end of the transaction.
+      expect(db.database.prepare('SELECT key FROM message_search_unindexed').all()).toHaveLength(1);
+    });
+    db.upsertMessages(
+      messages.slice(0, 100).map((message) => storedMessage({ ...message, content: `${message.content}新` })),
+    );
+    expectSameAsScan(db, [...queries.slice(0, 40), '新', '旧', '旧1']);
+    db.close();
+    const again = open(path);
+    expect(schemaVersion(again)).toBe(upgraded);
+    expectSameAsScan(again, ['新', '旧']);
   });
 });

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { LocalMessageResult } from '../../shared/search';
 import { messageSearchExpression, messageTimeBucket, SLOTS_PER_BUCKET } from './messageSearchTokens';
+import { indexUnindexedMessages } from './messageSearchIndex';
 import { prepared } from './statements';
 import { DIRECTORY_SENDER_JOINS } from './storedMessages';
 
@@ -97,6 +98,8 @@ function rankedCandidates(database: Database, query: string, limit: number): num
 /** Messages of the user's current conversations whose summary holds the query, newest first. */
 export function searchMessages(database: Database, query: string, limit: number): LocalMessageResult[] {
   if (query === '' || limit <= 0) return [];
+  // A write made outside the store's transactions has not been indexed yet.
+  indexUnindexedMessages(database);
   const rowIds = rankedCandidates(database, query, limit);
   if (rowIds.length === 0) return [];
   const rows = prepared(database, RESULTS_SQL).all({

@@ -8,6 +8,8 @@ describe('messageTimeBucket', () => {
     ['2026-01-01T00:00:00.000Z', minute(1, 0, 0)],
     ['2026-01-01T23:59:59Z', minute(1, 23, 59)],
     ['2026-01-02T00:07', minute(2, 0, 7)],
+    // Month, day, hour and minute beyond their ranges are capped.
+    ['2026-13-40T99:99:00Z', (((2026 * 13 + 12) * 32 + 31) * 25 + 24) * 60 + 59],
     // Below the template: the largest template text under it.
     ['2026-01-02', minute(1, 24, 59)],
     ['2026-01-02 08:00', minute(1, 24, 59)],

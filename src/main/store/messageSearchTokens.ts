@@ -48,6 +48,7 @@ export function messageSearchExpression(query: string): string {
 // "dddd-dd-ddTdd:dd" that is not above the given time, so a later text never gets a smaller bucket,
 // whatever the text holds.
 const TEMPLATE = 'dddd-dd-ddTdd:dd';
+const WHOLE_TEMPLATE = /^\d{4}-\d\d-\d\dT\d\d:\d\d/;
 const highest = (slot: string) => (slot === 'd' ? '9' : slot);
 const fits = (slot: string, character: string) =>
   slot === 'd' ? character >= '0' && character <= '9' : character === slot;
@@ -78,6 +79,8 @@ function stepDown(characters: string[]): string | undefined {
 
 /** The minute bucket of a creation time; never smaller for a text that sorts later. */
 export function messageTimeBucket(createdAt: string): number {
+  // Every stored message is indexed by this, and nearly every time the server sends fills the template.
+  if (WHOLE_TEMPLATE.test(createdAt)) return bucketOf(createdAt);
   const characters: string[] = [];
   for (let index = 0; index < TEMPLATE.length; index += 1) {
     const slot = TEMPLATE[index]!;

@@ -19,6 +19,7 @@ const TABLES = [
   'message_search_grams_docsize',
   'message_search_grams_idx',
   'message_search_keys',
+  'message_search_unindexed',
   'messages',
   'metadata',
   'pending_conversation_reads',

@@ -6,7 +6,13 @@ import { openTemporaryDatabase } from '../../store/testing/testFixtures';
 import { Deferred } from '../testing/Deferred';
 import type { ChangeNotice } from './announcements';
 import type { AccountRuntime } from './AccountRuntime';
-import { applyRealtimeEvents, type RoutingServices } from './realtimeRouting';
+import {
+  startConversationWorld,
+  storedSeqs,
+  type ConversationWorld,
+} from '../conversations/testing/conversationWorld';
+import type { ConversationNotification } from '../conversations/ConversationChange';
+import { applyRealtimeEvents, mergeNotices, type RoutingServices } from './realtimeRouting';
 import { ALICE, useRuntimeWorld } from './testing/runtimeWorld';
 
 const event = (name: string, payload: unknown = {}): RealtimeEvent => ({ name, payload });
@@ -56,18 +62,22 @@ describe('applying a burst of events together', () => {
   }
   const stored = (name: string) => getMetadata(store.db.database, `event:${name}`) === '1';
 
-  it('commits what needs no server once, then waits for the rest in order, announcing after each commit', async () => {
+  it('commits what needs no server once, then waits for the rest in order, announcing once per commit', async () => {
     const applying = applyRealtimeEvents(
       routing(),
       ['a', 'b', 'slow', 'c', 'd'].map((name) => event(name)),
     );
     expect(commits).toBe(1);
     expect([stored('a'), stored('b'), stored('c')]).toEqual([true, true, false]);
-    expect(announced.map((entry) => entry.notice.conversationIds[0])).toEqual(['a', 'b']);
+    expect(announced.map((entry) => entry.notice.conversationIds)).toEqual([['a', 'b']]);
     slow.resolve();
     await applying;
     expect(commits).toBe(2);
-    expect(announced.map((entry) => entry.notice.conversationIds[0])).toEqual(['a', 'b', 'slow', 'c', 'd']);
+    expect(announced.map((entry) => entry.notice.conversationIds)).toEqual([
+      ['a', 'b'],
+      ['slow'],
+      ['c', 'd'],
+    ]);
     expect(announced.every((entry) => !entry.inTransaction)).toBe(true);
   });
 
@@ -92,6 +102,125 @@ describe('applying a burst of events together', () => {
     slow.resolve();
     await applying;
     expect([stored('slow'), stored('c')]).toEqual([true, false]);
+  });
+});
+
+describe('merging the announcements of one commit', () => {
+  const notice = (conversationIds: string[], ...domains: ChangeNotice['domains']): ChangeNotice => ({
+    domains,
+    conversationIds,
+  });
+  it.each<[string, ChangeNotice[], ChangeNotice[]]>([
+    [
+      'names each conversation once, with every domain',
+      [
+        notice(['a'], 'conversations', 'messages'),
+        notice(['b'], 'conversations'),
+        notice(['a'], 'conversations'),
+      ],
+      [notice(['a', 'b'], 'conversations', 'messages')],
+    ],
+    [
+      'keeps a notice about no particular conversation apart, in its place',
+      [
+        notice(['a'], 'messages'),
+        notice([], 'contacts'),
+        notice(['b'], 'messages'),
+        notice(['c'], 'messages'),
+      ],
+      [notice(['a'], 'messages'), notice([], 'contacts'), notice(['b', 'c'], 'messages')],
+    ],
+    [
+      'keeps a send failure and avatar changes whole',
+      [
+        notice(['a'], 'messages'),
+        { ...notice(['a'], 'messages'), failure: { code: 'x', message: 'y' } as never },
+        { ...notice(['a'], 'conversations'), avatars: [] },
+      ],
+      [
+        notice(['a'], 'messages'),
+        { ...notice(['a'], 'messages'), failure: { code: 'x', message: 'y' } as never },
+        { ...notice(['a'], 'conversations'), avatars: [] },
+      ],
+    ],
+    ['answers nothing for nothing', [], []],
+  ])('%s', (_, notices, merged) => {
+    expect(mergeNotices(notices)).toEqual(merged);
+  });
+});
+
+describe('a burst of pushed events through the conversation manager and the store', () => {
+  const DIRECT = 'conv-direct-alice-bob';
+  let world: ConversationWorld;
+  let announced: ChangeNotice[];
+  let noticed: string[];
+  beforeEach(async () => {
+    world = await startConversationWorld();
+    await world.manager.refresh();
+    world.server.control.realtime.clearPushedEvents();
+    announced = [];
+    noticed = [];
+  });
+  afterEach(() => world.close());
+
+  const host = () => {
+    const services: RoutingServices = {
+      database: world.db,
+      entitySync: { notify: () => false, forget: () => undefined },
+      conversations: world.manager,
+      contacts: { applyRealtimeEvent: () => false },
+    };
+    return {
+      openServices: () => services,
+      announce: (notice: ChangeNotice) => announced.push(notice),
+      raiseNotice: ({ message }: ConversationNotification) => noticed.push(message.content),
+    };
+  };
+  const pushed = () =>
+    world.server.control.realtime
+      .pushedEvents({ userId: 'user-alice' })
+      .map(({ event, payload }) => ({ name: event, payload }));
+  const contents = (id: string) => world.manager.listMessages(id).map((message) => message.content);
+
+  it('holds the events after an unknown conversation back until its snapshot and catch-up are stored', async () => {
+    const before = contents(DIRECT);
+    world.server.control.deliverMessage(DIRECT, { senderId: 'user-bob', text: '一' });
+    world.server.control.state.addConversation({
+      id: 'conv-new',
+      type: 'group',
+      name: '新群',
+      members: [
+        { type: 'user', id: 'user-alice' },
+        { type: 'user', id: 'user-bob' },
+      ],
+    });
+    world.server.control.deliverMessage('conv-new', { senderId: 'user-bob', text: '欢迎' });
+    world.server.control.deliverMessage(DIRECT, { senderId: 'user-bob', text: '二' });
+    world.server.control.deliverMessage(DIRECT, { senderId: 'user-bob', text: '三' });
+    await applyRealtimeEvents(host(), pushed());
+    expect(contents(DIRECT)).toEqual([...before, '一', '二', '三']);
+    expect(storedSeqs(world.db, 'conv-new')).toEqual([1]);
+    // One announcement per commit: the first message, the refresh, then the two held back.
+    expect(announced.map((notice) => notice.conversationIds)).toEqual([[DIRECT], [], [DIRECT]]);
+    // The refresh's catch-up stored the two held back already, so they raise no notice of their own.
+    expect(noticed).toEqual(['一', '欢迎']);
+  });
+
+  it('stores nothing of a malformed event, keeps what came before it and applies nothing after it', async () => {
+    const before = contents(DIRECT);
+    world.server.control.deliverMessage(DIRECT, { senderId: 'user-bob', text: '一' });
+    world.server.control.deliverMessage(DIRECT, { senderId: 'user-bob', text: '二' });
+    const [first, second] = pushed();
+    const malformed = {
+      name: 'message.created',
+      payload: { message: { conversation_id: DIRECT, id: 'bad' } },
+    };
+    const failure = applyRealtimeEvents(host(), [first!, malformed, second!]);
+    await expect(failure).rejects.toMatchObject({ code: 'invalid_response' });
+    expect(contents(DIRECT)).toEqual([...before, '一']);
+    expect(world.db.hasMessage(DIRECT, 'bad')).toBe(false);
+    expect(announced).toEqual([{ domains: ['conversations', 'messages'], conversationIds: [DIRECT] }]);
+    expect(noticed).toEqual(['一']);
   });
 });
 

@@ -23,7 +23,8 @@ export interface RoutingHost {
   raiseNotice(candidate: ConversationNotification): void;
 }
 
-type Effect = () => void;
+/** What an applied event leaves to do once its writes are committed. */
+type Effect = { notice: ChangeNotice } | { notification: ConversationNotification };
 type Emit = (effect: Effect) => void;
 
 function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
@@ -39,19 +40,19 @@ function afterConversations(
 ): void | Promise<void> {
   if (host.openServices() === undefined) return;
   if (change) {
-    emit(() => {
-      host.announce({
+    emit({
+      notice: {
         domains: change.messages ? ['conversations', 'messages'] : ['conversations'],
         conversationIds: change.conversationIds,
-      });
-      if (change.notification) host.raiseNotice(change.notification);
+      },
     });
+    if (change.notification) emit({ notification: change.notification });
     return;
   }
   const taken = services.contacts.applyRealtimeEvent(event.name, event.payload);
   const announce = (took: boolean) => {
     if (took && host.openServices() !== undefined) {
-      emit(() => host.announce({ domains: ['contacts'], conversationIds: [] }));
+      emit({ notice: { domains: ['contacts'], conversationIds: [] } });
     }
   };
   if (isPromise(taken)) return taken.then(announce);
@@ -78,11 +79,53 @@ export function routeRealtimeEvent(
   return afterConversations(host, services, event, change, emit);
 }
 
+function mergeable(notice: ChangeNotice): boolean {
+  return notice.conversationIds.length > 0 && notice.avatars === undefined && notice.failure === undefined;
+}
+
+/**
+ * Neighbouring notices about particular conversations become one, naming each conversation once with
+ * every domain any of them named: pages read again per announcement, not per event. A notice about no
+ * particular conversation means "all" to some pages and "none" to others, so it stays as it is.
+ */
+export function mergeNotices(notices: readonly ChangeNotice[]): ChangeNotice[] {
+  const merged: ChangeNotice[] = [];
+  let open: { domains: Set<ChangeNotice['domains'][number]>; conversationIds: Set<string> } | undefined;
+  const close = () => {
+    if (open) merged.push({ domains: [...open.domains], conversationIds: [...open.conversationIds] });
+    open = undefined;
+  };
+  for (const notice of notices) {
+    if (!mergeable(notice)) {
+      close();
+      merged.push(notice);
+      continue;
+    }
+    open ??= { domains: new Set(), conversationIds: new Set() };
+    for (const domain of notice.domains) open.domains.add(domain);
+    for (const id of notice.conversationIds) open.conversationIds.add(id);
+  }
+  close();
+  return merged;
+}
+
+function takeEffects(host: RoutingHost, effects: readonly Effect[]): void {
+  const notices: ChangeNotice[] = [];
+  const notifications: ConversationNotification[] = [];
+  for (const effect of effects) {
+    if ('notice' in effect) notices.push(effect.notice);
+    else notifications.push(effect.notification);
+  }
+  for (const notice of mergeNotices(notices)) host.announce(notice);
+  for (const notification of notifications) host.raiseNotice(notification);
+}
+
 /**
  * Applies events strictly in their order. Those that need no server are applied together in one commit
  * (each in a savepoint of its own, so a failing one takes back only its own writes); the stretch ends at
- * an event that must wait for the server, which is awaited before the next stretch. Announcements and
- * notices go out after the commit, in the events' order. The first failure ends the run.
+ * an event that must wait for the server, which is awaited before the next stretch. After the commit the
+ * stretch's announcements go out merged, then its notices in the events' order. The first failure ends
+ * the run.
  */
 export async function applyRealtimeEvents(
   host: RoutingHost,
@@ -95,7 +138,7 @@ export async function applyRealtimeEvents(
     if (services === undefined || !isCurrent()) return;
     const effects: Effect[] = [];
     let deferring = true;
-    const emit: Emit = (effect) => (deferring ? effects.push(effect) : effect());
+    const emit: Emit = (effect) => (deferring ? effects.push(effect) : takeEffects(host, [effect]));
     let failure: { error: unknown } | undefined;
     let waiting: Promise<void> | undefined;
     try {
@@ -120,7 +163,7 @@ export async function applyRealtimeEvents(
       throw error;
     }
     deferring = false;
-    for (const effect of effects) effect();
+    takeEffects(host, effects);
     if (failure) throw failure.error;
     if (waiting) await waiting;
   }

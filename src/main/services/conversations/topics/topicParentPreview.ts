@@ -1,5 +1,4 @@
 import type { DesktopMessage } from '../../../../shared/messages';
-import { isRecord } from '../../../../shared/validators';
 import type { TopicReplyPayload } from '../../../store/messagePayloadPatches';
 import type { ConversationContext } from '../ConversationContext';
 
@@ -32,10 +31,9 @@ function recentReplies(context: ConversationContext, topicId: string): TopicRepl
  * message was stored and updated.
  */
 export function updateTopicParentPreview(context: ConversationContext, topicId: string): string | undefined {
-  const payload = context.database.getConversationPayload(topicId);
-  if (!payload || !isRecord(payload.topic)) return undefined;
-  const parentId = payload.topic.parent_conversation_id;
-  const sourceMessageId = payload.topic.source_message_id;
+  const link = context.database.getTopicLink(topicId);
+  if (link === undefined) return undefined;
+  const { parentId, sourceMessageId } = link;
   if (typeof parentId !== 'string' || parentId === '') return undefined;
   if (typeof sourceMessageId !== 'string' || sourceMessageId === '') return undefined;
   const updated = context.database.updateMessageTopicRecentReplies(
