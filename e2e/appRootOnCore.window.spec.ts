@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { TEST_PASSWORD, type DevServer } from '../devserver';
-import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
+import { prepareDemoConfig } from '../scripts/demo/demoConfig';
 import type { CoreWindow, LaunchedCore } from './support/coreWindow';
-import { onRealCore, type ClientFolder } from './support/realCore';
+import { onRealCore, signInOnScreens, type ClientFolder } from './support/realCore';
 import { until } from './support/until';
 
 // The application root on the real core: the Chromium shell, the real bridge and the reference
@@ -16,7 +16,6 @@ test.describe.configure({ mode: 'serial' });
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
 const ALICE = 'alice@example.test';
-const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
 
 let server: DevServer;
 let client: ClientFolder;
@@ -81,20 +80,6 @@ async function settle(main: CoreWindow, name: string) {
   await main.screenshot(join(ARTIFACTS, `${name}.png`));
 }
 
-async function signInByPassword(main: CoreWindow) {
-  await until(
-    () => main.text(DEMO_ROW),
-    (text) => text === '进入',
-    'the demo row',
-  );
-  await main.click(DEMO_ROW, '进入 Zemvo 演示服务器');
-  await waitForScreen(main, 'login');
-  await main.click('[role=tab]', '密码登录');
-  await main.fill('input[type=email]', ALICE);
-  await main.fill('#zv-login-secret', TEST_PASSWORD);
-  await main.click('button[type=submit]');
-}
-
 /** The width and height a WebP file declares, whichever of its three layouts it uses. */
 function webpSize(bytes: Uint8Array): { width: number; height: number } {
   const view = Buffer.from(bytes);
@@ -111,7 +96,7 @@ test('signs in, then a second start restores the account straight into the chat'
   test.setTimeout(180_000);
   let main = await startClient();
   await waitForScreen(main, 'servers');
-  await signInByPassword(main);
+  await signInOnScreens(main);
   await waitForScreen(main, 'chat');
   await waitFor(main, 'nav[aria-label="主导航"]');
   expect(await main.evaluate('document.title')).toBe('Zemvo Chat · 测试组织');

@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { TEST_PASSWORD, TEST_SEED, type DevServer } from '../devserver';
-import { DEMO_SERVER_ID, prepareDemoConfig } from '../scripts/demo/demoConfig';
+import { TEST_SEED, type DevServer } from '../devserver';
+import { prepareDemoConfig } from '../scripts/demo/demoConfig';
 import type { CoreWindow } from './support/coreWindow';
-import { onRealCore } from './support/realCore';
+import { onRealCore, signInOnScreens } from './support/realCore';
+import { tickSendTarget } from './support/sendTargetDialog';
 import { until } from './support/until';
 
 // The chat page's main road on the real core: the Chromium shell, the real bridge, the account
@@ -13,7 +14,6 @@ import { until } from './support/until';
 const { run } = onRealCore();
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
-const DEMO_ROW = `[data-server-row="${DEMO_SERVER_ID}"] button`;
 const row = (id: string) => `[data-conversation-id="${id}"]`;
 const COMPOSER = '[data-testid="message-composer"] textarea';
 
@@ -33,21 +33,7 @@ async function signIn(on: DevServer = server): Promise<CoreWindow> {
   const client = await run.client('chat-page');
   await prepareDemoConfig(client.userDataPath, on.url);
   const { main } = await client.launch();
-  await until(
-    () => main.text(DEMO_ROW),
-    (text) => text === '进入',
-    'the demo server row',
-  );
-  await main.click(DEMO_ROW, '进入 Zemvo 演示服务器');
-  await until(
-    () => main.text('form.zv-login-form'),
-    (text) => text !== null,
-    'the sign-in form',
-  );
-  await main.click('[role=tab]', '密码登录');
-  await main.fill('input[type=email]', 'alice@example.test');
-  await main.fill('#zv-login-secret', TEST_PASSWORD);
-  await main.click('button[type=submit]');
+  await signInOnScreens(main);
   await until(
     () => main.text(row('conv-group-team')),
     (text) => text !== null,
@@ -247,16 +233,7 @@ test("a contact's name card goes from the contacts page through the chat page's 
     (title) => title === '发送名片',
     'the card dialog',
   );
-  await main.fill('[role="dialog"] input[type="search"]', '名片群');
-  await until(
-    () =>
-      main.evaluate<string[]>(
-        `[...document.querySelectorAll('.zv-forward-row__name')].map((name) => name.textContent)`,
-      ),
-    (shown) => shown.length === 1 && shown[0] === '名片群',
-    'the group found',
-  );
-  await main.click('input[type="checkbox"]', '发送到名片群');
+  await tickSendTarget(main, '名片群', '发送');
   await main.click('button', '发送（1）');
   await main.expectToast('已发送到 1 个会话');
   const sent = server.control.requests({

@@ -35,7 +35,11 @@ const KEYS: Record<string, { code: string; keyCode: number }> = {
   Enter: { code: 'Enter', keyCode: 13 },
   ArrowDown: { code: 'ArrowDown', keyCode: 40 },
   Backspace: { code: 'Backspace', keyCode: 8 },
+  v: { code: 'KeyV', keyCode: 86 },
 };
+
+// The modifier bits of the DevTools input events.
+const MODIFIERS = { Control: 2 } as const;
 
 /**
  * A window of the real core on the Chromium shell, driven as a person would: pointer presses and
@@ -198,10 +202,18 @@ export class CoreWindow {
     }
   }
 
-  async press(key: keyof typeof KEYS): Promise<void> {
+  /** A key, with a held modifier when given (Control+v pastes as the keyboard would). */
+  async press(key: keyof typeof KEYS, modifier?: keyof typeof MODIFIERS): Promise<void> {
     const { code, keyCode } = KEYS[key]!;
+    const modifiers = modifier === undefined ? 0 : MODIFIERS[modifier];
     for (const type of ['rawKeyDown', 'keyUp'] as const) {
-      await this.#send('Input.dispatchKeyEvent', { type, key, code, windowsVirtualKeyCode: keyCode });
+      await this.#send('Input.dispatchKeyEvent', {
+        type,
+        key,
+        code,
+        windowsVirtualKeyCode: keyCode,
+        modifiers,
+      });
     }
   }
 

@@ -165,6 +165,29 @@ export async function signInAlice(main: CoreWindow, serverId: string = DEMO_SERV
   return targetId;
 }
 
+/**
+ * Signs Alice in as a user does: "进入" on the demo server's row of the first screen, then the
+ * password form. Answers once the form is sent; what follows is the caller's to wait for.
+ */
+export async function signInOnScreens(main: CoreWindow, password: string = TEST_PASSWORD): Promise<void> {
+  const demoRow = `[data-server-row="${DEMO_SERVER_ID}"] button`;
+  await until(
+    () => main.text(demoRow),
+    (text) => text === '进入',
+    'the demo server row',
+  );
+  await main.click(demoRow, '进入 Zemvo 演示服务器');
+  await until(
+    () => main.text('form.zv-login-form'),
+    (text) => text !== null,
+    'the sign-in form',
+  );
+  await main.click('[role=tab]', '密码登录');
+  await main.fill('input[type=email]', 'alice@example.test');
+  await main.fill('#zv-login-secret', password);
+  await main.click('button[type=submit]');
+}
+
 export interface SignedInCore {
   launched: LaunchedCore;
   main: CoreWindow;

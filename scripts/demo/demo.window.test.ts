@@ -11,7 +11,8 @@ import type { CdpConnection } from '../../src/main/shell/chromium/CdpConnection'
 import { chromiumShellBlocker } from '../../src/main/shell/launchChromiumShell';
 import { encodePngFromBgrx } from '../../src/main/shell/linux/pngEncoder';
 import { X11Windows } from '../../src/main/shell/linux/X11Windows';
-import { DEMO_CONVERSATION_IDS, DEMO_PASSWORD } from '../../devserver/seeds/demoSeed';
+import { DEMO_CONVERSATION_IDS, DEMO_PASSWORD, LARGE_GROUP_MESSAGES } from '../../devserver/seeds/demoSeed';
+import { demoMessageId } from '../../devserver/seeds/demo/demoIds';
 import { DEMO_SERVER_ID } from './demoConfig';
 import { connectToBrowser, writeObservedChromium } from './testing/observedBrowser';
 
@@ -77,8 +78,14 @@ function startDemo(env: NodeJS.ProcessEnv, pidFile: string): Promise<DemoRun> {
   });
 }
 
-/** Evaluates in the main window's page, as the page's own scripts would. */
-async function mainPage(cdp: CdpConnection): Promise<(expression: string) => Promise<unknown>> {
+interface MainPage {
+  /** Evaluates in the main window's page, as the page's own scripts would. */
+  (expression: string): Promise<unknown>;
+  /** Types into the focused element as an input method would, then presses Enter. */
+  typeAndEnter(text: string): Promise<void>;
+}
+
+async function mainPage(cdp: CdpConnection): Promise<MainPage> {
   let targetId: string | undefined;
   for (let tries = 0; tries < 200 && targetId === undefined; tries += 1) {
     const { targetInfos } = await cdp.send('Target.getTargets');
@@ -89,7 +96,7 @@ async function mainPage(cdp: CdpConnection): Promise<(expression: string) => Pro
   }
   if (targetId === undefined) throw new Error('the main window never loaded its page');
   const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
-  return async (expression) => {
+  const evaluate = async (expression: string) => {
     const { result, exceptionDetails } = await cdp.send(
       'Runtime.evaluate',
       { expression, awaitPromise: true, returnByValue: true },
@@ -98,6 +105,14 @@ async function mainPage(cdp: CdpConnection): Promise<(expression: string) => Pro
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value;
   };
+  const typeAndEnter = async (text: string) => {
+    await cdp.send('Input.insertText', { text }, sessionId);
+    for (const type of ['rawKeyDown', 'keyUp'] as const) {
+      const key = { type, key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+      await cdp.send('Input.dispatchKeyEvent', key, sessionId);
+    }
+  };
+  return Object.assign(evaluate, { typeAndEnter });
 }
 
 describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', () => {
@@ -110,7 +125,7 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
   let demo: DemoRun | undefined;
   let browser: Awaited<ReturnType<typeof connectToBrowser>> | undefined;
 
-  async function openDemo(): Promise<(expression: string) => Promise<unknown>> {
+  async function openDemo(): Promise<MainPage> {
     rmSync(join(profileDir, 'DevToolsActivePort'), { force: true });
     demo = await startDemo(env, pidFile);
     await expect
@@ -279,6 +294,35 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
       `document.querySelector('[data-conversation-id="${DEMO_CONVERSATION_IDS.product}"]').click()`,
     );
     await shows('[data-testid="message-composer"] textarea');
+    // The large group opens on its newest message; the bot answers a direct message.
+    const open = (id: string) =>
+      restarted(`document.querySelector('[data-conversation-id="${id}"]').click()`);
+    await open(DEMO_CONVERSATION_IDS.engineering);
+    await shows(`[data-chat-history] [data-message-id="${demoMessageId(1, LARGE_GROUP_MESSAGES - 1)}"]`);
+    await open(DEMO_CONVERSATION_IDS.directBot);
+    await shows(`[aria-current="page"][data-conversation-id="${DEMO_CONVERSATION_IDS.directBot}"]`);
+    await restarted(`document.querySelector('[data-testid="message-composer"] textarea').focus()`);
+    await restarted.typeAndEnter('你好，小智');
+    await expect
+      .poll(
+        () =>
+          restarted(
+            `[...document.querySelectorAll('[data-chat-history] [data-message-id]')].some((row) => row.textContent.includes('收到：你好，小智'))`,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    // The list follows: the conversation's row sums up the answer.
+    await expect
+      .poll(
+        () =>
+          restarted(
+            `document.querySelector('[data-conversation-id="${DEMO_CONVERSATION_IDS.directBot}"] .zv-conversation-row__summary')?.textContent`,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe('收到：你好，小智');
+    await screenshot(await mainWindowXid(), 'demo-main-window-bot.png');
     await restarted(`document.querySelector('[data-section="contacts"]').click()`);
     await shows('.zv-contacts__header');
     await restarted(`document.querySelector('[data-section="projects"]').click()`);

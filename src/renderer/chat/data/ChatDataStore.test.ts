@@ -46,6 +46,28 @@ describe('opening a conversation', () => {
     expect(rig.store.guards).toMatchObject({ isAtBottom: true, scrollToBottom: false });
   });
 
+  it('lays out rows that came before the list was drawn, then leaves a reader above the bottom alone', async () => {
+    const rig = chatStoreRig({ conversations: [c1, c2] });
+    serveHistory(new HistoryWorld('c1', 500, range(1, 500)), rig.accountData);
+    await rig.start(false);
+    rig.store.setSelectedId('c1');
+    await flush();
+    rig.store.afterLayout();
+    expect(seqs(rig.store.state.messages)).toEqual(range(451, 500));
+    expect(rig.viewport.scrollTop).toBe(0);
+
+    rig.store.historyRef.current = rig.viewport as unknown as HTMLDivElement;
+    expect(rig.viewport.scrollTop).toBe(rig.viewport.scrollHeight);
+    rig.runFrames();
+    expect(rig.store.guards).toMatchObject({ isAtBottom: true, scrollToBottom: false });
+
+    // Reading further up, the content grows (a picture loads, a page comes in): the place stays.
+    rig.viewport.scrollTop = 100;
+    rig.store.updateHistoryScrollPosition(rig.viewport);
+    rig.resizeContent();
+    expect(rig.viewport.scrollTop).toBe(100);
+  });
+
   it('drops the answer of a conversation left meanwhile and leaves no loading flag', async () => {
     const rig = chatStoreRig({ conversations: [c1, c2] });
     await rig.start();

@@ -104,6 +104,9 @@ export class ChatDataStore implements ChatDataCore {
     this.historyRef = new HistoryRef((viewport) => {
       this.viewport = viewport;
       this.place.observeContent();
+      // A list drawn after its rows arrived (its chunk loads with the first conversation opened)
+      // still owes them the layout pass, or a due scroll to the bottom would stay pending.
+      if (viewport) this.place.afterLayout();
     });
   }
 
