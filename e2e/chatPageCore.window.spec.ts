@@ -29,6 +29,21 @@ const rowIds = (main: CoreWindow, group: string) =>
     `[...document.querySelectorAll('[data-group="${group}"] [data-conversation-id]')].map((row) => row.dataset.conversationId)`,
   );
 
+/** Opens the contacts page through the rail, expands the organisation's users and picks one row. */
+async function openContact(main: CoreWindow, row: string): Promise<void> {
+  await main.click('nav[aria-label="主导航"] button', '通讯录');
+  const usersHeader = await until(
+    () =>
+      main.evaluate<string | null>(
+        `document.querySelector('.zv-contacts__header')?.textContent?.trim() ?? null`,
+      ),
+    (text) => text?.startsWith('测试组织') === true,
+    'the contacts page',
+  );
+  await main.click('.zv-contacts__header', usersHeader ?? '');
+  await main.click('.zv-contacts__row', row);
+}
+
 async function signIn(on: DevServer = server): Promise<CoreWindow> {
   const client = await run.client('chat-page');
   await prepareDemoConfig(client.userDataPath, on.url);
@@ -146,17 +161,7 @@ test('hosts the search, the composer, the contacts page and the projects section
   });
 
   // The contacts page reads the directory through the core and opens a contact's conversation.
-  await main.click('nav[aria-label="主导航"] button', '通讯录');
-  const usersHeader = await until(
-    () =>
-      main.evaluate<string | null>(
-        `document.querySelector('.zv-contacts__header')?.textContent?.trim() ?? null`,
-      ),
-    (text) => text?.startsWith('测试组织') === true,
-    'the contacts page',
-  );
-  await main.click('.zv-contacts__header', usersHeader ?? '');
-  await main.click('.zv-contacts__row', '陈可carol@example.test');
+  await openContact(main, '陈可carol@example.test');
   await until(
     () => main.text('.zv-contact-details__name'),
     (name) => name === '陈可',
@@ -216,17 +221,7 @@ test("a contact's name card goes from the contacts page through the chat page's 
   });
   const main = await signIn();
 
-  await main.click('nav[aria-label="主导航"] button', '通讯录');
-  const usersHeader = await until(
-    () =>
-      main.evaluate<string | null>(
-        `document.querySelector('.zv-contacts__header')?.textContent?.trim() ?? null`,
-      ),
-    (text) => text?.startsWith('测试组织') === true,
-    'the contacts page',
-  );
-  await main.click('.zv-contacts__header', usersHeader ?? '');
-  await main.click('.zv-contacts__row', '周舟zhou@example.test');
+  await openContact(main, '周舟zhou@example.test');
   await main.click('.zv-contact-details__actions button', '推荐给好友');
   await until(
     () => main.text('[role="dialog"] h2'),

@@ -151,6 +151,17 @@ export class ProjectStore {
     return task;
   }
 
+  /** A task the user may pass on: one of their own personal project or of a project they are active in. */
+  shareableTask(taskId: string, userId: string): { project: ProjectRecord; task: TaskRecord } | undefined {
+    for (const project of this.projects.values()) {
+      const task = project.tasks.find((candidate) => candidate.id === taskId);
+      if (!task) continue;
+      if (project.id === `personal-${userId}` || this.isActiveMember(project, userId))
+        return { project, task };
+    }
+    return undefined;
+  }
+
   isActiveMember(project: ProjectRecord, userId: string): boolean {
     return project.members.some((member) => member.userId === userId && member.status === 'active');
   }

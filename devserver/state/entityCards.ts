@@ -1,6 +1,5 @@
 import { badRequest } from '../core/HttpError';
 import type { DevContext } from '../core/DevContext';
-import type { ProjectRecord, TaskRecord } from './ProjectStore';
 
 // A sent entity card is kept as the card everyone reads: the entity's name and details as they are at
 // sending, and the link the client opens. Only what the sender may see can be sent.
@@ -20,16 +19,6 @@ const lines = (...entries: Array<[string, string]>) =>
     .filter(([, value]) => value !== '')
     .map(([label, value]) => `${label}：${value}`)
     .join('\n');
-
-function visibleTask(context: DevContext, userId: string, taskId: string): [ProjectRecord, TaskRecord] {
-  for (const project of context.projects.projects.values()) {
-    const task = project.tasks.find((candidate) => candidate.id === taskId);
-    if (!task) continue;
-    const own = project.id === `personal-${userId}`;
-    if (own || context.projects.isActiveMember(project, userId)) return [project, task];
-  }
-  throw unknownEntity();
-}
 
 function card(context: DevContext, userId: string, type: string, id: string) {
   const { state } = context;
@@ -62,7 +51,9 @@ function card(context: DevContext, userId: string, type: string, id: string) {
     if (!group || group.type !== 'group' || !shareable) throw unknownEntity();
     return { title: `群聊 - ${group.name}`, description: '', url: `zemvo://group/${id}` };
   }
-  const [project, task] = visibleTask(context, userId, id);
+  const shared = context.projects.shareableTask(id, userId);
+  if (!shared) throw unknownEntity();
+  const { project, task } = shared;
   return {
     title: `任务 - ${task.title}`,
     description: lines(
