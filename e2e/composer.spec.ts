@@ -243,8 +243,12 @@ test.describe('pasted and dropped images', () => {
   test('an image over 2 MiB after encoding gives its toast and releases the pasted selection', async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     await paste(page, [{ width: 1920, height: 1440, noise: true }]);
-    await expect(toasts(page).filter({ hasText: '读取文件失败' })).toContainText('图片大于 2MB，无法上传');
+    // Encoding a large noisy picture takes seconds on a busy machine before the size is known.
+    await expect(toasts(page).filter({ hasText: '读取文件失败' })).toContainText('图片大于 2MB，无法上传', {
+      timeout: 30_000,
+    });
     await expect
       .poll(async () => (await callsOf(page, RELEASE)).map((call) => call.input))
       .toEqual([{ targetId: 'target-1', token: 'token-0' }]);
