@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { DesktopMessage } from '../src/shared/messages';
-import { chatMessage, messageRange } from '../src/shared/testing/chatFixtures';
+import { chatMessage, messageRange, pendingMessage } from '../src/shared/testing/chatFixtures';
 import {
   clearHarnessEvents,
   harnessEvents,
@@ -184,6 +184,69 @@ test.describe('the message list', () => {
     await updateHistory(page, { loadingBefore: true });
     await expect(retry).toHaveCount(0);
     await expect(page.getByRole('status', { name: '正在加载更早消息' })).toBeVisible();
+  });
+
+  test('while the next window loads, the rows drawn stay out of reach, and a slow load shows the spinner', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const failed = pendingMessage('k2', 0, 'failed', { id: 'failed-1' });
+    const first = [...messageRange(1, 20), failed];
+    await open(page, { messages: first });
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    // Whether the spinner was ever drawn, however briefly.
+    await page.evaluate(() => {
+      const probe = window as unknown as { spinnerSeen: boolean };
+      probe.spinnerSeen = false;
+      new MutationObserver(() => {
+        probe.spinnerSeen ||= document.querySelector('[aria-label="正在读取聊天记录"]') !== null;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const spinnerSeen = () =>
+      page.evaluate(() => (window as unknown as { spinnerSeen: boolean }).spinnerSeen);
+    const spinner = page.getByRole('status', { name: '正在读取聊天记录' });
+    const retry = page.getByRole('button', { name: '重试发送消息' });
+
+    // Answered at once: the next rows replace the drawn ones in one step, with no spinner between.
+    await updateHistory(page, { loading: true, messages: messageRange(1, 30, { conversationId: 'c2' }) });
+    await expect(viewport(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(page.locator('[data-message-id="m1"]')).toBeVisible();
+    await expect(page.locator('[data-message-id="c2/m1"]')).toHaveCount(0);
+    await updateHistory(page, { loading: false });
+    await expect(page.locator('[data-message-id]')).toHaveCount(30);
+    await expect(page.locator('[data-message-id="m1"]')).toHaveCount(0);
+    await expect(viewport(page)).not.toHaveAttribute('aria-busy');
+    expect(await spinnerSeen()).toBe(false);
+
+    await updateHistory(page, { messages: first });
+    await expect(retry).toBeVisible();
+    await updateHistory(page, { loading: true, messages: messageRange(1, 5, { conversationId: 'c3' }) });
+    await clearHarnessEvents(page);
+    // Nothing reaches the rows left: no hover strip, no press, no key, no reach trigger.
+    await retry.hover({ force: true });
+    await expect(retry.locator('[data-icon="upload"]')).toBeHidden();
+    await retry.click({ force: true });
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await retry.dispatchEvent('click');
+    await viewport(page).evaluate((element) => {
+      element.scrollTop = 40;
+      element.scrollTop = 0;
+    });
+    await page.clock.runFor(100);
+    expect(await harnessEvents(page)).toEqual([]);
+    await expect(retry).toBeVisible();
+    expect(await spinnerSeen()).toBe(false);
+
+    // Still unanswered a second on: the spinner stands in for the old rows until the window comes.
+    await page.clock.runFor(1000);
+    await expect(spinner).toBeVisible();
+    await expect(page.locator('[data-message-id]')).toHaveCount(0);
+    await updateHistory(page, { loading: false });
+    await expect(spinner).toHaveCount(0);
+    await expect(page.locator('[data-message-id]')).toHaveCount(5);
+    await expect(page.locator('[data-message-id="c3/m5"]')).toBeVisible();
   });
 
   test('a short history keeps asking for earlier pages after each update', async ({ page }) => {

@@ -1,5 +1,15 @@
 import { ArrowDown, Loader2 } from 'lucide-react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+  type SyntheticEvent,
+} from 'react';
+import type { MentionCandidate } from '../../../shared/mentions';
 import type { DesktopMessage } from '../../../shared/messages';
 import type { MessageListProps } from './messageListProps';
 import { useLatest } from '../useLatest';
@@ -19,12 +29,14 @@ import { formatMessageTime } from './messageRowRules';
 import './history.css';
 
 const NO_EXPANDED: ExpandedMessages = { conversationId: undefined, ids: new Set() };
+/** A window read taking longer than this shows the busy spinner in place of the previous rows. */
+export const SLOW_LOAD_MS = 180;
 
 /** The scrolling history of the open conversation, with its markers and load triggers. */
 export const MessageList = memo(function MessageList(props: MessageListProps) {
   const { messages, loading, loadingBefore, beforeMessagesError, historyRef, onReachTop } = props;
-  const { messageGap, loadingGap, mentionCandidates, selectionActive } = props;
-  const latest = useLatest(props);
+  const { mentionCandidates } = props;
+  const latestRef = useLatest(props);
   const gapRow = useRef<HTMLDivElement | null>(null);
   // Cleared when the gap row triggers a load; set again once it is absent or far away.
   const gapArmed = useRef(true);
@@ -38,29 +50,9 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     );
   }, []);
   const senderMentions = useMemo(() => senderMentionMap(mentionCandidates), [mentionCandidates]);
+  const slowLoad = useSlowFlag(loading, SLOW_LOAD_MS);
 
-  const onScroll = useCallback(() => {
-    const viewport = latest.current.historyRef.current;
-    if (!viewport) return;
-    const current = latest.current;
-    current.onViewportScroll(viewport);
-    const box = viewport.getBoundingClientRect();
-    const gap = gapRow.current?.getBoundingClientRect();
-    if (!gapRowNearViewport(gap, box)) {
-      gapArmed.current = true;
-    } else if (
-      current.messageGap &&
-      !current.messageGap.unavailable &&
-      !current.loadingGap &&
-      gapArmed.current
-    ) {
-      gapArmed.current = false;
-      current.onReachGap();
-    }
-    if (!current.beforeMessagesError && viewport.scrollTop <= LIST_TRIGGER_PX) current.onReachTop();
-    const fromBottom = viewport.scrollHeight - viewport.scrollTop - viewport.clientHeight;
-    if (current.hasMoreAfterMessages && fromBottom <= LIST_TRIGGER_PX) current.onReachBottom();
-  }, [latest]);
+  const onScroll = useCallback(() => reactToScroll(latestRef.current, gapRow, gapArmed), [latestRef]);
 
   // A history shorter than the viewport, or still near its top after a page, keeps asking for more.
   useEffect(() => {
@@ -72,55 +64,6 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     return () => cancelAnimationFrame(frame);
   }, [loading, loadingBefore, beforeMessagesError, messages, historyRef, onReachTop]);
 
-  const context: MessageRowContext = props;
-  const rowContext = pickRowContext(context);
-  let gapShown = false;
-  const entries = messages.map((message, index) => {
-    const previous: DesktopMessage | undefined = messages[index - 1];
-    const jump = showsSequenceJump(previous, message, messageGap);
-    const gapHere = messageGap !== undefined && !gapShown && message.seq === messageGap.beforeSeq;
-    if (gapHere) gapShown = true;
-    const timeMarker = shouldShowMessageTimeMarker(previous, message);
-    const mention =
-      selectionActive || message.virtualType !== undefined || message.senderId === ''
-        ? undefined
-        : senderMentions.get(senderMentionKey(message.senderType, message.senderId));
-    return (
-      <div key={message.id} className="zv-message-list__entry">
-        {jump && <p className="zv-message-list__marker">{T.missingLocally}</p>}
-        {gapHere && (
-          <div ref={gapRow} className="zv-message-list__gap" data-testid="message-gap">
-            {messageGap.unavailable ? (
-              <p className="zv-message-list__marker">{T.missingLocally}</p>
-            ) : (
-              <button
-                type="button"
-                className="zv-message-list__gap-button"
-                disabled={loadingGap}
-                onClick={props.onReachGap}
-              >
-                {loadingGap ? T.loadingGap : T.loadGap}
-              </button>
-            )}
-          </div>
-        )}
-        {timeMarker && (
-          <p className="zv-message-list__marker" data-testid="time-marker">
-            {formatMessageTime(message.createdAt)}
-          </p>
-        )}
-        <MessageRow
-          {...rowContext}
-          message={message}
-          initialExpanded={expanded.ids.has(message.id)}
-          onExpand={onExpand}
-          highlighted={props.highlightedMessageId === message.id}
-          senderMention={mention}
-        />
-      </div>
-    );
-  });
-
   const floating = props.newMessageCount > 0 || props.hasMoreAfterMessages;
   return (
     <div className="zv-message-list">
@@ -129,32 +72,33 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
         className="zv-message-list__viewport"
         data-chat-history=""
         aria-label={T.historyLabel}
+        aria-busy={loading || undefined}
         onScroll={onScroll}
       >
-        <div className="zv-message-list__content">
-          {loading ? (
+        <div
+          className="zv-message-list__content"
+          onClickCapture={loading ? swallow : undefined}
+          onKeyDownCapture={loading ? swallow : undefined}
+          onContextMenuCapture={loading ? swallow : undefined}
+        >
+          {slowLoad ? (
             <div className="zv-message-list__centre" role="status" aria-label={T.loadingHistory}>
               <Loader2 className="zv-spin" size={24} aria-hidden="true" />
             </div>
-          ) : messages.length === 0 ? (
-            <p className="zv-message-list__centre zv-message-list__empty">{T.emptyHistory}</p>
           ) : (
-            <>
-              {beforeMessagesError && !loadingBefore && (
-                <button type="button" className="zv-message-list__retry" onClick={onReachTop}>
-                  {T.retryEarlier}
-                </button>
-              )}
-              {loadingBefore && (
-                <div className="zv-message-list__earlier" role="status" aria-label={T.loadingEarlier}>
-                  <Loader2 className="zv-spin" size={16} aria-hidden="true" />
-                </div>
-              )}
-              {entries}
-            </>
+            <HistoryContent
+              list={props}
+              stale={loading}
+              expanded={expanded}
+              onExpand={onExpand}
+              senderMentions={senderMentions}
+              gapRow={gapRow}
+            />
           )}
         </div>
       </div>
+      {/* Over the previous rows while the new window loads: no hover, press or wheel reaches them. */}
+      {loading && <div className="zv-message-list__veil" aria-hidden="true" />}
       {floating && (
         <button type="button" className="zv-message-list__latest" onClick={props.onScrollToBottom}>
           <ArrowDown size={14} aria-hidden="true" />
@@ -164,6 +108,151 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     </div>
   );
 });
+
+/**
+ * Keys and presses that would act on the previous conversation's rows; `inert` would do as well, but
+ * restyling every row on each switch costs more than the switch itself.
+ */
+const swallow = (event: SyntheticEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+
+/** The reach triggers of a scroll of the viewport. */
+function reactToScroll(
+  current: MessageListProps,
+  gapRow: RefObject<HTMLDivElement | null>,
+  gapArmed: RefObject<boolean>,
+): void {
+  const viewport = current.historyRef.current;
+  // The rows on screen while a window loads are the previous conversation's: nothing acts on them.
+  if (!viewport || current.loading) return;
+  current.onViewportScroll(viewport);
+  const box = viewport.getBoundingClientRect();
+  const gap = gapRow.current?.getBoundingClientRect();
+  if (!gapRowNearViewport(gap, box)) {
+    gapArmed.current = true;
+  } else if (
+    current.messageGap &&
+    !current.messageGap.unavailable &&
+    !current.loadingGap &&
+    gapArmed.current
+  ) {
+    gapArmed.current = false;
+    current.onReachGap();
+  }
+  if (!current.beforeMessagesError && viewport.scrollTop <= LIST_TRIGGER_PX) current.onReachTop();
+  const fromBottom = viewport.scrollHeight - viewport.scrollTop - viewport.clientHeight;
+  if (current.hasMoreAfterMessages && fromBottom <= LIST_TRIGGER_PX) current.onReachBottom();
+}
+
+interface HistoryContentProps {
+  list: MessageListProps;
+  /** The rows drawn are of the conversation being left: they stay as they are, inert, until the swap. */
+  stale: boolean;
+  expanded: ExpandedMessages;
+  onExpand: (messageId: string) => void;
+  senderMentions: ReadonlyMap<string, MentionCandidate>;
+  gapRow: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * The rows with their markers, the gap row and the earlier-page controls. While stale it keeps what
+ * it drew, so a switch costs no redraw until the new window replaces it in one commit; one first
+ * drawn while stale draws nothing.
+ */
+const HistoryContent = memo(
+  function HistoryContent({ list, stale, expanded, onExpand, senderMentions, gapRow }: HistoryContentProps) {
+    const { messages, messageGap, loadingGap, selectionActive, beforeMessagesError, loadingBefore } = list;
+    if (stale) return null;
+    if (messages.length === 0)
+      return <p className="zv-message-list__centre zv-message-list__empty">{T.emptyHistory}</p>;
+    const rowContext = pickRowContext(list);
+    const gapIndex = messageGap ? messages.findIndex((message) => message.seq === messageGap.beforeSeq) : -1;
+    const entries = messages.map((message, index) => {
+      const previous: DesktopMessage | undefined = messages[index - 1];
+      const jump = showsSequenceJump(previous, message, messageGap);
+      const gapHere = messageGap !== undefined && index === gapIndex;
+      const timeMarker = shouldShowMessageTimeMarker(previous, message);
+      const mention =
+        selectionActive || message.virtualType !== undefined || message.senderId === ''
+          ? undefined
+          : senderMentions.get(senderMentionKey(message.senderType, message.senderId));
+      return (
+        <div key={message.id} className="zv-message-list__entry">
+          {jump && <p className="zv-message-list__marker">{T.missingLocally}</p>}
+          {gapHere && (
+            <div ref={gapRow} className="zv-message-list__gap" data-testid="message-gap">
+              {messageGap.unavailable ? (
+                <p className="zv-message-list__marker">{T.missingLocally}</p>
+              ) : (
+                <button
+                  type="button"
+                  className="zv-message-list__gap-button"
+                  disabled={loadingGap}
+                  onClick={list.onReachGap}
+                >
+                  {loadingGap ? T.loadingGap : T.loadGap}
+                </button>
+              )}
+            </div>
+          )}
+          {timeMarker && (
+            <p className="zv-message-list__marker" data-testid="time-marker">
+              {formatMessageTime(message.createdAt)}
+            </p>
+          )}
+          <MessageRow
+            {...rowContext}
+            message={message}
+            initialExpanded={expanded.ids.has(message.id)}
+            onExpand={onExpand}
+            highlighted={list.highlightedMessageId === message.id}
+            senderMention={mention}
+          />
+        </div>
+      );
+    });
+    return (
+      <>
+        {beforeMessagesError && !loadingBefore && (
+          <button type="button" className="zv-message-list__retry" onClick={list.onReachTop}>
+            {T.retryEarlier}
+          </button>
+        )}
+        {loadingBefore && (
+          <div className="zv-message-list__earlier" role="status" aria-label={T.loadingEarlier}>
+            <Loader2 className="zv-spin" size={16} aria-hidden="true" />
+          </div>
+        )}
+        {entries}
+      </>
+    );
+  },
+  // Kept as drawn while stale, whatever changed meanwhile.
+  (previous, next) =>
+    next.stale ||
+    (previous.stale === next.stale &&
+      previous.list === next.list &&
+      previous.expanded === next.expanded &&
+      previous.onExpand === next.onExpand &&
+      previous.senderMentions === next.senderMentions &&
+      previous.gapRow === next.gapRow),
+);
+
+/** True once `active` has held for `delay` ms without a break. */
+function useSlowFlag(active: boolean, delay: number): boolean {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setTimeout(() => setSlow(true), delay);
+    return () => {
+      clearTimeout(timer);
+      setSlow(false);
+    };
+  }, [active, delay]);
+  return active && slow;
+}
 
 /** The inputs every row shares, so memoised rows see the same values between updates. */
 function pickRowContext(context: MessageRowContext): MessageRowContext {
