@@ -25,7 +25,7 @@ import {
 import { contactReadTrigger, readContactLabels } from './contactLabels';
 import * as conversationActions from './conversationActions';
 import { shouldReloadConversationListForSelection } from './conversationSelection';
-import { createDisplayNameResolver, labelKey } from './displayNames';
+import { createDisplayNameResolver, followDisplayNames, labelKey } from './displayNames';
 import * as paging from './historyPaging';
 import { jumpToLocalMessage } from './jumpToLocalMessage';
 import * as messageActions from './messageActions';
@@ -309,7 +309,7 @@ export class ChatDataStore implements ChatDataCore {
     this.endChangeFeed = undefined;
   }
 
-  /** The state with its derived fields; a resolver is made anew only when a name source changed. */
+  /** The state with its derived fields; a resolver is made anew only when a name it gave changed. */
   private derive(
     next: Omit<ChatDataState, DerivedChatState>,
     previous: ChatDataState | undefined,
@@ -326,7 +326,10 @@ export class ChatDataStore implements ChatDataCore {
     this.namesTarget = targetId;
     const resolveMentionLabel = sameNames
       ? previous.resolveMentionLabel
-      : createDisplayNameResolver({ ...next, selected, targetId });
+      : followDisplayNames(
+          previous?.resolveMentionLabel,
+          createDisplayNameResolver({ ...next, selected, targetId }),
+        );
     const assistant = trimText(next.mentionLabels.get(labelKey('app', builtinAssistantAppId)) ?? '');
     const online = next.onlineContacts?.targetId === targetId ? next.onlineContacts.keys : undefined;
     return {

@@ -4,7 +4,7 @@ import { builtinAssistantAppId } from '../../../shared/mentions';
 import { chatConversation } from '../../../shared/testing/chatFixtures';
 import { chatStoreRig, flush } from '../testing/chatStoreRig';
 import { ok, refused } from '../testing/ScriptedAccountData';
-import { createDisplayNameResolver, type DisplayNameSources } from './displayNames';
+import { createDisplayNameResolver, followDisplayNames, type DisplayNameSources } from './displayNames';
 
 const member = (id: string, fields: Partial<ConversationMember> = {}): ConversationMember => ({
   id,
@@ -167,13 +167,75 @@ describe('contact labels and online keys', () => {
     expect(rig.store.state.builtinAssistantName).toBe('小助手');
   });
 
-  it('gives a new resolver only when a source of names changed', async () => {
-    const rig = chatStoreRig({ conversations: [group] as DesktopConversation[] });
+  it('keeps the resolver through changes that answer every name it gave the same way', async () => {
+    const other = chatConversation('o', { members: [member('u-wang', { nickname: '老王' })] });
+    const rig = chatStoreRig({ conversations: [group, other] as DesktopConversation[] });
     await rig.start();
     const first = rig.store.state.resolveMentionLabel;
     rig.store.update({ newMessageCount: 3 });
     expect(rig.store.state.resolveMentionLabel).toBe(first);
+    // Asked nothing yet: opening the group changes no answer given so far.
     rig.store.setSelectedId('g');
-    expect(rig.store.state.resolveMentionLabel).not.toBe(first);
+    expect(rig.store.state.resolveMentionLabel).toBe(first);
+    expect(first({ type: 'user', id: 'u-wang' })).toBe('小王');
+    expect(first({ type: 'app', id: 'a-bot' })).toBe('日报');
+    // A list read with the same members, and names resolved for someone not yet asked about.
+    rig.store.update({ conversations: [{ ...group }, other] as DesktopConversation[] });
+    rig.store.update({ resolvedUserNames: { targetId: 't1', names: new Map([['u-qian', '钱七']]) } });
+    expect(rig.store.state.resolveMentionLabel).toBe(first);
+    expect(first({ type: 'user', id: 'u-qian' })).toBe('钱七');
+    // The other conversation calls 王 by another name: everything drawn with the old one is redrawn.
+    rig.store.setSelectedId('o');
+    const second = rig.store.state.resolveMentionLabel;
+    expect(second).not.toBe(first);
+    expect(second({ type: 'user', id: 'u-wang' })).toBe('老王');
+    expect(second({ type: 'user', id: 'u-qian' })).toBe('钱七');
+  });
+});
+
+describe('followDisplayNames', () => {
+  const asked = { type: 'user', id: 'u-blank' } as const;
+  it.each([
+    ['the same sources', {}, true],
+    [
+      'a new name for someone never asked about',
+      {
+        resolvedUserNames: {
+          targetId: 't1',
+          names: new Map([
+            ['u-blank', '服务器名'],
+            ['u-new', '新'],
+          ]),
+        },
+      },
+      true,
+    ],
+    [
+      'a new name for someone asked about',
+      { resolvedUserNames: { targetId: 't1', names: new Map([['u-blank', '另一个名字']]) } },
+      false,
+    ],
+    [
+      'a directory name that now answers first',
+      { mentionLabels: new Map([['user:u-blank', '目录名']]) },
+      false,
+    ],
+    ['the names of another target', { targetId: 't2' }, false],
+  ] as const)('after %s keeps the resolver: %s', (_name, change, kept) => {
+    const first = followDisplayNames(undefined, createDisplayNameResolver(sources()));
+    expect(first(asked)).toBe('服务器名');
+    const next = followDisplayNames(first, createDisplayNameResolver(sources(change)));
+    expect(next === first).toBe(kept);
+    expect(next(asked)).toBe(createDisplayNameResolver(sources(change))(asked));
+  });
+
+  it('answers names first asked after a change from the newer sources', () => {
+    const first = followDisplayNames(undefined, createDisplayNameResolver(sources()));
+    expect(first(asked)).toBe('服务器名');
+    const labels = new Map([...sources().mentionLabels, ['user:u-sun', '孙八']]);
+    expect(followDisplayNames(first, createDisplayNameResolver(sources({ mentionLabels: labels })))).toBe(
+      first,
+    );
+    expect(first({ type: 'user', id: 'U-SUN' })).toBe('孙八');
   });
 });

@@ -138,6 +138,30 @@ describe('resolving user names', () => {
     expect(rig.toasts).toEqual([]);
   });
 
+  it('redraws nothing for an answer that names no one anew', async () => {
+    const rig = await groupRig(ids(150));
+    rig.accountData.hold('resolveUserNames', 2);
+    rig.store.setSelectedId('g');
+    await flush();
+    rig.accountData.release('resolveUserNames', ok([{ id: 'U-1', name: '一号' }]));
+    await flush();
+    const names = rig.store.state.resolvedUserNames;
+    let redraws = 0;
+    rig.store.subscribe(() => (redraws += 1));
+    // The same name again, blank names and unknown ids: nothing to show differently.
+    rig.accountData.release(
+      'resolveUserNames',
+      ok([
+        { id: 'u-1', name: ' 一号 ' },
+        { id: 'u-120', name: ' ' },
+      ]),
+    );
+    await flush();
+    expect(rig.store.state.resolvedUserNames).toBe(names);
+    expect(redraws).toBe(0);
+    expect(rig.store.state.resolveMentionLabel({ type: 'user', id: 'u-1' })).toBe('一号');
+  });
+
   it('ignores an answer that arrives for another target and asks afresh for the new one', async () => {
     const rig = await groupRig(['u-1']);
     rig.accountData.hold('resolveUserNames');

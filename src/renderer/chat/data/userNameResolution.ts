@@ -99,11 +99,14 @@ export function resolveUserNames(core: ChatDataCore, requested: RequestedUserNam
       const answer = readResolvedNamesAnswer(raw);
       if (!answer.ok) return failed();
       const previous = core.state.resolvedUserNames;
-      const names = new Map(previous?.targetId === targetId ? previous.names : []);
+      const known = previous?.targetId === targetId ? previous.names : undefined;
+      const names = new Map(known ?? []);
       for (const user of answer.data) {
         const name = trimText(user.name);
         if (name !== '') names.set(user.id.toLowerCase(), name);
       }
+      // Names already known redraw nothing.
+      if (known && [...names].every(([id, name]) => known.get(id) === name)) return;
       core.update({ resolvedUserNames: { targetId, names } });
     }, failed);
   }
