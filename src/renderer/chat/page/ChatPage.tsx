@@ -18,7 +18,6 @@ import { useNotificationOpener } from '../locating/useNotificationOpener';
 import { selectionKey } from '../selection/messageSelection';
 import { useMessageForwarding } from '../selection/useMessageForwarding';
 import { useMessageSelection } from '../selection/useMessageSelection';
-import { useComposerFocused } from '../typing/useComposerFocused';
 import { useConversationStatus } from '../typing/useConversationStatus';
 import { ConversationSidebar } from '../sidebar/ConversationSidebar';
 import { AttachmentDialogs } from './AttachmentDialogs';
@@ -115,12 +114,12 @@ export function ChatPage(props: ChatPageProps) {
     onNotificationHandled,
   });
   useDesktopReports({ targetId, conversations, chatActive, selectedId, selected: selected ?? undefined });
-  const composerFocused = useComposerFocused(composer.composerRef);
   const typingStatus = useConversationStatus({
     targetId,
     conversation: selected ?? undefined,
     draft: composer.draft.text,
-    focused: chatActive && composerFocused,
+    chatActive,
+    composerRef: composer.composerRef,
   });
 
   // Each arrival in the chat section with a conversation open puts the caret in the composer.
