@@ -28,6 +28,9 @@ export interface ComposerDraftInputs {
 
 const isBlank = (text: string) => text.trim() === '';
 
+const sameIds = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
+  a.size === b.size && [...a].every((id) => b.has(id));
+
 /**
  * The open conversation's draft, the drafts of the others, and every edit the composer, the
  * message list and the dialogs make to it.
@@ -50,16 +53,6 @@ export function useComposerDraft(inputs: ComposerDraftInputs) {
     setDraftState(latest.current.draft);
   }, []);
 
-  // Before the screen is painted: the departing draft is stored and the arriving one restored.
-  useLayoutEffect(() => {
-    latest.current.key = key;
-    const restored = drafts.swap(key, latest.current.draft);
-    if (!restored) return;
-    pendingCursor.current = undefined;
-    setDraft(() => restored);
-    setDraftRevision(drafts.revision);
-  }, [drafts, key, draft, setDraft]);
-
   const blank = isBlank(draft.text);
   const draftConversationIds = useMemo(
     () => drafts.draftConversationIds(targetId, selectedId, blank ? '' : 'x'),
@@ -67,6 +60,19 @@ export function useComposerDraft(inputs: ComposerDraftInputs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [drafts, key, draftRevision, storedRevision, selectedId, targetId, blank],
   );
+
+  // Before the screen is painted: the departing draft is stored and the arriving one restored. A
+  // switch between conversations without drafts changes neither, and so draws nothing again.
+  useLayoutEffect(() => {
+    latest.current.key = key;
+    const departing = latest.current.draft;
+    const restored = drafts.swap(key, departing);
+    if (!restored) return;
+    pendingCursor.current = undefined;
+    if (restored !== departing) setDraft(() => restored);
+    const marked = drafts.draftConversationIds(targetId, selectedId, isBlank(restored.text) ? '' : 'x');
+    if (restored !== departing || !sameIds(marked, draftConversationIds)) setDraftRevision(drafts.revision);
+  }, [drafts, key, draft, setDraft, targetId, selectedId, draftConversationIds]);
 
   const focusComposer = useCallback(() => {
     requestAnimationFrame(() => {

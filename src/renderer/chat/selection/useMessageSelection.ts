@@ -29,8 +29,9 @@ export function useMessageSelection(key: string): MessageSelectionModel {
   const current = state.key === key;
   const active = current && state.active;
 
-  // A new key has read as inactive already; the state itself is reset to it in the same render.
-  if (!current) setState(inactive(key));
+  // A new key has read as inactive already; a selection left behind is reset in the same render.
+  // Nothing else needs the reset: every use of an inactive state reads as the empty selection.
+  if (!current && (state.active || state.selected.size > 0)) setState(inactive(key));
 
   const start = useCallback((message: SelectableMessage) => setState(startSelection(key, message)), [key]);
   const toggle = useCallback(
