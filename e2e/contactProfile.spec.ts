@@ -186,6 +186,24 @@ test.describe('contact profile card', () => {
     await expect(page.getByRole('button', { name: '报表助手资料' })).not.toBeFocused();
   });
 
+  test('the trigger toggles its card beside it and says whether it is open', async ({ page }) => {
+    await openDirectoryScene(page, { scene: 'profile', directory: FRIENDS });
+    await showProfiles(page, [{ type: 'app', id: 'a2', fallbackName: '空助手' }]);
+    const trigger = page.getByRole('button', { name: '空助手资料' });
+    await expect(trigger).toHaveAttribute('aria-expanded', 'false');
+    await trigger.click();
+    await expect(card(page)).toBeVisible();
+    await expect(trigger).toHaveAttribute('aria-expanded', 'true');
+    await expect(trigger).toHaveAttribute('aria-controls', (await card(page).getAttribute('id'))!);
+    const [box, cardBox] = [await trigger.boundingBox(), await card(page).boundingBox()];
+    expect(cardBox!.x).toBeGreaterThanOrEqual(box!.x + box!.width);
+    expect(Math.abs(cardBox!.y - box!.y)).toBeLessThanOrEqual(10);
+    await trigger.click();
+    await expect(card(page)).toHaveCount(0);
+    await expect(trigger).toHaveAttribute('data-state', 'closed');
+    await expect(trigger).not.toHaveAttribute('aria-controls');
+  });
+
   test('a fallback avatar gives "暂无可预览的头像" and keeps the card; a ready one opens the preview', async ({
     page,
   }) => {

@@ -48,11 +48,13 @@ export function MessageCopyMenu({
   const menu = useMenuCopy(body, summary, targetId, onReply, onReplyCloseFocus);
   const [open, setOpen] = useState(false);
   const [armed, setArmed] = useState(false);
-  const [bubble, setBubble] = useState<HTMLDivElement | null>(null);
+  // A ref, not state: the bubble is read by the menu request alone, and state set as each bubble
+  // attaches would draw every row of a history twice.
+  const bubble = useRef<HTMLDivElement | null>(null);
   const trigger = useRef<HTMLSpanElement | null>(null);
   const attach = useCallback(
     (element: HTMLDivElement | null) => {
-      setBubble(element);
+      bubble.current = element;
       if (menuTriggerRef) menuTriggerRef.current = element;
     },
     [menuTriggerRef],
@@ -60,12 +62,13 @@ export function MessageCopyMenu({
 
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
     // Requests from layers this bubble opened (a dialog, a popover) arrive here through the view tree.
-    if (!bubble || !bubble.contains(event.target as Node)) {
+    const element = bubble.current;
+    if (!element || !element.contains(event.target as Node)) {
       event.preventDefault();
       event.stopPropagation();
       return;
     }
-    menu.capture(getSelectedTextWithinElement(bubble));
+    menu.capture(getSelectedTextWithinElement(element));
     // An enclosing bubble never opens its menu as well.
     event.stopPropagation();
     event.preventDefault();

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { MessageReaction } from '../../../shared/messages';
 import { desktopBridge } from '../../shell/bridge';
+import { DeferredPopoverRoot, useDeferredPopover } from '../../shell/popover/DeferredPopover';
 import { ContactProfilePopover } from '../../content/profilePopover';
 import { REACTION_TEXTS } from './reactionTexts';
 import { ReactionUsersLoader, type ReactionUsersState } from './ReactionUsersLoader';
@@ -37,6 +38,7 @@ export function ReactionUsersPopover({
       loader.setOpen(open, { targetId, conversationId, messageId, text: reaction.text }, resolveLabel),
     [loader, targetId, conversationId, messageId, reaction.text, resolveLabel],
   );
+  const popover = useDeferredPopover(state.open);
   const participants = useMemo(
     () => state.users.map((user) => resolvedUser(user, resolveLabel)),
     [state.users, resolveLabel],
@@ -73,21 +75,31 @@ export function ReactionUsersPopover({
   }
 
   return (
-    <Popover.Root open={state.open} onOpenChange={onOpenChange}>
-      <Popover.Trigger
+    <>
+      <button
+        {...popover.triggerProps}
         className="zv-reaction-count"
         aria-label={REACTION_TEXTS.participantsButton(reaction.text, reaction.count)}
+        onClick={() => onOpenChange(!state.open)}
       >
         {reaction.count}
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content side="top" sideOffset={6} className="zv-reaction-users" aria-busy={state.loading}>
-          <div className="zv-reaction-users__heading">
-            {REACTION_TEXTS.participantsHeading(reaction.text, reaction.count)}
-          </div>
-          <div className="zv-reaction-users__body">{content}</div>
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+      </button>
+      <DeferredPopoverRoot popover={popover} open={state.open} onOpenChange={onOpenChange}>
+        <Popover.Portal>
+          <Popover.Content
+            id={popover.contentId}
+            side="top"
+            sideOffset={6}
+            className="zv-reaction-users"
+            aria-busy={state.loading}
+          >
+            <div className="zv-reaction-users__heading">
+              {REACTION_TEXTS.participantsHeading(reaction.text, reaction.count)}
+            </div>
+            <div className="zv-reaction-users__body">{content}</div>
+          </Popover.Content>
+        </Popover.Portal>
+      </DeferredPopoverRoot>
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import * as Popover from '@radix-ui/react-popover';
 import { useRef, useState, type ReactNode } from 'react';
 import { EntityAvatar } from '../../shell/avatar/EntityAvatar';
+import { DeferredPopoverRoot, useDeferredPopover } from '../../shell/popover/DeferredPopover';
 import { desktopBridge } from '../../shell/bridge';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { ask, readAvatarReady, readNothing } from '../contactAnswers';
@@ -19,7 +20,7 @@ interface ActiveProfileProps extends ProfileSubject {
   children: ReactNode;
 }
 
-/** The trigger and its card, for one entity inside a profile provider. */
+/** The trigger and its card, for one entity inside a profile provider; the card's machinery mounts on its first opening. */
 export function ActiveContactProfilePopover({
   context,
   triggerClassName,
@@ -29,6 +30,7 @@ export function ActiveContactProfilePopover({
   const { SendNamecardButton } = useDirectorySlots();
   const showToast = useAnimatedToast();
   const [open, setOpen] = useState(false);
+  const popover = useDeferredPopover(open);
   const [openCount, setOpenCount] = useState(0);
   const [openingAvatar, setOpeningAvatar] = useState(false);
   const navigated = useRef(false);
@@ -98,78 +100,80 @@ export function ActiveContactProfilePopover({
   };
 
   return (
-    <Popover.Root open={open} onOpenChange={changeOpen}>
-      <Popover.Trigger asChild>
-        <button
-          type="button"
-          className={triggerClassName ? `zv-profile-trigger ${triggerClassName}` : 'zv-profile-trigger'}
-          aria-label={T.profileOf(name)}
-        >
-          {children}
-        </button>
-      </Popover.Trigger>
-      <Popover.Portal>
-        <Popover.Content
-          className="zv-profile-card"
-          side="right"
-          align="start"
-          sideOffset={8}
-          onCloseAutoFocus={(event) => {
-            if (navigated.current) {
-              event.preventDefault();
-              context.onFocusConversation();
-            }
-            navigated.current = false;
-          }}
-        >
-          <div className="zv-profile-card__head">
-            <button
-              type="button"
-              className="zv-profile-card__avatar"
-              aria-label={T.previewAvatarOf(name)}
-              disabled={openingAvatar}
-              onClick={() => void previewAvatar()}
-            >
-              <EntityAvatar
-                key={openCount}
-                targetId={targetId}
-                type={subject.type}
-                id={subject.id}
-                theme={theme}
-                size={56}
-                refresh
-                className="zv-profile-card__avatar-tile"
-              />
-            </button>
-            <div className="zv-profile-card__titles">
-              <span className="zv-profile-card__name" title={name}>
-                {name}
-              </span>
-              <span className="zv-profile-card__subtitle">{profileSubtitle(card.entry, subject.type)}</span>
-            </div>
-          </div>
-          {rows.length > 0 && (
-            <div className="zv-profile-card__rows">
-              {rows.map(([label, value]) => (
-                <ProfileDetail key={label} label={label} value={value} onCopy={(text) => void copy(text)} />
-              ))}
-            </div>
-          )}
-          <div className="zv-profile-card__actions">
-            {action && (
+    <>
+      <button
+        {...popover.triggerProps}
+        className={triggerClassName ? `zv-profile-trigger ${triggerClassName}` : 'zv-profile-trigger'}
+        aria-label={T.profileOf(name)}
+        onClick={() => changeOpen(!open)}
+      >
+        {children}
+      </button>
+      <DeferredPopoverRoot popover={popover} open={open} onOpenChange={changeOpen}>
+        <Popover.Portal>
+          <Popover.Content
+            id={popover.contentId}
+            className="zv-profile-card"
+            side="right"
+            align="start"
+            sideOffset={8}
+            onCloseAutoFocus={(event) => {
+              if (navigated.current) {
+                event.preventDefault();
+                context.onFocusConversation();
+              }
+              navigated.current = false;
+            }}
+          >
+            <div className="zv-profile-card__head">
               <button
                 type="button"
-                className="zv-directory-button zv-directory-button--primary"
-                disabled={!action.enabled}
-                onClick={() => void runAction()}
+                className="zv-profile-card__avatar"
+                aria-label={T.previewAvatarOf(name)}
+                disabled={openingAvatar}
+                onClick={() => void previewAvatar()}
               >
-                {action.text}
+                <EntityAvatar
+                  key={openCount}
+                  targetId={targetId}
+                  type={subject.type}
+                  id={subject.id}
+                  theme={theme}
+                  size={56}
+                  refresh
+                  className="zv-profile-card__avatar-tile"
+                />
               </button>
+              <div className="zv-profile-card__titles">
+                <span className="zv-profile-card__name" title={name}>
+                  {name}
+                </span>
+                <span className="zv-profile-card__subtitle">{profileSubtitle(card.entry, subject.type)}</span>
+              </div>
+            </div>
+            {rows.length > 0 && (
+              <div className="zv-profile-card__rows">
+                {rows.map(([label, value]) => (
+                  <ProfileDetail key={label} label={label} value={value} onCopy={(text) => void copy(text)} />
+                ))}
+              </div>
             )}
-            <SendNamecardButton targetId={targetId} target={{ type: subject.type, id: subject.id }} />
-          </div>
-        </Popover.Content>
-      </Popover.Portal>
-    </Popover.Root>
+            <div className="zv-profile-card__actions">
+              {action && (
+                <button
+                  type="button"
+                  className="zv-directory-button zv-directory-button--primary"
+                  disabled={!action.enabled}
+                  onClick={() => void runAction()}
+                >
+                  {action.text}
+                </button>
+              )}
+              <SendNamecardButton targetId={targetId} target={{ type: subject.type, id: subject.id }} />
+            </div>
+          </Popover.Content>
+        </Popover.Portal>
+      </DeferredPopoverRoot>
+    </>
   );
 }
