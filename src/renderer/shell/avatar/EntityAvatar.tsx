@@ -5,6 +5,7 @@ import type { AvatarRequestType, AvatarTheme } from '../../../shared/avatars';
 import { desktopBridge } from '../bridge';
 import { SHELL_TEXTS } from '../texts';
 import { fallbackIconSize, type AvatarReference, type AvatarView } from './avatarRules';
+import { afterNextPaint } from './afterNextPaint';
 import { EntityAvatarLoader, initialView, type AvatarAccountData } from './EntityAvatarLoader';
 import './avatar.css';
 
@@ -60,8 +61,13 @@ export function EntityAvatar({
   useEffect(() => {
     const current = new EntityAvatarLoader(accountData, reference, (view) => setShown({ reference, view }));
     loader.current = current;
-    current.start();
-    return () => current.stop();
+    // Asked once the tile is painted: answers that come at once (from the core's cache) would otherwise
+    // draw every tile of a freshly drawn history again before its first paint.
+    const cancel = afterNextPaint(() => current.start());
+    return () => {
+      cancel();
+      current.stop();
+    };
   }, [accountData, reference]);
 
   // A view learnt for another reference belongs to another entity.
