@@ -191,8 +191,8 @@ test.describe('the message list', () => {
   }) => {
     await page.clock.install();
     const failed = pendingMessage('k2', 0, 'failed', { id: 'failed-1' });
-    const first = [...messageRange(1, 20), failed];
-    await open(page, { messages: first });
+    const first = [...messageRange(1, 10), ...messageRange(20, 30), failed];
+    await open(page, { messages: first, messageGap: { afterSeq: 10, beforeSeq: 20, unavailable: false } });
     // From here the page's time moves only when the test moves it.
     await page.clock.pauseAt(Date.now() + 60_000);
     // Whether the spinner was ever drawn, however briefly.
@@ -209,17 +209,32 @@ test.describe('the message list', () => {
     const retry = page.getByRole('button', { name: '重试发送消息' });
 
     // Answered at once: the next rows replace the drawn ones in one step, with no spinner between.
-    await updateHistory(page, { loading: true, messages: messageRange(1, 30, { conversationId: 'c2' }) });
+    const next = [
+      ...messageRange(1, 15, { conversationId: 'c2' }),
+      ...messageRange(40, 55, { conversationId: 'c2' }),
+    ];
+    await updateHistory(page, {
+      loading: true,
+      messages: next,
+      messageGap: { afterSeq: 15, beforeSeq: 40, unavailable: false },
+    });
     await expect(viewport(page)).toHaveAttribute('aria-busy', 'true');
     await expect(page.locator('[data-message-id="m1"]')).toBeVisible();
     await expect(page.locator('[data-message-id="c2/m1"]')).toHaveCount(0);
     await updateHistory(page, { loading: false });
-    await expect(page.locator('[data-message-id]')).toHaveCount(30);
-    await expect(page.locator('[data-message-id="m1"]')).toHaveCount(0);
+    await expect(page.locator('[data-message-id="c2/m1"]')).toBeVisible();
+    await expect(page.locator('[data-message-id="m1"]')).toBeHidden();
     await expect(viewport(page)).not.toHaveAttribute('aria-busy');
+    // The rows left are taken down once the page is idle, past the frame that shows the new ones.
+    await page.clock.runFor(1000);
+    await expect(page.locator('[data-message-id]')).toHaveCount(31);
     expect(await spinnerSeen()).toBe(false);
+    // Their gap row went with them; the new window's own still loads its gap.
+    await clearHarnessEvents(page);
+    await page.getByTestId('message-gap').evaluate((gap) => gap.scrollIntoView({ block: 'center' }));
+    await expect.poll(() => events(page, 'reach:gap')).toEqual(['reach:gap']);
 
-    await updateHistory(page, { messages: first });
+    await updateHistory(page, { messages: first, messageGap: undefined });
     await expect(retry).toBeVisible();
     await updateHistory(page, { loading: true, messages: messageRange(1, 5, { conversationId: 'c3' }) });
     await clearHarnessEvents(page);

@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type RefCallback,
   type RefObject,
   type SyntheticEvent,
 } from 'react';
@@ -28,7 +29,10 @@ import { MessageRow, type MessageRowContext } from './MessageRow';
 import { formatMessageTime } from './messageRowRules';
 import './history.css';
 
-const NO_EXPANDED: ExpandedMessages = { conversationId: undefined, ids: new Set() };
+const NO_EXPANDED: ExpandedMessages = {
+  conversationId: undefined,
+  ids: new Set(),
+};
 /** A window read taking longer than this shows the busy spinner in place of the previous rows. */
 export const SLOW_LOAD_MS = 180;
 
@@ -51,6 +55,46 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
   }, []);
   const senderMentions = useMemo(() => senderMentionMap(mentionCandidates), [mentionCandidates]);
   const slowLoad = useSlowFlag(loading, SLOW_LOAD_MS);
+
+  // Each window drawn after a load is a drawing of its own; the one it replaced stays hidden until
+  // the new rows are painted, so taking it down is not part of the switch.
+  const [drawings, setDrawings] = useState<Drawings>({
+    loading,
+    live: 0,
+    retired: undefined,
+  });
+  if (drawings.loading !== loading) {
+    setDrawings(
+      loading
+        ? { ...drawings, loading }
+        : {
+            loading,
+            live: drawings.live + 1,
+            retired: slowLoad ? undefined : drawings.live,
+          },
+    );
+  }
+  const retired = drawings.retired;
+  useEffect(() => {
+    if (retired === undefined) return;
+    // Once the page is idle, and so past the frame that shows the new rows.
+    const handle = requestIdleCallback(
+      () =>
+        setDrawings((current) =>
+          current.retired === retired ? { ...current, retired: undefined } : current,
+        ),
+      { timeout: 1000 },
+    );
+    return () => cancelIdleCallback(handle);
+  }, [retired]);
+  const attachGapRow = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    gapRow.current = element;
+    // A hidden drawing leaving later must not take the live gap row with it.
+    return () => {
+      if (gapRow.current === element) gapRow.current = null;
+    };
+  }, []);
 
   const onScroll = useCallback(() => reactToScroll(latestRef.current, gapRow, gapArmed), [latestRef]);
 
@@ -82,18 +126,37 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
           onContextMenuCapture={loading ? swallow : undefined}
         >
           {slowLoad ? (
-            <div className="zv-message-list__centre" role="status" aria-label={T.loadingHistory}>
+            <div
+              key="loading"
+              className="zv-message-list__centre"
+              role="status"
+              aria-label={T.loadingHistory}
+            >
               <Loader2 className="zv-spin" size={24} aria-hidden="true" />
             </div>
           ) : (
-            <HistoryContent
-              list={props}
-              stale={loading}
-              expanded={expanded}
-              onExpand={onExpand}
-              senderMentions={senderMentions}
-              gapRow={gapRow}
-            />
+            <div key={drawings.live} className="zv-message-list__drawing">
+              <HistoryContent
+                list={props}
+                stale={loading}
+                expanded={expanded}
+                onExpand={onExpand}
+                senderMentions={senderMentions}
+                attachGapRow={attachGapRow}
+              />
+            </div>
+          )}
+          {retired !== undefined && (
+            <div key={retired} className="zv-message-list__drawing" hidden>
+              <HistoryContent
+                list={props}
+                stale
+                expanded={expanded}
+                onExpand={onExpand}
+                senderMentions={senderMentions}
+                attachGapRow={attachGapRow}
+              />
+            </div>
           )}
         </div>
       </div>
@@ -146,6 +209,13 @@ function reactToScroll(
   if (current.hasMoreAfterMessages && fromBottom <= LIST_TRIGGER_PX) current.onReachBottom();
 }
 
+/** The live drawing of the history and the one it replaced, by key. */
+interface Drawings {
+  loading: boolean;
+  live: number;
+  retired: number | undefined;
+}
+
 interface HistoryContentProps {
   list: MessageListProps;
   /** The rows drawn are of the conversation being left: they stay as they are, inert, until the swap. */
@@ -153,7 +223,7 @@ interface HistoryContentProps {
   expanded: ExpandedMessages;
   onExpand: (messageId: string) => void;
   senderMentions: ReadonlyMap<string, MentionCandidate>;
-  gapRow: RefObject<HTMLDivElement | null>;
+  attachGapRow: RefCallback<HTMLDivElement>;
 }
 
 /**
@@ -162,7 +232,14 @@ interface HistoryContentProps {
  * drawn while stale draws nothing.
  */
 const HistoryContent = memo(
-  function HistoryContent({ list, stale, expanded, onExpand, senderMentions, gapRow }: HistoryContentProps) {
+  function HistoryContent({
+    list,
+    stale,
+    expanded,
+    onExpand,
+    senderMentions,
+    attachGapRow,
+  }: HistoryContentProps) {
     const { messages, messageGap, loadingGap, selectionActive, beforeMessagesError, loadingBefore } = list;
     if (stale) return null;
     if (messages.length === 0)
@@ -182,7 +259,7 @@ const HistoryContent = memo(
         <div key={message.id} className="zv-message-list__entry">
           {jump && <p className="zv-message-list__marker">{T.missingLocally}</p>}
           {gapHere && (
-            <div ref={gapRow} className="zv-message-list__gap" data-testid="message-gap">
+            <div ref={attachGapRow} className="zv-message-list__gap" data-testid="message-gap">
               {messageGap.unavailable ? (
                 <p className="zv-message-list__marker">{T.missingLocally}</p>
               ) : (
@@ -237,7 +314,7 @@ const HistoryContent = memo(
       previous.expanded === next.expanded &&
       previous.onExpand === next.onExpand &&
       previous.senderMentions === next.senderMentions &&
-      previous.gapRow === next.gapRow),
+      previous.attachGapRow === next.attachGapRow),
 );
 
 /** True once `active` has held for `delay` ms without a break. */
