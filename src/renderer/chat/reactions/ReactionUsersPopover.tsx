@@ -38,7 +38,7 @@ export function ReactionUsersPopover({
       loader.setOpen(open, { targetId, conversationId, messageId, text: reaction.text }, resolveLabel),
     [loader, targetId, conversationId, messageId, reaction.text, resolveLabel],
   );
-  const popover = useDeferredPopover(state.open);
+  const popover = useDeferredPopover(state.open, onOpenChange);
   const participants = useMemo(
     () => state.users.map((user) => resolvedUser(user, resolveLabel)),
     [state.users, resolveLabel],
@@ -80,7 +80,6 @@ export function ReactionUsersPopover({
         {...popover.triggerProps}
         className="zv-reaction-count"
         aria-label={REACTION_TEXTS.participantsButton(reaction.text, reaction.count)}
-        onClick={() => onOpenChange(!state.open)}
       >
         {reaction.count}
       </button>

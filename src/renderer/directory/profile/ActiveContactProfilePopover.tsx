@@ -30,7 +30,6 @@ export function ActiveContactProfilePopover({
   const { SendNamecardButton } = useDirectorySlots();
   const showToast = useAnimatedToast();
   const [open, setOpen] = useState(false);
-  const popover = useDeferredPopover(open);
   const [openCount, setOpenCount] = useState(0);
   const [openingAvatar, setOpeningAvatar] = useState(false);
   const navigated = useRef(false);
@@ -51,6 +50,7 @@ export function ActiveContactProfilePopover({
     if (next) setOpenCount((count) => count + 1);
     setOpen(next);
   };
+  const popover = useDeferredPopover(open, changeOpen);
 
   const runAction = async () => {
     const outcome = await card.run();
@@ -105,7 +105,6 @@ export function ActiveContactProfilePopover({
         {...popover.triggerProps}
         className={triggerClassName ? `zv-profile-trigger ${triggerClassName}` : 'zv-profile-trigger'}
         aria-label={T.profileOf(name)}
-        onClick={() => changeOpen(!open)}
       >
         {children}
       </button>

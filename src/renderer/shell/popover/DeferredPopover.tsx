@@ -14,7 +14,7 @@ import {
  * button on the first opening only: a list of many triggers (the avatars and names of a history)
  * draws fast, and the button and its content are never drawn anew when the popover arms.
  */
-export function useDeferredPopover(open: boolean) {
+export function useDeferredPopover(open: boolean, onOpenChange: (open: boolean) => void) {
   const trigger = useRef<HTMLButtonElement | null>(null);
   const contentId = useId();
   const [armed, setArmed] = useState(open);
@@ -23,10 +23,11 @@ export function useDeferredPopover(open: boolean) {
     trigger,
     contentId,
     armed,
-    /** What the popover's own trigger would carry. */
+    /** What the popover's own trigger would carry, its press toggling the popover included. */
     triggerProps: {
       ref: trigger,
       type: 'button',
+      onClick: () => onOpenChange(!open),
       'aria-haspopup': 'dialog',
       'aria-expanded': open,
       'aria-controls': open ? contentId : undefined,
