@@ -352,6 +352,14 @@ test('reacts to a message, forwards one, revokes one and edits it again', async 
     (users) => users?.includes(U.alice) === true,
     'the reaction at the server',
   );
+  // The reaction names who reacted; the name opens that person's card.
+  await page.click(`${messageRow(NEWEST)} .zv-reaction-summary .zv-profile-trigger`, '王丽资料');
+  await until(
+    () => page.text('.zv-profile-card__name'),
+    (name) => name === '王丽',
+    "the reacting user's card",
+  );
+  await page.press('Escape');
 
   // The Markdown message forwarded to the product group through the forward dialog.
   const product = server.control.wireMessages(C.product).length;
