@@ -256,6 +256,40 @@ test.describe('the conversation sidebar', () => {
     expect(await callsOf(page, A.listMessages)).toHaveLength(3);
   });
 
+  test('a press reads the window while it lasts; only a primary press that ends on the row opens it', async ({
+    page,
+  }) => {
+    await openPage(page);
+    await open(page, 'c1');
+    const reads = async () =>
+      (await callsOf(page, A.listMessages)).map(
+        (call) => (call.input as { conversationId: string }).conversationId,
+      );
+    await expect.poll(reads).toEqual(['c1']);
+
+    // Held down on c2, released on c3: c2 was read, and nothing opens.
+    await rowOf(page, 'c2').hover();
+    await page.mouse.down();
+    await expect.poll(reads).toEqual(['c1', 'c2']);
+    await rowOf(page, 'c3').hover();
+    await page.mouse.up();
+    // A right press reads nothing.
+    await page.mouse.down({ button: 'right' });
+    await page.mouse.up({ button: 'right' });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(100);
+    await expect(rowOf(page, 'c1')).toHaveAttribute('aria-current', 'page');
+    expect(await reads()).toEqual(['c1', 'c2']);
+
+    // A click reads once, as it begins; Enter on a row opens it as a click does.
+    await open(page, 'c2');
+    expect(await reads()).toEqual(['c1', 'c2', 'c2']);
+    await rowOf(page, 'c5').focus();
+    await page.keyboard.press('Enter');
+    await expect(rowOf(page, 'c5')).toHaveAttribute('aria-current', 'page');
+    expect(await reads()).toEqual(['c1', 'c2', 'c2', 'c5']);
+  });
+
   test('choosing the chat section again scrolls to the first unread row', async ({ page }) => {
     const many = Array.from({ length: 40 }, (_, index) =>
       chatConversation(`q${String(index).padStart(2, '0')}`, {

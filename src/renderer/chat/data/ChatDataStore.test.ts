@@ -223,6 +223,31 @@ describe('a press on a conversation', () => {
     expect(rig.store.state.messages.at(-1)?.seq).toBe(newest);
   });
 
+  it('reads the window as the press begins; only the click that ends it takes that read', async () => {
+    const { store, accountData } = await openedRig();
+    store.beginPress('c1');
+    expect(accountData.callsOf('listMessages')).toHaveLength(1);
+    accountData.hold('listMessages');
+    store.beginPress('c2');
+    expect(accountData.callsOf('listMessages')).toHaveLength(2);
+    expect(store.state.selectedId).toBe('c1');
+    accountData.release('listMessages', ok(c2Window()));
+    await flush();
+    // The click that ends the press: the window has come already, so it opens in the same step.
+    store.pressConversation('c2');
+    await Promise.resolve();
+    expect(store.state).toMatchObject({ selectedId: 'c2', loadingMessages: false });
+    expect(conversationsOf(store.state.messages)).toEqual(['c2']);
+    expect(accountData.callsOf('listMessages')).toHaveLength(2);
+
+    // A press that ended elsewhere: its read is no one's, and a later opening reads anew.
+    store.beginPress('c1');
+    store.setSelectedId('c1');
+    await flush();
+    expect(accountData.callsOf('listMessages')).toHaveLength(4);
+    expect(store.state.messages.at(-1)?.seq).toBe(500);
+  });
+
   it('switches nothing once the target changed or the page left', async () => {
     for (const leave of ['target', 'page'] as const) {
       const rig = await openedRig();

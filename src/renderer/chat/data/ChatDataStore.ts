@@ -91,7 +91,10 @@ export class ChatDataStore implements ChatDataCore {
   private readonly requestedUserNames = new RequestedUserNames();
   private nameTrigger: readonly unknown[] = [];
   private showToastWith: (toast: ToastInput) => void;
-  private openingRead: OpeningRead | undefined;
+  /** The window read of the last press, until a selection is made. */
+  private pressRead: OpeningRead | undefined;
+  /** The read a press hands to the switch it makes, for the length of that switch's update. */
+  private switchRead: OpeningRead | undefined;
   /** A pressed conversation whose switch waits for its window, and how to stop waiting. */
   private pressed: { conversationId: string; stop: () => void } | undefined;
 
@@ -190,9 +193,74 @@ export class ChatDataStore implements ChatDataCore {
     }
   }
 
-  readonly setSelectedId = (conversationId: string | null, options: SelectOptions = {}): void => {
+  readonly setSelectedId = (conversationId: string | null, options: SelectOptions = {}): void =>
+    this.select(conversationId, options, undefined);
+
+  /**
+   * A primary press began on a conversation's row: its window is read while the press lasts, for the
+   * click that may end it. A press that ends elsewhere leaves the read to be dropped.
+   */
+  readonly beginPress = (conversationId: string): void => {
+    if (conversationId === (this.pressed?.conversationId ?? this.state.selectedId)) return;
+    // Each press reads afresh: one that ended elsewhere before is no one's.
+    this.pressRead = undefined;
+    this.readAhead(conversationId);
+  };
+
+  /**
+   * A press on a conversation of the list. A press on the conversation open, or on the one a press
+   * is opening, closes it; any other opens it once its window has answered, or after
+   * `PRESS_WAIT_MS`, so the selection and its rows are drawn in one step. Answers whether it closed.
+   */
+  readonly pressConversation = (conversationId: string): boolean => {
+    if (conversationId === (this.pressed?.conversationId ?? this.state.selectedId)) {
+      this.setSelectedId(null);
+      return true;
+    }
+    const read = this.readAhead(conversationId);
+    if (!read) {
+      this.setSelectedId(conversationId);
+      return false;
+    }
+    this.pressed?.stop();
+    let waiting = true;
+    const open = () => {
+      if (waiting) this.select(conversationId, {}, read);
+    };
+    const timer = setTimeout(open, PRESS_WAIT_MS);
+    this.pressed = {
+      conversationId,
+      stop: () => {
+        waiting = false;
+        clearTimeout(timer);
+      },
+    };
+    read.answer.then(open, open);
+    return false;
+  };
+
+  takeOpeningRead(targetId: string, conversationId: string): OpeningRead | undefined {
+    const read = this.switchRead;
+    this.switchRead = undefined;
+    return isOpeningReadOf(read, targetId, conversationId, this.guards.messageChanges) ? read : undefined;
+  }
+
+  /** The window read of a press on the conversation: the one under way if still good, else a new one. */
+  private readAhead(conversationId: string): OpeningRead | undefined {
+    const accountData = this.accountData;
+    if (!this.attached || !accountData) return undefined;
+    const targetId = this.inputs.targetId;
+    const changes = this.guards.messageChanges;
+    if (!isOpeningReadOf(this.pressRead, targetId, conversationId, changes))
+      this.pressRead = beginOpeningRead(accountData, targetId, conversationId, changes);
+    return this.pressRead;
+  }
+
+  /** Sets the selection; `read` is a press's read of its window, which the switch then takes. */
+  private select(conversationId: string | null, options: SelectOptions, read: OpeningRead | undefined): void {
     this.pressed?.stop();
     this.pressed = undefined;
+    this.pressRead = undefined;
     const nextId = conversationId || null;
     const { conversations, selectedId } = this.state;
     const reload = shouldReloadConversationListForSelection(
@@ -211,54 +279,13 @@ export class ChatDataStore implements ChatDataCore {
         ? { targetId: this.inputs.targetId, conversationId: nextId, readMessageId: options.readMessageId }
         : null,
     );
+    // The window load of the switch starts within this update and takes the read there.
+    this.switchRead = read;
     this.update({ transientConversation: null, selectedId: nextId });
+    this.switchRead = undefined;
     // After the selection is set: the list read names the conversation now selected.
     if (reload) this.raiseConversationRevision();
     if (changed) this.place.observeContent();
-  };
-
-  /**
-   * A press on a conversation of the list. A press on the conversation open, or on the one a press
-   * is opening, closes it; any other opens it once its window has answered, or after
-   * `PRESS_WAIT_MS`, so the selection and its rows are drawn in one step. Answers whether it closed.
-   */
-  readonly pressConversation = (conversationId: string): boolean => {
-    const ahead = this.pressed?.conversationId ?? this.state.selectedId;
-    if (conversationId === ahead) {
-      this.setSelectedId(null);
-      return true;
-    }
-    const accountData = this.accountData;
-    if (!this.attached || !accountData) {
-      this.setSelectedId(conversationId);
-      return false;
-    }
-    const targetId = this.inputs.targetId;
-    if (!isOpeningReadOf(this.openingRead, targetId, conversationId, this.guards.messageChanges)) {
-      this.openingRead = beginOpeningRead(accountData, targetId, conversationId, this.guards.messageChanges);
-    }
-    this.pressed?.stop();
-    let waiting = true;
-    const open = () => {
-      if (!waiting) return;
-      this.setSelectedId(conversationId);
-    };
-    const timer = setTimeout(open, PRESS_WAIT_MS);
-    this.pressed = {
-      conversationId,
-      stop: () => {
-        waiting = false;
-        clearTimeout(timer);
-      },
-    };
-    this.openingRead.answer.then(open, open);
-    return false;
-  };
-
-  takeOpeningRead(targetId: string, conversationId: string): OpeningRead | undefined {
-    const read = this.openingRead;
-    this.openingRead = undefined;
-    return isOpeningReadOf(read, targetId, conversationId, this.guards.messageChanges) ? read : undefined;
   }
 
   /** A topic opened for viewing that the list does not hold. */
@@ -327,7 +354,7 @@ export class ChatDataStore implements ChatDataCore {
   private dropPress(): void {
     this.pressed?.stop();
     this.pressed = undefined;
-    this.openingRead = undefined;
+    this.pressRead = undefined;
   }
 
   private startTarget(): void {

@@ -10,6 +10,7 @@ export interface ChatData extends ChatDataState {
   historyRef: ChatDataStore['historyRef'];
   setSelectedId: ChatDataStore['setSelectedId'];
   pressConversation: ChatDataStore['pressConversation'];
+  beginPress: ChatDataStore['beginPress'];
   updateHistoryScrollPosition: ChatDataStore['updateHistoryScrollPosition'];
   loadBeforeMessages: ChatDataStore['loadBeforeMessages'];
   loadAfterMessages: ChatDataStore['loadAfterMessages'];
@@ -80,6 +81,7 @@ export function useChatData(inputs: ChatDataInputs): ChatData {
     historyRef: store.historyRef,
     setSelectedId: store.setSelectedId,
     pressConversation: store.pressConversation,
+    beginPress: store.beginPress,
     updateHistoryScrollPosition: store.updateHistoryScrollPosition,
     loadBeforeMessages: store.loadBeforeMessages,
     loadAfterMessages: store.loadAfterMessages,

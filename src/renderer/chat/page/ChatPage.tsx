@@ -240,6 +240,7 @@ export function ChatPage(props: ChatPageProps) {
             onSetMuted={chat.setConversationMuted}
             onDismiss={chat.dismissConversation}
             onSelect={navigation.selectConversation}
+            onPressStart={chat.beginPress}
             onRefresh={onRefresh}
             {...searchAndCreate}
           />

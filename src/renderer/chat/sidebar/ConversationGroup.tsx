@@ -24,6 +24,7 @@ export interface ConversationGroupProps {
   onToggleMuted: (conversation: DesktopConversation) => void;
   onRequestDismiss: (conversation: DesktopConversation) => void;
   onSelect: (conversationId: string) => void;
+  onPressStart: (conversationId: string) => void;
 }
 
 interface MenuItemProps {

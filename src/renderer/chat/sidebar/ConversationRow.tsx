@@ -18,6 +18,7 @@ export interface ConversationRowProps {
   resolvedTheme: ResolvedTheme;
   mentionLabelResolver: MentionLabelResolver;
   onSelect: (conversationId: string) => void;
+  onPressStart: (conversationId: string) => void;
   onOpenMenu: (conversation: DesktopConversation, event: MouseEvent) => void;
 }
 
@@ -36,6 +37,7 @@ export const ConversationRow = memo(function ConversationRow({
   resolvedTheme,
   mentionLabelResolver,
   onSelect,
+  onPressStart,
   onOpenMenu,
 }: ConversationRowProps) {
   const topic = conversation.type === 'topic';
@@ -50,6 +52,9 @@ export const ConversationRow = memo(function ConversationRow({
         data-topic={topic || undefined}
         data-unread-conversation={unread ? '' : undefined}
         aria-current={selected ? 'page' : undefined}
+        onPointerDown={(event) => {
+          if (event.button === 0 && event.isPrimary && !event.ctrlKey) onPressStart(conversation.id);
+        }}
         onClick={() => onSelect(conversation.id)}
         onContextMenu={(event) => onOpenMenu(conversation, event)}
       >

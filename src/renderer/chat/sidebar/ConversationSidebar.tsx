@@ -26,6 +26,8 @@ export interface ConversationSidebarProps extends SearchAndCreateCallbacks {
   resolvedTheme: ResolvedTheme;
   mentionLabelResolver: MentionLabelResolver;
   onSelect: (conversationId: string) => void;
+  /** A primary press began on a row; the click that may follow is `onSelect`. */
+  onPressStart: (conversationId: string) => void;
   onRefresh: () => void;
   onSetPinned: (conversationId: string, pinned: boolean) => Promise<void>;
   onSetMuted: (conversationId: string, muted: boolean) => Promise<void>;

@@ -117,6 +117,7 @@ export function SidebarBenchScene() {
         resolvedTheme="light"
         mentionLabelResolver={knowsNoNames}
         onSelect={none}
+        onPressStart={none}
         onCreateGroup={none}
         onCreateApp={none}
         onCreateProject={none}
