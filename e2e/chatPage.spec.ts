@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_DATA_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
 import type { DesktopConversation } from '../src/shared/DesktopConversation';
-import { chatConversation, chatMessage } from '../src/shared/testing/chatFixtures';
+import { chatConversation, chatMessage, messageRange } from '../src/shared/testing/chatFixtures';
 import {
   callsOf,
   emitEvent,
@@ -193,6 +193,67 @@ test.describe('the conversation sidebar', () => {
       { targetId: 't1', conversationId: 'c3' },
       { targetId: 't1', conversationId: 'c3' },
     ]);
+  });
+
+  test('a press opens the conversation with its rows in one step; a slow read switches behind the old ones', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openPage(page);
+    await open(page, 'c1');
+    const rows = page.getByRole('list', { name: '消息列表' }).locator('[data-message-id]');
+    await expect(rows).toHaveCount(2);
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    // Each change of the page as drawn: the row marked open and the message rows shown.
+    await page.evaluate(() => {
+      const probe = window as unknown as { drawn: { open: string | null; rows: string[] }[] };
+      probe.drawn = [];
+      new MutationObserver(() =>
+        probe.drawn.push({
+          open: document.querySelector('[aria-current="page"]')?.getAttribute('data-conversation-id') ?? null,
+          rows: [...document.querySelectorAll('[data-message-id]')].map(
+            (row) => row.getAttribute('data-message-id') ?? '',
+          ),
+        }),
+      ).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-current'],
+      });
+    });
+    const drawn = () =>
+      page.evaluate(() => (window as unknown as { drawn: { open: string | null; rows: string[] }[] }).drawn);
+    const ids = (messages: { id: string }[]) => messages.map((message) => message.id);
+
+    const c2Rows = messageRange(1, 3, { conversationId: 'c2' });
+    await scriptAnswers(page, A.listMessages, [HOLD, HOLD]);
+    await rowOf(page, 'c2').click();
+    await expect.poll(async () => (await callsOf(page, A.listMessages)).length).toBe(2);
+    await expect(rowOf(page, 'c1')).toHaveAttribute('aria-current', 'page');
+    await releaseHeld(page, A.listMessages, ok(c2Rows));
+    await expect(rowOf(page, 'c2')).toHaveAttribute('aria-current', 'page');
+    await expect(rows).toHaveCount(3);
+    // Never c2 marked open over the rows of c1, nor over none.
+    expect((await drawn()).filter((step) => step.open === 'c2').map((step) => step.rows)).not.toContainEqual(
+      ids(MESSAGES),
+    );
+    expect((await drawn()).find((step) => step.open === 'c2')?.rows).toEqual(ids(c2Rows));
+    expect(await callsOf(page, A.listMessages)).toHaveLength(2);
+
+    // A read still out after the wait: the switch comes without it, the rows of c2 stay until it does.
+    const c3Rows = messageRange(1, 4, { conversationId: 'c3' });
+    await rowOf(page, 'c3').click();
+    await expect.poll(async () => (await callsOf(page, A.listMessages)).length).toBe(3);
+    await expect(rowOf(page, 'c2')).toHaveAttribute('aria-current', 'page');
+    // The press waits less than a tenth of a second.
+    await page.clock.runFor(100);
+    await expect(rowOf(page, 'c3')).toHaveAttribute('aria-current', 'page');
+    await expect(rows).toHaveText(c2Rows.map((message) => new RegExp(message.content)));
+    await releaseHeld(page, A.listMessages, ok(c3Rows));
+    await expect(rows).toHaveText(c3Rows.map((message) => new RegExp(message.content)));
+    expect(await callsOf(page, A.listMessages)).toHaveLength(3);
   });
 
   test('choosing the chat section again scrolls to the first unread row', async ({ page }) => {

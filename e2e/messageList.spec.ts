@@ -264,6 +264,23 @@ test.describe('the message list', () => {
     await expect(page.locator('[data-message-id="c3/m5"]')).toBeVisible();
   });
 
+  test('the window of another conversation, come with its selection, leaves the old rows until idle', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await open(page, { messages: messageRange(1, 10) });
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await updateHistory(page, { messages: messageRange(1, 12, { conversationId: 'c2' }) });
+    await expect(page.locator('[data-message-id="c2/m12"]')).toBeVisible();
+    await expect(page.locator('[data-message-id="m1"]')).toBeHidden();
+    await expect(page.locator('[data-message-id]')).toHaveCount(22);
+    // A refresh of the same conversation stays in its drawing.
+    await updateHistory(page, { messages: messageRange(1, 13, { conversationId: 'c2' }) });
+    await page.clock.runFor(1000);
+    await expect(page.locator('[data-message-id]')).toHaveCount(13);
+    await expect(page.locator('[data-message-id="c2/m13"]')).toBeVisible();
+  });
+
   test('a short history keeps asking for earlier pages after each update', async ({ page }) => {
     await open(page, { messages: messageRange(10, 12) });
     await expect.poll(() => events(page, 'reach:top')).toHaveLength(1);

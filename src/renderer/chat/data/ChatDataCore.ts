@@ -3,6 +3,7 @@ import type { ChatAccountData } from '../accountAnswers';
 import type { HistoryViewport } from '../window/messageScroll';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { ChatDataState, ChatGuards, DerivedChatState } from './chatDataState';
+import type { OpeningRead } from './openingRead';
 
 /** What the chat page passes in at every update. */
 export interface ChatDataInputs {
@@ -34,5 +35,7 @@ export interface ChatDataCore {
   showToast(toast: ToastInput): void;
   raiseConversationRevision(): void;
   raiseMessageRevision(): void;
+  /** The opening window read on a press, if it is still good for this conversation; taken only once. */
+  takeOpeningRead(targetId: string, conversationId: string): OpeningRead | undefined;
   raiseContactRevision(): void;
 }

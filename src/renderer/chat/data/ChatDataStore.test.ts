@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_TEXTS } from '../chatTexts';
 import { chatConversation, messageRange, pendingMessage } from '../../../shared/testing/chatFixtures';
 import { chatStoreRig, flush } from '../testing/chatStoreRig';
 import { HistoryWorld } from '../../../shared/testing/HistoryWorld';
 import { ok, refused, serveHistory } from '../testing/ScriptedAccountData';
+import { PRESS_WAIT_MS } from './openingRead';
 
 const c1 = chatConversation('c1', { lastMessageSeq: 500 });
 const c2 = chatConversation('c2', { lastMessageSeq: 30 });
@@ -115,6 +116,135 @@ describe('opening a conversation', () => {
     await flush();
     expect(rig.toasts).toEqual([{ status: 'error', title: CHAT_TEXTS.readHistoryFailed }]);
     expect(rig.store.state.loadingMessages).toBe(false);
+  });
+});
+
+describe('a press on a conversation', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const c2Window = () => messageRange(1, 30, { conversationId: 'c2' });
+  const conversationsOf = (messages: readonly { conversationId: string }[]) => [
+    ...new Set(messages.map((message) => message.conversationId)),
+  ];
+
+  it('opens it with its window in one step once the read answers, reading it once', async () => {
+    const { store, accountData } = await openedRig();
+    accountData.hold('listMessages');
+    // What a render queued by the first notice of the new selection would draw.
+    let drawn: { loading: boolean; conversations: string[] } | undefined;
+    store.subscribe(() => {
+      if (store.state.selectedId !== 'c2' || drawn) return;
+      drawn = { loading: true, conversations: [] };
+      queueMicrotask(() => {
+        drawn = {
+          loading: store.state.loadingMessages,
+          conversations: conversationsOf(store.state.messages),
+        };
+      });
+    });
+    expect(store.pressConversation('c2')).toBe(false);
+    expect(store.state).toMatchObject({ selectedId: 'c1', loadingMessages: false });
+    expect(accountData.callsOf('listMessages').at(-1)).toEqual({
+      targetId: 't1',
+      conversationId: 'c2',
+      latestLimit: 50,
+    });
+    accountData.release('listMessages', ok(c2Window()));
+    await flush();
+    expect(drawn).toEqual({ loading: false, conversations: ['c2'] });
+    expect(store.state).toMatchObject({ selectedId: 'c2', loadingMessages: false });
+    expect(accountData.callsOf('listMessages')).toHaveLength(2);
+    expect(store.openReadIntent).toMatchObject({ conversationId: 'c2' });
+  });
+
+  it('switches behind the loading flag when the read is slow, and that read fills the window', async () => {
+    const { store, accountData } = await openedRig();
+    accountData.hold('listMessages');
+    vi.useFakeTimers();
+    store.pressConversation('c2');
+    await vi.advanceTimersByTimeAsync(PRESS_WAIT_MS - 1);
+    expect(store.state.selectedId).toBe('c1');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.state).toMatchObject({ selectedId: 'c2', loadingMessages: true });
+    accountData.release('listMessages', ok(c2Window()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.state).toMatchObject({ selectedId: 'c2', loadingMessages: false });
+    expect(conversationsOf(store.state.messages)).toEqual(['c2']);
+    expect(accountData.callsOf('listMessages')).toHaveLength(2);
+  });
+
+  type Rig = Awaited<ReturnType<typeof openedRig>>;
+  it.each([
+    {
+      case: 'a second press on it closes it',
+      meanwhile: (rig: Rig) => expect(rig.store.pressConversation('c2')).toBe(true),
+      selected: null,
+      reads: 2,
+      newest: undefined,
+    },
+    {
+      case: 'another selection overrides it',
+      meanwhile: (rig: Rig) => rig.store.setSelectedId('c1'),
+      selected: 'c1',
+      reads: 2,
+      newest: 500,
+    },
+    {
+      case: 'a message change in between makes its window stale, so the switch reads anew',
+      meanwhile: (rig: Rig) => rig.emit({ revision: 1, domains: ['messages'], conversationIds: ['c2'] }),
+      selected: 'c2',
+      reads: 3,
+      newest: 31,
+    },
+    {
+      case: 'a change of other data leaves its window good',
+      meanwhile: (rig: Rig) => rig.emit({ revision: 1, domains: ['contacts'], conversationIds: [] }),
+      selected: 'c2',
+      reads: 2,
+      newest: 30,
+    },
+  ])('$case', async ({ meanwhile, selected, reads, newest }) => {
+    const rig = await openedRig();
+    const world = rig.world;
+    // The read held is the window as it was; one made later holds a message more.
+    rig.accountData.answer('listMessages', (input) =>
+      input.conversationId === 'c2'
+        ? ok(messageRange(1, 31, { conversationId: 'c2' }))
+        : ok(world.listMessages(Number(input.latestLimit))),
+    );
+    rig.accountData.hold('listMessages');
+    rig.store.pressConversation('c2');
+    meanwhile(rig);
+    rig.accountData.release('listMessages', ok(c2Window()));
+    await flush();
+    expect(rig.store.state.selectedId).toBe(selected);
+    expect(rig.accountData.callsOf('listMessages')).toHaveLength(reads);
+    expect(rig.store.state.loadingMessages).toBe(false);
+    expect(rig.store.state.messages.at(-1)?.seq).toBe(newest);
+  });
+
+  it('switches nothing once the target changed or the page left', async () => {
+    for (const leave of ['target', 'page'] as const) {
+      const rig = await openedRig();
+      rig.accountData.hold('listMessages');
+      vi.useFakeTimers();
+      rig.store.pressConversation('c2');
+      if (leave === 'target') rig.store.setInputs({ ...rig.store.inputs, targetId: 't2' });
+      else rig.stop();
+      rig.accountData.release('listMessages', ok(c2Window()));
+      await vi.advanceTimersByTimeAsync(PRESS_WAIT_MS * 2);
+      expect(rig.store.state.selectedId).toBe('c1');
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens at once, with its own read, without the bridge or on the open conversation', async () => {
+    const rig = chatStoreRig({ conversations: [c1, c2], bridge: false });
+    await rig.start();
+    expect(rig.store.pressConversation('c2')).toBe(false);
+    expect(rig.store.state.selectedId).toBe('c2');
+    expect(rig.store.pressConversation('c2')).toBe(true);
+    expect(rig.store.state.selectedId).toBe(null);
   });
 });
 

@@ -31,6 +31,7 @@ import { jumpToLocalMessage } from './jumpToLocalMessage';
 import * as messageActions from './messageActions';
 import { ReaderPlace, type LayoutEnvironment } from './ReaderPlace';
 import { ReadMarker, type OpenReadIntent, type ReadEnvironment } from './readMarking';
+import { beginOpeningRead, isOpeningReadOf, PRESS_WAIT_MS, type OpeningRead } from './openingRead';
 import { openTopicConversation } from './topicOpening';
 import { nameResolutionTrigger, RequestedUserNames, resolveUserNames } from './userNameResolution';
 import { runWindowLoad, windowLoadTrigger } from './windowLoad';
@@ -90,6 +91,9 @@ export class ChatDataStore implements ChatDataCore {
   private readonly requestedUserNames = new RequestedUserNames();
   private nameTrigger: readonly unknown[] = [];
   private showToastWith: (toast: ToastInput) => void;
+  private openingRead: OpeningRead | undefined;
+  /** A pressed conversation whose switch waits for its window, and how to stop waiting. */
+  private pressed: { conversationId: string; stop: () => void } | undefined;
 
   constructor(
     inputs: ChatDataInputs,
@@ -154,6 +158,7 @@ export class ChatDataStore implements ChatDataCore {
     this.syncFollowers();
     return () => {
       this.attached = false;
+      this.dropPress();
       this.stopTarget();
       this.windowLoadKey = undefined;
       this.windowLoadRun += 1;
@@ -169,6 +174,7 @@ export class ChatDataStore implements ChatDataCore {
     const targetChanged = inputs.targetId !== previous.targetId;
     this.inputs = inputs;
     if (targetChanged) {
+      this.dropPress();
       this.guards.realtimeTarget = inputs.targetId;
       this.guards.realtimeRevision = 0;
       if (this.attached) {
@@ -185,6 +191,8 @@ export class ChatDataStore implements ChatDataCore {
   }
 
   readonly setSelectedId = (conversationId: string | null, options: SelectOptions = {}): void => {
+    this.pressed?.stop();
+    this.pressed = undefined;
     const nextId = conversationId || null;
     const { conversations, selectedId } = this.state;
     const reload = shouldReloadConversationListForSelection(
@@ -208,6 +216,50 @@ export class ChatDataStore implements ChatDataCore {
     if (reload) this.raiseConversationRevision();
     if (changed) this.place.observeContent();
   };
+
+  /**
+   * A press on a conversation of the list. A press on the conversation open, or on the one a press
+   * is opening, closes it; any other opens it once its window has answered, or after
+   * `PRESS_WAIT_MS`, so the selection and its rows are drawn in one step. Answers whether it closed.
+   */
+  readonly pressConversation = (conversationId: string): boolean => {
+    const ahead = this.pressed?.conversationId ?? this.state.selectedId;
+    if (conversationId === ahead) {
+      this.setSelectedId(null);
+      return true;
+    }
+    const accountData = this.accountData;
+    if (!this.attached || !accountData) {
+      this.setSelectedId(conversationId);
+      return false;
+    }
+    const targetId = this.inputs.targetId;
+    if (!isOpeningReadOf(this.openingRead, targetId, conversationId, this.guards.messageChanges)) {
+      this.openingRead = beginOpeningRead(accountData, targetId, conversationId, this.guards.messageChanges);
+    }
+    this.pressed?.stop();
+    let waiting = true;
+    const open = () => {
+      if (!waiting) return;
+      this.setSelectedId(conversationId);
+    };
+    const timer = setTimeout(open, PRESS_WAIT_MS);
+    this.pressed = {
+      conversationId,
+      stop: () => {
+        waiting = false;
+        clearTimeout(timer);
+      },
+    };
+    this.openingRead.answer.then(open, open);
+    return false;
+  };
+
+  takeOpeningRead(targetId: string, conversationId: string): OpeningRead | undefined {
+    const read = this.openingRead;
+    this.openingRead = undefined;
+    return isOpeningReadOf(read, targetId, conversationId, this.guards.messageChanges) ? read : undefined;
+  }
 
   /** A topic opened for viewing that the list does not hold. */
   readonly setTransientConversation = (conversation: DesktopConversation | null): void => {
@@ -269,6 +321,13 @@ export class ChatDataStore implements ChatDataCore {
 
   raiseContactRevision(): void {
     this.update({ contactRevision: this.state.contactRevision + 1 });
+  }
+
+  /** A press's switch and read are moot once the page leaves or the target changes. */
+  private dropPress(): void {
+    this.pressed?.stop();
+    this.pressed = undefined;
+    this.openingRead = undefined;
   }
 
   private startTarget(): void {

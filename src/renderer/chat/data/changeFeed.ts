@@ -22,6 +22,7 @@ export function applyChangeAnnouncement(core: ChatDataCore, payload: unknown): v
   if (failure)
     core.showToast({ status: 'error', title: CHAT_TEXTS.sendMessageFailed, description: failure.message });
   const { domains, conversationIds } = announcement;
+  if (domains.includes('messages')) guards.messageChanges += 1;
   if (domains.includes('conversations')) core.raiseConversationRevision();
   if (domains.includes('contacts')) core.raiseContactRevision();
   const selectedId = core.state.selectedId;

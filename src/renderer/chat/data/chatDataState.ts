@@ -87,6 +87,8 @@ export interface ChatGuards {
   /** The target whose announcements are taken, and the revision of the last one taken. */
   realtimeTarget: string;
   realtimeRevision: number;
+  /** Grows with every announced change of messages, of any conversation. */
+  messageChanges: number;
   /** Topic openings under way, by conversation id. */
   openingTopics: Set<string>;
 }
@@ -135,6 +137,7 @@ export function initialChatGuards(targetId: string): ChatGuards {
     loadedMessageRevision: -1,
     realtimeTarget: targetId,
     realtimeRevision: 0,
+    messageChanges: 0,
     openingTopics: new Set(),
   };
 }

@@ -9,6 +9,7 @@ import { ChatDataStore, type ChatDataEnvironment } from './ChatDataStore';
 export interface ChatData extends ChatDataState {
   historyRef: ChatDataStore['historyRef'];
   setSelectedId: ChatDataStore['setSelectedId'];
+  pressConversation: ChatDataStore['pressConversation'];
   updateHistoryScrollPosition: ChatDataStore['updateHistoryScrollPosition'];
   loadBeforeMessages: ChatDataStore['loadBeforeMessages'];
   loadAfterMessages: ChatDataStore['loadAfterMessages'];
@@ -78,6 +79,7 @@ export function useChatData(inputs: ChatDataInputs): ChatData {
     ...state,
     historyRef: store.historyRef,
     setSelectedId: store.setSelectedId,
+    pressConversation: store.pressConversation,
     updateHistoryScrollPosition: store.updateHistoryScrollPosition,
     loadBeforeMessages: store.loadBeforeMessages,
     loadAfterMessages: store.loadAfterMessages,

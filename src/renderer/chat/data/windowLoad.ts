@@ -87,9 +87,14 @@ export async function runWindowLoad(core: ChatDataCore, isCurrentRun: () => bool
   const latestLimit = switching
     ? OPENING_MESSAGE_LIMIT
     : Math.min(MAX_VISIBLE_MESSAGES, Math.max(OPENING_MESSAGE_LIMIT, countRegular(core.state.messages)));
+  // A window read on the press: already answered, it lands in this same step as the selection.
+  const opening = switching ? core.takeOpeningRead(targetId, selectedId) : undefined;
   try {
     const answer = readMessageListAnswer(
-      await accountData.listMessages({ targetId, conversationId: selectedId, latestLimit }),
+      opening?.answered
+        ? opening.answered.value
+        : await (opening?.answer ??
+            accountData.listMessages({ targetId, conversationId: selectedId, latestLimit })),
     );
     if (!current()) {
       // A page-before load that began meanwhile dropped this refresh; it runs again at that load's end.

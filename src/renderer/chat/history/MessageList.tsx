@@ -56,19 +56,23 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
   const senderMentions = useMemo(() => senderMentionMap(mentionCandidates), [mentionCandidates]);
   const slowLoad = useSlowFlag(loading, SLOW_LOAD_MS);
 
-  // Each window drawn after a load is a drawing of its own; the one it replaced stays hidden until
-  // the new rows are painted, so taking it down is not part of the switch.
+  // Each window drawn after a load, or of another conversation, is a drawing of its own; the one it
+  // replaced stays hidden until the new rows are painted, so taking it down is not part of the switch.
+  // A window read before its switch arrives with the selection, never passing through `loading`.
+  const conversationId = messages[0]?.conversationId;
   const [drawings, setDrawings] = useState<Drawings>({
     loading,
+    conversationId,
     live: 0,
     retired: undefined,
   });
-  if (drawings.loading !== loading) {
+  if (drawings.loading !== loading || (!loading && drawings.conversationId !== conversationId)) {
     setDrawings(
       loading
         ? { ...drawings, loading }
         : {
             loading,
+            conversationId,
             live: drawings.live + 1,
             retired: slowLoad ? undefined : drawings.live,
           },
@@ -212,6 +216,8 @@ function reactToScroll(
 /** The live drawing of the history and the one it replaced, by key. */
 interface Drawings {
   loading: boolean;
+  /** The conversation of the live drawing's rows. */
+  conversationId: string | undefined;
   live: number;
   retired: number | undefined;
 }

@@ -89,6 +89,7 @@ export function ChatPage(props: ChatPageProps) {
     targetId,
     selectedId,
     setSelectedId: chat.setSelectedId,
+    pressConversation: chat.pressConversation,
     showToast,
     listViewport,
     onLeaveChat: leaveChat,

@@ -15,6 +15,8 @@ export interface ChatNavigationInputs {
   targetId: string;
   selectedId: string | null;
   setSelectedId: (conversationId: string | null) => void;
+  /** A press on a conversation's row: opens it, or closes the one open; answers whether it closed. */
+  pressConversation: (conversationId: string) => boolean;
   showToast: (toast: ToastInput) => void;
   /** The conversation list's scrolling element. */
   listViewport: RefObject<HTMLDivElement | null>;
@@ -70,9 +72,8 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
 
   const selectConversation = useCallback(
     (conversationId: string) => {
-      const { selectedId, setSelectedId, onClearLocateTarget } = latest.current.inputs;
-      if (conversationId === selectedId) onClearLocateTarget?.();
-      setSelectedId(conversationId === selectedId ? null : conversationId);
+      const { pressConversation, onClearLocateTarget } = latest.current.inputs;
+      if (pressConversation(conversationId)) onClearLocateTarget?.();
     },
     [latest],
   );
