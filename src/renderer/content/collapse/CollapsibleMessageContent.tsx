@@ -51,7 +51,8 @@ export function CollapsibleMessageContent({
     ? {}
     : {
         maxHeight: limit,
-        overflow: 'hidden',
+        // A clip, not a scroll container: no layer of its own, and nothing inside can scroll it.
+        overflow: 'clip',
         ...(collapsed ? { maskImage: collapsedContentMask, WebkitMaskImage: collapsedContentMask } : {}),
       };
 
