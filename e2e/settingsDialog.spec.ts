@@ -250,9 +250,9 @@ test.describe('the servers section', () => {
       ],
     });
     const list = page.getByRole('list', { name: '服务器列表' });
-    await expect(toasts(page)).toHaveCount(1);
-    await expect(toasts(page)).toContainText('2 个服务器检测失败');
-    await expect(toasts(page)).toContainText('服务器不存在或已被删除');
+    // One read of the toast: it leaves on its own after a few seconds, which a loaded machine can spend
+    // between two separate reads.
+    await expect(toasts(page)).toHaveText([/2 个服务器检测失败[\s\S]*服务器不存在或已被删除/]);
     // An unreachable server is an answer, shown without a message of its own.
     await expect(list.getByRole('img', { name: '不可用' })).toHaveCount(3);
     await expect(list).not.toContainText('连接超时');
