@@ -258,9 +258,7 @@ export class ChatDataStore implements ChatDataCore {
 
   /** Sets the selection; `read` is a press's read of its window, which the switch then takes. */
   private select(conversationId: string | null, options: SelectOptions, read: OpeningRead | undefined): void {
-    this.pressed?.stop();
-    this.pressed = undefined;
-    this.pressRead = undefined;
+    this.dropPress();
     const nextId = conversationId || null;
     const { conversations, selectedId } = this.state;
     const reload = shouldReloadConversationListForSelection(
@@ -350,7 +348,7 @@ export class ChatDataStore implements ChatDataCore {
     this.update({ contactRevision: this.state.contactRevision + 1 });
   }
 
-  /** A press's switch and read are moot once the page leaves or the target changes. */
+  /** A press's switch and read are moot once a selection is made, the page leaves or the target changes. */
   private dropPress(): void {
     this.pressed?.stop();
     this.pressed = undefined;

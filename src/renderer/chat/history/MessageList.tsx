@@ -29,10 +29,7 @@ import { MessageRow, type MessageRowContext } from './MessageRow';
 import { formatMessageTime } from './messageRowRules';
 import './history.css';
 
-const NO_EXPANDED: ExpandedMessages = {
-  conversationId: undefined,
-  ids: new Set(),
-};
+const NO_EXPANDED: ExpandedMessages = { conversationId: undefined, ids: new Set() };
 /** A window read taking longer than this shows the busy spinner in place of the previous rows. */
 export const SLOW_LOAD_MS = 180;
 
@@ -100,6 +97,19 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     };
   }, []);
 
+  const drawing = (key: number, stale: boolean, hidden: boolean) => (
+    <div key={key} className="zv-message-list__drawing" hidden={hidden}>
+      <HistoryContent
+        list={props}
+        stale={stale}
+        expanded={expanded}
+        onExpand={onExpand}
+        senderMentions={senderMentions}
+        attachGapRow={attachGapRow}
+      />
+    </div>
+  );
+
   const onScroll = useCallback(() => reactToScroll(latestRef.current, gapRow, gapArmed), [latestRef]);
 
   // A history shorter than the viewport, or still near its top after a page, keeps asking for more.
@@ -139,29 +149,9 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
               <Loader2 className="zv-spin" size={24} aria-hidden="true" />
             </div>
           ) : (
-            <div key={drawings.live} className="zv-message-list__drawing">
-              <HistoryContent
-                list={props}
-                stale={loading}
-                expanded={expanded}
-                onExpand={onExpand}
-                senderMentions={senderMentions}
-                attachGapRow={attachGapRow}
-              />
-            </div>
+            drawing(drawings.live, loading, false)
           )}
-          {retired !== undefined && (
-            <div key={retired} className="zv-message-list__drawing" hidden>
-              <HistoryContent
-                list={props}
-                stale
-                expanded={expanded}
-                onExpand={onExpand}
-                senderMentions={senderMentions}
-                attachGapRow={attachGapRow}
-              />
-            </div>
-          )}
+          {retired !== undefined && drawing(retired, true, true)}
         </div>
       </div>
       {/* Over the previous rows while the new window loads: no hover, press or wheel reaches them. */}

@@ -83,7 +83,7 @@ export function ReactionUsersPopover({
       >
         {reaction.count}
       </button>
-      <DeferredPopoverRoot popover={popover} open={state.open} onOpenChange={onOpenChange}>
+      <DeferredPopoverRoot popover={popover}>
         <Popover.Portal>
           <Popover.Content
             id={popover.contentId}

@@ -108,7 +108,7 @@ export function ActiveContactProfilePopover({
       >
         {children}
       </button>
-      <DeferredPopoverRoot popover={popover} open={open} onOpenChange={changeOpen}>
+      <DeferredPopoverRoot popover={popover}>
         <Popover.Portal>
           <Popover.Content
             id={popover.contentId}

@@ -20,6 +20,8 @@ export function useDeferredPopover(open: boolean, onOpenChange: (open: boolean) 
   const [armed, setArmed] = useState(open);
   if (open && !armed) setArmed(true);
   return {
+    open,
+    onOpenChange,
     trigger,
     contentId,
     armed,
@@ -55,17 +57,15 @@ function TriggerElement({
 
 interface DeferredPopoverRootProps {
   popover: ReturnType<typeof useDeferredPopover>;
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
   /** The portal and its content; give the content `id={popover.contentId}`. */
   children: ReactNode;
 }
 
 /** The popover's root, once armed; render it right after the trigger button. */
-export function DeferredPopoverRoot({ popover, open, onOpenChange, children }: DeferredPopoverRootProps) {
+export function DeferredPopoverRoot({ popover, children }: DeferredPopoverRootProps) {
   if (!popover.armed) return null;
   return (
-    <Popover.Root open={open} onOpenChange={onOpenChange}>
+    <Popover.Root open={popover.open} onOpenChange={popover.onOpenChange}>
       <Popover.Trigger asChild>
         <TriggerElement element={popover.trigger} />
       </Popover.Trigger>
