@@ -110,7 +110,14 @@ test('a task window pastes, uploads and shows images, and sends its card once', 
           'the first upload running',
         );
         expect(await rows()).toEqual(['image-0.png：上传中…', 'image-1.png：等待上传…']);
-        expect(uploadCount(server)).toBe(1);
+        // The row says it uploads once the core starts the request, a moment before the server logs it.
+        expect(
+          await until(
+            async () => uploadCount(server),
+            (count) => count > 0,
+            'the first upload',
+          ),
+        ).toBe(1);
 
         // Typing while the first upload runs.
         await window.type('typed');
