@@ -170,6 +170,8 @@ test.describe('entity avatar', () => {
       [user('u1')],
     );
     await expect(tile(page)).toHaveAttribute('data-avatar-state', 'empty');
+    // The tile asks after its first paint; move on only once the first entity's request is out.
+    await expect.poll(() => names(page, ACCOUNT_DATA_CHANNELS.getAvatar)).toBe(1);
     await page.evaluate(() =>
       window.__harness!.setAvatars!([{ targetId: 't1', type: 'user', id: 'u2', theme: 'light' }]),
     );
