@@ -95,8 +95,8 @@ export class ChatDataStore implements ChatDataCore {
   private pressRead: OpeningRead | undefined;
   /** The read a press hands to the switch it makes, for the length of that switch's update. */
   private switchRead: OpeningRead | undefined;
-  /** A pressed conversation whose switch waits for its window, and how to stop waiting. */
-  private pressed: { conversationId: string; stop: () => void } | undefined;
+  /** A pressed conversation whose switch waits for its window, and the timer that ends the wait. */
+  private pressed: { conversationId: string; timer: ReturnType<typeof setTimeout> } | undefined;
 
   constructor(
     inputs: ChatDataInputs,
@@ -201,7 +201,7 @@ export class ChatDataStore implements ChatDataCore {
    * click that may end it. A press that ends elsewhere leaves the read to be dropped.
    */
   readonly beginPress = (conversationId: string): void => {
-    if (conversationId === (this.pressed?.conversationId ?? this.state.selectedId)) return;
+    if (conversationId === this.openOrOpening()) return;
     // Each press reads afresh: one that ended elsewhere before is no one's.
     this.pressRead = undefined;
     this.readAhead(conversationId);
@@ -213,7 +213,7 @@ export class ChatDataStore implements ChatDataCore {
    * `PRESS_WAIT_MS`, so the selection and its rows are drawn in one step. Answers whether it closed.
    */
   readonly pressConversation = (conversationId: string): boolean => {
-    if (conversationId === (this.pressed?.conversationId ?? this.state.selectedId)) {
+    if (conversationId === this.openOrOpening()) {
       this.setSelectedId(null);
       return true;
     }
@@ -222,19 +222,13 @@ export class ChatDataStore implements ChatDataCore {
       this.setSelectedId(conversationId);
       return false;
     }
-    this.pressed?.stop();
-    let waiting = true;
+    clearTimeout(this.pressed?.timer);
+    // Only the press still waiting opens: a later press, a selection or a drop replaces or clears it.
     const open = () => {
-      if (waiting) this.select(conversationId, {}, read);
+      if (this.pressed === pressed) this.select(conversationId, {}, read);
     };
-    const timer = setTimeout(open, PRESS_WAIT_MS);
-    this.pressed = {
-      conversationId,
-      stop: () => {
-        waiting = false;
-        clearTimeout(timer);
-      },
-    };
+    const pressed = { conversationId, timer: setTimeout(open, PRESS_WAIT_MS) };
+    this.pressed = pressed;
     read.answer.then(open, open);
     return false;
   };
@@ -243,6 +237,11 @@ export class ChatDataStore implements ChatDataCore {
     const read = this.switchRead;
     this.switchRead = undefined;
     return isOpeningReadOf(read, targetId, conversationId, this.guards.messageChanges) ? read : undefined;
+  }
+
+  /** The conversation a press on it would close: the one a press is opening, else the one open. */
+  private openOrOpening(): string | null {
+    return this.pressed?.conversationId ?? this.state.selectedId;
   }
 
   /** The window read of a press on the conversation: the one under way if still good, else a new one. */
@@ -350,7 +349,7 @@ export class ChatDataStore implements ChatDataCore {
 
   /** A press's switch and read are moot once a selection is made, the page leaves or the target changes. */
   private dropPress(): void {
-    this.pressed?.stop();
+    clearTimeout(this.pressed?.timer);
     this.pressed = undefined;
     this.pressRead = undefined;
   }
