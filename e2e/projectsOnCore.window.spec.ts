@@ -206,8 +206,9 @@ test('the projects section works on the real core and the reference server', asy
       );
       const inTaskWindow = (expression: string) =>
         taskWindow!.page.evaluateInPage(`Promise.resolve(${expression})`);
+      // The boot document has the bridge too, before the core has taken the window as this task's.
       await until(
-        () => inTaskWindow('typeof taskWindow === "object"'),
+        () => inTaskWindow('location.hash === "#/task-window" && typeof taskWindow === "object"'),
         (ready) => ready === true,
         'the task window bridge',
       );
