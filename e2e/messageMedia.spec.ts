@@ -131,14 +131,10 @@ test('an outgoing image shows its local file at once and asks the core nothing u
     ]);
 });
 
-test('a failed image stays failed; a picture that cannot display fails too', async ({ page }) => {
+test('a failed image stays failed; a picture that cannot display twice fails too', async ({ page }) => {
+  const broken = { ...cached('b'), resourceUrl: `zemvo-media://cache/${TARGET}/broken` };
   await open(page, {
-    scripts: {
-      [MEDIA_CHANNELS.ensureCached]: [
-        refused('媒体文件下载失败'),
-        ok({ ...cached('b'), resourceUrl: `zemvo-media://cache/${TARGET}/broken` }),
-      ],
-    },
+    scripts: { [MEDIA_CHANNELS.ensureCached]: [refused('媒体文件下载失败'), ok(broken), ok(broken)] },
   });
   await showMedia(page, scene([{ id: 'refused', body: image('a') }]));
   const failed = row(page, 'refused').getByRole('button', { name: '预览图片' });
@@ -151,6 +147,29 @@ test('a failed image stays failed; a picture that cannot display fails too', asy
 
   await showMedia(page, scene([{ id: 'broken', body: image('b') }]));
   await expect(row(page, 'broken').getByRole('button', { name: '预览图片' })).toHaveText('图片加载失败');
+  // The undecodable copy was handed back once, to be dropped and fetched again.
+  const asked = (await mediaCalls(page)).filter((call) => call.channel === MEDIA_CHANNELS.ensureCached);
+  expect(asked.map((call) => (call.input as { undecodableCacheKey?: string }).undecodableCacheKey)).toEqual([
+    undefined,
+    undefined,
+    broken.cacheKey,
+  ]);
+});
+
+test('a picture that does not decode is fetched once more and then shown', async ({ page }) => {
+  const cut = { ...cached('c'), resourceUrl: `zemvo-media://cache/${TARGET}/cut` };
+  await open(page, { scripts: { [MEDIA_CHANNELS.ensureCached]: [ok(cut), ok(cut)] } });
+  await showMedia(page, scene([{ id: 'cut', body: image('c', 40, 30) }]));
+  const picture = row(page, 'cut').getByRole('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  await expect
+    .poll(() => picture.evaluate((element: HTMLImageElement) => element.naturalWidth))
+    .toBeGreaterThan(0);
+  const asked = (await mediaCalls(page)).filter((call) => call.channel === MEDIA_CHANNELS.ensureCached);
+  expect(asked.map((call) => call.input)).toEqual([
+    { targetId: TARGET, fileId: 'c', category: 'image' },
+    { targetId: TARGET, fileId: 'c', category: 'image', undecodableCacheKey: cut.cacheKey },
+  ]);
 });
 
 test('a video in the cache plays at once; a failed download can be tried again', async ({ page }) => {

@@ -67,7 +67,8 @@ export async function serveMediaAddresses(page: Page): Promise<void> {
     const served = (value: string) => {
       if (!value.startsWith('zemvo-media:')) return value;
       seen.push(value);
-      return value.endsWith('/broken') ? 'data:,' : picture;
+      // "…/broken" never decodes; "…/cut" decodes once fetched again (a new address).
+      return value.includes('/broken') || value.endsWith('/cut') ? 'data:,' : picture;
     };
     const setAttribute = Element.prototype.setAttribute;
     Element.prototype.setAttribute = function (name: string, value: string) {

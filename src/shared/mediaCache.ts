@@ -9,6 +9,11 @@ export interface MediaCacheRequest {
   /** When present, a positive safe integer. */
   expectedSizeBytes?: number;
   contentType?: string;
+  /**
+   * The cached copy this page could not decode: it is dropped and the file fetched once more. Only
+   * for images, and only a copy of this very file.
+   */
+  undecodableCacheKey?: string;
 }
 
 /** A ready file of the media cache as pages see it. */

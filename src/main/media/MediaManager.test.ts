@@ -361,6 +361,28 @@ describe('MediaManager verification and recovery', () => {
     );
   });
 
+  it('fetches an image again only for the undecodable copy of that very file', async () => {
+    serveFile('file-pic', 'pic.png', 'image/png', PNG);
+    serveFile('file-other', 'other.png', 'image/png', PNG);
+    const manager = await startManager();
+    const picture = await manager.ensureCached(request('file-pic', { category: 'image' }));
+    const other = await manager.ensureCached(request('file-other', { category: 'image' }));
+    reference.server.control.clearRequests();
+
+    // Another file's key leaves both copies alone.
+    await manager.ensureCached(
+      request('file-pic', { category: 'image', undecodableCacheKey: other.cacheKey }),
+    );
+    expect(contentRequests()).toHaveLength(0);
+    expect(await manager.checkCached(request('file-other', { category: 'image' }))).toEqual(other);
+
+    const again = await manager.ensureCached(
+      request('file-pic', { category: 'image', undecodableCacheKey: picture.cacheKey }),
+    );
+    expect(contentRequests()).toHaveLength(1);
+    expect(again).toEqual(picture);
+  });
+
   it('discards a download that stopped between the verifying row and the rename', async () => {
     serveFile('file-crash', 'crash.pdf', 'application/pdf', Buffer.from('complete'));
     const manager = await startManager();

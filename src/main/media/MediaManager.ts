@@ -87,9 +87,31 @@ export class MediaManager {
     this.assertOpen();
     const request = validateMediaCacheRequest(input);
     const cacheKey = createMediaCacheKey(this.namespace, request.category, request.fileId);
+    if (request.undecodableCacheKey !== undefined) await this.dropUndecodable(request);
     const found = await this.findCachedRecord(cacheKey, request);
     if (found) return toCachedMedia(found);
     return toCachedMedia(await this.joinOrStartDownload(cacheKey, request));
+  }
+
+  /**
+   * A close-delimited answer cut short passes every check the cache can make (no size is known for an
+   * image), so the page's failure to decode it is what tells. Only a ready copy of the asked file goes.
+   */
+  private async dropUndecodable(request: MediaCacheRequest): Promise<void> {
+    const record = this.database.getMediaCache(request.undecodableCacheKey!);
+    if (
+      record?.status !== 'ready' ||
+      record.category !== request.category ||
+      record.fileId !== request.fileId ||
+      this.downloads.has(record.cacheKey)
+    ) {
+      return;
+    }
+    const path = resolveRelativePath(this.root, record.relativePath);
+    await removeQuietly(path);
+    await removeQuietly(`${path}${PART_SUFFIX}`);
+    this.verifiedModifiedAt.delete(record.cacheKey);
+    if (!this.closed) this.database.deleteMediaCache(record.cacheKey);
   }
 
   async checkCached(input: unknown): Promise<CachedMedia | undefined> {

@@ -13,7 +13,8 @@ function isIdentifier(value: unknown): value is string {
 /** The request a page sent, checked in a fixed order so the first fault is the one reported. */
 export function validateMediaCacheRequest(value: unknown): MediaCacheRequest {
   if (!isRecord(value)) throw new AuthFailure('invalid_media_request', MEDIA_TEXTS.invalidRequest);
-  const { targetId, fileId, category, originalName, expectedSizeBytes, contentType } = value;
+  const { targetId, fileId, category, originalName, expectedSizeBytes, contentType, undecodableCacheKey } =
+    value;
   if (!isIdentifier(targetId)) throw new AuthFailure('invalid_target', MEDIA_TEXTS.invalidTarget);
   if (!isIdentifier(fileId)) throw new AuthFailure('invalid_file_id', MEDIA_TEXTS.invalidFileId);
   if (typeof category !== 'string' || !CATEGORIES.includes(category)) {
@@ -33,15 +34,23 @@ export function validateMediaCacheRequest(value: unknown): MediaCacheRequest {
   if (contentType !== undefined && typeof contentType !== 'string') {
     throw new AuthFailure('invalid_media_request', MEDIA_TEXTS.invalidRequest);
   }
+  if (undecodableCacheKey !== undefined && (category !== 'image' || !isCacheKey(undecodableCacheKey))) {
+    throw new AuthFailure('invalid_media_request', MEDIA_TEXTS.invalidRequest);
+  }
   const request: MediaCacheRequest = { targetId, fileId, category: category as MediaCategory };
   if (originalName !== undefined) request.originalName = originalName;
   if (expectedSizeBytes !== undefined) request.expectedSizeBytes = expectedSizeBytes;
   if (contentType !== undefined) request.contentType = contentType;
+  if (undecodableCacheKey !== undefined) request.undecodableCacheKey = undecodableCacheKey as string;
   return request;
 }
 
+function isCacheKey(value: unknown): value is string {
+  return typeof value === 'string' && CACHE_KEY.test(value);
+}
+
 export function validateCacheKey(value: unknown): string {
-  if (typeof value !== 'string' || !CACHE_KEY.test(value)) {
+  if (!isCacheKey(value)) {
     throw new AuthFailure('invalid_media_cache_key', MEDIA_TEXTS.invalidCacheKey);
   }
   return value;

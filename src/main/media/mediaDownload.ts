@@ -173,7 +173,13 @@ export async function downloadMedia(
   let response: DownloadResponse | undefined;
   try {
     response = await context.downloader(request.fileId, signal).catch((error: unknown) => {
-      throw signal.aborted ? cancelled() : error;
+      // The HTTP client's own failures (a refused connection, a redirect loop, a stall) say only
+      // "fetch failed"; the download fails as the cache's own failure instead.
+      throw signal.aborted
+        ? cancelled()
+        : error instanceof AuthFailure
+          ? error
+          : new AuthFailure('media_download_failed', MEDIA_TEXTS.downloadFailed);
     });
     if (!response.ok || !response.body) {
       throw new AuthFailure('media_download_failed', MEDIA_TEXTS.downloadFailed);

@@ -30,14 +30,22 @@ describe('media cache keys', () => {
 
 describe('validateMediaCacheRequest', () => {
   const valid = { targetId: 't', fileId: 'f', category: 'image' };
+  const KEY = 'a'.repeat(64);
 
   it('keeps the optional fields that are given', () => {
     expect(
-      validateMediaCacheRequest({ ...valid, originalName: 'a.png', expectedSizeBytes: 5, extra: 1 }),
+      validateMediaCacheRequest({
+        ...valid,
+        originalName: 'a.png',
+        expectedSizeBytes: 5,
+        undecodableCacheKey: KEY,
+        extra: 1,
+      }),
     ).toEqual({
       ...valid,
       originalName: 'a.png',
       expectedSizeBytes: 5,
+      undecodableCacheKey: KEY,
     });
   });
 
@@ -52,10 +60,25 @@ describe('validateMediaCacheRequest', () => {
     ['a size of 0', { ...valid, expectedSizeBytes: 0 }, 'invalid_media_size'],
     ['a fractional size', { ...valid, expectedSizeBytes: 1.5 }, 'invalid_media_size'],
     ['a size beyond 2^53', { ...valid, expectedSizeBytes: 2 ** 53 }, 'invalid_media_size'],
+    [
+      'an undecodable copy that is no cache key',
+      { ...valid, undecodableCacheKey: '../x' },
+      'invalid_media_request',
+    ],
+    [
+      'an undecodable copy of a video',
+      { ...valid, category: 'video', undecodableCacheKey: KEY },
+      'invalid_media_request',
+    ],
   ])('refuses %s', (_case, input, code) => {
     expect(() => validateMediaCacheRequest(input)).toThrow(expect.objectContaining({ code }));
   });
 });
+
+/** Text as the HTTP client hands a header over: each UTF-8 byte one Latin-1 character. */
+function latin1(text: string): string {
+  return Buffer.from(text, 'utf8').toString('latin1');
+}
 
 describe('media names', () => {
   it.each([
@@ -73,6 +96,8 @@ describe('media names', () => {
   it.each([
     ['a plain name', 'report.pdf', 'attachment', 'report.pdf'],
     ['control characters', 'a\u0000b\u001fc\u007f.txt', 'attachment', 'abc.txt'],
+    ['C1 control characters', 'a\u0080b\u0085c\u009f.txt', 'attachment', 'abc.txt'],
+    ['Latin-1 letters kept', 'caf\u00e9\u00a0\u00ff.txt', 'attachment', 'caf\u00e9\u00a0\u00ff.txt'],
     ['folders', '../../x/y.png', 'image', 'y.png'],
     ['backslash folders', 'C:\\Users\\me\\v.mp4', 'video', 'v.mp4'],
     ['surrounding white space', '  note.txt  ', 'attachment', 'note.txt'],
@@ -117,6 +142,15 @@ describe('media names', () => {
     ],
     ['the quoted form', 'attachment; filename="a; b.pdf"', 'a; b.pdf'],
     ['the plain form, trimmed', 'attachment; filename= a.pdf ; size=3', 'a.pdf'],
+    // Header values arrive one character per byte, as the HTTP client reads them.
+    ['raw UTF-8 in the quoted form', `attachment; filename="${latin1('中文原始.txt')}"`, '中文原始.txt'],
+    ['raw UTF-8 in the plain form', `attachment; filename=${latin1('报告.pdf')}`, '报告.pdf'],
+    ['Latin-1 bytes that are not UTF-8', 'attachment; filename="caf\u00e9.txt"', 'caf\u00e9.txt'],
+    [
+      'the extended form over raw UTF-8',
+      `attachment; filename="${latin1('旧.txt')}"; filename*=UTF-8''%E6%96%B0.txt`,
+      '新.txt',
+    ],
     ['no file name', 'inline', undefined],
     ['no header', null, undefined],
   ])('reads %s from content-disposition', (_case, header, expected) => {

@@ -46,9 +46,9 @@ const DEFAULT_NAMES: Record<MediaCategory, string> = {
   attachment: MEDIA_TEXTS.defaultAttachmentName,
 };
 
-// Code points 0 to 31 and 127.
+// Code points 0 to 31, 127 and the C1 controls 128 to 159.
 // eslint-disable-next-line no-control-regex -- matching them is the point
-const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g;
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
 const ONLY_DOTS = /^\.+$/;
 
 /**
@@ -92,15 +92,33 @@ const EXTENDED_FILE_NAME = /filename\*\s*=\s*UTF-8''([^;]*)/i;
 const QUOTED_FILE_NAME = /(?:^|;)\s*filename\s*=\s*"([^"]*)"/i;
 const PLAIN_FILE_NAME = /(?:^|;)\s*filename\s*=\s*([^;]*)/i;
 
+const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
+// Nothing above U+00FF: the characters are still the header's bytes.
+// eslint-disable-next-line no-control-regex -- the range starts at U+0000 on purpose
+const ONLY_LATIN1 = /^[\u0000-\u00ff]*$/;
+
+/**
+ * The HTTP client hands header values over as Latin-1, one character per byte, while many servers
+ * write raw UTF-8 names: read those bytes as UTF-8 when they form it, else keep the Latin-1 reading.
+ */
+function rawHeaderText(value: string): string {
+  if (!ONLY_LATIN1.test(value)) return value;
+  try {
+    return STRICT_UTF8.decode(Buffer.from(value, 'latin1'));
+  } catch {
+    return value;
+  }
+}
+
 /** The file name a "content-disposition" header gives, the extended UTF-8 form first. */
 export function contentDispositionFileName(header: string | null | undefined): string | undefined {
   if (typeof header !== 'string') return undefined;
   const extended = EXTENDED_FILE_NAME.exec(header);
   if (extended) return decodeComponent(extended[1]!.trim().replace(/^"(.*)"$/, '$1'));
   const quoted = QUOTED_FILE_NAME.exec(header);
-  if (quoted) return quoted[1];
+  if (quoted) return rawHeaderText(quoted[1]!);
   const plain = PLAIN_FILE_NAME.exec(header);
-  return plain ? plain[1]!.trim() : undefined;
+  return plain ? rawHeaderText(plain[1]!.trim()) : undefined;
 }
 
 export function responseUrlFileName(url: string | undefined): string | undefined {

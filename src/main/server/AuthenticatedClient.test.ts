@@ -179,10 +179,23 @@ describe('AuthenticatedClient redirects', () => {
     expect(server.control.requests({ path: MOVED })).toEqual([]);
   });
 
-  it('refuses a write redirected in a loop within its origin', async () => {
-    server.control.scriptNext(ECHO, { status: 307, redirect: ECHO }, 30);
-    expect(await failureOf(client().put(ECHO, {}))).toEqual(REFUSED);
-    expect(server.control.requests({ path: ECHO })).toHaveLength(21);
+  // Every hop re-sends the body, so a loop stops at its first repeated address and a chain after 5 sendings.
+  const HOP = (n: number) => `/api/client/hop/${n}`;
+  it.each([
+    ['to itself', [[ECHO, ECHO]], 1],
+    [
+      'between two addresses',
+      [
+        [ECHO, HOP(1)],
+        [HOP(1), ECHO],
+      ],
+      2,
+    ],
+    ['along ever new addresses', [[ECHO, HOP(1)], ...[1, 2, 3, 4, 5, 6].map((n) => [HOP(n), HOP(n + 1)])], 5],
+  ])('refuses a write redirected %s within its origin', async (_case, hops, sendings) => {
+    for (const [from, to] of hops) server.control.scriptNext(from!, { status: 307, redirect: to! }, 30);
+    expect(await failureOf(client().put(ECHO, { keep: 'me' }))).toEqual(REFUSED);
+    expect(server.control.requests({ method: 'PUT' })).toHaveLength(sendings);
   });
 });
 

@@ -1,6 +1,7 @@
-import { Agent, fetch } from 'undici';
+import { fetch, type Dispatcher } from 'undici';
 import type { CookieStore, NetworkPartitions, NetworkPartition as ShellPartition } from '../shell';
 import type { NetworkPartition, PartitionProvider } from './NetworkPartition';
+import { createServerAgent, TRANSFER_LIMITS, type TransferLimits } from './serverAgent';
 
 /**
  * A server's partition as sign-in needs it: the HTTP client of the server calls, the cookie store the
@@ -17,15 +18,18 @@ export interface ServerSession extends NetworkPartition {
  * no cookie jar.
  */
 export class ServerPartitions implements PartitionProvider {
-  readonly #known = new Map<string, ServerSession & { agent: Agent }>();
+  readonly #known = new Map<string, ServerSession & { agent: Dispatcher }>();
 
-  constructor(private readonly shellPartitions: NetworkPartitions) {}
+  constructor(
+    private readonly shellPartitions: NetworkPartitions,
+    private readonly limits: TransferLimits = TRANSFER_LIMITS,
+  ) {}
 
   get(name: string): ServerSession {
     const known = this.#known.get(name);
     if (known) return known;
     const shellPartition = this.shellPartitions.get(name);
-    const agent = new Agent();
+    const agent = createServerAgent(this.limits);
     const session = {
       name,
       agent,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import { AuthenticatedClient } from '../../server/AuthenticatedClient';
+import type { TransferLimits } from '../../server/serverAgent';
 import { LoopbackPartitions } from '../../server/testing/loopbackPartitions';
 
 /** What the helper needs of a started reference server. */
@@ -12,8 +13,9 @@ export interface StartedServer {
 /** One reference server per test file, with Alice's authenticated client on it. */
 export function useSignedInClient<S extends StartedServer>(
   start: () => Promise<S>,
+  limits?: TransferLimits,
 ): { server: S; client: AuthenticatedClient } {
-  const partitions = new LoopbackPartitions();
+  const partitions = new LoopbackPartitions(limits);
   const started = {} as { server: S; client: AuthenticatedClient };
   beforeAll(async () => {
     started.server = await start();

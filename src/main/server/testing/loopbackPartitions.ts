@@ -1,5 +1,6 @@
-import { Agent, fetch } from 'undici';
+import { fetch, type Dispatcher } from 'undici';
 import type { NetworkPartition, PartitionProvider, PermissionQuery } from '../NetworkPartition';
+import { createServerAgent, TRANSFER_LIMITS, type TransferLimits } from '../serverAgent';
 
 export type LoopbackPartition = NetworkPartition & {
   permissionHandler?: (query: PermissionQuery) => boolean;
@@ -7,18 +8,20 @@ export type LoopbackPartition = NetworkPartition & {
 
 /**
  * Partitions for tests, on the HTTP client the desktop shell uses: each name gets its own connection pool
- * and keeps the permission rule it was given.
+ * (with the given transfer limits) and keeps the permission rule it was given.
  */
 export class LoopbackPartitions implements PartitionProvider {
   readonly created = new Map<string, LoopbackPartition>();
   /** Every address asked for, across partitions, in the order the requests were started. */
   readonly started: string[] = [];
 
+  constructor(private readonly limits: TransferLimits = TRANSFER_LIMITS) {}
+
   get(name: string): LoopbackPartition {
     const known = this.created.get(name);
     if (known) return known;
-    const agent = new Agent();
-    const partition: LoopbackPartition & { agent: Agent } = {
+    const agent = createServerAgent(this.limits);
+    const partition: LoopbackPartition & { agent: Dispatcher } = {
       name,
       agent,
       fetch: (url, init) => {
@@ -34,7 +37,7 @@ export class LoopbackPartitions implements PartitionProvider {
   }
 
   async close(): Promise<void> {
-    const agents = [...this.created.values()].map((partition) => (partition as { agent?: Agent }).agent);
+    const agents = [...this.created.values()].map((partition) => (partition as { agent?: Dispatcher }).agent);
     this.created.clear();
     await Promise.all(agents.map((agent) => agent?.destroy()));
   }

@@ -10,6 +10,8 @@ import { useMediaActions } from './useMediaActions';
 import { useNearView } from './useNearView';
 import './media.css';
 
+const OUTGOING_PREFIX = 'zemvo-media://outgoing/';
+
 export interface ImageBodyProps {
   body: MessageBodyOf<'image'>;
   targetId: string;
@@ -27,12 +29,27 @@ export function ImageBody({ body, targetId, flush }: ImageBodyProps) {
   const media = useCachedMedia({ targetId, fileId: body.fileId, category: 'image' }, near);
   const { openPreview } = useMediaActions();
   const [failed, setFailed] = useState(false);
+  // A copy that does not decode (a body cut short passes every check the core can make) is fetched
+  // once more; only a second failure shows.
+  const [refetch, setRefetch] = useState<'none' | 'running' | 'done'>('none');
   // A failed download stays failed for the life of the view, whatever later progress says.
   if (media.status === 'failed' && !failed) setFailed(true);
   const shownFailed = failed || media.status === 'failed';
   const cached = shownFailed ? undefined : media.cached;
   const frame = imageThumbnailFrame(body.width, body.height);
   const size = { width: frame.width, height: frame.height };
+
+  const undecodable = () => {
+    if (refetch !== 'none' || !media.cached || media.cached.resourceUrl.startsWith(OUTGOING_PREFIX)) {
+      setFailed(true);
+      return;
+    }
+    setRefetch('running');
+    void media.refetchUndecodable(media.cached.cacheKey).then((file) => {
+      if (file) setRefetch('done');
+      else setFailed(true);
+    });
+  };
 
   const press = async () => {
     const file = media.cached ?? (await media.ensureCached());
@@ -55,13 +72,14 @@ export function ImageBody({ body, targetId, flush }: ImageBodyProps) {
             <ImageOff aria-hidden size={24} />
             <span>{MEDIA_TEXTS.imageFailed}</span>
           </span>
-        ) : cached ? (
+        ) : cached && refetch !== 'running' ? (
           <img
             className="zv-image-body__picture"
-            src={cached.resourceUrl}
+            // A new address, so the page does not show the undecodable bytes it still holds.
+            src={refetch === 'done' ? `${cached.resourceUrl}?refetched=1` : cached.resourceUrl}
             alt={body.caption || MEDIA_TEXTS.imageAlt}
             draggable={false}
-            onError={() => setFailed(true)}
+            onError={undecodable}
           />
         ) : (
           <ImageLoadingOverlay />

@@ -13,6 +13,8 @@ export interface CachedMediaState {
 export interface CachedMediaHandle extends CachedMediaState {
   /** The cached file, downloading it when needed; undefined when it cannot be had. */
   ensureCached: () => Promise<CachedMedia | undefined>;
+  /** Has the core drop the cached copy the page could not decode and fetch the file once more. */
+  refetchUndecodable: (cacheKey: string) => Promise<CachedMedia | undefined>;
 }
 
 const IDLE: CachedMediaState = { status: 'idle', downloadedBytes: 0 };
@@ -70,26 +72,32 @@ export function useCachedMedia(input: MediaCacheRequest, automatic: boolean): Ca
     };
   }, []);
 
-  const ensureCached = useCallback(async (): Promise<CachedMedia | undefined> => {
-    if (outgoing) return outgoing;
-    const media = desktopBridge()?.media;
-    if (!media) return undefined;
-    patch(key, (previous) => ({ ...previous, status: 'downloading' }));
-    let answer: unknown;
-    try {
-      answer = await media.ensureCached({ ...request });
-    } catch {
-      answer = undefined;
-    }
-    const cached = cachedMediaOfAnswer(answer);
-    // A late answer still updates a view that is alive and asks for the same file.
-    if (!cached) {
-      patch(key, (previous) => ({ ...previous, status: 'failed' }));
-      return undefined;
-    }
-    patch(key, () => ({ status: 'ready', downloadedBytes: cached.sizeBytes, cached }));
-    return cached;
-  }, [key, request, outgoing, patch]);
+  const fetchFile = useCallback(
+    async (undecodableCacheKey?: string): Promise<CachedMedia | undefined> => {
+      if (outgoing) return outgoing;
+      const media = desktopBridge()?.media;
+      if (!media) return undefined;
+      patch(key, (previous) => ({ ...previous, status: 'downloading' }));
+      let answer: unknown;
+      try {
+        answer = await media.ensureCached(
+          undecodableCacheKey === undefined ? { ...request } : { ...request, undecodableCacheKey },
+        );
+      } catch {
+        answer = undefined;
+      }
+      const cached = cachedMediaOfAnswer(answer);
+      // A late answer still updates a view that is alive and asks for the same file.
+      if (!cached) {
+        patch(key, (previous) => ({ ...previous, status: 'failed' }));
+        return undefined;
+      }
+      patch(key, () => ({ status: 'ready', downloadedBytes: cached.sizeBytes, cached }));
+      return cached;
+    },
+    [key, request, outgoing, patch],
+  );
+  const ensureCached = useCallback(() => fetchFile(), [fetchFile]);
 
   // Progress of any download of this file, whichever view started it; it never sets the file itself.
   useEffect(() => {
@@ -139,6 +147,12 @@ export function useCachedMedia(input: MediaCacheRequest, automatic: boolean): Ca
   }, [key, outgoing, automatic, ensureCached]);
 
   if (outgoing)
-    return { status: 'ready', downloadedBytes: outgoing.sizeBytes, cached: outgoing, ensureCached };
-  return { ...current, ensureCached };
+    return {
+      status: 'ready',
+      downloadedBytes: outgoing.sizeBytes,
+      cached: outgoing,
+      ensureCached,
+      refetchUndecodable: fetchFile,
+    };
+  return { ...current, ensureCached, refetchUndecodable: fetchFile };
 }
