@@ -361,7 +361,7 @@ test('notifications, storage, shortcuts and about answer from the core', async (
   );
   // The core's updater asks the built-in release host, which no name outside this machine reaches here.
   await main.click('button', '检查更新');
-  await main.expectToast('检查更新失败 无法检查更新，请稍后重试');
+  await main.expectToast('检查更新失败 无法连接更新服务器，请检查网络连接');
 });
 
 test('every section in the light and the dark theme', async () => {

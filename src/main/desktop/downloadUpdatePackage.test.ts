@@ -108,9 +108,9 @@ describe('the direct package download', () => {
 
   it.each<[string, (bytes: Buffer) => void, string]>([
     [
-      '1 000 announced and 1 001 delivered',
+      'a package the host compresses although asked for its bytes',
       () => host.serveEncodedPackage(PATH, 1000, 1001),
-      '更新安装包超过预期大小',
+      '更新安装包被服务器压缩传输，无法校验，请联系管理员',
     ],
     [
       '1 000 announced and 999 sent',

@@ -149,6 +149,12 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
       response.body?.cancel().catch(() => undefined);
       throw fail(UPDATE_TEXTS.packageFailed);
     }
+    // The HTTP client would hand over decoded bytes whose length and digest are not the package's.
+    const encoding = (response.headers.get('content-encoding') ?? '').trim().toLowerCase();
+    if (encoding !== '' && encoding !== 'identity') {
+      response.body.cancel().catch(() => undefined);
+      throw fail(UPDATE_TEXTS.packageEncoded);
+    }
     let total: number | null;
     try {
       total = announcedLength(response.headers.get('content-length'));

@@ -90,7 +90,7 @@ describe('the manifest fetch from the release host', () => {
     host.serveManifest({ 'linux-amd': linuxEntry() });
     const systemTrustOnly = host.client({ trusted: [] });
     expect(await failureOf(check({ fetch: systemTrustOnly }))).toEqual(
-      checkFailed('无法检查更新，请稍后重试'),
+      checkFailed('更新服务器证书不受信任，请检查系统时间或网络代理'),
     );
     expect(host.seen).toHaveLength(0);
   });

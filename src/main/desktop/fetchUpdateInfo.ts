@@ -4,6 +4,7 @@ import { APP_VERSION, BUILD_ID } from './buildIdentity';
 import { parseUpdateInfo, type BuildIdentity } from './parseUpdateInfo';
 import { releasePlatform, type ReleasePlatform } from './releasePlatform';
 import { RELEASE_HOST, versionUrl } from '../../shared/releaseUrl';
+import { isTlsFailure, isUnreachableFailure } from '../server/transportFailure';
 import { UPDATE_TEXTS, updateFailure } from './updateFailures';
 import { ExchangeDeadline, waitForResponse, type ByteStream, type UpdateFetch } from './updateHttp';
 
@@ -46,6 +47,14 @@ export async function readLimitedJson(
   }
 }
 
+/** The cause of a failed exchange as far as the user can act on it; anything else, a redirect included, is generic. */
+function checkFailureText(failure: unknown, expired: boolean): string {
+  if (expired) return UPDATE_TEXTS.checkTimedOut;
+  if (isTlsFailure(failure)) return UPDATE_TEXTS.checkCertificate;
+  if (isUnreachableFailure(failure)) return UPDATE_TEXTS.checkNoServer;
+  return UPDATE_TEXTS.checkUnreachable;
+}
+
 export interface FetchUpdateInfoOptions {
   fetch: UpdateFetch;
   platform: ReleasePlatform;
@@ -79,10 +88,7 @@ export async function fetchUpdateInfo(options: FetchUpdateInfoOptions): Promise<
     manifest = await readLimitedJson(response.body, deadline.signal);
   } catch (error) {
     if (error instanceof AuthFailure) throw error;
-    throw updateFailure(
-      'checkFailed',
-      deadline.expired ? UPDATE_TEXTS.checkTimedOut : UPDATE_TEXTS.checkUnreachable,
-    );
+    throw updateFailure('checkFailed', checkFailureText(error, deadline.expired));
   } finally {
     deadline.clear();
   }

@@ -21,6 +21,9 @@ export const UPDATE_TEXTS = {
   checkStatus: (status: number) => `检查更新失败（HTTP ${status}）`,
   checkTimedOut: '检查更新超时，请稍后重试',
   checkUnreachable: '无法检查更新，请稍后重试',
+  // Trying later helps with neither: the user can look at the clock, a proxy or the network.
+  checkCertificate: '更新服务器证书不受信任，请检查系统时间或网络代理',
+  checkNoServer: '无法连接更新服务器，请检查网络连接',
   checkFirst: '请先检查更新',
   downloadFailed: '下载更新失败，请稍后重试',
   notDownloaded: '请先下载更新安装包',
@@ -31,6 +34,7 @@ export const UPDATE_TEXTS = {
   packageSizeInvalid: '更新安装包大小不正确',
   packageTooLarge: '更新安装包超过预期大小',
   packageIncomplete: '更新安装包下载不完整',
+  packageEncoded: '更新安装包被服务器压缩传输，无法校验，请联系管理员',
   packageFormat: '更新安装包格式不正确',
   packageDigest: '更新安装包校验失败，与发布清单的摘要不一致',
   packageWrite: '写入更新安装包失败',

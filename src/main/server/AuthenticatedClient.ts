@@ -8,6 +8,7 @@ import { Deadline } from './Deadline';
 import type { NetworkPartition } from './NetworkPartition';
 import { readLimitedBody } from './readLimitedBody';
 import { sendFollowingRedirectRules } from './redirectRules';
+import { isStallFailure } from './transportFailure';
 import type { AccessToken } from './TokenProvider';
 import { buildUploadForm, type UploadFile } from './uploadForm';
 
@@ -75,7 +76,9 @@ function cancelBody(response: Response): void {
 function transportFailure(texts: FailureTexts) {
   return (failure: unknown, timedOut: boolean): AuthFailure => {
     if (failure instanceof AuthFailure) return failure;
-    return timedOut ? new AuthFailure('timeout', texts.timeout) : new AuthFailure('network', texts.network);
+    return timedOut || isStallFailure(failure)
+      ? new AuthFailure('timeout', texts.timeout)
+      : new AuthFailure('network', texts.network);
   };
 }
 

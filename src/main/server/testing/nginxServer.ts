@@ -15,9 +15,11 @@ export const NGINX_MISSING = 'nginx is not installed (Debian package "nginx"; or
 
 export interface NginxServer {
   readonly origin: string;
+  /** The port of `origin`. */
+  readonly port: number;
   /** The folder nginx serves files from. */
   readonly root: string;
-  /** Every request so far, one line each: method, path and status (the start-up probe included). */
+  /** Every request so far, one line each: method, path and status. */
   accessLog(): Promise<string[]>;
   stop(): Promise<void>;
 }
@@ -35,7 +37,7 @@ async function waitUntilListening(port: number, child: ChildProcess, errorLog: s
     if (child.exitCode !== null) {
       throw new Error(`nginx exited: ${await readFile(errorLog, 'utf8').catch(() => '')}`);
     }
-    const reached = await fetch(`http://127.0.0.1:${port}/`).then(
+    const reached = await fetch(`http://127.0.0.1:${port}/.zemvo-log-marker/0`).then(
       () => true,
       () => false,
     );
@@ -49,13 +51,27 @@ async function waitUntilListening(port: number, child: ChildProcess, errorLog: s
  * nginx on loopback with everything it writes (pid, logs, temporary bodies) in a folder of its own;
  * `locations` are server-level directives placed inside its one `server` block.
  */
-export async function startNginx(locations: string): Promise<NginxServer> {
+export interface NginxOptions {
+  /** Serve `origin` over https with this certificate and key (PEM); the log markers stay on plain http. */
+  tls?: { cert: string; key: string };
+}
+
+export async function startNginx(locations: string, options: NginxOptions = {}): Promise<NginxServer> {
   if (!nginxBinary) throw new Error(NGINX_MISSING);
   const prefix = await mkdtemp(join(tmpdir(), 'zemvo-nginx-'));
   const root = join(prefix, 'www');
   await mkdir(root);
   await mkdir(join(prefix, 'logs'));
   const port = await freePort();
+  const tlsPort = options.tls ? await freePort() : undefined;
+  let tlsDirectives = '';
+  if (options.tls) {
+    await writeFile(join(prefix, 'host.cert.pem'), options.tls.cert);
+    await writeFile(join(prefix, 'host.key.pem'), options.tls.key, { mode: 0o600 });
+    tlsDirectives = `listen 127.0.0.1:${tlsPort} ssl;
+    ssl_certificate ${join(prefix, 'host.cert.pem')};
+    ssl_certificate_key ${join(prefix, 'host.key.pem')};`;
+  }
   const errorLog = join(prefix, 'logs', 'error.log');
   const temporary = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
     .map((kind) => `${kind}_temp_path ${join(prefix, `${kind}-temp`)};`)
@@ -76,6 +92,7 @@ http {
   types { text/plain txt; image/png png; application/gzip gz tgz; }
   server {
     listen 127.0.0.1:${port};
+    ${tlsDirectives}
     root ${root};
     ${locations}
   }
@@ -97,7 +114,8 @@ http {
   }
   let markers = 0;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: tlsPort === undefined ? `http://127.0.0.1:${port}` : `https://127.0.0.1:${tlsPort}`,
+    port: tlsPort ?? port,
     root,
     async accessLog() {
       // One worker handles requests in turn: once a later marker request is logged, so is every earlier one.
