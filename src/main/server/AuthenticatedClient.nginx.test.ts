@@ -53,8 +53,16 @@ describe.skipIf(!nginxBinary)(
       ],
     ])('sends an upload redirected %s at most 5 times', async (_case, path, sent) => {
       const before = (await nginx.accessLog()).length;
-      expect(await failureOf(client(nginx.origin).postFile(path, {}, UPLOAD))).toEqual(REFUSED);
-      const posts = (await nginx.accessLog()).slice(before);
+      // A partition of its own: closing it ends the last, refused upload, so nginx logs it.
+      const own = new LoopbackPartitions();
+      const refused = new AuthenticatedClient(nginx.origin, own.get('upload'), 'token').postFile(
+        path,
+        {},
+        UPLOAD,
+      );
+      expect(await failureOf(refused)).toEqual(REFUSED);
+      await own.close();
+      const posts = (await nginx.accessLogOf(before + sent.length)).slice(before);
       expect(posts).toEqual(sent);
       expect(posts.length).toBeLessThanOrEqual(MAX_BODY_SENDINGS);
     });

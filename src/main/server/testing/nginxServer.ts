@@ -21,6 +21,11 @@ export interface NginxServer {
   readonly root: string;
   /** Every request so far, one line each: method, path and status. */
   accessLog(): Promise<string[]>;
+  /**
+   * The log once it holds at least `count` requests. nginx logs a request whose body it discards
+   * only once that body has ended, after requests that came later.
+   */
+  accessLogOf(count: number): Promise<string[]>;
   stop(): Promise<void>;
 }
 
@@ -113,10 +118,21 @@ http {
     throw error;
   }
   let markers = 0;
+  const readLines = async () => {
+    const text = await readFile(join(prefix, 'logs', 'access.log'), 'utf8').catch(() => '');
+    return text.split('\n').filter((line) => line !== '');
+  };
   return {
     origin: tlsPort === undefined ? `http://127.0.0.1:${port}` : `https://127.0.0.1:${tlsPort}`,
     port: tlsPort ?? port,
     root,
+    async accessLogOf(count) {
+      for (;;) {
+        const lines = (await readLines()).filter((line) => !line.includes('/.zemvo-log-marker/'));
+        if (lines.length >= count) return lines;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    },
     async accessLog() {
       // One worker handles requests in turn: once a later marker request is logged, so is every earlier one.
       markers += 1;
@@ -125,8 +141,7 @@ http {
         response.text(),
       );
       for (;;) {
-        const text = await readFile(join(prefix, 'logs', 'access.log'), 'utf8').catch(() => '');
-        const lines = text.split('\n').filter((line) => line !== '');
+        const lines = await readLines();
         const end = lines.indexOf(marker);
         if (end >= 0) return lines.slice(0, end).filter((line) => !line.includes('/.zemvo-log-marker/'));
         await new Promise((resolve) => setTimeout(resolve, 10));
