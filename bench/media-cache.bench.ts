@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import { mkdir, mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { MediaManager } from '../src/main/media/MediaManager';
 import { temporaryFileDownloader } from '../src/main/media/testing/temporaryFileDownloader';
 import type { MediaDownloader } from '../src/main/media/mediaDownload';
@@ -73,6 +75,23 @@ async function streamToFile(download: MediaDownloader, path: string): Promise<vo
   }
 }
 
+const run = promisify(execFile);
+
+/** The same file as curl fetches it: its read address from the server, then the bytes into a file. */
+async function curlToFile(client: AuthenticatedClient, path: string): Promise<void> {
+  const answer = (await client.post('/api/client/temporary-files/read-urls', { file_ids: [FILE_ID] })) as {
+    urls: { url: string }[];
+  };
+  const url = new URL(answer.urls[0]!.url, `${client.serverUrl}/`).href;
+  await run('curl', ['--silent', '--fail', '--output', path, url]);
+}
+
+const curlAvailable = () =>
+  run('curl', ['--version']).then(
+    () => true,
+    () => false,
+  );
+
 const bench: Bench = {
   name: 'media-cache',
   async run(): Promise<BenchRow[]> {
@@ -88,10 +107,16 @@ const bench: Bench = {
       await (await accounts.open()).ensureCached(REQUEST);
       await streamToFile(download, rawPath);
 
-      // The cache beside the bare transfer into a file, both flushed to disk, taken turn about.
+      const withCurl = await curlAvailable();
+      const curlPath = join(folder, 'curl.bin');
+      if (withCurl) await curlToFile(client, curlPath);
+
+      // The cache beside the bare transfer into a file, both flushed to disk, and beside curl, taken
+      // turn about.
       const memory: Record<'cached' | 'written', number[]> = { cached: [], written: [] };
       let cacheKey = '';
       const downloads = await interleave(ROUNDS, {
+        curled: async () => (withCurl ? (await measure(() => curlToFile(client, curlPath))).ms : Number.NaN),
         cached: async () => {
           const manager = await accounts.open();
           const { ms, peakMiB } = await measure(async () => {
@@ -123,6 +148,16 @@ const bench: Bench = {
           samples: downloads.cached,
           baseline: downloads.written,
         },
+        ...(withCurl
+          ? [
+              {
+                name: `download into the cache, ${FILE_BYTES / MIB} MiB (baseline: curl of the same file)`,
+                unit: 'ms',
+                samples: downloads.cached,
+                baseline: downloads.curled,
+              } satisfies BenchRow,
+            ]
+          : []),
         {
           name: 'peak memory growth of that download (baseline: streamed to a file and synced)',
           unit: 'MiB',
