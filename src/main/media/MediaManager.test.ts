@@ -14,7 +14,8 @@ const NAMESPACE = 'http://server\0user-alice';
 const CONTENT_PATH = /^\/files\/temporary\//;
 const PNG = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(600, 7)]);
 
-const reference = useSignedInClient(startDevServer);
+// Limits short enough that a stalled answer fails its test at once, long enough for a busy machine.
+const reference = useSignedInClient(startDevServer, { headersMs: 2_000, idleMs: 2_000 });
 let progress: MediaDownloadProgress[];
 const managers: MediaManager[] = [];
 const account = useTemporaryAccount('zemvo-media-', () => {
@@ -193,6 +194,13 @@ describe('MediaManager downloads', () => {
       'media_empty',
     ],
     ['a failure status', { category: 'image' }, { status: 404 }, 'media_download_failed'],
+    ['an answer that never comes', { category: 'image' }, { hang: true }, 'media_download_failed'],
+    [
+      'a body that stops midway',
+      { category: 'attachment', expectedSizeBytes: 1000 },
+      { hang: true, body: Buffer.alloc(100), headers: { 'Content-Type': 'application/pdf' } },
+      'media_download_failed',
+    ],
   ])('refuses %s and leaves no file', async (_case, changes, answer, code) => {
     serveFile('file-bad', 'bad.png', 'image/png', PNG);
     const manager = await startManager();
