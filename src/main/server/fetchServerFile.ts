@@ -17,13 +17,13 @@ export class FileRedirectError extends Error {
 
 function nextAddress(response: Response, from: string, asked: Set<string>): string {
   const location = response.headers.get('location');
+  if (location === null) throw new FileRedirectError('The file address redirects without a location.');
   let target: URL;
   try {
-    target = new URL(location ?? '', from);
+    target = new URL(location, from);
   } catch {
     throw new FileRedirectError('The file address redirects to an invalid address.');
   }
-  if (location === null) throw new FileRedirectError('The file address redirects without a location.');
   if (target.protocol !== 'https:' && target.protocol !== 'http:') {
     throw new FileRedirectError(`The file address redirects to a ${target.protocol} address.`);
   }
