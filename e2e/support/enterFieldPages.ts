@@ -194,6 +194,32 @@ export const sentChoices = async (page: Page) =>
     (body as { options: { label: string }[] }).options.map((option) => option.label),
   );
 
+// The chart editor: Enter in its title submits the dialog's form.
+export async function openChartTitle(page: Page) {
+  await openScriptedEditor(page, 'chart', {
+    targetId: 'target-1',
+    conversationId: 'conversation-1',
+    name: '产品群',
+  });
+  const title = page.getByRole('dialog', { name: '发送图表消息' }).locator('[data-chart-field="title"]');
+  await title.fill('');
+  return focused(title);
+}
+export const sentChartTitles = async (page: Page) =>
+  (await sentRichBodies(page)).map((body) => (body as { title?: string }).title);
+
+// The new-project dialog: Enter in its name submits it.
+export async function openProjectName(page: Page) {
+  await openTaskPages(page, { world: { projects: [], tasks: {}, groups: [] } });
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('menuitem', { name: '创建项目' }).click();
+  const name = page.getByRole('dialog', { name: '新建项目' }).getByRole('textbox', { name: '项目名称' });
+  await expect(name).toBeFocused();
+  return name;
+}
+export const createdProjects = async (page: Page) =>
+  (await callsOf(page, CHAT.createProject)).map((call) => (call.input as { name: string }).name);
+
 // The chat page: Enter in its composer sends through the core.
 export async function openChatPage(page: Page) {
   await installScriptedBridge(page, {
