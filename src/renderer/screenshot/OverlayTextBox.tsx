@@ -3,6 +3,7 @@ import type { Size } from './annotations';
 import type { OverlayModel, PendingText } from './OverlayModel';
 import { SCREENSHOT_TEXTS as T } from './screenshotTexts';
 import { TEXT_BOX_SIZE, textBoxPosition } from './selectionGeometry';
+import { isComposingKey } from '../shell/input/composing';
 
 /** The open text box: Enter keeps the text, Shift+Enter breaks the line, Escape drops it. */
 export function OverlayTextBox({
@@ -39,10 +40,11 @@ export function OverlayTextBox({
       onBlur={() => model.commitText()}
       onKeyDown={(event) => {
         event.stopPropagation();
+        if (isComposingKey(event.nativeEvent)) return;
         if (event.key === 'Escape') {
           event.preventDefault();
           model.discardText();
-        } else if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+        } else if (event.key === 'Enter' && !event.shiftKey) {
           event.preventDefault();
           model.commitText();
         }

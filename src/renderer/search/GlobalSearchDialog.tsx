@@ -19,6 +19,7 @@ import {
 import { SEARCH_TEXTS as T } from './searchTexts';
 import { useSearchSession } from './useSearchSession';
 import './search.css';
+import { isComposingKey } from '../shell/input/composing';
 
 export interface GlobalSearchDialogProps {
   open: boolean;
@@ -136,10 +137,11 @@ export function GlobalSearchDialog(props: GlobalSearchDialogProps) {
             value={state.query}
             onChange={(event) => session.setQuery(event.target.value)}
             onKeyDown={(event) => {
+              if (isComposingKey(event.nativeEvent)) return;
               if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
                 event.preventDefault();
                 setHighlight(moveHighlight(rows, highlight, event.key === 'ArrowDown' ? 1 : -1));
-              } else if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+              } else if (event.key === 'Enter') {
                 event.preventDefault();
                 activate(highlight);
               }

@@ -1,5 +1,6 @@
 import { formatMentionText, type MentionLabelResolver } from '../../shared/mentions';
 import type { LocalSearchResult } from '../../shared/search/LocalSearchResponse';
+import { shortMonthDayText, todayClockOrDay } from '../shell/time/dateTimeText';
 import { SEARCH_TEXTS as T } from './searchTexts';
 
 export interface ResultPresentation {
@@ -10,15 +11,7 @@ export interface ResultPresentation {
 
 /** Today: hour and minute; any other day: month/day. Empty for a time that does not parse. */
 export function formatSearchTime(value: string, now: Date = new Date()): string {
-  const time = new Date(value);
-  if (!value || Number.isNaN(time.getTime())) return '';
-  const today =
-    time.getFullYear() === now.getFullYear() &&
-    time.getMonth() === now.getMonth() &&
-    time.getDate() === now.getDate();
-  return today
-    ? time.toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false })
-    : time.toLocaleDateString('zh-CN', { month: 'numeric', day: 'numeric' });
+  return todayClockOrDay(value, now, shortMonthDayText);
 }
 
 export function resultPresentation(

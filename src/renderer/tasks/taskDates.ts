@@ -1,3 +1,5 @@
+import { dateKeyText } from '../shell/time/dateTimeText';
+
 // Date keys name a calendar day without a zone ("YYYY-MM-DD"). Page dates carry the machine's local
 // day, except the reminder clock, which is fixed at UTC+8 whatever the machine says.
 
@@ -6,12 +8,8 @@ const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
 const DATE_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME_TEXT = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** The key of the date's local calendar day. */
-export function formatDateKey(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const formatDateKey = dateKeyText;
 
 /** Local midnight of the day the key names, or null for anything that names no real day. */
 export function parseDateKey(text: string | null | undefined): Date | null {

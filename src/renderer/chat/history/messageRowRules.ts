@@ -1,31 +1,17 @@
 import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { DesktopMessage, TextLikeMessageBody } from '../../../shared/messages';
+import { clockText, parseInstant, todayClockOrDay } from '../../shell/time/dateTimeText';
 import { HISTORY_TEXTS as T } from './historyTexts';
-
-export const twoDigits = (value: number): string => String(value).padStart(2, '0');
-
-const parsedTime = (time: string): Date | undefined => {
-  const date = new Date(time);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-};
-
-const clock = (date: Date) => `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 
 /** "HH:mm" for today, "MM/dd" for any other day; "" for what is not a time. */
 export function formatMessageTime(time: string, now: Date = new Date()): string {
-  const date = parsedTime(time);
-  if (!date) return '';
-  const today =
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate();
-  return today ? clock(date) : `${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
+  return todayClockOrDay(time, now);
 }
 
 /** Always the clock time, whatever the day. */
 export function formatTopicReplyTime(time: string): string {
-  const date = parsedTime(time);
-  return date ? clock(date) : '';
+  const date = parseInstant(time);
+  return date ? clockText(date) : '';
 }
 
 const isEntityType = (type: string): type is 'user' | 'app' => type === 'user' || type === 'app';

@@ -4,6 +4,7 @@ import { normalizeSingleLinkMessageURL } from '../../../shared/singleLinkMessage
 import { trimText } from '../../../shared/text';
 import type { TextBodyType } from '../data/messageActions';
 import type { ComposerDraft } from './ConversationDrafts';
+import { isComposingKey } from '../../shell/input/composing';
 
 export type DraftSend =
   { kind: 'empty' } | { kind: 'too-long' } | { kind: 'send'; content: string; bodyType: TextBodyType };
@@ -33,6 +34,6 @@ export interface ComposerKey {
 
 /** Enter alone sends; any modifier, or an input method composing (key code 229), does not. */
 export function isSendKey(event: ComposerKey): boolean {
-  if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return false;
+  if (event.key !== 'Enter' || isComposingKey(event)) return false;
   return !event.shiftKey && !event.ctrlKey && !event.metaKey && !event.altKey;
 }

@@ -1,6 +1,7 @@
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import { formatMentionText, type MentionLabelResolver } from '../../../shared/mentions';
 import { trimText } from '../../../shared/text';
+import { todayClockOrDay } from '../../shell/time/dateTimeText';
 import { SIDEBAR_TEXTS } from '../chatTexts';
 
 function showsSender(conversation: DesktopConversation): boolean {
@@ -37,18 +38,7 @@ export function formatConversationSummary(
   return sender === '' ? text : `${sender}：${text}`;
 }
 
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
 /** "09:05" for a time of today, else "03/07" (local time, no year); "" for none or an unreadable one. */
 export function formatConversationTime(value: string | null | undefined, now = new Date()): string {
-  if (value === null || value === undefined) return '';
-  const time = new Date(value);
-  if (Number.isNaN(time.getTime())) return '';
-  const today =
-    time.getFullYear() === now.getFullYear() &&
-    time.getMonth() === now.getMonth() &&
-    time.getDate() === now.getDate();
-  return today
-    ? `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`
-    : `${twoDigits(time.getMonth() + 1)}/${twoDigits(time.getDate())}`;
+  return todayClockOrDay(value, now);
 }

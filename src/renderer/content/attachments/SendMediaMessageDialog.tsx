@@ -2,7 +2,7 @@ import * as Popover from '@radix-ui/react-popover';
 import { useId, useRef, type KeyboardEvent } from 'react';
 import type { AvatarTheme } from '../../../shared/avatars';
 import { createDraftMentionTemplate, type MentionCandidate } from '../../../shared/mentions';
-import { isComposingKey } from '../composer/composerKeys';
+import { isComposingKey } from '../../shell/input/composing';
 import { ATTACHMENT_TEXTS as T } from '../contentTexts';
 import { MentionCandidateMenu, mentionOptionId } from '../mentions/MentionCandidateMenu';
 import { SendDialogFrame } from '../sendDialog/SendDialogFrame';
@@ -46,9 +46,7 @@ export function SendMediaMessageDialog(props: SendMediaMessageDialogProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (isComposingKey({ isComposing: event.nativeEvent.isComposing, keyCode: event.keyCode }) || sending) {
-      return;
-    }
+    if (isComposingKey(event.nativeEvent) || sending) return;
     const hasEntries = mentions.menuOpen;
     if (event.key === 'Escape' && mentions.trigger) {
       event.preventDefault();

@@ -1,3 +1,5 @@
+import { isComposingKey } from '../../shell/input/composing';
+
 // What a key in the composer's text box does, in order of precedence.
 
 export type ComposerKeyAction =
@@ -22,10 +24,6 @@ export interface ComposerKeyState {
   /** A trigger with at least one matching candidate. */
   menuShows: boolean;
 }
-
-/** An input method's key: it belongs to the composition and neither the composer nor its owner acts. */
-export const isComposingKey = (event: Pick<ComposerKey, 'isComposing' | 'keyCode'>) =>
-  event.isComposing || event.keyCode === 229;
 
 export function composerKeyAction(event: ComposerKey, state: ComposerKeyState): ComposerKeyAction {
   if (isComposingKey(event)) return 'composing';

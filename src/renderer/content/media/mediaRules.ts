@@ -1,4 +1,5 @@
 import type { CachedMedia, MediaCacheRequest } from '../../../shared/mediaCache';
+import { durationText } from '../../shell/time/dateTimeText';
 
 /** An image or video still being sent names its client message id after this prefix. */
 export const OUTGOING_FILE_PREFIX = 'outgoing:';
@@ -38,10 +39,7 @@ export function imageThumbnailFrame(width?: number, height?: number): { width: n
 }
 
 /** "m:ss" of a duration; minutes are not limited. */
-export function formatPlaybackTime(milliseconds: number): string {
-  const seconds = Number.isFinite(milliseconds) ? Math.max(0, Math.floor(milliseconds / 1000)) : 0;
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
-}
+export const formatPlaybackTime = (milliseconds: number): string => durationText(milliseconds / 1000);
 
 const UNITS = ['KB', 'MB', 'GB'] as const;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatFileSize, pagedListHeight } from './historyRules';
+import { formatFileSize, formatShortDate, pagedListHeight } from './historyRules';
 
 describe('history rows', () => {
   it.each([
@@ -18,4 +18,13 @@ describe('history rows', () => {
     [5, false, 'min(280px, calc(80vh - 12rem))'],
     [50, true, 'min(448px, calc(80vh - 16rem))'],
   ])('%i rows give %s', (rows, search, height) => expect(pagedListHeight(rows, search)).toBe(height));
+});
+
+describe('history dates', () => {
+  // The page's zh-CN order on any machine: an English default would give "12/29/26".
+  it.each([
+    [new Date(2026, 11, 29, 9, 0).toISOString(), '2026/12/29'],
+    [new Date(2027, 0, 1, 0, 0).toISOString(), '2027/1/1'],
+    ['later', ''],
+  ])('%s reads %j', (iso, shown) => expect(formatShortDate(iso)).toBe(shown));
 });

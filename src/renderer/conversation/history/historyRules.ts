@@ -1,3 +1,5 @@
+import { shortDateText } from '../../shell/time/dateTimeText';
+
 const UNITS = ['KB', 'MB', 'GB'] as const;
 
 /** "<n> B" below 1024 bytes, else one decimal in steps of 1024 up to GB. */
@@ -22,9 +24,5 @@ export function pagedListHeight(rows: number, hasSearch: boolean): string {
   return `min(${wanted}px, calc(80vh - ${hasSearch ? 16 : 12}rem))`;
 }
 
-const shortDate = new Intl.DateTimeFormat(undefined, { dateStyle: 'short' });
-
-export function formatShortDate(iso: string): string {
-  const time = Date.parse(iso);
-  return Number.isNaN(time) ? '' : shortDate.format(time);
-}
+// The page's locale, not the machine's: an English machine would otherwise put the month first.
+export const formatShortDate = (iso: string): string => shortDateText(iso);

@@ -36,6 +36,7 @@ import {
 } from './forwardSelection';
 import { useDirectoryUsers } from './useDirectoryUsers';
 import '../forwarding.css';
+import { isComposingKey } from '../../shell/input/composing';
 
 export interface ForwardMessageDialogProps {
   /** The chat page's conversation list. */
@@ -232,7 +233,7 @@ export function ForwardMessageDialog({
           value={query}
           onChange={(event) => setQuery(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            if (event.key !== 'Enter' || isComposingKey(event.nativeEvent)) return;
             event.preventDefault();
             void send();
           }}

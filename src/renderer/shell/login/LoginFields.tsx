@@ -2,6 +2,7 @@ import { Eye, EyeOff, LoaderCircle } from 'lucide-react';
 import { AnimatePresence, motion } from 'motion/react';
 import type { InputHTMLAttributes, ReactNode, RefObject } from 'react';
 import type { LoginMethod } from '../../../shared/connection';
+import { useComposedInput } from '../input/composing';
 import { SIGN_IN_TEXTS } from './signInTexts';
 import type { LoginForm } from './useLoginForm';
 import { useShakeOnProblem } from './useShakeOnProblem';
@@ -50,21 +51,14 @@ interface FieldProps {
 
 /** One labelled input in its box; an invalid one shows its error outline and shakes once. */
 function Field({ id, label, inputRef, invalid, disabled, value, onChange, input, end }: FieldProps) {
+  const composed = useComposedInput(value, onChange);
   return (
     <div className="zv-login-field">
       <label className="zv-login-field__label" htmlFor={id}>
         {label}
       </label>
       <span className="zv-login-field__box" data-invalid={invalid || undefined}>
-        <input
-          {...input}
-          id={id}
-          ref={inputRef}
-          aria-invalid={invalid}
-          disabled={disabled}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-        />
+        <input {...input} id={id} ref={inputRef} aria-invalid={invalid} disabled={disabled} {...composed} />
         {end}
       </span>
     </div>

@@ -155,6 +155,9 @@ describe('the sign-in form', () => {
 
   it('keeps only the digits of a typed or pasted code, at most eight', () => {
     expect(codeDigits('12-34 56\t78 90')).toBe('12345678');
+    // Full-width digits are digits; other full-width or circled forms are not.
+    expect(codeDigits('１２３４ ５６７８９')).toBe('12345678');
+    expect(codeDigits('０９－Ａ①')).toBe('09');
     const { store } = rig();
     store.changeSecret(' 1a2-3 ');
     expect(store.getState().secret).toBe('123');

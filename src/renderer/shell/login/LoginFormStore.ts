@@ -94,9 +94,17 @@ export function remainingSeconds(state: LoginFormState): number {
   return Math.max(0, Math.ceil((state.countdown.endsAt - state.now) / 1000));
 }
 
-/** Keeps the digits of what was typed or pasted into the code field, at most the first eight. */
+const FULL_WIDTH_ZERO = 0xff10;
+
+/**
+ * Keeps the digits of what was typed or pasted into the code field, at most the first eight; the
+ * full-width digits a Chinese input method types count as the digits they show.
+ */
 export function codeDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+  return text
+    .replace(/[０-９]/g, (digit) => String(digit.charCodeAt(0) - FULL_WIDTH_ZERO))
+    .replace(/[^0-9]/g, '')
+    .slice(0, CODE_LENGTH);
 }
 
 /**

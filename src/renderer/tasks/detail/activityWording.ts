@@ -1,6 +1,6 @@
 import type { ProjectMember, TaskActivityChange } from '../../../shared/projects/projectRecords';
 import { isRecord } from '../../../shared/validators';
-import { MINUTE_FORMAT } from '../displayTimes';
+import { minuteText } from '../../shell/time/dateTimeText';
 import { CHANGE_TEXTS as T } from '../taskTexts';
 import { taskPriorityLabels, taskStatusLabels, weekdays } from '../taskVocabulary';
 
@@ -45,16 +45,6 @@ export function plainValue(value: unknown): string {
   return text === undefined || text === '' ? T.unset : text;
 }
 
-function zonedMinute(at: string, zone: string): string | undefined {
-  const instant = new Date(at);
-  if (Number.isNaN(instant.getTime())) return undefined;
-  try {
-    return new Intl.DateTimeFormat('zh-CN', { ...MINUTE_FORMAT, timeZone: zone }).format(instant);
-  } catch {
-    return undefined;
-  }
-}
-
 function cycleText(reminder: Record<string, unknown>): string | undefined {
   switch (reminder.frequency) {
     case 'daily':
@@ -79,8 +69,8 @@ export function reminderValue(value: unknown): string {
   const zone = typeof value.timezone === 'string' ? value.timezone : SHANGHAI;
   const zoneLabel = zone === SHANGHAI ? T.beijingTime : zone;
   if (value.mode === 'once' && typeof value.at === 'string') {
-    const when = zonedMinute(value.at, zone);
-    return when === undefined ? plainValue(value) : `${T.once} · ${when}（${zoneLabel}）`;
+    const when = minuteText(value.at, zone);
+    return when === '' ? plainValue(value) : `${T.once} · ${when}（${zoneLabel}）`;
   }
   if (value.mode !== 'recurring' || typeof value.time !== 'string') return plainValue(value);
   const cycle = cycleText(value);

@@ -1,6 +1,7 @@
 import { X } from 'lucide-react';
 import { useRef, type KeyboardEvent } from 'react';
 import { FIELD_TEXTS as T } from '../taskTexts';
+import { isComposingKey } from '../../shell/input/composing';
 
 export interface TaskLabelInputProps {
   labels: readonly string[];
@@ -14,8 +15,6 @@ export interface TaskLabelInputProps {
 
 const MAX_LABEL_LENGTH = 64;
 
-const composing = (event: KeyboardEvent) => event.nativeEvent.isComposing || event.keyCode === 229;
-
 /** The labels as chips with a borderless text box after them. */
 export function TaskLabelInput({
   labels,
@@ -27,7 +26,7 @@ export function TaskLabelInput({
 }: TaskLabelInputProps) {
   const input = useRef<HTMLInputElement>(null);
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (composing(event)) return;
+    if (isComposingKey(event.nativeEvent)) return;
     if (event.key === 'Enter') {
       event.preventDefault();
       onAdd();

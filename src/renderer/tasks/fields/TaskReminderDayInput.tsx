@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { isComposingKey } from '../../shell/input/composing';
 import { committedDay } from './reminderEdits';
 
 export interface TaskReminderDayInputProps {
@@ -39,7 +40,7 @@ export function TaskReminderDayInput({
       disabled={disabled}
       onChange={(event) => setDraft(event.target.value)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') event.currentTarget.blur();
+        if (event.key === 'Enter' && !isComposingKey(event.nativeEvent)) event.currentTarget.blur();
       }}
       onBlur={commit}
     />

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { isComposingKey, useComposedInput } from '../../shell/input/composing';
 import { isValid24HourTime } from '../taskDates';
 import { FIELD_TEXTS as T } from '../taskTexts';
 import { committedTime, withTimeColon } from './reminderEdits';
@@ -19,6 +20,7 @@ export function TimeInput24Hour({ value, disabled = false, onChange }: TimeInput
     setFollowed(value);
     setDraft(value);
   }
+  const composed = useComposedInput(draft, (text) => setDraft(withTimeColon(text)));
   const commit = () => {
     const time = committedTime(draft, value);
     // Until the owner answers with the new value, the box shows the old one.
@@ -33,11 +35,10 @@ export function TimeInput24Hour({ value, disabled = false, onChange }: TimeInput
       placeholder="HH:mm"
       aria-label={T.timeInput}
       aria-invalid={draft !== '' && !isValid24HourTime(draft)}
-      value={draft}
       disabled={disabled}
-      onChange={(event) => setDraft(withTimeColon(event.target.value))}
+      {...composed}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') event.currentTarget.blur();
+        if (event.key === 'Enter' && !isComposingKey(event.nativeEvent)) event.currentTarget.blur();
       }}
       onBlur={commit}
     />

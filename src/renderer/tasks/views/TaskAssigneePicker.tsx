@@ -6,6 +6,7 @@ import type { ProjectTaskAssignee } from '../../../shared/projects/projectRecord
 import { TASK_TEXTS } from '../taskTexts';
 import { assigneeOptions, matchingOptions } from './assigneeOptions';
 import { TaskAssignee } from './TaskAssignee';
+import { isComposingKey } from '../../shell/input/composing';
 
 export interface TaskAssigneePickerProps {
   targetId: string;
@@ -63,6 +64,8 @@ export function TaskAssigneePicker({
     changeOpen(false);
   };
   const onKeyDown = (event: KeyboardEvent) => {
+    // The input method's own candidate keys and its confirming Enter.
+    if (isComposingKey(event.nativeEvent)) return;
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       const step = event.key === 'ArrowDown' ? 1 : -1;

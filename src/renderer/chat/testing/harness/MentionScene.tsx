@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { ConversationMember } from '../../../../shared/DesktopConversation';
+import { isComposingKey } from '../../../shell/input/composing';
 import {
   createDraftMentionTemplate,
   createMentionCandidates,
@@ -63,7 +64,7 @@ export function MentionScene() {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (!open || event.nativeEvent.isComposing || event.keyCode === 229) return;
+    if (!open || isComposingKey(event.nativeEvent)) return;
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
       event.preventDefault();
       const step = event.key === 'ArrowDown' ? 1 : -1;
