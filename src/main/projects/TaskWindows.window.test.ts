@@ -153,6 +153,23 @@ describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () 
     await expect.poll(() => window.isDestroyed()).toBe(true);
   });
 
+  it('fails an opener at once, not at the time-out, when the bridge script throws', async () => {
+    const broken = new TaskWindows({
+      shell,
+      bridgeScript: 'throw new Error("bridge broke")',
+      getMainWindow: () => main,
+      getContentZoom: () => 1,
+      appIconPath: join(home, 'icon.png'),
+      onChange: () => undefined,
+      startTimeoutMs: START_TIMEOUT_MS,
+    });
+    expect(await outcome(broken.open({ targetId: 't1', projectId: 'p1' }))).toEqual([
+      'task_window_preload_failed',
+      '任务窗口初始化失败，请重新打开',
+    ]);
+    await expect.poll(() => taskWindowsNow().length).toBe(0);
+  });
+
   it('fails the opener silently when the page dies before initialising, and shows a box after', async () => {
     const crash = (window: typeof main) =>
       // The crash command is never answered: the page that would answer is gone.
