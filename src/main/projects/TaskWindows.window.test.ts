@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS, TASK_WINDOW_CHANNELS } from '../../bridge/channels';
 import type { TaskWindowChange } from '../../bridge/contract';
@@ -19,6 +21,7 @@ const START_TIMEOUT_MS = 8000;
 const MAIN_BOUNDS = { x: 60, y: 40, width: 1200, height: 800 };
 
 const blocker = chromiumShellBlocker();
+const run = promisify(execFile);
 
 describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () => {
   const home = mkdtempSync(join(tmpdir(), 'zemvo-task-windows-'));
@@ -144,6 +147,19 @@ describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () 
       [160, 160],
       [160, 160],
     ]);
+  });
+
+  it('stays at 520 × 480 when the window manager is asked for less', async () => {
+    void taskWindows.open({ targetId: 't1', projectId: 'p1', taskId: 'small' });
+    const window = await opened(1);
+    const x = shell.x11.x;
+    await run('xdotool', ['windowsize', String(window.xid), '300', '200']);
+    await expect
+      .poll(async () => {
+        const { width, height } = await x.geometry(window.xid);
+        return { width, height };
+      })
+      .toEqual({ width: 520, height: 480 });
   });
 
   it('fails an opener whose page never initialises with the start-up time-out', async () => {
