@@ -104,6 +104,31 @@ test('the engine keeps no sign-in input and shows no offer of its own', async ()
   const windows = await visibleBrowserWindows(pid);
   expect(windows).toHaveLength(1);
 
+  // The engine's status bubble would show the footer link's address in the window's bottom left
+  // corner, over the page; the footer itself sits in the middle.
+  const x = shell.x11.x;
+  const corner = async () => {
+    const [position, size] = await Promise.all([
+      x.rootPosition(main.window.xid),
+      x.geometry(main.window.xid),
+    ]);
+    const { data } = await x.call<{ data: Buffer }>((cb) =>
+      x.client.GetImage(2, x.root, position.x, position.y + size.height - 40, 320, 40, 0xffffffff, cb),
+    );
+    return data;
+  };
+  const before = await corner();
+  await main.hover('.zv-powered-by a');
+  await until(
+    () => main.evaluate<boolean>('document.querySelector(".zv-powered-by a").matches(":hover")'),
+    Boolean,
+    'the hovered link',
+  );
+  for (let frame = 0; frame < 10; frame += 1) {
+    await main.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)))');
+    expect((await corner()).equals(before)).toBe(true);
+  }
+
   // A server saved through the form of the first screen.
   await main.click('.zv-server-select button', '添加服务器');
   await main.click('[role=dialog] button', '添加服务器');
