@@ -16,6 +16,7 @@ import { FileStore } from './state/FileStore';
 import { TemporaryFiles } from './state/TemporaryFiles';
 import { Sessions } from './state/Sessions';
 import { keepSessionsInFile } from './state/sessionFile';
+import { keepStateInFile } from './state/stateFile';
 import { ProjectStore } from './state/ProjectStore';
 import type { DevSeed } from './state/seedTypes';
 import { TEST_SEED } from './seeds/testSeed';
@@ -60,6 +61,11 @@ export interface DevServerOptions {
   showCodes?: boolean;
   /** A file that keeps the native sessions across restarts (the demo's); in memory only when absent. */
   sessionsFile?: string;
+  /**
+   * A file that keeps the conversations and their messages across restarts (the demo's); the seed
+   * gives them when the file is absent or unreadable.
+   */
+  stateFile?: string;
 }
 
 export interface DevServer {
@@ -72,6 +78,8 @@ export interface DevServer {
   /** Listens again on the same port with the state it had; a no-op while it listens. */
   restart(): Promise<void>;
   close(): Promise<void>;
+  /** True when the conversations came from `stateFile` rather than from the seed. */
+  stateRestored: boolean;
 }
 
 function buildRouter(): Router {
@@ -127,15 +135,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
   for (const file of seed.files ?? []) context.temporaryFiles.add(file);
   if (options.sessionsFile !== undefined) keepSessionsInFile(context.sessions, options.sessionsFile);
+  const kept = options.stateFile === undefined ? undefined : keepStateInFile(state, options.stateFile);
+  if (kept) context.bots.onAnswered = () => kept.changed();
   context.realtime = new RealtimeHub(() => context, options.realtime);
   registerConversationRealtime(context.realtime);
 
   const front = new HttpFront(buildRouter(), context, scripts, log);
   const server: Server = createServer((request, response) => {
-    front.handle(request, response).catch((error: unknown) => {
-      console.error('devserver request failed:', error);
-      response.destroy();
-    });
+    front.handle(request, response).then(
+      () => {
+        if (request.method !== 'GET' && request.method !== 'HEAD') kept?.changed();
+      },
+      (error: unknown) => {
+        console.error('devserver request failed:', error);
+        response.destroy();
+      },
+    );
   });
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
@@ -185,6 +200,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     closing ??= new Promise<void>((resolve) => {
       front.close();
       context.bots.close();
+      kept?.close();
       context.realtime.close();
       server.close(() => resolve());
       for (const socket of sockets) socket.destroy();
@@ -201,7 +217,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const restart = async () => {
     if (closing === undefined && !server.listening) await listen(port);
   };
-  return { url: `http://${hostInUrl}:${port}`, port, control, stop, restart, close };
+  return {
+    url: `http://${hostInUrl}:${port}`,
+    port,
+    control,
+    stop,
+    restart,
+    close,
+    stateRestored: kept?.restored ?? false,
+  };
 }
 
 export type { DevSeed } from './state/seedTypes';

@@ -1,4 +1,5 @@
 import type { DevContext } from '../core/DevContext';
+import { announcePresence } from '../realtime/presence';
 import type { Directory, DirectoryMode } from '../state/Directory';
 
 const CHANGE_EVENTS = {
@@ -23,13 +24,9 @@ export class DirectoryControl {
     return revision;
   }
 
+  /** Holds until the user's realtime connections next open or all close. */
   setPresence(userId: string, online: boolean): void {
-    const presence = this.state.setPresence(userId, online);
-    this.context.realtime.push('user.presence.updated', {
-      user_id: userId,
-      online,
-      last_online_at: presence.lastOnlineAt,
-    });
+    announcePresence(this.context, userId, online);
   }
 
   setMode(mode: DirectoryMode): void {

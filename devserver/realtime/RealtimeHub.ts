@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevContext } from '../core/DevContext';
+import { announcePresence } from './presence';
 import { RealtimeConnection } from './RealtimeConnection';
 import { UpgradeGate } from './UpgradeGate';
 import { READY_EVENT, type RequestFrame, eventFrame, parseRequestFrame, responseFrame } from './frames';
@@ -18,6 +19,11 @@ export interface RealtimeOptions {
   pingIntervalMs: number;
   /** Send "system.ready" as soon as a socket opens. */
   autoReady: boolean;
+  /**
+   * A user is online while one of their sockets is open, pushed to every socket. Follows
+   * `autoReady` unless given: a test that sends "system.ready" itself steers presence too.
+   */
+  presence: boolean;
 }
 
 /** What a realtime method handler answers. */
@@ -95,7 +101,8 @@ export class RealtimeHub {
     private readonly context: () => DevContext,
     options: Partial<RealtimeOptions> = {},
   ) {
-    this.options = { pingIntervalMs: 20_000, autoReady: true, ...options };
+    const autoReady = options.autoReady ?? true;
+    this.options = { pingIntervalMs: 20_000, autoReady, presence: autoReady, ...options };
     this.gate = new UpgradeGate(context);
   }
 
@@ -113,11 +120,17 @@ export class RealtimeHub {
 
   private accept(userId: string, ws: WebSocket): void {
     const connection = new RealtimeConnection(userId, ws, this.options.pingIntervalMs);
+    const first = this.options.presence && this.connections({ userId }).length === 0;
     this.live.add(connection);
     ws.on('error', () => ws.terminate());
-    ws.on('close', () => this.live.delete(connection));
+    ws.on('close', () => {
+      // A user is online while any of their connections is open; a hub that closed tells no one.
+      const last = this.live.delete(connection) && this.connections({ userId }).length === 0;
+      if (last && this.options.presence) announcePresence(this.context(), userId, false);
+    });
     ws.on('message', (data, isBinary) => this.receive(connection, data as Buffer, isBinary));
     if (this.options.autoReady) this.sendEvent(connection, READY_EVENT, {});
+    if (first) announcePresence(this.context(), userId, true);
     for (const waiter of this.waiters.splice(0)) waiter.resolve(connection);
   }
 

@@ -127,10 +127,53 @@ describe('contact directory', () => {
     expect([reply.status, reply.json.error?.code]).toEqual([400, 'invalid_request']);
   });
 
+  it('holds a user online while any of their realtime connections is open, and pushes each change once', async () => {
+    const bob = await TestSocket.open(server, server.control.issueSession('user-bob').token);
+    const presenceOf = (
+      frame: { event?: string; payload?: { user_id?: string; online?: boolean } },
+      online: boolean,
+    ) =>
+      frame.event === 'user.presence.updated' &&
+      frame.payload?.user_id === 'user-alice' &&
+      frame.payload?.online === online;
+    const resolved = async () =>
+      (await post('/api/client/users/resolve', { user_ids: ['user-alice'] })).json.data.users[0];
+    expect((await resolved()).online).toBe(false);
+
+    const first = await TestSocket.open(server, token);
+    // Her own first connection hears it too, as her own card shows it.
+    await first.next((frame) => presenceOf(frame, true));
+    await bob.next((frame) => presenceOf(frame, true));
+    const second = await TestSocket.open(server, token);
+    await second.event('system.ready');
+    expect((await resolved()).online).toBe(true);
+
+    first.close();
+    await first.closed();
+    await expect.poll(() => server.control.realtime.connections({ userId: 'user-alice' }).length).toBe(1);
+    expect((await resolved()).online).toBe(true);
+    second.close();
+    const offline = await bob.next((frame) => presenceOf(frame, false));
+    expect(offline.payload.last_online_at).toEqual(expect.any(String));
+    expect((await resolved()).online).toBe(false);
+    const pushes = server.control.realtime
+      .pushedEvents()
+      .filter((entry) => entry.event === 'user.presence.updated')
+      .map((entry) => entry.payload as { user_id: string; online: boolean });
+    expect(pushes.map(({ user_id, online }) => [user_id, online])).toEqual([
+      ['user-bob', true],
+      ['user-alice', true],
+      ['user-alice', false],
+    ]);
+    bob.close();
+  });
+
   it('pushes presence and entity changes with their revisions', async () => {
     const socket = await TestSocket.open(server, token);
     server.control.directory.setPresence('user-bob', false);
-    const presence = await socket.event('user.presence.updated');
+    const presence = await socket.next(
+      (frame) => frame.event === 'user.presence.updated' && frame.payload.user_id === 'user-bob',
+    );
     expect(presence.payload).toMatchObject({
       user_id: 'user-bob',
       online: false,

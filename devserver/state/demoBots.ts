@@ -15,6 +15,8 @@ export const BOT_ANSWER_DELAY_MS = 300;
 export class DemoBots {
   private readonly bots: Map<string, SeedBot>;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  /** Told after each answer, which changes the state outside any request. */
+  onAnswered: () => void = () => {};
 
   constructor(bots: readonly SeedBot[] = []) {
     this.bots = new Map(bots.map((bot) => [bot.userId, bot]));
@@ -52,5 +54,6 @@ export class DemoBots {
       replyToMessageId: message.id,
     });
     announceMessage(context, echo);
+    this.onAnswered();
   }
 }

@@ -88,6 +88,12 @@ export class CoreWindow {
     ) as Promise<{ x: number; y: number }>;
   }
 
+  /** Moves the pointer onto the middle of the element, as a mouse would. */
+  async hover(selector: string, name?: string): Promise<void> {
+    const { x, y } = await this.#centre(selector, name);
+    await this.#send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  }
+
   /** A left click on the middle of the element. */
   async click(selector: string, name?: string): Promise<void> {
     await this.#press(selector, name, 'left');

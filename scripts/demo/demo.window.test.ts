@@ -13,6 +13,7 @@ import { encodePngFromBgrx } from '../../src/main/shell/linux/pngEncoder';
 import { X11Windows } from '../../src/main/shell/linux/X11Windows';
 import { DEMO_CONVERSATION_IDS, DEMO_PASSWORD, LARGE_GROUP_MESSAGES } from '../../devserver/seeds/demoSeed';
 import { demoMessageId } from '../../devserver/seeds/demo/demoIds';
+import { NATIVE_SESSION_HEADER, NATIVE_SESSION_VERSION } from '../../devserver/core/auth';
 import { DEMO_SERVER_ID } from './demoConfig';
 import { connectToBrowser, writeObservedChromium } from './testing/observedBrowser';
 
@@ -330,6 +331,86 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
     await screenshot(await mainWindowXid(), 'demo-main-window-projects.png');
   }, 90_000);
 
+  /** The texts of a conversation's newest messages as the demo's server hands them to Alice. */
+  async function serverTexts(conversationId: string): Promise<string[]> {
+    const base = `http://127.0.0.1:${port}/api/client`;
+    const login = (await (
+      await fetch(`${base}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [NATIVE_SESSION_HEADER]: NATIVE_SESSION_VERSION },
+        body: JSON.stringify({ email: 'alice@example.test', password: DEMO_PASSWORD }),
+      })
+    ).json()) as { data: { mobile_session: { token: string } } };
+    const page = (await (
+      await fetch(`${base}/conversations/${conversationId}/messages`, {
+        headers: { Authorization: `Bearer ${login.data.mobile_session.token}` },
+      })
+    ).json()) as { data: { messages: { body: { content?: string } }[] } };
+    return page.data.messages.map((message) => message.body.content ?? '');
+  }
+
+  it('shows after a restart what the last run sent, each message once', async () => {
+    await openDemoIfClosed();
+    expect(await stopDemo()).not.toBeNull();
+    const restarted = await openDemo();
+    expect(await serverTexts(DEMO_CONVERSATION_IDS.directBot)).toEqual(
+      expect.arrayContaining(['你好，小智', '收到：你好，小智']),
+    );
+    await expect
+      .poll(
+        () =>
+          restarted(
+            `document.querySelector('[data-conversation-id="${DEMO_CONVERSATION_IDS.directBot}"]') !== null`,
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await restarted(
+      `document.querySelector('[data-conversation-id="${DEMO_CONVERSATION_IDS.directBot}"]').click()`,
+    );
+    const rowsWith = (text: string) =>
+      restarted(
+        `[...document.querySelectorAll('[data-chat-history] [data-message-id]')].filter((row) => row.textContent.includes(${JSON.stringify(text)})).map((row) => row.dataset.messageId)`,
+      ) as Promise<string[]>;
+    // The question and the bot's answer of the last run, one row each.
+    await expect.poll(() => rowsWith('收到：你好，小智'), { timeout: 30_000 }).toHaveLength(1);
+    const question = await rowsWith('你好，小智');
+    expect(new Set(question).size).toBe(2);
+    // What is sent now comes after them, and shows as well.
+    await restarted(`document.querySelector('[data-testid="message-composer"] textarea').focus()`);
+    await restarted.typeAndEnter('再见，小智');
+    await expect.poll(() => rowsWith('收到：再见，小智'), { timeout: 30_000 }).toHaveLength(1);
+    expect(await rowsWith('收到：你好，小智')).toHaveLength(1);
+  }, 90_000);
+
+  it('tells a second start, on any port, which demo runs, and leaves that one as it was', async () => {
+    const inPage = await openDemoIfClosed();
+    const config = join(home, USER_DATA_FOLDER_NAME, 'app-config.json');
+    const configBefore = readFileSync(config);
+    const xid = await mainWindowXid();
+    const statesBefore = await x11.states(xid);
+    const otherPort = await freePort();
+    for (const secondPort of [port, otherPort]) {
+      const outcome = await run('npm', ['run', 'demo'], {
+        cwd: root,
+        env: { ...env, ZEMVO_DEVSERVER_PORT: String(secondPort) },
+      }).then(
+        () => ({ code: 0, stderr: '' }),
+        (error: { code?: number; stderr?: string }) => ({ code: error.code, stderr: error.stderr ?? '' }),
+      );
+      expect(outcome.code).not.toBe(0);
+      const ours = outcome.stderr.split('\n').filter((line) => line && !line.startsWith('npm '));
+      expect(ours).toEqual([
+        `Zemvo demo: a demo is already running at http://127.0.0.1:${port} (process ${demoPid()}) on ${home}; use its window, stop it first, or set ZEMVO_DEMO_HOME to another folder`,
+      ]);
+    }
+    expect(await portAnswers(otherPort)).toBe(false);
+    expect(readFileSync(config).equals(configBefore)).toBe(true);
+    expect(await mainWindowXid()).toBe(xid);
+    expect(await x11.states(xid)).toEqual(statesBefore);
+    expect(await inPage('1 + 1')).toBe(2);
+  }, 90_000);
+
   it('ends with one line naming ZEMVO_DEVSERVER_PORT when its port is taken', async () => {
     await stopDemo();
     const holder = createServer();
@@ -348,6 +429,11 @@ describe.skipIf(blocker !== undefined)('npm run demo, as a newcomer meets it', (
       await new Promise((resolve) => holder.close(resolve));
     }
   }, 60_000);
+
+  /** The demo's own process, as its folder's lock names it. */
+  function demoPid(): number {
+    return (JSON.parse(readFileSync(join(home, 'demo.lock'), 'utf8')) as { pid: number }).pid;
+  }
 
   async function openDemoIfClosed() {
     if (demo && browser) {

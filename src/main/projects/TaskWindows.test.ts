@@ -286,6 +286,21 @@ describe('a task window that does not start', () => {
     expect(opened()).toEqual(expected);
   });
 
+  it('fails its opener at once when the bridge script throws as the page starts', async () => {
+    const logged = captureLog('warn');
+    onTestFinished(logged.restore);
+    const rig = await createRig({ bridgeScript: 'throw new Error("bridge broke")' });
+    const opened = watch(rig.taskWindows.open(task('task1')));
+    await settle();
+    const [window] = rig.windows();
+    expect(() => window!.page.mainFrame.runBridgeScript()).toThrow('bridge broke');
+    await settle();
+    expect(opened()).toEqual(['task_window_preload_failed', '任务窗口初始化失败，请重新打开']);
+    expect(window!.isDestroyed()).toBe(true);
+    expect(rig.shell.dialogs.messageBoxes).toEqual([]);
+    expect(logged.lines).toEqual([{ level: 'warn', line: '[warn] 任务窗口桥接脚本出错 bridge broke' }]);
+  });
+
   it('answers null to an opener whose window closed before its page started', async () => {
     const rig = await createRig();
     const opened = watch(rig.taskWindows.open(task('task1')));

@@ -236,6 +236,10 @@ export class TaskWindows {
         this.#fail(entry, failure('task_window_load_failed', TASK_WINDOW_TEXTS.loadFailed));
       }
     });
+    page.on('bridge-script-failed', ({ message }) => {
+      log.warn(TASK_WINDOW_TEXTS.preloadFailedWarning, message);
+      this.#fail(entry, failure('task_window_preload_failed', TASK_WINDOW_TEXTS.preloadFailed));
+    });
     page.on('renderer-gone', ({ reason, exitCode }) => {
       log.warn(TASK_WINDOW_TEXTS.rendererGoneWarning, reason, exitCode);
       this.#fail(entry, failure('task_window_renderer_gone', TASK_WINDOW_TEXTS.rendererGone));

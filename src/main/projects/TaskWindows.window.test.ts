@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS, TASK_WINDOW_CHANNELS } from '../../bridge/channels';
 import type { TaskWindowChange } from '../../bridge/contract';
@@ -19,6 +21,7 @@ const START_TIMEOUT_MS = 8000;
 const MAIN_BOUNDS = { x: 60, y: 40, width: 1200, height: 800 };
 
 const blocker = chromiumShellBlocker();
+const run = promisify(execFile);
 
 describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () => {
   const home = mkdtempSync(join(tmpdir(), 'zemvo-task-windows-'));
@@ -146,11 +149,41 @@ describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () 
     ]);
   });
 
+  it('stays at 520 × 480 when the window manager is asked for less', async () => {
+    void taskWindows.open({ targetId: 't1', projectId: 'p1', taskId: 'small' });
+    const window = await opened(1);
+    const x = shell.x11.x;
+    await run('xdotool', ['windowsize', String(window.xid), '300', '200']);
+    await expect
+      .poll(async () => {
+        const { width, height } = await x.geometry(window.xid);
+        return { width, height };
+      })
+      .toEqual({ width: 520, height: 480 });
+  });
+
   it('fails an opener whose page never initialises with the start-up time-out', async () => {
     const open = outcome(taskWindows.open({ targetId: 't1', projectId: 'p1' }));
     const window = await opened(1);
     expect(await open).toEqual(['task_window_timeout', '任务窗口启动超时，请重新打开']);
     await expect.poll(() => window.isDestroyed()).toBe(true);
+  });
+
+  it('fails an opener at once, not at the time-out, when the bridge script throws', async () => {
+    const broken = new TaskWindows({
+      shell,
+      bridgeScript: 'throw new Error("bridge broke")',
+      getMainWindow: () => main,
+      getContentZoom: () => 1,
+      appIconPath: join(home, 'icon.png'),
+      onChange: () => undefined,
+      startTimeoutMs: START_TIMEOUT_MS,
+    });
+    expect(await outcome(broken.open({ targetId: 't1', projectId: 'p1' }))).toEqual([
+      'task_window_preload_failed',
+      '任务窗口初始化失败，请重新打开',
+    ]);
+    await expect.poll(() => taskWindowsNow().length).toBe(0);
   });
 
   it('fails the opener silently when the page dies before initialising, and shows a box after', async () => {

@@ -134,6 +134,11 @@ export type PageEvents = {
   'navigation-start': [navigation: { url: string; isReload: boolean }];
   /** The main frame has committed a navigation to another document. */
   navigated: [navigation: { url: string }];
+  /**
+   * The bridge script threw while the main frame's document started: that document runs without
+   * what the script would have set up, and its page can never reach the core as it expects.
+   */
+  'bridge-script-failed': [failure: { message: string }];
   /** The page's process has gone; the window stays, blank, until it is loaded again. */
   'renderer-gone': [details: { reason: string; exitCode: number }];
 };

@@ -70,9 +70,14 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
       if (blocker) throw new Error(blocker);
       const x11 = await X11Windows.open(env.DISPLAY!);
       try {
+        // The engine's own cookies and logins are sealed by the same keyring as the app's secrets;
+        // its built-in key only where the shell reports none.
+        const keyring = await new SecretServiceStorage(bus, userDataPath).availability();
         const browser = await BrowserProcess.start({
           executablePath: findChromium(env)!,
           profileDir: join(userDataPath, 'Browser'),
+          passwordStore: keyring.available ? 'gnome-libsecret' : 'basic',
+          devTools: options.devTools ?? false,
           env,
           ...(options.browserArgs ? { extraArgs: options.browserArgs } : {}),
         });

@@ -49,6 +49,7 @@ describe('reading what a page sent through the binding', () => {
     ],
     ['a one-way message', '{"k":"p","c":"ready","v":true}', { kind: 'post', channel: 'ready', input: true }],
     ['a file-path request', '{"k":"f","i":2,"c":"","v":7}', { kind: 'file', id: 2, fileId: 7 }],
+    ['a bridge script that threw', '{"k":"x","c":"","v":"boom"}', { kind: 'bridge-failed', message: 'boom' }],
     [
       'bytes inside the input',
       '{"k":"q","i":1,"c":"c","v":{"\\u0000":"b","v":"AQL/"}}',

@@ -8,12 +8,21 @@ import { log } from '../../logging/logger';
 export interface BrowserLaunch {
   executablePath: string;
   profileDir: string;
+  /**
+   * Where the engine keeps the key it encrypts its profile's cookies and logins with: the session's
+   * keyring when one runs, else its built-in key ("basic"), which protects nothing.
+   */
+  passwordStore?: 'gnome-libsecret' | 'basic';
+  /** DevTools may open: the engine's app mode, which refuses them, stays off. */
+  devTools?: boolean;
   /** Extra switches, e.g. for tests. */
   extraArgs?: readonly string[];
   env?: NodeJS.ProcessEnv;
 }
 
 type Preferences = Record<string, unknown>;
+
+const APP_MODE_ID = 'zemvochatdesktopclientzemvochatd';
 
 function section(preferences: Preferences, name: string): Preferences {
   const value = preferences[name];
@@ -22,8 +31,11 @@ function section(preferences: Preferences, name: string): Preferences {
 }
 
 /**
- * Printing and the translation offer are switched off at every start, since the browser keeps
- * whatever its profile says. A fresh profile also starts without spelling marks.
+ * Printing, the translation offer, password saving and form autofill are switched off at every
+ * start, since the browser keeps whatever its profile says: nothing a user types may land in the
+ * profile, and no offer of the engine's may cover a page. The last run is recorded as a clean exit,
+ * so a killed run never brings the "restore pages" offer. A fresh profile also starts without
+ * spelling marks.
  */
 function enforcePreferences(profileDir: string): void {
   const file = join(profileDir, 'Default', 'Preferences');
@@ -37,6 +49,19 @@ function enforcePreferences(profileDir: string): void {
   }
   section(preferences, 'printing').enabled = false;
   section(preferences, 'translate').enabled = false;
+  preferences.credentials_enable_service = false;
+  preferences.credentials_enable_autosignin = false;
+  const profile = section(preferences, 'profile');
+  profile.password_manager_enabled = false;
+  profile.password_manager_leak_detection = false;
+  profile.exit_type = 'Normal';
+  profile.exited_cleanly = true;
+  Object.assign(section(preferences, 'autofill'), {
+    enabled: false,
+    profile_enabled: false,
+    credit_card_enabled: false,
+  });
+  section(preferences, 'payments').can_make_payment_enabled = false;
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   writeFileSync(file, JSON.stringify(preferences), { mode: 0o600 });
 }
@@ -55,11 +80,14 @@ function baseArgs(launch: BrowserLaunch): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
-    '--password-store=basic',
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication',
+    `--password-store=${launch.passwordStore ?? 'basic'}`,
     '--lang=zh-CN',
     '--autoplay-policy=no-user-gesture-required',
   ];
+  // The engine's app mode: no status bubble with a link's address, and none of the browser's own
+  // accelerators. The id names no installed app; it only has to be present.
+  if (!launch.devTools) args.push('--force-app-mode', `--app-id=${APP_MODE_ID}`);
   // Chromium refuses its sandbox as root; the test flag hides the warning bar that then appears.
   if (process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
   return [...args, ...(launch.extraArgs ?? [])];

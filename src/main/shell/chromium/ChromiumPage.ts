@@ -369,6 +369,10 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
         );
       return;
     }
+    if (message.kind === 'bridge-failed') {
+      if (frame.isMainFrame) this.emit('bridge-script-failed', { message: message.message });
+      return;
+    }
     const sender = { window: this.window, frame };
     if (message.kind === 'post') {
       this.#c.router.deliverMessage({ channel: message.channel, input: message.input, sender });

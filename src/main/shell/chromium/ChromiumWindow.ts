@@ -7,6 +7,7 @@ import type { X11Windows } from '../linux/X11Windows';
 import type { CdpConnection } from './CdpConnection';
 import type { ChromiumPage } from './ChromiumPage';
 import type { DragStep } from './page/titleBarDrag';
+import { log } from '../../logging/logger';
 
 let nextWindowId = 1;
 
@@ -58,6 +59,7 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
   #dragEnding = false;
   #dragMoving = false;
   #dragMoveAgain = false;
+  #sizeHintsAtom: number | undefined;
 
   constructor(context: WindowContext) {
     super();
@@ -87,6 +89,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.#unwatch = await x11.watch(xid, (event) => this.#onX11(event));
     await x11.setClass(xid, WINDOW_CLASS, WINDOW_CLASS);
     if (options.frameless) await x11.setFrameless(xid);
+    this.#sizeHintsAtom = await x11.x.atom('WM_NORMAL_HINTS');
+    await this.#holdMinimumSize();
     await this.#applyStates();
     if (options.parent instanceof ChromiumWindow) {
       await x11.x.setProperty32(xid, 'WM_TRANSIENT_FOR', 'WINDOW', [options.parent.xid]);
@@ -109,7 +113,20 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     if (this.#destroyed) return;
     // Bounds count as normal only once the state they belong to is known.
     if (event.name === 'ConfigureNotify') void this.#refreshStates().then(() => this.#refreshBounds());
-    else if (event.name === 'PropertyNotify') void this.#refreshStates();
+    else if (event.name === 'PropertyNotify') {
+      // The browser rewrites the size hints with its own minimum now and then.
+      if (event.atom === this.#sizeHintsAtom) void this.#holdMinimumSize();
+      else void this.#refreshStates();
+    }
+  }
+
+  /** The window manager itself keeps the window at its minimum size, whoever asks for less. */
+  async #holdMinimumSize(): Promise<void> {
+    const min = this.#c.options.minimumSize;
+    if (!min || this.#destroyed) return;
+    await this.#c.x11
+      .holdMinimumSize(this.xid, Math.round(min.width), Math.round(min.height))
+      .catch((error: unknown) => log.debug('最小窗口尺寸未能设置', error));
   }
 
   async #refreshBounds(): Promise<void> {

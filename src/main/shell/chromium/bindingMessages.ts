@@ -4,6 +4,8 @@ export type BindingMessage =
   | { kind: 'request'; id: number; channel: string; input: unknown }
   | { kind: 'post'; channel: string; input: unknown }
   | { kind: 'file'; id: number; fileId: number }
+  /** The frame's bridge script threw while its document started. */
+  | { kind: 'bridge-failed'; message: string }
   /** Not a message we can act on, but with an id the page waits on: it is refused, nothing else done. */
   | { kind: 'malformed'; id: number; reason: string };
 
@@ -41,6 +43,8 @@ export function parseBindingMessage(payload: string): BindingMessage | undefined
       return validId === undefined ? undefined : { kind: 'request', id: validId, channel, input };
     case 'p':
       return { kind: 'post', channel, input };
+    case 'x':
+      return { kind: 'bridge-failed', message: typeof input === 'string' ? input.slice(0, 1000) : '' };
     case 'f':
       if (validId === undefined) return undefined;
       return typeof input === 'number' && Number.isSafeInteger(input)

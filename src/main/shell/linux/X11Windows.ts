@@ -8,6 +8,9 @@ const NET_WM_STATE_ADD = 1;
 const SOURCE_PAGER = 2;
 const BUTTON1_MASK = 0x100;
 const NORMAL_STATE = 1;
+// WM_SIZE_HINTS: eighteen 32-bit fields; the flags come first, the minimum size in fields 5 and 6.
+const SIZE_HINT_FIELDS = 18;
+const P_MIN_SIZE = 1 << 4;
 
 export type X11WindowState =
   | 'modal'
@@ -126,6 +129,23 @@ export class X11Windows {
       0,
     ]);
     await this.x.sync();
+  }
+
+  /**
+   * Gives the window manager a minimum size in WM_NORMAL_HINTS, keeping what else the browser
+   * wrote there. Answers false when the hints already hold it, so a rewrite of the browser's can
+   * be answered without a loop.
+   */
+  async holdMinimumSize(wid: number, width: number, height: number): Promise<boolean> {
+    const hints = (await this.x.getCardinals(wid, 'WM_NORMAL_HINTS')).slice(0, SIZE_HINT_FIELDS);
+    while (hints.length < SIZE_HINT_FIELDS) hints.push(0);
+    if ((hints[0]! & P_MIN_SIZE) !== 0 && hints[5] === width && hints[6] === height) return false;
+    hints[0] = hints[0]! | P_MIN_SIZE;
+    hints[5] = width;
+    hints[6] = height;
+    await this.x.setProperty32(wid, 'WM_NORMAL_HINTS', 'WM_SIZE_HINTS', hints);
+    await this.x.sync();
+    return true;
   }
 
   /** WM_CLASS: the names taskbars group by and window rules match. */

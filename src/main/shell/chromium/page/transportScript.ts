@@ -191,7 +191,14 @@ const PRELUDE = String.raw`
       }
     }
   }).observe(document, { childList: true, subtree: true });
-  return transport;
+  // Tells the shell that the bridge script threw; the page itself sees the error as before.
+  function failed(error) {
+    if (!binding) return;
+    try {
+      binding(stringify({ k: 'x', c: '', v: String((error && error.message) || error) }));
+    } catch (_) {}
+  }
+  return { transport, failed };
 `;
 
 /** The script the shell installs in every frame's own world of a window with a bridge. */
@@ -201,5 +208,12 @@ export function buildTransportScript(options: TransportScriptOptions): string {
     .replaceAll('ORIGINS', JSON.stringify(options.resourceOrigins))
     .replaceAll('PLATFORM', JSON.stringify(options.platform))
     .replaceAll('MAX_DEPTH', String(MAX_WIRE_DEPTH));
-  return `(function (transport) {\n${options.bridgeScript}\n})((() => {${prelude}})());\n`;
+  return `((shell) => {
+  try {
+    (function (transport) {\n${options.bridgeScript}\n})(shell.transport);
+  } catch (error) {
+    shell.failed(error);
+    throw error;
+  }
+})((() => {${prelude}})());\n`;
 }

@@ -77,7 +77,15 @@ export class MemoryFrame implements PageFrame {
     const run = new Function('transport', 'globalThis', 'window', 'self', script) as (
       ...args: unknown[]
     ) => void;
-    run(this.transport, globals, globals, globals);
+    try {
+      run(this.transport, globals, globals, globals);
+    } catch (error) {
+      if (this.isMainFrame)
+        this.page.emit('bridge-script-failed', {
+          message: error instanceof Error ? error.message : String(error),
+        });
+      throw error;
+    }
     return globals;
   }
 
