@@ -2,16 +2,28 @@ import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { useCallback, useMemo } from 'react';
 import { CONTENT_TEXTS as T } from '../contentTexts';
-import { maximumMathLength } from './markdownConstants';
+import { mathMaxExpand, mathMaxSize, maximumMathElementDepth, maximumMathLength } from './markdownConstants';
+import { formulaTooDeep } from './markdownNesting';
 
 export type MathMode = 'inline' | 'display';
 
+/** Whether the built nodes nest deeper than `limit`; checked before they are placed, while nothing lays them out. */
+function nestsDeeperThan(root: Element, limit: number): boolean {
+  const pending: [Element, number][] = [[root, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [element, depth] = next;
+    if (depth > limit) return true;
+    for (const child of element.children) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /**
  * The formula as nodes that KaTeX builds itself (no markup is parsed), or undefined when it is empty,
- * too long or does not parse. Commands that would need trust stay off.
+ * too long, too deep or does not parse. Commands that would need trust stay off.
  */
 function renderFormula(formula: string, mode: MathMode): HTMLElement | undefined {
-  if (formula === '' || formula.length > maximumMathLength) return undefined;
+  if (formula === '' || formula.length > maximumMathLength || formulaTooDeep(formula)) return undefined;
   const host = document.createElement('span');
   try {
     katex.render(formula, host, {
@@ -20,8 +32,10 @@ function renderFormula(formula: string, mode: MathMode): HTMLElement | undefined
       strict: 'warn',
       throwOnError: true,
       trust: false,
+      maxExpand: mathMaxExpand,
+      maxSize: mathMaxSize,
     });
-    return host;
+    return nestsDeeperThan(host, maximumMathElementDepth) ? undefined : host;
   } catch {
     return undefined;
   }
