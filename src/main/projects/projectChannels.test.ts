@@ -249,6 +249,22 @@ describe('the project and task channels against the reference server', () => {
     expect(sent()).toEqual(requests);
   });
 
+  it.each<[ProjectOperationKey, unknown]>([
+    ['getProjectTask', { ...own, taskId: 'task-\ud800' }],
+    ['updateProjectTask', { ...own, taskId: 'task-notes', title: '\udc00' }],
+    ['listProjectTasks', { ...own, projectId: 'proj-\udfff' }],
+  ])(
+    '%s with a lone surrogate is refused as task input, asking nothing of the server',
+    async (key, input) => {
+      server.control.clearRequests();
+      expect(await ask(key, input)).toEqual({
+        ok: false,
+        error: { code: 'invalid_input', message: '任务参数不正确' },
+      });
+      expect(sent()).toEqual([]);
+    },
+  );
+
   it('reads an uploaded image back through its whole read address', async () => {
     const upload = await ask('uploadProjectTaskImage', {
       ...own,
