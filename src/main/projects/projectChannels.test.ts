@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer, type ScriptedAnswer } from '../../../devserver';
 import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
@@ -436,5 +437,59 @@ describe('malformed answers', () => {
     server.control.scriptNext(route, answer);
     expect(await ask(key, input)).toEqual({ ok: false, error: { code: 'invalid_response', message } });
     expect(server.control.pendingScripts()).toBe(0);
+  });
+});
+
+describe('the project and task channels under hostile input', () => {
+  const KEYS: ProjectOperationKey[] = [
+    'listBindableProjects',
+    'listProjects',
+    'createProject',
+    'listProjectTasks',
+    'getProjectTask',
+    'createProjectTask',
+    'updateProjectTask',
+    'deleteProjectTask',
+    'listProjectMembers',
+    'listProjectTaskAssignees',
+    'listProjectTaskActivities',
+    'addProjectTaskComment',
+    'uploadProjectTaskImage',
+    'readProjectTaskImage',
+  ];
+  const text = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('proj-launch', 'task-notes', '', '\ud800'),
+  );
+  const hostile = fc.oneof(
+    fc.anything(),
+    fc.record(
+      {
+        targetId: fc.constantFrom('t1', 'old', '\udc00'),
+        projectId: text,
+        taskId: text,
+        title: fc.anything(),
+      },
+      { requiredKeys: ['targetId'] },
+    ),
+    fc.record({
+      targetId: fc.constant('t1'),
+      projectId: fc.constant('proj-launch'),
+      taskId: text,
+      content: fc.anything(),
+    }),
+  );
+
+  it('answers every call with a result or a refusal of its own, never "internal"', async () => {
+    const faults: string[] = [];
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...KEYS), hostile, async (key, input) => {
+        const answer = await ask(key, input);
+        if (answer.error?.code === 'internal')
+          faults.push(`${key} ${String(JSON.stringify(input)).slice(0, 120)}`);
+      }),
+      { numRuns: 400 },
+    );
+    expect(faults).toEqual([]);
   });
 });
