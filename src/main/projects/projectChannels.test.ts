@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer, type ScriptedAnswer } from '../../../devserver';
-import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
+import { ACCOUNT_DATA_CHANNELS, PROJECT_ACCOUNT_DATA_KEYS } from '../../bridge/channels';
 import { createChannelRig, type ChannelRig } from '../host/ipc/testing/channelTestRig';
 import type { ProjectOperationKey } from './projectOperations';
 import { useProjectServices } from './testing/projectServices';
@@ -441,22 +441,6 @@ describe('malformed answers', () => {
 });
 
 describe('the project and task channels under hostile input', () => {
-  const KEYS: ProjectOperationKey[] = [
-    'listBindableProjects',
-    'listProjects',
-    'createProject',
-    'listProjectTasks',
-    'getProjectTask',
-    'createProjectTask',
-    'updateProjectTask',
-    'deleteProjectTask',
-    'listProjectMembers',
-    'listProjectTaskAssignees',
-    'listProjectTaskActivities',
-    'addProjectTaskComment',
-    'uploadProjectTaskImage',
-    'readProjectTaskImage',
-  ];
   const text = fc.oneof(
     fc.string({ unit: 'binary' }),
     fc.constantFrom('proj-launch', 'task-notes', '', '\ud800'),
@@ -483,7 +467,7 @@ describe('the project and task channels under hostile input', () => {
   it('answers every call with a result or a refusal of its own, never "internal"', async () => {
     const faults: string[] = [];
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...KEYS), hostile, async (key, input) => {
+      fc.asyncProperty(fc.constantFrom(...PROJECT_ACCOUNT_DATA_KEYS), hostile, async (key, input) => {
         const answer = await ask(key, input);
         if (answer.error?.code === 'internal')
           faults.push(`${key} ${String(JSON.stringify(input)).slice(0, 120)}`);

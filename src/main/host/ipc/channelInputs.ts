@@ -1,4 +1,4 @@
-import { ACCOUNT_DATA_CHANNELS, DESKTOP_CHANNELS } from '../../../bridge/channels';
+import { ACCOUNT_DATA_CHANNELS, DESKTOP_CHANNELS, PROJECT_ACCOUNT_DATA_KEYS } from '../../../bridge/channels';
 import type { AuthFailure } from '../../../shared/AuthFailure';
 import { isWellFormedText } from '../../../shared/text';
 import { ipcFailure, type IpcFailureKey } from './ipcFailures';
@@ -7,22 +7,7 @@ const A = ACCOUNT_DATA_CHANNELS;
 const D = DESKTOP_CHANNELS;
 
 // The channels whose own input failure their Part names; every other channel answers the common one.
-const PROJECT_CHANNELS = [
-  A.listBindableProjects,
-  A.listProjects,
-  A.createProject,
-  A.listProjectTasks,
-  A.getProjectTask,
-  A.createProjectTask,
-  A.updateProjectTask,
-  A.deleteProjectTask,
-  A.listProjectMembers,
-  A.listProjectTaskAssignees,
-  A.listProjectTaskActivities,
-  A.addProjectTaskComment,
-  A.uploadProjectTaskImage,
-  A.readProjectTaskImage,
-];
+const PROJECT_CHANNELS = PROJECT_ACCOUNT_DATA_KEYS.map((key) => A[key]);
 const INPUT_FAILURES: ReadonlyMap<string, IpcFailureKey> = new Map<string, IpcFailureKey>([
   ...PROJECT_CHANNELS.map((channel): [string, IpcFailureKey] => [channel, 'invalidTaskInput']),
   [A.sendTextMessage, 'invalidMessageContent'],
