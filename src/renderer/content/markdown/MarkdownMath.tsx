@@ -2,8 +2,19 @@ import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { useCallback, useMemo } from 'react';
 import { CONTENT_TEXTS as T } from '../contentTexts';
-import { mathMaxExpand, mathMaxSize, maximumMathElementDepth, maximumMathLength } from './markdownConstants';
-import { formulaTooDeep } from './markdownNesting';
+import {
+  mathMaxExpand,
+  mathMaxSize,
+  maximumMathElementDepth,
+  maximumMathLength,
+  maximumMathTreeDepth,
+} from './markdownConstants';
+import { formulaTooDeep, parseTreeDeeperThan } from './markdownNesting';
+
+// KaTeX's parser on its own, where the library has it: a formula whose tree is too deep is refused
+// before anything is built.
+const parseFormula = (katex as unknown as { __parse?: (formula: string, options: object) => unknown })
+  .__parse;
 
 export type MathMode = 'inline' | 'display';
 
@@ -25,16 +36,19 @@ function nestsDeeperThan(root: Element, limit: number): boolean {
 function renderFormula(formula: string, mode: MathMode): HTMLElement | undefined {
   if (formula === '' || formula.length > maximumMathLength || formulaTooDeep(formula)) return undefined;
   const host = document.createElement('span');
+  const options = {
+    displayMode: mode === 'display',
+    output: 'htmlAndMathml' as const,
+    strict: 'ignore' as const,
+    throwOnError: true,
+    trust: false,
+    maxExpand: mathMaxExpand,
+    maxSize: mathMaxSize,
+  };
   try {
-    katex.render(formula, host, {
-      displayMode: mode === 'display',
-      output: 'htmlAndMathml',
-      strict: 'warn',
-      throwOnError: true,
-      trust: false,
-      maxExpand: mathMaxExpand,
-      maxSize: mathMaxSize,
-    });
+    if (parseFormula && parseTreeDeeperThan(parseFormula(formula, options), maximumMathTreeDepth))
+      return undefined;
+    katex.render(formula, host, { ...options, strict: 'warn' });
     return nestsDeeperThan(host, maximumMathElementDepth) ? undefined : host;
   } catch {
     return undefined;

@@ -43,6 +43,8 @@ export const allowedElements: readonly string[] = Object.freeze([
 export const maximumMarkdownNesting = 32;
 /** Groups inside one another in a formula; a deeper formula is shown as its source. */
 export const maximumMathNesting = 24;
+/** Levels of KaTeX's parse tree of a formula (about three per root, two per group). */
+export const maximumMathTreeDepth = 96;
 /** Elements inside one another in a built formula (macros can build depth the source does not show). */
 export const maximumMathElementDepth = 400;
 /** KaTeX's own bounds: macro expansions per formula, and the largest size (em) a formula may ask for. */

@@ -1,6 +1,13 @@
+import katex from 'katex';
 import { describe, expect, it } from 'vitest';
-import { maximumMarkdownNesting, maximumMathNesting } from './markdownConstants';
-import { boundMarkdownNesting, formulaNesting, formulaTooDeep, lineNesting } from './markdownNesting';
+import { maximumMarkdownNesting, maximumMathNesting, maximumMathTreeDepth } from './markdownConstants';
+import {
+  boundMarkdownNesting,
+  formulaNesting,
+  formulaTooDeep,
+  lineNesting,
+  parseTreeDeeperThan,
+} from './markdownNesting';
 
 const nested = (levels: number, open: string, close: string, inner = 'x') =>
   open.repeat(levels) + inner + close.repeat(levels);
@@ -91,5 +98,29 @@ describe('formulaNesting', () => {
     ['2 000 braces around 1 000 roots', nested(1000, '{\\sqrt{', '}}'), true],
   ])('%s is too deep: %s', (_, formula, deep) => {
     expect(formulaTooDeep(formula)).toBe(deep);
+  });
+});
+
+describe('parseTreeDeeperThan', () => {
+  const parse = (formula: string) =>
+    (katex as unknown as { __parse(formula: string, options: object): unknown }).__parse(formula, {
+      displayMode: true,
+      throwOnError: true,
+    });
+  const rootsMacro = `\\def\\r#1{${nested(8, '\\sqrt{', '}', '#1')}}${nested(24, '\\r{', '}')}`;
+
+  it.each([
+    ['an ordinary formula', '\\sum_{i=1}^{n} \\frac{\\sqrt{x_i^{2}}}{\\left(1+y\\right)}', false],
+    ['roots as deep as the source may nest', nested(maximumMathNesting, '\\sqrt{', '}'), false],
+    ['roots a macro builds from a shallow source', rootsMacro, true],
+  ])('%s is too deep: %s', (_, formula, deep) => {
+    expect(formulaTooDeep(formula)).toBe(false);
+    expect(parseTreeDeeperThan(parse(formula), maximumMathTreeDepth)).toBe(deep);
+  });
+
+  it('leaves source positions out', () => {
+    const loc = { lexer: { deep: { deeper: { deepest: {} } } } };
+    expect(parseTreeDeeperThan({ body: [{ loc }] }, 2)).toBe(false);
+    expect(parseTreeDeeperThan({ body: [{ body: { body: {} } }] }, 2)).toBe(true);
   });
 });

@@ -96,3 +96,20 @@ export function formulaNesting(formula: string): number {
 export function formulaTooDeep(formula: string, limit = maximumMathNesting): boolean {
   return formulaNesting(formula) > limit;
 }
+
+/**
+ * Whether a parsed formula's tree nests deeper than `limit`: records and lists inside one another,
+ * source positions ("loc") left out. Macros can build depth that the source does not show.
+ */
+export function parseTreeDeeperThan(tree: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[tree, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [node, depth] = next;
+    if (depth > limit) return true;
+    if (typeof node !== 'object' || node === null) continue;
+    for (const [key, child] of Object.entries(node)) {
+      if (key !== 'loc' && typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
