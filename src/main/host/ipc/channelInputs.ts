@@ -6,7 +6,7 @@ import { ipcFailure, type IpcFailureKey } from './ipcFailures';
 const A = ACCOUNT_DATA_CHANNELS;
 const D = DESKTOP_CHANNELS;
 
-// The channels whose own input failure their Part names; every other channel answers the common one.
+// The channels that have an input failure of their own; every other channel answers the common one.
 const PROJECT_CHANNELS = PROJECT_ACCOUNT_DATA_KEYS.map((key) => A[key]);
 const INPUT_FAILURES: ReadonlyMap<string, IpcFailureKey> = new Map<string, IpcFailureKey>([
   ...PROJECT_CHANNELS.map((channel): [string, IpcFailureKey] => [channel, 'invalidTaskInput']),
