@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DESKTOP_CHANNELS } from '../src/bridge/channels';
 import { openContentHarness, showScene, type HarnessMessage } from './support/contentHarness';
-import { HOSTILE_VECTORS, IMAGE_HOST, hostileBody } from './support/hostileBodies';
+import { DEEP_BODIES, HOSTILE_VECTORS, IMAGE_HOST, hostileBody } from './support/hostileBodies';
 import { callsOf, installScriptedBridge } from './support/scriptedBridge';
 
 const CORPUS_SIZE = 10_000;
@@ -84,6 +84,60 @@ test('hostile markup produces no element and runs nothing', async ({ page }) => 
   await expect(page.locator('[data-message-id="m6"] a')).toHaveCount(0);
   await expect(page.locator('[data-message-id="m6"]')).toHaveText('click');
   expect(await counts(page)).toEqual({ sink: 0, violations: [] });
+});
+
+test('bodies nested far too deep are drawn as their source and keep the page alive', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page);
+  const crashes: string[] = [];
+  page.on('crash', () => crashes.push('crash'));
+  const timings: string[] = [];
+  const draw = async (label: string, messages: HarnessMessage[]) => {
+    const started = performance.now();
+    await showScene(page, { messages });
+    timings.push(`${label} ${Math.round(performance.now() - started)} ms`);
+  };
+  // Three copies of each, as a reader meets them in one screen, beside an ordinary screen.
+  await draw(
+    'ordinary',
+    HOSTILE_VECTORS.slice(0, 3).map((content, index) => ({
+      id: `o${index}`,
+      body: { type: 'markdown', content },
+      summary: '',
+    })),
+  );
+  for (const [index, content] of DEEP_BODIES.entries()) {
+    await draw(
+      `deep ${index}`,
+      [0, 1, 2].map((copy) => ({
+        id: `d${index}-${copy}`,
+        body: { type: 'markdown', content },
+        summary: '',
+      })),
+    );
+    expect(await page.locator('.harness-row').count()).toBe(3);
+  }
+  expect(crashes).toEqual([]);
+
+  // Everything at once: the formulas stay source text, the deep lists and quotes one code block each.
+  await showScene(page, {
+    messages: DEEP_BODIES.map((content, index) => ({
+      id: `d${index}`,
+      body: { type: 'markdown', content },
+      summary: '',
+    })),
+  });
+  const drawn = await page.evaluate(() => ({
+    formulas: document.querySelectorAll('.katex').length,
+    sources: document.querySelectorAll('.zv-math-source, .zv-markdown code.zv-inline-code').length,
+    codeBlocks: document.querySelectorAll('.zv-markdown pre code').length,
+    lists: document.querySelectorAll('.zv-markdown li').length,
+    quotes: document.querySelectorAll('.zv-markdown blockquote').length,
+  }));
+  expect(drawn).toEqual({ formulas: 1, sources: 3, codeBlocks: 4, lists: 0, quotes: 0 });
+  expect(crashes).toEqual([]);
+  expect(await counts(page)).toEqual({ sink: 0, violations: [] });
+  test.info().annotations.push({ type: 'draw times', description: timings.join(', ') });
 });
 
 test('10 000 generated hostile bodies render without a script run or a foreign request', async ({ page }) => {

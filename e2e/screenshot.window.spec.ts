@@ -6,6 +6,7 @@ import { screenshotCrop } from '../src/main/desktop/screenshot/screenshotSelecti
 import { DesktopScreenshotRig } from './support/desktopScreenshotRig';
 import { until } from './support/until';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
+import { FrameContexts } from '../src/main/shell/testing/frameContexts';
 
 // The real core on the Chromium shell in the desktop session: the screenshot shortcut pressed on the
 // X server, the overlay page from the built bundle, and the clipboard read back by another program.
@@ -126,6 +127,42 @@ test("a newer capture ends the main window's capture request with ok", async () 
     data: null,
   });
   expect(second.isVisible()).toBe(true);
+  await rig.xdotool('key', 'Escape');
+  await rig.overlaysClosed();
+});
+
+test('no frame planted in the overlay reaches its channels: a data: frame, an error page or any other', async () => {
+  test.setTimeout(60_000);
+  const frames = new FrameContexts(rig.shell.browser.connection);
+  await rig.xdotool('key', 'alt+s');
+  const overlay = await rig.overlayPainted();
+  await overlay.page.evaluate(`new Promise((resolve) => {
+    for (const src of ['data:text/html,<p>x</p>', 'https://evil.example/frame', 'about:blank', '/index.html']) {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.append(frame);
+    }
+    setTimeout(resolve, 1500);
+  })`);
+  const contexts = [
+    ...frames.subFrames(overlay.page.sessionId, overlay.page.targetId),
+    ...(await frames.outOfProcessFrames(overlay.page.sessionId)),
+  ];
+  const probe = `Promise.all([
+    () => screenshot.initialize(),
+    () => screenshot.activate(),
+    () => parent.screenshot.initialize(),
+    () => top.screenshot.activate(),
+  ].map((call) => { try { return Promise.resolve(call()).then(() => 'accepted', (e) => 'refused ' + e.message); } catch (e) { return 'unreachable ' + e.name; } }))
+  .then((answers) => ({ url: location.protocol, answers }))`;
+  const seen = (await Promise.all(contexts.map((context) => frames.evaluate(context, probe)))) as {
+    url: string;
+    answers: string[];
+  }[];
+  expect(seen.map((frame) => frame.url)).toContain('chrome-error:');
+  expect(seen.flatMap((frame) => frame.answers).filter((answer) => answer === 'accepted')).toEqual([]);
+  // The overlay's own page still holds its way to the core.
+  expect(await overlay.page.evaluateInPage('typeof screenshot.initialize')).toBe('function');
   await rig.xdotool('key', 'Escape');
   await rig.overlaysClosed();
 });

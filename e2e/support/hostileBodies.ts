@@ -49,6 +49,30 @@ export const HOSTILE_VECTORS: readonly string[] = [
   `- [x] <input onfocus=${SINK} autofocus>\n- [ ] <textarea autofocus onfocus=${SINK}></textarea>`,
   `<noscript><p title="</noscript><img src=x onerror=${SINK}>">`,
   `javascript:${SINK} http://user:pw@evil.example/ https://evil.example:0/`,
+  // Every KaTeX command that can build markup or links, inline and displayed.
+  `$\\htmlClass{x" onclick="${SINK}}{a}$ $\\htmlId{y" onmouseover="${SINK}}{b}$`,
+  `$$\n\\href{${EVIL_HOST}/h}{\\url{javascript:${SINK}}}\\htmlData{href=${EVIL_HOST}/d}{c}\n$$`,
+  `$\\includegraphics[height=1em]{javascript:${SINK}}$ $\\text{\\href{data:text/html,${SINK}}{t}}$`,
+  `$$\n\\htmlStyle{position:fixed;inset:0;background:url(${EVIL_HOST}/s.png)}{\\htmlClass{katex}{z}}\n$$`,
+  `$\\def\\h{\\href{javascript:${SINK}}{m}}\\h$ $\\operatorname{\\url{${EVIL_HOST}/o}}$`,
+];
+
+const nest = (levels: number, open: string, close: string, inner = 'x') =>
+  open.repeat(levels) + inner + close.repeat(levels);
+
+/**
+ * Bodies that ask for far more nesting than any real message: each must still draw in about the
+ * time of an ordinary one, and none may take the page's process down.
+ */
+export const DEEP_BODIES: readonly string[] = [
+  `$$${nest(200, '\\sqrt{', '}')}$$`,
+  `$${nest(1000, '{\\sqrt{', '}}')}$`,
+  `$$\\def\\r#1{\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{\\sqrt{#1}}}}}}}}}${nest(24, '\\r{', '}')}$$`,
+  `$$\\rule{100000em}{100000em}\\kern{100000em}$$`,
+  Array.from({ length: 500 }, (_, level) => `${'  '.repeat(level)}- 第 ${level} 层`).join('\n'),
+  `${'- '.repeat(500)}列表`,
+  `${'> '.repeat(2000)}引用`,
+  `${'>'.repeat(2000)} ${'1. '.repeat(500)}混合`,
 ];
 
 const URLS: readonly string[] = [

@@ -17,8 +17,9 @@
 export interface PageTransport {
   /**
    * Sends one request on a channel with one input value. Resolves with the core's answer; rejects with
-   * an `Error` whose message is the core's when its handler failed, the channel is unknown, the input
-   * cannot be sent or the page has no way to the core (a sandboxed frame).
+   * a `TypeError` when the input cannot be sent (too deep, a cycle, a function or class instance), and
+   * with an `Error` whose message is the core's when its handler failed, the channel is unknown or the
+   * page has no way to the core (a sandboxed frame).
    */
   request(channel: string, input?: unknown): Promise<unknown>;
   /** A one-way message: the core handles it and sends no answer. */

@@ -29,3 +29,10 @@ export function codePointLength(value: string): number {
   for (const _ of value) count += 1;
   return count;
 }
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether the text is whole UTF-16: no lone surrogate, which no address, file name or server takes. */
+export function isWellFormedText(value: string): boolean {
+  return !LONE_SURROGATE.test(value);
+}

@@ -99,8 +99,8 @@ export const ACCOUNT_DATA_CHANNELS = channelTable(ACCOUNT_DATA_CHANNEL_SPECS);
 
 export type AccountDataChannelKey = keyof typeof ACCOUNT_DATA_CHANNELS;
 
-/** The account-data requests a task window's page may send; the task-window gate in the core still judges each one. */
-export const TASK_WINDOW_ACCOUNT_DATA_KEYS = [
+// The requests about one task, which a task window's page may also send.
+const TASK_KEYS = [
   'getProjectTask',
   'createProjectTask',
   'updateProjectTask',
@@ -111,6 +111,20 @@ export const TASK_WINDOW_ACCOUNT_DATA_KEYS = [
   'addProjectTaskComment',
   'uploadProjectTaskImage',
   'readProjectTaskImage',
+] as const satisfies readonly AccountDataChannelKey[];
+
+/** The project and task requests, answered by the core's project services. */
+export const PROJECT_ACCOUNT_DATA_KEYS = [
+  'listBindableProjects',
+  'listProjects',
+  'createProject',
+  'listProjectTasks',
+  ...TASK_KEYS,
+] as const satisfies readonly AccountDataChannelKey[];
+
+/** The account-data requests a task window's page may send; the task-window gate in the core still judges each one. */
+export const TASK_WINDOW_ACCOUNT_DATA_KEYS = [
+  ...TASK_KEYS,
   'resolveUserNames',
   'listConversations',
   'getContacts',

@@ -27,6 +27,8 @@ export interface BridgePlan {
   readonly readinessChannel: string;
   /** The answer of an enveloped call that never reached the core. */
   readonly unsentFailure: IpcError;
+  /** The answer of an enveloped call whose input the transport cannot send at all. */
+  readonly unsendableFailure: IpcError;
   /** Exposed on the page's global object in this order. */
   readonly objects: Readonly<Record<string, MemberPlan>>;
 }

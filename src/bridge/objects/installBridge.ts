@@ -56,7 +56,11 @@ export function installBridge(transport: PageTransport, target: object, plan: Br
     return (...args: unknown[]): Promise<unknown> => {
       const sent = new Promise<unknown>((resolve) => resolve(transport.request(channel, args[0])));
       if (!enveloped) return sent;
-      return sent.catch(() => ({ ok: false, error: { ...plan.unsentFailure } }));
+      // The transport refuses a value it cannot send with a TypeError: the caller's input, not a fault.
+      return sent.catch((error: unknown) => ({
+        ok: false,
+        error: { ...(error instanceof TypeError ? plan.unsendableFailure : plan.unsentFailure) },
+      }));
     };
   }
 

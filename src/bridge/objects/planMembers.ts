@@ -33,6 +33,7 @@ export function bridgePlan(objects: Readonly<Record<string, MemberPlan>>): Bridg
   return {
     readinessChannel: DESKTOP_CHANNELS.rendererReady,
     unsentFailure: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
+    unsendableFailure: { code: 'invalid_input', message: '请求参数无法发送' },
     objects,
   };
 }

@@ -79,6 +79,9 @@ describe('the manifest entry of the running platform', () => {
     ['a package on another host', 'linux-amd', { url: URLS['linux-amd'].replace(HOST, 'evil.test') }],
     ['a package with a port', 'linux-amd', { url: URLS['linux-amd'].replace(HOST, `${HOST}:8443`) }],
     ['a package with a query', 'linux-amd', { url: `${URLS['linux-amd']}?x=1` }],
+    ['a package with the default port', 'linux-amd', { url: URLS['linux-amd'].replace(HOST, `${HOST}:443`) }],
+    ['a package written with backslashes', 'linux-amd', { url: URLS['linux-amd'].replaceAll('/', '\\') }],
+    ['a feed with the default port', 'windows', { updateFeed: FEED.replace(HOST, `${HOST}:443`) }],
     ['a package outside the releases', 'linux-amd', { url: at('/other/Zemvo.AppImage') }],
     ['a package over http', 'linux-amd', { url: URLS['linux-amd'].replace('https', 'http') }],
     ['an AppImage in other letter case', 'linux-amd', { url: at('/releases/Zemvo.appimage') }],
@@ -112,5 +115,14 @@ describe('the manifest entry of the running platform', () => {
     expect(info).toMatchObject({ platform, ...expected });
     if (!('updateFeed' in expected) && !('updateFeed' in fields))
       expect(info).not.toHaveProperty('updateFeed');
+  });
+
+  it('keeps the package and the feed in their canonical form', () => {
+    const upper = (url: string) => url.replace(HOST, HOST.toUpperCase());
+    const info = parse(
+      { windows: entry('windows', { url: upper(URLS.windows), updateFeed: upper(FEED), version: '2.10.0' }) },
+      'windows',
+    );
+    expect([info.downloadUrl, info.updateFeed]).toEqual([URLS.windows, FEED]);
   });
 });

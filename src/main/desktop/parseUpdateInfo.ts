@@ -1,7 +1,7 @@
 import type { UpdateInfo } from '../../bridge/contract';
 import { isRecord } from '../../shared/validators';
 import { updateFileExtension, type ReleasePlatform } from './releasePlatform';
-import { RELEASE_HOST, isTrustedReleaseUrl, isTrustedUpdateFeed } from '../../shared/releaseUrl';
+import { RELEASE_HOST, canonicalReleaseUrl, canonicalUpdateFeed } from '../../shared/releaseUrl';
 import { isNewerSemver } from './semver';
 import { UPDATE_TEXTS, updateFailure } from './updateFailures';
 
@@ -16,10 +16,11 @@ export interface BuildIdentity {
 
 const invalid = () => updateFailure('invalidInfo', UPDATE_TEXTS.invalidInfo);
 
+/** The package's address in its canonical form, the one stored and fetched. */
 function packageUrlOf(value: unknown, platform: ReleasePlatform, releaseHost: string): string {
-  if (typeof value !== 'string' || !isTrustedReleaseUrl(value, releaseHost)) throw invalid();
-  if (!new URL(value).pathname.endsWith(updateFileExtension(platform))) throw invalid();
-  return value;
+  const url = canonicalReleaseUrl(value, releaseHost);
+  if (url === undefined || !new URL(url).pathname.endsWith(updateFileExtension(platform))) throw invalid();
+  return url;
 }
 
 /** The manifest's entry for the platform, checked field by field, as the running build sees it. */
@@ -39,8 +40,9 @@ export function parseUpdateInfo(
   }
   const latestVersion = version.trim();
   const downloadUrl = packageUrlOf(url, platform, releaseHost);
+  const feed = updateFeed === undefined ? undefined : canonicalUpdateFeed(updateFeed, releaseHost);
   if (updateFeed !== undefined) {
-    if (!FEED_PLATFORMS.includes(platform) || !isTrustedUpdateFeed(updateFeed, releaseHost)) throw invalid();
+    if (!FEED_PLATFORMS.includes(platform) || feed === undefined) throw invalid();
     // The facility installs by version: a newer build under a version that is not newer would never install.
     if (build > current.buildId && !isNewerSemver(latestVersion, current.version)) throw invalid();
   }
@@ -53,7 +55,7 @@ export function parseUpdateInfo(
     latestVersion,
     latestBuildId: build,
     downloadUrl,
-    ...(updateFeed !== undefined && { updateFeed: updateFeed as string }),
+    ...(feed !== undefined && { updateFeed: feed }),
     ...(sha256 !== undefined && { sha256: (sha256 as string).toLowerCase() }),
     updateAvailable: build > current.buildId,
   };

@@ -113,6 +113,37 @@ describe('pickers', () => {
     },
   );
 
+  it.each([
+    ['selectMessageFile', 'an 8 MiB text', 'x'.repeat(8 * 1024 * 1024), 'invalid_target', '账号不存在'],
+    ['selectMessageFile', 'a record', { targetId: TARGET }, 'invalid_target', '账号不存在'],
+    [
+      'selectMessageFile',
+      'a replaced connection',
+      'old',
+      'stale_target',
+      '服务器连接已变化，请重新连接后登录',
+    ],
+    ['selectMessageFile', 'a lone surrogate', 'target-\ud800', 'invalid_input', '请求参数不正确'],
+    ['selectClientAppAvatar', 'a number', 42, 'invalid_target', '账号不存在'],
+    [
+      'selectClientAppAvatar',
+      'a replaced connection',
+      'old',
+      'stale_target',
+      '服务器连接已变化，请重新连接后登录',
+    ],
+    [
+      'selectMessageMedia',
+      'a replaced connection',
+      { targetId: 'old', category: 'image' },
+      'stale_target',
+      '服务器连接已变化，请重新连接后登录',
+    ],
+  ] as const)('%s for %s is refused before any dialog opens', async (key, _what, input, code, message) => {
+    expect(await request(channels[key], input)).toEqual(refused(code, message));
+    expect(fx.shell.dialogs.calls).toEqual([]);
+  });
+
   it('opens the dialogs modal to the main window and answers what was picked', async () => {
     fx.shell.dialogs.answerNext([await fx.file('a.txt', 'abc')]);
     const file = await request(channels.selectMessageFile, TARGET);

@@ -1,5 +1,5 @@
 import { AuthFailure } from '../../shared/AuthFailure';
-import { isRecord } from '../../shared/validators';
+import { isIdentifier, isRecord } from '../../shared/validators';
 import type { MessageFileOperations } from '../host/ipc/accountOwners';
 import type { RequestSender, ShellWindow } from '../shell';
 import { SELECTION_TEXTS } from './mediaTexts';
@@ -42,6 +42,13 @@ function field(input: unknown, name: string): unknown {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** A chooser opens only for a well-formed target that is the signed-in account, checked before it opens. */
+async function chooserTarget(auth: FileSelectionController, value: unknown): Promise<string> {
+  if (!isIdentifier(value)) throw new AuthFailure('invalid_target', SELECTION_TEXTS.noAccount);
+  await auth.getContacts(value);
+  return value;
 }
 
 /**
@@ -95,8 +102,12 @@ export function createFileSelectionOperations({
 
   return {
     // A cancelled dialog answers null.
-    selectMessageFile: async (input) => (await files.selectFile(text(input), mainWindow())) ?? null,
-    selectMessageMedia: async (input) => (await files.selectMedia(input, mainWindow())) ?? null,
+    selectMessageFile: async (input) =>
+      (await files.selectFile(await chooserTarget(auth, input), mainWindow())) ?? null,
+    selectMessageMedia: async (input) => {
+      await chooserTarget(auth, field(input, 'targetId'));
+      return (await files.selectMedia(input, mainWindow())) ?? null;
+    },
     async importMessageFile(input, sender) {
       await auth.getContacts(text(field(input, 'targetId')));
       return files.importFile(withTrustedPath(input, sender));
@@ -161,7 +172,8 @@ export function createFileSelectionOperations({
       handOver(record);
       return answer;
     },
-    selectClientAppAvatar: async (input) => (await files.selectAppAvatar(text(input), mainWindow())) ?? null,
+    selectClientAppAvatar: async (input) =>
+      (await files.selectAppAvatar(await chooserTarget(auth, input), mainWindow())) ?? null,
     async uploadClientAppAvatar(input) {
       const code = 'invalid_image_selection';
       const record = files.getMedia(field(input, 'selectionToken'), field(input, 'targetId'), 'image', code);

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer, type ScriptedAnswer } from '../../../devserver';
-import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
+import { ACCOUNT_DATA_CHANNELS, PROJECT_ACCOUNT_DATA_KEYS } from '../../bridge/channels';
 import { createChannelRig, type ChannelRig } from '../host/ipc/testing/channelTestRig';
 import type { ProjectOperationKey } from './projectOperations';
 import { useProjectServices } from './testing/projectServices';
@@ -249,6 +250,22 @@ describe('the project and task channels against the reference server', () => {
     expect(sent()).toEqual(requests);
   });
 
+  it.each<[ProjectOperationKey, unknown]>([
+    ['getProjectTask', { ...own, taskId: 'task-\ud800' }],
+    ['updateProjectTask', { ...own, taskId: 'task-notes', title: '\udc00' }],
+    ['listProjectTasks', { ...own, projectId: 'proj-\udfff' }],
+  ])(
+    '%s with a lone surrogate is refused as task input, asking nothing of the server',
+    async (key, input) => {
+      server.control.clearRequests();
+      expect(await ask(key, input)).toEqual({
+        ok: false,
+        error: { code: 'invalid_input', message: '任务参数不正确' },
+      });
+      expect(sent()).toEqual([]);
+    },
+  );
+
   it('reads an uploaded image back through its whole read address', async () => {
     const upload = await ask('uploadProjectTaskImage', {
       ...own,
@@ -420,5 +437,43 @@ describe('malformed answers', () => {
     server.control.scriptNext(route, answer);
     expect(await ask(key, input)).toEqual({ ok: false, error: { code: 'invalid_response', message } });
     expect(server.control.pendingScripts()).toBe(0);
+  });
+});
+
+describe('the project and task channels under hostile input', () => {
+  const text = fc.oneof(
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('proj-launch', 'task-notes', '', '\ud800'),
+  );
+  const hostile = fc.oneof(
+    fc.anything(),
+    fc.record(
+      {
+        targetId: fc.constantFrom('t1', 'old', '\udc00'),
+        projectId: text,
+        taskId: text,
+        title: fc.anything(),
+      },
+      { requiredKeys: ['targetId'] },
+    ),
+    fc.record({
+      targetId: fc.constant('t1'),
+      projectId: fc.constant('proj-launch'),
+      taskId: text,
+      content: fc.anything(),
+    }),
+  );
+
+  it('answers every call with a result or a refusal of its own, never "internal"', async () => {
+    const faults: string[] = [];
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...PROJECT_ACCOUNT_DATA_KEYS), hostile, async (key, input) => {
+        const answer = await ask(key, input);
+        if (answer.error?.code === 'internal')
+          faults.push(`${key} ${String(JSON.stringify(input)).slice(0, 120)}`);
+      }),
+      { numRuns: 400 },
+    );
+    expect(faults).toEqual([]);
   });
 });

@@ -1,22 +1,9 @@
+import type { PROJECT_ACCOUNT_DATA_KEYS } from '../../bridge/channels';
 import type { AccountDataPassThrough } from '../host/ipc/accountOwners';
 import type { ProjectManager } from './ProjectManager';
 import type { ProjectTaskManager } from './ProjectTaskManager';
 
-export type ProjectOperationKey =
-  | 'listBindableProjects'
-  | 'listProjects'
-  | 'createProject'
-  | 'listProjectTasks'
-  | 'getProjectTask'
-  | 'createProjectTask'
-  | 'updateProjectTask'
-  | 'deleteProjectTask'
-  | 'listProjectMembers'
-  | 'listProjectTaskAssignees'
-  | 'listProjectTaskActivities'
-  | 'addProjectTaskComment'
-  | 'uploadProjectTaskImage'
-  | 'readProjectTaskImage';
+export type ProjectOperationKey = (typeof PROJECT_ACCOUNT_DATA_KEYS)[number];
 
 /** The project and task requests as the channels hand them on; the managers check every input. */
 export type ProjectOperations = Pick<AccountDataPassThrough, ProjectOperationKey>;

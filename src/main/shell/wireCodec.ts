@@ -6,7 +6,8 @@ const TAG = '\u0000';
 /** Deeper values are refused as a whole: no record of ours nests this far, and reading one must not exhaust the stack. */
 export const MAX_WIRE_DEPTH = 100;
 
-export class UnsendableValueError extends Error {
+// A TypeError, as the page's own transport raises for the same values.
+export class UnsendableValueError extends TypeError {
   constructor(what: string) {
     super(`value cannot be sent: ${what}`);
     this.name = 'UnsendableValueError';

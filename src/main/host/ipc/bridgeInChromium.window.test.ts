@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from '../../../../scripts/pages/pageDocument';
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
-import { MAIN_BRIDGE_SCRIPT, PREVIEW_BRIDGE_SCRIPT } from '../../../bridge/objects/testing/builtBridgeScripts';
+import {
+  MAIN_BRIDGE_SCRIPT,
+  PREVIEW_BRIDGE_SCRIPT,
+} from '../../../bridge/objects/testing/builtBridgeScripts';
 import { mediaPreviewHostServices } from '../../media/mediaPreviewHostServices';
 import type { MediaPreviewWindow } from '../../media/MediaPreviewWindow';
 import { FakeMediaLookups } from '../../media/testing/previewFixtures';
@@ -34,6 +37,8 @@ const ADD_EVERY_FRAME = `new Promise((loaded) => document.readyState === 'loadin
     { src: 'data:text/html,<p>x</p>' },
     { sandbox: 'allow-scripts', srcdoc: '<p>x</p>' },
     { sandbox: 'allow-scripts allow-same-origin', srcdoc: '<p>x</p>' },
+    // Refused by the navigation rules: the frame is left on the browser's error page.
+    { src: 'https://evil.example/frame' },
   ];
   for (const attributes of kinds) {
     const frame = document.createElement('iframe');
@@ -131,11 +136,26 @@ describe.runIf(runsInDesktop(blocker))('the main bridge in a real Chromium windo
       'top.desktop.copyText("from a frame")',
     ]);
     expect(accepted(answers)).toEqual([]);
-    expect(answers).toContainEqual({
-      ok: false,
-      error: { code: 'untrusted_sender', message: '窗口请求来源不受信任' },
-    });
     expect(await shell.clipboard.readText()).toBe(before);
+  });
+
+  it('installs neither the bridge objects nor the binding in a sub-frame, an error page’s included', async () => {
+    await inPage(ADD_EVERY_FRAME);
+    const page = window.page;
+    const names = `[${JSON.stringify(shell.pageBindingName)}, 'desktop', 'taskWindow', 'mediaPreview', 'screenshot']
+      .filter((name) => name in globalThis)`;
+    const contexts = [
+      ...frames.subFrames(page.sessionId, page.targetId),
+      ...(await frames.outOfProcessFrames(page.sessionId)),
+    ];
+    const found = await Promise.all(
+      contexts.map((context) => frames.evaluate(context, `({ url: location.protocol, names: ${names} })`)),
+    );
+    const kinds = found.map((frame) => (frame as { url: string }).url);
+    expect(kinds).toEqual(expect.arrayContaining(['chrome-error:', 'about:']));
+    expect(found.filter((frame) => (frame as { names: string[] }).names.length > 0)).toEqual([]);
+    // The main frame keeps its objects, and the binding stays the transport's alone.
+    expect(await inPage(names)).toEqual(['desktop', 'taskWindow']);
   });
 
   it('lets no frame of the media preview past its gate', async () => {

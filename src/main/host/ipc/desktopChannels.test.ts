@@ -129,10 +129,20 @@ describe('desktop channels: links and clipboard', () => {
     ]);
   });
 
+  it('opens a release page in its canonical form', async () => {
+    const rig = await createChannelRig();
+    expect(
+      await ask(rig, D.openExternalLink, RELEASE_PAGE.replace('download.zemvo.chat', 'DOWNLOAD.Zemvo.Chat')),
+    ).toEqual(OK);
+    expect(rig.shell.opener.opened.map((item) => item.target)).toEqual([RELEASE_PAGE]);
+  });
+
   it.each([
     [RELEASE_PAGE, true],
     ['http://download.zemvo.chat/releases/a.exe', false],
     ['https://download.zemvo.chat:8443/releases/a.exe', false],
+    ['https://download.zemvo.chat:443/releases/a.exe', false],
+    ['https:\\\\download.zemvo.chat\\releases\\a.exe', false],
     ['https://download.zemvo.chat/releases/a.exe?', false],
     ['https://u:p@download.zemvo.chat/releases/a.exe', false],
     ['https://download.zemvo.chat/other/a.exe', false],

@@ -1,7 +1,7 @@
 import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import { authResult } from '../../../shared/IpcResult';
 import { isSafeWebUrl } from '../../../shared/validators';
-import { isTrustedReleaseUrl } from '../../../shared/releaseUrl';
+import { canonicalReleaseUrl } from '../../../shared/releaseUrl';
 import type { DesktopChannelContext } from './desktopChannelContext';
 import { parseClipboardText, parseEditAction } from './desktopInputs';
 import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from '../../../shared/externalLinks';
@@ -16,10 +16,10 @@ export function registerDesktopLinkRequests({ handle, requests, shell, host }: D
     return null;
   });
   handle(DESKTOP_CHANNELS.openExternalLink, async (input) => {
-    const allowed =
-      typeof input === 'string' && (EXTERNAL_LINKS.includes(input) || isTrustedReleaseUrl(input));
-    if (!allowed) throw ipcFailure('invalidExternalLink');
-    await opener.openExternal(input);
+    const link =
+      typeof input === 'string' && EXTERNAL_LINKS.includes(input) ? input : canonicalReleaseUrl(input);
+    if (link === undefined) throw ipcFailure('invalidExternalLink');
+    await opener.openExternal(link);
     return null;
   });
   handle(DESKTOP_CHANNELS.openWebLink, async (input) => {

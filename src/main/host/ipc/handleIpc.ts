@@ -1,6 +1,7 @@
 import type { ChannelData, ChannelMap } from '../../../bridge/contract';
 import { authResult } from '../../../shared/IpcResult';
 import type { PageRequests, RequestSender } from '../../shell';
+import { channelInputFailure, holdsMalformedText } from './channelInputs';
 import { guardRequests } from './guardRequests';
 import { assertTrustedSender, taskWindowContextOf, type SenderOwners } from './senderTrust';
 import { assertTaskWindowAccountRequest } from './taskWindowGate';
@@ -19,8 +20,8 @@ export type HandleIpc = <Name extends keyof ChannelMap>(channel: Name, operation
 
 /**
  * The common registration: the main window's main frame may ask; a live task window's main frame
- * only what the task-window gate lets through. Every outcome becomes an `IpcResult`; a fault is
- * logged by the guard.
+ * only what the task-window gate lets through. Input no channel could take is refused next, with the
+ * channel's own input failure. Every outcome becomes an `IpcResult`; a fault is logged by the guard.
  */
 export function createHandleIpc(requests: PageRequests, owners: SenderOwners): HandleIpc {
   const guarded = guardRequests(requests, owners);
@@ -30,6 +31,7 @@ export function createHandleIpc(requests: PageRequests, owners: SenderOwners): H
         const context = taskWindowContextOf(sender, owners);
         if (context) assertTaskWindowAccountRequest(context, channel, input);
         else assertTrustedSender(sender, owners.getMainWindow());
+        if (holdsMalformedText(input)) throw channelInputFailure(channel);
         return operation(input, sender);
       }),
     );

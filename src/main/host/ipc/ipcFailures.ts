@@ -29,6 +29,9 @@ const FAILURES = {
   invalidActiveConversation: ['invalid_input', '当前对话参数不正确'],
   invalidTheme: ['invalid_theme', '主题设置不受支持'],
   invalidContentZoom: ['invalid_content_zoom', '界面缩放设置不受支持'],
+  invalidInput: ['invalid_input', '请求参数不正确'],
+  invalidTaskInput: ['invalid_input', '任务参数不正确'],
+  invalidMessageContent: ['invalid_message_content', '消息内容不正确'],
   // The operation's owner is not part of this core.
   unavailable: ['unavailable', '该功能暂不可用'],
 } as const satisfies Record<string, readonly [string, string]>;

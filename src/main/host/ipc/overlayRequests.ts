@@ -5,7 +5,7 @@ import { operationOf, type ChannelHost } from './channelOwners';
 import { ipcFailure } from './ipcFailures';
 import { isPreviewWindowSender, isScreenshotSender, type SenderOwners } from './senderTrust';
 
-/** The screenshot overlays' requests: bare, from any frame of a live overlay. */
+/** The screenshot overlays' requests: bare, from the main frame of a live overlay. */
 export function registerScreenshotRequests(requests: PageRequests, owners: SenderOwners): void {
   const overlay = (sender: RequestSender) => {
     if (!isScreenshotSender(sender, owners)) throw ipcFailure('untrustedScreenshotSender');

@@ -6,7 +6,7 @@ import {
   SCREENSHOT_CHANNELS,
   TASK_WINDOW_CHANNELS,
 } from '../../../bridge/channels';
-import type { MemoryWindow } from '../../shell/testing/memory';
+import { MEMORY_PAGE_ORIGIN, type MemoryWindow } from '../../shell/testing/memory';
 import {
   TASK_CONTEXT,
   createChannelRig,
@@ -348,12 +348,20 @@ const rows: Row[] = [
     UNTRUSTED,
   ],
   [
+    'an overlay initialises',
+    'overlay',
+    'main',
+    SCREENSHOT_CHANNELS.initialize,
+    undefined,
+    (a) => expect(a).toEqual({ answer: { overlay: expect.any(Number) } }),
+  ],
+  [
     'an overlay sub-frame initialises',
     'overlay',
     'sub',
     SCREENSHOT_CHANNELS.initialize,
     undefined,
-    (a) => expect(a).toEqual({ answer: { overlay: expect.any(Number) } }),
+    { rejected: '截图请求来源不受信任' },
   ],
   [
     'the main window completes a screenshot',
@@ -381,5 +389,70 @@ describe('sender trust', () => {
     const frame = rig.taskWindow.page.mainFrame;
     rig.taskWindows.pages.delete(rig.taskWindow.page);
     expect(await frame.transport.request(ACCOUNT_DATA_CHANNELS.getContacts, 't1')).toEqual(UNTRUSTED.answer);
+  });
+});
+
+// What each window kind's main frame may ask; none of it is granted to a frame inside that window.
+const OWN_CHANNELS: Record<WindowName, [channel: string, input?: unknown][]> = {
+  main: [
+    [DESKTOP_CHANNELS.getAppSettings],
+    [ACCOUNT_DATA_CHANNELS.listConversations, { targetId: 't1' }],
+    [DESKTOP_CHANNELS.copyText, 'from a frame'],
+    [DESKTOP_CHANNELS.windowMinimize],
+    [TASK_WINDOW_CHANNELS.notifyChanged, { targetId: 't1', projectId: 'p2' }],
+  ],
+  taskWindow: [
+    [ACCOUNT_DATA_CHANNELS.getContacts, 't1'],
+    [TASK_WINDOW_CHANNELS.initialize],
+    [TASK_WINDOW_CHANNELS.getTheme],
+    [TASK_WINDOW_CHANNELS.editText, 'copy'],
+    [TASK_WINDOW_CHANNELS.notifyChanged],
+    [DESKTOP_CHANNELS.windowClose],
+  ],
+  projectWindow: [[TASK_WINDOW_CHANNELS.open, { targetId: 't1', projectId: 'p1', taskId: 'task9' }]],
+  preview: [
+    [MEDIA_CHANNELS.previewInitialize],
+    [MEDIA_CHANNELS.previewGetTheme],
+    [MEDIA_CHANNELS.previewCopyImage],
+    [MEDIA_CHANNELS.previewRevealCurrent],
+    [DESKTOP_CHANNELS.windowMinimize],
+  ],
+  overlay: [
+    [SCREENSHOT_CHANNELS.initialize],
+    [SCREENSHOT_CHANNELS.activate],
+    [SCREENSHOT_CHANNELS.complete, { x: 0, y: 0, width: 10, height: 10 }],
+    [SCREENSHOT_CHANNELS.cancel],
+  ],
+};
+
+const SUB_FRAMES = [
+  ['a frame of the page’s own origin', `${MEMORY_PAGE_ORIGIN}/frame.html`],
+  ['a data: frame', 'data:text/html,<script>parent.postMessage(1)</script>'],
+  ['an error page', 'chrome-error://chromewebdata/'],
+] as const;
+
+const refused = (answer: Answer) =>
+  'rejected' in answer ||
+  (typeof answer.answer === 'object' &&
+    answer.answer !== null &&
+    'ok' in answer.answer &&
+    answer.answer.ok === false);
+
+describe('sub-frames of every window kind', () => {
+  it.each(
+    (Object.keys(OWN_CHANNELS) as WindowName[]).flatMap((from) =>
+      SUB_FRAMES.map(([frame, url]) => [from, frame, url] as const),
+    ),
+  )('%s: %s gets no call accepted', async (from, _frame, url) => {
+    const rig = await createChannelRig();
+    const answers = [];
+    for (const [channel, input] of OWN_CHANNELS[from]) {
+      answers.push({ channel, ...(await rig.ask(rig[from], channel, input, 'sub', url)) });
+    }
+    expect(answers.filter((answer) => !refused(answer))).toEqual([]);
+    const calls = [rig.taskWindows, rig.mediaPreview, rig.screenshots].flatMap((owner) => owner.calls);
+    expect(calls).toEqual([]);
+    expect(rig.auth.calls).toEqual([]);
+    expect(rig[from].isMinimized() || rig[from].isDestroyed()).toBe(false);
   });
 });

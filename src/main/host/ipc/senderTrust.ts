@@ -42,9 +42,9 @@ export function isPreviewWindowSender(sender: RequestSender, owners: SenderOwner
   return ownedBy(owners.mediaPreview(), sender);
 }
 
-/** Overlays accept any of their frames. */
+/** An overlay's main frame only: the overlay page holds no frames of its own, and a planted one gets nothing. */
 export function isScreenshotSender(sender: RequestSender, owners: SenderOwners): boolean {
-  return ownedBy(owners.screenshots(), sender);
+  return sender.frame.isMainFrame && !sender.frame.isDestroyed() && ownedBy(owners.screenshots(), sender);
 }
 
 export type SenderWindowKind = 'main' | 'task' | 'preview' | 'screenshot' | 'other';
@@ -54,7 +54,7 @@ export function senderWindowKind(sender: RequestSender, owners: SenderOwners): S
   if (sender.window === owners.getMainWindow()) return 'main';
   if (isTaskWindowSender(sender, owners)) return 'task';
   if (isPreviewWindowSender(sender, owners)) return 'preview';
-  if (isScreenshotSender(sender, owners)) return 'screenshot';
+  if (ownedBy(owners.screenshots(), sender)) return 'screenshot';
   return 'other';
 }
 

@@ -476,10 +476,18 @@ describe('refusals before anything is written or sent', () => {
     );
   });
 
-  it('ends wrong input types and a conversation the store lacks as plain errors, sending nothing', async () => {
+  it('refuses wrong input types as their checks do, ends a conversation the store lacks as a plain error, sending nothing', async () => {
     const { service, announced } = serviceOn(account);
-    await expect(service.sendTextMessage(DIRECT, 42 as never, 'text')).rejects.toBeInstanceOf(TypeError);
-    await expect(service.sendVideoMessage(DIRECT, video({ caption: 7 }))).rejects.toBeInstanceOf(TypeError);
+    await expect(service.sendTextMessage(DIRECT, { text: 'x' } as never, 'text')).rejects.toMatchObject({
+      code: 'invalid_message_content',
+      message: '消息内容不正确',
+    });
+    await expect(service.sendTextMessage(DIRECT, 42 as never, 'markdown')).rejects.toMatchObject({
+      code: 'invalid_message_content',
+    });
+    await expect(service.sendVideoMessage(DIRECT, video({ caption: 7 }))).rejects.toMatchObject({
+      code: 'invalid_caption',
+    });
     const unknown = await service
       .sendTextMessage('conv-unknown', 'x', 'text')
       .catch((error: unknown) => error);

@@ -62,9 +62,9 @@ export function assertConversationId(value: unknown): asserts value is string {
   if (!isValidId(value)) throw new AuthFailure('invalid_conversation', T.invalidConversation);
 }
 
-function assertText(value: unknown, what: string): asserts value is string {
-  // A value of the wrong type is the caller's fault, not the user's: it ends as an internal error.
-  if (typeof value !== 'string') throw new TypeError(`${what} must be text`);
+// A page that sends something other than text gets the same refusal as for text that fails the check.
+function assertText(value: unknown, failure: () => AuthFailure): asserts value is string {
+  if (typeof value !== 'string') throw failure();
 }
 
 /** The content as it is stored and sent: the canonical URL of a link, else the trimmed text. */
@@ -72,7 +72,7 @@ export function normalizeTextContent(
   content: unknown,
   bodyType: unknown,
 ): { content: string; bodyType: TextLikeBodyType } {
-  assertText(content, 'Message content');
+  assertText(content, () => new AuthFailure('invalid_message_content', T.invalidContent));
   const normalized = bodyType === 'link' ? (normalizeSingleLinkMessageURL(content) ?? '') : trimText(content);
   if (normalized === '' || normalized.length > MAX_TEXT_MESSAGE_LENGTH) {
     throw new AuthFailure('invalid_message_content', T.invalidContent);
@@ -84,7 +84,7 @@ export function normalizeTextContent(
 /** The trimmed caption of an image or video; absent counts as none. */
 export function normalizeCaption(caption: unknown): string {
   if (caption === undefined || caption === null) return '';
-  assertText(caption, 'Caption');
+  assertText(caption, () => new AuthFailure('invalid_caption', T.invalidCaption));
   const trimmed = trimText(caption);
   if (trimmed.length > CAPTION_MAX) throw new AuthFailure('invalid_caption', T.invalidCaption);
   return trimmed;

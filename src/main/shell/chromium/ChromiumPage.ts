@@ -357,7 +357,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
 
   async #onBinding(event: Protocol.Runtime.BindingCalledEvent): Promise<void> {
     const frame = this.#frames.get(event.executionContextId);
-    if (!frame || frame.isDestroyed()) return;
+    // The bridge lives in the main frame only; a call from anywhere else found a binding it should not have.
+    if (!frame || frame.isDestroyed() || !frame.isMainFrame) return;
     const message = parseBindingMessage(event.payload);
     if (!message || message.kind === 'malformed') {
       warnMalformed();

@@ -291,8 +291,9 @@ describe.runIf(runsInDesktop(blocker))('untrusted bytes in a real Chromium windo
     ];
     expect(contexts.length).toBeGreaterThanOrEqual(5);
     const answers = (await Promise.all(contexts.map((context) => frames.evaluate(context, probe)))).flat();
-    expect(answers.filter((answer) => answer === 'main')).toEqual([]);
-    expect(answers).toContain('sub');
+    // No frame has a bridge of its own, and none reaches its parent's.
+    expect(answers.filter((answer) => answer === 'main' || answer === 'sub')).toEqual([]);
+    expect(answers).toContain('unreachable TypeError');
     expect(pwned).toEqual([]);
   });
 

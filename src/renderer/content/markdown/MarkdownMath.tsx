@@ -2,26 +2,54 @@ import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { useCallback, useMemo } from 'react';
 import { CONTENT_TEXTS as T } from '../contentTexts';
-import { maximumMathLength } from './markdownConstants';
+import {
+  mathMaxExpand,
+  mathMaxSize,
+  maximumMathElementDepth,
+  maximumMathLength,
+  maximumMathTreeDepth,
+} from './markdownConstants';
+import { formulaTooDeep, parseTreeDeeperThan } from './markdownNesting';
+
+// KaTeX's parser on its own, where the library has it: a formula whose tree is too deep is refused
+// before anything is built.
+const parseFormula = (katex as unknown as { __parse?: (formula: string, options: object) => unknown })
+  .__parse;
 
 export type MathMode = 'inline' | 'display';
 
+/** Whether the built nodes nest deeper than `limit`; checked before they are placed, while nothing lays them out. */
+function nestsDeeperThan(root: Element, limit: number): boolean {
+  const pending: [Element, number][] = [[root, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [element, depth] = next;
+    if (depth > limit) return true;
+    for (const child of element.children) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /**
  * The formula as nodes that KaTeX builds itself (no markup is parsed), or undefined when it is empty,
- * too long or does not parse. Commands that would need trust stay off.
+ * too long, too deep or does not parse. Commands that would need trust stay off.
  */
 function renderFormula(formula: string, mode: MathMode): HTMLElement | undefined {
-  if (formula === '' || formula.length > maximumMathLength) return undefined;
+  if (formula === '' || formula.length > maximumMathLength || formulaTooDeep(formula)) return undefined;
   const host = document.createElement('span');
+  const options = {
+    displayMode: mode === 'display',
+    output: 'htmlAndMathml' as const,
+    strict: 'ignore' as const,
+    throwOnError: true,
+    trust: false,
+    maxExpand: mathMaxExpand,
+    maxSize: mathMaxSize,
+  };
   try {
-    katex.render(formula, host, {
-      displayMode: mode === 'display',
-      output: 'htmlAndMathml',
-      strict: 'warn',
-      throwOnError: true,
-      trust: false,
-    });
-    return host;
+    if (parseFormula && parseTreeDeeperThan(parseFormula(formula, options), maximumMathTreeDepth))
+      return undefined;
+    katex.render(formula, host, { ...options, strict: 'warn' });
+    return nestsDeeperThan(host, maximumMathElementDepth) ? undefined : host;
   } catch {
     return undefined;
   }

@@ -6,6 +6,7 @@ import type { MentionLabelResolver } from '../../../shared/mentions';
 import { markdownMentionPass } from '../mentions/markdownMentionPass';
 import { allowedElements } from './markdownConstants';
 import { markdownElements } from './markdownElements';
+import { boundMarkdownNesting } from './markdownNesting';
 import type { AttachmentImageRenderer } from './MarkdownImage';
 import { markdownAttachmentFileId } from './markdownSources';
 import { remarkHighlightMark } from './remarkHighlightMark';
@@ -52,6 +53,7 @@ export const MessageMarkdown = memo(function MessageMarkdown({
     [mentionLabelResolver],
   );
   const urlTransform = useMemo(() => urlTransformFor(renderAttachmentImage), [renderAttachmentImage]);
+  const bounded = useMemo(() => boundMarkdownNesting(content), [content]);
   return (
     <div className="zv-markdown">
       <Markdown
@@ -62,7 +64,7 @@ export const MessageMarkdown = memo(function MessageMarkdown({
         skipHtml
         urlTransform={urlTransform}
       >
-        {content}
+        {bounded}
       </Markdown>
     </div>
   );

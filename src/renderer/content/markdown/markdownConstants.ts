@@ -39,3 +39,14 @@ export const allowedElements: readonly string[] = Object.freeze([
   'tr',
   'ul',
 ]);
+/** Lists and quotes inside one another; a block nested deeper is shown as its source. */
+export const maximumMarkdownNesting = 32;
+/** Groups inside one another in a formula; a deeper formula is shown as its source. */
+export const maximumMathNesting = 24;
+/** Levels of KaTeX's parse tree of a formula (about three per root, two per group). */
+export const maximumMathTreeDepth = 96;
+/** Elements inside one another in a built formula (macros can build depth the source does not show). */
+export const maximumMathElementDepth = 400;
+/** KaTeX's own bounds: macro expansions per formula, and the largest size (em) a formula may ask for. */
+export const mathMaxExpand = 1000;
+export const mathMaxSize = 100;

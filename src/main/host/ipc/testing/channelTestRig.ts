@@ -249,8 +249,14 @@ export interface ChannelRig {
   auth: ReturnType<typeof recordingController>;
   unread: boolean[];
   trayTitles: string[];
-  /** A request as the window's main frame (or a fresh sub-frame) sends it. */
-  ask(window: MemoryWindow, channel: string, input?: unknown, frame?: 'main' | 'sub'): Promise<Answer>;
+  /** A request as the window's main frame (or a fresh sub-frame, at the address given) sends it. */
+  ask(
+    window: MemoryWindow,
+    channel: string,
+    input?: unknown,
+    frame?: 'main' | 'sub',
+    subFrameUrl?: string,
+  ): Promise<Answer>;
 }
 
 async function openWindow(shell: MemoryShell, bridgeScript: string, fragment = ''): Promise<MemoryWindow> {
@@ -344,8 +350,10 @@ export async function createChannelRig(options: ChannelRigOptions = {}): Promise
     channel: string,
     input?: unknown,
     frame: 'main' | 'sub' = 'main',
+    subFrameUrl?: string,
   ) => {
-    const sender: MemoryFrame = frame === 'main' ? window.page.mainFrame : window.page.addSubFrame();
+    const sender: MemoryFrame =
+      frame === 'main' ? window.page.mainFrame : window.page.addSubFrame(subFrameUrl);
     try {
       return { answer: await sender.transport.request(channel, input) };
     } catch (error) {

@@ -10,14 +10,17 @@ export interface TransportScriptOptions {
   bridgeScript: string;
 }
 
-// Runs in every frame's own world before page scripts. It keeps the binding to itself, speaks the
-// wire format of wireCodec.ts, maps the logical resource URLs, and hands the bridge script nothing
-// but the frozen transport.
+// Runs in every frame's own world before page scripts. It takes the binding away from every frame,
+// and only in the main frame of an app page (never a sub-frame, an error page or a data: document)
+// keeps it to itself, speaks the wire format of wireCodec.ts, maps the logical resource URLs, and
+// hands the bridge script nothing but the frozen transport.
 const PRELUDE = String.raw`
   'use strict';
   const g = globalThis;
   const binding = typeof g[BINDING] === 'function' ? g[BINDING] : undefined;
   try { delete g[BINDING]; } catch (_) {}
+  const protocol = g.location.protocol;
+  if (g.top !== g || (protocol !== 'https:' && protocol !== 'http:')) return undefined;
   const TAG = '\u0000';
   const stringify = JSON.stringify;
   const parse = JSON.parse;
@@ -201,7 +204,10 @@ const PRELUDE = String.raw`
   return { transport, failed };
 `;
 
-/** The script the shell installs in every frame's own world of a window with a bridge. */
+/**
+ * The script the shell installs in every frame's own world of a window with a bridge; the bridge
+ * script runs only where the transport came up.
+ */
 export function buildTransportScript(options: TransportScriptOptions): string {
   const prelude = PRELUDE.replaceAll('BINDING', JSON.stringify(options.bindingName))
     .replaceAll('DELIVER', JSON.stringify(options.deliverName))
@@ -209,6 +215,7 @@ export function buildTransportScript(options: TransportScriptOptions): string {
     .replaceAll('PLATFORM', JSON.stringify(options.platform))
     .replaceAll('MAX_DEPTH', String(MAX_WIRE_DEPTH));
   return `((shell) => {
+  if (!shell) return;
   try {
     (function (transport) {\n${options.bridgeScript}\n})(shell.transport);
   } catch (error) {

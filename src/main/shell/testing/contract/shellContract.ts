@@ -33,7 +33,9 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
       }
     });
 
-    it('marks a request from a sub-frame as not the main frame', async () => {
+    // The real shell gives a sub-frame no way to the core at all; the memory shell lets one through,
+    // marked, so that the core's own sender checks can be tested.
+    it('never takes a request from a sub-frame for the main frame', async () => {
       const h = harness();
       const window = await h.openWindow();
       const frames: boolean[] = [];
@@ -42,9 +44,10 @@ export function describeShellContract(name: string, harness: () => ShellHarness)
         return request.sender.window.id;
       });
       try {
-        expect(await h.requestFromPage(window, 'test:who', null, 'sub')).toBe(window.id);
+        await h.requestFromPage(window, 'test:who', null, 'sub').catch(() => undefined);
         expect(await h.requestFromPage(window, 'test:who', null, 'main')).toBe(window.id);
-        expect(frames).toEqual([false, true]);
+        expect(frames.at(-1)).toBe(true);
+        expect(frames.slice(0, -1)).not.toContain(true);
       } finally {
         off();
       }
