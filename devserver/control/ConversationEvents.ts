@@ -68,6 +68,26 @@ export class ConversationEvents {
     announceUpdated(this.context, message);
   }
 
+  /** Takes a message back, as its sender did elsewhere, and pushes the changed message. */
+  revokeMessage(conversationId: string, messageId: string): void {
+    const message = this.context.state.requireMessage(conversationId, messageId);
+    message.revokedAt = this.context.clock.iso();
+    announceUpdated(this.context, message);
+  }
+
+  /** Deletes a message on the server without telling anyone, as moderation tools do. */
+  deleteMessage(conversationId: string, messageId: string): void {
+    const { messages } = this.context.state.requireConversation(conversationId);
+    const index = messages.findIndex((message) => message.id === messageId);
+    if (index >= 0) messages.splice(index, 1);
+  }
+
+  /** The server's history as restored from a backup: only the first `keep` messages remain. */
+  rewindHistory(conversationId: string, keep: number): void {
+    const { messages } = this.context.state.requireConversation(conversationId);
+    messages.length = Math.min(messages.length, keep);
+  }
+
   createTopic(userId: string, conversationId: string, messageId: string) {
     return createTopic(this.context, userId, conversationId, messageId).topic;
   }

@@ -15,6 +15,7 @@ import * as groupProfiles from './groupProfileSync';
 import type { GroupProfileSyncState } from './groupProfileSync';
 import { messageRowFrom, upsertMessageRows, type MessageSyncMark } from './messageRows';
 import * as messageRepository from './MessageRepository';
+import * as ranges from './messageRanges';
 import { listAttachments } from './messageAttachments';
 import * as patches from './messagePayloadPatches';
 import type { MessageTopicLink, TopicReplyPayload } from './messagePayloadPatches';
@@ -208,6 +209,23 @@ export class AccountDatabase {
   /** Stores a catch-up page and raises the conversation's catch-up cursor in the same transaction. */
   commitSyncedMessages(conversationId: string, messages: readonly DesktopMessage[], seq: number): void {
     this.upsertMessages(messages, { conversationId, seq });
+  }
+
+  /** Makes the stored confirmed rows of a range the server's page; answers whether any changed. */
+  replaceMessageRange(
+    conversationId: string,
+    messages: readonly DesktopMessage[],
+    range: ranges.SeqRange,
+  ): boolean {
+    return ranges.replaceMessageRange(this.database, conversationId, messages.map(messageRowFrom), range);
+  }
+
+  newestConfirmedSeq(conversationId: string): number {
+    return ranges.newestConfirmedSeq(this.database, conversationId);
+  }
+
+  restartConversationHistory(conversationId: string, positions: ranges.RestartedPositions): void {
+    ranges.restartConversationHistory(this.database, conversationId, positions);
   }
 
   getMessageSyncSeq(conversationId: string): number {

@@ -283,6 +283,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
 
   readonly #callbacks: ServiceCallbacks = {
     isClosed: () => this.#closed,
+    isConnected: () => this.#realtimeReady && !this.#closed,
     onMessagesChanged: (conversationId, failure) =>
       this.notifyChanged({
         domains: ['conversations', 'messages'],
