@@ -2,6 +2,7 @@ import type { DevContext } from '../core/DevContext';
 import type { MemberView } from '../state/DevState';
 import { dismiss, memberView, restore, setMuted, setPinned } from '../state/memberViews';
 import { archiveTopic, createTopic, participate } from '../state/topics';
+import { inviteMembers, removeMember } from '../state/groups';
 import { announceUpdated, react } from '../state/messageActions';
 
 /**
@@ -86,6 +87,18 @@ export class ConversationEvents {
   rewindHistory(conversationId: string, keep: number): void {
     const { messages } = this.context.state.requireConversation(conversationId);
     messages.length = Math.min(messages.length, keep);
+  }
+
+  /** A manager of the group takes a user out of it, as from their own client. */
+  removeMember(actorId: string, groupId: string, userId: string): void {
+    removeMember(this.context, actorId, this.context.state.requireConversation(groupId), 'user', userId);
+  }
+
+  /** A member of the group adds a user to it, as from their own client. */
+  inviteMember(actorId: string, groupId: string, userId: string): void {
+    inviteMembers(this.context, actorId, this.context.state.requireConversation(groupId), {
+      member_ids: [userId],
+    });
   }
 
   createTopic(userId: string, conversationId: string, messageId: string) {
