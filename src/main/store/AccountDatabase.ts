@@ -16,6 +16,7 @@ import type { GroupProfileSyncState } from './groupProfileSync';
 import { messageRowFrom, upsertMessageRows, type MessageSyncMark } from './messageRows';
 import * as messageRepository from './MessageRepository';
 import * as ranges from './messageRanges';
+import { mapNoSpaceFailures, rethrowNoSpace } from './noSpaceFailures';
 import { listAttachments } from './messageAttachments';
 import * as patches from './messagePayloadPatches';
 import type { MessageTopicLink, TopicReplyPayload } from './messagePayloadPatches';
@@ -56,7 +57,7 @@ export class AccountDatabase {
       initializeAccountSchema(this.database);
     } catch (error) {
       this.database.close();
-      throw error;
+      rethrowNoSpace(error);
     }
   }
 
@@ -458,3 +459,5 @@ export class AccountDatabase {
     groupProfiles.invalidateGroupProfiles(this.database, groupIds);
   }
 }
+
+mapNoSpaceFailures(AccountDatabase.prototype);
