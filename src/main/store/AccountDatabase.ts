@@ -217,8 +217,14 @@ export class AccountDatabase {
     conversationId: string,
     messages: readonly DesktopMessage[],
     range: ranges.SeqRange,
+    versionsBefore?: ReadonlyMap<string, string>,
   ): boolean {
-    return ranges.replaceMessageRange(this.database, conversationId, messages.map(messageRowFrom), range);
+    const rows = messages.map(messageRowFrom);
+    return ranges.replaceMessageRange(this.database, conversationId, rows, range, versionsBefore);
+  }
+
+  messageVersions(conversationId: string, range: ranges.SeqRange): Map<string, string> {
+    return ranges.messageVersions(this.database, conversationId, range);
   }
 
   newestConfirmedSeq(conversationId: string): number {

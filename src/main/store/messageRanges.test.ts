@@ -101,6 +101,22 @@ describe('replaceMessageRange', () => {
     expect(rows()).toHaveLength(11);
   });
 
+  it('keeps a row written after the versions were taken, and one that was not stored then', () => {
+    const before = db.messageVersions('c1', { fromSeq: 1, toSeq: 5 });
+    db.upsertMessages([text(3, '推送的修改')]);
+    const page = [text(2, '旧页的二'), text(3, '旧页的三')];
+    expect(db.replaceMessageRange('c1', page, { fromSeq: 1, toSeq: 8 }, before)).toBe(true);
+    expect(rows().map((row) => [row.seq, row.content])).toEqual([
+      [2, '旧页的二'],
+      [3, '推送的修改'],
+      [6, 'message 6'],
+      [7, 'message 7'],
+      [8, 'message 8'],
+      [9, 'message 9'],
+      [10, 'message 10'],
+    ]);
+  });
+
   it('empties a range the server answers empty, and refuses an inverted range', () => {
     expect(db.replaceMessageRange('c1', [], { fromSeq: 9, toSeq: 8 })).toBe(false);
     expect(db.replaceMessageRange('c1', [], { fromSeq: 1, toSeq: 9 })).toBe(true);

@@ -35,16 +35,32 @@ function sameRow(stored: RangeRow | undefined, row: MessageRow): boolean {
   );
 }
 
+/** The stored confirmed rows of a range by id, each with its payload as its version. */
+export function messageVersions(
+  database: Database,
+  conversationId: string,
+  range: SeqRange,
+): Map<string, string> {
+  const stored = prepared(database, RANGE_ROWS_SQL).all(
+    conversationId,
+    range.fromSeq,
+    range.toSeq,
+  ) as RangeRow[];
+  return new Map(stored.map((row) => [row.id, row.payload_json]));
+}
+
 /**
  * Makes the stored confirmed rows of a range the server's page: its messages are stored, and a confirmed
- * row in the range the page does not hold is gone on the server. Pending rows are never touched. Answers
- * whether any stored row changed.
+ * row in the range the page does not hold is gone on the server. Pending rows are never touched. Given
+ * the versions read before the page was asked for, a row written since (a pushed edit, say) is newer
+ * than the page and stays as it is. Answers whether any stored row changed.
  */
 export function replaceMessageRange(
   database: Database,
   conversationId: string,
   rows: readonly MessageRow[],
   range: SeqRange,
+  versionsBefore?: ReadonlyMap<string, string>,
 ): boolean {
   if (!(range.fromSeq <= range.toSeq)) return false;
   return inImmediateTransaction(database, () => {
@@ -55,15 +71,21 @@ export function replaceMessageRange(
     ) as RangeRow[];
     const byId = new Map(stored.map((row) => [row.id, row]));
     const kept = new Set(rows.map((row) => row.id));
+    const writtenSince = (id: string) => {
+      if (versionsBefore === undefined) return false;
+      const now = byId.get(id)?.payload_json;
+      return now !== undefined && versionsBefore.get(id) !== now;
+    };
     const removed = prepared(
       database,
       `DELETE FROM messages WHERE conversation_id = ? AND id = ? AND delivery_status = ''`,
     );
     let changed = false;
     for (const row of stored) {
-      if (!kept.has(row.id)) changed = removed.run(conversationId, row.id).changes > 0 || changed;
+      if (kept.has(row.id) || writtenSince(row.id)) continue;
+      changed = removed.run(conversationId, row.id).changes > 0 || changed;
     }
-    const fresh = rows.filter((row) => !sameRow(byId.get(row.id), row));
+    const fresh = rows.filter((row) => !sameRow(byId.get(row.id), row) && !writtenSince(row.id));
     if (fresh.length > 0) upsertMessageRows(database, fresh);
     return changed || fresh.length > 0;
   });

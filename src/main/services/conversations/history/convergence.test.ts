@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopMessage } from '../../../../shared/messages';
 import { range } from '../../../store/testing/messageFixtures';
 import {
@@ -129,6 +129,25 @@ describe('stored pages read back after a reconnect', () => {
     world.server.control.clearRequests();
     await readAll();
     expect(pageCount()).toBe(first);
+  });
+
+  it('keeps a change pushed while the page is on its way over the older page', async () => {
+    await reconnect();
+    const id = messageId(15);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    world.server.control.scriptNext({ method: 'GET', path: /\/messages$/ }, { until: held });
+    const readBack = world.manager.loadBeforeMessages('g', 21, 20);
+    await readBack;
+    await vi.waitFor(() => expect(pageCount()).toBeGreaterThan(0));
+    world.server.control.conversations.editMessage('g', id, '路上的修改');
+    const [pushed] = world.server.control.wireMessages('g').filter((message) => message.id === id);
+    const older = { ...pushed, body: { type: 'text', content: 'g 第 15 条' } };
+    await world.manager.applyRealtimeEvent('message.updated', { message: pushed });
+    world.server.control.state.requireMessage('g', id).body = older.body;
+    release();
+    await world.manager.pageReadsSettled('g');
+    expect(storedRows().find((row) => row.id === id)?.content).toBe('路上的修改');
   });
 
   it('keeps the stored rows when the read-back fails, and asks again after the next snapshot', async () => {

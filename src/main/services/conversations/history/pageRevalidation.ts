@@ -12,6 +12,9 @@ export function pageRange(page: ServerMessagePage, kept: readonly DesktopMessage
 
 type Ranges = [from: number, to: number][];
 
+/** Rows below a page's top whose versions are taken before it is asked for: ten pages of removals. */
+const VERSION_WINDOW = 10 * MESSAGE_PAGE_SIZE;
+
 /**
  * Brings the pages the user reads up to the server's version once per snapshot, which the runtime takes at
  * every start and reconnect. The local rows have answered already; this runs behind them, one server page
@@ -73,6 +76,11 @@ export class PageRevalidation {
     try {
       let top = this.#highestUnread(context, conversationId, fromSeq, toSeq);
       while (top !== undefined && this.#isConnected()) {
+        // A pushed change that lands while the page is on its way is newer than the page.
+        const before = database.messageVersions(conversationId, {
+          fromSeq: Math.max(1, top - VERSION_WINDOW),
+          toSeq: top,
+        });
         const page = await fetchMessagePage(context, conversationId, {
           beforeSeq: top + 1,
           limit: MESSAGE_PAGE_SIZE,
@@ -80,7 +88,7 @@ export class PageRevalidation {
         if (!sync.isMessageWorkCurrent(conversationId, generation)) return;
         const kept = virtualMessages.capture(conversationId, page.messages);
         const range = pageRange(page, kept, top);
-        changed = database.replaceMessageRange(conversationId, kept, range) || changed;
+        changed = database.replaceMessageRange(conversationId, kept, range, before) || changed;
         this.markRead(context, conversationId, range, snapshot);
         top =
           range.fromSeq > fromSeq

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthFailure } from '../../../../shared/AuthFailure';
 import { canMountSmallFilesystem, mountSmallFilesystem } from '../../../config/testing/smallFilesystem';
 import { ManualClock } from '../../../server/testing/ManualClock';
-import type { AccountRuntime } from '../AccountRuntime';
+import { readBackConversation } from '../testing/readBack';
 import { ALICE, useRuntimeWorld } from '../testing/runtimeWorld';
 import { compareWithServer } from '../testing/serverState';
 
@@ -12,18 +12,6 @@ const world = useRuntimeWorld();
 
 const GROUP = 'conv-group-team';
 const PUSHED = 300;
-
-/** Reads the conversation as the pages do: opened, then scrolled back to its first message. */
-async function readBackEverything(runtime: AccountRuntime): Promise<void> {
-  const { conversations } = runtime.assertInitialized();
-  await conversations.ensureLatestOnOpen(GROUP);
-  let oldest = conversations.listMessages(GROUP, 50)[0]?.seq ?? 1;
-  while (oldest > 1) {
-    const page = await conversations.loadBeforeMessages(GROUP, oldest, 50);
-    oldest = page.hasMoreBefore ? (page.messages[0]?.seq ?? 1) : 1;
-  }
-  await conversations.pageReadsSettled(GROUP);
-}
 
 describe.skipIf(!canMountSmallFilesystem())('a full disk under a connected account', () => {
   it('fetches everything pushed during the outage once space is back, and says why writes fail', async () => {
@@ -63,7 +51,7 @@ describe.skipIf(!canMountSmallFilesystem())('a full disk under a connected accou
         },
         { timeout: 10_000 },
       );
-      await readBackEverything(runtime);
+      await readBackConversation(runtime, GROUP);
       const { server, store } = compareWithServer(
         world.server,
         runtime.assertInitialized().database,

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../../server/testing/ManualClock';
 import { seededRandom } from '../../../store/testing/seededRandom';
 import type { AccountRuntime } from '../AccountRuntime';
+import { readBackConversation } from '../testing/readBack';
 import { ALICE, useRuntimeWorld } from '../testing/runtimeWorld';
 
 // A client stopped while old messages change, then run through a storm of cuts while the server pushes
@@ -123,16 +124,7 @@ function listed(runtime: AccountRuntime) {
 
 /** Opens every listed conversation and scrolls back to its first message, as a reader would. */
 async function readBackEverything(runtime: AccountRuntime): Promise<void> {
-  const { conversations } = runtime.assertInitialized();
-  for (const { id } of listed(runtime)) {
-    await conversations.ensureLatestOnOpen(id);
-    let oldest = conversations.listMessages(id, 50).find((message) => message.seq > 0)?.seq ?? 1;
-    while (oldest > 1) {
-      const page = await conversations.loadBeforeMessages(id, oldest, 50);
-      oldest = page.hasMoreBefore ? (page.messages[0]?.seq ?? 1) : 1;
-    }
-    await conversations.pageReadsSettled(id);
-  }
+  for (const { id } of listed(runtime)) await readBackConversation(runtime, id);
 }
 
 describe('a stale client after a reconnect storm', () => {
