@@ -323,8 +323,15 @@ export class ConversationManager {
     return listLocalTopics(this.#context, conversationId, offset, keyword);
   }
 
+  /** The stored files at once; the stretch around each is read back from the server behind them. */
   listLocalAttachments(conversationId: unknown, offset: number, keyword: string): LocalPage<LocalAttachment> {
-    return listLocalAttachments(this.#context, conversationId, offset, keyword);
+    const page = listLocalAttachments(this.#context, conversationId, offset, keyword);
+    const id = conversationId as string;
+    for (const item of page.items) {
+      const seq = this.#context.database.getMessageSeq(id, item.id);
+      if (seq !== undefined) void this.#context.pages.revalidate(this.#context, id, seq, seq);
+    }
+    return page;
   }
 
   getConversationInfo(conversationId: unknown): Promise<ConversationInfoRecord> {

@@ -103,6 +103,31 @@ describe('stored pages read back after a reconnect', () => {
     });
   });
 
+  it('reads back the stretch of each listed file, so a file taken back or deleted leaves the list', async () => {
+    const { state } = world.server.control;
+    const files = ['保留.pdf', '撤回.pdf', '删除.pdf'].map((name, index) =>
+      state.appendMessage('g', {
+        senderType: 'user',
+        senderId: 'user-bob',
+        body: { type: 'file', file_id: `file-${index}`, name, size_bytes: 10 },
+      }),
+    );
+    // A newer message, so the deletion does not look like a history that went back.
+    state.appendMessage('g', {
+      senderType: 'user',
+      senderId: 'user-bob',
+      body: { type: 'text', content: '之后' },
+    });
+    await readEverything();
+    world.server.control.conversations.revokeMessage('g', files[1]!.id);
+    world.server.control.conversations.deleteMessage('g', files[2]!.id);
+    await reconnect();
+    const names = () => world.manager.listLocalAttachments('g', 0, '').items.map((item) => item.body.name);
+    expect(names()).toHaveLength(3);
+    await world.manager.pageReadsSettled('g');
+    expect(names()).toEqual(['保留.pdf']);
+  });
+
   it('reads each stretch once per snapshot, never while disconnected', async () => {
     await reconnect();
     world.server.control.clearRequests();
