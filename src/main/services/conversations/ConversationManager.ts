@@ -248,12 +248,11 @@ export class ConversationManager {
   }
 
   #readingBack(conversationId: unknown, messages: DesktopMessage[]): DesktopMessage[] {
-    const confirmed = messages.filter((message) => message.seq > 0 && !message.deliveryStatus);
-    const first = confirmed[0];
-    const last = confirmed[confirmed.length - 1];
-    if (typeof conversationId === 'string' && first && last) {
-      void this.#context.pages.revalidate(this.#context, conversationId, first.seq, last.seq);
-    }
+    if (typeof conversationId !== 'string') return messages;
+    const seqs = messages
+      .filter((message) => message.seq > 0 && !message.deliveryStatus)
+      .map((message) => message.seq);
+    this.#context.pages.revalidateShown(this.#context, conversationId, seqs);
     return messages;
   }
 

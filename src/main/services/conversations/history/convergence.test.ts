@@ -195,6 +195,26 @@ describe('stored pages read back after a reconnect', () => {
   });
 });
 
+describe('reading back what is shown, not what lies between', () => {
+  it('reads two stored stretches far apart with one page each, not the history between them', async () => {
+    addGroupWithMessages(world.server, 'h', 600);
+    await world.manager.refresh();
+    const ends = [
+      ...(await world.manager.fetchMessagePage('h', { afterSeq: 0, limit: 10 })).messages,
+      ...(await world.manager.fetchMessagePage('h', { beforeSeq: 601, limit: 10 })).messages,
+    ];
+    world.db.upsertMessages(ends);
+    await reconnect();
+    world.server.control.clearRequests();
+    expect(world.manager.listMessages('h').map((message) => message.seq)).toEqual([
+      ...range(1, 10),
+      ...range(591, 600),
+    ]);
+    await world.manager.pageReadsSettled('h');
+    expect(world.pageRequests('h')).toHaveLength(2);
+  });
+});
+
 describe('the server wins on sequence numbers', () => {
   it('reads a history that went back afresh, so new messages at known numbers show', async () => {
     addGroupWithMessages(world.server, 'g', 30);

@@ -43,6 +43,25 @@ export class PageRevalidation {
     this.#rangesOf(context, conversationId).push([range.fromSeq, range.toSeq]);
   }
 
+  /**
+   * Reads back the stretches the shown positions make, in ascending order: a hole wider than a page
+   * between two of them starts a new stretch, so a read never walks the server through history that is
+   * not stored here.
+   */
+  revalidateShown(context: ConversationContext, conversationId: string, seqs: readonly number[]): void {
+    let from: number | undefined;
+    let to = 0;
+    for (const seq of seqs) {
+      if (from !== undefined && seq - to > MESSAGE_PAGE_SIZE) {
+        void this.revalidate(context, conversationId, from, to);
+        from = undefined;
+      }
+      from ??= seq;
+      to = seq;
+    }
+    if (from !== undefined) void this.revalidate(context, conversationId, from, to);
+  }
+
   /** Starts reading back the stored stretch in the background; the answer settles when it is done. */
   revalidate(
     context: ConversationContext,
