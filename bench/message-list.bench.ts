@@ -1,80 +1,27 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ok } from '../e2e/support/directoryScene';
-import { buildPageHarness, servePageHarness } from '../e2e/support/pageHarness';
-import { installScriptedBridge } from '../e2e/support/scriptedBridge';
-import { ACCOUNT_DATA_CHANNELS, channelNamesOfKind } from '../src/bridge/channels';
 import { findChromium } from '../src/main/shell/findChromium';
 import { BENCH_TARGET, openChannelledCorpusAccount } from './accountSetup';
+import {
+  firstRowId,
+  openChatPage,
+  openedCondition,
+  pressToPaint,
+  ROWS,
+  type ProbeWindow,
+} from './chatPageProbe';
 import { CORPUS_MESSAGES, LARGEST_CONVERSATION, preparedCorpus } from './corpusDatabase';
-import { interleave, KEEP_NAMES, percentile, timed, type Bench, type BenchRow } from './harness';
+import { interleave, percentile, timed, type Bench, type BenchRow } from './harness';
 
 const OPENS = 40;
 // Opens before the measured ones: the first loads the list's code, and the engine warms up.
 const WARM_UP = 4;
 const LOCATES = 12;
-const ROWS = 50;
-const CHAT_HARNESS = fileURLToPath(new URL('../src/renderer/chat/testing/harness/', import.meta.url));
 // Conversations that each hold more than 50 messages, opened in turn with the largest one.
 const OTHERS = ['c1', 'c2', 'c3', 'c4', 'c5'];
-
-// Marks each press, and the moment just after the frame that first paints the wanted rows (a task
-// queued from that frame's animation callback runs once it is painted).
-const PAINT_PROBE = `(() => {
-  window.__pressed = 0;
-  window.__painted = 0;
-  window.__wanted = null;
-  document.addEventListener('pointerdown', () => { window.__pressed = performance.now(); }, true);
-  const probe = () => {
-    const wanted = window.__wanted;
-    if (wanted && wanted()) {
-      window.__wanted = null;
-      setTimeout(() => { window.__painted = performance.now(); }, 0);
-    }
-    requestAnimationFrame(probe);
-  };
-  requestAnimationFrame(probe);
-})()`;
-
-interface ProbeWindow {
-  __pressed: number;
-  __painted: number;
-  __wanted: (() => boolean) | null;
-  __searchResult?: unknown;
-}
-
-/** Presses `press`, then answers the page's time from the press to the frame where `wanted` holds. */
-async function pressToPaint(page: Page, wanted: string, press: () => Promise<void>): Promise<number> {
-  await page.evaluate((condition) => {
-    const probe = window as unknown as ProbeWindow;
-    probe.__painted = 0;
-    probe.__wanted = new Function(`return (${condition})`) as () => boolean;
-  }, wanted);
-  await press();
-  await page.waitForFunction(() => (window as unknown as ProbeWindow).__painted > 0, undefined, {
-    timeout: 60_000,
-  });
-  return page.evaluate(() => {
-    const probe = window as unknown as ProbeWindow;
-    return probe.__painted - probe.__pressed;
-  });
-}
-
-const firstRowId = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.querySelector('[data-chat-history] [data-message-id]')?.getAttribute('data-message-id') ?? '',
-  );
-
-/** Fifty rows of a window other than the one shown before the press. */
-const openedCondition = (previousFirst: string) => `(() => {
-  const rows = document.querySelectorAll('[data-chat-history] [data-message-id]');
-  return rows.length >= ${ROWS} && rows[0].getAttribute('data-message-id') !== ${JSON.stringify(previousFirst)};
-})()`;
 
 /** The message's row highlighted and centred in the history. */
 const locatedCondition = (messageId: string) => `(() => {
@@ -113,26 +60,7 @@ const bench: Bench = {
     const account = await openChannelledCorpusAccount(userData, corpus.path);
     const browser = await chromium.launch({ executablePath: findChromium() });
     try {
-      const page = await (await browser.newContext({ baseURL: 'http://harness.invalid/' })).newPage();
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await page.exposeFunction('__bridgeRelay', (channel: string, input: unknown) =>
-        account.dispatch(channel, input),
-      );
-      await page.addInitScript({ content: KEEP_NAMES });
-      await page.addInitScript({ content: PAINT_PROBE });
-      const accountChannels = new Set<string>(Object.values(ACCOUNT_DATA_CHANNELS));
-      const relayed = channelNamesOfKind('envelopedRequest').filter(
-        (name) => accountChannels.has(name) && name !== ACCOUNT_DATA_CHANNELS.getAvatar,
-      );
-      await installScriptedBridge(page, {
-        window: 'main',
-        relayed,
-        defaults: { [ACCOUNT_DATA_CHANNELS.getAvatar]: ok({ status: 'fallback', type: 'user' }) },
-      });
-      await servePageHarness(page, await buildPageHarness(CHAT_HARNESS, '/harness/'), '/harness/', {
-        scene: 'page-live',
-        target: BENCH_TARGET,
-      });
+      const page = await openChatPage(browser, (channel, input) => account.dispatch(channel, input));
       const row = (id: string) => page.locator(`[data-conversation-id="${id}"]`);
       await row(LARGEST_CONVERSATION).waitFor();
 

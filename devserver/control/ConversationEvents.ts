@@ -2,6 +2,7 @@ import type { DevContext } from '../core/DevContext';
 import type { MemberView } from '../state/DevState';
 import { dismiss, memberView, restore, setMuted, setPinned } from '../state/memberViews';
 import { archiveTopic, createTopic, participate } from '../state/topics';
+import { inviteMembers, removeMember } from '../state/groups';
 import { announceUpdated, react } from '../state/messageActions';
 
 /**
@@ -66,6 +67,38 @@ export class ConversationEvents {
     const message = this.context.state.requireMessage(conversationId, messageId);
     message.body = { type: 'text', content: text };
     announceUpdated(this.context, message);
+  }
+
+  /** Takes a message back, as its sender did elsewhere, and pushes the changed message. */
+  revokeMessage(conversationId: string, messageId: string): void {
+    const message = this.context.state.requireMessage(conversationId, messageId);
+    message.revokedAt = this.context.clock.iso();
+    announceUpdated(this.context, message);
+  }
+
+  /** Deletes a message on the server without telling anyone, as moderation tools do. */
+  deleteMessage(conversationId: string, messageId: string): void {
+    const { messages } = this.context.state.requireConversation(conversationId);
+    const index = messages.findIndex((message) => message.id === messageId);
+    if (index >= 0) messages.splice(index, 1);
+  }
+
+  /** The server's history as restored from a backup: only the first `keep` messages remain. */
+  rewindHistory(conversationId: string, keep: number): void {
+    const { messages } = this.context.state.requireConversation(conversationId);
+    messages.length = Math.min(messages.length, keep);
+  }
+
+  /** A manager of the group takes a user out of it, as from their own client. */
+  removeMember(actorId: string, groupId: string, userId: string): void {
+    removeMember(this.context, actorId, this.context.state.requireConversation(groupId), 'user', userId);
+  }
+
+  /** A member of the group adds a user to it, as from their own client. */
+  inviteMember(actorId: string, groupId: string, userId: string): void {
+    inviteMembers(this.context, actorId, this.context.state.requireConversation(groupId), {
+      member_ids: [userId],
+    });
   }
 
   createTopic(userId: string, conversationId: string, messageId: string) {

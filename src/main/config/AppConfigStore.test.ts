@@ -21,6 +21,7 @@ import { AppConfigState } from './AppConfigState';
 import { AppConfigStore } from './AppConfigStore';
 import { AppSettingsManager } from './AppSettingsManager';
 import { normalizeContentZoom, normalizeNotificationSettings } from './appConfigRepair';
+import { canMountSmallFilesystem, mountSmallFilesystem } from './testing/smallFilesystem';
 
 let dir: string;
 let store: AppConfigStore;
@@ -399,4 +400,44 @@ describe('AppSettingsManager', () => {
       showMessagePreview: false,
     });
   });
+});
+
+describe('writes cut short', () => {
+  it('removes the temporary files of earlier processes at the first load, not its own or others', async () => {
+    writeStored(stored({ theme: 'dark' }));
+    const leftovers = ['app-config.json.4194305.0a1b2c3d4e5f.tmp', 'app-config.json.1.ffffffffffff.tmp'];
+    const kept = [
+      `app-config.json.${process.pid}.0a1b2c3d4e5f.tmp`,
+      'app-config.json.bak',
+      'app-config.json.12.xyz.tmp',
+      'other.json.4194305.0a1b2c3d4e5f.tmp',
+    ];
+    for (const name of [...leftovers, ...kept]) writeFileSync(join(dir, name), '{');
+    expect((await store.load()).theme).toBe('dark');
+    expect(readdirSync(dir).sort()).toEqual(['app-config.json', ...kept].sort());
+  });
+
+  it.skipIf(!canMountSmallFilesystem())(
+    'says the disk is full, keeps the last file whole, and saves again once space is back',
+    async () => {
+      const small = mountSmallFilesystem(64)!;
+      try {
+        const full = new AppConfigStore(small.path);
+        await full.save({ ...createDefaultAppConfig(), theme: 'dark' });
+        small.fill();
+        const large = { ...createDefaultAppConfig(), theme: 'light' as const, extra: 'x'.repeat(8192) };
+        expect(await failure(full.save(large as AppConfig))).toEqual({
+          code: 'storage',
+          message: '磁盘空间不足，无法保存数据，请清理磁盘空间后重试',
+        });
+        expect(readdirSync(small.path).sort()).toEqual(['app-config.json', 'filler']);
+        expect((await new AppConfigStore(small.path).load()).theme).toBe('dark');
+        small.free();
+        await full.save({ ...createDefaultAppConfig(), theme: 'light' });
+        expect((await new AppConfigStore(small.path).load()).theme).toBe('light');
+      } finally {
+        small.dispose();
+      }
+    },
+  );
 });

@@ -2,9 +2,10 @@ import { realpath } from 'node:fs/promises';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { AuthFailure } from '../../shared/AuthFailure';
+import { isNoSpaceError, noSpaceFailure } from '../../shared/storageFailure';
 import { APP_CONFIG_FILE_NAME, createDefaultAppConfig, type AppConfig } from './appConfig';
 import { repairAppConfig } from './appConfigRepair';
-import { writeFileAtomic } from './atomicFile';
+import { removeStaleTemporaryFiles, writeFileAtomic } from './atomicFile';
 import { readRegularFile } from './readRegularFile';
 
 const RETRYABLE_READ_ERRORS = new Set(['EBUSY', 'EACCES', 'EPERM', 'EAGAIN']);
@@ -24,12 +25,18 @@ function errorCode(error: unknown): string | undefined {
 export class AppConfigStore {
   readonly path: string;
   private writes: Promise<unknown> = Promise.resolve();
+  private cleanedUp = false;
 
   constructor(userDataDir: string) {
     this.path = join(userDataDir, APP_CONFIG_FILE_NAME);
   }
 
   async load(): Promise<AppConfig> {
+    if (!this.cleanedUp) {
+      this.cleanedUp = true;
+      // What a process killed in the middle of a save left beside the file.
+      await removeStaleTemporaryFiles(await this.writtenPath()).catch(() => undefined);
+    }
     const bytes = await this.readBytes();
     if (bytes === undefined) return createDefaultAppConfig();
     // The decoder drops a leading byte-order mark, which editors on some systems add.
@@ -54,8 +61,8 @@ export class AppConfigStore {
     const write = this.writes.then(async () => {
       try {
         await writeFileAtomic(await this.writtenPath(), text, 0o600);
-      } catch {
-        throw new AuthFailure('storage', SAVE_FAILURE);
+      } catch (error) {
+        throw isNoSpaceError(error) ? noSpaceFailure() : new AuthFailure('storage', SAVE_FAILURE);
       }
     });
     this.writes = write.catch(() => undefined);

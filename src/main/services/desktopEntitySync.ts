@@ -44,6 +44,8 @@ export interface DesktopEntitySync {
   notify(event: string, payload: unknown): boolean;
   /** Resolves one group now, whether or not the cache finds it fresh. */
   refreshGroup(groupId: string): Promise<void>;
+  /** Resolves these groups now in as few requests as the batches allow, whatever the cache says. */
+  refreshGroups(groupIds: readonly string[]): Promise<void>;
   forget(groupId: string): void;
   /** Brings the directory and the stale group profiles up to date. */
   reconcile(): Promise<void>;
@@ -139,6 +141,7 @@ export function createDesktopEntitySync(options: DesktopEntitySyncOptions): Desk
       return true;
     },
     refreshGroup: (groupId) => entities.refresh([{ type: 'group', id: groupId }]),
+    refreshGroups: (groupIds) => entities.refresh(groupIds.map((id) => ({ type: 'group', id }))),
     forget(groupId) {
       entities.forget({ type: 'group', id: groupId });
       if (database.getContactPayload('group', groupId) !== undefined) {

@@ -15,6 +15,8 @@ import * as groupProfiles from './groupProfileSync';
 import type { GroupProfileSyncState } from './groupProfileSync';
 import { messageRowFrom, upsertMessageRows, type MessageSyncMark } from './messageRows';
 import * as messageRepository from './MessageRepository';
+import * as ranges from './messageRanges';
+import { mapNoSpaceFailures, rethrowNoSpace } from './noSpaceFailures';
 import { listAttachments } from './messageAttachments';
 import * as patches from './messagePayloadPatches';
 import type { MessageTopicLink, TopicReplyPayload } from './messagePayloadPatches';
@@ -55,7 +57,7 @@ export class AccountDatabase {
       initializeAccountSchema(this.database);
     } catch (error) {
       this.database.close();
-      throw error;
+      rethrowNoSpace(error);
     }
   }
 
@@ -208,6 +210,29 @@ export class AccountDatabase {
   /** Stores a catch-up page and raises the conversation's catch-up cursor in the same transaction. */
   commitSyncedMessages(conversationId: string, messages: readonly DesktopMessage[], seq: number): void {
     this.upsertMessages(messages, { conversationId, seq });
+  }
+
+  /** Makes the stored confirmed rows of a range the server's page; answers whether any changed. */
+  replaceMessageRange(
+    conversationId: string,
+    messages: readonly DesktopMessage[],
+    range: ranges.SeqRange,
+    versionsBefore?: ReadonlyMap<string, string>,
+  ): boolean {
+    const rows = messages.map(messageRowFrom);
+    return ranges.replaceMessageRange(this.database, conversationId, rows, range, versionsBefore);
+  }
+
+  messageVersions(conversationId: string, range: ranges.SeqRange): Map<string, string> {
+    return ranges.messageVersions(this.database, conversationId, range);
+  }
+
+  newestConfirmedSeq(conversationId: string): number {
+    return ranges.newestConfirmedSeq(this.database, conversationId);
+  }
+
+  restartConversationHistory(conversationId: string, positions: ranges.RestartedPositions): void {
+    ranges.restartConversationHistory(this.database, conversationId, positions);
   }
 
   getMessageSyncSeq(conversationId: string): number {
@@ -440,3 +465,5 @@ export class AccountDatabase {
     groupProfiles.invalidateGroupProfiles(this.database, groupIds);
   }
 }
+
+mapNoSpaceFailures(AccountDatabase.prototype);

@@ -96,11 +96,16 @@ describe('listMessages windows', () => {
     expect(seqs(db.listMessages('c1', CURRENT_USER_ID, limit, before, after))).toEqual(expected);
   });
 
+  // Only unconfirmed sends can share a number: a confirmed message replaces any other at its own.
   it('breaks ties of the sequence number by creation time, then by id in byte order', () => {
+    const failedAt = (id: string, createdAt: string): DesktopMessage => ({
+      ...parsedMessage(300, { id, client_message_id: id, created_at: createdAt }),
+      deliveryStatus: 'failed',
+    });
     db.upsertMessages([
-      parsedMessage(300, { id: 'b', created_at: '2026-01-02T00:00:00.000Z' }),
-      parsedMessage(300, { id: 'a', created_at: '2026-01-03T00:00:00.000Z' }),
-      parsedMessage(300, { id: 'Z', created_at: '2026-01-02T00:00:00.000Z' }),
+      failedAt('b', '2026-01-02T00:00:00.000Z'),
+      failedAt('a', '2026-01-03T00:00:00.000Z'),
+      failedAt('Z', '2026-01-02T00:00:00.000Z'),
     ]);
     const newest = db.listMessages('c1', CURRENT_USER_ID, 2);
     expect(newest.map((message) => message.id)).toEqual(['b', 'a']);

@@ -114,16 +114,19 @@ describe('the conversation list', () => {
     expect(conversation?.lastMessageSender).toEqual(expectedSender);
   });
 
+  // Confirmed messages never share a number; unconfirmed sends can.
   it('picks the latest local message by seq, then creation time, then id, pending rows included', () => {
     store(serverConversation({ last_message_seq: 3 }));
+    const failed = (id: string, seq: number, createdAt: string, content: string) =>
+      storedMessage({ id, seq, createdAt, content, clientMessageId: id, deliveryStatus: 'failed' });
     db.upsertMessages([
-      storedMessage({ id: 'a', seq: 3, createdAt: '2026-01-01T00:00:02.000Z', content: 'later time' }),
-      storedMessage({ id: 'b', seq: 3, createdAt: '2026-01-01T00:00:01.000Z', content: 'earlier time' }),
+      failed('a', 3, '2026-01-01T00:00:02.000Z', 'later time'),
+      failed('b', 3, '2026-01-01T00:00:01.000Z', 'earlier time'),
       storedMessage({ id: 'c', seq: 2, createdAt: '2026-01-09T00:00:00.000Z', content: 'lower seq' }),
     ]);
     expect(list(db.database, NOW)[0]?.lastMessageSummary).toBe('later time');
     db.upsertMessages([
-      storedMessage({ id: 'z', seq: 3, createdAt: '2026-01-01T00:00:02.000Z', content: 'greater id' }),
+      failed('z', 3, '2026-01-01T00:00:02.000Z', 'greater id'),
       storedMessage({ id: 'p', seq: 4, content: 'pending', clientMessageId: 'r', deliveryStatus: 'sending' }),
     ]);
     expect(list(db.database, NOW)[0]?.lastMessageSummary).toBe('pending');

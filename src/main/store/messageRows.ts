@@ -62,7 +62,8 @@ ON CONFLICT (conversation_id, id) DO UPDATE SET
 
 /**
  * Stores a batch of messages whole or not at all, and raises the catch-up cursor in the same transaction.
- * The server's copy of a message sent from here replaces its pending local copy.
+ * The server's copy of a message sent from here replaces its pending local copy, and a confirmed message
+ * replaces any other confirmed one stored at its sequence number.
  */
 export function upsertMessageRows(
   database: Database,
@@ -76,6 +77,14 @@ export function upsertMessageRows(
           database,
           'DELETE FROM messages WHERE conversation_id = ? AND client_message_id = ? AND id <> ?',
         ).run(row.conversationId, row.clientMessageId, row.id);
+      }
+      // The server's message owns its position: a stored one of another id there is stale.
+      if (row.deliveryStatus === '' && row.seq > 0) {
+        prepared(
+          database,
+          `DELETE FROM messages
+           WHERE conversation_id = ? AND seq = ? AND id <> ? AND delivery_status = ''`,
+        ).run(row.conversationId, row.seq, row.id);
       }
       const { payload, ...columns } = row;
       prepared(database, UPSERT_MESSAGE_SQL).run({ ...columns, payloadJson: JSON.stringify(payload) });

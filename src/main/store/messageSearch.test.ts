@@ -75,7 +75,8 @@ function corpus(seed: number, count: number): Corpus {
     return storedMessage({
       conversationId: pick(['c1', 'c2', 'gone']),
       id: `m${index}`,
-      seq: 1 + Math.floor(next() * 5),
+      // Unique, since a confirmed message replaces any other at its number; unrelated to the time order.
+      seq: 1 + ((index * 7919) % count),
       createdAt:
         next() < 0.3
           ? pick(TIMES)
@@ -224,7 +225,9 @@ describe('message search index', () => {
     expect(unindexed()).toEqual({ count: 0 });
     // Inside an open transaction a search sees what the transaction wrote so far.
     db.transaction(() => {
-      db.upsertMessages([storedMessage({ conversationId: 'c1', id: 'inside', content: '未提交' })]);
+      db.upsertMessages([
+        storedMessage({ conversationId: 'c1', id: 'inside', seq: 100_000, content: '未提交' }),
+      ]);
       expect(searchMessages(db.database, '未提交', 10).map((result) => result.id)).toEqual(['inside']);
     });
   });

@@ -2,6 +2,7 @@ import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { UploadFile } from '../../server/uploadForm';
 import type { ConversationRecord } from '../../store/ConversationRecord';
+import type { PageRevalidation } from './history/pageRevalidation';
 import type { SyncState } from './SyncState';
 import type { VirtualMessages } from './VirtualMessages';
 
@@ -32,6 +33,8 @@ export interface ConversationContext {
   readonly sync: SyncState;
   readonly virtualMessages: VirtualMessages;
   readonly viewedTopics: Map<string, ViewedTopic>;
+  /** The pages read since the last snapshot, and the reads that bring them up to the server. */
+  readonly pages: PageRevalidation;
   /** Background reads: three attempts, 300 ms and 600 ms apart. */
   retry<T>(operation: () => Promise<T>): Promise<T>;
 }

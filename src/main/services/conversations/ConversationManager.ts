@@ -60,6 +60,7 @@ import { openContactConversation } from './openContactConversation';
 import { listConversations } from './conversationRights';
 import { applyEntity, removeEntity } from './entityChanges';
 import { listMessages } from './history/listMessages';
+import { PageRevalidation } from './history/pageRevalidation';
 import { loadBeforeMessages, withPendingHistoryMessages } from './history/loadBeforeMessages';
 import {
   getLocalMessageContext,
@@ -108,6 +109,11 @@ export interface ConversationManagerOptions {
   timers?: ServiceTimers;
   /** The pause between background attempts; tests pass their own. */
   wait?: (milliseconds: number) => Promise<void>;
+  /**
+   * Whether the realtime connection is up; stored pages are read back from the server only then. Without
+   * it they never are.
+   */
+  isConnected?(): boolean;
 }
 
 /**
@@ -149,6 +155,9 @@ export class ConversationManager {
       sync: new SyncState(),
       virtualMessages: new VirtualMessages(),
       viewedTopics: new Map(),
+      pages: new PageRevalidation(options.isConnected ?? (() => false), (conversationId) =>
+        this.#announce(LIST_AND_MESSAGES, [conversationId]),
+      ),
       retry: (operation) => retryNetworkAction(operation, wait),
     };
     this.#announce = createAnnouncer(options);
@@ -216,16 +225,35 @@ export class ConversationManager {
     return requireReadableConversation(this.#context, conversationId);
   }
 
+  /** The stored rows at once; the stretch they show is read back from the server behind them. */
   listMessages(conversationId: unknown, latestLimit?: unknown): DesktopMessage[] {
-    return listMessages(this.#context, conversationId, latestLimit);
+    return this.#readingBack(conversationId, listMessages(this.#context, conversationId, latestLimit));
   }
 
   getLocalMessageContext(conversationId: unknown, messageId: unknown): MessageHistoryPage {
-    return getLocalMessageContext(this.#context, conversationId, messageId);
+    const page = getLocalMessageContext(this.#context, conversationId, messageId);
+    this.#readingBack(conversationId, page.messages);
+    return page;
   }
 
   listLocalMessagesAfter(conversationId: unknown, afterSeq: unknown): MessageHistoryPage {
-    return listLocalMessagesAfter(this.#context, conversationId, afterSeq);
+    const page = listLocalMessagesAfter(this.#context, conversationId, afterSeq);
+    this.#readingBack(conversationId, page.messages);
+    return page;
+  }
+
+  /** Settles once every read-back started so far for the conversation is done; for tests and benches. */
+  pageReadsSettled(conversationId: string): Promise<void> {
+    return this.#context.pages.settled(conversationId);
+  }
+
+  #readingBack(conversationId: unknown, messages: DesktopMessage[]): DesktopMessage[] {
+    if (typeof conversationId !== 'string') return messages;
+    const seqs = messages
+      .filter((message) => message.seq > 0 && !message.deliveryStatus)
+      .map((message) => message.seq);
+    this.#context.pages.revalidateShown(this.#context, conversationId, seqs);
+    return messages;
   }
 
   loadBeforeMessages(
@@ -294,8 +322,15 @@ export class ConversationManager {
     return listLocalTopics(this.#context, conversationId, offset, keyword);
   }
 
+  /** The stored files at once; the stretch around each is read back from the server behind them. */
   listLocalAttachments(conversationId: unknown, offset: number, keyword: string): LocalPage<LocalAttachment> {
-    return listLocalAttachments(this.#context, conversationId, offset, keyword);
+    const page = listLocalAttachments(this.#context, conversationId, offset, keyword);
+    const id = conversationId as string;
+    for (const item of page.items) {
+      const seq = this.#context.database.getMessageSeq(id, item.id);
+      if (seq !== undefined) void this.#context.pages.revalidate(this.#context, id, seq, seq);
+    }
+    return page;
   }
 
   getConversationInfo(conversationId: unknown): Promise<ConversationInfoRecord> {

@@ -1,6 +1,7 @@
 import type { ConversationRecord } from '../../store/ConversationRecord';
 import { catchUpConversation } from './catchUpConversation';
 import type { ConversationContext } from './ConversationContext';
+import { restartRewoundHistory } from './rewoundHistory';
 import { AUTO_MESSAGE_SYNC_CONCURRENCY, MAX_AUTO_MESSAGES_PER_ROUND } from './conversationLimits';
 import {
   createMessageSyncBudget,
@@ -63,10 +64,20 @@ export async function synchronizeMessages(
   records: readonly ConversationRecord[],
 ): Promise<void> {
   if (context.sync.closed) return;
+  // Before planning: a restarted history has no cursor, and its stored numbers no longer count.
+  const rewound = runAutomaticMessageJobs(records, async (record) => {
+    await context.retry(() => restartRewoundHistory(context, record));
+  }).then(
+    () => undefined,
+    (failure: unknown) => ({ failure }),
+  );
+  const rewindFailure = await rewound;
+  if (context.sync.closed) return;
   const jobs = planMessageSyncJobs(context, records);
   await runAutomaticMessageJobs(jobs, async (job) => {
     const isCurrent = () => context.sync.isMessageWorkCurrent(job.conversationId, job.generation);
     if (!isCurrent()) return;
     await context.retry(() => catchUpConversation(context, job.conversationId, job.decision, isCurrent));
   });
+  if (rewindFailure) throw rewindFailure.failure;
 }

@@ -1,5 +1,6 @@
 import { MESSAGE_PAGE_SIZE } from '../../../shared/messages';
 import type { ConversationContext } from './ConversationContext';
+import { pageRange } from './history/pageRevalidation';
 import { fetchMessagePage } from './messagePages';
 
 function listedLastMessageSeq(context: ConversationContext, conversationId: string): number {
@@ -17,10 +18,17 @@ async function checkLatest(context: ConversationContext, conversationId: string,
   if (serverSeq <= 0) return;
   const checked = sync.checkedLatestAt.get(conversationId) === sync.refreshGeneration;
   if (serverSeq <= newestStoredSeq(context, conversationId) && checked) return;
+  const snapshot = sync.refreshGeneration;
   const page = await fetchMessagePage(context, conversationId, { limit: MESSAGE_PAGE_SIZE });
   if (!sync.isMessageWorkCurrent(conversationId, generation)) return;
   const stored = context.virtualMessages.capture(conversationId, page.messages);
-  if (stored.length > 0) context.database.upsertMessages(stored);
+  // Up to its newest message the page is the server's truth; a later one may have arrived meanwhile.
+  const newest = stored.reduce((high, message) => Math.max(high, message.seq), 0);
+  if (newest > 0) {
+    const range = pageRange(page, stored, newest);
+    context.database.replaceMessageRange(conversationId, stored, range);
+    context.pages.markRead(context, conversationId, range, snapshot);
+  }
   sync.checkedLatestAt.set(conversationId, sync.refreshGeneration);
 }
 

@@ -47,7 +47,10 @@ describe('messageSendErrorMessage', () => {
     [['invalid_response', 'response_too_large'], '服务端响应异常，请刷新会话确认消息状态'],
     [['account_not_ready'], '账号尚未就绪，请稍后重试'],
     [['internal_error', 'http_500', 'http_503', 'http_599'], '服务端暂时不可用，请稍后重试'],
-    [['SQLITE_FULL', 'SQLITE_IOERR_WRITE', 'ERR_SQLITE_ERROR'], '本地消息保存异常，请检查存储空间后重试'],
+    [
+      ['SQLITE_FULL', 'SQLITE_IOERR_WRITE', 'ERR_SQLITE_ERROR', 'storage'],
+      '本地消息保存异常，请检查存储空间后重试',
+    ],
     [
       ['', 'http_5000', 'http_5x1', 'http_5٠٠', 'HTTP_504', 'Timeout', 'http_302', 'sqlite_full', 'internal'],
       '发生未知错误，请稍后重试',

@@ -42,6 +42,8 @@ const CODE_ROWS: readonly (readonly [readonly string[], string])[] = [
   [['invalid_response', 'response_too_large'], T.invalidResponse],
   [['account_not_ready'], T.accountNotReady],
   [['internal_error'], T.serverUnavailable],
+  // The store answers a full disk under this code rather than the engine's own.
+  [['storage'], T.localStorage],
 ];
 
 const TEXT_OF_CODE = new Map<string, string>();

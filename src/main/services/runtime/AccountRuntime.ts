@@ -26,6 +26,25 @@ import { fetchTemporaryFile } from './temporaryFiles';
 const PUSH_PRESENCE_PATH = '/api/client/push/presence';
 
 /**
+ * The stored groups to ask the server about after a snapshot: those its first entries do not name, and
+ * those whose listed member count differs from the stored profile, which a newer stored revision keeps.
+ */
+function groupsToAsk(
+  database: Pick<AccountServices['database'], 'listConversations'>,
+  records: readonly { id: string; memberCount: number }[],
+): string[] {
+  const listed = new Map(records.map((record) => [record.id, record.memberCount]));
+  return database
+    .listConversations()
+    .filter((conversation) => {
+      if (conversation.type !== 'group') return false;
+      const count = listed.get(conversation.id);
+      return count === undefined || count !== conversation.memberCount;
+    })
+    .map((conversation) => conversation.id);
+}
+
+/**
  * One signed-in account: idle until `initialize` builds its services in their fixed order, then it
  * answers the pages' operations, applies pushed events, reports push presence and announces every change
  * with a growing revision. Closed for good by `close`, which stops everything at once.
@@ -232,18 +251,32 @@ export class AccountRuntime implements AccountRuntimeHandle {
   async #synchronizeOnce(): Promise<void> {
     const services = this.#open;
     if (this.#closed || !services) throw accountClosed();
-    const { conversations, entitySync } = services;
-    const conversationBranch = async () => {
+    const { conversations, entitySync, database } = services;
+    const snapshot = (async () => {
       await this.#initialConversations;
-      if (this.#closed) return;
-      const records = await conversations.refreshSnapshot();
-      if (this.#closed) return;
+      if (this.#closed) return undefined;
+      return conversations.refreshSnapshot();
+    })();
+    const conversationBranch = async () => {
+      const records = await snapshot;
+      if (this.#closed || records === undefined) return;
       this.notifyChanged({ domains: ['conversations'], conversationIds: [] });
       await conversations.synchronizeMessages(records);
     };
+    const entityBranch = async () => {
+      await entitySync.reconcile();
+      const records = await snapshot.catch(() => undefined);
+      if (this.#closed || records === undefined) return;
+      // The list keeps only its first entries, so a group missing from it may simply be further down:
+      // only the server's answer about the group itself removes it, or corrects its member count. One
+      // it could not be asked about stays as it is; the next synchronisation asks again.
+      await entitySync.refreshGroups(groupsToAsk(database, records)).catch((failure: unknown) => {
+        if (!this.#closed) log.warn(RUNTIME_TEXTS.backgroundSyncFailed, failure);
+      });
+    };
     const [conversationResult, entityResult] = await Promise.allSettled([
       conversationBranch(),
-      entitySync.reconcile(),
+      entityBranch(),
     ]);
     if (this.#closed) throw accountClosed();
     this.notifyChanged({ domains: ['conversations', 'messages', 'contacts'], conversationIds: [] });
@@ -283,6 +316,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
 
   readonly #callbacks: ServiceCallbacks = {
     isClosed: () => this.#closed,
+    isConnected: () => this.#realtimeReady && !this.#closed,
     onMessagesChanged: (conversationId, failure) =>
       this.notifyChanged({
         domains: ['conversations', 'messages'],

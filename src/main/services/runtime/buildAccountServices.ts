@@ -42,6 +42,8 @@ export interface AccountRuntimeOptions {
 /** What the services call back into the runtime with. */
 export interface ServiceCallbacks {
   readonly isClosed: () => boolean;
+  /** Whether the realtime connection is ready. */
+  readonly isConnected: () => boolean;
   onMessagesChanged(conversationId: string, failure?: MessageSendFailure): void;
   onReadChanged(conversationId: string): void;
   /** What one of the user's conversation operations changed. */
@@ -91,6 +93,7 @@ export async function buildAccountServices(
     onMessagesChanged: (conversationId, failure) => callbacks.onMessagesChanged(conversationId, failure),
     onReadChanged: (conversationId) => callbacks.onReadChanged(conversationId),
     onChanged: (domains, conversationIds) => callbacks.onConversationsChanged(domains, conversationIds),
+    isConnected: () => callbacks.isConnected(),
     ...timers,
     ...wait,
   }));

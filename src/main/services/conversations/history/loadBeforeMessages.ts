@@ -10,6 +10,7 @@ import { assertConversationId } from '../conversationLookups';
 import { fetchMessagePage } from '../messagePages';
 import { isMessageLimit } from './listMessages';
 import type { MessageHistoryPage } from './localMessageReads';
+import { pageRange } from './pageRevalidation';
 
 /**
  * The confirmed messages with the pending ones of their range merged in, one row per send request. Pending
@@ -58,16 +59,21 @@ export async function loadBeforeMessages(
     );
   const local = readConfirmed();
   if (isCompleteLocalPage(local, beforeSeq)) {
+    void context.pages.revalidate(context, conversationId, local[0]?.seq ?? beforeSeq, beforeSeq - 1);
     return {
       messages: withPendingHistoryMessages(context, conversationId, beforeSeq, local),
       hasMoreBefore: (local[0]?.seq ?? 1) > 1,
     };
   }
+  const generation = context.sync.refreshGeneration;
   const page = await context.retry(() =>
     fetchMessagePage(context, conversationId, { beforeSeq, limit: MESSAGE_PAGE_SIZE }),
   );
   const stored = context.virtualMessages.capture(conversationId, page.messages);
-  if (stored.length > 0) context.database.upsertMessages(stored);
+  // The server's page is the whole truth of its stretch: a stored row it lacks was removed there.
+  const range = pageRange(page, stored, beforeSeq - 1);
+  context.database.replaceMessageRange(conversationId, stored, range);
+  context.pages.markRead(context, conversationId, range, generation);
   return {
     messages: withPendingHistoryMessages(context, conversationId, beforeSeq, readConfirmed()),
     hasMoreBefore: page.hasMoreBefore,

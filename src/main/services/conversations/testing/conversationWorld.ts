@@ -68,6 +68,8 @@ export interface ConversationWorld {
   announcements: Announcement[];
   /** A second manager over another fresh database, signed in as the same user. */
   freshManager(): { db: AccountDatabase; manager: ConversationManager };
+  /** Whether the first manager takes its realtime connection as ready; false unless a test sets it. */
+  connected: boolean;
   /** Page requests of one conversation as the server logged them, with their query. */
   pageRequests(conversationId: string): Record<string, string>[];
   close(): Promise<void>;
@@ -82,6 +84,7 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
   const managers: ConversationManager[] = [];
   const waits: number[] = [];
   const announcements: Announcement[] = [];
+  const link = { connected: false };
   const build = () => {
     const isFirst = managers.length === 0;
     const store = openTemporaryDatabase();
@@ -100,6 +103,7 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
       wait: async (ms) => {
         waits.push(ms);
       },
+      isConnected: () => link.connected,
     });
     managers.push(manager);
     return { store, client, manager };
@@ -113,6 +117,12 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
     manager: first.manager,
     waits,
     announcements,
+    get connected() {
+      return link.connected;
+    },
+    set connected(value: boolean) {
+      link.connected = value;
+    },
     freshManager() {
       const { store, manager } = build();
       return { db: store.db, manager };
