@@ -256,3 +256,117 @@ test('closing each dialog of the chat page gives the focus back to what opened i
     }
   }
 });
+
+/**
+ * Where the focus is after a Tab and how its indicator stands out: the ring is the element's
+ * outline, or, for a field that draws none, the ring its box draws while it holds the focus. The
+ * contrast is taken against what lies under the ring: the element's own fill for a ring inside it,
+ * else the fill around it.
+ */
+const FOCUS_INDICATOR = `(() => {
+  const element = document.activeElement;
+  if (!element || element === document.body) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 1;
+  const pen = canvas.getContext('2d', { willReadFrequently: true });
+  const rgba = (colour) => {
+    pen.clearRect(0, 0, 1, 1);
+    pen.fillStyle = colour;
+    pen.fillRect(0, 0, 1, 1);
+    const [r, g, b, a] = pen.getImageData(0, 0, 1, 1).data;
+    return [r, g, b, a / 255];
+  };
+  const over = ([r, g, b, a], [br, bg, bb]) => [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
+  const fillUnder = (start) => {
+    const layers = [];
+    for (let node = start; node; node = node.parentElement) {
+      const fill = rgba(getComputedStyle(node).backgroundColor);
+      if (fill[3] > 0) layers.push(fill);
+      if (fill[3] === 1) break;
+    }
+    return layers.reverse().reduce((under, fill) => over(fill, under), [255, 255, 255]);
+  };
+  const luminance = (rgb) => {
+    const [r, g, b] = rgb.map((value) => {
+      const channel = value / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (one, other) => {
+    const [light, dark] = [luminance(one), luminance(other)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 24) || element.className;
+  const style = getComputedStyle(element);
+  if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1) {
+    const inside = parseFloat(style.outlineOffset) < 0;
+    const under = fillUnder(inside ? element : element.parentElement);
+    return { name, ratio: contrast(over(rgba(style.outlineColor), under), under) };
+  }
+  for (let box = element.parentElement, up = 0; box && up < 4; box = box.parentElement, up += 1) {
+    const shadow = getComputedStyle(box).boxShadow;
+    if (shadow === 'none') continue;
+    const colour = shadow.match(/(rgba?|color)\\([^)]*\\)/)?.[0];
+    const under = fillUnder(box.parentElement);
+    return { name, ratio: colour ? contrast(over(rgba(colour), under), under) : 0 };
+  }
+  return { name, ratio: 0 };
+})()`;
+
+type Indicator = { name: string; ratio: number } | null;
+
+// Where the keyboard goes on the chat page: a start the focus is put on, then the keys that move it.
+const FOCUS_WALKS: Array<{
+  place: string;
+  start: { selector: string; name?: string };
+  keys: Array<'Tab' | 'ArrowDown' | 'Enter'>;
+}> = [
+  {
+    place: 'the window buttons',
+    start: { selector: '.zv-window-button', name: '最小化' },
+    keys: ['Tab', 'Tab'],
+  },
+  { place: 'the rail and the lists', start: ACCOUNT_MENU, keys: Array(24).fill('Tab') },
+  {
+    place: 'the composer and its tools',
+    start: { selector: '[data-testid="message-composer"] textarea' },
+    keys: Array(12).fill('Tab'),
+  },
+  { place: 'the account menu', start: ACCOUNT_MENU, keys: ['Enter', 'ArrowDown', 'ArrowDown'] },
+];
+
+test('the keyboard focus stands out at 3:1 or more wherever it goes, in both schemes', async () => {
+  test.setTimeout(120_000);
+  const page = main();
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.showScheme(scheme);
+    for (const { place, start, keys } of FOCUS_WALKS) {
+      await focusControl(page, start.selector, start.name);
+      const faint: string[] = [];
+      const seen = new Set<string>();
+      for (const key of ['', ...keys]) {
+        await page.evaluate('void (window.__zvFocusBefore = document.activeElement)');
+        if (key === 'Enter') await page.pressEnter();
+        else if (key !== '') await page.press(key);
+        // Each key moves the focus on; the indicator is read once it has gone.
+        const indicator = await until(
+          async () =>
+            key === '' || (await page.evaluate<boolean>('document.activeElement !== window.__zvFocusBefore'))
+              ? page.evaluate<Indicator>(FOCUS_INDICATOR)
+              : null,
+          (found) => found !== null,
+          `the focus moved by ${key} in ${place}`,
+        );
+        if (indicator!.ratio < 3) faint.push(`${indicator!.name} ${indicator!.ratio.toFixed(2)}`);
+        seen.add(indicator!.name);
+      }
+      expect(seen.size, `${scheme}: controls reached in ${place}`).toBeGreaterThan(2);
+      expect(faint, `${scheme}: focus indicators below 3:1 in ${place}`).toEqual([]);
+      if (await page.evaluate<boolean>(`document.querySelector('[role="menu"]') !== null`)) {
+        await page.press('Escape');
+      }
+    }
+  }
+  await page.showScheme('light');
+});
