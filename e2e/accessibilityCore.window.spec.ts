@@ -65,10 +65,17 @@ const SCREENS: Array<{ screen: string; enter: (page: CoreWindow) => Promise<void
     },
   },
   {
-    screen: 'the sign-in form',
+    screen: 'the sign-in form by e-mail code',
     enter: async (page) => {
       await page.click(`[data-server-row="${DEMO_SERVER_ID}"] button`, '进入 Zemvo 演示服务器');
       await present(page, 'form.zv-login-form');
+      await page.click('[role=tab]', '验证码登录');
+      await present(page, '[role=tab][aria-selected="true"]');
+    },
+  },
+  {
+    screen: 'the sign-in form by password',
+    enter: async (page) => {
       await page.click('[role=tab]', '密码登录');
       await present(page, '#zv-login-secret');
     },
@@ -89,6 +96,14 @@ const SCREENS: Array<{ screen: string; enter: (page: CoreWindow) => Promise<void
     enter: async (page) => {
       await page.click('[data-section="contacts"]');
       await present(page, '.zv-contacts');
+    },
+  },
+  {
+    screen: 'the contacts page with a colleague open',
+    enter: async (page) => {
+      await page.click('.zv-contacts__header');
+      await page.click('.zv-contacts__row');
+      await present(page, '.zv-contact-details__actions');
     },
   },
   {
