@@ -105,12 +105,7 @@ async function waitForButton(main: CoreWindow, selector: string, accept: (text: 
 /** Both schemes of the screen as it is now, through the system preference the page follows. */
 async function screenshots(main: CoreWindow, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
-    await main.emulateMedia('prefers-color-scheme', scheme);
-    await until(
-      () => main.evaluate<string>('document.documentElement.dataset.theme'),
-      (theme) => theme === scheme,
-      `the ${scheme} theme`,
-    );
+    await main.showScheme(scheme);
     // Let the background and the entering animations settle.
     await new Promise((resolve) => setTimeout(resolve, 800));
     await main.screenshot(join(ARTIFACTS, `sign-in-${name}-${scheme}.png`));

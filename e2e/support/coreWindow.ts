@@ -34,12 +34,13 @@ const KEYS: Record<string, { code: string; keyCode: number }> = {
   Escape: { code: 'Escape', keyCode: 27 },
   Enter: { code: 'Enter', keyCode: 13 },
   ArrowDown: { code: 'ArrowDown', keyCode: 40 },
+  Tab: { code: 'Tab', keyCode: 9 },
   Backspace: { code: 'Backspace', keyCode: 8 },
   v: { code: 'KeyV', keyCode: 86 },
 };
 
 // The modifier bits of the DevTools input events.
-const MODIFIERS = { Control: 2 } as const;
+const MODIFIERS = { Control: 2, Shift: 8 } as const;
 
 /**
  * A window of the real core on the Chromium shell, driven as a person would: pointer presses and
@@ -223,6 +224,13 @@ export class CoreWindow {
     }
   }
 
+  /** Enter with the character a keyboard sends with it, which is what presses a focused button. */
+  async pressEnter(): Promise<void> {
+    const key = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 };
+    await this.#send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: '\r' });
+    await this.#send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  }
+
   /** Types the text where the focused element's caret is, as an input method would insert it. */
   async type(text: string): Promise<void> {
     await this.#send('Input.insertText', { text });
@@ -294,6 +302,16 @@ export class CoreWindow {
     this.#media.set(name, value);
     const features = [...this.#media].map(([feature, setting]) => ({ name: feature, value: setting }));
     await this.#send('Emulation.setEmulatedMedia', { features });
+  }
+
+  /** Makes the system prefer this colour scheme and waits until the page has taken it on. */
+  async showScheme(scheme: 'light' | 'dark'): Promise<void> {
+    await this.emulateMedia('prefers-color-scheme', scheme);
+    await until(
+      () => this.evaluate<string>('document.documentElement.dataset.theme'),
+      (theme) => theme === scheme,
+      `the ${scheme} theme`,
+    );
   }
 
   async screenshot(path: string): Promise<void> {

@@ -74,7 +74,7 @@ describe('MessageMarkdown', () => {
     [
       'mentions in code stay literal',
       '`{(@user/all)}`\n\n```\n{(@user/all)}\n```',
-      '<p><code>{(@user/all)}</code></p><div><pre><code>{(@user/all)}</code></pre></div>',
+      '<p><code>{(@user/all)}</code></p><div tabindex="0"><pre><code>{(@user/all)}</code></pre></div>',
     ],
     [
       'task list boxes',
@@ -84,7 +84,7 @@ describe('MessageMarkdown', () => {
     [
       'column alignment',
       '| a | b |\n|:-|-:|\n| 1 | 2 |',
-      '<div><table><thead><tr><th style="text-align:left">a</th><th style="text-align:right">b</th></tr></thead><tbody><tr><td style="text-align:left">1</td><td style="text-align:right">2</td></tr></tbody></table></div>',
+      '<div tabindex="0"><table><thead><tr><th style="text-align:left">a</th><th style="text-align:right">b</th></tr></thead><tbody><tr><td style="text-align:left">1</td><td style="text-align:right">2</td></tr></tbody></table></div>',
     ],
     [
       'elements off the list keep their text',

@@ -11,6 +11,8 @@ export function ScrollArea({ className, children }: { className: string; childre
     <div
       className={`zv-scroll-area ${className}`}
       data-scrollbar={hovered ? 'visible' : 'hidden'}
+      // Keyboard users scroll a wide block sideways with the arrow keys once it has the focus.
+      tabIndex={0}
       onPointerEnter={() => {
         clearTimeout(timer.current);
         setHovered(true);

@@ -154,10 +154,11 @@ export function ContactsPage(props: ContactsPageProps) {
             {...offeredActions(contactOffers(directory, selection, entity, userId), entity, actions)}
           />
         ) : (
-          <div className="zv-contacts__empty" aria-label={T.emptyDetails}>
+          <div className="zv-contacts__empty">
             <span className="zv-contacts__emblem">
               <Contact size={56} aria-hidden="true" />
             </span>
+            <span className="zv-visually-hidden">{T.emptyDetails}</span>
           </div>
         )}
       </main>
