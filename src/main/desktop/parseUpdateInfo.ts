@@ -54,7 +54,7 @@ export function parseUpdateInfo(
     latestBuildId: build,
     downloadUrl,
     ...(updateFeed !== undefined && { updateFeed: updateFeed as string }),
-    ...(sha256 !== undefined && { sha256: (sha256 as string).toLowerCase() }),
+    ...(sha256 !== undefined && { sha256: sha256.toLowerCase() }),
     updateAvailable: build > current.buildId,
   };
 }

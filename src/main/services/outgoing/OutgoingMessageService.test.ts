@@ -478,7 +478,7 @@ describe('refusals before anything is written or sent', () => {
 
   it('ends wrong input types and a conversation the store lacks as plain errors, sending nothing', async () => {
     const { service, announced } = serviceOn(account);
-    await expect(service.sendTextMessage(DIRECT, 42 as never, 'text')).rejects.toBeInstanceOf(TypeError);
+    await expect(service.sendTextMessage(DIRECT, 42, 'text')).rejects.toBeInstanceOf(TypeError);
     await expect(service.sendVideoMessage(DIRECT, video({ caption: 7 }))).rejects.toBeInstanceOf(TypeError);
     const unknown = await service
       .sendTextMessage('conv-unknown', 'x', 'text')
