@@ -17,7 +17,11 @@ const channels = ACCOUNT_DATA_CHANNELS;
 let fx: SelectionFixture;
 let mainWindow: ShellWindow | undefined;
 let frame: MemoryFrame;
-let auth: { [K in keyof FileSelectionController]: Mock<FileSelectionController[K]> };
+let auth: {
+  [K in keyof FileSelectionController]: Mock<
+    (...args: Parameters<FileSelectionController[K]>) => Promise<unknown>
+  >;
+};
 
 beforeEach(async () => {
   fx = await createSelectionFixture();

@@ -227,6 +227,7 @@ describe('the facade’s own checks and unpacking', () => {
       type: 'user',
       id: 'user-bob',
       theme: 'light',
+      // @ts-expect-error a page may send any value; only exactly true asks for a refresh
       refresh: 'true',
     });
     expect(topics.mock.calls).toEqual([

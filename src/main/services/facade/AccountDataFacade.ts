@@ -1,4 +1,4 @@
-import type { TargetRecord } from '../../../bridge/contract';
+import type { AvatarRequest } from '../../../shared/avatars';
 import type { AccountDataFacade, AccountDataFacadeCallbacks } from '../../server/accountServices';
 import { AccountRuntime } from '../runtime/AccountRuntime';
 import type { AccountRuntimeOperations } from '../runtime/runtimeOperations';
@@ -141,7 +141,7 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     deleteClientApp: record(async (account, input) => {
       await account.deleteClientApp(input.id);
     }),
-    getAvatar: record((account, input: TargetRecord) =>
+    getAvatar: record((account, input: AvatarRequest) =>
       account.getAvatar({
         targetId: input.targetId,
         type: input.type,
