@@ -2,13 +2,7 @@
 // account, and the facade it answers the pages' account-data requests with. Both are built by the
 // account services and handed in at start-up, so this folder never reaches into theirs.
 import type { Exactly } from '../../bridge/contract';
-import type {
-  AccountDataChangedEvent,
-  ConversationPresenceEvent,
-  IncomingMessageNotice,
-  SyncStateChangedEvent,
-} from '../../shared/accountEvents';
-import type { MediaDownloadProgress } from '../../shared/mediaCache';
+import type { AccountEvents } from '../../shared/accountEvents';
 import { PASS_THROUGH_ACCOUNT_DATA_KEYS, type AccountDataChannelOperations } from '../host/ipc/accountOwners';
 import type { ResourceReaders } from '../media/accountResourceReaders';
 import type { FileSelectionController } from '../media/fileSelectionChannels';
@@ -16,16 +10,7 @@ import type { MediaLookups } from '../media/mediaPreviewTypes';
 import type { ServerSession } from './ServerPartitions';
 import type { AccessToken } from './TokenProvider';
 
-/** The sinks the start-up body hands the controller for every account runtime. */
-export interface AccountEvents {
-  onSyncStateChange(event: SyncStateChangedEvent): void;
-  onDataChanged(event: AccountDataChangedEvent): void;
-  onConversationPresenceChanged(event: ConversationPresenceEvent): void;
-  onIncomingMessage(notice: IncomingMessageNotice): void;
-  onMediaProgress(progress: MediaDownloadProgress): void;
-  /** Whether the user is at this desktop; without it push presence is never reported. */
-  isDesktopActive?(): boolean | Promise<boolean>;
-}
+export type { AccountEvents };
 
 export interface AccountRuntimeInput extends AccountEvents {
   userDataPath: string;
