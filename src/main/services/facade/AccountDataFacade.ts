@@ -1,5 +1,6 @@
 import type { AvatarRequest } from '../../../shared/avatars';
-import type { AccountDataFacade, AccountDataFacadeCallbacks } from '../../server/accountServices';
+import type { AccountDataFacadeCallbacks } from '../../server/accountServices';
+import type { AccountDataFacade } from '../contract/AccountDataFacade';
 import { AccountRuntime } from '../runtime/AccountRuntime';
 import type { AccountRuntimeOperations } from '../runtime/runtimeOperations';
 import { RUNTIME_TEXTS, accountNotReady } from '../runtime/runtimeTexts';
