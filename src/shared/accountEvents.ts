@@ -1,4 +1,5 @@
 import type { EntityReference } from './EntityReference';
+import type { MediaDownloadProgress } from './mediaCache';
 import type { MessageSendFailure } from './MessageSendFailure';
 
 /** What kind of local account data an announcement concerns. */
@@ -66,4 +67,18 @@ export function isMessageNotificationSuppressed(
     active.targetId === notice.targetId &&
     active.conversationId === notice.conversationId
   );
+}
+
+/** The sinks every account runtime reports to; the core's start-up sends them on to the pages. */
+export interface AccountEvents {
+  onSyncStateChange(event: SyncStateChangedEvent): void;
+  onDataChanged(event: AccountDataChangedEvent): void;
+  onConversationPresenceChanged(event: ConversationPresenceEvent): void;
+  onIncomingMessage(notice: IncomingMessageNotice): void;
+  onMediaProgress(progress: MediaDownloadProgress): void;
+  /**
+   * Whether the user is at this desktop (a query of the system's idle state); without it push presence
+   * is never reported.
+   */
+  isDesktopActive?(): boolean | Promise<boolean>;
 }

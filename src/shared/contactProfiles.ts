@@ -2,6 +2,8 @@ import type { ContactApp, ContactGroup, ContactUser } from './ContactDirectory';
 
 /** A directory user as the server describes it, with the avatar URL as the server sent it. */
 export type ContactUserProfile = ContactUser & { avatar: string; updatedAt: string };
+/** A user found by a directory search, with the server's object as received. */
+export type ContactUserEntity = ContactUserProfile & { payload: Record<string, unknown> };
 export type ContactGroupProfile = ContactGroup & { avatar: string };
 export type ContactAppProfile = ContactApp & { avatar: string };
 

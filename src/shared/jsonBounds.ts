@@ -20,7 +20,11 @@ function scalarLength(value: unknown): number {
       return Number.isFinite(value) ? String(value).length : 4;
     case 'boolean':
       return value ? 4 : 5;
-    default:
+    case 'bigint':
+    case 'function':
+    case 'object':
+    case 'symbol':
+    case 'undefined':
       return 4;
   }
 }

@@ -1,6 +1,8 @@
 import type { ACCOUNT_DATA_CHANNEL_SPECS, KeysOfKind } from '../channels';
 import type { CoversTable, Event, Request } from './channelContract';
+import type { AccountDataRequests, ConversationInput, TargetRecord } from './accountDataRequests';
 import type { ConversationOperationRequests } from './conversationOperations';
+import type { DesktopMessage, MessageHistoryPage } from '../../shared/messages';
 import type {
   CursorPage,
   ProjectCreateInput,
@@ -44,29 +46,20 @@ export const TARGET_ID_ARGUMENT_KEYS = [
   'refreshContacts',
   'selectClientAppAvatar',
 ] as const satisfies readonly AccountDataRequestKey[];
-type TargetIdArgumentKey = (typeof TARGET_ID_ARGUMENT_KEYS)[number];
 
-/** Every other request: a record with the connection's target id and the operation's own fields. */
-export interface TargetRecord {
-  targetId: string;
-  readonly [field: string]: unknown;
-}
-
-export interface ListMessagesInput extends TargetRecord {
-  conversationId: string;
+export interface ListMessagesInput extends ConversationInput {
   /** 50 when absent. */
   latestLimit?: number | null;
 }
 
-export interface LoadBeforeMessagesInput extends TargetRecord {
-  conversationId: string;
+export interface LoadBeforeMessagesInput extends ConversationInput {
   beforeSeq?: number | null;
   loadedCount?: number | null;
 }
 
 interface SpecialRequests extends ConversationOperationRequests {
-  listMessages: Request<ListMessagesInput, unknown>;
-  loadBeforeMessages: Request<LoadBeforeMessagesInput, unknown>;
+  listMessages: Request<ListMessagesInput, DesktopMessage[]>;
+  loadBeforeMessages: Request<LoadBeforeMessagesInput, MessageHistoryPage>;
   importMessageFile: Request<FileImportRequest, FileSelection>;
   selectMessageFile: Request<string, FileSelection | null>;
   selectMessageMedia: Request<TargetRecord & { category: 'image' | 'video' }, FileSelection | null>;
@@ -91,13 +84,8 @@ interface ProjectRequests {
   readProjectTaskImage: Request<TaskImageReadInput, TaskImageAddress>;
 }
 
-/** The answers' data stays `unknown` until the owning services type their records. */
-export type AccountDataContract = {
-  readonly [Key in Exclude<AccountDataRequestKey, keyof SpecialRequests | keyof ProjectRequests>]: Request<
-    Key extends TargetIdArgumentKey ? string : TargetRecord,
-    unknown
-  >;
-} & SpecialRequests &
+export type AccountDataContract = AccountDataRequests &
+  SpecialRequests &
   ProjectRequests & {
     syncStateChanged: Event<SyncStateChangedEvent>;
     changed: Event<AccountDataChangedEvent>;

@@ -1,6 +1,7 @@
 // The inputs and answers of the conversation, group and message operations. The core checks every field
 // again; these types say what a page should send.
 import type { ConversationInfoRecord } from '../../shared/ConversationInfo';
+import type { ConversationRecord } from '../../shared/ConversationRecord';
 import type { DesktopConversation } from '../../shared/DesktopConversation';
 import type { LocalAttachment } from '../../shared/LocalAttachment';
 import type { LocalPage } from '../../shared/LocalPage';
@@ -10,12 +11,8 @@ import type {
   ForwardRequest,
   RichMessageRequest,
 } from '../../shared/richMessages';
-import type { TargetRecord } from './accountDataContract';
+import type { ConversationInput, MessageInput, TargetRecord } from './accountDataRequests';
 import type { Request } from './channelContract';
-
-export interface ConversationInput extends TargetRecord {
-  conversationId: string;
-}
 
 export interface MarkConversationReadInput extends ConversationInput {
   upToSeq: number;
@@ -90,10 +87,6 @@ export interface ContactConversationInput extends TargetRecord {
 export type RichMessageInput = TargetRecord & RichMessageRequest;
 export type ForwardMessagesInput = TargetRecord & ForwardRequest;
 
-export interface MessageInput extends ConversationInput {
-  messageId: string;
-}
-
 export interface MessageReactionInput extends MessageInput {
   /** The expression, sent as given. */
   text: string;
@@ -117,7 +110,7 @@ export interface ConversationOperationRequests {
   listLocalAttachments: Request<LocalHistoryInput, LocalPage<LocalAttachment>>;
   getConversationInfo: Request<ConversationInput, ConversationInfoRecord>;
   addGroupMembers: Request<GroupMembersInput, DesktopConversation>;
-  uploadGroupAvatar: Request<GroupAvatarInput, unknown>;
+  uploadGroupAvatar: Request<GroupAvatarInput, ConversationRecord>;
   /** Null once the user has left or dissolved the group. */
   manageGroup: Request<GroupManageRequest, DesktopConversation | null>;
   bindConversationProject: Request<ProjectBindingInput, DesktopConversation>;

@@ -13,6 +13,7 @@ import type { DesktopContract } from './desktopContract';
 import type { MediaContract, ScreenshotContract, TaskWindowContract } from './windowContracts';
 
 export * from './accountDataContract';
+export type * from './accountDataRequests';
 export * from './authContract';
 export * from './channelContract';
 export type * from './conversationOperations';

@@ -123,7 +123,7 @@ export interface MediaCacheRequest {
   readonly [field: string]: unknown;
 }
 export type CachedMedia = OpaqueRecord;
-export type MediaDownloadProgress = OpaqueRecord;
+export type { MediaDownloadProgress } from '../../shared/mediaCache';
 export type MediaPreviewRequest = OpaqueRecord & { targetId: string; conversationName: string };
 
 export interface MediaPreviewPayload {

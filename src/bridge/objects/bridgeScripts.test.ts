@@ -378,10 +378,10 @@ describe('the shared account-data subscription', () => {
       const transport = new FakeTransport();
       const original = transport[step].bind(transport) as (...args: never[]) => never;
       let failures = 1;
-      transport[step] = ((...args: never[]) => {
+      transport[step] = (...args: never[]) => {
         if (failures-- > 0) throw new Error('cannot attach');
         return original(...args);
-      }) as never;
+      };
       const { member } = mainBridge(transport);
       const onChanged = member('accountData').onChanged as Sub;
       const calls: string[] = [];

@@ -365,7 +365,7 @@ describe('AppSettingsManager', () => {
     ['setShortcuts', null, 'invalid_shortcut', '快捷键设置不正确'],
   ] as const)('%s refuses %j and saves nothing', async (operation, input, code, message) => {
     const settings = await setup();
-    expect(await failure(settings[operation](input as never))).toEqual({ code, message });
+    expect(await failure(settings[operation](input))).toEqual({ code, message });
     expect(existsSync(file())).toBe(false);
   });
 

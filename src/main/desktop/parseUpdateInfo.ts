@@ -56,7 +56,7 @@ export function parseUpdateInfo(
     latestBuildId: build,
     downloadUrl,
     ...(feed !== undefined && { updateFeed: feed }),
-    ...(sha256 !== undefined && { sha256: (sha256 as string).toLowerCase() }),
+    ...(sha256 !== undefined && { sha256: sha256.toLowerCase() }),
     updateAvailable: build > current.buildId,
   };
 }

@@ -53,7 +53,7 @@ export function waitForResponse<T>(pending: Promise<T>, signal: AbortSignal): Pr
       },
       (error: unknown) => {
         signal.removeEventListener('abort', abort);
-        reject(error as Error);
+        reject(error);
       },
     );
   });

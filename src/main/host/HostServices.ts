@@ -2,7 +2,7 @@ import type { TaskWindowChange } from '../../bridge/contract';
 import type { IncomingMessageNotice } from '../../shared/accountEvents';
 import type { AppSettings, ContentZoom, ShortcutSettings, Theme } from '../../shared/appSettings';
 import type { DesktopShell, ShellWindow } from '../shell';
-import type { AccountEvents } from './AccountEvents';
+import type { HostAccountEvents } from './AccountEvents';
 import type { CoreHost } from './CoreHost';
 
 // Records other subsystems define; the host only hands them on.
@@ -103,7 +103,7 @@ export interface HostServices {
   ): UpdateManager;
   createAuthController?(
     host: CoreHost,
-    options: { userDataPath: string; events: AccountEvents },
+    options: { userDataPath: string; events: HostAccountEvents },
   ): HostAuthController;
   /** The incoming-message handler, in the start-up body's scope; reads the host state. */
   createIncomingMessageNotifier?(host: CoreHost): (notice: IncomingMessageNotice) => void;

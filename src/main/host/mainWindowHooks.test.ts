@@ -131,6 +131,14 @@ describe('saving the size after resizes', () => {
 
 const changed = (revision: number) => ({ targetId: 't', revision, domains: [], conversationIds: [] });
 const SYNC = { targetId: 't', state: 'loading' } as const;
+const PROGRESS = {
+  targetId: 't',
+  cacheKey: 'k',
+  category: 'image',
+  fileId: 'f',
+  status: 'downloading',
+  downloadedBytes: 1,
+} as const;
 const PRESENCE = {
   targetId: 't',
   name: 'conversation.status',
@@ -170,11 +178,11 @@ describe('gated events to the main page', () => {
         ACCOUNT_DATA_CHANNELS.conversationPresenceChanged,
         () => events.onConversationPresenceChanged(PRESENCE),
       ],
-      [MEDIA_CHANNELS.downloadProgress, () => events.onMediaProgress('progress')],
+      [MEDIA_CHANNELS.downloadProgress, () => events.onMediaProgress(PROGRESS)],
     ] as const;
     const received = sinks.map(([channel]) => listenInMainPage(window, channel));
     for (const [, fire] of sinks) fire();
-    expect(received).toEqual([[SYNC], [PRESENCE], ['progress']]);
+    expect(received).toEqual([[SYNC], [PRESENCE], [PROGRESS]]);
   });
 
   it('delivers two queued settings requests made during a reload once, after the page listens again', async () => {

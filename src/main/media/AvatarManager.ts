@@ -1,6 +1,6 @@
 import { AuthFailure } from '../../shared/AuthFailure';
 import type { AvatarDescriptor, AvatarMemberDescriptor } from '../../shared/AvatarDescriptor';
-import type { AvatarRequest, AvatarRequestType, AvatarResult } from '../../shared/avatars';
+import type { AvatarRequestType, AvatarResult } from '../../shared/avatars';
 import { isRecord } from '../../shared/validators';
 import type { DownloadedAvatar } from './OrdinaryAvatarLoader';
 import type { AccountDatabase } from '../store/AccountDatabase';
@@ -200,8 +200,7 @@ export class AvatarManager {
         : fallbackResult(fallbackTypeFor(request.type));
     }
     const identity = descriptor ?? request;
-    if (this.generations.get(identity.type, identity.id) !== generation)
-      return this.getAvatar(request as AvatarRequest);
+    if (this.generations.get(identity.type, identity.id) !== generation) return this.getAvatar(request);
     if (!descriptor) return fallbackResult(fallbackTypeFor(request.type));
 
     const ownPicture = normalizeSourceUrl(descriptor.avatarUrl, this.serverUrl) !== '';

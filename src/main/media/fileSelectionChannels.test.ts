@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../bridge/channels';
 import { AuthFailure } from '../../shared/AuthFailure';
 import type { ShellWindow } from '../shell';
@@ -17,7 +17,11 @@ const channels = ACCOUNT_DATA_CHANNELS;
 let fx: SelectionFixture;
 let mainWindow: ShellWindow | undefined;
 let frame: MemoryFrame;
-let auth: { [K in keyof FileSelectionController]: ReturnType<typeof vi.fn> };
+let auth: {
+  [K in keyof FileSelectionController]: Mock<
+    (...args: Parameters<FileSelectionController[K]>) => Promise<unknown>
+  >;
+};
 
 beforeEach(async () => {
   fx = await createSelectionFixture();
@@ -81,14 +85,14 @@ async function pastedSelection(bytes: Uint8Array, name: string) {
     bytes,
   });
   expect(answer.ok).toBe(true);
-  return { token: answer.data!.token as string, path: fx.store.getFile(answer.data!.token, TARGET).path };
+  return { token: answer.data!.token, path: fx.store.getFile(answer.data!.token, TARGET).path };
 }
 
 async function droppedSelection(name: string, bytes: Uint8Array | string) {
   const path = await fx.file(name, bytes);
   const answer = await request(channels.importMessageFile, await droppedRequest(path, name));
   expect(answer.ok).toBe(true);
-  return { token: answer.data!.token as string, path };
+  return { token: answer.data!.token, path };
 }
 
 /** What the page bridge sends for a dropped file: the shell resolves its path first. */
@@ -275,9 +279,9 @@ describe('sendFileMessage', () => {
 
   it('leaves a staged copy to the upload when the selection expires during the send', async () => {
     const { token, path } = await pastedSelection(Uint8Array.of(7), 'a.bin');
-    auth.sendFileMessage.mockImplementationOnce(async () => {
+    auth.sendFileMessage.mockImplementationOnce(() => {
       fx.clock.now += 600_001;
-      return ['file message'];
+      return Promise.resolve(['file message']);
     });
     expect(await request(channels.sendFileMessage, { targetId: TARGET, selectionToken: token })).toEqual({
       ok: true,

@@ -1,4 +1,6 @@
 import { AuthFailure } from '../../shared/AuthFailure';
+import type { ClientApp } from '../../shared/ClientApp';
+import type { DesktopMessage } from '../../shared/messages';
 import { isIdentifier, isRecord } from '../../shared/validators';
 import type { MessageFileOperations } from '../host/ipc/accountOwners';
 import type { RequestSender, ShellWindow } from '../shell';
@@ -6,14 +8,17 @@ import { SELECTION_TEXTS } from './mediaTexts';
 import type { SelectedFileRecord, SelectedMessageFileStore, StagedImage } from './SelectedMessageFileStore';
 import { removeStagedFile } from './stagingFolder';
 
+/** What a send answers: the conversation's messages. */
+type SentMessages = DesktopMessage[];
+
 /** The sign-in controller's operations these channels hand a selection to. */
 export interface FileSelectionController {
   /** Read only to refuse a stale target or an account not yet ready before the store is touched. */
   getContacts(targetId: string): Promise<unknown>;
-  sendFileMessage(input: unknown, file: SelectedFileRecord & { temporary: boolean }): Promise<unknown>;
-  sendImageMessage(input: unknown, image: StagedImage): Promise<unknown>;
-  sendVideoMessage(input: unknown, video: SelectedVideo): Promise<unknown>;
-  uploadClientAppAvatar(app: { targetId: unknown; id: unknown }, file: AvatarFile): Promise<unknown>;
+  sendFileMessage(input: unknown, file: SelectedFileRecord & { temporary: boolean }): Promise<SentMessages>;
+  sendImageMessage(input: unknown, image: StagedImage): Promise<SentMessages>;
+  sendVideoMessage(input: unknown, video: SelectedVideo): Promise<SentMessages>;
+  uploadClientAppAvatar(app: { targetId: unknown; id: unknown }, file: AvatarFile): Promise<ClientApp>;
 }
 
 export interface SelectedVideo {
@@ -123,7 +128,7 @@ export function createFileSelectionOperations({
         throw new AuthFailure('invalid_file_selection', SELECTION_TEXTS.fileSelectionGone);
       const record = files.getFile(input.selectionToken, input.targetId);
       await files.assertUnchanged(record, 'file_changed', SELECTION_TEXTS.fileChanged);
-      let answer: unknown;
+      let answer: SentMessages;
       try {
         answer = await auth.sendFileMessage(input, { ...record, temporary: record.staged === true });
       } catch (failure) {
@@ -138,7 +143,7 @@ export function createFileSelectionOperations({
       if (!isRecord(input)) throw new AuthFailure(code, SELECTION_TEXTS.imageSelectionGone);
       const record = files.getMedia(input.selectionToken, input.targetId, 'image', code);
       const staged = await files.stageImage({ bytes: input.bytes, contentType: input.contentType });
-      let answer: unknown;
+      let answer: SentMessages;
       try {
         answer = await auth.sendImageMessage(input, staged);
       } catch (failure) {
@@ -156,7 +161,7 @@ export function createFileSelectionOperations({
         throw new AuthFailure(code, SELECTION_TEXTS.videoSelectionGone);
       }
       await files.assertUnchanged(record, 'video_changed', SELECTION_TEXTS.videoChanged);
-      let answer: unknown;
+      let answer: SentMessages;
       try {
         answer = await auth.sendVideoMessage(input, {
           path: record.path,

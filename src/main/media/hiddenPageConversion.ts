@@ -76,6 +76,6 @@ export async function convertInHiddenPage(
     finished = true;
     clearTimeout(timer);
     timeout.catch(() => undefined);
-    await (window as ShellWindow | undefined)?.destroy().catch(() => undefined);
+    await window?.destroy().catch(() => undefined);
   }
 }

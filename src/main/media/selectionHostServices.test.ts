@@ -31,10 +31,11 @@ beforeEach(async () => {
       if (targetId !== TARGET) throw new AuthFailure('stale_target', '服务器连接已变化，请重新连接后登录');
       return { users: [] };
     },
-    sendFileMessage: async () => undefined,
-    sendImageMessage: async () => undefined,
-    sendVideoMessage: async () => undefined,
-    uploadClientAppAvatar: async () => undefined,
+    // Never reached by these tests.
+    sendFileMessage: async () => [],
+    sendImageMessage: async () => [],
+    sendVideoMessage: async () => [],
+    uploadClientAppAvatar: async () => Promise.reject(new Error('no app avatar upload here')),
   };
   const selection = selectionHostServices({ accountData: () => accountData });
   const { host, started } = await startCoreHost(shell, {

@@ -72,7 +72,7 @@ export class ProjectManager {
         if (typeof isPersonal !== 'boolean') throw invalidResponse(PROJECT_LABELS.projectList);
         if (!isPersonal) projects.push(summary);
       }
-      const next = data.next_cursor as string | null | undefined;
+      const next = data.next_cursor;
       if (next === undefined || next === null || next === '') break;
       if (data.projects.length === 0 || seen.has(next)) {
         throw new AuthFailure('invalid_response', PROJECT_TEXTS.projectPagingInvalid);

@@ -152,7 +152,7 @@ export function parseTask(value: unknown, projectId: string, taskId?: string): P
     creator: parseUser(value.creator),
     startDate: nullableString(value.start_date),
     dueDate: nullableString(value.due_date),
-    labels: [...(value.labels as string[])],
+    labels: [...value.labels],
     reminder: parseReminder(value.reminder),
     completedAt: nullableString(value.completed_at),
     canceledAt: nullableString(value.canceled_at),

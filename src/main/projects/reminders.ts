@@ -38,8 +38,8 @@ export function parseReminder(value: unknown): TaskReminder | null {
   }
   const runtime: ReminderRuntime = {
     state: value.state as ReminderRuntime['state'],
-    lastProcessedAt: (value.last_processed_at as string | null | undefined) ?? null,
-    nextTriggerAt: (value.next_trigger_at as string | null | undefined) ?? null,
+    lastProcessedAt: value.last_processed_at ?? null,
+    nextTriggerAt: value.next_trigger_at ?? null,
   };
   if (value.mode === 'once') {
     if (!isDateTime(value.at)) throw broken();

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppSettings } from '../../shared/appSettings';
 import { AuthFailure, isAuthenticationFailure } from '../../shared/AuthFailure';
 import type { ServerCatalog, ServerProfile } from '../../shared/servers';
-import { isRecord, normalizeServer } from '../../shared/validators';
+import { normalizeServer } from '../../shared/validators';
 import type { AppConfig } from '../config/appConfig';
 import { AppConfigState } from '../config/AppConfigState';
 import { AppConfigStore } from '../config/AppConfigStore';
@@ -389,11 +389,11 @@ export class AuthController {
     });
   }
 
-  #noticeProfile<Answer>(targetId: string, answer: Answer): Answer {
+  #noticeProfile(targetId: string, answer: UserProfile): UserProfile {
     const active = this.active;
     // An answer that arrives after a switch of server must not rename the new connection's user.
-    if (isRecord(answer) && active && active.user && active.targetId === targetId) {
-      active.user = answer as unknown as UserProfile;
+    if (active && active.user && active.targetId === targetId) {
+      active.user = answer;
     }
     return answer;
   }

@@ -12,9 +12,9 @@ describe('OrderedChain', () => {
       for (let i = 0; i < waits; i += 1) await later();
       log.push(`${name} end`);
     };
-    chain.enqueue(step('a', 3), () => undefined);
-    chain.enqueue(step('b', 0), () => undefined);
-    chain.enqueue(step('c', 1), () => undefined);
+    void chain.enqueue(step('a', 3), () => undefined);
+    void chain.enqueue(step('b', 0), () => undefined);
+    void chain.enqueue(step('c', 1), () => undefined);
     await chain.idle();
     expect(log).toEqual(['a start', 'a end', 'b start', 'b end', 'c start', 'c end']);
   });
@@ -23,19 +23,19 @@ describe('OrderedChain', () => {
     const chain = new OrderedChain();
     const failures: unknown[] = [];
     const ran: string[] = [];
-    chain.enqueue(
+    void chain.enqueue(
       () => {
         throw new Error('sync');
       },
       (failure) => failures.push(failure),
     );
-    chain.enqueue(
+    void chain.enqueue(
       () => Promise.reject(new Error('async')),
       () => {
         throw new Error('handler');
       },
     );
-    chain.enqueue(
+    void chain.enqueue(
       () => void ran.push('after'),
       () => undefined,
     );
@@ -47,12 +47,12 @@ describe('OrderedChain', () => {
   it('idle settles for the steps added so far, not for later ones', async () => {
     const chain = new OrderedChain();
     let release = () => undefined as void;
-    chain.enqueue(
+    void chain.enqueue(
       () => undefined,
       () => undefined,
     );
     const idle = chain.idle();
-    chain.enqueue(
+    void chain.enqueue(
       () => new Promise<void>((resolve) => (release = resolve)),
       () => undefined,
     );

@@ -284,7 +284,7 @@ export class RealtimeManager {
     }
     const batch = [event];
     this.liveBatch = batch;
-    this.eventQueue.enqueue(
+    void this.eventQueue.enqueue(
       async () => {
         if (this.liveBatch === batch) this.liveBatch = undefined;
         // A skipped event is made up for by the next resynchronisation.

@@ -114,7 +114,7 @@ describe('external-provider sign-in', () => {
     );
     await window.page.loadUrl(`${world.server.url}/init`);
     expect(window.isDestroyed()).toBe(false);
-    window.userClose();
+    void window.userClose();
     expect(await failureOf(signingIn)).toEqual({
       code: 'third_party_cancelled',
       message: '已取消第三方登录',
@@ -124,7 +124,7 @@ describe('external-provider sign-in', () => {
 
   it('starts again from a cleared web session after a cancelled attempt', async () => {
     const cancelled = signInWith('corp-sso');
-    (await providerWindow()).userClose();
+    void (await providerWindow()).userClose();
     expect((await failureOf(cancelled)).code).toBe('third_party_cancelled');
     const origin = world.server.url;
     jar().set({
@@ -140,7 +140,7 @@ describe('external-provider sign-in', () => {
     const again = signInWith('corp-sso');
     const window = await providerWindow();
     expect(await jar().get({ url: `${origin}/`, name: 'user_session' })).toEqual([]);
-    window.userClose();
+    void window.userClose();
     await failureOf(again);
   });
 
@@ -216,7 +216,7 @@ describe('external-provider sign-in', () => {
     const signingIn = signInWith('picker');
     const window = await providerWindow();
     expect((await failureOf(auth.setTheme('dark'))).code).toBe('busy');
-    window.userClose();
+    void window.userClose();
     await failureOf(signingIn);
   });
 });

@@ -1,31 +1,17 @@
 // What sign-in holds of the account services: the runtime it creates and closes per signed-in
 // account, and the facade it answers the pages' account-data requests with. Both are built by the
 // account services and handed in at start-up, so this folder never reaches into theirs.
-import type { Exactly } from '../../bridge/contract';
-import type {
-  AccountDataChangedEvent,
-  ConversationPresenceEvent,
-  IncomingMessageNotice,
-  SyncStateChangedEvent,
-} from '../../shared/accountEvents';
-import type { MediaDownloadProgress } from '../../shared/mediaCache';
-import { PASS_THROUGH_ACCOUNT_DATA_KEYS, type AccountDataChannelOperations } from '../host/ipc/accountOwners';
-import type { ResourceReaders } from '../media/accountResourceReaders';
-import type { FileSelectionController } from '../media/fileSelectionChannels';
-import type { MediaLookups } from '../media/mediaPreviewTypes';
+import type { AccountEvents } from '../../shared/accountEvents';
+import type { AccountDataFacade } from '../services/contract/AccountDataFacade';
 import type { ServerSession } from './ServerPartitions';
 import type { AccessToken } from './TokenProvider';
 
-/** The sinks the start-up body hands the controller for every account runtime. */
-export interface AccountEvents {
-  onSyncStateChange(event: SyncStateChangedEvent): void;
-  onDataChanged(event: AccountDataChangedEvent): void;
-  onConversationPresenceChanged(event: ConversationPresenceEvent): void;
-  onIncomingMessage(notice: IncomingMessageNotice): void;
-  onMediaProgress(progress: MediaDownloadProgress): void;
-  /** Whether the user is at this desktop; without it push presence is never reported. */
-  isDesktopActive?(): boolean | Promise<boolean>;
-}
+export type { AccountEvents };
+export {
+  ACCOUNT_DATA_OPERATIONS,
+  type AccountDataFacade,
+  type AccountDataOperation,
+} from '../services/contract/AccountDataFacade';
 
 export interface AccountRuntimeInput extends AccountEvents {
   userDataPath: string;
@@ -61,44 +47,6 @@ export function withDefaultSinks(events: Partial<AccountEvents> | undefined): Ac
   if (events?.isDesktopActive) sinks.isDesktopActive = events.isDesktopActive.bind(events);
   return sinks;
 }
-
-/**
- * The account services' facade: the channels' operations, typed by the bridge's contract, and what
- * the media channels, the resource schemes and the file-selection bindings read of the account.
- */
-export type AccountDataFacade = AccountDataChannelOperations &
-  MediaLookups &
-  ResourceReaders &
-  FileSelectionController;
-
-export type AccountDataOperation = keyof AccountDataFacade;
-
-/** Every operation of the facade: the channel table's pass-throughs and the facade's own. */
-export const ACCOUNT_DATA_OPERATIONS = [
-  ...PASS_THROUGH_ACCOUNT_DATA_KEYS,
-  'markConversationRead',
-  'listMessages',
-  'loadBeforeMessages',
-  'mutateFriendRequest',
-  'sendFileMessage',
-  'sendImageMessage',
-  'sendVideoMessage',
-  'uploadClientAppAvatar',
-  'ensureMediaCached',
-  'checkMediaCached',
-  'getCachedMedia',
-  'getCachedMediaResource',
-  'getOutgoingMedia',
-  'getAvatarResourceFilePath',
-  'readAvatarResource',
-  'readCachedMedia',
-  'readOutgoingMedia',
-  'fetchTemporaryFile',
-] as const;
-
-// Fails to compile when the list and the facade's type name different operations.
-const listsEveryOperation: Exactly<(typeof ACCOUNT_DATA_OPERATIONS)[number], AccountDataOperation> = true;
-void listsEveryOperation;
 
 /** Operations whose answer is the signed-in user's profile. */
 export type ProfileOperation = 'getProfile' | 'updateProfile' | 'uploadProfileAvatar';

@@ -126,6 +126,6 @@ describe('rawDataText', () => {
     ['fragments, split inside a character', [bytes.subarray(0, 14), bytes.subarray(14)]],
     ['an array buffer', bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)],
   ])('decodes %s as UTF-8', (_name, data) => {
-    expect(rawDataText(data as Buffer)).toBe(text);
+    expect(rawDataText(data)).toBe(text);
   });
 });

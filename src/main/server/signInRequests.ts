@@ -62,7 +62,7 @@ export async function requestEmailCode(
   const expires = isRecord(data) ? data.expires_in_seconds : undefined;
   const retry = isRecord(data) ? data.retry_after_seconds : undefined;
   const inRange = (value: unknown, minimum: number): value is number =>
-    isWholeNumber(value) && (value as number) >= minimum && (value as number) <= MAX_CODE_SECONDS;
+    isWholeNumber(value) && value >= minimum && value <= MAX_CODE_SECONDS;
   if (!inRange(expires, 1) || !inRange(retry, 0)) throw invalidResponse();
   return { expiresInSeconds: expires, retryAfterSeconds: retry };
 }

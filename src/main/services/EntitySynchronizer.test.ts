@@ -45,7 +45,7 @@ function start(options: { groupCache?: GroupSyncCache<string>; syncedGroups?: st
     isCurrent: () => current,
     onError: (error) => errors.push(error),
     timers: clock,
-    groupCache: options.groupCache as GroupSyncCache | undefined,
+    groupCache: options.groupCache,
     resolve: async (entities) => {
       resolved.push(entities);
       const snapshot = await world.contacts.resolveEntities(entities);

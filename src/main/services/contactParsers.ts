@@ -3,7 +3,7 @@ import type {
   ContactAppProfile,
   ContactGroupProfile,
   ContactProfile,
-  ContactUserProfile,
+  ContactUserEntity,
   FriendRequest,
   FriendRequestStatus,
 } from '../../shared/contactProfiles';
@@ -16,7 +16,7 @@ import {
 import { isRecord } from '../../shared/validators';
 
 /** A parsed directory entity with the server's object as received, ready to be stored. */
-export type ContactUserEntity = ContactUserProfile & { payload: Record<string, unknown> };
+export type { ContactUserEntity };
 export type ContactGroupEntity = ContactGroupProfile & { payload: Record<string, unknown> };
 export type ContactAppEntity = ContactAppProfile & { payload: Record<string, unknown> };
 export type ContactEntityRecord = ContactUserEntity | ContactGroupEntity | ContactAppEntity;

@@ -28,7 +28,7 @@ function toWire(value: unknown, seen: Set<object>): unknown {
   // JSON writes a number that is not finite as null, as the page reads it.
   if (type === 'string' || type === 'boolean' || type === 'number') return value;
   if (type !== 'object') throw new UnsendableValueError(type);
-  const object = value as object;
+  const object = value;
   if (seen.size >= MAX_WIRE_DEPTH) throw new UnsendableValueError('nested too deeply');
   if (object instanceof ArrayBuffer) return { [TAG]: 'b', v: Buffer.from(object).toString('base64') };
   if (ArrayBuffer.isView(object)) {

@@ -145,7 +145,7 @@ export class DirectorySearchIndex {
   }
 
   private entries(kind: Kind): SortedEntries<UserEntry | TextEntry> {
-    return this[kind] as SortedEntries<UserEntry | TextEntry>;
+    return this[kind];
   }
 
   private entryOf(kind: Kind, row: SourceRow): UserEntry | TextEntry {

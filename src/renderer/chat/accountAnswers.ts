@@ -1,4 +1,3 @@
-import type { ContactDirectory } from '../../shared/ContactDirectory';
 import { INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE } from '../../shared/AuthFailure';
 import type { DesktopConversation } from '../../shared/DesktopConversation';
 import type { IpcResult } from '../../shared/IpcResult';
@@ -198,15 +197,3 @@ function readTopicCreation(data: unknown): MessageTopicCreation | undefined {
 }
 
 export const readTopicCreationAnswer = (answer: unknown) => readAnswer(answer, readTopicCreation);
-
-const withIds = (list: unknown): list is { id: string }[] =>
-  Array.isArray(list) && list.every((entry) => isRecord(entry) && typeof entry.id === 'string');
-
-/** The whole directory the create dialogs pick from; a list holding an entry without an id is refused. */
-function readDirectory(data: unknown): ContactDirectory | undefined {
-  if (!isRecord(data) || (data.mode !== 'friends' && data.mode !== 'organization')) return undefined;
-  if (!withIds(data.users) || !withIds(data.groups) || !withIds(data.apps)) return undefined;
-  return data as unknown as ContactDirectory;
-}
-
-export const readContactDirectoryAnswer = (answer: unknown) => readAnswer(answer, readDirectory);

@@ -15,7 +15,6 @@ import {
 } from '../shell/dialog/Dialog';
 import { useAnimatedToast } from '../shell/toast/useAnimatedToast';
 import { CredentialField } from './CredentialField';
-import { parseCredentials } from './appRequests';
 import { appWebSocketAddress } from './appRules';
 import { APP_TEXTS as T } from './appTexts';
 
@@ -63,7 +62,7 @@ export function AppDevelopmentGuide({
       const answer = await callCore(() =>
         accountData.regenerateClientAppSecret({ targetId, id: credentials.app.id }),
       );
-      const renewed = answer.kind === 'ok' ? parseCredentials(answer.data) : undefined;
+      const renewed = answer.kind === 'ok' ? answer.data : undefined;
       if (renewed) {
         setSecret(renewed.connectionSecret);
         closeConfirmation = true;

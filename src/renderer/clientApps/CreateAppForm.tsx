@@ -7,7 +7,7 @@ import { DialogDescription, DialogFooter, DialogHeader, DialogTitle } from '../s
 import { useAnimatedToast } from '../shell/toast/useAnimatedToast';
 import { AppAvatarButton } from './AppAvatarButton';
 import { AppProfileFields } from './AppProfileFields';
-import { parseCredentials, uploadAvatar } from './appRequests';
+import { uploadAvatar } from './appRequests';
 import { effectiveIds, grantableAmong, profileComplete } from './appRules';
 import { APP_TEXTS as T } from './appTexts';
 import type { usePendingAvatar } from './usePendingAvatar';
@@ -66,11 +66,7 @@ export function CreateAppForm(props: CreateAppFormProps) {
         });
         return;
       }
-      let credentials = parseCredentials(answer.data);
-      if (!credentials) {
-        showToast({ status: 'error', title: T.createFailed });
-        return;
-      }
+      let credentials = answer.data;
       let avatarFailure: string | null = null;
       const pending = avatar.pending;
       if (pending) {

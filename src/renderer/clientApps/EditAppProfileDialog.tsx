@@ -15,7 +15,7 @@ import {
 import { useAnimatedToast } from '../shell/toast/useAnimatedToast';
 import { AppAvatarButton } from './AppAvatarButton';
 import { AppProfileFields } from './AppProfileFields';
-import { parseApp, uploadAvatar } from './appRequests';
+import { uploadAvatar } from './appRequests';
 import { chosenUsers, effectiveIds, grantableUsers, profileChanged, profileComplete } from './appRules';
 import { APP_TEXTS as T } from './appTexts';
 import { usePendingAvatar } from './usePendingAvatar';
@@ -86,8 +86,8 @@ export function EditAppProfileDialog(props: EditAppProfileDialogProps) {
           }),
         );
         if (answer.kind === 'refused') throw new SaveRefused(answer.error.message);
-        const app = answer.kind === 'ok' ? parseApp(answer.data) : undefined;
-        if (!app) throw new SaveRefused(T.saveFailed);
+        if (answer.kind !== 'ok') throw new SaveRefused(T.saveFailed);
+        const app = answer.data;
         current = app;
         adopt(app);
         props.onChanged();

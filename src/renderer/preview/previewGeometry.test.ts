@@ -11,7 +11,7 @@ describe('rotationFitRatio', () => {
     ['a half turn', { width: 2000, height: 500 }, 180, 1],
     ['an image not loaded yet', { width: 0, height: 0 }, 90, 1],
   ])('%s gives %s', (_, image, rotation, expected) => {
-    expect(rotationFitRatio(viewport, image, rotation)).toBeCloseTo(expected as number, 10);
+    expect(rotationFitRatio(viewport, image, rotation)).toBeCloseTo(expected, 10);
   });
 
   it('is 1 without a viewport, without an image or with an empty viewport', () => {

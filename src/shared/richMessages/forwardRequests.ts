@@ -18,7 +18,7 @@ export function uniqueIds(value: unknown, limit: number, label: string): string[
   if (!Array.isArray(value) || value.length === 0 || value.length > limit || !value.every(isUuid)) {
     throw forwardFailure(T.ids(label));
   }
-  return [...new Set(value as string[])];
+  return [...new Set(value)];
 }
 
 /** The request with both id lists de-duplicated; the first failing rule names the refusal. */

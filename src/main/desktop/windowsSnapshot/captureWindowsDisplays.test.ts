@@ -53,7 +53,7 @@ describe('the Windows snapshot run', () => {
     ['the output is not JSON', async () => ({ stdout: 'Add-Type : error', stderr: '' })],
     ['the output is of another form', async () => ({ stdout: '{"Monitors":[]}', stderr: '' })],
   ])('gives nothing when %s', async (_case, run) => {
-    const result = await captureWindowsDisplays(runner(run as RunFile), displays);
+    const result = await captureWindowsDisplays(runner(run), displays);
     expect([result.windows.size, result.pngs.size]).toEqual([0, 0]);
   });
 

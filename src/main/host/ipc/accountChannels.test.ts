@@ -119,7 +119,8 @@ describe('account-data channels', () => {
 
   it('answer "unavailable" on a channel whose operation is not there yet, and go on serving the others', async () => {
     const rig = await createChannelRig({
-      messageFiles: { releaseMessageFile: async (input) => ({ released: input }) },
+      // Echoes its input (a release answers nothing) to show the request reached it unchanged.
+      messageFiles: { releaseMessageFile: async (input) => ({ released: input }) as never },
     });
     expect(await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.sendFileMessage, { targetId: 't1' })).toEqual(
       ipcError('unavailable', '该功能暂不可用'),

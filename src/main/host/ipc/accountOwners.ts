@@ -101,7 +101,10 @@ export interface AccountDataChannelOperations extends AccountDataPassThrough {
     beforeSeq: number,
     loadedCount: number,
   ): Promise<DataOf<Contract['loadBeforeMessages']>>;
-  mutateFriendRequest(action: FriendRequestAction, input: TargetRecord): Promise<unknown>;
+  mutateFriendRequest(
+    action: FriendRequestAction,
+    input: TargetRecord,
+  ): Promise<DataOf<Contract['createFriendRequest']>>;
 }
 
 /** What the account-data channels call on the sign-in controller: its own two, and its facade. */

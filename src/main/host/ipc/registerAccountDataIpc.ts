@@ -2,6 +2,7 @@ import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
 import {
   TARGET_ID_ARGUMENT_KEYS,
   type AccountDataContract,
+  type AccountDataRequestKey,
   type DataOf,
   type InputOf,
   type TargetRecord,
@@ -32,14 +33,20 @@ function targetId(input: unknown): string {
   return typeof input === 'string' ? input : NO_TARGET;
 }
 
+/** A page's record as it arrived: only its target id is checked here. */
+type PageRecord = TargetRecord & Readonly<Record<string, unknown>>;
+
 /** The input as a record with a text target id: the page's own record when it already is one. */
-function targetRecord(input: unknown): TargetRecord {
-  if (isRecord(input) && typeof input.targetId === 'string') return input as TargetRecord;
+function targetRecord(input: unknown): PageRecord {
+  if (isRecord(input) && typeof input.targetId === 'string') return input as PageRecord;
   return { ...(isRecord(input) ? input : {}), targetId: NO_TARGET };
 }
 
-/** The input of a pass-through request in the shape its contract names, checked where it arrives. */
-function passThroughInput<Key extends PassThroughKey>(
+/**
+ * The input in the shape its contract names: here only the target id is checked, the operation's
+ * own fields are the account services' to check.
+ */
+function contractInput<Key extends AccountDataRequestKey>(
   key: Key,
   input: unknown,
 ): InputOf<AccountDataContract[Key]> {
@@ -58,12 +65,12 @@ function callPassThrough<Key extends PassThroughKey>(
   return operation.call(owner, input);
 }
 
-function text(record: TargetRecord, name: string): string {
+function text(record: PageRecord, name: string): string {
   const value = record[name];
   return typeof value === 'string' ? value : '';
 }
 
-function count(record: TargetRecord, name: string, fallback: number): number {
+function count(record: PageRecord, name: string, fallback: number): number {
   const value = record[name];
   return typeof value === 'number' ? value : fallback;
 }
@@ -93,15 +100,13 @@ export function registerAccountDataIpc(options: {
   const facade = () => auth.accountData;
 
   for (const key of PASS_THROUGH_ACCOUNT_DATA_KEYS) {
-    handle(channels[key], (input) => callPassThrough(facade(), key, passThroughInput(key, input)));
+    handle(channels[key], (input) => callPassThrough(facade(), key, contractInput(key, input)));
   }
   handle(channels.initialize, (input) => operationOf(auth, 'initializeAccountData')(targetId(input)));
   handle(channels.refreshAll, (input) => operationOf(auth, 'refreshAll')(targetId(input)));
   handle(channels.markConversationRead, (input) => {
     if (!isMainWindowAttended(getMainWindow())) throw ipcFailure('windowInactive');
-    // The fields are the account services' to check, as for every pass-through.
-    const record = targetRecord(input) as InputOf<AccountDataContract['markConversationRead']>;
-    return operationOf(facade(), 'markConversationRead')(record);
+    return operationOf(facade(), 'markConversationRead')(contractInput('markConversationRead', input));
   });
   handle(channels.listMessages, (input) => {
     const record = targetRecord(input);

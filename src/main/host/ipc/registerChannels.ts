@@ -113,7 +113,7 @@ export function channelRegistrationHooks(
     registerAccountChannels: (host, { onSignOut }) =>
       registerAccountChannels(registryOf(host), {
         // The host types only what it calls itself; the controller it holds serves every channel.
-        auth: (host.state.services.auth ?? {}) as Partial<AuthController>,
+        auth: host.state.services.auth ?? {},
         messageFiles: options.messageFiles?.(host) ?? {},
         onSignOut,
       }),

@@ -28,7 +28,7 @@ export function parseTaskWindowOpenInput(input: unknown): TaskWindowContext {
   if (view === 'project') {
     return { ...ids, taskId: null, view, projectName: trimText((projectName as string | undefined) ?? '') };
   }
-  return { ...ids, taskId: absent(taskId) ? null : (taskId as string) };
+  return { ...ids, taskId: absent(taskId) ? null : taskId };
 }
 
 /** A change notice: its target and project, nothing else. */

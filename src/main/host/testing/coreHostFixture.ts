@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '../../shell/testing/memory';
 import type { MemoryWindow } from '../../shell/testing/memory/MemoryWindow';
-import type { AccountEvents } from '../AccountEvents';
+import type { HostAccountEvents } from '../AccountEvents';
 import type { HostAuthController, HostServices } from '../HostServices';
 import { LocalSettingsController } from '../LocalSettingsController';
 import { startCoreHost, USER_DATA_FOLDER_NAME, type StartedCoreHost } from '../startCoreHost';
@@ -19,7 +19,7 @@ export class RecordingAuth implements HostAuthController {
   closed = 0;
   constructor(
     userDataPath: string,
-    readonly events: AccountEvents,
+    readonly events: HostAccountEvents,
   ) {
     this.settings = new LocalSettingsController(userDataPath);
   }

@@ -1,7 +1,6 @@
-import type { DesktopConversation } from '../../../shared/DesktopConversation';
+import type { ViewedTopic } from '../../../shared/conversationAnswers';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { UploadFile } from '../../server/uploadForm';
-import type { ConversationRecord } from '../../store/ConversationRecord';
 import type { PageRevalidation } from './history/pageRevalidation';
 import type { SyncState } from './SyncState';
 import type { VirtualMessages } from './VirtualMessages';
@@ -16,14 +15,7 @@ export interface ConversationClient {
   postFile(endpoint: string, fields: Record<string, string>, file: UploadFile): Promise<unknown>;
 }
 
-/** An archived topic opened for reading without joining it; it never carries send or moderation rights. */
-export type ViewedTopic = Omit<ConversationRecord, 'avatar' | 'payload'> & {
-  canSend: false;
-  canModerateMessages: false;
-};
-
-/** A conversation as the pages list it, with the rights the core works out. */
-export type ListedConversation = DesktopConversation & { canSend: boolean; canModerateMessages: boolean };
+export type { ListedConversation, ViewedTopic } from '../../../shared/conversationAnswers';
 
 /** The state and parts every conversation operation works on; the manager owns one. */
 export interface ConversationContext {

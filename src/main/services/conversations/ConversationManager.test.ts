@@ -41,13 +41,6 @@ describe('building and closing the manager', () => {
 });
 
 describe('what the manager answers beside its operations', () => {
-  it('puts the kept topic-source copy in front of a send’s answer', async () => {
-    await world.manager.openTopicConversation('conv-topic-plan');
-    const messages = await world.manager.sendTextMessage('conv-topic-plan', '收到', 'text');
-    expect(messages[0]).toMatchObject({ id: 'msg-g1', virtualType: 'topic_source' });
-    expect(messages.at(-1)).toMatchObject({ content: '收到', deliveryStatus: 'sending' });
-  });
-
   it('describes a group’s avatar from its stored payload, and a topic’s by its parent', () => {
     expect(world.manager.getAvatarDescriptor('group', 'conv-group-team')).toMatchObject({
       type: 'group',

@@ -20,7 +20,6 @@ import type { ForwardMessagesResult } from '../../../shared/richMessages';
 import { avatarDescriptorFromConversationPayload } from '../../store/avatarIdentity';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { ConversationPayload, ConversationRecord } from '../../store/ConversationRecord';
-import type { OutgoingMedia } from '../../store/OutgoingMessageRecord';
 import { OutgoingMessageService } from '../outgoing/OutgoingMessageService';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
 import type { DeliveryClient } from '../outgoing/outgoingDeliveries';
@@ -415,8 +414,6 @@ export class ConversationManager {
 
   // Sends of the outgoing pipeline, which announces them itself; the answers carry the topic-source copies.
 
-  // The page's values pass as they came: the pipeline checks each one.
-
   async sendTextMessage(
     conversationId: unknown,
     content: unknown,
@@ -456,17 +453,9 @@ export class ConversationManager {
     return this.#withSourceCopies(conversationId, messages);
   }
 
-  getOutgoingMedia(clientMessageId: unknown): Promise<OutgoingMedia> {
-    return this.outgoingMessages.getOutgoingMedia(clientMessageId);
-  }
-
   /** A send answered, so its conversation id was checked. */
   #withSourceCopies(conversationId: unknown, messages: DesktopMessage[]): DesktopMessage[] {
     return typeof conversationId === 'string' ? this.withVirtualMessages(conversationId, messages) : messages;
-  }
-
-  readOutgoingMedia(clientMessageId: unknown, range?: string | null): Promise<Response> {
-    return this.outgoingMessages.readOutgoingMedia(clientMessageId, range);
   }
 
   /** The operation's answer once it has succeeded, its change announced first. */

@@ -135,7 +135,9 @@ function perform(server: DevServer, op: Operation, added: { count: number }): vo
       if (participant) conversations.archiveTopic(participant, conversation.id);
       return;
     }
-    default: {
+    case 'react':
+    case 'edit':
+    case 'createTopic': {
       if (!listedForAlice() || (parent && !listedForAlice(parent))) return;
       const message = pick(conversation.messages, op.message);
       const members = conversation.members.filter((member) => member.type === 'user');

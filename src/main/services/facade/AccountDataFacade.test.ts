@@ -10,7 +10,7 @@ import {
 import { createChannelRig } from '../../host/ipc/testing/channelTestRig';
 import { createFileSelectionOperations } from '../../media/fileSelectionChannels';
 import { SelectedMessageFileStore } from '../../media/SelectedMessageFileStore';
-import { ACCOUNT_DATA_OPERATIONS } from '../../server/accountServices';
+import { ACCOUNT_DATA_OPERATIONS } from '../contract/AccountDataFacade';
 import { AuthController } from '../../server/AuthController';
 import { failureOf } from '../../server/testing/failureOf';
 import { startAuthWorld, type AuthWorld } from '../../server/testing/authFixture';
@@ -227,6 +227,7 @@ describe('the facade’s own checks and unpacking', () => {
       type: 'user',
       id: 'user-bob',
       theme: 'light',
+      // @ts-expect-error a page may send any value; only exactly true asks for a refresh
       refresh: 'true',
     });
     expect(topics.mock.calls).toEqual([

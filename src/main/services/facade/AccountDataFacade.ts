@@ -1,5 +1,6 @@
-import type { TargetRecord } from '../../../bridge/contract';
-import type { AccountDataFacade, AccountDataFacadeCallbacks } from '../../server/accountServices';
+import type { AvatarRequest } from '../../../shared/avatars';
+import type { AccountDataFacadeCallbacks } from '../../server/accountServices';
+import type { AccountDataFacade } from '../contract/AccountDataFacade';
 import { AccountRuntime } from '../runtime/AccountRuntime';
 import type { AccountRuntimeOperations } from '../runtime/runtimeOperations';
 import { RUNTIME_TEXTS, accountNotReady } from '../runtime/runtimeTexts';
@@ -141,7 +142,7 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     deleteClientApp: record(async (account, input) => {
       await account.deleteClientApp(input.id);
     }),
-    getAvatar: record((account, input: TargetRecord) =>
+    getAvatar: record((account, input: AvatarRequest) =>
       account.getAvatar({
         targetId: input.targetId,
         type: input.type,

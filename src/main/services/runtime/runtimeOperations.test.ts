@@ -280,4 +280,14 @@ describe('conversation operations of the manager', () => {
       { domains: ['contacts', 'conversations', 'messages'], conversationIds: ['conv-group-team'] },
     ]);
   });
+
+  it('puts the kept topic-source copy in front of a send’s answer, as the listing does', async () => {
+    const runtime = await quietRuntime();
+    await runtime.operations.openTopicConversation('conv-topic-plan');
+    const sent = await runtime.operations.sendTextMessage('conv-topic-plan', '收到', 'text');
+    expect(sent[0]).toMatchObject({ id: 'msg-g1', virtualType: 'topic_source' });
+    expect(sent.at(-1)).toMatchObject({ content: '收到', deliveryStatus: 'sending' });
+    const failed = await runtime.operations.retryMessage('conv-topic-plan', sent.at(-1)?.clientMessageId);
+    expect(failed[0]).toMatchObject({ virtualType: 'topic_source' });
+  });
 });

@@ -117,21 +117,21 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     submitChoiceResponse: async (input: ChoiceResponseInput) =>
       ready().conversations.submitChoiceResponse(input),
 
-    // Sends, announced by the outgoing pipeline
+    // Sends, announced by the outgoing pipeline; the manager puts a topic's source copy in front
     sendTextMessage: async (
       conversationId: unknown,
       content: unknown,
       bodyType: unknown,
       replyTo?: unknown,
-    ) => ready().conversations.outgoingMessages.sendTextMessage(conversationId, content, bodyType, replyTo),
+    ) => ready().conversations.sendTextMessage(conversationId, content, bodyType, replyTo),
     sendFileMessage: async (conversationId: unknown, file: OutgoingFile, replyToMessageId?: unknown) =>
-      ready().conversations.outgoingMessages.sendFileMessage(conversationId, file, replyToMessageId),
+      ready().conversations.sendFileMessage(conversationId, file, replyToMessageId),
     sendImageMessage: async (conversationId: unknown, image: OutgoingImageInput) =>
-      ready().conversations.outgoingMessages.sendImageMessage(conversationId, image),
+      ready().conversations.sendImageMessage(conversationId, image),
     sendVideoMessage: async (conversationId: unknown, video: OutgoingVideo) =>
-      ready().conversations.outgoingMessages.sendVideoMessage(conversationId, video),
+      ready().conversations.sendVideoMessage(conversationId, video),
     retryMessage: async (conversationId: unknown, clientMessageId: unknown) =>
-      ready().conversations.outgoingMessages.retryMessage(conversationId, clientMessageId),
+      ready().conversations.retryMessage(conversationId, clientMessageId),
     getOutgoingMedia: async (clientMessageId: unknown) =>
       ready().conversations.outgoingMessages.getOutgoingMedia(clientMessageId),
     readOutgoingMedia: async (clientMessageId: unknown, range?: string) =>

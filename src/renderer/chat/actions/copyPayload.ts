@@ -16,7 +16,14 @@ export function copyTextForBody(body: MessageBody, summary: string): string {
     case 'card':
     case 'chart':
       return body.title;
-    default:
+    case 'text':
+    case 'image':
+    case 'video':
+    case 'choice':
+    case 'forward_bundle':
+    case 'system_event':
+    case 'revoked':
+    case 'unsupported':
       return summary;
   }
 }

@@ -36,7 +36,7 @@ describe('retaining an answer while browsing an older stretch', () => {
     expect(rig.store.state.hasMoreAfterMessages).toBe(true);
 
     rig.accountData.answer('sendTextMessage', () => ok(wholeList(rig.world, [pendingMessage('k1', 1001)])));
-    rig.store.sendTextMessage('你好', 'text');
+    void rig.store.sendTextMessage('你好', 'text');
     expect(rig.accountData.callsOf('sendTextMessage')).toEqual([
       { targetId: 't1', conversationId: 'c1', content: '你好', bodyType: 'text' },
     ]);
@@ -194,8 +194,8 @@ describe('message actions', () => {
   it('passes the reply target and body type of a send, and sends every call anew', async () => {
     const rig = await opened();
     rig.accountData.answer('sendTextMessage', () => ok(wholeList(rig.world)));
-    rig.store.sendTextMessage('**粗体**', 'markdown', 'm999');
-    rig.store.sendTextMessage('**粗体**', 'markdown', 'm999');
+    void rig.store.sendTextMessage('**粗体**', 'markdown', 'm999');
+    void rig.store.sendTextMessage('**粗体**', 'markdown', 'm999');
     expect(rig.accountData.callsOf('sendTextMessage')).toEqual([
       {
         targetId: 't1',
@@ -255,7 +255,7 @@ describe('message actions', () => {
     await rig.store.setMessageReaction(chatMessage(1), '👍', true);
     await rig.store.revokeMessage(chatMessage(1));
     rig.store.retryMessage(pendingMessage('k', 2, 'failed'));
-    rig.store.sendTextMessage('hi', 'text');
+    void rig.store.sendTextMessage('hi', 'text');
     await expect(rig.store.submitChoiceResponse(chatMessage(1), ['a'])).rejects.toThrow(
       CHAT_TEXTS.desktopUnavailable,
     );

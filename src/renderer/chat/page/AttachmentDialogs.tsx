@@ -44,7 +44,7 @@ export function AttachmentDialogs({
         file={pendingFile?.file}
         open={sender.fileDialogOpen}
         sending={sender.sendingFile}
-        onConfirm={sender.sendPendingFile}
+        onConfirm={() => void sender.sendPendingFile()}
         onOpenChange={(open) => !open && sender.closeFileDialog()}
       />
       <SendMediaMessageDialog
@@ -58,7 +58,7 @@ export function AttachmentDialogs({
         resourceUrl={prepared?.resourceUrl ?? ''}
         sending={sender.sendingMedia === 'image'}
         onCaptionChange={sender.setMediaCaption}
-        onConfirm={sender.sendPendingImage}
+        onConfirm={(caption) => void sender.sendPendingImage(caption)}
         onOpenChange={(open) => !open && sender.closeImageDialog()}
       />
       <SendMediaMessageDialog
@@ -72,7 +72,7 @@ export function AttachmentDialogs({
         resourceUrl={pendingVideo?.selected.resourceUrl ?? ''}
         sending={sender.sendingMedia === 'video'}
         onCaptionChange={sender.setMediaCaption}
-        onConfirm={sender.sendPendingVideo}
+        onConfirm={(caption) => void sender.sendPendingVideo(caption)}
         onOpenChange={(open) => !open && sender.closeVideoDialog()}
       />
     </>

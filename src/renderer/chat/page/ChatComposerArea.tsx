@@ -94,8 +94,8 @@ export function ChatComposerArea(props: ChatComposerAreaProps) {
         }
         void sender.importFile(file);
       }}
-      onSelectFile={sender.selectFile}
-      onSelectMedia={sender.selectMedia}
+      onSelectFile={() => void sender.selectFile()}
+      onSelectMedia={(category) => void sender.selectMedia(category)}
       onScreenshot={props.onScreenshot}
       onSelectChoice={() => props.onRichDialog('choice')}
       onSelectChart={() => props.onRichDialog('chart')}

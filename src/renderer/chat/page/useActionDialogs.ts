@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import type { ContactDirectory } from '../../../shared/ContactDirectory';
 import { desktopBridge } from '../../shell/bridge';
 import type { ToastInput } from '../../shell/toast/toastModel';
-import { readContactDirectoryAnswer } from '../accountAnswers';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
 import { useLatest } from './useLatest';
 
@@ -33,7 +32,7 @@ export function useActionDialogs(targetId: string, showToast: (toast: ToastInput
       setActionDialog(kind === 'group' ? 'group' : undefined);
       let failure: string | undefined;
       try {
-        const answer = readContactDirectoryAnswer(await accountData.getContacts(latest.current.targetId));
+        const answer = await accountData.getContacts(latest.current.targetId);
         if (request !== requests.current) return;
         if (answer.ok) {
           setActionDirectory(answer.data);

@@ -5,7 +5,6 @@ import type { LocalSearchResult } from '../../../shared/search/LocalSearchRespon
 import { desktopBridge } from '../../shell/bridge';
 import type { AppSection } from '../../shell/rail/appSections';
 import type { ToastInput } from '../../shell/toast/toastModel';
-import { readConversationAnswer } from '../accountAnswers';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
 import { useLatest } from './useLatest';
 
@@ -83,14 +82,12 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
     async (type: string, id: string, joined?: boolean) => {
       const accountData = desktopBridge()?.accountData;
       if (!accountData) throw new ConversationOpenError(CHAT_PAGE_TEXTS.desktopUnavailable);
-      const answer = readConversationAnswer(
-        await accountData.openContactConversation({
-          targetId: latest.current.inputs.targetId,
-          type,
-          id,
-          ...(joined !== undefined ? { joined } : {}),
-        }),
-      );
+      const answer = await accountData.openContactConversation({
+        targetId: latest.current.inputs.targetId,
+        type,
+        id,
+        ...(joined !== undefined ? { joined } : {}),
+      });
       if (!answer.ok) throw new ConversationOpenError(answer.error.message);
       latest.current.inputs.setSelectedId(answer.data.id);
       showSection('chat');

@@ -119,7 +119,7 @@ function visit(node: Nodes): void {
   if (!('children' in node)) return;
   const parent = node as Parent;
   for (const child of parent.children as Nodes[]) visit(child);
-  parent.children = markChildren(parent.children as Nodes[]) as Parent['children'];
+  parent.children = markChildren(parent.children) as Parent['children'];
 }
 
 export function remarkHighlightMark() {

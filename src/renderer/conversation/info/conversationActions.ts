@@ -191,7 +191,10 @@ export function manageRequestOf(action: ConversationAction): ManageFields | unde
         memberType: action.memberType,
         role: action.role,
       };
-    default:
+    case 'pin':
+    case 'mute':
+    case 'dismiss':
+    case 'archive':
       return undefined;
   }
 }

@@ -112,7 +112,12 @@ export function useInfoPanel(props: HeaderPanelProps) {
         return settle(() => current.onDismiss(conversationId));
       case 'archive':
         return askCore((accountData) => accountData.archiveTopic({ targetId, conversationId }), readAnything);
-      default:
+      case 'public':
+      case 'leave':
+      case 'dissolve':
+      case 'unbind-project':
+      case 'remove-member':
+      case 'set-member-role':
         return manageGroup(manageRequestOf(action)!);
     }
   };

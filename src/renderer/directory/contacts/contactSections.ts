@@ -107,7 +107,7 @@ export function entrySummary(entry: DirectoryEntry): string {
       return entry.nickname || entry.email || presence(entry.online);
     case 'app':
       return entry.description || presence(entry.online);
-    default:
+    case 'group':
       return T.groupSummary(entry.memberCount, entry.joined);
   }
 }

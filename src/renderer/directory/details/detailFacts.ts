@@ -20,7 +20,7 @@ export function detailFacts(entity: DetailEntity): [label: string, value: string
         [T.status, entity.joined ? T.joined : T.notJoined],
         [T.visibility, entity.visibility === 'public' ? T.publicVisibility : T.privateVisibility],
       ];
-    default:
+    case 'app':
       return [
         [T.description, orUnset(entity.description)],
         [T.status, presence(entity.online)],

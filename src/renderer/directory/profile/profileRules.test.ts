@@ -158,6 +158,6 @@ describe('mainAction', () => {
     ['a group', { ...stranger, type: 'group', hasEntry: true }, undefined],
     ['a stranger of an organisation', { ...stranger, friendsMode: false }, undefined],
   ] as const)('%s', (_, facts, action) => {
-    expect(mainAction(facts as ActionFacts)).toEqual(action);
+    expect(mainAction(facts)).toEqual(action);
   });
 });

@@ -143,7 +143,7 @@ export function mainAction(facts: ActionFacts): { text: string; enabled: boolean
         return { text: T.friendStateUnavailable, enabled: false };
       case 'none':
         return { text: T.addFriend, enabled: true };
-      default:
+      case undefined:
         return { text: T.checkingFriendState, enabled: false };
     }
   }

@@ -148,7 +148,7 @@ describe('the sign-in form', () => {
       '',
     ],
   ] as const)('starts from the remembered login: %s', (_, info, saved, method, email, secret) => {
-    const { store } = rig(connectionOf(info, saved as SavedLogin | undefined));
+    const { store } = rig(connectionOf(info, saved));
     expect(store.method).toBe(method);
     expect(store.getState()).toMatchObject({ email, secret, passwordVisible: false, pending: null });
   });
@@ -252,7 +252,7 @@ describe('the sign-in form', () => {
       store.changeEmail('a@b.test');
       store.changeSecret('wrong');
       void store.operate('login');
-      await core.answer(answer as IpcResult<unknown> | Error);
+      await core.answer(answer);
       expect(store.getState()).toMatchObject({ problem: { code, message }, secret: 'wrong', pending: null });
       expect(toasts).toEqual([{ status: 'error', title: message }]);
       expect(signedIn).toEqual([]);

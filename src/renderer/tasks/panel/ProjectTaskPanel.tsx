@@ -93,7 +93,7 @@ function TaskPanelContent({
   if (state.view === 'board') {
     return (
       <div className="zv-task-content">
-        <TaskBoardView tasks={state.tasks} onOpen={model.openTask} onMove={model.moveTask} />
+        <TaskBoardView tasks={state.tasks} onOpen={model.viewActions.open} onMove={model.viewActions.move} />
       </div>
     );
   }
@@ -105,13 +105,13 @@ function TaskPanelContent({
           targetId={targetId}
           theme={theme}
           assigneeNames={state.assigneeNames}
-          onOpen={model.openTask}
-          onMove={model.moveTask}
-          onPriorityChange={model.changePriority}
+          onOpen={model.viewActions.open}
+          onMove={model.viewActions.move}
+          onPriorityChange={model.viewActions.changePriority}
         />
       )}
-      {state.view === 'calendar' && <TaskCalendarView tasks={state.tasks} onOpen={model.openTask} />}
-      {state.view === 'gantt' && <TaskGanttView tasks={state.tasks} onOpen={model.openTask} />}
+      {state.view === 'calendar' && <TaskCalendarView tasks={state.tasks} onOpen={model.viewActions.open} />}
+      {state.view === 'gantt' && <TaskGanttView tasks={state.tasks} onOpen={model.viewActions.open} />}
     </div>
   );
 }

@@ -155,6 +155,14 @@ export class ProjectTaskPanelModel {
   openTask = (task: ProjectTask): Promise<void> =>
     this.#open({ ...this.#place(), taskId: task.id }, TASK_TEXTS.openTaskFailed);
 
+  /** For the views, which only start a change: each reports its own failure. */
+  readonly viewActions = {
+    open: (task: ProjectTask): void => void this.openTask(task),
+    move: (task: ProjectTask, status: TaskStatus): void => void this.moveTask(task, status),
+    changePriority: (task: ProjectTask, priority: TaskPriority): void =>
+      void this.changePriority(task, priority),
+  };
+
   createTask = (): Promise<void> => this.#open(this.#place(), TASK_TEXTS.openTaskFailed);
 
   openProjectWindow = (): Promise<void> => {

@@ -158,7 +158,7 @@ export class ScriptedTaskCore {
 /** A released answer given as `{ reject }` breaks the call as a gone channel would. */
 function unwrap(answer: unknown): unknown {
   if (typeof answer === 'object' && answer !== null && 'reject' in answer) {
-    throw (answer as { reject: unknown }).reject;
+    throw answer.reject;
   }
   return answer;
 }

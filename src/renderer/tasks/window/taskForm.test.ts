@@ -98,7 +98,7 @@ describe('the form and the property values of a task', () => {
       '{"mode":"recurring","frequency":"monthly","time":"08:00","timezone":"Asia/Shanghai","dayOfMonth":31}',
     ],
   ] as const)('reduces %s to its edited fields in a fixed key order', (_, reminder, serialised) => {
-    const values = taskPropertyValues(projectTask('a', { reminder: reminder as TaskReminder | null }));
+    const values = taskPropertyValues(projectTask('a', { reminder: reminder }));
     expect(JSON.stringify(values.reminder)).toBe(serialised);
   });
 });

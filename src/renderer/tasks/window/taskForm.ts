@@ -161,5 +161,5 @@ export function changedFields(task: ProjectTask, form: TaskForm, draft: string):
   for (const key of Object.keys(edited) as (keyof TaskFields)[]) {
     if (comparable(key, edited) !== comparable(key, saved)) changes[key] = edited[key];
   }
-  return changes as TaskFields;
+  return changes;
 }

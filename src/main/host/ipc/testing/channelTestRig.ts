@@ -65,38 +65,41 @@ export function recordingController(settings: AppSettings) {
       get: (_target, key) => (typeof key === 'string' && key !== 'then' ? record(key) : undefined),
     },
   );
-  const controller = new Proxy({} as Partial<AuthController>, {
-    get(_target, key) {
-      if (typeof key !== 'string') return undefined;
-      switch (key) {
-        case 'accountData':
-          return accountData;
-        case 'getAppSettings':
-          return record(key, () => structuredClone(current));
-        case 'setTheme':
-        case 'setContentZoom':
-        case 'setNotificationSettings':
-        case 'setShortcutSettings':
-          return async (value: unknown) => {
-            await record(key)(value);
-            const member = {
-              setTheme: 'theme',
-              setContentZoom: 'contentZoom',
-              setNotificationSettings: 'notifications',
-              setShortcutSettings: 'shortcuts',
-            }[key];
-            current = { ...current, [member]: value };
+  const controller = new Proxy(
+    {},
+    {
+      get(_target, key) {
+        if (typeof key !== 'string') return undefined;
+        switch (key) {
+          case 'accountData':
+            return accountData;
+          case 'getAppSettings':
+            return record(key, () => structuredClone(current));
+          case 'setTheme':
+          case 'setContentZoom':
+          case 'setNotificationSettings':
+          case 'setShortcutSettings':
+            return async (value: unknown) => {
+              await record(key)(value);
+              const member = {
+                setTheme: 'theme',
+                setContentZoom: 'contentZoom',
+                setNotificationSettings: 'notifications',
+                setShortcutSettings: 'shortcuts',
+              }[key];
+              current = { ...current, [member]: value };
+              return undefined;
+            };
+          case 'isActiveTarget':
+            return (targetId: string) => activeTargets.has(targetId);
+          case 'then':
             return undefined;
-          };
-        case 'isActiveTarget':
-          return (targetId: string) => activeTargets.has(targetId);
-        case 'then':
-          return undefined;
-        default:
-          return record(key);
-      }
+          default:
+            return record(key);
+        }
+      },
     },
-  });
+  );
   return { controller, calls, failures, activeTargets, settings: () => current };
 }
 

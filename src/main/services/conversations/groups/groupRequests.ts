@@ -25,7 +25,7 @@ export function validEntityIds(list: unknown, label: 'groupMembers' | 'groupApps
   if (!Array.isArray(list) || list.length > MAX_ENTITY_IDS || !list.every(isId)) {
     throw conversationFailure('invalid_group_members', label);
   }
-  return [...new Set(list as string[])];
+  return [...new Set(list)];
 }
 
 /** A project id as the group operations take it. */

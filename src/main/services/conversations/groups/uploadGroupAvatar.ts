@@ -30,7 +30,7 @@ export async function uploadGroupAvatar(
   const data = await context.client.postFile(
     `${conversationPath(id)}/avatar`,
     {},
-    { bytes: bytes as Uint8Array, name: 'avatar.webp', contentType: 'image/webp' },
+    { bytes: bytes, name: 'avatar.webp', contentType: 'image/webp' },
   );
   const conversation = storeGroupAnswer(
     context,

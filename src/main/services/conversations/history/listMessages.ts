@@ -21,7 +21,7 @@ export function listMessages(
   if (latestLimit !== undefined && !isMessageLimit(latestLimit)) {
     throw conversationFailure('invalid_message_limit', 'invalidMessageLimit');
   }
-  const limit = latestLimit as number | undefined;
+  const limit = latestLimit;
   const stored = context.database.listMessages(conversationId, context.currentUserId, limit);
   const kept = limit === undefined ? stored : contiguousMessageSuffix(stored);
   return context.virtualMessages.withVirtualMessages(conversationId, kept);

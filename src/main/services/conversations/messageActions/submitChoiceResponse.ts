@@ -30,7 +30,7 @@ export async function submitChoiceResponse(
     throw conversationFailure('invalid_choice', 'invalidChoice');
   }
   const data = await context.client.put(`${messagePath(conversationId, messageId)}/choice-response`, {
-    option_ids: [...new Set(optionIds as string[])],
+    option_ids: [...new Set(optionIds)],
   });
   if (
     !isRecord(data) ||

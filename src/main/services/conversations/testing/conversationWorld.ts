@@ -129,9 +129,7 @@ export async function startConversationWorld(options: DevServerOptions = {}): Pr
     },
     pageRequests(conversationId) {
       const path = `/api/client/conversations/${encodeURIComponent(conversationId)}/messages`;
-      return server.control
-        .requests({ method: 'GET', path })
-        .map((entry) => entry.query as Record<string, string>);
+      return server.control.requests({ method: 'GET', path }).map((entry) => entry.query);
     },
     async close() {
       for (const manager of managers) manager.close();

@@ -1,21 +1,12 @@
-import type { DesktopMessage } from '../../../../shared/messages';
-import type { ConversationRecord } from '../../../store/ConversationRecord';
-import type { ConversationContext, ListedConversation } from '../ConversationContext';
+import type { MessageTopicCreation } from '../../../../shared/conversationAnswers';
+import type { ConversationContext } from '../ConversationContext';
 import { assertConversationId, assertMessageId } from '../conversationLookups';
 import { listConversations } from '../conversationRights';
 import { listMessages } from '../history/listMessages';
 import { conversationPath } from '../messagePages';
 import { parseTopicAnswer } from './topicResponses';
 
-export interface MessageTopicCreation {
-  /** The topic as the list shows it, or the parsed record when the list does not show it. */
-  conversation: ListedConversation | ConversationRecord;
-  conversations: ListedConversation[];
-  /** The source conversation's messages. */
-  messages: DesktopMessage[];
-  /** False when the server answered the topic the message already had. */
-  created: boolean;
-}
+export type { MessageTopicCreation };
 
 /** Starts (or finds) the topic of a message; nothing is stored until the answer has passed every check. */
 export async function createMessageTopic(

@@ -1,4 +1,4 @@
-import type { AccountDataFacade } from '../../../server/accountServices';
+import type { AccountDataFacade } from '../../contract/AccountDataFacade';
 import { createHandleIpc } from '../../../host/ipc/handleIpc';
 import { registerAccountDataIpc } from '../../../host/ipc/registerAccountDataIpc';
 import type { MemoryShell } from '../../../shell/testing/memory';

@@ -27,7 +27,7 @@ export async function startCoreProcess(options: AccountCoreArguments, bundle?: s
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const lines = createInterface({ input: child.stdout! });
+  const lines = createInterface({ input: child.stdout });
   const waiting = new Map<number, (answer: never) => void>();
   let firstLine: ((value: CoreProcess['started']) => void) | undefined;
   const started = new Promise<CoreProcess['started']>((resolve, reject) => {
@@ -43,8 +43,8 @@ export async function startCoreProcess(options: AccountCoreArguments, bundle?: s
   const ask = <T>(request: object) =>
     new Promise<T>((resolve) => {
       const id = nextId++;
-      waiting.set(id, resolve as (answer: never) => void);
-      child.stdin!.write(`${JSON.stringify({ id, ...request })}\n`);
+      waiting.set(id, resolve);
+      child.stdin.write(`${JSON.stringify({ id, ...request })}\n`);
     });
   return {
     child,
@@ -58,7 +58,7 @@ export async function startCoreProcess(options: AccountCoreArguments, bundle?: s
       await exited;
     },
     stop: async () => {
-      child.stdin!.end();
+      child.stdin.end();
       await exited;
     },
   };

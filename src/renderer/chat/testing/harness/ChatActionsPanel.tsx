@@ -37,7 +37,7 @@ export function ChatActionsPanel({ chat, conversationId }: { chat: ChatData; con
         内容
         <input name="content" value={content} onChange={(event) => setContent(event.target.value)} />
       </label>
-      <button type="button" onClick={() => chat.sendTextMessage(content, 'text')}>
+      <button type="button" onClick={() => void chat.sendTextMessage(content, 'text')}>
         发送
       </button>
       <button type="button" onClick={() => report(chat.dismissConversation(conversationId))}>

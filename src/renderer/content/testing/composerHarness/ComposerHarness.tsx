@@ -149,9 +149,9 @@ export function ComposerHarness() {
           }
           void sender.importFile(files[0]!);
         }}
-        onSelectFile={sender.selectFile}
+        onSelectFile={() => void sender.selectFile()}
         onScreenshot={() => events.push('screenshot')}
-        onSelectMedia={sender.selectMedia}
+        onSelectMedia={(category) => void sender.selectMedia(category)}
         onSelectChoice={() => events.push('choice')}
         onSelectChart={() => events.push('chart')}
         onMarkdownChange={(pressed) => {
@@ -165,7 +165,7 @@ export function ComposerHarness() {
         file={sender.pendingFile?.file}
         open={sender.fileDialogOpen}
         sending={sender.sendingFile}
-        onConfirm={sender.sendPendingFile}
+        onConfirm={() => void sender.sendPendingFile()}
         onOpenChange={(open) => !open && sender.closeFileDialog()}
       />
       <SendMediaMessageDialog
@@ -179,7 +179,7 @@ export function ComposerHarness() {
         resourceUrl={prepared?.resourceUrl ?? ''}
         sending={sender.sendingMedia === 'image'}
         onCaptionChange={sender.setMediaCaption}
-        onConfirm={sender.sendPendingImage}
+        onConfirm={(caption) => void sender.sendPendingImage(caption)}
         onOpenChange={(open) => !open && sender.closeImageDialog()}
       />
       <SendMediaMessageDialog
@@ -193,7 +193,7 @@ export function ComposerHarness() {
         resourceUrl={sender.pendingVideo?.selected.resourceUrl ?? ''}
         sending={sender.sendingMedia === 'video'}
         onCaptionChange={sender.setMediaCaption}
-        onConfirm={sender.sendPendingVideo}
+        onConfirm={(caption) => void sender.sendPendingVideo(caption)}
         onOpenChange={(open) => !open && sender.closeVideoDialog()}
       />
     </main>
