@@ -41,7 +41,7 @@ export function validateMediaCacheRequest(value: unknown): MediaCacheRequest {
   if (originalName !== undefined) request.originalName = originalName;
   if (expectedSizeBytes !== undefined) request.expectedSizeBytes = expectedSizeBytes;
   if (contentType !== undefined) request.contentType = contentType;
-  if (undecodableCacheKey !== undefined) request.undecodableCacheKey = undecodableCacheKey as string;
+  if (undecodableCacheKey !== undefined) request.undecodableCacheKey = undecodableCacheKey;
   return request;
 }
 
