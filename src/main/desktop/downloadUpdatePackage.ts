@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { chmod, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { UpdateInfo, UpdateProgress } from '../../bridge/contract';
+import { isStallFailure } from '../server/transportFailure';
 import { isLinuxPlatform, updateFileExtension } from './releasePlatform';
 import { UPDATE_TEXTS, UpdateStepError } from './updateFailures';
 import { ExchangeDeadline, waitForResponse, type ByteStream, type UpdateFetch } from './updateHttp';
@@ -94,7 +95,7 @@ async function streamInto(
       try {
         piece = await waitForResponse(reader.read(), signal);
       } catch (error) {
-        if (signal.aborted) throw error;
+        if (signal.aborted || isStallFailure(error)) throw error;
         // The connection ended before the body did (the client checks the announced length).
         throw fail(UPDATE_TEXTS.packageIncomplete);
       }
@@ -186,6 +187,8 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
     await rm(partPath, { force: true }).catch(() => undefined);
     // Only a package that passed every step may keep the final name.
     if (renamed) await rm(finalPath, { force: true }).catch(() => undefined);
+    // A host silent past the transfer limits: trying later may help, unlike a broken package.
+    if (isStallFailure(error)) throw new UpdateStepError(UPDATE_TEXTS.downloadFailed, { cause: error });
     throw error;
   } finally {
     deadline.clear();

@@ -14,8 +14,10 @@ import {
   startNginx,
   type NginxServer,
 } from '../server/testing/nginxServer';
+import { startMisbehavingProxy, type ProxyBehaviour } from '../server/testing/misbehavingProxy';
 import { downloadUpdatePackage } from './downloadUpdatePackage';
 import { fetchUpdateInfo } from './fetchUpdateInfo';
+import { createReleaseHostClient } from './shellUpdateManager';
 import { TEST_RELEASE_AUTHORITY, TEST_RELEASE_HOST } from './testing/releaseHost';
 import { appImageBytes } from './testing/updatePackages';
 import type { UpdateFetch } from './updateHttp';
@@ -108,6 +110,65 @@ describe.skipIf(!nginxBinary)(
       });
       await expect(downloading).rejects.toThrow('更新安装包被服务器压缩传输，无法校验，请联系管理员');
       expect(await readdir(updates)).toEqual([]);
+    });
+  },
+);
+
+describe.skipIf(!nginxBinary)(
+  `the update download behind a misbehaving proxy${nginxBinary ? '' : ` (skipped: ${NGINX_MISSING})`}`,
+  () => {
+    // Small limits, so a silent host fails at once instead of after 30 s; the overall deadline stays.
+    const client = createReleaseHostClient({ headersMs: 400, idleMs: 400 });
+    const big = appImageBytes(2 * 1024 * 1024);
+    let plain: NginxServer;
+
+    beforeAll(async () => {
+      plain = await startNginx('');
+      await mkdir(join(plain.root, 'releases'), { recursive: true });
+      await writeFile(join(plain.root, 'releases', 'Zemvo.AppImage'), big);
+    });
+
+    afterAll(async () => {
+      await client.close();
+      await plain?.stop();
+    });
+
+    const download = (origin: string, directory: string, progress: number[] = []) =>
+      downloadUpdatePackage({
+        update: offeredUpdate('linux-amd', { downloadUrl: `${origin}/releases/Zemvo.AppImage` }),
+        directory,
+        fetch: client.fetch,
+        onProgress: ({ received }) => progress.push(received),
+      });
+
+    it.each<[string, ProxyBehaviour]>([
+      ['never answers the headers', { kind: 'silent' }],
+      ['stops sending the package after 1 MiB', { kind: 'stall', afterBodyBytes: 1024 * 1024 }],
+    ])('fails a host that %s with the download failure and leaves nothing behind', async (_case, kind) => {
+      const proxy = await startMisbehavingProxy(plain.origin, () => kind);
+      const updates = join(folder, `stalled-${kind.kind}`);
+      try {
+        await expect(download(proxy.origin, updates)).rejects.toThrow(/^下载更新失败，请稍后重试$/);
+      } finally {
+        await proxy.stop();
+      }
+      expect(await readdir(updates)).toEqual([]);
+    });
+
+    it('downloads the whole package once the host answers again', async () => {
+      const proxy = await startMisbehavingProxy(plain.origin, (connection) =>
+        connection === 1 ? { kind: 'stall', afterBodyBytes: 64 * 1024 } : { kind: 'pass' },
+      );
+      const updates = join(folder, 'recovered');
+      try {
+        await expect(download(proxy.origin, updates)).rejects.toThrow('下载更新失败，请稍后重试');
+        const progress: number[] = [];
+        const done = await download(proxy.origin, updates, progress);
+        expect(readFileSync(done.path).equals(big)).toBe(true);
+        expect(progress.at(-1)).toBe(big.length);
+      } finally {
+        await proxy.stop();
+      }
     });
   },
 );

@@ -3,6 +3,7 @@ import { readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { writeFileAtomic } from '../config/atomicFile';
 import type { AvatarCacheRecord } from '../store/CacheRepository';
+import { rethrowNoSpace } from '../store/noSpaceFailures';
 import { AVATAR_FOLDER, assertAvatarFileName } from './avatarCacheRules';
 
 /** The account's avatar folder; every name is checked before the file system sees it. */
@@ -31,9 +32,10 @@ export class AvatarFiles {
     return readFile(this.path(fileName));
   }
 
-  /** Owner-only, under a temporary name first. */
+  /** Owner-only, under a temporary name first (removed again when the write fails). */
   async write(fileName: string, data: string | Uint8Array): Promise<void> {
-    await writeFileAtomic(this.path(fileName), data, 0o600, this.path(`${randomUUID()}.tmp`));
+    const temporary = this.path(`${randomUUID()}.tmp`);
+    await writeFileAtomic(this.path(fileName), data, 0o600, temporary).catch(rethrowNoSpace);
   }
 
   async remove(fileName: string): Promise<void> {

@@ -3,6 +3,7 @@ import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { AuthFailure } from '../../shared/AuthFailure';
 import type { MediaCacheRequest, MediaDownloadProgress } from '../../shared/mediaCache';
+import { isNoSpaceError, noSpaceFailure } from '../../shared/storageFailure';
 import type { MediaCacheRecord } from '../store/CacheRepository';
 import type { AccountDatabase } from '../store/AccountDatabase';
 import type { AttachmentNames } from './AttachmentNames';
@@ -235,7 +236,9 @@ export async function downloadMedia(
     context.verified(cacheKey, mtimeMs);
     report({ status: 'ready', downloadedBytes: received, totalBytes: received });
     return record;
-  } catch (failure) {
+  } catch (caught) {
+    // A full disk says so, not the file system's own words, whichever write of the download met it.
+    const failure = isNoSpaceError(caught) ? noSpaceFailure() : caught;
     // Unread bodies hold their connection; a body being read was cancelled by its reader already.
     await response?.body?.cancel().catch(() => undefined);
     const finalPath = resolveRelativePath(context.root, record.relativePath);

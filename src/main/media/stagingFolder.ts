@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { rethrowNoSpace } from '../store/noSpaceFailures';
 import { STAGING_FOLDER } from './selectionLimits';
 
 export function stagingFolderOf(userDataPath: string): string {
@@ -17,16 +18,21 @@ export async function writeStagedFile(
   extension: string,
 ): Promise<string> {
   const folder = stagingFolderOf(userDataPath);
-  await mkdir(folder, { recursive: true, mode: 0o700 });
   const path = join(folder, `${randomUUID()}${extension}`);
-  const handle = await open(path, 'wx', 0o600);
   try {
-    await handle.writeFile(bytes);
-    await handle.close();
+    await mkdir(folder, { recursive: true, mode: 0o700 });
+    const handle = await open(path, 'wx', 0o600);
+    try {
+      await handle.writeFile(bytes);
+      await handle.close();
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      await removeStagedFile(path);
+      throw error;
+    }
   } catch (error) {
-    await handle.close().catch(() => undefined);
-    await removeStagedFile(path);
-    throw error;
+    // A full disk says so rather than the file system's code; nothing of the copy stays.
+    rethrowNoSpace(error);
   }
   return path;
 }
