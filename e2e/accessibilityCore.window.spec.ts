@@ -230,6 +230,7 @@ const DIALOG_OPENERS: Array<{ dialog: string; opener: Opener }> = [
   { dialog: 'the global search', opener: { selector: '.zv-search-pill', name: '搜索会话' } },
   { dialog: 'the new group', opener: { ...MORE_MENU, menuItem: '创建群聊' } },
   { dialog: 'the new app', opener: { ...MORE_MENU, menuItem: '创建应用' } },
+  { dialog: 'the new project', opener: { ...MORE_MENU, menuItem: '创建项目' } },
 ];
 
 test('closing each dialog of the chat page gives the focus back to what opened it', async () => {

@@ -53,11 +53,13 @@ export function ChatDialogs({
   const views = useHostedViews();
   const directory = actions.actionDirectory;
   const operation = forwarding.forwardOperation;
+  // Sibling keys must differ: React loses track of a child whose key another one shares, and its
+  // elements stay in the page after it unmounts.
   return (
     <>
       {navigation.createProjectOpen && (
         <views.ProjectCreateDialog
-          key={targetId}
+          key={`project-${targetId}`}
           targetId={targetId}
           theme={resolvedTheme}
           groups={conversations.filter((conversation) => conversation.type === 'group')}
@@ -105,7 +107,7 @@ export function ChatDialogs({
         />
       )}
       <views.NamecardDialogHost
-        key={targetId}
+        key={`namecard-${targetId}`}
         targetId={targetId}
         theme={resolvedTheme}
         conversations={conversations}
