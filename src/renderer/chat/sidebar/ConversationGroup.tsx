@@ -7,12 +7,16 @@ import { SIDEBAR_TEXTS } from '../chatTexts';
 import type { ResolvedTheme } from '../hosted/hostedViewProps';
 import { ConversationRow } from './ConversationRow';
 import { canPinConversation } from './conversationUnread';
+import { CONVERSATION_ROW_HEIGHT, GROUP_PADDING } from './sidebarLayout';
 import type { PendingSidebarAction, SidebarActionKind } from './SidebarActionStore';
 import '../../shell/menu.css';
 
 export interface ConversationGroupProps {
   rows: readonly DesktopConversation[];
   kind: 'pinned' | 'regular';
+  /** The rows near the viewport, `first` up to before `end`: only these exist. */
+  first: number;
+  end: number;
   currentUserId: string;
   draftConversationIds: ReadonlySet<string>;
   selectedId: string | null;
@@ -54,11 +58,14 @@ const T = SIDEBAR_TEXTS;
 
 /**
  * The rows of one group under one context menu: a row's secondary click names the row the menu
- * acts on, so ten thousand rows do not mean ten thousand menus.
+ * acts on, so ten thousand rows do not mean ten thousand menus. Only the rows near the viewport are
+ * built; the band keeps the height of all of them.
  */
 export const ConversationGroup = memo(function ConversationGroup({
   rows,
   kind,
+  first,
+  end,
   draftConversationIds,
   selectedId,
   pending,
@@ -84,8 +91,15 @@ export const ConversationGroup = memo(function ConversationGroup({
             event.preventDefault();
         }}
       >
-        <ul className="zv-conversation-group" data-group={kind}>
-          {rows.map((conversation) => (
+        <ul
+          className="zv-conversation-group"
+          data-group={kind}
+          style={{
+            paddingTop: GROUP_PADDING + first * CONVERSATION_ROW_HEIGHT,
+            paddingBottom: GROUP_PADDING + (rows.length - end) * CONVERSATION_ROW_HEIGHT,
+          }}
+        >
+          {rows.slice(first, end).map((conversation) => (
             <ConversationRow
               key={conversation.id}
               conversation={conversation}
