@@ -2,7 +2,8 @@ import katex from 'katex';
 import 'katex/dist/katex.min.css';
 import { useCallback, useMemo } from 'react';
 import { CONTENT_TEXTS as T } from '../contentTexts';
-import { maximumMathLength } from './markdownConstants';
+import { cacheLimit, maximumMathLength } from './markdownConstants';
+import { RenderedCache } from './renderedCache';
 
 export type MathMode = 'inline' | 'display';
 
@@ -27,9 +28,15 @@ function renderFormula(formula: string, mode: MathMode): HTMLElement | undefined
   }
 }
 
+// Each formula is laid out by KaTeX once; every place it is drawn takes a copy.
+const formulas = new RenderedCache<HTMLElement | undefined>(cacheLimit);
+
 export function MarkdownMath({ formula, mode }: { formula: string; mode: MathMode }) {
   const trimmed = formula.trim();
-  const rendered = useMemo(() => renderFormula(trimmed, mode), [trimmed, mode]);
+  const rendered = useMemo(
+    () => formulas.get(`${mode}\0${trimmed}`, [], () => renderFormula(trimmed, mode)),
+    [trimmed, mode],
+  );
   // Each place gets its own copy, so the remembered nodes stay whole.
   const place = useCallback(
     (element: HTMLElement | null) => {
