@@ -376,6 +376,12 @@ test.describe('the conversation sidebar with ten thousand conversations', () => 
     await scrollTo(page, regularTop(4_995));
     await expect(rowOf(page, id(5_000))).toHaveAttribute('aria-current', 'page');
 
+    // Tab walks on past the rows built when it started: each focused row is scrolled into view.
+    await rowOf(page, id(5_000)).focus();
+    for (let step = 0; step < 30; step += 1) await page.keyboard.press('Tab');
+    await expect(rowOf(page, id(5_030))).toBeFocused();
+    await expectBoundedRows(page);
+
     await scrollTo(page, regularTop(9_990));
     await expect(rowOf(page, id(9_998))).toHaveAttribute('data-unread-conversation', '');
     await expect(rowOf(page, id(9_998)).getByLabel('有未读消息')).toBeAttached();
