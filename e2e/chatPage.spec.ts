@@ -343,7 +343,9 @@ test.describe('the conversation sidebar with ten thousand conversations', () => 
       height: box.clientHeight,
     }));
     expect(built).toBeGreaterThan(0);
-    expect(built).toBeLessThanOrEqual(Math.ceil(height / ROW) + 2 * OVERSCAN + 2);
+    // A screenful, the overscan at both ends, a part row at each edge, and a focused row kept with
+    // its two neighbours wherever the list has scrolled.
+    expect(built).toBeLessThanOrEqual(Math.ceil(height / ROW) + 2 * OVERSCAN + 2 + 3);
   }
 
   test('selects, marks unread and scrolls to the first unread row while building only a screenful', async ({
@@ -380,6 +382,13 @@ test.describe('the conversation sidebar with ten thousand conversations', () => 
     await rowOf(page, id(5_000)).focus();
     for (let step = 0; step < 30; step += 1) await page.keyboard.press('Tab');
     await expect(rowOf(page, id(5_030))).toBeFocused();
+    await expectBoundedRows(page);
+    // Scrolled away, the focused row stays, and Tab goes on from it.
+    await scrollTo(page, 0);
+    await expect(rowOf(page, id(0))).toBeVisible();
+    await expect(rowOf(page, id(5_030))).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(rowOf(page, id(5_031))).toBeFocused();
     await expectBoundedRows(page);
 
     await scrollTo(page, regularTop(9_990));

@@ -110,12 +110,7 @@ export const ConversationSidebar = memo(function ConversationSidebar({
         onSelectSearchResult={onSelectSearchResult}
         onSearchResultCloseAutoFocus={onSearchResultCloseAutoFocus}
       />
-      <div
-        className="zv-conversation-sidebar__viewport"
-        ref={attach}
-        onScroll={onScroll}
-        {...scrollbar}
-      >
+      <div className="zv-conversation-sidebar__viewport" ref={attach} onScroll={onScroll} {...scrollbar}>
         <nav aria-label={SIDEBAR_TEXTS.listLabel} aria-busy={loading || undefined}>
           {loading ? (
             <div className="zv-conversation-sidebar__state">
