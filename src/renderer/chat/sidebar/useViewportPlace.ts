@@ -38,6 +38,9 @@ export function useViewportPlace(outerRef: Ref<HTMLDivElement>): {
       element.current = box;
       assignRef(outerRef, box);
       if (!box) return;
+      // Read once as the box is attached: the correction then lands before the first paint, not as
+      // a separate redraw a frame later.
+      read();
       const observer = new ResizeObserver(onScroll);
       observer.observe(box);
       return () => {
@@ -46,7 +49,7 @@ export function useViewportPlace(outerRef: Ref<HTMLDivElement>): {
         assignRef(outerRef, null);
       };
     },
-    [onScroll, outerRef],
+    [onScroll, outerRef, read],
   );
 
   useEffect(
