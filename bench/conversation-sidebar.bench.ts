@@ -67,11 +67,13 @@ const bench: Bench = {
         });
         const mutations: number[] = [];
         const redraws: number[] = [];
+        const built: number[] = [];
         const drawing = await interleave(ROUNDS, {
           render: async () => {
             await clear(page);
             const ms = await call(page, 'render', size);
             const again = await rerender(page);
+            built.push(await page.locator('[data-conversation-id]').count());
             redraws.push(again.ms);
             mutations.push(again.mutations);
             return ms;
@@ -94,6 +96,8 @@ const bench: Bench = {
           baseline: drawing.render,
         });
         rows.push({ name: `DOM changes of that redraw (${size})`, unit: 'changes', samples: mutations });
+        // Bounded by the list's viewport, not by the count.
+        rows.push({ name: `rows in the DOM once drawn (${size})`, unit: 'rows', samples: built });
       }
       return rows;
     } finally {

@@ -16,7 +16,8 @@ import {
 import { CORPUS_MESSAGES, LARGEST_CONVERSATION, preparedCorpus } from './corpusDatabase';
 import { interleave, percentile, timed, type Bench, type BenchRow } from './harness';
 
-const OPENS = 40;
+// Enough measured opens that the p99 is a real figure, not the largest of a few.
+const OPENS = 200;
 // Opens before the measured ones: the first loads the list's code, and the engine warms up.
 const WARM_UP = 4;
 const LOCATES = 12;
@@ -64,8 +65,23 @@ const bench: Bench = {
       const row = (id: string) => page.locator(`[data-conversation-id="${id}"]`);
       await row(LARGEST_CONVERSATION).waitFor();
 
+      // The sidebar builds only the rows near its viewport: bring the row in before the press.
+      const reveal = (conversationId: string) =>
+        page.evaluate(async (id) => {
+          const box = document.querySelector('.zv-conversation-sidebar__viewport')!;
+          const built = () => box.querySelector(`[data-conversation-id="${id}"]`) !== null;
+          const frame = () =>
+            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          if (built()) return;
+          for (let top = 0; top <= box.scrollHeight; top += box.clientHeight / 2) {
+            box.scrollTop = top;
+            await frame();
+            if (built()) return;
+          }
+        }, conversationId);
       const open = async (conversationId: string) => {
         const before = await firstRowId(page);
+        await reveal(conversationId);
         return pressToPaint(page, openedCondition(before), () => row(conversationId).click());
       };
       const bare = (conversationId: string) =>

@@ -98,6 +98,14 @@ const bench: Bench = {
           await clear(warm);
           return elapsed;
         },
+        // The same messages shown again, as when their conversation is opened a second time.
+        again: async (round) => {
+          await render(warm, round);
+          await clear(warm);
+          const elapsed = await render(warm, round);
+          await clear(warm);
+          return elapsed;
+        },
         plain: async (round) =>
           (await plainPage.evaluate(`${PLAIN}(${JSON.stringify({ messages: messages(round) })})`)) as number,
       });
@@ -112,6 +120,12 @@ const bench: Bench = {
           name: `${MESSAGES} Markdown messages of 2 KB, ${CODE_BLOCKS} code blocks, warm highlighter`,
           unit: 'ms',
           samples: figures.warm,
+          baseline: figures.plain,
+        },
+        {
+          name: `the same ${MESSAGES} Markdown messages drawn again, warm highlighter`,
+          unit: 'ms',
+          samples: figures.again,
           baseline: figures.plain,
         },
       ];

@@ -302,7 +302,7 @@ test.describe('the conversation sidebar', () => {
       defaults: { [A.listConversations]: ok(many), [A.listMessages]: ok([]) },
     });
     await openWidgetHarness(page, { scene: 'page' }, 'chat');
-    await expect(rowOf(page, 'q20')).toBeAttached();
+    await expect(rowOf(page, 'q00')).toBeVisible();
     await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '聊天' }).click();
     const viewport = page.locator('.zv-conversation-sidebar__viewport');
     await expect
@@ -314,6 +314,102 @@ test.describe('the conversation sidebar', () => {
       )
       .toBeLessThanOrEqual(4);
     await expect(list(page)).toBeVisible();
+  });
+});
+
+test.describe('the conversation sidebar with ten thousand conversations', () => {
+  const ROW = 56;
+  const OVERSCAN = 6;
+  const id = (index: number) => `n${String(index).padStart(5, '0')}`;
+  // Newest first by index; two pinned on their own band; unread far down, one of them muted.
+  const many = Array.from({ length: 10_000 }, (_, index) =>
+    chatConversation(id(index), {
+      name: `会话 ${index}`,
+      lastMessageAt: minutesAgo(index),
+      pinned: index < 2,
+      unreadCount: index === 7_000 ? 3 : index === 9_998 ? 1 : 0,
+      notificationMuted: index === 9_998,
+    }),
+  );
+  const viewport = (page: Page) => page.locator('.zv-conversation-sidebar__viewport');
+  const scrollTo = (page: Page, top: number) =>
+    viewport(page).evaluate((box, value) => box.scrollTo({ top: value }), top);
+  // The regular band starts below the pinned one: two rows and both bands' paddings.
+  const regularTop = (index: number) => 2 * ROW + 8 + 4 + (index - 2) * ROW;
+
+  async function expectBoundedRows(page: Page) {
+    const { built, height } = await viewport(page).evaluate((box) => ({
+      built: box.querySelectorAll('[data-conversation-id]').length,
+      height: box.clientHeight,
+    }));
+    expect(built).toBeGreaterThan(0);
+    // A screenful, the overscan at both ends, a part row at each edge, and a focused row kept with
+    // its two neighbours wherever the list has scrolled.
+    expect(built).toBeLessThanOrEqual(Math.ceil(height / ROW) + 2 * OVERSCAN + 2 + 3);
+  }
+
+  test('selects, marks unread and scrolls to the first unread row while building only a screenful', async ({
+    page,
+  }) => {
+    await installScriptedBridge(page, {
+      window: 'main',
+      defaults: { [A.listConversations]: ok(many), [A.listMessages]: ok([]) },
+    });
+    await openWidgetHarness(page, { scene: 'page' }, 'chat');
+    await expect(rowOf(page, id(0))).toBeVisible();
+    await expectBoundedRows(page);
+    await expect(page.locator('[data-group="pinned"] [data-conversation-id]')).toHaveCount(2);
+    // The list has the height of all its rows, so the scroll bar tells the truth.
+    expect(await viewport(page).evaluate((box) => box.scrollHeight)).toBe(regularTop(10_000) + 4);
+
+    await scrollTo(page, regularTop(5_000));
+    await expect(rowOf(page, id(5_000))).toBeVisible();
+    await expectBoundedRows(page);
+    await open(page, id(5_000));
+    expect(
+      (await callsOf(page, A.listMessages)).map(
+        (call) => (call.input as { conversationId: string }).conversationId,
+      ),
+    ).toContain(id(5_000));
+
+    // Gone while out of sight, and still the current one when it comes back.
+    await scrollTo(page, 0);
+    await expect(rowOf(page, id(5_000))).toHaveCount(0);
+    await scrollTo(page, regularTop(4_995));
+    await expect(rowOf(page, id(5_000))).toHaveAttribute('aria-current', 'page');
+
+    // Tab walks on past the rows built when it started: each focused row is scrolled into view.
+    await rowOf(page, id(5_000)).focus();
+    for (let step = 0; step < 30; step += 1) await page.keyboard.press('Tab');
+    await expect(rowOf(page, id(5_030))).toBeFocused();
+    await expectBoundedRows(page);
+    // Scrolled away, the focused row stays, and Tab goes on from it.
+    await scrollTo(page, 0);
+    await expect(rowOf(page, id(0))).toBeVisible();
+    await expect(rowOf(page, id(5_030))).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(rowOf(page, id(5_031))).toBeFocused();
+    await expectBoundedRows(page);
+
+    await scrollTo(page, regularTop(9_990));
+    await expect(rowOf(page, id(9_998))).toHaveAttribute('data-unread-conversation', '');
+    await expect(rowOf(page, id(9_998)).getByLabel('有未读消息')).toBeAttached();
+    await expectBoundedRows(page);
+
+    // Choosing the chat section again brings the first unread row, never built before, to the top.
+    await expect(rowOf(page, id(7_000))).toHaveCount(0);
+    await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '聊天' }).click();
+    await expect
+      .poll(() =>
+        viewport(page).evaluate((box) => {
+          const row = box.querySelector('[data-unread-conversation]');
+          return row ? Math.round(row.getBoundingClientRect().top - box.getBoundingClientRect().top) : null;
+        }),
+      )
+      .toBe(0);
+    await expect(rowOf(page, id(7_000))).toHaveAttribute('data-unread-conversation', '');
+    await expect(rowOf(page, id(7_000)).getByLabel('3 条未读消息')).toBeAttached();
+    await expectBoundedRows(page);
   });
 });
 

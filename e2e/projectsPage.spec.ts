@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
-import { projectTask } from '../src/shared/testing/taskFixtures';
+import { manyTasks, projectTask } from '../src/shared/testing/taskFixtures';
 import { callsOf, releaseHeld, scriptAnswers } from './support/scriptedBridge';
 import { openTaskPages, type TaskWorld } from './support/taskWorld';
 
@@ -172,4 +172,74 @@ test('shows the groups loading, and keeps "确定" off meanwhile', async ({ page
   await expect(dialog.getByText('正在读取群聊')).toBeVisible();
   await expect(dialog.getByRole('button', { name: '确定' })).toBeDisabled();
   await expect(dialog.getByRole('searchbox', { name: '关联群聊' })).toBeDisabled();
+});
+
+test.describe('the projects section in the main window', () => {
+  // A year of tasks from today: the board and the Gantt are wider than any window.
+  const many = manyTasks(60, new Date());
+
+  for (const size of [
+    { width: 1_080, height: 760 },
+    { width: 760, height: 560 },
+  ]) {
+    test(`at ${size.width} × ${size.height} every view scrolls inside its own area`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openTaskPages(page, {
+        world: { projects, tasks: { p1: many, p2: [] }, groups: [] },
+        harness: 'chat',
+        scene: 'page-projects',
+      });
+      await page.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '项目管理' }).click();
+      await projectItem(page, '发布计划').click();
+      const panel = page.getByRole('region', { name: '项目任务' });
+      await expect(panel.locator('[data-task-id]').first()).toBeVisible();
+
+      const forms = new Set<string>();
+      for (const view of ['任务列表', '看板', '日历', '甘特图']) {
+        const inGroup = panel.getByRole('group', { name: '任务视图' }).getByRole('button', { name: view });
+        if (await inGroup.count()) await inGroup.click();
+        else {
+          await panel.getByRole('button', { name: /^切换任务视图/ }).click();
+          await page.getByRole('menuitemradio', { name: view }).click();
+        }
+        await expect(panel.locator('.zv-task-content')).toBeVisible();
+        const layout = await page.evaluate(() => {
+          const overflows = (element: Element | null) =>
+            element ? element.scrollWidth > element.clientWidth : false;
+          const toolbar = document.querySelector('.zv-task-toolbar');
+          const controls = [...(toolbar?.querySelectorAll('button, input') ?? [])].map((control) => {
+            const box = control.getBoundingClientRect();
+            return {
+              name: control.getAttribute('aria-label') ?? control.textContent ?? '',
+              inside: box.left >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight,
+            };
+          });
+          const panelBox = document.querySelector('.zv-task-panel')?.getBoundingClientRect();
+          return {
+            page: overflows(document.scrollingElement),
+            body: overflows(document.body),
+            rail: overflows(document.querySelector('nav[aria-label="导航"]')),
+            projectList: overflows(document.querySelector('.zv-project-sidebar__list')),
+            outside: controls.filter((control) => !control.inside).map((control) => control.name),
+            panelRight: Math.round(panelBox?.right ?? 0),
+            form: document.querySelector('.zv-task-toolbar__views') ? 'buttons' : 'menu',
+          };
+        });
+        expect({ view, ...layout }).toEqual({
+          view,
+          page: false,
+          body: false,
+          rail: false,
+          projectList: false,
+          outside: [],
+          panelRight: size.width,
+          form: layout.form,
+        });
+        forms.add(layout.form);
+      }
+      // The toolbar keeps one form whichever view is shown.
+      expect(forms.size).toBe(1);
+      await expect(panel.getByRole('button', { name: '创建任务' })).toBeInViewport({ ratio: 1 });
+    });
+  }
 });

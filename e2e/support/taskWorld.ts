@@ -74,7 +74,8 @@ const HANDLERS = {
 
 export interface TaskPageSetup {
   world: Partial<TaskWorld>;
-  scene?: 'projects' | 'panel' | 'plain';
+  // 'page-projects' is the chat harness's whole window with the real rail and projects section.
+  scene?: 'projects' | 'panel' | 'plain' | 'page-projects';
   query?: Record<string, string>;
   scripts?: Record<string, ScriptedAnswer[]>;
   harness?: HarnessName;

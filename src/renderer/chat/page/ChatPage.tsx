@@ -92,6 +92,7 @@ export function ChatPage(props: ChatPageProps) {
     pressConversation: chat.pressConversation,
     showToast,
     listViewport,
+    conversations,
     onLeaveChat: leaveChat,
     onLocateSearchMessage: (conversationId, messageId) => setLocateTarget({ conversationId, messageId }),
     onClearLocateTarget: clearLocateTarget,

@@ -1,4 +1,5 @@
 import { useCallback, useState, type RefObject } from 'react';
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { EntityReference } from '../../../shared/EntityReference';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
 import type { LocalSearchResult } from '../../../shared/search/LocalSearchResponse';
@@ -6,6 +7,8 @@ import { desktopBridge } from '../../shell/bridge';
 import type { AppSection } from '../../shell/rail/appSections';
 import type { ToastInput } from '../../shell/toast/toastModel';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
+import { groupConversationList } from '../sidebar/conversationOrder';
+import { firstUnreadRowTop } from '../sidebar/sidebarLayout';
 import { useLatest } from './useLatest';
 
 export interface ChatNavigationInputs {
@@ -17,8 +20,9 @@ export interface ChatNavigationInputs {
   /** A press on a conversation's row: opens it, or closes the one open; answers whether it closed. */
   pressConversation: (conversationId: string) => boolean;
   showToast: (toast: ToastInput) => void;
-  /** The conversation list's scrolling element. */
+  /** The conversation list's scrolling element, and the list it shows. */
   listViewport: RefObject<HTMLDivElement | null>;
+  conversations: readonly DesktopConversation[];
   /** Leaving the chat section ends what only the open conversation shows. */
   onLeaveChat?: () => void;
   /** A message search result: the message to bring into view. */
@@ -27,11 +31,11 @@ export interface ChatNavigationInputs {
   onClearLocateTarget?: () => void;
 }
 
-/** The first unread row at the top of the list, smoothly. */
-function scrollToFirstUnread(viewport: HTMLElement | null): void {
-  const row = viewport?.querySelector<HTMLElement>('[data-unread-conversation]');
-  if (!viewport || !row) return;
-  const top = row.getBoundingClientRect().top - viewport.getBoundingClientRect().top + viewport.scrollTop;
+/** The first unread row at the top of the list, smoothly; placed from the list, as it may not be built. */
+function scrollToFirstUnread({ listViewport, conversations, selectedId }: ChatNavigationInputs): void {
+  const viewport = listViewport.current;
+  const top = firstUnreadRowTop(groupConversationList(conversations), selectedId);
+  if (!viewport || top === undefined) return;
   viewport.scrollTo({ top, behavior: 'smooth' });
 }
 
@@ -61,7 +65,7 @@ export function useChatNavigation(inputs: ChatNavigationInputs) {
   const selectSection = useCallback(
     (section: AppSection) => {
       if (section === 'chat' && latest.current.inputs.activeSection === 'chat') {
-        scrollToFirstUnread(latest.current.inputs.listViewport.current);
+        scrollToFirstUnread(latest.current.inputs);
         return;
       }
       showSection(section);

@@ -7,12 +7,16 @@ import { SIDEBAR_TEXTS } from '../chatTexts';
 import type { ResolvedTheme } from '../hosted/hostedViewProps';
 import { ConversationRow } from './ConversationRow';
 import { canPinConversation } from './conversationUnread';
+import { CONVERSATION_ROW_HEIGHT, GROUP_PADDING } from './sidebarLayout';
 import type { PendingSidebarAction, SidebarActionKind } from './SidebarActionStore';
 import '../../shell/menu.css';
 
 export interface ConversationGroupProps {
   rows: readonly DesktopConversation[];
   kind: 'pinned' | 'regular';
+  /** The rows near the viewport, `first` up to before `end`: only these exist. */
+  first: number;
+  end: number;
   currentUserId: string;
   draftConversationIds: ReadonlySet<string>;
   selectedId: string | null;
@@ -52,13 +56,41 @@ function MenuItem({ label, icon: Icon, busy, disabled, destructive, onSelect }: 
 
 const T = SIDEBAR_TEXTS;
 
+function focusedRowId(target: EventTarget): string | undefined {
+  return target instanceof Element
+    ? (target.closest('[data-conversation-id]')?.getAttribute('data-conversation-id') ?? undefined)
+    : undefined;
+}
+
+/**
+ * The focused row and its two neighbours when the viewport has moved away from them: they stay built
+ * at their own places, so focus never falls to the page and Tab or Shift+Tab goes on from it.
+ */
+function keptRows(
+  rows: readonly DesktopConversation[],
+  focusedId: string | undefined,
+  first: number,
+  end: number,
+) {
+  const index =
+    focusedId === undefined ? -1 : rows.findIndex((conversation) => conversation.id === focusedId);
+  const kept: { conversation: DesktopConversation; index: number }[] = [];
+  if (index < 0) return { before: kept, after: kept };
+  for (let near = Math.max(0, index - 1); near <= Math.min(rows.length - 1, index + 1); near += 1)
+    if (near < first || near >= end) kept.push({ conversation: rows[near]!, index: near });
+  return { before: kept.filter((row) => row.index < first), after: kept.filter((row) => row.index >= end) };
+}
+
 /**
  * The rows of one group under one context menu: a row's secondary click names the row the menu
- * acts on, so ten thousand rows do not mean ten thousand menus.
+ * acts on, so ten thousand rows do not mean ten thousand menus. Only the rows near the viewport are
+ * built; the band keeps the height of all of them.
  */
 export const ConversationGroup = memo(function ConversationGroup({
   rows,
   kind,
+  first,
+  end,
   draftConversationIds,
   selectedId,
   pending,
@@ -68,11 +100,24 @@ export const ConversationGroup = memo(function ConversationGroup({
   ...rowInputs
 }: ConversationGroupProps) {
   const [menuRowId, setMenuRowId] = useState<string>();
+  const [focusedId, setFocusedId] = useState<string>();
   const openMenu = useCallback((conversation: DesktopConversation) => setMenuRowId(conversation.id), []);
   const menuRow = menuRowId === undefined ? undefined : rows.find((row) => row.id === menuRowId);
   const busy = (conversation: DesktopConversation, action: SidebarActionKind) =>
     pending?.conversationId === conversation.id && pending.kind === action;
   const locked = pending !== undefined;
+  const kept = keptRows(rows, focusedId, first, end);
+  const row = (conversation: DesktopConversation, placedAt?: number) => (
+    <ConversationRow
+      key={conversation.id}
+      conversation={conversation}
+      selected={conversation.id === selectedId}
+      hasDraft={draftConversationIds.has(conversation.id)}
+      placedAt={placedAt}
+      onOpenMenu={openMenu}
+      {...rowInputs}
+    />
+  );
 
   return (
     <ContextMenu.Root>
@@ -84,17 +129,25 @@ export const ConversationGroup = memo(function ConversationGroup({
             event.preventDefault();
         }}
       >
-        <ul className="zv-conversation-group" data-group={kind}>
-          {rows.map((conversation) => (
-            <ConversationRow
-              key={conversation.id}
-              conversation={conversation}
-              selected={conversation.id === selectedId}
-              hasDraft={draftConversationIds.has(conversation.id)}
-              onOpenMenu={openMenu}
-              {...rowInputs}
-            />
-          ))}
+        <ul
+          className="zv-conversation-group"
+          data-group={kind}
+          style={{
+            paddingTop: GROUP_PADDING + first * CONVERSATION_ROW_HEIGHT,
+            paddingBottom: GROUP_PADDING + (rows.length - end) * CONVERSATION_ROW_HEIGHT,
+          }}
+          onFocus={(event) => setFocusedId(focusedRowId(event.target))}
+          onBlur={(event) => {
+            if (!(event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)))
+              setFocusedId(undefined);
+          }}
+        >
+          {/* One keyed array, so the focused row moving out of the window stays the same element. */}
+          {[
+            ...kept.before.map(({ conversation, index }) => row(conversation, index)),
+            ...rows.slice(first, end).map((conversation) => row(conversation)),
+            ...kept.after.map(({ conversation, index }) => row(conversation, index)),
+          ]}
         </ul>
       </ContextMenu.Trigger>
       <ContextMenu.Portal>

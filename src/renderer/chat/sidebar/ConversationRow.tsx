@@ -8,11 +8,14 @@ import type { ResolvedTheme } from '../hosted/hostedViewProps';
 import { ConversationListAvatar } from './ConversationListAvatar';
 import { formatConversationSummary, formatConversationTime } from './conversationRowText';
 import { conversationUnreadIndicator } from './conversationUnread';
+import { CONVERSATION_ROW_HEIGHT, GROUP_PADDING } from './sidebarLayout';
 
 export interface ConversationRowProps {
   conversation: DesktopConversation;
   selected: boolean;
   hasDraft: boolean;
+  /** The row's index in its band when it is drawn out of the built window, at its own place. */
+  placedAt?: number | undefined;
   currentUserId: string;
   targetId: string;
   resolvedTheme: ResolvedTheme;
@@ -32,6 +35,7 @@ export const ConversationRow = memo(function ConversationRow({
   conversation,
   selected,
   hasDraft,
+  placedAt,
   currentUserId,
   targetId,
   resolvedTheme,
@@ -44,7 +48,14 @@ export const ConversationRow = memo(function ConversationRow({
   const unread = conversationUnreadIndicator(conversation, selected) !== undefined;
   const mark = rowMark(conversation, selected, hasDraft);
   return (
-    <li className="zv-conversation-item">
+    <li
+      className="zv-conversation-item"
+      style={
+        placedAt === undefined
+          ? undefined
+          : { position: 'absolute', top: GROUP_PADDING + placedAt * CONVERSATION_ROW_HEIGHT, insetInline: 4 }
+      }
+    >
       <button
         type="button"
         className="zv-conversation-row"

@@ -8,6 +8,8 @@ import { useHostedViews } from '../hosted/HostedViews';
 import type { ResolvedTheme, SearchAndCreateCallbacks } from '../hosted/hostedViewProps';
 import { ConversationGroup } from './ConversationGroup';
 import { groupConversationList } from './conversationOrder';
+import { bandWindow, groupBands } from './sidebarLayout';
+import { useViewportPlace } from './useViewportPlace';
 import { DismissConversationDialog } from './DismissConversationDialog';
 import { SidebarActionStore, type SidebarActionHandlers } from './SidebarActionStore';
 import './sidebar.css';
@@ -79,8 +81,9 @@ export const ConversationSidebar = memo(function ConversationSidebar({
   const [actions] = useState(() => new SidebarActionStore(handlers));
   useEffect(() => actions.setHandlers(handlers));
   const { pending, candidate } = useSyncExternalStore(actions.subscribe, actions.getState);
-  const groups = useMemo(() => groupConversationList(conversations), [conversations]);
+  const bands = useMemo(() => groupBands(groupConversationList(conversations)), [conversations]);
   const scrollbar = useHoverScrollbar();
+  const { place, attach, onScroll } = useViewportPlace(viewportRef);
 
   const groupInputs = {
     ...rowInputs,
@@ -107,7 +110,7 @@ export const ConversationSidebar = memo(function ConversationSidebar({
         onSelectSearchResult={onSelectSearchResult}
         onSearchResultCloseAutoFocus={onSearchResultCloseAutoFocus}
       />
-      <div className="zv-conversation-sidebar__viewport" ref={viewportRef} {...scrollbar}>
+      <div className="zv-conversation-sidebar__viewport" ref={attach} onScroll={onScroll} {...scrollbar}>
         <nav aria-label={SIDEBAR_TEXTS.listLabel} aria-busy={loading || undefined}>
           {loading ? (
             <div className="zv-conversation-sidebar__state">
@@ -121,14 +124,15 @@ export const ConversationSidebar = memo(function ConversationSidebar({
           ) : conversations.length === 0 ? (
             <p className="zv-conversation-sidebar__state">{SIDEBAR_TEXTS.empty}</p>
           ) : (
-            <>
-              {groups.pinned.length > 0 && (
-                <ConversationGroup rows={groups.pinned} kind="pinned" {...groupInputs} />
-              )}
-              {groups.regular.length > 0 && (
-                <ConversationGroup rows={groups.regular} kind="regular" {...groupInputs} />
-              )}
-            </>
+            bands.map((band) => (
+              <ConversationGroup
+                key={band.kind}
+                rows={band.rows}
+                kind={band.kind}
+                {...bandWindow(band, place)}
+                {...groupInputs}
+              />
+            ))
           )}
         </nav>
       </div>

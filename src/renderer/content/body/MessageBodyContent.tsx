@@ -48,7 +48,7 @@ export function MessageBodyContent(props: MessageBodyContentProps) {
     case 'text':
       return collapsible('text', <TextBody content={body.content} />);
     case 'markdown':
-      return collapsible('markdown', <MarkdownBody content={body.content} />);
+      return collapsible('markdown', <MarkdownBody content={body.content} messageId={props.messageId} />);
     case 'image':
       return <ImageBody body={body} targetId={targetId} flush={flushMedia} />;
     case 'video':

@@ -2,6 +2,7 @@ import { ChevronDown } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CONTENT_TEXTS as T } from '../contentTexts';
 import { canExpandAt, collapsedContentMask, collapsedHeights, type CollapseVariant } from './collapseRules';
+import { watchHeight } from './heightWatch';
 
 interface CollapsibleMessageContentProps {
   variant: CollapseVariant;
@@ -22,28 +23,20 @@ export function CollapsibleMessageContent({
 }: CollapsibleMessageContentProps) {
   const [expanded, setExpanded] = useState(initialExpanded);
   const [canExpand, setCanExpand] = useState(false);
-  const content = useRef<HTMLDivElement>(null);
   const contentId = useId();
   const limit = collapsedHeights[variant];
 
+  // The unclipped content's height comes from the shared observer after layout: no row reads its
+  // own height while the page is still being written. Observing is no read: the effect may run early.
+  const measured = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const element = content.current;
+    const element = measured.current;
     if (!element) return;
-    const measure = () => {
-      const overflowing = canExpandAt(element.scrollHeight, variant);
+    return watchHeight(element, (height) => {
+      const overflowing = canExpandAt(height, variant);
       setCanExpand(overflowing);
       if (!overflowing) setExpanded(false);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    // The box itself keeps its clipped height while the content grows: watch the content's children too.
-    for (const child of element.children) observer.observe(child);
-    return () => observer.disconnect();
+    });
   }, [variant]);
 
   const collapsed = canExpand && !expanded;
@@ -62,8 +55,10 @@ export function CollapsibleMessageContent({
       data-collapsed={collapsed ? '' : undefined}
       style={collapsed ? { paddingBottom: '1.75rem' } : undefined}
     >
-      <div id={contentId} ref={content} className="zv-collapsible__content" style={boxStyle}>
-        {children}
+      <div id={contentId} className="zv-collapsible__content" style={boxStyle}>
+        <div ref={measured} className="zv-collapsible__measure">
+          {children}
+        </div>
       </div>
       {collapsed ? (
         <button

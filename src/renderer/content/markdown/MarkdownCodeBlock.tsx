@@ -1,7 +1,7 @@
 import { toJsxRuntime } from 'hast-util-to-jsx-runtime';
 import { useEffect, useState } from 'react';
 import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
-import { highlightCode, highlightKey, type HighlightedCode } from './highlightCode';
+import { highlightCode, highlightedNow, highlightKey, type HighlightedCode } from './highlightCode';
 import { maximumCodeLength } from './markdownConstants';
 import { ScrollArea } from './ScrollArea';
 
@@ -13,9 +13,12 @@ interface Highlighted {
 /** A fenced block: plain at once, highlighted when the highlighter answers for exactly this code. */
 export function MarkdownCodeBlock({ code, language }: { code: string; language: string }) {
   const key = highlightKey(language, code);
-  const [highlighted, setHighlighted] = useState<Highlighted | undefined>(undefined);
+  const [highlighted, setHighlighted] = useState<Highlighted | undefined>(() => {
+    const tree = highlightedNow(key);
+    return tree ? { key, tree } : undefined;
+  });
   useEffect(() => {
-    if (language === '' || code.length > maximumCodeLength) return;
+    if (language === '' || code.length > maximumCodeLength || highlightedNow(key)) return;
     let current = true;
     void highlightCode(key, code, language).then((tree) => {
       if (current && tree) setHighlighted({ key, tree });
@@ -25,12 +28,11 @@ export function MarkdownCodeBlock({ code, language }: { code: string; language: 
     };
   }, [key, code, language]);
 
-  if (highlighted?.key === key) {
+  const tree = highlighted?.key === key ? highlighted.tree : highlightedNow(key);
+  if (tree) {
     return (
       <ScrollArea className="zv-code-block">
-        <div className="markdown-code-highlight">
-          {toJsxRuntime(highlighted.tree, { Fragment, jsx, jsxs })}
-        </div>
+        <div className="markdown-code-highlight">{toJsxRuntime(tree, { Fragment, jsx, jsxs })}</div>
       </ScrollArea>
     );
   }

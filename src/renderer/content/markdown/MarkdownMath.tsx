@@ -8,8 +8,10 @@ import {
   maximumMathElementDepth,
   maximumMathLength,
   maximumMathTreeDepth,
+  cacheLimit,
 } from './markdownConstants';
 import { formulaTooDeep, parseTreeDeeperThan } from './markdownNesting';
+import { RenderedCache } from './renderedCache';
 
 // KaTeX's parser on its own, where the library has it: a formula whose tree is too deep is refused
 // before anything is built.
@@ -55,9 +57,15 @@ function renderFormula(formula: string, mode: MathMode): HTMLElement | undefined
   }
 }
 
+// Each formula is laid out by KaTeX once; every place it is drawn takes a copy.
+const formulas = new RenderedCache<HTMLElement | undefined>(cacheLimit);
+
 export function MarkdownMath({ formula, mode }: { formula: string; mode: MathMode }) {
   const trimmed = formula.trim();
-  const rendered = useMemo(() => renderFormula(trimmed, mode), [trimmed, mode]);
+  const rendered = useMemo(
+    () => formulas.get(`${mode}\0${trimmed}`, [], () => renderFormula(trimmed, mode)),
+    [trimmed, mode],
+  );
   // Each place gets its own copy, so the remembered nodes stay whole.
   const place = useCallback(
     (element: HTMLElement | null) => {

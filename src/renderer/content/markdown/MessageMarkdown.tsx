@@ -1,5 +1,5 @@
-import { memo, useMemo } from 'react';
-import Markdown, { defaultUrlTransform, type UrlTransform } from 'react-markdown';
+import { memo, useMemo, type ReactElement } from 'react';
+import Markdown, { defaultUrlTransform, type Components, type UrlTransform } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import remarkMath from 'remark-math';
 import type { MentionLabelResolver } from '../../../shared/mentions';
@@ -7,6 +7,7 @@ import { markdownMentionPass } from '../mentions/markdownMentionPass';
 import { allowedElements } from './markdownConstants';
 import { markdownElements } from './markdownElements';
 import { boundMarkdownNesting } from './markdownNesting';
+import { RenderedCache } from './renderedCache';
 import type { AttachmentImageRenderer } from './MarkdownImage';
 import { markdownAttachmentFileId } from './markdownSources';
 import { remarkHighlightMark } from './remarkHighlightMark';
@@ -28,44 +29,53 @@ function urlTransformFor(renderAttachmentImage: AttachmentImageRenderer | undefi
   };
 }
 
+// One set of element views per user and image renderer: a new set would be new component types, and
+// every drawn body would be built again from nothing.
+const elementSets = new RenderedCache<Components>(8);
+
 /**
  * A Markdown text as the page's elements: a fixed list of extensions and of elements, raw HTML dropped
- * (text between inline tags stays), only web links and web or attachment images.
+ * (text between inline tags stays), only web links and web or attachment images. A plain function
+ * of its inputs, so a drawn tree can be kept and drawn again.
  */
+export function messageMarkdownTree({
+  content,
+  currentUserId,
+  mentionLabelResolver,
+  renderAttachmentImage,
+}: MessageMarkdownProps): ReactElement {
+  const remarkPlugins = [
+    [remarkGfm, { singleTilde: false }] as const,
+    remarkMath,
+    remarkSupSub,
+    remarkHighlightMark,
+    markdownMentionPass(mentionLabelResolver),
+  ];
+  return (
+    <div className="zv-markdown">
+      {Markdown({
+        remarkPlugins: remarkPlugins as never,
+        components: elementSets.get(currentUserId, [renderAttachmentImage], () =>
+          markdownElements(currentUserId, renderAttachmentImage),
+        ),
+        allowedElements,
+        unwrapDisallowed: true,
+        skipHtml: true,
+        urlTransform: urlTransformFor(renderAttachmentImage),
+        children: boundMarkdownNesting(content),
+      })}
+    </div>
+  );
+}
+
 export const MessageMarkdown = memo(function MessageMarkdown({
   content,
   currentUserId,
   mentionLabelResolver,
   renderAttachmentImage,
 }: MessageMarkdownProps) {
-  const components = useMemo(
-    () => markdownElements(currentUserId, renderAttachmentImage),
-    [currentUserId, renderAttachmentImage],
-  );
-  const remarkPlugins = useMemo(
-    () => [
-      [remarkGfm, { singleTilde: false }] as const,
-      remarkMath,
-      remarkSupSub,
-      remarkHighlightMark,
-      markdownMentionPass(mentionLabelResolver),
-    ],
-    [mentionLabelResolver],
-  );
-  const urlTransform = useMemo(() => urlTransformFor(renderAttachmentImage), [renderAttachmentImage]);
-  const bounded = useMemo(() => boundMarkdownNesting(content), [content]);
-  return (
-    <div className="zv-markdown">
-      <Markdown
-        remarkPlugins={remarkPlugins as never}
-        components={components}
-        allowedElements={allowedElements}
-        unwrapDisallowed
-        skipHtml
-        urlTransform={urlTransform}
-      >
-        {bounded}
-      </Markdown>
-    </div>
+  return useMemo(
+    () => messageMarkdownTree({ content, currentUserId, mentionLabelResolver, renderAttachmentImage }),
+    [content, currentUserId, mentionLabelResolver, renderAttachmentImage],
   );
 });

@@ -42,4 +42,16 @@ describe('HighlightCache', () => {
     expect(asked).toEqual(['nope:x', 'none:y']);
     expect(cache.size).toBe(2);
   });
+
+  it('answers a settled result at once, and nothing for one pending or evicted', async () => {
+    const { cache, get } = counting();
+    const pending = get('p');
+    expect(cache.peek('ts\0p')).toBeUndefined();
+    await pending;
+    expect(cache.peek('ts\0p')).toBe('<p>');
+    await get('q');
+    await get('r');
+    await get('s');
+    expect(cache.peek('ts\0p')).toBeUndefined();
+  });
 });

@@ -4,6 +4,7 @@
  */
 export class HighlightCache<Result> {
   readonly #entries = new Map<string, Promise<Result | undefined>>();
+  readonly #settled = new Map<string, Result | undefined>();
 
   constructor(
     private readonly limit: number,
@@ -17,10 +18,21 @@ export class HighlightCache<Result> {
     const result = this.make(code, language).catch(() => undefined);
     if (this.#entries.size >= this.limit) {
       const oldest = this.#entries.keys().next();
-      if (!oldest.done) this.#entries.delete(oldest.value);
+      if (!oldest.done) {
+        this.#entries.delete(oldest.value);
+        this.#settled.delete(oldest.value);
+      }
     }
     this.#entries.set(key, result);
+    void result.then((value) => {
+      if (this.#entries.get(key) === result) this.#settled.set(key, value);
+    });
     return result;
+  }
+
+  /** The result once it has settled, at once: a block drawn again starts highlighted. */
+  peek(key: string): Result | undefined {
+    return this.#settled.get(key);
   }
 
   has(key: string): boolean {

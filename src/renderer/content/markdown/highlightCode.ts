@@ -20,3 +20,8 @@ export function highlightCode(
 ): Promise<HighlightedCode | undefined> {
   return cache.get(key, code, language);
 }
+
+/** The highlighted tree already made for this key, if any. */
+export function highlightedNow(key: string): HighlightedCode | undefined {
+  return cache.peek(key);
+}

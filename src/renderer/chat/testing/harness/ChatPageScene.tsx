@@ -20,6 +20,14 @@ declare global {
 /** The stand-ins with the real message list, as the benchmarks draw the page. */
 export const LIVE_LIST_VIEWS: HostedViews = { ...STAND_IN_VIEWS, MessageList: HOSTED_VIEWS.MessageList };
 
+/** The real rail and projects section, laid out as in the window; the name-card host stays out of the row. */
+export const LIVE_PROJECTS_VIEWS: HostedViews = {
+  ...STAND_IN_VIEWS,
+  AppRail: HOSTED_VIEWS.AppRail,
+  ProjectsPage: HOSTED_VIEWS.ProjectsPage,
+  NamecardDialogHost: HOSTED_VIEWS.NamecardDialogHost,
+};
+
 /** The chat page on the page's bridge, with stand-ins for the views other areas build. */
 export function ChatPageScene({
   targetId = 't1',

@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AnimatedToastProvider } from '../../../shell/toast/AnimatedToastProvider';
 import { ChatDataScene } from './ChatDataScene';
-import { ChatPageScene, LIVE_LIST_VIEWS } from './ChatPageScene';
+import { ChatPageScene, LIVE_LIST_VIEWS, LIVE_PROJECTS_VIEWS } from './ChatPageScene';
 import { MentionScene } from './MentionScene';
 import { SidebarBenchScene } from './SidebarBenchScene';
 
@@ -24,6 +24,8 @@ if (root) {
           <SidebarBenchScene />
         ) : scene === 'page' ? (
           <ChatPageScene />
+        ) : scene === 'page-projects' ? (
+          <ChatPageScene views={LIVE_PROJECTS_VIEWS} />
         ) : scene === 'page-live' ? (
           <ChatPageScene targetId={query.get('target') ?? 't1'} views={LIVE_LIST_VIEWS} />
         ) : (
