@@ -3,8 +3,20 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // Probes of the ESLint import rules: a file at a given place imports a given module. The files
-// need not exist; the rules judge the place and the specifier.
-const eslint = new ESLint({ cwd: process.cwd() });
+// need not exist; the rules judge the place and the specifier. A file that does not exist has no
+// type information, so the rules that need it stay off here.
+const eslint = new ESLint({
+  cwd: process.cwd(),
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+      '@typescript-eslint/switch-exhaustiveness-check': 'off',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+});
 
 async function verdict(file: string, specifier: string): Promise<'refused' | 'allowed'> {
   const code = `import { x } from '${specifier}';\nexport const y = x;\n`;
