@@ -13,6 +13,7 @@ export type {
   CloseRequest,
   EditCommand,
   LoadFailure,
+  PageFault,
 } from './ShellWindow';
 export type {
   PageRequest,

@@ -362,6 +362,7 @@ export class ChromiumShell implements DesktopShell {
         workArea: () => this.#services?.displays.primary().workArea,
       });
       this.#windows.set(event.targetInfo.targetId, window);
+      page.onFault = (fault) => this.app.emit('page-fault', window, fault);
       await window.init();
       await partition.prepareWindow(page, options.role ?? 'secondary');
       window.markCreated();
