@@ -18,7 +18,9 @@ test('a page that throws is logged by the core with its window kind and offers a
       await writeWidgetHarness(client.bundle, 'fault');
       const { main } = await client.launch({ pageBundleDir: client.bundle });
       const faultLines = () =>
-        Promise.resolve(captured.lines.filter(({ line }) => line.includes(PAGE_FAULT_LOG)).map((l) => l.line));
+        Promise.resolve(
+          captured.lines.filter(({ line }) => line.includes(PAGE_FAULT_LOG)).map((l) => l.line),
+        );
 
       // A script error outside React: the protocol's exception event.
       await main.evaluate('void setTimeout(() => { throw new Error("计时器里的错误") })');
@@ -38,10 +40,16 @@ test('a page that throws is logged by the core with its window kind and offers a
         (lines) => lines.some((line) => line.includes('样板组件绘制失败')),
         'the drawing fault',
       );
-      expect(drawn.find((line) => line.includes('样板组件绘制失败'))).toMatch(/window=main kind=console-error/);
+      expect(drawn.find((line) => line.includes('样板组件绘制失败'))).toMatch(
+        /window=main kind=console-error/,
+      );
 
       await main.click('[data-testid=page-failure] button', '重新加载');
-      await until(() => main.text('[data-testid=break]'), (text) => text === '出错', 'the page drawn again');
+      await until(
+        () => main.text('[data-testid=break]'),
+        (text) => text === '出错',
+        'the page drawn again',
+      );
     });
   } finally {
     captured.restore();

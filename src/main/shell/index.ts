@@ -53,6 +53,7 @@ export type {
   PowerMonitor,
   PowerEvents,
 } from './SystemServices';
+export { SystemOpenFailed } from './SystemServices';
 export type {
   Notifications,
   NotificationOptions,

@@ -1,5 +1,12 @@
 import { Emitter } from '../../Emitter';
-import type { EditCommand, LoadFailure, PageEvents, PageFault, PageOptions, ShellPage } from '../../ShellWindow';
+import type {
+  EditCommand,
+  LoadFailure,
+  PageEvents,
+  PageFault,
+  PageOptions,
+  ShellPage,
+} from '../../ShellWindow';
 import { cloneAcrossWire } from '../../wireCodec';
 import { MEMORY_PAGE_ORIGIN, MemoryFrame } from './MemoryFrame';
 import type { MemoryShell } from './MemoryShell';
