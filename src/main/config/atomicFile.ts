@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 /**
  * Writes a file under a temporary name unique to this write, then renames it into place, so a reader
@@ -18,7 +19,9 @@ export async function writeFileAtomic(
     await writeFile(temporary, data, { mode, flag: 'wx' });
     await rename(temporary, path);
   } catch (error) {
-    await rm(temporary, { force: true }).catch(() => undefined);
+    await rm(temporary, { force: true }).catch(
+      ignoreFailure('写入失败后删除临时文件也失败：留下的临时文件不会被读取'),
+    );
     throw error;
   }
 }

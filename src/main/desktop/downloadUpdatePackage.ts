@@ -6,6 +6,7 @@ import { isLinuxPlatform, updateFileExtension } from './releasePlatform';
 import { UPDATE_TEXTS, UpdateStepError } from './updateFailures';
 import { ExchangeDeadline, waitForResponse, type ByteStream, type UpdateFetch } from './updateHttp';
 import { MAX_UPDATE_BYTES, validateUpdateFile } from './validateUpdateFile';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export const UPDATE_DOWNLOAD_TIMEOUT_MS = 30 * 60 * 1000;
 export const PROGRESS_STEP_BYTES = 256 * 1024;
@@ -111,7 +112,7 @@ async function streamInto(
     }
     await file.sync();
   } finally {
-    reader.cancel().catch(() => undefined);
+    reader.cancel().catch(ignoreFailure('释放下载流失败：连接随后自行关闭'));
   }
   return { received, digest: hash.digest('hex') };
 }
@@ -146,14 +147,14 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
       signal,
     );
     if (response.status !== 200 || response.redirected || !response.body) {
-      response.body?.cancel().catch(() => undefined);
+      response.body?.cancel().catch(ignoreFailure('释放被拒下载的响应体失败：连接随后自行关闭'));
       throw fail(UPDATE_TEXTS.packageFailed);
     }
     let total: number | null;
     try {
       total = announcedLength(response.headers.get('content-length'));
     } catch (error) {
-      response.body.cancel().catch(() => undefined);
+      response.body.cancel().catch(ignoreFailure('释放无效下载的响应体失败：连接随后自行关闭'));
       throw error;
     }
     const progress = new ProgressReporter(total, options.onProgress);
@@ -177,9 +178,10 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
     progress.finish(received);
     return { path: finalPath, size: received };
   } catch (error) {
-    await rm(partPath, { force: true }).catch(() => undefined);
+    await rm(partPath, { force: true }).catch(ignoreFailure('删除未完成的安装包失败：下次下载会覆盖它'));
     // Only a package that passed every step may keep the final name.
-    if (renamed) await rm(finalPath, { force: true }).catch(() => undefined);
+    if (renamed)
+      await rm(finalPath, { force: true }).catch(ignoreFailure('删除未通过检查的安装包失败：它不会被打开'));
     throw error;
   } finally {
     deadline.clear();

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { STAGING_FOLDER } from './selectionLimits';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export function stagingFolderOf(userDataPath: string): string {
   return join(userDataPath, STAGING_FOLDER);
@@ -24,7 +25,7 @@ export async function writeStagedFile(
     await handle.writeFile(bytes);
     await handle.close();
   } catch (error) {
-    await handle.close().catch(() => undefined);
+    await handle.close().catch(ignoreFailure('写入失败后关闭暂存文件也失败：写入失败已报告'));
     await removeStagedFile(path);
     throw error;
   }

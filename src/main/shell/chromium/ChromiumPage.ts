@@ -23,6 +23,7 @@ import { isDocumentAllowed } from './navigationRules';
 import { removeIfSameOrigin } from './sameOriginFrames';
 import { PAGE_ORIGIN, type VirtualOrigin } from './VirtualOrigin';
 import { log } from '../../logging/logger';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 export interface PageContext {
   connection: CdpConnection;
@@ -421,7 +422,9 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     } catch {
       return '';
     } finally {
-      void this.#send('Runtime.releaseObject', { objectId }).catch(() => {});
+      void this.#send('Runtime.releaseObject', { objectId }).catch(
+        ignoreFailure('释放页面对象失败：页面已离开'),
+      );
     }
   }
 
@@ -633,7 +636,9 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       }
       return paths;
     } finally {
-      void this.#send('Runtime.releaseObject', { objectId: listId }).catch(() => {});
+      void this.#send('Runtime.releaseObject', { objectId: listId }).catch(
+        ignoreFailure('释放页面对象失败：页面已离开'),
+      );
     }
   }
 
