@@ -111,8 +111,7 @@ async function screenshots(main: CoreWindow, name: string) {
       (theme) => theme === scheme,
       `the ${scheme} theme`,
     );
-    // Let the background and the entering animations settle.
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await main.settleAnimations();
     await main.screenshot(join(ARTIFACTS, `sign-in-${name}-${scheme}.png`));
   }
   await main.emulateMedia('prefers-color-scheme', 'light');

@@ -172,8 +172,8 @@ describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () 
     await expect.poll(() => dialogs.length).toBe(1);
     expect(dialogs).toEqual(['alert: 任务窗口异常\n\n任务窗口渲染异常，请重新打开']);
     await expect.poll(() => late.isDestroyed()).toBe(true);
-    // The box waits for the user, not for the shell; only then does the main page answer again.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The box waits for the user, not for the shell: closing it succeeds only while it is still open,
+    // and only then does the main page answer again.
     await shell.browser.connection.send('Page.handleJavaScriptDialog', { accept: true }, main.page.sessionId);
     expect(await inPage(main, '1 + 1')).toBe(2);
   });
