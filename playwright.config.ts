@@ -28,9 +28,13 @@ export default defineConfig({
     { name: 'desktop', testMatch: WINDOW_SPECS, workers: 1 },
   ],
   // The built page bundle, served as it is (tests that need the real core use the shell instead).
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
-    url: `http://127.0.0.1:${PREVIEW_PORT}/`,
-    reuseExistingServer: !process.env.CI,
-  },
+  // A run of the window specs alone needs none, and the build tool allows one preview per checkout.
+  webServer:
+    process.env.ZEMVO_PREVIEW_SERVER === 'off'
+      ? undefined
+      : {
+          command: `npx vite preview --host 127.0.0.1 --port ${PREVIEW_PORT} --strictPort`,
+          url: `http://127.0.0.1:${PREVIEW_PORT}/`,
+          reuseExistingServer: !process.env.CI,
+        },
 });

@@ -75,8 +75,7 @@ async function waitFor(main: CoreWindow, selector: string, shown = true) {
 }
 
 async function settle(main: CoreWindow, name: string) {
-  // Let the entering animations end before the picture.
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  await main.settleAnimations();
   await main.screenshot(join(ARTIFACTS, `${name}.png`));
 }
 

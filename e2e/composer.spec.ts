@@ -240,15 +240,18 @@ test.describe('pasted and dropped images', () => {
     expect(await callsOf(page, IMPORT)).toEqual([]);
   });
 
-  test('an image over 2 MiB after encoding gives its toast and releases the pasted selection', async ({
+  test('an image over the size limit after encoding gives its toast and releases the pasted selection', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
-    await paste(page, [{ width: 1920, height: 1440, noise: true }]);
-    // Encoding a large noisy picture takes seconds on a busy machine before the size is known.
-    await expect(toasts(page).filter({ hasText: '读取文件失败' })).toContainText('图片大于 2MB，无法上传', {
-      timeout: 30_000,
+    // The check, not the encoder, is under test: a small limit and a small picture that passes it.
+    await page.evaluate((next) => window.composerHarness.setScene(next), {
+      targetId: 'target-1',
+      conversation: CONVERSATION,
+      members: MEMBERS,
+      imageMaxBytes: 4096,
     });
+    await paste(page, [{ width: 200, height: 150, noise: true }]);
+    await expect(toasts(page).filter({ hasText: '读取文件失败' })).toContainText('图片大于 2MB，无法上传');
     await expect
       .poll(async () => (await callsOf(page, RELEASE)).map((call) => call.input))
       .toEqual([{ targetId: 'target-1', token: 'token-0' }]);

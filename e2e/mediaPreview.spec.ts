@@ -12,6 +12,10 @@ import { PREVIEW_CHANNELS } from '../src/bridge/channels';
 
 // The media area is 1000 × 800 below the 36 px title bar.
 const VIEWPORT = { width: 1000, height: 836 };
+// The fake clock starts at a fixed time and the tests pause it at another, fixed as well: far
+// enough on that opening the page never reaches it first, however slow the machine.
+const CLOCK_START = new Date('2026-03-02T09:00:00Z').getTime();
+const CLOCK_PAUSE = CLOCK_START + 60 * 60_000;
 const IMAGES: Record<string, [number, number]> = {
   small: [800, 600],
   wide: [2000, 500],
@@ -149,10 +153,10 @@ test.describe('media preview page', () => {
   test('the bar hides 3000 ms after the last activity and stays while the pointer rests on it', async ({
     page,
   }) => {
-    await page.clock.install();
+    await page.clock.install({ time: CLOCK_START });
     await openImage(page, 'small');
     // From here time moves only where the test moves it.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.clock.pauseAt(CLOCK_PAUSE);
     const area = (await page.getByTestId('preview-viewport').boundingBox())!;
     await page.mouse.move(area.x + 100, area.y + 100);
     await page.clock.runFor(2999);
@@ -235,9 +239,9 @@ test.describe('media preview page', () => {
   });
 
   test('a keyboard focus in the bar holds it until a mouse press', async ({ page }) => {
-    await page.clock.install();
+    await page.clock.install({ time: CLOCK_START });
     await openImage(page, 'small');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await page.clock.pauseAt(CLOCK_PAUSE);
     await button(page, '向左旋转 90 度').focus();
     await page.keyboard.press('Tab');
     await page.clock.runFor(10_000);

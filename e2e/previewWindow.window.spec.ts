@@ -111,8 +111,15 @@ test('the preview window shows an image, plays a video from the core and closes 
     expect(await window.page.evaluate('document.title')).toBe('Zemvo Chat - 设计评审');
     expect(window.isVisible()).toBe(true);
 
-    // The whole display as the user would see it, the window in its middle.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The whole display as the user would see it, the window in its middle, once its animations end.
+    await until(
+      () =>
+        window.page.evaluate(
+          `document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length`,
+        ),
+      (running) => running === 0,
+      'the animations ended',
+    );
     const [display] = await shell.capture.captureDisplays();
     await mkdir(ARTIFACTS, { recursive: true });
     await writeFile(join(ARTIFACTS, 'preview-window.png'), display!.png);

@@ -106,8 +106,7 @@ async function waitForButton(main: CoreWindow, selector: string, accept: (text: 
 async function screenshots(main: CoreWindow, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await main.showScheme(scheme);
-    // Let the background and the entering animations settle.
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await main.settleAnimations();
     await main.screenshot(join(ARTIFACTS, `sign-in-${name}-${scheme}.png`));
   }
   await main.emulateMedia('prefers-color-scheme', 'light');

@@ -60,6 +60,18 @@ export class CoreWindow {
     return this.window.page.evaluateInPage(`Promise.resolve(${expression})`) as Promise<T>;
   }
 
+  /** Waits until every finite animation of the page has ended, as before a picture of it. */
+  async settleAnimations(): Promise<void> {
+    await until(
+      () =>
+        this.evaluate<number>(
+          `document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length`,
+        ),
+      (running) => running === 0,
+      'the animations ended',
+    );
+  }
+
   /** The text of the first visible element matching the selector, or null. */
   text(selector: string): Promise<string | null> {
     return this.evaluate(`(${FIND_ELEMENT})(${JSON.stringify(selector)})?.textContent ?? null`);

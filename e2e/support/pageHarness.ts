@@ -22,11 +22,36 @@ export interface HarnessBuild {
   development?: boolean;
 }
 
-/** Builds a harness page in memory. */
-export async function buildPageHarness(
+// One build per harness and base in each worker process: the sources do not change during a run,
+// and the serial window tests would otherwise build the same harness again for every launch.
+const builds = new Map<string, Promise<HarnessFiles>>();
+
+const pluginNames = (plugins: PluginOption[]): string[] =>
+  plugins
+    .flat()
+    .map((plugin) => (plugin && typeof plugin === 'object' && 'name' in plugin ? plugin.name : '?'));
+
+/** Builds a harness page in memory, once per worker for the same harness, base and build kind. */
+export function buildPageHarness(
   root: string,
   base: string,
-  { plugins = [], development = false }: HarnessBuild = {},
+  options: HarnessBuild = {},
+): Promise<HarnessFiles> {
+  const key = JSON.stringify([root, base, options.development ?? false, pluginNames(options.plugins ?? [])]);
+  let built = builds.get(key);
+  if (!built) {
+    built = buildOnce(root, base, options);
+    builds.set(key, built);
+    // A failed build is tried again by the next caller.
+    built.catch(() => builds.delete(key));
+  }
+  return built;
+}
+
+async function buildOnce(
+  root: string,
+  base: string,
+  { plugins = [], development = false }: HarnessBuild,
 ): Promise<HarnessFiles> {
   const result = await build({
     configFile: false,

@@ -1,5 +1,6 @@
 import { build } from 'esbuild';
-import { join } from 'node:path';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BRIDGE_SCRIPT_KINDS } from '../../src/bridge/objects/bridgeScriptKinds';
 import { builtBridgeDir } from '../../src/main/host/bridgeScripts/bridgeScriptFiles';
@@ -11,7 +12,7 @@ const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
  * so it must not depend on how the core itself is transpiled (no helpers of a loader, no imports).
  */
 export async function buildBridgeScripts(outDir: string = builtBridgeDir(projectRoot)): Promise<void> {
-  await build({
+  const { outputFiles } = await build({
     entryPoints: Object.fromEntries(
       BRIDGE_SCRIPT_KINDS.map((kind) => [
         kind,
@@ -29,5 +30,13 @@ export async function buildBridgeScripts(outDir: string = builtBridgeDir(project
     minify: false,
     sourcemap: false,
     logLevel: 'warning',
+    write: false,
   });
+  // Test runs side by side build the same scripts: each file is replaced whole, never seen half-written.
+  for (const file of outputFiles) {
+    await mkdir(dirname(file.path), { recursive: true });
+    const temporary = `${file.path}.${process.pid}.tmp`;
+    await writeFile(temporary, file.contents);
+    await rename(temporary, file.path);
+  }
 }

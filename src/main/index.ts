@@ -6,6 +6,7 @@ import { coreServices } from './coreServices';
 import { builtBridgeDir, readBridgeScripts } from './host/bridgeScripts/bridgeScriptFiles';
 import { developmentDevTools, developmentEngineSwitches } from './host/engineSwitches';
 import { startCoreHost, USER_DATA_FOLDER_NAME } from './host/startCoreHost';
+import { handleProcessFaults } from './host/processFaults';
 import { log } from './logging/logger';
 import { chromiumShellBlocker, createChromiumShell } from './shell/launchChromiumShell';
 
@@ -39,6 +40,11 @@ const shell = createChromiumShell({
     argv: process.argv,
   }),
   devTools: developmentDevTools({ isPackaged: false, environment: process.env }),
+});
+
+handleProcessFaults(() => {
+  process.exitCode = 1;
+  void shell.app.quit().finally(() => process.exit());
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

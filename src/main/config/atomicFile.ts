@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 // Folders that cannot be opened for a sync (some network and FUSE file systems) still take the rename.
 const UNSYNCABLE_FOLDER = new Set(['EISDIR', 'EINVAL', 'EPERM', 'EACCES', 'ENOTSUP', 'EBADF']);
@@ -47,7 +48,9 @@ export async function writeFileAtomic(
     }
     await rename(temporary, path);
   } catch (error) {
-    await rm(temporary, { force: true }).catch(() => undefined);
+    await rm(temporary, { force: true }).catch(
+      ignoreFailure('写入失败后删除临时文件也失败：留下的临时文件不会被读取'),
+    );
     throw error;
   }
   await syncFolder(folder);

@@ -7,6 +7,7 @@ import { isLinuxPlatform, updateFileExtension } from './releasePlatform';
 import { UPDATE_TEXTS, UpdateStepError } from './updateFailures';
 import { ExchangeDeadline, waitForResponse, type ByteStream, type UpdateFetch } from './updateHttp';
 import { MAX_UPDATE_BYTES, validateUpdateFile } from './validateUpdateFile';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export const UPDATE_DOWNLOAD_TIMEOUT_MS = 30 * 60 * 1000;
 export const PROGRESS_STEP_BYTES = 256 * 1024;
@@ -112,7 +113,7 @@ async function streamInto(
     }
     await file.sync();
   } finally {
-    reader.cancel().catch(() => undefined);
+    reader.cancel().catch(ignoreFailure('释放下载流失败：连接随后自行关闭'));
   }
   return { received, digest: hash.digest('hex') };
 }
@@ -147,7 +148,7 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
       signal,
     );
     if (response.status !== 200 || response.redirected || !response.body) {
-      response.body?.cancel().catch(() => undefined);
+      response.body?.cancel().catch(ignoreFailure('释放被拒下载的响应体失败：连接随后自行关闭'));
       throw fail(UPDATE_TEXTS.packageFailed);
     }
     // The HTTP client would hand over decoded bytes whose length and digest are not the package's.
@@ -160,7 +161,7 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
     try {
       total = announcedLength(response.headers.get('content-length'));
     } catch (error) {
-      response.body.cancel().catch(() => undefined);
+      response.body.cancel().catch(ignoreFailure('释放无效下载的响应体失败：连接随后自行关闭'));
       throw error;
     }
     const progress = new ProgressReporter(total, options.onProgress);
@@ -184,9 +185,10 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
     progress.finish(received);
     return { path: finalPath, size: received };
   } catch (error) {
-    await rm(partPath, { force: true }).catch(() => undefined);
+    await rm(partPath, { force: true }).catch(ignoreFailure('删除未完成的安装包失败：下次下载会覆盖它'));
     // Only a package that passed every step may keep the final name.
-    if (renamed) await rm(finalPath, { force: true }).catch(() => undefined);
+    if (renamed)
+      await rm(finalPath, { force: true }).catch(ignoreFailure('删除未通过检查的安装包失败：它不会被打开'));
     // A host silent past the transfer limits: trying later may help, unlike a broken package.
     if (isStallFailure(error)) throw new UpdateStepError(UPDATE_TEXTS.downloadFailed, { cause: error });
     throw error;

@@ -7,6 +7,7 @@ import { RELEASE_HOST, versionUrl } from '../../shared/releaseUrl';
 import { isTlsFailure, isUnreachableFailure } from '../server/transportFailure';
 import { UPDATE_TEXTS, updateFailure } from './updateFailures';
 import { ExchangeDeadline, waitForResponse, type ByteStream, type UpdateFetch } from './updateHttp';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export const MAX_VERSION_RESPONSE_BYTES = 64 * 1024;
 export const UPDATE_CHECK_TIMEOUT_MS = 5_000;
@@ -37,7 +38,7 @@ export async function readLimitedJson(
     }
   } finally {
     // Frees the connection whether the body was read whole or abandoned.
-    reader.cancel().catch(() => undefined);
+    reader.cancel().catch(ignoreFailure('释放版本信息流失败：连接随后自行关闭'));
   }
   if (total === 0) throw invalidInfo(UPDATE_TEXTS.emptyInfo);
   try {
@@ -82,7 +83,7 @@ export async function fetchUpdateInfo(options: FetchUpdateInfoOptions): Promise<
       deadline.signal,
     );
     if (response.status < 200 || response.status > 299) {
-      response.body?.cancel().catch(() => undefined);
+      response.body?.cancel().catch(ignoreFailure('释放被拒版本信息的响应体失败：连接随后自行关闭'));
       throw updateFailure('checkFailed', UPDATE_TEXTS.checkStatus(response.status));
     }
     manifest = await readLimitedJson(response.body, deadline.signal);

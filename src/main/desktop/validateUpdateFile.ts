@@ -1,5 +1,6 @@
 import { open, stat, type FileHandle } from 'node:fs/promises';
 import type { ReleasePlatform } from './releasePlatform';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 /** The largest package accepted, decimal. */
 export const MAX_UPDATE_BYTES = 2_000_000_000;
@@ -76,6 +77,6 @@ export async function validateUpdateFile(
   } catch {
     return false;
   } finally {
-    await file?.close().catch(() => undefined);
+    await file?.close().catch(ignoreFailure('关闭已检查的安装包失败：检查结果不变'));
   }
 }

@@ -8,6 +8,7 @@ import { MainWindowSizeSaver } from './MainWindowSizeSaver';
 import { MIN_MAIN_WINDOW_SIZE } from './MainWindowSizeStore';
 import { centerWindowWithinWorkArea } from './windowPlacement';
 import { log } from '../logging/logger';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 const MAIN_WINDOW_BACKGROUND = '#f8f9fb';
 
@@ -76,7 +77,7 @@ function installMainWindowHooks(host: CoreHost, window: ShellWindow): MainWindow
   page.on('load-finish', () => {
     if (window.isDestroyed() || page.isDestroyed()) return;
     // A new document starts at the engine's zoom.
-    page.setZoomFactor(state.contentZoom).catch(() => undefined);
+    page.setZoomFactor(state.contentZoom).catch(ignoreFailure('新页面的缩放设置失败：页面已关闭或正在离开'));
     messages.flush();
   });
   page.on('load-stop', () => messages.flush());

@@ -22,6 +22,7 @@ import {
   isSelectionExpired,
 } from './selectionLimits';
 import { removeStagedFile, writeStagedFile } from './stagingFolder';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export type { FileSelection };
 
@@ -275,7 +276,8 @@ export class SelectedMessageFileStore {
     for (const record of [...this.#files.values()]) {
       if (!this.expired(record)) continue;
       this.#files.delete(record.token);
-      if (record.staged) void removeStagedFile(record.path).catch(() => undefined);
+      if (record.staged)
+        void removeStagedFile(record.path).catch(ignoreFailure('删除过期的暂存文件失败：暂存目录会再次清理'));
     }
   }
 

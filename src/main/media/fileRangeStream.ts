@@ -1,4 +1,5 @@
 import { open, type FileHandle } from 'node:fs/promises';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 // One read per piece a media element asks for; smaller reads made serving a file to the page slower
 // than the page engine can take it.
@@ -44,10 +45,10 @@ export function fileRangeStream(filePath: string, start: number, end: number): R
           if (position > end) {
             controller.close();
             // Every byte is delivered; a failing close cannot spoil the answer any more.
-            await closeFile().catch(() => undefined);
+            await closeFile().catch(ignoreFailure('全部字节送出后关闭文件失败：回答不受影响'));
           }
         } catch (error) {
-          await closeFile().catch(() => undefined);
+          await closeFile().catch(ignoreFailure('读取失败后关闭文件也失败：读取失败已报告'));
           if (!cancelled) controller.error(error);
         }
       },

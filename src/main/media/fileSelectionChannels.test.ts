@@ -279,6 +279,8 @@ describe('sendFileMessage', () => {
 
   it('leaves a staged copy to the upload when the selection expires during the send', async () => {
     const { token, path } = await pastedSelection(Uint8Array.of(7), 'a.bin');
+    // Expires unused beside it: its copy going shows that the clean-up has run.
+    const unused = await pastedSelection(Uint8Array.of(8), 'b.bin');
     auth.sendFileMessage.mockImplementationOnce(() => {
       fx.clock.now += 600_001;
       return Promise.resolve(['file message']);
@@ -288,7 +290,7 @@ describe('sendFileMessage', () => {
       data: ['file message'],
     });
     await pastedSelection(PNG, 'later.png'); // runs the clean-up of expired selections
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(existsSync(unused.path)).toBe(false));
     expect(existsSync(path)).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import type { RequestSender, ShellWindow } from '../shell';
 import { SELECTION_TEXTS } from './mediaTexts';
 import type { SelectedFileRecord, SelectedMessageFileStore, StagedImage } from './SelectedMessageFileStore';
 import { removeStagedFile } from './stagingFolder';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 /** What a send answers: the conversation's messages. */
 type SentMessages = DesktopMessage[];
@@ -96,13 +97,15 @@ export function createFileSelectionOperations({
   async function releaseStagedAfterRefusal(record: SelectedFileRecord): Promise<void> {
     if (!record.staged) return;
     files.delete(record.token);
-    await removeStagedFile(record.path).catch(() => undefined);
+    await removeStagedFile(record.path).catch(ignoreFailure('删除暂存文件失败：暂存目录会再次清理'));
   }
 
   // The send succeeded; a release that fails now (the selection expired meanwhile) must not turn it
   // into a failure, and the expired record is cleaned up with its own copy later.
   async function releaseAfterSend(record: SelectedFileRecord): Promise<void> {
-    await files.release(record.token, record.targetId).catch(() => undefined);
+    await files
+      .release(record.token, record.targetId)
+      .catch(ignoreFailure('发送后释放所选文件失败：过期记录稍后清理'));
   }
 
   return {
@@ -147,7 +150,7 @@ export function createFileSelectionOperations({
       try {
         answer = await auth.sendImageMessage(input, staged);
       } catch (failure) {
-        await staged.remove().catch(() => undefined);
+        await staged.remove().catch(ignoreFailure('发送失败后删除暂存图片也失败：发送失败已报告'));
         throw failure;
       }
       await releaseAfterSend(record);

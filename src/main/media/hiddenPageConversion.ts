@@ -1,4 +1,5 @@
 import type { DesktopShell, ShellWindow } from '../shell';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export const MAX_CONVERTED_PIXELS = 25_000_000;
 export const MAX_PNG_URL_LENGTH = 64 * 1024 * 1024;
@@ -76,6 +77,8 @@ export async function convertInHiddenPage(
     finished = true;
     clearTimeout(timer);
     timeout.catch(() => undefined);
-    await window?.destroy().catch(() => undefined);
+    await (window)
+      ?.destroy()
+      .catch(ignoreFailure('关闭转换用的隐藏窗口失败：退出时一并关闭'));
   }
 }

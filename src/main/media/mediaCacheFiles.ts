@@ -4,6 +4,7 @@ import { rm, stat } from 'node:fs/promises';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { AuthFailure } from '../../shared/AuthFailure';
 import { MEDIA_TEXTS } from './mediaTexts';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export const MEDIA_CACHE_FOLDER = 'media-cache';
 export const PART_SUFFIX = '.part';
@@ -43,5 +44,5 @@ export async function hashFile(path: string): Promise<string> {
 }
 
 export async function removeQuietly(path: string): Promise<void> {
-  await rm(path, { force: true }).catch(() => undefined);
+  await rm(path, { force: true }).catch(ignoreFailure('删除缓存文件失败：缓存清理会再次尝试'));
 }

@@ -18,6 +18,7 @@ import {
   safeOriginalName,
 } from './mediaNames';
 import { MEDIA_TEXTS } from './mediaTexts';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 interface DownloadBodyReader {
   read(): Promise<{ done: true; value?: undefined } | { done: false; value: Uint8Array }>;
@@ -123,8 +124,8 @@ async function writeBody(
     }
     await handle.sync();
   } finally {
-    await reader.cancel().catch(() => undefined);
-    await handle.close().catch(() => undefined);
+    await reader.cancel().catch(ignoreFailure('释放媒体下载流失败：连接随后自行关闭'));
+    await handle.close().catch(ignoreFailure('关闭媒体缓存文件失败：下载结果已定'));
   }
   return { received, sha256: hash.digest('hex') };
 }
@@ -240,7 +241,7 @@ export async function downloadMedia(
     // A full disk says so, not the file system's own words, whichever write of the download met it.
     const failure = isNoSpaceError(caught) ? noSpaceFailure() : caught;
     // Unread bodies hold their connection; a body being read was cancelled by its reader already.
-    await response?.body?.cancel().catch(() => undefined);
+    await response?.body?.cancel().catch(ignoreFailure('下载失败后释放响应体失败：下载失败已报告'));
     const finalPath = resolveRelativePath(context.root, record.relativePath);
     await removeQuietly(finalPath);
     await removeQuietly(`${finalPath}${PART_SUFFIX}`);

@@ -6,6 +6,7 @@ import {
 } from '../shell';
 import type { FileResponse, ResourceReaders } from './accountResourceReaders';
 import { avatarResourceKey, isResourceKey, mediaUrlParts } from './resourceUrls';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export interface SelectionResponses {
   createSelectionResponse(
@@ -33,14 +34,14 @@ async function* chunksOf(body: NonNullable<FileResponse['body']>): AsyncGenerato
       if (read.value !== undefined) yield read.value;
     }
   } finally {
-    if (!done) await reader.cancel().catch(() => undefined);
+    if (!done) await reader.cancel().catch(ignoreFailure('页面停止读取后释放响应流失败：连接随后自行关闭'));
   }
 }
 
 async function toResourceResponse(response: FileResponse): Promise<ResourceResponse> {
   // "As the file server answered", except that no request is ever answered 416.
   if (response.status === 416) {
-    await response.body?.cancel().catch(() => undefined);
+    await response.body?.cancel().catch(ignoreFailure('释放 416 回答的响应体失败：连接随后自行关闭'));
     return NOT_FOUND;
   }
   const headers = Object.fromEntries(response.headers);

@@ -3,6 +3,7 @@ import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { rethrowNoSpace } from '../store/noSpaceFailures';
 import { STAGING_FOLDER } from './selectionLimits';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export function stagingFolderOf(userDataPath: string): string {
   return join(userDataPath, STAGING_FOLDER);
@@ -26,7 +27,7 @@ export async function writeStagedFile(
       await handle.writeFile(bytes);
       await handle.close();
     } catch (error) {
-      await handle.close().catch(() => undefined);
+      await handle.close().catch(ignoreFailure('写入失败后关闭暂存文件也失败：写入失败已报告'));
       await removeStagedFile(path);
       throw error;
     }

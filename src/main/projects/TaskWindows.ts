@@ -9,6 +9,7 @@ import type { DesktopShell, ShellPage, ShellWindow } from '../shell';
 import { TASK_WINDOW_TEXTS } from './projectTexts';
 import { TaskWindowEntry } from './TaskWindowEntry';
 import { taskWindowBounds, taskWindowKind, taskWindowTitle } from './taskWindowPlacement';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export const TASK_WINDOW_ROUTE = '/task-window';
 export const TASK_WINDOW_START_TIMEOUT_MS = 20_000;
@@ -229,7 +230,9 @@ export class TaskWindows {
       this.#remove(entry);
     });
     page.on('load-finish', () => {
-      void page.setZoomFactor(this.#options.getContentZoom()).catch(() => undefined);
+      void page
+        .setZoomFactor(this.#options.getContentZoom())
+        .catch(ignoreFailure('任务窗口的缩放设置失败：窗口已关闭或正在离开'));
     });
     page.on('load-fail', ({ errorText }) => {
       if (errorText !== ABORTED_LOAD) {
@@ -256,7 +259,7 @@ export class TaskWindows {
     if (!wasReady || !mainWindow || mainWindow.isDestroyed()) return;
     this.#options.shell.dialogs
       .showMessageBox(mainWindow, { title: TASK_WINDOW_TEXTS.failureBoxTitle, message: cause.message })
-      .catch(() => undefined);
+      .catch(ignoreFailure('任务窗口失败提示框未能显示：主窗口已关闭'));
   }
 
   #remove(entry: TaskWindowEntry): void {

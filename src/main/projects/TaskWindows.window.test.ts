@@ -11,12 +11,13 @@ import { chromiumShellBlocker, createChromiumShell } from '../shell/launchChromi
 import { GATE_CONTEXTS, GATE_MATRIX, PASS } from '../host/ipc/testing/gateMatrix';
 import { registerTaskWindowChannels } from './testing/taskWindowRig';
 import { TaskWindows } from './TaskWindows';
+import { CASCADE_STEP } from './taskWindowPlacement';
 
 // Every page of this bundle follows the task-window change notices it is sent.
 const INDEX_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>task windows</title>
 <script>window.changes = []; desktop.taskWindows.onChanged((change) => window.changes.push(change));</script>
 </head><body></body></html>`;
-// Long enough for the seven windows of the cascade, which never start, to come up on a loaded machine.
+// Only the time-out test waits it out; every other window's page starts well before.
 const START_TIMEOUT_MS = 8000;
 const MAIN_BOUNDS = { x: 60, y: 40, width: 1200, height: 800 };
 
@@ -125,27 +126,27 @@ describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () 
     expect(taskWindowsNow().map((window) => window.getTitle())).toEqual(['任务详情', '创建任务', '创建任务']);
   });
 
-  it('cascades each further window by 32 px, 160 px at most', async () => {
-    for (let index = 0; index < 7; index += 1) {
-      void taskWindows.open({ targetId: 't1', projectId: 'p1', taskId: `task${index}` });
+  it('places each further window one cascade step from the last, as its page starts', async () => {
+    // The rule itself, with its cap and edges, is taskWindowBounds's table; here the real windows
+    // follow it. Each page starts before the next opens, so no start-up time-out runs.
+    const windows: (typeof main)[] = [];
+    for (let index = 0; index < 3; index += 1) {
+      const open = outcome(taskWindows.open({ targetId: 't1', projectId: 'p1', taskId: `task${index}` }));
+      const window = await opened(index + 1);
+      await inPage(window, 'taskWindow.initialize()');
+      expect(await open).toBe('ok');
+      windows.push(window);
     }
-    await opened(7);
-    // Windows may come up in any order; what counts is where each one stands.
+    expect(windows[0]!.getBounds()).toMatchObject({ width: 1024, height: 768 });
+    // The window manager reports where it put each window a moment after it maps it.
     const offsets = () => {
-      const bounds = taskWindowsNow().map((window) => window.getBounds());
-      const left = Math.min(...bounds.map((rectangle) => rectangle.x));
-      const top = Math.min(...bounds.map((rectangle) => rectangle.y));
-      return bounds.map((rectangle) => [rectangle.x - left, rectangle.y - top]).sort((a, b) => a[0]! - b[0]!);
+      const [first, ...rest] = windows.map((window) => window.getBounds());
+      return [first!, ...rest].map(({ x, y }) => [x - first!.x, y - first!.y]);
     };
-    expect(taskWindowsNow()[0]!.getBounds()).toMatchObject({ width: 1024, height: 768 });
     await expect.poll(offsets).toEqual([
       [0, 0],
-      [32, 32],
-      [64, 64],
-      [96, 96],
-      [128, 128],
-      [160, 160],
-      [160, 160],
+      [CASCADE_STEP, CASCADE_STEP],
+      [2 * CASCADE_STEP, 2 * CASCADE_STEP],
     ]);
   });
 
@@ -204,8 +205,8 @@ describe.skipIf(blocker !== undefined)('task windows on the Chromium shell', () 
     await expect.poll(() => dialogs.length).toBe(1);
     expect(dialogs).toEqual(['alert: 任务窗口异常\n\n任务窗口渲染异常，请重新打开']);
     await expect.poll(() => late.isDestroyed()).toBe(true);
-    // The box waits for the user, not for the shell; only then does the main page answer again.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The box waits for the user, not for the shell: closing it succeeds only while it is still open,
+    // and only then does the main page answer again.
     await shell.browser.connection.send('Page.handleJavaScriptDialog', { accept: true }, main.page.sessionId);
     expect(await inPage(main, '1 + 1')).toBe(2);
   });

@@ -37,6 +37,7 @@ import { signInThirdParty } from './ThirdPartySignIn';
 import { clearServerAuthCookies } from './ThirdPartyLoginWindow';
 import { TokenRefresh } from './TokenRefresh';
 import { sendEmailCode, signInWithSecret, type EmailCodeAnswer, type SignInResult } from './SecretSignIn';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export type { SignInResult };
 
@@ -260,7 +261,10 @@ export class AuthController {
         await this.destroyAccountRuntime();
         await connection.session.cookies.clear();
         await connection.session.cookies.flush();
-        if (key !== undefined) await this.forgetStoredAccount(key).catch(() => undefined);
+        if (key !== undefined)
+          await this.forgetStoredAccount(key).catch(
+            ignoreFailure('登出时删除记住的账号失败：下次启动恢复会再次失败并清除'),
+          );
         connection.user = null;
         connection.credential = undefined;
       } finally {
@@ -343,7 +347,9 @@ export class AuthController {
 
   /** Signs the connection out after its account failed: every step is tried, none may fail the caller. */
   async resetSignIn(connection: ActiveConnection): Promise<void> {
-    await this.destroyAccountRuntime().catch(() => undefined);
+    await this.destroyAccountRuntime().catch(
+      ignoreFailure('账号失败后停止账号运行时失败：其余登出步骤照常进行'),
+    );
     const { credential, user } = connection;
     connection.user = null;
     connection.credential = undefined;

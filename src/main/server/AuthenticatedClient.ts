@@ -11,6 +11,9 @@ import { sendFollowingRedirectRules } from './redirectRules';
 import { isStallFailure } from './transportFailure';
 import type { AccessToken } from './TokenProvider';
 import { buildUploadForm, type UploadFile } from './uploadForm';
+import { log } from '../logging/logger';
+import { SERVER_LOG } from './serverLog';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export const MAX_RESPONSE_BYTES = 16 * 1024 * 1024;
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -70,7 +73,7 @@ export function assertEndpoint(endpoint: string): void {
 }
 
 function cancelBody(response: Response): void {
-  response.body?.cancel().catch(() => undefined);
+  response.body?.cancel().catch(ignoreFailure('释放不再读取的响应体失败：连接随后自行关闭'));
 }
 
 function transportFailure(texts: FailureTexts) {
@@ -244,7 +247,10 @@ export class AuthenticatedClient {
       let response = await this.sendOnce(sending, token, deadline);
       if (response.status === 401 && token !== undefined && typeof this.token !== 'string') {
         const renewed = await this.token(token);
-        if (renewed !== token) {
+        const what = `${sending.method} ${new URL(sending.url).pathname}`;
+        if (renewed === token) log.warn(SERVER_LOG.tokenRefusedNoNewer, what);
+        else {
+          log.info(SERVER_LOG.tokenRenewedRetry, what);
           cancelBody(response);
           deadline.clear();
           deadline = new Deadline(sending.timeoutMs);

@@ -3,6 +3,8 @@ import type { SecureStorage } from '../shell';
 import type { SavedLogin } from './ActiveConnection';
 import { secureStorageUnavailable, storedSessionInvalid } from './authFailures';
 import { parseDateTime, type NativeCredential } from './serverInfoParsers';
+import { log } from '../logging/logger';
+import { SERVER_LOG } from './serverLog';
 
 const MAX_TOKEN_LENGTH = 8192;
 
@@ -20,7 +22,8 @@ export class CredentialVault {
       const availability = await this.storage.availability();
       if (!availability.available) return false;
       return (await this.storage.selectedBackend()) !== 'basic_text';
-    } catch {
+    } catch (failure) {
+      log.warn(SERVER_LOG.secureStorageUnreadable, failure);
       return false;
     }
   }
@@ -29,7 +32,8 @@ export class CredentialVault {
     if (!(await this.isUsable())) return undefined;
     try {
       return Buffer.from(await this.storage.encryptString(password)).toString('base64');
-    } catch {
+    } catch (failure) {
+      log.warn(SERVER_LOG.passwordNotProtected, failure);
       return undefined;
     }
   }
@@ -85,7 +89,8 @@ export class CredentialVault {
     try {
       const password = await this.storage.decryptString(Buffer.from(login.encryptedPassword, 'base64'));
       return { ...plain, password };
-    } catch {
+    } catch (failure) {
+      log.warn(SERVER_LOG.passwordNotRead, failure);
       return plain;
     }
   }

@@ -1,3 +1,6 @@
+import { log } from '../logging/logger';
+import { SERVER_LOG } from './serverLog';
+
 type Step = () => unknown;
 
 /** Runs asynchronous steps one at a time in the order they were added; a failing step does not stop the chain. */
@@ -10,8 +13,9 @@ export class OrderedChain {
       (failure: unknown) => {
         try {
           onFailure(failure);
-        } catch {
+        } catch (handlerFailure) {
           // The chain must go on whatever the failure handler does.
+          log.error(SERVER_LOG.failureHandlerThrew, handlerFailure);
         }
       },
     );

@@ -28,6 +28,8 @@ import {
 } from './realtimeFailures';
 import type { RealtimeManagerOptions, RealtimeState } from './realtimeTypes';
 import { buildRealtimeWebSocketUrl } from './realtimeUrl';
+import { log } from '../logging/logger';
+import { SERVER_LOG } from './serverLog';
 
 interface Waiter<T> {
   resolve: (value: T) => void;
@@ -152,7 +154,7 @@ export class RealtimeManager {
         this.failPermanently(realtimeUnauthorizedFailure());
       } else {
         this.setLoading();
-        this.scheduleReconnect();
+        this.scheduleReconnect('no token', failure);
       }
       return;
     }
@@ -169,10 +171,10 @@ export class RealtimeManager {
         closed: () => this.handleClose(socket, generation),
         refused: (status) => this.handleRefusedUpgrade(socket, generation, token, status),
       });
-    } catch {
+    } catch (failure) {
       // A malformed address or a token unfit for a header: wait and try again like any failed connection.
       this.setLoading();
-      this.scheduleReconnect();
+      this.scheduleReconnect('socket not opened', failure);
       return;
     }
     this.socket = socket;
@@ -225,7 +227,8 @@ export class RealtimeManager {
     if (PRESENCE_EVENTS.has(event.name)) {
       try {
         this.options.applyPresenceEvent(event);
-      } catch {
+      } catch (failure) {
+        log.warn(SERVER_LOG.realtimeEventFailed, `event=${event.name}`, failure);
         this.dropConnection(socket, generation);
         return;
       }
@@ -271,7 +274,8 @@ export class RealtimeManager {
       this.reconnectAttempt = 0;
       this.report('ready');
       this.resolveReadyWaiters();
-    } catch {
+    } catch (failure) {
+      log.warn(SERVER_LOG.realtimeSyncFailed, failure);
       if (this.isCurrent(socket, generation)) this.dropConnection(socket, generation);
     }
   }
@@ -326,10 +330,11 @@ export class RealtimeManager {
     this.liveBatch = undefined;
     this.rejectPendingRequests(realtimeLostFailure());
     this.setLoading();
-    this.scheduleReconnect();
+    this.scheduleReconnect('closed');
   }
 
   private failPermanently(failure: AuthFailure): void {
+    log.warn(SERVER_LOG.realtimeGivenUp, `code=${failure.code}`);
     this.running = false;
     this.ready = false;
     this.synchronizing = false;
@@ -344,13 +349,16 @@ export class RealtimeManager {
     this.rejectPendingRequests(failure);
   }
 
-  private scheduleReconnect(): void {
+  private scheduleReconnect(reason: string, failure?: unknown): void {
     this.clearReconnectTimer();
     this.reconnectAttempt += 1;
+    const delay = reconnectDelayMs(this.reconnectAttempt);
+    const where = `reason=${reason} attempt=${this.reconnectAttempt} delayMs=${delay}`;
+    log.info(SERVER_LOG.realtimeRetry, ...(failure === undefined ? [where] : [where, failure]));
     this.reconnectTimer = this.clock.setTimeout(() => {
       this.reconnectTimer = undefined;
       this.connect();
-    }, reconnectDelayMs(this.reconnectAttempt));
+    }, delay);
   }
 
   private armHeartbeat(socket: WebSocket, generation: number): void {
@@ -381,8 +389,9 @@ export class RealtimeManager {
   private report(state: RealtimeState): void {
     try {
       this.options.onStateChange(state);
-    } catch {
+    } catch (failure) {
       // A failing listener must not stop the connection's own steps.
+      log.error(SERVER_LOG.realtimeListenerFailed, `state=${state}`, failure);
     }
   }
 

@@ -14,6 +14,9 @@ import {
   revokeNativeCredential,
   serverTarget,
 } from './signInRequests';
+import { ignoreFailure } from '../logging/ignoreFailure';
+import { log } from '../logging/logger';
+import { SERVER_LOG } from './serverLog';
 
 const MAX_PASSWORD_LENGTH = 4096;
 const CODE_PATTERN = /^[0-9]{8}$/;
@@ -98,7 +101,10 @@ export async function signInWithSecret(owner: SecretSignInOwner, input: unknown)
     connection.credential = obtained;
   } catch (failure) {
     connection.credential = undefined;
-    if (obtained) await revokeNativeCredential(target, obtained).catch(() => undefined);
+    if (obtained)
+      await revokeNativeCredential(target, obtained).catch(
+        ignoreFailure('登录失败后撤销新凭据失败：登录失败已报告'),
+      );
     throw failure;
   }
   connection.user = user;
@@ -114,8 +120,9 @@ export async function signInWithSecret(owner: SecretSignInOwner, input: unknown)
       rememberAccount(draft, connection, encrypted);
     });
     connection.savedLogin = await owner.vault.readSavedLogin(login);
-  } catch {
+  } catch (failure) {
     // Signed in all the same; only nothing is remembered for the next start.
+    log.warn(SERVER_LOG.signInNotRemembered, failure);
   }
   await owner.createAccountRuntime(connection);
   return { user: { ...user }, savedLogin: connection.savedLogin ? { ...connection.savedLogin } : undefined };

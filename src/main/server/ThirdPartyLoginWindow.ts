@@ -7,6 +7,7 @@ import {
 } from './authFailures';
 import type { ServerSession } from './ServerPartitions';
 import type { ThirdPartyProvider } from './serverInfoParsers';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export const USER_SESSION_COOKIE = 'user_session';
 export const THIRD_PARTY_STATE_COOKIE = 'third_party_login_state';
@@ -110,7 +111,8 @@ export async function openThirdPartyLoginWindow(
       finished = true;
       clearTimeout(timer);
       unsubscribe();
-      if (!window.isDestroyed()) void window.destroy().catch(() => undefined);
+      if (!window.isDestroyed())
+        void window.destroy().catch(ignoreFailure('关闭第三方登录窗口失败：它已关闭或随退出关闭'));
       try {
         resolve(outcome());
       } catch (failure) {

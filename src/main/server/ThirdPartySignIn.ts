@@ -12,6 +12,7 @@ import {
   serverTarget,
 } from './signInRequests';
 import { clearServerAuthCookies, openThirdPartyLoginWindow } from './ThirdPartyLoginWindow';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export interface ThirdPartyOwner {
   readonly platform: { shell: Pick<DesktopShell, 'createWindow'>; thirdPartyTimeoutMs?: number };
@@ -59,14 +60,19 @@ export async function signInThirdParty(
     connection.user = user;
     await clearCookies();
     // Signed in even when the session cannot be kept for the next start.
-    await owner.saveRememberedAccount(connection).catch(() => undefined);
+    await owner
+      .saveRememberedAccount(connection)
+      .catch(ignoreFailure('第三方登录后保存记住的账号失败：本次仍已登录'));
     await owner.createAccountRuntime(connection);
     return { user: { ...user } };
   } catch (failure) {
     connection.credential = undefined;
     connection.user = null;
-    if (obtained) await revokeNativeCredential(target, obtained).catch(() => undefined);
-    await clearCookies().catch(() => undefined);
+    if (obtained)
+      await revokeNativeCredential(target, obtained).catch(
+        ignoreFailure('第三方登录失败后撤销新凭据失败：登录失败已报告'),
+      );
+    await clearCookies().catch(ignoreFailure('第三方登录失败后清除 Cookie 失败：登录失败已报告'));
     throw failure;
   }
 }

@@ -7,6 +7,7 @@ import type { NetworkPartition } from './NetworkPartition';
 import { readLimitedBody } from './readLimitedBody';
 import { invalidResponse } from './serverInfoParsers';
 import { isTlsFailure } from './transportFailure';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export const NATIVE_SESSION_HEADER = 'X-Kolvet-Mobile-Session';
 export const NATIVE_SESSION_VERSION = '2';
@@ -95,11 +96,11 @@ export async function request(
       signal: deadline.signal,
     });
     if (REDIRECT_STATUSES.has(response.status) || response.type === 'opaqueredirect') {
-      response.body?.cancel().catch(() => undefined);
+      response.body?.cancel().catch(ignoreFailure('释放被拒重定向的响应体失败：连接随后自行关闭'));
       throw new RefusedRedirect();
     }
     if (response.status === 401) {
-      response.body?.cancel().catch(() => undefined);
+      response.body?.cancel().catch(ignoreFailure('释放 401 回答的响应体失败：连接随后自行关闭'));
       throw new AuthFailure('unauthorized', unauthorizedMessage(endpoint));
     }
     const bytes = await readLimitedBody(response.body, PRE_LOGIN_MAX_RESPONSE_BYTES, {

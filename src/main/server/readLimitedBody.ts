@@ -1,4 +1,5 @@
 import type { AuthFailure } from '../../shared/AuthFailure';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 /** The part of a web byte stream that is read here; undici's and the global streams both fit. */
 interface ByteStream {
@@ -32,7 +33,7 @@ export async function readLimitedBody(
     }
   } finally {
     // Frees the connection whether the body was read whole or abandoned.
-    reader.cancel().catch(() => undefined);
+    reader.cancel().catch(ignoreFailure('释放响应流失败：连接随后自行关闭'));
   }
   return Buffer.concat(chunks, total);
 }

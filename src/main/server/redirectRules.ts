@@ -1,6 +1,7 @@
 import type { RequestInit, Response } from 'undici';
 import type { AuthFailure } from '../../shared/AuthFailure';
 import type { NetworkPartition } from './NetworkPartition';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 /** The redirects that keep the method and the body. */
@@ -39,7 +40,7 @@ export async function sendFollowingRedirectRules(
     asked.add(current);
     const response = await partition.fetch(current, { ...init, redirect: 'manual' });
     if (!REDIRECT_STATUSES.has(response.status)) return response;
-    response.body?.cancel().catch(() => undefined);
+    response.body?.cancel().catch(ignoreFailure('释放重定向回答的响应体失败：连接随后自行关闭'));
     const target = redirectTarget(response, current);
     if (
       !METHOD_KEEPING_REDIRECTS.has(response.status) ||

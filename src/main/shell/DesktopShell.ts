@@ -5,7 +5,7 @@ import type { PageRequests } from './PageRequests';
 import type { NetworkPartitions } from './Partitions';
 import type { ResourceSchemeRegistry } from './ResourceSchemes';
 import type { SecureStorage } from './SecureStorage';
-import type { ShellWindow, WindowOptions } from './ShellWindow';
+import type { PageFault, ShellWindow, WindowOptions } from './ShellWindow';
 import type { Clipboard, Dialogs, PowerMonitor, SystemOpener } from './SystemServices';
 
 export type ShellPlatform = 'linux' | 'darwin' | 'win32';
@@ -16,6 +16,8 @@ export type AppEvents = {
   /** Some window of the application gained the focus (from none or from another window). */
   'window-focus': [window: ShellWindow];
   'window-blur': [window: ShellWindow];
+  /** An app page's script threw without catching it, or wrote an error to its console. */
+  'page-fault': [window: ShellWindow, fault: PageFault];
   /** After the before-quit hooks and the windows have gone, just before the shell stops. */
   'will-quit': [];
 };

@@ -117,6 +117,15 @@ export interface ShellWindow extends EventSource<WindowEvents> {
 
 export type EditCommand = 'copy' | 'cut' | 'paste' | 'delete';
 
+/** What an app page reported going wrong in its own script. */
+export interface PageFault {
+  kind: 'exception' | 'console-error';
+  /** The error's text as the page gave it, its stack included where there is one. */
+  text: string;
+  /** The page's address when it happened. */
+  url: string;
+}
+
 export interface LoadFailure {
   url: string;
   errorText: string;

@@ -10,8 +10,25 @@ export interface Clipboard {
   writeImage(png: Uint8Array): Promise<void>;
 }
 
+/**
+ * The system was asked to open something and could not (no browser or file manager, a handler that
+ * failed): an expected outcome on a bare machine, which trying again does not change.
+ */
+export class SystemOpenFailed extends Error {
+  override readonly name = 'SystemOpenFailed';
+  constructor(
+    readonly target: string,
+    cause: unknown,
+  ) {
+    super(`the system could not open ${target}`, { cause });
+  }
+}
+
 export interface SystemOpener {
-  /** Opens an http, https or mailto address with the user's browser or mail program. */
+  /**
+   * Opens an http, https or mailto address with the user's browser or mail program. Each opening
+   * rejects with `SystemOpenFailed` when the system could not do it.
+   */
   openExternal(url: string): Promise<void>;
   /** Opens a file or folder with its default program. */
   openPath(path: string): Promise<void>;

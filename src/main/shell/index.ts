@@ -13,6 +13,7 @@ export type {
   CloseRequest,
   EditCommand,
   LoadFailure,
+  PageFault,
 } from './ShellWindow';
 export type {
   PageRequest,
@@ -52,6 +53,7 @@ export type {
   PowerMonitor,
   PowerEvents,
 } from './SystemServices';
+export { SystemOpenFailed } from './SystemServices';
 export type {
   Notifications,
   NotificationOptions,

@@ -16,6 +16,7 @@ import { X11Power } from './linux/X11Power';
 import { X11Shortcuts } from './linux/X11Shortcuts';
 import { X11Windows } from './linux/X11Windows';
 import { XdgOpener } from './linux/XdgOpener';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export interface ChromiumShellOptions {
   /** The user-data folder; `app.setUserDataPath` may still change it before the shell is ready. */
@@ -107,7 +108,7 @@ export function createChromiumShell(options: ChromiumShellOptions): ChromiumShel
         capture: new X11Capture(x11.x, displays),
         async close() {
           power.close();
-          await shortcuts.unregisterAll().catch(() => {});
+          await shortcuts.unregisterAll().catch(ignoreFailure('关闭时注销全局快捷键失败：X 连接随后关闭'));
           bus.close();
         },
       };

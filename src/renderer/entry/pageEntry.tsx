@@ -1,6 +1,7 @@
 import { StrictMode, Suspense, lazy, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScreenshotOverlay } from '../screenshot/ScreenshotOverlay';
+import { PageFaultBoundary } from '../shell/PageFaultBoundary';
 import { SHELL_TEXTS } from '../shell/texts';
 import { TaskWindowLoading } from '../shell/titlebar/TaskWindowShell';
 import { TaskWindowStartupBoundary } from '../shell/titlebar/TaskWindowStartupBoundary';
@@ -44,5 +45,9 @@ export function startPageEntry(document: Document, fragment: string): void {
   if (rootElement.dataset.page) return;
   const kind = pageKindForFragment(fragment);
   rootElement.dataset.page = kind;
-  createRoot(rootElement).render(<StrictMode>{pageTree(kind)}</StrictMode>);
+  createRoot(rootElement).render(
+    <StrictMode>
+      <PageFaultBoundary>{pageTree(kind)}</PageFaultBoundary>
+    </StrictMode>,
+  );
 }

@@ -9,6 +9,7 @@ export const SHELL_TEXTS = {
   close: '关闭',
   taskWindowLoading: '正在打开任务…',
   taskWindowFailed: '任务窗口加载失败，请重新加载。',
+  pageFailed: '页面出错了，请重新加载。',
   reload: '重新加载',
   toastOutsideProvider: 'useAnimatedToast 必须在 AnimatedToastProvider 内使用',
   dismissToast: 'Dismiss toast',

@@ -6,6 +6,10 @@ import { AuthFailure } from '../../../shared/AuthFailure';
 import { isTrustedReleaseUrl } from '../../../shared/releaseUrl';
 import { createChannelRig, ipcError, type Answer, type ChannelRig } from './testing/channelTestRig';
 import { EXTERNAL_LINKS, ZEMVO_HOMEPAGE } from '../../../shared/externalLinks';
+import { INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE } from '../../../shared/AuthFailure';
+import { captureLog } from '../../logging/testing/captureLog';
+import { SystemOpenFailed } from '../../shell';
+import { OPEN_FAILED_LOG } from './openAddress';
 
 const OK: Answer = { answer: { ok: true, data: null } };
 const RELEASE_PAGE = 'https://download.zemvo.chat/releases/1.2.0/Zemvo-Setup.exe';
@@ -149,6 +153,51 @@ describe('desktop channels: links and clipboard', () => {
     ['not a url', false],
   ])('isTrustedReleaseUrl(%s) is %s', (text, trusted) => {
     expect(isTrustedReleaseUrl(text)).toBe(trusted);
+  });
+});
+
+describe('desktop channels: a system that cannot open the address', () => {
+  const noBrowser = () =>
+    new SystemOpenFailed('https://zemvo.chat/', new Error('Command failed: xdg-open\nno method available'));
+  it.each([
+    ['a listed link', D.openExternalLink, EXTERNAL_LINKS[0]],
+    ['a web link', D.openWebLink, 'https://zemvo.chat/docs'],
+    ['the homepage', D.openHomepage, undefined],
+  ])(
+    '%s is refused as such, logged in one line without a stack, on every try',
+    async (_name, channel, input) => {
+      const rig = await createChannelRig();
+      rig.shell.opener.failure = noBrowser();
+      const captured = captureLog();
+      try {
+        for (let attempt = 0; attempt < 2; attempt += 1)
+          expect(await ask(rig, channel, input)).toEqual(
+            ipcError('system_open_failed', '系统无法打开该地址'),
+          );
+      } finally {
+        captured.restore();
+      }
+      expect(captured.lines.map(({ level }) => level)).toEqual(['warn', 'warn']);
+      for (const { line } of captured.lines) {
+        expect(line).toContain(OPEN_FAILED_LOG);
+        expect(line).toContain('reason=Command failed: xdg-open');
+        expect(line).not.toMatch(/\n|\bat /);
+      }
+    },
+  );
+
+  it('still treats any other opener failure as a fault', async () => {
+    const rig = await createChannelRig();
+    rig.shell.opener.failure = new TypeError('opener bug');
+    const captured = captureLog();
+    try {
+      expect(await ask(rig, D.openHomepage)).toEqual(
+        ipcError(INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE),
+      );
+    } finally {
+      captured.restore();
+    }
+    expect(captured.lines.map(({ level }) => level)).toEqual(['error']);
   });
 });
 

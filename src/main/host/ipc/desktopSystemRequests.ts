@@ -4,6 +4,7 @@ import { operationOf } from './channelOwners';
 import type { DesktopChannelContext } from './desktopChannelContext';
 import { NOTIFICATION_SETTINGS_ADDRESSES } from './notificationSettingsAddresses';
 import { ipcFailure } from './ipcFailures';
+import { openAddress } from './openAddress';
 import { calculateStorageUsage } from './storageUsage';
 import { systemInfoOf } from './systemInfo';
 
@@ -32,8 +33,7 @@ export function registerDesktopSystemRequests({ handle, shell, host, system }: D
   handle(DESKTOP_CHANNELS.openNotificationSettings, async () => {
     const address = NOTIFICATION_SETTINGS_ADDRESSES[system.platform];
     if (!address) throw ipcFailure('notificationSettingsUnavailable');
-    await shell.opener.openExternal(address);
-    return null;
+    return openAddress(shell.opener, address);
   });
 
   handle(

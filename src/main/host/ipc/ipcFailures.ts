@@ -18,6 +18,7 @@ const FAILURES = {
   mainWindowUnavailable: ['window_unavailable', '主窗口不可用，请重试'],
   invalidExternalLink: ['invalid_external_link', '外部链接不受信任'],
   invalidWebLink: ['invalid_web_link', '网页链接不正确'],
+  systemOpenFailed: ['system_open_failed', '系统无法打开该地址'],
   invalidClipboardText: ['invalid_clipboard_text', '复制内容不正确'],
   invalidEditAction: ['invalid_edit_action', '不支持的编辑操作'],
   unsupportedPlatform: ['unsupported_platform', '无法识别当前操作系统'],

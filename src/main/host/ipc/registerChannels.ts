@@ -16,6 +16,7 @@ import { registerDesktopSettingsRequests } from './desktopSettingsRequests';
 import { registerDesktopSystemRequests } from './desktopSystemRequests';
 import { guardRequests } from './guardRequests';
 import { createHandleIpc, type HandleIpc } from './handleIpc';
+import { logPageFaults } from './pageFaultLog';
 import { registerMediaPreviewRequests, registerScreenshotRequests } from './overlayRequests';
 import { registerAccountDataIpc } from './registerAccountDataIpc';
 import { registerAuthIpc } from './registerAuthIpc';
@@ -56,6 +57,7 @@ export function createChannelRegistry(
 /** Window controls and the task-window, media preview and screenshot windows' own requests. */
 export function registerWindowChannels(registry: ChannelRegistry): void {
   const { requests, handle, owners, host } = registry;
+  logPageFaults(registry.shell.app, owners);
   registerWindowControlRequests(requests, owners, host);
   registerTaskWindowRequests({ requests, handle, owners, host });
   registerMediaPreviewRequests(requests, owners, host);

@@ -2,9 +2,10 @@ import type { Protocol } from 'devtools-protocol';
 import { Emitter } from '../Emitter';
 import type { RequestRouter } from '../RequestRouter';
 import { RESOURCE_ORIGINS } from '../ResourceSchemes';
-import type { EditCommand, PageEvents, PageOptions, ShellPage, ShellWindow } from '../ShellWindow';
+import type { EditCommand, PageEvents, PageFault, PageOptions, ShellPage, ShellWindow } from '../ShellWindow';
 import { encodeWireValue } from '../wireCodec';
 import { parseBindingMessage } from './bindingMessages';
+import { consoleErrorText, exceptionText } from './pageFaults';
 import type {
   CdpConnection,
   CdpEvent,
@@ -22,6 +23,7 @@ import { isDocumentAllowed } from './navigationRules';
 import { removeIfSameOrigin } from './sameOriginFrames';
 import { PAGE_ORIGIN, type VirtualOrigin } from './VirtualOrigin';
 import { log } from '../../logging/logger';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 export interface PageContext {
   connection: CdpConnection;
@@ -53,6 +55,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   onCloseAsked: () => void = () => {};
   /** Called on the first finished load of a real page. */
   onFirstLoad: () => void = () => {};
+  /** Called for each uncaught exception and console error of an app page. */
+  onFault: (fault: PageFault) => void = () => {};
   /** Called for each step of a title-bar drag in the main frame. */
   onDragStep: (step: DragStep) => void = () => {};
   /** Set while the shell itself destroys the window: the page may go without asking. */
@@ -206,6 +210,16 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       else if (event.name === this.#c.dragBindingName) this.#onDragBinding(event);
     });
     this.#on('Fetch.requestPaused', (event) => void this.#onRequestPaused(event));
+    // A web page's own errors are not ours to report; an app page's are faults of the client.
+    if (this.#c.options.navigation === 'app') {
+      this.#on('Runtime.exceptionThrown', ({ exceptionDetails }) =>
+        this.onFault({ kind: 'exception', text: exceptionText(exceptionDetails), url: this.#url }),
+      );
+      this.#on('Runtime.consoleAPICalled', (event) => {
+        if (event.type === 'error')
+          this.onFault({ kind: 'console-error', text: consoleErrorText(event.args), url: this.#url });
+      });
+    }
     this.#on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId === this.#c.targetId) this.#navigationAskedAt = Date.now();
     });
@@ -413,7 +427,9 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     } catch {
       return '';
     } finally {
-      void this.#send('Runtime.releaseObject', { objectId }).catch(() => {});
+      void this.#send('Runtime.releaseObject', { objectId }).catch(
+        ignoreFailure('释放页面对象失败：页面已离开'),
+      );
     }
   }
 
@@ -625,7 +641,9 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       }
       return paths;
     } finally {
-      void this.#send('Runtime.releaseObject', { objectId: listId }).catch(() => {});
+      void this.#send('Runtime.releaseObject', { objectId: listId }).catch(
+        ignoreFailure('释放页面对象失败：页面已离开'),
+      );
     }
   }
 

@@ -15,6 +15,7 @@ import type { WindowRole } from '../ShellWindow';
 import type { BrowserProcess } from './BrowserProcess';
 import type { ChromiumPage } from './ChromiumPage';
 import { PAGE_ORIGIN } from './VirtualOrigin';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 // The web permissions a page can ask for; each is set for the partition before its pages load.
 const PERMISSIONS = [
@@ -227,7 +228,7 @@ export class ChromiumPartition implements NetworkPartition {
           ...scope,
           ...(origin === undefined ? {} : { origin }),
         })
-        .catch(() => {});
+        .catch(ignoreFailure('设置页面权限失败：页面按浏览器默认处理'));
     await Promise.all(
       PERMISSIONS.map(async (permission) => {
         const granted = grants.some((granted) => granted.has(permission));
@@ -244,7 +245,7 @@ export class ChromiumPartition implements NetworkPartition {
         origin: PAGE_ORIGIN,
         ...scope,
       })
-      .catch(() => {});
+      .catch(ignoreFailure('允许页面访问本机网络失败：页面按浏览器默认处理'));
   }
 }
 

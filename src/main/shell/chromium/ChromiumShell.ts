@@ -26,6 +26,7 @@ import { ChromiumWindow } from './ChromiumWindow';
 import type { ChromiumPartitions } from './ChromiumPartitions';
 import { VirtualOrigin } from './VirtualOrigin';
 import { log } from '../../logging/logger';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 export interface ChromiumShellServices {
   displays: Displays;
@@ -230,7 +231,9 @@ export class ChromiumShell implements DesktopShell {
     c.on('Target.targetCreated', ({ targetInfo }) => {
       if (!isBrowserToolPage(targetInfo.url, this.parts.devTools)) return;
       log.warn(`已关闭浏览器自带页面: ${targetInfo.url.slice(0, 200)}`);
-      void c.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+      void c
+        .send('Target.closeTarget', { targetId: targetInfo.targetId })
+        .catch(ignoreFailure('关闭浏览器自带页面失败：它已关闭'));
     });
     c.on('Target.targetDestroyed', ({ targetId }) => this.#windows.get(targetId)?.markDestroyed());
     c.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
@@ -283,18 +286,28 @@ export class ChromiumShell implements DesktopShell {
         if (!this.blockedPopups[blocked]) this.blockedPopups[blocked] = paused.request.url;
         void c
           .send('Fetch.failRequest', { requestId: paused.requestId, errorReason: 'Aborted' }, sessionId)
-          .catch(() => {});
+          .catch(ignoreFailure('拦截新窗口的请求失败：窗口随即关闭'));
       });
-      await c.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId).catch(() => {});
-      await c.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
-      await c.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+      await c
+        .send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId)
+        .catch(ignoreFailure('拦截新窗口的请求失败：窗口随即关闭'));
+      await c
+        .send('Runtime.runIfWaitingForDebugger', undefined, sessionId)
+        .catch(ignoreFailure('放行新窗口以关闭它失败：窗口随即关闭'));
+      await c
+        .send('Target.closeTarget', { targetId: targetInfo.targetId })
+        .catch(ignoreFailure('关闭被阻止的新窗口失败：它已关闭'));
       failAll();
       log.warn(`已阻止页面打开新窗口: ${(this.blockedPopups[blocked] || targetInfo.url).slice(0, 200)}`);
       return;
     }
     // Workers and the like run on; we do not watch them.
-    await c.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
-    await c.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+    await c
+      .send('Runtime.runIfWaitingForDebugger', undefined, sessionId)
+      .catch(ignoreFailure('放行未监视的目标失败：它已离开'));
+    await c
+      .send('Target.detachFromTarget', { sessionId })
+      .catch(ignoreFailure('断开未监视的目标失败：它已离开'));
   }
 
   async createWindow(options: WindowOptions): Promise<ChromiumWindow> {
@@ -362,12 +375,15 @@ export class ChromiumShell implements DesktopShell {
         workArea: () => this.#services?.displays.primary().workArea,
       });
       this.#windows.set(event.targetInfo.targetId, window);
+      page.onFault = (fault) => this.app.emit('page-fault', window, fault);
       await window.init();
       await partition.prepareWindow(page, options.role ?? 'secondary');
       window.markCreated();
       return window;
     } catch (error) {
-      await c.send('Target.closeTarget', { targetId: event.targetInfo.targetId }).catch(() => {});
+      await c
+        .send('Target.closeTarget', { targetId: event.targetInfo.targetId })
+        .catch(ignoreFailure('创建失败后关闭窗口目标失败：它已关闭'));
       throw error;
     }
   }
@@ -385,7 +401,7 @@ export class ChromiumShell implements DesktopShell {
     this.#stopped = true;
     for (const window of this.windows()) await window.destroy();
     await this.#partitions?.flushAll().catch((error: unknown) => log.warn('无法保存网络分区', error));
-    await this.#services?.close().catch(() => {});
+    await this.#services?.close().catch(ignoreFailure('停止时关闭系统服务失败：进程即将退出'));
     await this.#browser?.stop();
     await this.origin.close();
     this.#x11?.close();

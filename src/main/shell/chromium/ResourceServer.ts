@@ -11,6 +11,7 @@ import {
 } from '../ResourceSchemes';
 import { capOpenRange } from './resourceBodies';
 import { resourceResponseHeaders } from './resourceHeaders';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 const HOST = '127.0.0.1';
 const LOGICAL_URL = /^(zemvo-avatar|zemvo-media):\/\/(.*)$/is;
@@ -133,6 +134,6 @@ export class ResourceServer {
     }
     // A page that stops reading (a seek, a closed window) ends the stream, and with it the handler's reading.
     const source = body instanceof Readable ? body : Readable.from(body, { objectMode: false });
-    await pipeline(source, response).catch(() => {});
+    await pipeline(source, response).catch(ignoreFailure('页面停止读取资源：流随之结束'));
   }
 }

@@ -1,4 +1,5 @@
 import type { CdpConnection } from './CdpConnection';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 /**
  * Takes a sub-frame's element out of its page when the page can reach the frame's document, that is
@@ -27,7 +28,9 @@ export async function removeIfSameOrigin(
       },
       sessionId,
     );
-    void connection.send('Runtime.releaseObject', { objectId: object.objectId }, sessionId).catch(() => {});
+    void connection
+      .send('Runtime.releaseObject', { objectId: object.objectId }, sessionId)
+      .catch(ignoreFailure('释放页面对象失败：页面已离开'));
   } catch {
     // gone meanwhile, or inside a frame of another origin, whose frames cannot reach the page
   }

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import dbus, { type MessageBus } from 'dbus-next';
 import { CALL_TIMEOUT_MS, callMethod, withTimeout } from './sessionBus';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 const SYSTEM_BUS_SOCKET = '/run/dbus/system_bus_socket';
 const LOGIN = 'org.freedesktop.login1';
@@ -36,7 +37,7 @@ export async function watchLoginSession(events: LoginEvents): Promise<{ close():
       callMethod<string>(managerIface, 'GetSessionByPID', process.pid),
       CALL_TIMEOUT_MS,
       'login manager',
-    ).catch(() => undefined);
+    ).catch(ignoreFailure('登录管理器未给出会话：锁屏事件不可用'));
     if (sessionPath) {
       const session = await withTimeout(
         bus.getProxyObject(LOGIN, sessionPath),

@@ -2,6 +2,7 @@ import dbus, { type MessageBus } from 'dbus-next';
 import type { ShellImage, ShellTray, TrayEvents, TrayMenuItem } from '../DesktopServices';
 import { Emitter } from '../Emitter';
 import { log } from '../../logging/logger';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 const { Interface } = dbus.interface;
 const READ = dbus.interface.ACCESS_READ;
@@ -264,7 +265,7 @@ export class StatusNotifierTray extends Emitter<TrayEvents> implements ShellTray
     this.#destroyed = true;
     this.bus.unexport(ITEM_PATH, this.#itemInterface);
     this.bus.unexport(MENU_PATH, this.#menuInterface);
-    this.bus.releaseName(this.busName).catch(() => undefined);
+    this.bus.releaseName(this.busName).catch(ignoreFailure('释放托盘总线名失败：总线连接关闭时释放'));
     this.removeAll();
   }
 }

@@ -4,6 +4,7 @@ import type { GlobalShortcuts } from '../DesktopServices';
 import { acceleratorKey, parseAccelerator } from './accelerators';
 import type { X11Connection } from './X11Connection';
 import { log } from '../../logging/logger';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 const SHIFT = 1;
 const LOCK = 2;
@@ -119,7 +120,7 @@ export class X11Shortcuts implements GlobalShortcuts {
       if (!ok) {
         // Another program holds it: give back what we took.
         for (const done of taken) this.x.client.UngrabKey(this.x.root, keycode, done);
-        await this.x.sync().catch(() => {});
+        await this.x.sync().catch(ignoreFailure('归还部分抓取的按键后同步失败：X 连接已断开'));
         return false;
       }
       taken.push(variant);
@@ -136,7 +137,7 @@ export class X11Shortcuts implements GlobalShortcuts {
     const keymap = await this.#loadKeymap();
     for (const variant of this.#lockVariants(keymap, grab.modifiers))
       this.x.client.UngrabKey(this.x.root, grab.keycode, variant);
-    await this.x.sync().catch(() => {});
+    await this.x.sync().catch(ignoreFailure('释放快捷键后同步失败：X 连接已断开'));
   }
 
   async unregisterAll(): Promise<void> {

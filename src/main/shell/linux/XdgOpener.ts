@@ -1,12 +1,14 @@
 import { execFile } from 'node:child_process';
 import { dirname } from 'node:path';
-import type { SystemOpener } from '../SystemServices';
+import { SystemOpenFailed, type SystemOpener } from '../SystemServices';
 import type { FileManagerBus } from './sessionBus';
 
-function run(command: string, args: string[]): Promise<void> {
+function run(command: string, target: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    // Arguments go to the program as they are; nothing passes through a shell.
-    execFile(command, args, { timeout: 10_000 }, (error) => (error ? reject(error) : resolve()));
+    // The argument goes to the program as it is; nothing passes through a shell.
+    execFile(command, [target], { timeout: 10_000 }, (error) =>
+      error ? reject(new SystemOpenFailed(target, error)) : resolve(),
+    );
   });
 }
 
@@ -23,19 +25,22 @@ function checkPath(path: string): string {
 }
 
 export class XdgOpener implements SystemOpener {
-  constructor(private readonly fileManager: FileManagerBus | undefined) {}
+  constructor(
+    private readonly fileManager: FileManagerBus | undefined,
+    private readonly command = 'xdg-open',
+  ) {}
 
   async openExternal(url: string): Promise<void> {
-    await run('xdg-open', [checkUrl(url)]);
+    await run(this.command, checkUrl(url));
   }
 
   async openPath(path: string): Promise<void> {
-    await run('xdg-open', [checkPath(path)]);
+    await run(this.command, checkPath(path));
   }
 
   async showItemInFolder(path: string): Promise<void> {
     checkPath(path);
     if (this.fileManager && (await this.fileManager.showItem(path))) return;
-    await run('xdg-open', [dirname(path)]);
+    await run(this.command, dirname(path));
   }
 }

@@ -1,4 +1,5 @@
 import dbus, { type ClientInterface, type MessageBus } from 'dbus-next';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 export const CALL_TIMEOUT_MS = 1000;
 
@@ -105,7 +106,7 @@ export class SessionBus {
   close(): void {
     const bus = this.#bus;
     this.#bus = undefined;
-    void bus?.then((b) => b.disconnect()).catch(() => {});
+    void bus?.then((b) => b.disconnect()).catch(ignoreFailure('断开会话总线失败：连接已断开'));
   }
 }
 

@@ -52,8 +52,14 @@ export async function encodeImage(canvas: HTMLCanvasElement): Promise<EncodedIma
   return { blob: png, extension: 'png', type: 'image/png' };
 }
 
-/** Scales a picked, pasted or dropped image to at most 1920 px a side and re-encodes it. */
-export async function prepareImageMessage(selection: FileSelection): Promise<PreparedImage> {
+/**
+ * Scales a picked, pasted or dropped image to at most 1920 px a side and re-encodes it; the result
+ * may be at most `maxBytes` long.
+ */
+export async function prepareImageMessage(
+  selection: FileSelection,
+  maxBytes: number = imageMessageMaxBytes,
+): Promise<PreparedImage> {
   if (selection.category !== 'image' || !selection.resourceUrl) throw new Error(T.pickImageKind);
   const response = await fetch(selection.resourceUrl).catch(() => undefined);
   if (!response?.ok) throw new Error(T.readImageFailed);
@@ -74,7 +80,7 @@ export async function prepareImageMessage(selection: FileSelection): Promise<Pre
   } finally {
     URL.revokeObjectURL(source);
   }
-  if (encoded.blob.size > imageMessageMaxBytes) throw new Error(T.imageTooLarge);
+  if (encoded.blob.size > maxBytes) throw new Error(T.imageTooLarge);
   return {
     blob: encoded.blob,
     ...size,

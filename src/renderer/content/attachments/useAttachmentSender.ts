@@ -1,21 +1,24 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { desktopBridge } from '../../shell/bridge';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import { AttachmentSender, type AttachmentInputs } from './AttachmentSender';
+import { AttachmentSender, type AttachmentInputs, type AttachmentSenderDeps } from './AttachmentSender';
 import { prepareImageMessage } from './prepareImageMessage';
 
 /**
  * The chat page's attachment state: one sender per page, fed the latest inputs on every render. Use
  * it inside the window's toast stack.
  */
-export function useAttachmentSender(inputs: AttachmentInputs) {
+export function useAttachmentSender(
+  inputs: AttachmentInputs,
+  prepare: AttachmentSenderDeps['prepare'] = prepareImageMessage,
+) {
   const showToast = useAnimatedToast();
   const [sender] = useState(
     () =>
       new AttachmentSender(inputs, {
         bridge: () => desktopBridge()?.accountData,
         showToast: (toast) => showToast(toast),
-        prepare: prepareImageMessage,
+        prepare,
         revokeUrl: (url) => URL.revokeObjectURL(url),
       }),
   );

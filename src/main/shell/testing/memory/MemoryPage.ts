@@ -1,5 +1,12 @@
 import { Emitter } from '../../Emitter';
-import type { EditCommand, LoadFailure, PageEvents, PageOptions, ShellPage } from '../../ShellWindow';
+import type {
+  EditCommand,
+  LoadFailure,
+  PageEvents,
+  PageFault,
+  PageOptions,
+  ShellPage,
+} from '../../ShellWindow';
 import { cloneAcrossWire } from '../../wireCodec';
 import { MEMORY_PAGE_ORIGIN, MemoryFrame } from './MemoryFrame';
 import type { MemoryShell } from './MemoryShell';
@@ -146,6 +153,12 @@ export class MemoryPage extends Emitter<PageEvents> implements ShellPage {
     this.emit('load-fail', failure);
     this.emit('load-stop');
     pending.reject(new Error(errorText));
+  }
+
+  /** Test side: the page's script throws or writes a console error, reported as the Chromium shell does for app pages. */
+  fault(kind: PageFault['kind'], text: string): void {
+    if (this.#destroyed || this.navigation !== 'app') return;
+    this.shell.app.emit('page-fault', this.window, { kind, text, url: this.#url });
   }
 
   /** Test side: the page's process dies; the window stays. */

@@ -66,18 +66,21 @@ export function ComposerHarness() {
       caret.current = undefined;
     });
   };
-  const sender = useAttachmentSender({
-    targetId: current.targetId,
-    selected: current.conversation,
-    replyToMessageId: current.replyToMessageId,
-    focusComposer,
-    onMessages: (id, messages) => events.push(`messages:${id}:${messages.length}`),
-    onReplyConsumed: () => {
-      events.push('reply-consumed');
-      scene = { ...scene, replyToMessageId: undefined };
-      listeners.forEach((listener) => listener());
+  const sender = useAttachmentSender(
+    {
+      targetId: current.targetId,
+      selected: current.conversation,
+      replyToMessageId: current.replyToMessageId,
+      focusComposer,
+      onMessages: (id, messages) => events.push(`messages:${id}:${messages.length}`),
+      onReplyConsumed: () => {
+        events.push('reply-consumed');
+        scene = { ...scene, replyToMessageId: undefined };
+        listeners.forEach((listener) => listener());
+      },
     },
-  });
+    (selection) => prepareImageMessage(selection, scene.imageMaxBytes),
+  );
   const prepared = sender.pendingImage?.prepared;
   useEffect(() => {
     latestImage = prepared && {

@@ -6,6 +6,8 @@ export interface ComposerScene {
   members?: { id: string; name: string }[];
   replyToMessageId?: string;
   builtinAssistantName?: string;
+  /** The prepared image's size limit, when a test needs a small one; the page's own otherwise. */
+  imageMaxBytes?: number;
 }
 
 export interface ComposerHarnessControl {

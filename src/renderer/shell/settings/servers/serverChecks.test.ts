@@ -18,37 +18,47 @@ const available = (serverId: string): ServerCheck => ({
   organizationName: `org ${serverId}`,
 });
 
-/** Answers each server after its own delay, so the order of arrival differs from the list order. */
-function scripted(answers: Record<string, [delay: number, answer: CoreAnswer<ServerCheck>]>) {
-  return (serverId: string) =>
-    new Promise<CoreAnswer<ServerCheck>>((resolve) => {
-      const [delay, answer] = answers[serverId]!;
-      setTimeout(() => resolve(answer), delay);
-    });
+type Answer = CoreAnswer<ServerCheck>;
+
+/** Checks that wait until the test answers them, so the test alone decides the order of arrival. */
+function heldChecks() {
+  const waiting = new Map<string, (answer: Answer) => void>();
+  return {
+    check: (serverId: string) => new Promise<Answer>((resolve) => waiting.set(serverId, resolve)),
+    asked: () => [...waiting.keys()],
+    answer: (serverId: string, answer: Answer) => waiting.get(serverId)!(answer),
+  };
 }
+
+// Lets the answered check's continuation run.
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('checking every server', () => {
   it('counts refused and unanswered checks and names the first failing server of the list', async () => {
     const recorded: string[] = [];
     const states = new Map<string, ServerCheck>();
-    const outcome = await checkAllServers(
-      SERVERS,
-      scripted({
-        a: [5, { kind: 'ok', data: available('a') }],
-        // b fails last but comes first in the list.
-        b: [30, { kind: 'refused', error: { code: 'invalid_server', message: '服务器不存在或已被删除' } }],
-        c: [1, { kind: 'failed' }],
-        // Unreachable is an answer, not a failure.
-        d: [2, { kind: 'ok', data: { serverId: 'd', status: 'unavailable', checkedAt: 1, message: '超时' } }],
-      }),
-      (serverId, check) => {
-        recorded.push(serverId);
-        states.set(serverId, check);
-      },
-    );
-    expect(outcome).toEqual({ failures: 2, firstMessage: '服务器不存在或已被删除' });
-    // Each answer is recorded as it arrives.
-    expect(recorded).toEqual(['c', 'd', 'a', 'b']);
+    const held = heldChecks();
+    const outcome = checkAllServers(SERVERS, held.check, (serverId, check) => {
+      recorded.push(serverId);
+      states.set(serverId, check);
+    });
+    // Every server is asked at once, before any answer.
+    expect(held.asked()).toEqual(['a', 'b', 'c', 'd']);
+    const answers: [string, Answer][] = [
+      ['c', { kind: 'failed' }],
+      // Unreachable is an answer, not a failure.
+      ['d', { kind: 'ok', data: { serverId: 'd', status: 'unavailable', checkedAt: 1, message: '超时' } }],
+      ['a', { kind: 'ok', data: available('a') }],
+      // b fails last but comes first in the list.
+      ['b', { kind: 'refused', error: { code: 'invalid_server', message: '服务器不存在或已被删除' } }],
+    ];
+    for (const [index, [serverId, answer]] of answers.entries()) {
+      held.answer(serverId, answer);
+      await flush();
+      // Each answer is recorded as it arrives.
+      expect(recorded).toEqual(answers.slice(0, index + 1).map(([id]) => id));
+    }
+    expect(await outcome).toEqual({ failures: 2, firstMessage: '服务器不存在或已被删除' });
     expect(states.get('a')).toEqual(available('a'));
     expect(states.get('b')).toMatchObject({ status: 'unavailable', message: '服务器不存在或已被删除' });
     expect(states.get('c')).toMatchObject({ status: 'unavailable', message: '无法检测服务器' });
@@ -56,15 +66,11 @@ describe('checking every server', () => {
   });
 
   it('reports no failure when every server answers', async () => {
-    const outcome = await checkAllServers(
-      SERVERS.slice(0, 2),
-      scripted({
-        a: [1, { kind: 'ok', data: available('a') }],
-        b: [0, { kind: 'ok', data: available('b') }],
-      }),
-      () => undefined,
-    );
-    expect(outcome).toEqual({ failures: 0, firstMessage: undefined });
+    const held = heldChecks();
+    const outcome = checkAllServers(SERVERS.slice(0, 2), held.check, () => undefined);
+    held.answer('b', { kind: 'ok', data: available('b') });
+    held.answer('a', { kind: 'ok', data: available('a') });
+    expect(await outcome).toEqual({ failures: 0, firstMessage: undefined });
   });
 
   it('marks and clears the servers of a list, keeping entries of other ids', () => {

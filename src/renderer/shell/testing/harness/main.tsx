@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { AvatarScene } from './AvatarScene';
 import { BackgroundScene } from './BackgroundScene';
 import { ConnectionScene } from './ConnectionScene';
+import { FaultScene } from './FaultScene';
 import { searchParam } from './harnessControl';
 import { ListScene } from './ListScene';
 import { LoginScene, ServersScene, SigningInScene } from './SignInScenes';
@@ -17,6 +18,7 @@ const SCENES: Record<string, () => ReactNode> = {
   list: () => <ListScene />,
   connection: () => <ConnectionScene />,
   background: () => <BackgroundScene />,
+  fault: () => <FaultScene />,
   login: () => <LoginScene />,
   servers: () => <ServersScene />,
   'signing-in': () => <SigningInScene />,
