@@ -77,8 +77,6 @@ export async function convertInHiddenPage(
     finished = true;
     clearTimeout(timer);
     timeout.catch(() => undefined);
-    await (window)
-      ?.destroy()
-      .catch(ignoreFailure('关闭转换用的隐藏窗口失败：退出时一并关闭'));
+    await window?.destroy().catch(ignoreFailure('关闭转换用的隐藏窗口失败：退出时一并关闭'));
   }
 }
