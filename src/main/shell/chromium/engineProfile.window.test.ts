@@ -91,7 +91,8 @@ describe.runIf(runsInDesktop(blocker))('what the engine keeps and shows', () => 
       );
       const x = h.shell.x11.x;
       await expect.poll(() => x.rootPosition(window.xid)).toEqual({ x: bounds.x, y: bounds.y });
-      // The bubble sits at the bottom edge of the window, over the page.
+      // The bubble sits at the bottom left of the window, over the page; only that corner is read, so
+      // a notification or another window elsewhere on the screen changes nothing.
       const strip = async () =>
         (
           await x.call<{ data: Buffer }>((cb) =>
@@ -100,7 +101,7 @@ describe.runIf(runsInDesktop(blocker))('what the engine keeps and shows', () => 
               x.root,
               bounds.x,
               bounds.y + bounds.height - 40,
-              bounds.width,
+              Math.min(bounds.width, 480),
               40,
               0xffffffff,
               cb,
@@ -108,7 +109,20 @@ describe.runIf(runsInDesktop(blocker))('what the engine keeps and shows', () => 
           )
         ).data;
       await run('xdotool', ['mousemove', String(bounds.x + 400), String(bounds.y + 300)]);
-      const before = await strip();
+      // The corner as the settled page draws it: two reads a frame apart agree.
+      let before = await strip();
+      await expect
+        .poll(async () => {
+          await h.inPage(
+            window,
+            'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)))',
+          );
+          const again = await strip();
+          const settled = again.equals(before);
+          before = again;
+          return settled;
+        })
+        .toBe(true);
       await run('xdotool', ['mousemove', String(bounds.x + 100), String(bounds.y + 100)]);
       await expect.poll(() => h.inPage(window, 'window.__hovered === true')).toBe(true);
       // Nothing to wait for when all is well: give the browser several frames to draw a bubble.
