@@ -15,6 +15,6 @@ module.exports = {
   ],
   options: {
     ...base.options,
-    exclude: { path: '^(dist|node_modules|test-results)/|\\.test\\.tsx?$|/testing/' },
+    exclude: { path: '^(dist|node_modules|test-results)/|\\.test(-d)?\\.tsx?$|/testing/' },
   },
 };
