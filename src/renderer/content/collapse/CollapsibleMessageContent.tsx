@@ -2,7 +2,6 @@ import { ChevronDown } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { CONTENT_TEXTS as T } from '../contentTexts';
 import { canExpandAt, collapsedContentMask, collapsedHeights, type CollapseVariant } from './collapseRules';
-import { watchHeight } from './heightWatch';
 
 interface CollapsibleMessageContentProps {
   variant: CollapseVariant;
@@ -23,20 +22,28 @@ export function CollapsibleMessageContent({
 }: CollapsibleMessageContentProps) {
   const [expanded, setExpanded] = useState(initialExpanded);
   const [canExpand, setCanExpand] = useState(false);
+  const content = useRef<HTMLDivElement>(null);
   const contentId = useId();
   const limit = collapsedHeights[variant];
 
-  // The unclipped content's height comes from the shared observer after layout: no row reads its
-  // own height while the page is still being written. Observing is no read: the effect may run early.
-  const measured = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const element = measured.current;
+    const element = content.current;
     if (!element) return;
-    return watchHeight(element, (height) => {
-      const overflowing = canExpandAt(height, variant);
+    const measure = () => {
+      const overflowing = canExpandAt(element.scrollHeight, variant);
       setCanExpand(overflowing);
       if (!overflowing) setExpanded(false);
-    });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    // The box itself keeps its clipped height while the content grows: watch the content's children too.
+    for (const child of element.children) observer.observe(child);
+    return () => observer.disconnect();
   }, [variant]);
 
   const collapsed = canExpand && !expanded;
@@ -55,10 +62,8 @@ export function CollapsibleMessageContent({
       data-collapsed={collapsed ? '' : undefined}
       style={collapsed ? { paddingBottom: '1.75rem' } : undefined}
     >
-      <div id={contentId} className="zv-collapsible__content" style={boxStyle}>
-        <div ref={measured} className="zv-collapsible__measure">
-          {children}
-        </div>
+      <div id={contentId} ref={content} className="zv-collapsible__content" style={boxStyle}>
+        {children}
       </div>
       {collapsed ? (
         <button
