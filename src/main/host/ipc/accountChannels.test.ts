@@ -38,7 +38,7 @@ describe('account-data channels', () => {
   ])('markConversationRead while the main window is %s marks nothing', async (_state, change) => {
     const rig = await attendedRig();
     await change(rig.main);
-    const input = { targetId: 't1', conversationId: 'c1', seq: 4 };
+    const input = { targetId: 't1', conversationId: 'c1', upToSeq: 4 };
     expect(await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.markConversationRead, input)).toEqual(
       ipcError('window_inactive', '窗口尚未就绪，暂不标记已读'),
     );
@@ -47,7 +47,7 @@ describe('account-data channels', () => {
 
   it('markConversationRead in the attended main window passes the input on', async () => {
     const rig = await attendedRig();
-    const input = { targetId: 't1', conversationId: 'c1', seq: 4 };
+    const input = { targetId: 't1', conversationId: 'c1', upToSeq: 4 };
     await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.markConversationRead, input);
     expect(rig.auth.calls).toEqual([{ operation: 'markConversationRead', args: [input] }]);
   });

@@ -89,6 +89,8 @@ export type AccountDataPassThrough = { [Key in PassThroughKey]: ChannelOperation
 
 /** What the account-data channels hand to the account's facade. */
 export interface AccountDataChannelOperations extends AccountDataPassThrough {
+  /** The target and readiness checks alone, met before a refused input is answered. */
+  checkReady(targetId: string): Promise<void>;
   markConversationRead: ChannelOperation<'markConversationRead'>;
   listMessages(
     targetId: string,

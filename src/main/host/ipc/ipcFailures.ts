@@ -33,6 +33,14 @@ const FAILURES = {
   invalidInput: ['invalid_input', '请求参数不正确'],
   invalidTaskInput: ['invalid_input', '任务参数不正确'],
   invalidMessageContent: ['invalid_message_content', '消息内容不正确'],
+  // The conversation-state requests' fields.
+  invalidConversation: ['invalid_conversation', '会话不存在'],
+  invalidReadSeq: ['invalid_read_seq', '已读消息序号不正确'],
+  invalidPin: ['invalid_conversation_pin', '会话置顶状态不正确'],
+  invalidMute: ['invalid_conversation_mute', '会话免打扰状态不正确'],
+  invalidTopicKeyword: ['invalid_query', '话题标题关键词不正确'],
+  invalidAttachmentKeyword: ['invalid_query', '文件名关键词不正确'],
+  invalidLocalOffset: ['invalid_offset', '历史记录分页参数不正确'],
   // The operation's owner is not part of this core.
   unavailable: ['unavailable', '该功能暂不可用'],
 } as const satisfies Record<string, readonly [string, string]>;

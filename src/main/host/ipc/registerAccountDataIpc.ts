@@ -13,6 +13,7 @@ import {
   FRIEND_REQUEST_ACTIONS,
   MESSAGE_FILE_KEYS,
   PASS_THROUGH_ACCOUNT_DATA_KEYS,
+  type AccountDataChannelOperations,
   type AccountDataOperations,
   type AccountDataPassThrough,
   type ChannelOperation,
@@ -20,8 +21,10 @@ import {
   type PassThroughKey,
 } from './accountOwners';
 import { operationOf } from './channelOwners';
+import { CONVERSATION_STATE_INPUTS, type ParsedInputKey } from './conversationStateInputs';
 import type { HandleIpc } from './handleIpc';
 import { ipcFailure } from './ipcFailures';
+import { parseRecord, type RecordSchema } from './recordSchemas';
 
 const DEFAULT_LATEST_LIMIT = 50;
 const TARGET_ID_KEYS: ReadonlySet<string> = new Set(TARGET_ID_ARGUMENT_KEYS);
@@ -52,6 +55,25 @@ function contractInput<Key extends AccountDataRequestKey>(
 ): InputOf<AccountDataContract[Key]> {
   const checked: string | TargetRecord = TARGET_ID_KEYS.has(key) ? targetId(input) : targetRecord(input);
   return checked as InputOf<AccountDataContract[Key]>;
+}
+
+const isParsedKey = (key: AccountDataRequestKey): key is ParsedInputKey =>
+  Object.hasOwn(CONVERSATION_STATE_INPUTS, key);
+
+/**
+ * The input parsed by its record's schema. A refused input still meets the facade's target and
+ * readiness checks first, so a stale target answers as stale whatever its fields hold.
+ */
+async function parsedInput<Key extends ParsedInputKey>(
+  facade: Partial<AccountDataChannelOperations> | undefined,
+  key: Key,
+  input: unknown,
+): Promise<InputOf<AccountDataContract[Key]>> {
+  const record: RecordSchema<InputOf<AccountDataContract[Key]>> = CONVERSATION_STATE_INPUTS[key];
+  const parsed = parseRecord(record, input);
+  if (parsed.ok) return parsed.input;
+  await operationOf(facade, 'checkReady')(targetRecord(input).targetId);
+  throw parsed.failure;
 }
 
 /** The owner's operation of the key's name, typed by that key's contract; `unavailable` while absent. */
@@ -100,13 +122,17 @@ export function registerAccountDataIpc(options: {
   const facade = () => auth.accountData;
 
   for (const key of PASS_THROUGH_ACCOUNT_DATA_KEYS) {
-    handle(channels[key], (input) => callPassThrough(facade(), key, contractInput(key, input)));
+    handle(channels[key], async (input) => {
+      const checked = isParsedKey(key) ? await parsedInput(facade(), key, input) : contractInput(key, input);
+      return callPassThrough(facade(), key, checked as InputOf<AccountDataContract[typeof key]>);
+    });
   }
   handle(channels.initialize, (input) => operationOf(auth, 'initializeAccountData')(targetId(input)));
   handle(channels.refreshAll, (input) => operationOf(auth, 'refreshAll')(targetId(input)));
-  handle(channels.markConversationRead, (input) => {
+  handle(channels.markConversationRead, async (input) => {
     if (!isMainWindowAttended(getMainWindow())) throw ipcFailure('windowInactive');
-    return operationOf(facade(), 'markConversationRead')(contractInput('markConversationRead', input));
+    const checked = await parsedInput(facade(), 'markConversationRead', input);
+    return operationOf(facade(), 'markConversationRead')(checked);
   });
   handle(channels.listMessages, (input) => {
     const record = targetRecord(input);

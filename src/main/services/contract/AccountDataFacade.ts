@@ -23,6 +23,7 @@ export type AccountDataOperation = keyof AccountDataFacade;
 /** Every operation of the facade: the channel table's pass-throughs and the facade's own. */
 export const ACCOUNT_DATA_OPERATIONS = [
   ...PASS_THROUGH_ACCOUNT_DATA_KEYS,
+  'checkReady',
   'markConversationRead',
   'listMessages',
   'loadBeforeMessages',

@@ -298,41 +298,40 @@ export class ConversationManager {
   // Conversation and group operations, named after their account-data channels. Each announces what it
   // changed once it has succeeded; a failure announces nothing.
 
-  markConversationRead(conversationId: unknown, upToSeq: unknown): void {
+  markConversationRead(conversationId: string, upToSeq: number): void {
     markRead(this.#context, this.readSync, conversationId, upToSeq);
   }
 
-  setConversationPinned(conversationId: unknown, pinned: unknown): Promise<ListedConversation[]> {
+  setConversationPinned(conversationId: string, pinned: boolean): Promise<ListedConversation[]> {
     const operation = setConversationPinned(this.#context, conversationId, pinned);
-    return this.#announced(LIST, operation, () => [conversationId as string]);
+    return this.#announced(LIST, operation, () => [conversationId]);
   }
 
-  setConversationMuted(conversationId: unknown, muted: unknown): Promise<ListedConversation[]> {
+  setConversationMuted(conversationId: string, muted: boolean): Promise<ListedConversation[]> {
     const operation = setConversationMuted(this.#context, conversationId, muted);
-    return this.#announced(LIST, operation, () => [conversationId as string]);
+    return this.#announced(LIST, operation, () => [conversationId]);
   }
 
-  dismissConversation(conversationId: unknown): Promise<ListedConversation[]> {
+  dismissConversation(conversationId: string): Promise<ListedConversation[]> {
     const operation = dismissConversation(this.#context, conversationId);
-    return this.#announced(LIST, operation, () => [conversationId as string]);
+    return this.#announced(LIST, operation, () => [conversationId]);
   }
 
-  listLocalTopics(conversationId: unknown, offset: number, keyword: string): LocalPage<DesktopConversation> {
+  listLocalTopics(conversationId: string, offset: number, keyword: string): LocalPage<DesktopConversation> {
     return listLocalTopics(this.#context, conversationId, offset, keyword);
   }
 
   /** The stored files at once; the stretch around each is read back from the server behind them. */
-  listLocalAttachments(conversationId: unknown, offset: number, keyword: string): LocalPage<LocalAttachment> {
+  listLocalAttachments(conversationId: string, offset: number, keyword: string): LocalPage<LocalAttachment> {
     const page = listLocalAttachments(this.#context, conversationId, offset, keyword);
-    const id = conversationId as string;
     for (const item of page.items) {
-      const seq = this.#context.database.getMessageSeq(id, item.id);
-      if (seq !== undefined) void this.#context.pages.revalidate(this.#context, id, seq, seq);
+      const seq = this.#context.database.getMessageSeq(conversationId, item.id);
+      if (seq !== undefined) void this.#context.pages.revalidate(this.#context, conversationId, seq, seq);
     }
     return page;
   }
 
-  getConversationInfo(conversationId: unknown): Promise<ConversationInfoRecord> {
+  getConversationInfo(conversationId: string): Promise<ConversationInfoRecord> {
     return getConversationInfo(this.#context, conversationId);
   }
 

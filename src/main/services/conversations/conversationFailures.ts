@@ -25,9 +25,6 @@ export const CONVERSATION_TEXTS = {
   topicArchive: '关闭话题响应格式不正确',
   topicNotFound: '话题不存在或已关闭',
   // Conversation and group operations
-  invalidReadSeq: '已读消息序号不正确',
-  invalidPin: '会话置顶状态不正确',
-  invalidMute: '会话免打扰状态不正确',
   pinAnswer: '会话置顶响应格式不正确',
   muteAnswer: '会话免打扰响应格式不正确',
   dismissAnswer: '删除对话响应格式不正确',

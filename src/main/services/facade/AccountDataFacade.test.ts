@@ -7,6 +7,7 @@ import {
   MESSAGE_FILE_KEYS,
   PASS_THROUGH_ACCOUNT_DATA_KEYS,
 } from '../../host/ipc/accountOwners';
+import { CONVERSATION_STATE_INPUTS } from '../../host/ipc/conversationStateInputs';
 import { createChannelRig } from '../../host/ipc/testing/channelTestRig';
 import { createFileSelectionOperations } from '../../media/fileSelectionChannels';
 import { SelectedMessageFileStore } from '../../media/SelectedMessageFileStore';
@@ -100,6 +101,9 @@ describe('every account-data channel through the real sign-in controller', () =>
     );
     expect(unserved).toEqual([]);
     expect(codes.get('getProfile')).toBe('stale_target');
+    // Their records lack every field, yet the target is refused first.
+    for (const key of Object.keys(CONVERSATION_STATE_INPUTS))
+      expect([key, codes.get(key)]).toEqual([key, 'stale_target']);
   });
 
   it('never answer "account_not_ready" once the account is ready', async () => {
@@ -171,34 +175,6 @@ describe('the facade’s own checks and unpacking', () => {
       '对话 ID 不正确',
     ],
     [
-      'a keyword of 129',
-      'listLocalTopics',
-      { keyword: 'k'.repeat(129) },
-      'invalid_query',
-      '话题标题关键词不正确',
-    ],
-    [
-      'a keyword that is no text',
-      'listLocalAttachments',
-      { keyword: 5 },
-      'invalid_query',
-      '文件名关键词不正确',
-    ],
-    [
-      'an offset past 1 000 000',
-      'listLocalTopics',
-      { offset: 1_000_001 },
-      'invalid_offset',
-      '历史记录分页参数不正确',
-    ],
-    [
-      'a fractional offset',
-      'listLocalAttachments',
-      { offset: 1.5 },
-      'invalid_offset',
-      '历史记录分页参数不正确',
-    ],
-    [
       'an empty conversation to refresh',
       'refreshGroupProfile',
       { conversationId: '' },
@@ -217,10 +193,14 @@ describe('the facade’s own checks and unpacking', () => {
   it('unpacks the page’s fields into the runtime’s arguments', async () => {
     const operations = runtime().operations;
     const topics = vi.spyOn(operations, 'listLocalTopics').mockResolvedValue({ items: [] } as never);
+    const attachments = vi
+      .spyOn(operations, 'listLocalAttachments')
+      .mockResolvedValue({ items: [] } as never);
     const listed = vi.spyOn(operations, 'listConversations');
     const avatar = vi.spyOn(operations, 'getAvatar').mockResolvedValue({ status: 'fallback', type: 'user' });
-    await auth.accountData.listLocalTopics({ targetId, conversationId: 'g', keyword: '  计划 ' });
+    await auth.accountData.listLocalTopics({ targetId, conversationId: 'g', keyword: '计划' });
     await auth.accountData.listLocalTopics({ targetId, conversationId: 'g', offset: 1_000_000 });
+    await auth.accountData.listLocalAttachments({ targetId, conversationId: 'conv-direct-alice-bob' });
     await auth.accountData.listConversations({ targetId, selectedConversationId: null });
     await auth.accountData.getAvatar({
       targetId,
@@ -234,6 +214,7 @@ describe('the facade’s own checks and unpacking', () => {
       ['g', 0, '计划'],
       ['g', 1_000_000, ''],
     ]);
+    expect(attachments.mock.calls).toEqual([['conv-direct-alice-bob', 0, '']]);
     expect(listed.mock.calls).toEqual([[undefined]]);
     expect(avatar.mock.calls[0]![0]).toMatchObject({ refresh: false, cacheOnly: false, type: 'user' });
   });

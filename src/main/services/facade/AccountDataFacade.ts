@@ -3,8 +3,8 @@ import type { AccountDataFacadeCallbacks } from '../../server/accountServices';
 import type { AccountDataFacade } from '../contract/AccountDataFacade';
 import { AccountRuntime } from '../runtime/AccountRuntime';
 import type { AccountRuntimeOperations } from '../runtime/runtimeOperations';
-import { RUNTIME_TEXTS, accountNotReady } from '../runtime/runtimeTexts';
-import { field, localListInput, selectedConversation, validConversationId } from './facadeInputs';
+import { accountNotReady } from '../runtime/runtimeTexts';
+import { field, selectedConversation, validConversationId } from './facadeInputs';
 
 type Operations = AccountRuntimeOperations;
 
@@ -39,6 +39,10 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     };
 
   return {
+    checkReady: async (targetId: string) => {
+      await ready(targetId);
+      runtime();
+    },
     getProfile: bare((account) => account.getProfile()),
     listBindableProjects: bare((account) => account.listBindableProjects()),
     listProjects: bare((account) => account.listProjects()),
@@ -81,16 +85,12 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
       const selected = selectedConversation(field(input, 'selectedConversationId'));
       return runtime().listConversations(selected);
     },
-    listLocalTopics: async (input: unknown) => {
-      await ready(field(input, 'targetId'));
-      const { conversationId, offset, keyword } = localListInput(input, RUNTIME_TEXTS.topicKeyword);
-      return runtime().listLocalTopics(conversationId, offset, keyword);
-    },
-    listLocalAttachments: async (input: unknown) => {
-      await ready(field(input, 'targetId'));
-      const { conversationId, offset, keyword } = localListInput(input, RUNTIME_TEXTS.attachmentKeyword);
-      return runtime().listLocalAttachments(conversationId, offset, keyword);
-    },
+    listLocalTopics: record((account, { conversationId, offset = 0, keyword = '' }) =>
+      account.listLocalTopics(conversationId, offset, keyword),
+    ),
+    listLocalAttachments: record((account, { conversationId, offset = 0, keyword = '' }) =>
+      account.listLocalAttachments(conversationId, offset, keyword),
+    ),
     refreshGroupProfile: async (input: unknown) => {
       await ready(field(input, 'targetId'));
       const conversationId = validConversationId(field(input, 'conversationId'));

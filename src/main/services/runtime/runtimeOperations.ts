@@ -60,22 +60,22 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       return topic;
     },
     // Announced by the read queue once the server confirms the position.
-    markConversationRead: async (conversationId: unknown, upToSeq: unknown) => {
+    markConversationRead: async (conversationId: string, upToSeq: number) => {
       ready().conversations.markConversationRead(conversationId, upToSeq);
       return null;
     },
     // The conversation manager announces what these change.
-    setConversationPinned: async (conversationId: unknown, pinned: unknown) =>
+    setConversationPinned: async (conversationId: string, pinned: boolean) =>
       ready().conversations.setConversationPinned(conversationId, pinned),
-    setConversationMuted: async (conversationId: unknown, muted: unknown) =>
+    setConversationMuted: async (conversationId: string, muted: boolean) =>
       ready().conversations.setConversationMuted(conversationId, muted),
-    dismissConversation: async (conversationId: unknown) =>
+    dismissConversation: async (conversationId: string) =>
       ready().conversations.dismissConversation(conversationId),
-    listLocalTopics: async (conversationId: unknown, offset: number, keyword: string) =>
+    listLocalTopics: async (conversationId: string, offset: number, keyword: string) =>
       ready().conversations.listLocalTopics(conversationId, offset, keyword),
-    listLocalAttachments: async (conversationId: unknown, offset: number, keyword: string) =>
+    listLocalAttachments: async (conversationId: string, offset: number, keyword: string) =>
       ready().conversations.listLocalAttachments(conversationId, offset, keyword),
-    getConversationInfo: async (conversationId: unknown) =>
+    getConversationInfo: async (conversationId: string) =>
       ready().conversations.getConversationInfo(conversationId),
     addGroupMembers: async (input: GroupMembersInput) => ready().conversations.addGroupMembers(input),
     manageGroup: async (input: GroupManageRequest) => ready().conversations.manageGroup(input),

@@ -22,9 +22,6 @@ export const RUNTIME_TEXTS = {
   fileUrl: '文件访问地址格式不正确',
   contactCard: '名片目标格式不正确',
   conversationIdInput: '对话 ID 不正确',
-  topicKeyword: '话题标题关键词不正确',
-  attachmentKeyword: '文件名关键词不正确',
-  localOffset: '历史记录分页参数不正确',
   conversationInput: '会话参数不正确',
 } as const;
 

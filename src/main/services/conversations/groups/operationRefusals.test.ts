@@ -16,29 +16,8 @@ const BAD_ID = failure('invalid_conversation', '会话不存在');
 
 describe('refused input sends nothing and announces nothing', () => {
   it.each<[string, (manager: ConversationManager) => unknown, { code: string; message: string }]>([
-    [
-      'a read position of 0',
-      (m) => m.markConversationRead(GROUP, 0),
-      failure('invalid_read_seq', '已读消息序号不正确'),
-    ],
-    [
-      'a read position of 1.5',
-      (m) => m.markConversationRead(GROUP, 1.5),
-      failure('invalid_read_seq', '已读消息序号不正确'),
-    ],
+    // Wrong shapes of the conversation-state requests are refused where they arrive (malformedInputs).
     ['a read of a conversation not stored', (m) => m.markConversationRead('conv-none', 3), NOT_FOUND],
-    [
-      'a pin flag given as text',
-      (m) => m.setConversationPinned(GROUP, 'true'),
-      failure('invalid_conversation_pin', '会话置顶状态不正确'),
-    ],
-    [
-      'a mute flag of 1',
-      (m) => m.setConversationMuted(GROUP, 1),
-      failure('invalid_conversation_mute', '会话免打扰状态不正确'),
-    ],
-    ['an empty conversation id', (m) => m.dismissConversation(''), BAD_ID],
-    ['a conversation id of 129 units', (m) => m.setConversationPinned('c'.repeat(129), true), BAD_ID],
     ['topics of a topic', (m) => m.listLocalTopics(TOPIC, 0, ''), NOT_FOUND],
     [
       '501 member ids',

@@ -61,7 +61,7 @@ async function canArchive(context: ConversationContext, topicId: string): Promis
 /** The information panel of a current conversation or a viewed topic, from its stored payload. */
 export async function getConversationInfo(
   context: ConversationContext,
-  conversationId: unknown,
+  conversationId: string,
 ): Promise<ConversationInfoRecord> {
   const conversation = requireReadableConversation(context, conversationId);
   const payload = context.database.getConversationPayload(conversation.id);

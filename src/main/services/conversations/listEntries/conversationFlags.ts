@@ -1,7 +1,6 @@
 import { isRecord } from '../../../../shared/validators';
 import type { ConversationContext, ListedConversation } from '../ConversationContext';
 import { type ConversationText, conversationFailure, invalidResponse } from '../conversationFailures';
-import { assertConversationId } from '../conversationLookups';
 import { listConversations } from '../conversationRights';
 import { conversationPath } from '../messagePages';
 
@@ -9,8 +8,6 @@ interface FlagRule {
   path: string;
   /** The answer's field that carries the server's flag. */
   field: 'pinned' | 'muted';
-  invalidCode: string;
-  invalid: ConversationText;
   answer: ConversationText;
   store(context: ConversationContext, conversationId: string, flag: boolean): boolean;
 }
@@ -18,8 +15,6 @@ interface FlagRule {
 const PIN: FlagRule = {
   path: 'pin',
   field: 'pinned',
-  invalidCode: 'invalid_conversation_pin',
-  invalid: 'invalidPin',
   answer: 'pinAnswer',
   store: (context, id, flag) => context.database.setConversationPinned(id, flag),
 };
@@ -27,8 +22,6 @@ const PIN: FlagRule = {
 const MUTE: FlagRule = {
   path: 'mute',
   field: 'muted',
-  invalidCode: 'invalid_conversation_mute',
-  invalid: 'invalidMute',
   answer: 'muteAnswer',
   store: (context, id, flag) => context.database.setConversationMuted(id, flag),
 };
@@ -37,11 +30,9 @@ const MUTE: FlagRule = {
 async function setFlag(
   context: ConversationContext,
   rule: FlagRule,
-  conversationId: unknown,
-  flag: unknown,
+  conversationId: string,
+  flag: boolean,
 ): Promise<ListedConversation[]> {
-  assertConversationId(conversationId);
-  if (typeof flag !== 'boolean') throw conversationFailure(rule.invalidCode, rule.invalid);
   const path = `${conversationPath(conversationId)}/${rule.path}`;
   const data = flag ? await context.client.put(path, {}) : await context.client.delete(path);
   if (!isRecord(data) || data.conversation_id !== conversationId || typeof data[rule.field] !== 'boolean') {
@@ -53,11 +44,8 @@ async function setFlag(
   return listConversations(context);
 }
 
-export const setConversationPinned = (
-  context: ConversationContext,
-  conversationId: unknown,
-  pinned: unknown,
-) => setFlag(context, PIN, conversationId, pinned);
+export const setConversationPinned = (context: ConversationContext, conversationId: string, pinned: boolean) =>
+  setFlag(context, PIN, conversationId, pinned);
 
-export const setConversationMuted = (context: ConversationContext, conversationId: unknown, muted: unknown) =>
+export const setConversationMuted = (context: ConversationContext, conversationId: string, muted: boolean) =>
   setFlag(context, MUTE, conversationId, muted);

@@ -1,7 +1,6 @@
 import { isRecord } from '../../../../shared/validators';
 import type { ConversationContext, ListedConversation } from '../ConversationContext';
 import { invalidResponse } from '../conversationFailures';
-import { assertConversationId } from '../conversationLookups';
 import { listConversations } from '../conversationRights';
 import { conversationPath } from '../messagePages';
 
@@ -11,9 +10,8 @@ import { conversationPath } from '../messagePages';
  */
 export async function dismissConversation(
   context: ConversationContext,
-  conversationId: unknown,
+  conversationId: string,
 ): Promise<ListedConversation[]> {
-  assertConversationId(conversationId);
   const data = await context.client.delete(conversationPath(conversationId));
   if (!isRecord(data) || data.conversation_id !== conversationId) throw invalidResponse('dismissAnswer');
   context.database.removeCurrentConversation(conversationId);

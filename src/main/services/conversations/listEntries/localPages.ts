@@ -4,11 +4,11 @@ import type { LocalPage } from '../../../../shared/LocalPage';
 import type { ConversationContext } from '../ConversationContext';
 import { assertCurrentConversation } from '../conversationLookups';
 
-// The offset and keyword come checked (at most 128 units, trimmed) from the account-data facade.
+// The id, offset and keyword come checked (the keyword trimmed) from where the request arrived.
 
 export function listLocalTopics(
   context: ConversationContext,
-  conversationId: unknown,
+  conversationId: string,
   offset: number,
   keyword: string,
 ): LocalPage<DesktopConversation> {
@@ -18,7 +18,7 @@ export function listLocalTopics(
 
 export function listLocalAttachments(
   context: ConversationContext,
-  conversationId: unknown,
+  conversationId: string,
   offset: number,
   keyword: string,
 ): LocalPage<LocalAttachment> {

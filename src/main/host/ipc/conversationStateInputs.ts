@@ -1,0 +1,93 @@
+// The conversation-state requests' input records, parsed where they arrive: below this, the facade
+// and the conversation services take the typed records.
+import { z } from 'zod';
+import type {
+  AccountDataContract,
+  ConversationInput,
+  ConversationMuteInput,
+  ConversationPinInput,
+  InputOf,
+  LocalHistoryInput,
+  MarkConversationReadInput,
+} from '../../../bridge/contract';
+import { trimText } from '../../../shared/text';
+import { isIdentifier } from '../../../shared/validators';
+import { ipcFailure, type IpcFailureKey } from './ipcFailures';
+import type { RecordSchema } from './recordSchemas';
+
+const KEYWORD_MAX = 128;
+const LOCAL_OFFSET_MAX = 1_000_000;
+
+const targetId = z.string();
+const conversationId = z.string().refine(isIdentifier);
+const refusal = (key: IpcFailureKey) => () => ipcFailure(key);
+
+const conversation: RecordSchema<ConversationInput> = {
+  schema: z.object({ targetId, conversationId }),
+  refusals: { conversationId: refusal('invalidConversation') },
+};
+
+const markRead: RecordSchema<MarkConversationReadInput> = {
+  schema: z.object({
+    targetId,
+    conversationId,
+    upToSeq: z.number().int().min(1).max(Number.MAX_SAFE_INTEGER),
+  }),
+  refusals: { conversationId: refusal('invalidConversation'), upToSeq: refusal('invalidReadSeq') },
+};
+
+const pin: RecordSchema<ConversationPinInput> = {
+  schema: z.object({ targetId, conversationId, pinned: z.boolean() }),
+  refusals: { conversationId: refusal('invalidConversation'), pinned: refusal('invalidPin') },
+};
+
+const mute: RecordSchema<ConversationMuteInput> = {
+  schema: z.object({ targetId, conversationId, muted: z.boolean() }),
+  refusals: { conversationId: refusal('invalidConversation'), muted: refusal('invalidMute') },
+};
+
+/** A page of local topics or attachments: the keyword is measured as sent, then trimmed. */
+function localHistory(keyword: IpcFailureKey): RecordSchema<LocalHistoryInput> {
+  return {
+    schema: z.object({
+      targetId,
+      keyword: z.string().max(KEYWORD_MAX).overwrite(trimText).optional(),
+      // An offset of null reads as absent, as it always has.
+      offset: z
+        .number()
+        .int()
+        .min(0)
+        .max(LOCAL_OFFSET_MAX)
+        .nullish()
+        .transform((offset) => offset ?? undefined),
+      conversationId,
+    }),
+    refusals: {
+      keyword: refusal(keyword),
+      offset: refusal('invalidLocalOffset'),
+      conversationId: refusal('invalidConversation'),
+    },
+  };
+}
+
+export type ParsedInputKey =
+  | 'markConversationRead'
+  | 'setConversationPinned'
+  | 'setConversationMuted'
+  | 'dismissConversation'
+  | 'getConversationInfo'
+  | 'listLocalTopics'
+  | 'listLocalAttachments';
+
+/** The requests whose input is parsed at the edge, each by the schema of its record. */
+export const CONVERSATION_STATE_INPUTS: {
+  readonly [Key in ParsedInputKey]: RecordSchema<InputOf<AccountDataContract[Key]>>;
+} = {
+  markConversationRead: markRead,
+  setConversationPinned: pin,
+  setConversationMuted: mute,
+  dismissConversation: conversation,
+  getConversationInfo: conversation,
+  listLocalTopics: localHistory('invalidTopicKeyword'),
+  listLocalAttachments: localHistory('invalidAttachmentKeyword'),
+};

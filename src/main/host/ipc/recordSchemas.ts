@@ -1,0 +1,23 @@
+import type { z } from 'zod';
+import type { AuthFailure } from '../../../shared/AuthFailure';
+import { ipcFailure } from './ipcFailures';
+
+/**
+ * One input record's schema and the refusal of each field it checks. Fields are declared in the
+ * order their refusals take precedence: the first field the schema refuses names the answer.
+ */
+export interface RecordSchema<Input> {
+  schema: z.ZodType<Input>;
+  refusals: Readonly<Record<string, () => AuthFailure>>;
+}
+
+export type ParsedRecord<Input> = { ok: true; input: Input } | { ok: false; failure: AuthFailure };
+
+export function parseRecord<Input>(record: RecordSchema<Input>, input: unknown): ParsedRecord<Input> {
+  const parsed = record.schema.safeParse(input);
+  if (parsed.success) return { ok: true, input: parsed.data };
+  const field = parsed.error.issues[0]?.path[0];
+  const refusal =
+    typeof field === 'string' && Object.hasOwn(record.refusals, field) ? record.refusals[field] : undefined;
+  return { ok: false, failure: refusal ? refusal() : ipcFailure('invalidInput') };
+}
