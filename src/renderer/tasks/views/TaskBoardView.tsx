@@ -43,7 +43,7 @@ export function tasksByStatus(tasks: readonly ProjectTask[]): Record<TaskStatus,
   return columns;
 }
 
-export function TaskBoardView({ tasks, onOpen, onMove }: TaskBoardViewProps) {
+export const TaskBoardView = memo(function TaskBoardView({ tasks, onOpen, onMove }: TaskBoardViewProps) {
   const columns = useMemo(() => tasksByStatus(tasks), [tasks]);
   const onDrop = useCallback(
     (text: string, status: TaskStatus) => {
@@ -61,7 +61,7 @@ export function TaskBoardView({ tasks, onOpen, onMove }: TaskBoardViewProps) {
       </section>
     </div>
   );
-}
+});
 
 const cardKey = (task: ProjectTask) => task.id;
 

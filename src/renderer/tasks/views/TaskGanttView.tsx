@@ -38,7 +38,8 @@ export function TaskGanttView({ tasks, onOpen }: TaskGanttViewProps) {
   );
 }
 
-function GanttChart({
+// Drawn again only when its tasks or layout change, not on every change of the panel around it.
+const GanttChart = memo(function GanttChart({
   tasks,
   layout,
   onOpen,
@@ -83,7 +84,7 @@ function GanttChart({
       </div>
     </div>
   );
-}
+});
 
 const ganttKey = (task: ProjectTask) => task.id;
 

@@ -38,7 +38,7 @@ export function assigneeName(assignee: TaskUserRecord, names: ReadonlyMap<string
 
 const taskKey = (task: ProjectTask) => task.id;
 
-export function TaskListView({
+export const TaskListView = memo(function TaskListView({
   tasks,
   targetId,
   theme,
@@ -66,7 +66,7 @@ export function TaskListView({
       <WindowedRows items={tasks} getKey={taskKey} rowHeight={TASK_LIST_ROW_PX} renderItem={renderRow} />
     </section>
   );
-}
+});
 
 // Rows are kept across a reload when their task did not change, which a 2 000-task list needs.
 const TaskListRow = memo(function TaskListRow({
