@@ -30,18 +30,29 @@ const calendarTasks = tasks.map((task, index) =>
 
 type View = 'list' | 'board' | 'calendar' | 'gantt' | 'plain';
 
-/** What the view draws once the whole project is in: its task elements. */
-const EXPECTED: Record<View, { selector: string; count: number }> = {
-  list: { selector: '[aria-label="任务列表"] [data-task-id]', count: TASKS },
-  board: { selector: '.zv-task-card', count: TASKS },
+/**
+ * When the view shows the whole project: `ready` names the view once it holds every task (the
+ * windowed views build only the rows in sight), then `count` elements of `selector` are drawn.
+ */
+const EXPECTED: Record<View, { ready?: string; selector: string; count: number }> = {
+  list: {
+    ready: `[aria-label="任务列表"][data-task-count="${TASKS}"]`,
+    selector: '[data-task-id]',
+    count: 1,
+  },
+  board: { ready: `.zv-task-board[data-task-count="${TASKS}"]`, selector: '.zv-task-card', count: 1 },
   calendar: { selector: '.zv-task-calendar__cell .zv-task-entry', count: scheduled },
-  gantt: { selector: '.zv-task-gantt__row[data-task-id]', count: scheduled },
+  gantt: {
+    ready: `.zv-task-gantt[data-task-count="${scheduled}"]`,
+    selector: '.zv-task-gantt__row[data-task-id]',
+    count: 1,
+  },
   plain: { selector: '[data-task-id]', count: TASKS },
 };
 
 /**
  * Opens the view on a project of 2 000 tasks served in pages of 100 through the real bridge script;
- * answers the milliseconds from the page's start to the frame that first shows every task.
+ * answers the milliseconds from the page's start to the frame that first shows the whole project.
  */
 async function drawn(page: Page, view: View): Promise<number> {
   await page.addInitScript(
@@ -53,11 +64,13 @@ async function drawn(page: Page, view: View): Promise<number> {
     world: { tasks: { p1: view === 'calendar' ? calendarTasks : tasks } },
     harness: 'tasksProduction',
   });
-  const { selector, count } = EXPECTED[view];
+  const { ready, selector, count } = EXPECTED[view];
   const handle = await page.waitForFunction(
-    ([wanted, total]) =>
-      document.querySelectorAll(wanted as string).length >= (total as number) && performance.now(),
-    [selector, count] as const,
+    ([within, wanted, total]) => {
+      const root = within === '' ? document : document.querySelector(within as string);
+      return (root?.querySelectorAll(wanted as string).length ?? 0) >= (total as number) && performance.now();
+    },
+    [ready ?? '', selector, count] as const,
     { polling: 'raf', timeout: 120_000 },
   );
   return (await handle.jsonValue()) as number;

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_DATA_CHANNELS, TASK_WINDOW_CHANNELS } from '../src/bridge/channels';
 import type { ProjectTask } from '../src/shared/projects/projectRecords';
-import { projectTask, taskAssignee, taskUser } from '../src/shared/testing/taskFixtures';
+import { manyTasks, projectTask, taskAssignee, taskUser } from '../src/shared/testing/taskFixtures';
 import {
   callsOf,
   changeBridgeWorld,
@@ -362,5 +362,107 @@ test.describe('views, filters and widths', () => {
     await expect(chart.locator('.zv-task-gantt__head').first()).toHaveText('03-01');
     await expect(chart.locator('[aria-current="date"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /未设置日期/ })).toHaveCount(0);
+  });
+});
+
+test.describe('a project of 2 000 tasks', () => {
+  // Open work only, so the default filters show all of them: 1 000 in each open column.
+  const large = manyTasks(2_000, new Date()).map((task, index) => ({
+    ...task,
+    status: index % 2 === 0 ? ('todo' as const) : ('in_progress' as const),
+  }));
+  const last = large.at(-1)!;
+  const lastScheduled = large.filter((task) => task.startDate !== null).at(-1)!;
+
+  /** The rows that exist in `box` and how many rows of `rowPx` its visible part can show. */
+  const built = (box: ReturnType<Page['locator']>, rows: string, rowPx: number) =>
+    box.evaluate(
+      (element, [selector, px]) => ({
+        rows: element.querySelectorAll(selector as string).length,
+        screenful: Math.ceil(element.clientHeight / (px as number)),
+      }),
+      [rows, rowPx] as const,
+    );
+  // A screenful plus the few rows built on each side and the one held by the focus.
+  const OVERSCAN_ROWS = 2 * 8 + 1;
+
+  async function openLarge(page: Page, view: string) {
+    await page.addInitScript((stored) => localStorage.setItem('project-task-view', stored), view);
+    await openTaskPages(page, { scene: 'panel', world: { tasks: { p1: large } } });
+  }
+
+  test('the list builds a screenful while the focus and inline edits survive scrolling', async ({ page }) => {
+    await openLarge(page, 'list');
+    const list = page.getByRole('region', { name: '任务列表' });
+    await expect(list).toHaveAttribute('data-task-count', '2000');
+    const area = page.getByTestId('task-scroll');
+    const first = page.getByRole('button', { name: `查看任务详情：${large[0]!.title}` });
+    await first.focus();
+
+    await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const lastStatus = page.getByRole('combobox', { name: `${last.title}的状态` });
+    await expect(lastStatus).toBeInViewport();
+    const { rows, screenful } = await built(area, '[data-task-id]', 96);
+    expect(rows).toBeGreaterThan(0);
+    expect(rows).toBeLessThanOrEqual(screenful + OVERSCAN_ROWS);
+    // The row scrolled away still holds the focus, and the keyboard still opens its task.
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await callsOf(page, T.open)).map((call) => call.input))
+      .toEqual([{ targetId: 't1', projectId: 'p1', taskId: large[0]!.id }]);
+
+    await lastStatus.click();
+    await page.getByRole('option', { name: '待办' }).click();
+    await expect
+      .poll(async () => (await callsOf(page, A.updateProjectTask)).map((call) => call.input))
+      .toEqual([{ targetId: 't1', projectId: 'p1', taskId: last.id, status: 'todo' }]);
+  });
+
+  test('each board column builds a screenful, and a card from its end drags to another', async ({ page }) => {
+    await openLarge(page, 'board');
+    await expect(page.getByRole('region', { name: '任务看板' })).toHaveAttribute('data-task-count', '2000');
+    const doing = column(page, '进行中');
+    await expect(doing.locator('.zv-task-column__count')).toHaveText('1000');
+    const body = doing.locator('.zv-task-column__body');
+    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const card = doing.locator(`[data-task-id="${last.id}"]`);
+    await expect(card).toBeInViewport();
+    for (const name of ['待办', '进行中']) {
+      const { rows, screenful } = await built(
+        column(page, name).locator('.zv-task-column__body'),
+        '.zv-task-card',
+        92,
+      );
+      expect(rows).toBeGreaterThan(0);
+      expect(rows).toBeLessThanOrEqual(screenful + OVERSCAN_ROWS);
+    }
+
+    await scriptAnswers(page, A.updateProjectTask, [{ hold: true }]);
+    await card.dragTo(column(page, '已完成'), { sourcePosition: { x: 4, y: 4 } });
+    await expect(column(page, '已完成').locator(`[data-task-id="${last.id}"]`)).toBeVisible();
+    await expect(doing.locator('.zv-task-column__count')).toHaveText('999');
+    expect((await callsOf(page, A.updateProjectTask)).map((call) => call.input)).toEqual([
+      { targetId: 't1', projectId: 'p1', taskId: last.id, status: 'done' },
+    ]);
+  });
+
+  test('the Gantt builds a screenful of rows and its last bar still opens its task', async ({ page }) => {
+    await openLarge(page, 'gantt');
+    const chart = page.getByRole('region', { name: '任务甘特图' }).locator('.zv-task-gantt');
+    await expect(chart).toHaveAttribute(
+      'data-task-count',
+      String(large.filter((task) => task.startDate).length),
+    );
+    const area = page.getByTestId('task-scroll');
+    await area.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const row = chart.locator(`.zv-task-gantt__row[data-task-id="${lastScheduled.id}"]`);
+    await expect(row).toBeVisible();
+    const { rows, screenful } = await built(area, '.zv-task-gantt__row[data-task-id]', 40);
+    expect(rows).toBeLessThanOrEqual(screenful + OVERSCAN_ROWS);
+    await row.getByRole('button', { name: lastScheduled.title, exact: true }).click();
+    await expect
+      .poll(async () => (await callsOf(page, T.open)).map((call) => call.input))
+      .toEqual([{ targetId: 't1', projectId: 'p1', taskId: lastScheduled.id }]);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type DragEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type DragEvent } from 'react';
 import type { ProjectTask, TaskStatus } from '../../../shared/projects/projectRecords';
 import { TASK_TEXTS } from '../taskTexts';
 import {
@@ -10,6 +10,10 @@ import {
 } from '../taskVocabulary';
 import { TaskDescriptionLine, TaskMetaLine } from './TaskMetaLine';
 import { TaskTitleButton } from './TaskTitleButton';
+import { WindowedRows } from './WindowedRows';
+
+/** A card's slot in its column: the card and the gap below it. */
+export const TASK_CARD_PX = 92;
 
 const TASK_ID_TYPE = 'text/plain';
 
@@ -29,28 +33,39 @@ export function droppedTask(
   return task && task.status !== status ? task : undefined;
 }
 
-export function TaskBoardView({ tasks, onOpen, onMove }: TaskBoardViewProps) {
+/** The board's columns, each with its tasks in the order given: one pass per change of the tasks. */
+export function tasksByStatus(tasks: readonly ProjectTask[]): Record<TaskStatus, ProjectTask[]> {
+  const columns = Object.fromEntries(taskStatuses.map((status) => [status, [] as ProjectTask[]])) as Record<
+    TaskStatus,
+    ProjectTask[]
+  >;
+  for (const task of tasks) columns[task.status]?.push(task);
+  return columns;
+}
+
+export const TaskBoardView = memo(function TaskBoardView({ tasks, onOpen, onMove }: TaskBoardViewProps) {
+  const columns = useMemo(() => tasksByStatus(tasks), [tasks]);
+  const onDrop = useCallback(
+    (text: string, status: TaskStatus) => {
+      const task = droppedTask(tasks, text, status);
+      if (task) onMove(task, status);
+    },
+    [tasks, onMove],
+  );
   return (
     <div className="zv-task-board-frame">
-      <section className="zv-task-board" aria-label={TASK_TEXTS.boardRegion}>
+      <section className="zv-task-board" aria-label={TASK_TEXTS.boardRegion} data-task-count={tasks.length}>
         {taskStatuses.map((status) => (
-          <BoardColumn
-            key={status}
-            status={status}
-            tasks={tasks}
-            onOpen={onOpen}
-            onDrop={(text) => {
-              const task = droppedTask(tasks, text, status);
-              if (task) onMove(task, status);
-            }}
-          />
+          <BoardColumn key={status} status={status} tasks={columns[status]} onOpen={onOpen} onDrop={onDrop} />
         ))}
       </section>
     </div>
   );
-}
+});
 
-function BoardColumn({
+const cardKey = (task: ProjectTask) => task.id;
+
+const BoardColumn = memo(function BoardColumn({
   status,
   tasks,
   onOpen,
@@ -59,15 +74,15 @@ function BoardColumn({
   status: TaskStatus;
   tasks: readonly ProjectTask[];
   onOpen(task: ProjectTask): void;
-  onDrop(text: string): void;
+  onDrop(text: string, status: TaskStatus): void;
 }) {
   const [over, setOver] = useState(false);
-  const inColumn = tasks.filter((task) => task.status === status);
   const accept = (event: DragEvent) => {
     event.preventDefault();
     event.dataTransfer.dropEffect = 'move';
     setOver(true);
   };
+  const renderCard = useCallback((task: ProjectTask) => <BoardCard task={task} onOpen={onOpen} />, [onOpen]);
   return (
     <section
       className="zv-task-column"
@@ -82,23 +97,23 @@ function BoardColumn({
       onDrop={(event) => {
         event.preventDefault();
         setOver(false);
-        onDrop(event.dataTransfer.getData(TASK_ID_TYPE));
+        onDrop(event.dataTransfer.getData(TASK_ID_TYPE), status);
       }}
     >
       <header className="zv-task-column__head">
         <span className={`zv-task-badge ${statusColors[status]}`}>{taskStatusLabels[status]}</span>
-        <span className="zv-task-column__count">{inColumn.length}</span>
+        <span className="zv-task-column__count">{tasks.length}</span>
       </header>
       <div className="zv-task-column__body">
-        {inColumn.length === 0 ? (
+        {tasks.length === 0 ? (
           <div className="zv-task-column__empty">{TASK_TEXTS.noTasks}</div>
         ) : (
-          inColumn.map((task) => <BoardCard key={task.id} task={task} onOpen={onOpen} />)
+          <WindowedRows items={tasks} getKey={cardKey} rowHeight={TASK_CARD_PX} renderItem={renderCard} />
         )}
       </div>
     </section>
   );
-}
+});
 
 const BoardCard = memo(function BoardCard({
   task,

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { ProjectTask } from '../../../shared/projects/projectRecords';
 import { addDays, formatDateKey } from '../taskDates';
 import {
@@ -12,9 +12,11 @@ import { TASK_TEXTS } from '../taskTexts';
 import { timelineEntryClass } from '../taskVocabulary';
 import { TaskTitleButton } from './TaskTitleButton';
 import { UnscheduledTasksSection } from './UnscheduledTasksSection';
+import { WindowedRows } from './WindowedRows';
 
 export const GANTT_COLUMN_PX = 64;
 export const GANTT_TITLE_PX = 224;
+export const GANTT_ROW_PX = 40;
 
 interface TaskGanttViewProps {
   tasks: readonly ProjectTask[];
@@ -36,7 +38,8 @@ export function TaskGanttView({ tasks, onOpen }: TaskGanttViewProps) {
   );
 }
 
-function GanttChart({
+// Drawn again only when its tasks or layout change, not on every change of the panel around it.
+const GanttChart = memo(function GanttChart({
   tasks,
   layout,
   onOpen,
@@ -47,6 +50,10 @@ function GanttChart({
 }) {
   const timelineWidth = layout.columns * GANTT_COLUMN_PX;
   const today = new Date();
+  const renderRow = useCallback(
+    (task: ProjectTask) => <GanttRow task={task} layout={layout} width={timelineWidth} onOpen={onOpen} />,
+    [layout, timelineWidth, onOpen],
+  );
   return (
     <div className="zv-task-gantt-frame" data-testid="gantt-frame">
       <div
@@ -54,6 +61,7 @@ function GanttChart({
         style={{ width: GANTT_TITLE_PX + timelineWidth }}
         data-columns={layout.columns}
         data-unit-days={layout.unitDays}
+        data-task-count={tasks.length}
       >
         <div className="zv-task-gantt__row">
           <div className="zv-task-gantt__title">{TASK_TEXTS.ganttTaskColumn}</div>
@@ -72,13 +80,13 @@ function GanttChart({
             })}
           </div>
         </div>
-        {tasks.map((task) => (
-          <GanttRow key={task.id} task={task} layout={layout} width={timelineWidth} onOpen={onOpen} />
-        ))}
+        <WindowedRows items={tasks} getKey={ganttKey} rowHeight={GANTT_ROW_PX} renderItem={renderRow} />
       </div>
     </div>
   );
-}
+});
+
+const ganttKey = (task: ProjectTask) => task.id;
 
 const GanttRow = memo(function GanttRow({
   task,

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import type { AvatarTheme } from '../../../shared/avatars';
 import type {
   ProjectTask,
@@ -12,6 +12,10 @@ import { TaskAssignee } from './TaskAssignee';
 import { TaskDescriptionLine, TaskMetaLine } from './TaskMetaLine';
 import { TaskTitleButton } from './TaskTitleButton';
 import { TaskPrioritySelect, TaskStatusSelect } from './TaskSelects';
+import { WindowedRows } from './WindowedRows';
+
+/** A row's slot: the row itself and the gap below it. */
+export const TASK_LIST_ROW_PX = 96;
 
 export interface TaskViewCallbacks {
   onOpen(task: ProjectTask): void;
@@ -32,22 +36,37 @@ export function assigneeName(assignee: TaskUserRecord, names: ReadonlyMap<string
   return names.get(assignee.id) || assignee.nickname || assignee.name || assignee.id;
 }
 
-export function TaskListView({ tasks, targetId, theme, assigneeNames, ...callbacks }: TaskListViewProps) {
+const taskKey = (task: ProjectTask) => task.id;
+
+export const TaskListView = memo(function TaskListView({
+  tasks,
+  targetId,
+  theme,
+  assigneeNames,
+  onOpen,
+  onMove,
+  onPriorityChange,
+}: TaskListViewProps) {
+  const renderRow = useCallback(
+    (task: ProjectTask) => (
+      <TaskListRow
+        task={task}
+        targetId={targetId}
+        theme={theme}
+        name={task.assignee ? assigneeName(task.assignee, assigneeNames) : ''}
+        onOpen={onOpen}
+        onMove={onMove}
+        onPriorityChange={onPriorityChange}
+      />
+    ),
+    [targetId, theme, assigneeNames, onOpen, onMove, onPriorityChange],
+  );
   return (
-    <section className="zv-task-list" aria-label={TASK_TEXTS.listRegion}>
-      {tasks.map((task) => (
-        <TaskListRow
-          key={task.id}
-          task={task}
-          targetId={targetId}
-          theme={theme}
-          name={task.assignee ? assigneeName(task.assignee, assigneeNames) : ''}
-          {...callbacks}
-        />
-      ))}
+    <section className="zv-task-list" aria-label={TASK_TEXTS.listRegion} data-task-count={tasks.length}>
+      <WindowedRows items={tasks} getKey={taskKey} rowHeight={TASK_LIST_ROW_PX} renderItem={renderRow} />
     </section>
   );
-}
+});
 
 // Rows are kept across a reload when their task did not change, which a 2 000-task list needs.
 const TaskListRow = memo(function TaskListRow({
