@@ -65,9 +65,9 @@ export function applyMessageEvent(
     conversationIds: parentId === undefined ? [conversationId] : [conversationId, parentId],
     messages: true,
   };
-  const rows = storedRows(context, message);
   // A topic's source copy changes with the reply, so only a plain message's row says it all.
-  if (parentId === undefined && rows.length > 0) change.rows = { conversationId, messages: rows };
+  const rows = parentId === undefined ? storedRows(context, message) : [];
+  if (rows.length > 0) change.rows = { conversationId, messages: rows };
   if (created && !storedBefore) change.notification = notification();
   return change;
 }
