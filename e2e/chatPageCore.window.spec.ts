@@ -3,6 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { TEST_SEED, type DevServer } from '../devserver';
+import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
 import { prepareDemoConfig } from '../scripts/demo/demoConfig';
 import type { CoreWindow } from './support/coreWindow';
 import { onRealCore, signInOnScreens } from './support/realCore';
@@ -109,6 +110,54 @@ test('lists, opens and sends from the chat page; drafts stay with their conversa
     (value) => value === '草稿留着',
     'the draft back',
   );
+});
+
+/** Counts the page's requests on one channel, as they leave it for the core. */
+function countRequests(main: CoreWindow, channel: string): { count: () => number; end: () => void } {
+  let count = 0;
+  const end = main.shell.browser.connection.on('Runtime.bindingCalled', (event, sessionId) => {
+    if (sessionId !== main.window.page.sessionId) return;
+    try {
+      if ((JSON.parse(event.payload) as { c?: unknown }).c === channel) count += 1;
+    } catch {
+      // not a request of the page's transport
+    }
+  });
+  return { count: () => count, end };
+}
+
+test('a text send reaches its confirmed row without listing the conversation again', async () => {
+  test.setTimeout(120_000);
+  const main = await signIn();
+  await main.click(row('conv-group-team'));
+  await until(
+    () => main.evaluate<number>(`document.querySelectorAll('[data-message-id]').length`),
+    (rows) => rows > 0,
+    'the open window',
+  );
+  const listings = countRequests(main, ACCOUNT_DATA_CHANNELS.listMessages);
+  const text = `确认一次 ${randomUUID().slice(0, 8)}`;
+  await main.fill(COMPOSER, text);
+  await main.press('Enter');
+  const confirmed = server.control.state.requireConversation('conv-group-team');
+  const shownId = await until(
+    () =>
+      main.evaluate<string | null>(
+        `[...document.querySelectorAll('[data-message-id]')].find((row) => row.textContent.includes(${JSON.stringify(text)}))?.dataset.messageId ?? null`,
+      ),
+    (id) => id !== null && !id.startsWith('optimistic:'),
+    'the confirmed row',
+  );
+  expect(shownId).toBe(confirmed.messages.at(-1)?.id);
+  // A later message on the same socket shows that the send's own echo has been taken too.
+  const later = server.control.deliverMessage('conv-group-team', { senderId: 'user-bob', text: '收到' });
+  await until(
+    () => main.evaluate<boolean>(`document.querySelector('[data-message-id="${later.id}"]') !== null`),
+    (shown) => shown,
+    'the later message',
+  );
+  listings.end();
+  expect(listings.count()).toBe(0);
 });
 
 test('hosts the search, the composer, the contacts page and the projects section', async () => {

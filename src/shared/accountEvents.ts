@@ -1,6 +1,13 @@
 import type { EntityReference } from './EntityReference';
 import type { MediaDownloadProgress } from './mediaCache';
 import type { MessageSendFailure } from './MessageSendFailure';
+import type { DesktopMessage } from './messages';
+
+/** The rows of one conversation a change wrote, as its listing gives them. */
+export interface ChangedMessages {
+  conversationId: string;
+  messages: DesktopMessage[];
+}
 
 /** What kind of local account data an announcement concerns. */
 export type AccountDataDomain = 'conversations' | 'messages' | 'contacts';
@@ -15,6 +22,11 @@ export interface AccountDataChangedEvent {
   /** Empty when the change may touch any conversation. */
   conversationIds: string[];
   messageSendFailure?: MessageSendFailure;
+  /**
+   * Every row the change wrote, when it wrote only a few rows of one conversation; a page may merge them
+   * instead of listing the conversation again.
+   */
+  changedMessages?: ChangedMessages;
   /** Present whenever the change came with a list of avatars, even an empty one. */
   avatarChanges?: EntityReference[];
   /** Present for a single changed avatar, or a list of exactly one. */

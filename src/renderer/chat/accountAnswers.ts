@@ -1,5 +1,6 @@
 import { INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE } from '../../shared/AuthFailure';
 import type { DesktopConversation } from '../../shared/DesktopConversation';
+import type { ChangedMessages } from '../../shared/accountEvents';
 import type { IpcResult } from '../../shared/IpcResult';
 import type { MessageSendFailure } from '../../shared/MessageSendFailure';
 import type { ResolvedUserName } from '../../shared/contactProfiles';
@@ -42,6 +43,7 @@ export interface ChangeAnnouncement {
   domains: AccountDataDomain[];
   conversationIds: string[];
   messageSendFailure?: MessageSendFailure;
+  changedMessages?: ChangedMessages;
 }
 
 // The core is trusted; an answer of the wrong shape is its fault, shown as the core shows its own.
@@ -115,6 +117,17 @@ function readSendFailure(value: unknown): MessageSendFailure | undefined {
   return { conversationId, clientMessageId, message };
 }
 
+/** Rows of one conversation, all of it; anything else is not merged, so the page lists again. */
+function readChangedMessages(value: unknown): ChangedMessages | undefined {
+  if (!isRecord(value) || typeof value.conversationId !== 'string') return undefined;
+  const { conversationId } = value;
+  const messages = readMessages(value.messages);
+  if (!messages || messages.length === 0) return undefined;
+  return messages.every((message) => message.conversationId === conversationId)
+    ? { conversationId, messages }
+    : undefined;
+}
+
 /** An announcement's fields, or undefined for one without a target or a whole revision above 0. */
 export function readChangeAnnouncement(payload: unknown): ChangeAnnouncement | undefined {
   if (!isRecord(payload) || typeof payload.targetId !== 'string') return undefined;
@@ -128,6 +141,8 @@ export function readChangeAnnouncement(payload: unknown): ChangeAnnouncement | u
   };
   const failure = readSendFailure(payload.messageSendFailure);
   if (failure) announcement.messageSendFailure = failure;
+  const changed = readChangedMessages(payload.changedMessages);
+  if (changed) announcement.changedMessages = changed;
   return announcement;
 }
 

@@ -1,3 +1,4 @@
+import type { ChangedMessages } from '../../../shared/accountEvents';
 import type { DesktopMessage } from '../../../shared/messages';
 
 /** A newly arrived message the runtime may raise a notice for. */
@@ -13,6 +14,8 @@ export interface ConversationChange {
   conversationIds: string[];
   /** Whether the messages domain changed as well as the conversations domain. */
   messages: boolean;
+  /** Every message row the event wrote, as the listing gives them, when it wrote only those. */
+  rows?: ChangedMessages;
   notification?: ConversationNotification;
 }
 

@@ -14,13 +14,12 @@ import type { ConversationInfoRecord } from '../../../shared/ConversationInfo';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { LocalAttachment } from '../../../shared/LocalAttachment';
 import type { LocalPage } from '../../../shared/LocalPage';
-import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
 import type { DesktopMessage, ReactionUser } from '../../../shared/messages';
 import type { ForwardMessagesResult } from '../../../shared/richMessages';
 import { avatarDescriptorFromConversationPayload } from '../../store/avatarIdentity';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { ConversationPayload, ConversationRecord } from '../../store/ConversationRecord';
-import { OutgoingMessageService } from '../outgoing/OutgoingMessageService';
+import { type MessagesAnnouncer, OutgoingMessageService } from '../outgoing/OutgoingMessageService';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
 import type { DeliveryClient } from '../outgoing/outgoingDeliveries';
 import { ConversationReadSync } from '../readSync/ConversationReadSync';
@@ -96,7 +95,7 @@ export interface ConversationManagerOptions {
   currentUserId: string;
   currentUserName: string;
   /** Announces a conversation's messages, with the failure of a background delivery when there is one. */
-  onMessagesChanged(conversationId: string, failure?: MessageSendFailure): void;
+  onMessagesChanged: MessagesAnnouncer;
   /** Announces an acknowledged read position; the messages callback serves when absent. */
   onReadChanged?(conversationId: string): void;
   /**

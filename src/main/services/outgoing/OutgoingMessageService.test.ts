@@ -97,6 +97,35 @@ describe('text sends against the reference server', () => {
     expect(rows[0]!.deliveryStatus).toBeUndefined();
   });
 
+  it('announces the rows each step wrote, as the listing gives them', async () => {
+    account.storeServerMessages(DIRECT);
+    const held = gate();
+    account.server.control.scriptNext(`POST ${MESSAGES}`, { until: held.promise });
+    account.server.control.scriptNext(`POST ${MESSAGES}`, { status: 500, body: '{}' });
+    const carried: DesktopMessage[][] = [];
+    const service = new OutgoingMessageService({
+      database: account.database,
+      client: account.client,
+      currentUserId: ALICE,
+      currentUserName: '王丽',
+      onMessagesChanged: (_conversationId, _failure, messages) => carried.push([...(messages ?? [])]),
+    });
+
+    const sending = newest(await service.sendTextMessage(DIRECT, '你好', 'text'));
+    expect(carried).toEqual([rowsOf(account.database, sending.clientMessageId)]);
+    held.open();
+    await account.client.settled();
+    const confirmed = rowsOf(account.database, sending.clientMessageId);
+    expect(confirmed[0]!.deliveryStatus).toBeUndefined();
+    expect(carried[1]).toEqual(confirmed);
+
+    const failing = newest(await service.sendTextMessage(DIRECT, '再来', 'text'));
+    await account.client.settled();
+    const failed = rowsOf(account.database, failing.clientMessageId);
+    expect(failed).toMatchObject([{ deliveryStatus: 'failed' }]);
+    expect(carried.slice(2)).toEqual([[failing], failed]);
+  });
+
   it('sends a link as its canonical address and a reply with its target first', async () => {
     account.storeServerMessages(DIRECT);
     const { service } = serviceOn(account);

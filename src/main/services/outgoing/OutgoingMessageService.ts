@@ -33,13 +33,22 @@ import { resolveReplyTarget } from './replyTarget';
 import { StagedFileDeletions } from './StagedFileDeletions';
 import { log } from '../../logging/logger';
 
+/**
+ * One announcement of the conversation's messages, with the failure text when a delivery failed and
+ * the rows the change wrote, as the conversation's listing gives them.
+ */
+export type MessagesAnnouncer = (
+  conversationId: string,
+  failure?: MessageSendFailure,
+  messages?: readonly DesktopMessage[],
+) => void;
+
 export interface OutgoingMessageServiceOptions {
   database: AccountDatabase;
   client: DeliveryClient;
   currentUserId: string;
   currentUserName: string;
-  /** One announcement of the conversation's messages, with the failure text when a delivery failed. */
-  onMessagesChanged(conversationId: string, failure?: MessageSendFailure): void;
+  onMessagesChanged: MessagesAnnouncer;
   /** The timers of the staged-file deletions. */
   timers?: ServiceTimers;
 }
@@ -189,9 +198,41 @@ export class OutgoingMessageService {
   }
 
   private announceAndDeliver(delivery: Delivery): DesktopMessage[] {
-    this.onMessagesChanged(delivery.conversationId);
+    const { conversationId, clientMessageId } = delivery;
+    const messages = this.listMessages(conversationId);
+    const written = messages.filter((message) => message.clientMessageId === clientMessageId);
+    this.onMessagesChanged(conversationId, undefined, written);
     void this.deliver(delivery);
-    return this.listMessages(delivery.conversationId);
+    return messages;
+  }
+
+  /**
+   * A send's stored rows for its announcement. A store that cannot be read still gets the failure
+   * announced, without rows, so the page lists again.
+   */
+  private rowsOf(conversationId: string, clientMessageId: string): DesktopMessage[] | undefined {
+    try {
+      return this.listMessages(conversationId).filter((row) => row.clientMessageId === clientMessageId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The stored row of a confirmed send, read back in its listing's form. */
+  private confirmedRows(conversationId: string, confirmed: DesktopMessage): DesktopMessage[] | undefined {
+    const { seq, id } = confirmed;
+    try {
+      const around = this.database.listMessages(
+        conversationId,
+        this.currentUserId,
+        undefined,
+        seq + 1,
+        seq - 1,
+      );
+      return around.filter((message) => message.id === id);
+    } catch {
+      return undefined;
+    }
   }
 
   private async deliver(delivery: Delivery): Promise<void> {
@@ -201,8 +242,9 @@ export class OutgoingMessageService {
     try {
       const data = await delivery.post();
       if (this.closed) return;
-      this.database.upsertMessages([deliveredMessage(data, conversationId)]);
-      this.onMessagesChanged(conversationId);
+      const confirmed = deliveredMessage(data, conversationId);
+      this.database.upsertMessages([confirmed]);
+      this.onMessagesChanged(conversationId, undefined, this.confirmedRows(conversationId, confirmed));
       if (delivery.stagedPath !== undefined) this.deletions.schedule(delivery.stagedPath);
     } catch (error) {
       try {
@@ -229,7 +271,8 @@ export class OutgoingMessageService {
     } catch {
       message = T.statusNotSaved;
     }
-    this.onMessagesChanged(conversationId, { conversationId, clientMessageId, message });
+    const failed = this.rowsOf(conversationId, clientMessageId);
+    this.onMessagesChanged(conversationId, { conversationId, clientMessageId, message }, failed);
   }
 }
 

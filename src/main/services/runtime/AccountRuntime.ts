@@ -317,11 +317,12 @@ export class AccountRuntime implements AccountRuntimeHandle {
   readonly #callbacks: ServiceCallbacks = {
     isClosed: () => this.#closed,
     isConnected: () => this.#realtimeReady && !this.#closed,
-    onMessagesChanged: (conversationId, failure) =>
+    onMessagesChanged: (conversationId, failure, messages) =>
       this.notifyChanged({
         domains: ['conversations', 'messages'],
         conversationIds: [conversationId],
         ...(failure ? { failure } : {}),
+        ...(messages ? { messages: { conversationId, messages: [...messages] } } : {}),
       }),
     onReadChanged: (conversationId) =>
       this.notifyChanged({ domains: ['conversations'], conversationIds: [conversationId] }),

@@ -1,4 +1,8 @@
-import type { AccountDataChangedEvent, AccountDataDomain } from '../../../shared/accountEvents';
+import type {
+  AccountDataChangedEvent,
+  AccountDataDomain,
+  ChangedMessages,
+} from '../../../shared/accountEvents';
 import type { EntityReference } from '../../../shared/EntityReference';
 import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
 
@@ -11,12 +15,17 @@ export interface ChangeNotice {
   conversationIds: readonly string[];
   avatars?: AvatarChanges;
   failure?: MessageSendFailure;
+  /** The rows the change wrote; left out of the announcement when there are too many. */
+  messages?: ChangedMessages;
 }
+
+/** More rows than this are not worth carrying: the page lists the conversation again. */
+export const MAX_CHANGED_MESSAGES = 20;
 
 export function changeAnnouncement(
   targetId: string,
   revision: number,
-  { domains, conversationIds, avatars, failure }: ChangeNotice,
+  { domains, conversationIds, avatars, failure, messages }: ChangeNotice,
 ): AccountDataChangedEvent {
   const event: AccountDataChangedEvent = {
     targetId,
@@ -25,6 +34,9 @@ export function changeAnnouncement(
     conversationIds: [...conversationIds],
   };
   if (failure) event.messageSendFailure = failure;
+  if (messages && messages.messages.length > 0 && messages.messages.length <= MAX_CHANGED_MESSAGES) {
+    event.changedMessages = { conversationId: messages.conversationId, messages: [...messages.messages] };
+  }
   if (isAvatarList(avatars)) {
     event.avatarChanges = [...avatars];
     if (avatars.length === 1) event.avatarChange = avatars[0];

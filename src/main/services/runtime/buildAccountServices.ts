@@ -4,7 +4,7 @@ import type { Response } from 'undici';
 import type { AccountDataDomain } from '../../../shared/accountEvents';
 import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
 import type { EntityReference } from '../../../shared/EntityReference';
-import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
+import type { MessagesAnnouncer } from '../outgoing/OutgoingMessageService';
 import { accountKey } from '../../config/accountKey';
 import { log } from '../../logging/logger';
 import { AvatarManager } from '../../media/AvatarManager';
@@ -44,7 +44,7 @@ export interface ServiceCallbacks {
   readonly isClosed: () => boolean;
   /** Whether the realtime connection is ready. */
   readonly isConnected: () => boolean;
-  onMessagesChanged(conversationId: string, failure?: MessageSendFailure): void;
+  onMessagesChanged: MessagesAnnouncer;
   onReadChanged(conversationId: string): void;
   /** What one of the user's conversation operations changed. */
   onConversationsChanged(domains: readonly AccountDataDomain[], conversationIds: readonly string[]): void;
@@ -90,7 +90,8 @@ export async function buildAccountServices(
     client,
     currentUserId: input.userId,
     currentUserName: input.userName,
-    onMessagesChanged: (conversationId, failure) => callbacks.onMessagesChanged(conversationId, failure),
+    onMessagesChanged: (conversationId, failure, messages) =>
+      callbacks.onMessagesChanged(conversationId, failure, messages),
     onReadChanged: (conversationId) => callbacks.onReadChanged(conversationId),
     onChanged: (domains, conversationIds) => callbacks.onConversationsChanged(domains, conversationIds),
     isConnected: () => callbacks.isConnected(),

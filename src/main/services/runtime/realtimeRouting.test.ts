@@ -3,6 +3,7 @@ import { log } from '../../logging/logger';
 import type { RealtimeEvent } from '../../server/realtimeEnvelope';
 import { getMetadata, setMetadata } from '../../store/metadata';
 import { openTemporaryDatabase } from '../../store/testing/testFixtures';
+import { messageRange } from '../../../shared/testing/chatFixtures';
 import { Deferred } from '../testing/Deferred';
 import type { ChangeNotice } from './announcements';
 import type { AccountRuntime } from './AccountRuntime';
@@ -106,6 +107,10 @@ describe('applying a burst of events together', () => {
 });
 
 describe('merging the announcements of one commit', () => {
+  const rows = (conversationId: string, from: number, to: number) => ({
+    conversationId,
+    messages: messageRange(from, to, { conversationId }),
+  });
   const notice = (conversationIds: string[], ...domains: ChangeNotice['domains']): ChangeNotice => ({
     domains,
     conversationIds,
@@ -142,6 +147,28 @@ describe('merging the announcements of one commit', () => {
         { ...notice(['a'], 'messages'), failure: { code: 'x', message: 'y' } as never },
         { ...notice(['a'], 'conversations'), avatars: [] },
       ],
+    ],
+    [
+      'carries the rows of one conversation, a later copy of a row in place of an earlier one',
+      [
+        { ...notice(['a'], 'messages'), messages: rows('a', 1, 2) },
+        notice(['b'], 'conversations'),
+        { ...notice(['a'], 'messages'), messages: rows('a', 2, 3) },
+      ],
+      [{ ...notice(['a', 'b'], 'messages', 'conversations'), messages: rows('a', 1, 3) }],
+    ],
+    [
+      'drops the rows beside a change of messages that names none',
+      [{ ...notice(['a'], 'messages'), messages: rows('a', 1, 1) }, notice(['a'], 'messages')],
+      [notice(['a'], 'messages')],
+    ],
+    [
+      'drops the rows of two conversations',
+      [
+        { ...notice(['a'], 'messages'), messages: rows('a', 1, 1) },
+        { ...notice(['b'], 'messages'), messages: rows('b', 1, 1) },
+      ],
+      [notice(['a', 'b'], 'messages')],
     ],
     ['answers nothing for nothing', [], []],
   ])('%s', (_, notices, merged) => {
@@ -219,7 +246,13 @@ describe('a burst of pushed events through the conversation manager and the stor
     await expect(failure).rejects.toMatchObject({ code: 'invalid_response' });
     expect(contents(DIRECT)).toEqual([...before, '一']);
     expect(world.db.hasMessage(DIRECT, 'bad')).toBe(false);
-    expect(announced).toEqual([{ domains: ['conversations', 'messages'], conversationIds: [DIRECT] }]);
+    expect(announced).toEqual([
+      {
+        domains: ['conversations', 'messages'],
+        conversationIds: [DIRECT],
+        messages: { conversationId: DIRECT, messages: world.manager.listMessages(DIRECT).slice(-1) },
+      },
+    ]);
     expect(noticed).toEqual(['一']);
   });
 });

@@ -1,3 +1,4 @@
+import type { DesktopMessage } from '../../../shared/messages';
 import type { RealtimeEvent } from '../../server/realtimeEnvelope';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { ContactManager } from '../ContactManager';
@@ -44,6 +45,7 @@ function afterConversations(
       notice: {
         domains: change.messages ? ['conversations', 'messages'] : ['conversations'],
         conversationIds: change.conversationIds,
+        ...(change.rows ? { messages: change.rows } : {}),
       },
     });
     if (change.notification) emit({ notification: change.notification });
@@ -90,9 +92,9 @@ function mergeable(notice: ChangeNotice): boolean {
  */
 export function mergeNotices(notices: readonly ChangeNotice[]): ChangeNotice[] {
   const merged: ChangeNotice[] = [];
-  let open: { domains: Set<ChangeNotice['domains'][number]>; conversationIds: Set<string> } | undefined;
+  let open: OpenNotice | undefined;
   const close = () => {
-    if (open) merged.push({ domains: [...open.domains], conversationIds: [...open.conversationIds] });
+    if (open) merged.push(closedNotice(open));
     open = undefined;
   };
   for (const notice of notices) {
@@ -101,12 +103,42 @@ export function mergeNotices(notices: readonly ChangeNotice[]): ChangeNotice[] {
       merged.push(notice);
       continue;
     }
-    open ??= { domains: new Set(), conversationIds: new Set() };
+    open ??= { domains: new Set(), conversationIds: new Set(), rows: new Map(), rowsComplete: true };
     for (const domain of notice.domains) open.domains.add(domain);
     for (const id of notice.conversationIds) open.conversationIds.add(id);
+    addRows(open, notice);
   }
   close();
   return merged;
+}
+
+interface OpenNotice {
+  domains: Set<ChangeNotice['domains'][number]>;
+  conversationIds: Set<string>;
+  conversationId?: string;
+  /** By id: a later event's copy of a row replaces an earlier one. */
+  rows: Map<string, DesktopMessage>;
+  /** False once a notice changed messages without naming its rows, or rows of a second conversation. */
+  rowsComplete: boolean;
+}
+
+function addRows(open: OpenNotice, notice: ChangeNotice): void {
+  const { messages } = notice;
+  if (!messages) {
+    if (notice.domains.includes('messages')) open.rowsComplete = false;
+    return;
+  }
+  open.conversationId ??= messages.conversationId;
+  if (open.conversationId !== messages.conversationId) open.rowsComplete = false;
+  for (const row of messages.messages) open.rows.set(row.id, row);
+}
+
+function closedNotice(open: OpenNotice): ChangeNotice {
+  const notice: ChangeNotice = { domains: [...open.domains], conversationIds: [...open.conversationIds] };
+  if (open.rowsComplete && open.conversationId !== undefined && open.rows.size > 0) {
+    notice.messages = { conversationId: open.conversationId, messages: [...open.rows.values()] };
+  }
+  return notice;
 }
 
 function takeEffects(host: RoutingHost, effects: readonly Effect[]): void {

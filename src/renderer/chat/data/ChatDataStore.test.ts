@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHAT_TEXTS } from '../chatTexts';
-import { chatConversation, messageRange, pendingMessage } from '../../../shared/testing/chatFixtures';
+import {
+  chatConversation,
+  chatMessage,
+  messageRange,
+  pendingMessage,
+  sentMessage,
+} from '../../../shared/testing/chatFixtures';
 import { chatStoreRig, flush } from '../testing/chatStoreRig';
 import { HistoryWorld } from '../../../shared/testing/HistoryWorld';
 import { ok, refused, serveHistory } from '../testing/ScriptedAccountData';
@@ -436,6 +442,109 @@ describe('refreshing the open window', () => {
         .slice(-2)
         .map((input) => input.latestLimit),
     ).toEqual([150, 200]);
+  });
+});
+
+describe('rows an announcement carries', () => {
+  const changed = (revision: number, messages: unknown[], conversationId = 'c1') => ({
+    revision,
+    domains: ['conversations', 'messages'],
+    conversationIds: [conversationId],
+    changedMessages: { conversationId, messages },
+  });
+
+  it('takes a send from its pending row to its confirmed row without listing again', async () => {
+    const rig = await openedRig();
+    const reads = rig.accountData.callsOf('listMessages').length;
+    rig.emit(changed(1, [pendingMessage('r1', 501)]));
+    await flush();
+    expect(rig.store.state.messages.at(-1)).toMatchObject({ id: 'optimistic:r1', deliveryStatus: 'sending' });
+    rig.emit(changed(2, [sentMessage('r1', 501)]));
+    await flush();
+    const ids = rig.store.state.messages.map((message) => message.id);
+    expect(ids.at(-1)).toBe('s-r1');
+    expect(ids).not.toContain('optimistic:r1');
+    expect(seqs(rig.store.state.messages)).toEqual(range(451, 501));
+    // The list then names the new newest message, which the window already holds.
+    rig.setConversations([{ ...c1, lastMessageSeq: 501 }, c2]);
+    rig.emit({ revision: 3, domains: ['conversations'] });
+    await flush();
+    expect(rig.accountData.callsOf('listMessages').length).toBe(reads);
+  });
+
+  it('marks a failed send in place and shows why', async () => {
+    const rig = await openedRig();
+    const reads = rig.accountData.callsOf('listMessages').length;
+    rig.emit(changed(1, [pendingMessage('r1', 501)]));
+    rig.emit({
+      ...changed(2, [pendingMessage('r1', 501, 'failed')]),
+      messageSendFailure: {
+        conversationId: 'c1',
+        clientMessageId: 'r1',
+        message: '发送过于频繁，请稍后重试',
+      },
+    });
+    await flush();
+    expect(rig.store.state.messages.filter((message) => message.clientMessageId === 'r1')).toEqual([
+      pendingMessage('r1', 501, 'failed'),
+    ]);
+    expect(rig.toasts).toHaveLength(1);
+    expect(rig.accountData.callsOf('listMessages').length).toBe(reads);
+  });
+
+  it('follows an arrival at the bottom and counts it away from it', async () => {
+    const rig = await openedRig();
+    rig.store.afterLayout();
+    rig.runFrames();
+    rig.emit(changed(1, [chatMessage(501)]));
+    expect(rig.store.guards.scrollToBottom).toBe(true);
+    rig.store.afterLayout();
+    rig.runFrames();
+    rig.viewport.scrollTop = 0;
+    rig.store.updateHistoryScrollPosition(rig.viewport);
+    rig.emit(changed(2, [chatMessage(502), chatMessage(503)]));
+    expect(rig.store.state.newMessageCount).toBe(2);
+    expect(seqs(rig.store.state.messages).slice(-3)).toEqual([501, 502, 503]);
+  });
+
+  it.each([
+    ['a row past a hole', () => changed(1, [chatMessage(503)])],
+    ['a row the window lacks inside it', () => changed(1, [chatMessage(300)])],
+    [
+      'rows of another conversation',
+      () => ({
+        ...changed(1, [chatMessage(1, { conversationId: 'c2' })], 'c2'),
+        conversationIds: ['c1', 'c2'],
+      }),
+    ],
+    [
+      'rows naming a conversation they are not of',
+      () => changed(1, [chatMessage(501, { conversationId: 'c2' })]),
+    ],
+    ['a change of any conversation', () => ({ revision: 1, domains: ['messages'], conversationIds: [] })],
+  ])('lists the window again for %s', async (_name, announcement) => {
+    const rig = await openedRig();
+    const reads = rig.accountData.callsOf('listMessages').length;
+    rig.world.serverCount = 503;
+    rig.emit(announcement());
+    await flush();
+    expect(rig.accountData.callsOf('listMessages').length).toBe(reads + 1);
+    expect(seqs(rig.store.state.messages).at(-1)).toBe(503);
+  });
+
+  it('lists again while a refresh is on its way, and leaves an older stretch alone', async () => {
+    const rig = await openedRig();
+    rig.accountData.hold('listMessages');
+    rig.emit({ revision: 1, domains: ['messages'], conversationIds: ['c1'] });
+    rig.emit(changed(2, [chatMessage(501)]));
+    expect(rig.accountData.callsOf('listMessages')).toHaveLength(3);
+
+    const browsing = await openedRig();
+    browsing.store.guards.browsingOlderWindow = true;
+    const before = browsing.store.state.messages;
+    browsing.emit(changed(1, [chatMessage(501)]));
+    await flush();
+    expect(browsing.store.state.messages).toBe(before);
   });
 });
 

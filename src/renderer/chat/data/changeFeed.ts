@@ -1,6 +1,7 @@
 import { readChangeAnnouncement } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
 import type { ChatDataCore } from './ChatDataCore';
+import { mergeChangedRows } from './changedRows';
 
 /**
  * Takes one change announcement of the core. The subscription lives as long as the target, so the
@@ -31,6 +32,10 @@ export function applyChangeAnnouncement(core: ChatDataCore, payload: unknown): v
     selectedId !== null &&
     (conversationIds.length === 0 || conversationIds.includes(selectedId))
   ) {
-    core.raiseMessageRevision();
+    // Rows the announcement carries spare a listing; anything else lists the window again.
+    const changed = announcement.changedMessages;
+    const merged =
+      changed?.conversationId === selectedId && mergeChangedRows(core, selectedId, changed.messages);
+    if (!merged) core.raiseMessageRevision();
   }
 }

@@ -6,6 +6,7 @@ import {
   lastConfirmedSeq,
   MAX_VISIBLE_MESSAGES,
   mergeRefreshedMessages,
+  visibleMessageGap,
 } from '../../../shared/messages';
 import { readMessageListAnswer } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
@@ -125,10 +126,15 @@ export async function runWindowLoad(core: ChatDataCore, isCurrentRun: () => bool
   }
 }
 
-function applyLatestMessages(
+/**
+ * Puts the latest messages into the window: anew when switching, merged otherwise. A merge of a few
+ * changed rows keeps the window's gap while both its edges stay; a refresh replaces the window's end.
+ */
+export function applyLatestMessages(
   core: ChatDataCore,
   latest: readonly DesktopMessage[],
   switching: boolean,
+  keepGap = false,
 ): void {
   const { guards } = core;
   const window = core.state.messages;
@@ -151,7 +157,7 @@ function applyLatestMessages(
     messages: bounded.messages,
     hasMoreBeforeMessages: first !== undefined && first.seq > 1,
     hasMoreAfterMessages: bounded.removedAfter,
-    messageGap: undefined,
+    messageGap: keepGap ? visibleMessageGap(core.state.messageGap, bounded.messages) : undefined,
     newMessageCount,
   });
 }

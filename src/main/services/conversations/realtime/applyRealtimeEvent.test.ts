@@ -75,7 +75,11 @@ describe('new and changed messages', () => {
     expect(storedSeqs(world.db, DIRECT)).toEqual([1, 2, 3, 4]);
     const before = storeState();
     const again = await replayLast();
-    expect(again).toEqual({ conversationIds: [DIRECT], messages: true });
+    expect(again).toEqual({
+      conversationIds: [DIRECT],
+      messages: true,
+      rows: { conversationId: DIRECT, messages: world.manager.listMessages(DIRECT).slice(-1) },
+    });
     expect(storeState()).toEqual(before);
     expect(snapshotRequests()).toBe(0);
   });
@@ -89,7 +93,11 @@ describe('new and changed messages', () => {
   it('applies "message.updated" without touching sequence numbers or unread counts', async () => {
     const before = listed(DIRECT);
     world.server.control.conversations.editMessage(DIRECT, 'msg-d1', '早上好！');
-    expect(await replayLast()).toEqual({ conversationIds: [DIRECT], messages: true });
+    expect(await replayLast()).toEqual({
+      conversationIds: [DIRECT],
+      messages: true,
+      rows: { conversationId: DIRECT, messages: world.manager.listMessages(DIRECT).slice(0, 1) },
+    });
     expect(listed(DIRECT)).toMatchObject({
       lastMessageSeq: before?.lastMessageSeq,
       unreadCount: before?.unreadCount,

@@ -12,6 +12,14 @@ function isOwn(context: ConversationContext, message: DesktopMessage): boolean {
   return message.senderType === 'user' && message.senderId === context.currentUserId;
 }
 
+/** The message's stored row, read back as the conversation's listing gives it. */
+function storedRows(context: ConversationContext, message: DesktopMessage): DesktopMessage[] {
+  const { seq, id, conversationId } = message;
+  return context.database
+    .listMessages(conversationId, context.currentUserId, undefined, seq + 1, seq - 1)
+    .filter((row) => row.id === id);
+}
+
 /**
  * "message.created" and "message.updated". A message of a conversation not stored as current runs a full
  * refresh instead of being stored; later events wait for it.
@@ -57,6 +65,9 @@ export function applyMessageEvent(
     conversationIds: parentId === undefined ? [conversationId] : [conversationId, parentId],
     messages: true,
   };
+  // A topic's source copy changes with the reply, so only a plain message's row says it all.
+  const rows = parentId === undefined ? storedRows(context, message) : [];
+  if (rows.length > 0) change.rows = { conversationId, messages: rows };
   if (created && !storedBefore) change.notification = notification();
   return change;
 }
