@@ -92,3 +92,18 @@ export async function openChatPage(
   });
   return page;
 }
+
+/** The sidebar builds only the rows near its viewport: scrolls it until the conversation's row is built. */
+export async function revealConversation(page: Page, conversationId: string): Promise<void> {
+  await page.evaluate(async (id) => {
+    const box = document.querySelector('.zv-conversation-sidebar__viewport')!;
+    const built = () => box.querySelector(`[data-conversation-id="${id}"]`) !== null;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    if (built()) return;
+    for (let top = 0; top <= box.scrollHeight; top += box.clientHeight / 2) {
+      box.scrollTop = top;
+      await frame();
+      if (built()) return;
+    }
+  }, conversationId);
+}

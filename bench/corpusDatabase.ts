@@ -118,3 +118,17 @@ export function preparedCorpus(): PreparedCorpus {
   prepared = { path, corpus, largestCount, indexBuildMs: performance.now() - start };
   return prepared;
 }
+
+/** The ids of the largest conversation's messages that many back from its newest. */
+export function messageIdsBack(corpusPath: string, back: readonly number[]): string[] {
+  const db = new BetterSqlite3(corpusPath, { readonly: true });
+  try {
+    const newest = db
+      .prepare('SELECT MAX(seq) AS seq FROM messages WHERE conversation_id = ?')
+      .get(LARGEST_CONVERSATION) as { seq: number };
+    const find = db.prepare('SELECT id FROM messages WHERE conversation_id = ? AND seq = ?');
+    return back.map((count) => (find.get(LARGEST_CONVERSATION, newest.seq - count) as { id: string }).id);
+  } finally {
+    db.close();
+  }
+}

@@ -1,5 +1,4 @@
 import { chromium } from '@playwright/test';
-import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +9,11 @@ import {
   openChatPage,
   openedCondition,
   pressToPaint,
+  revealConversation,
   ROWS,
   type ProbeWindow,
 } from './chatPageProbe';
-import { CORPUS_MESSAGES, LARGEST_CONVERSATION, preparedCorpus } from './corpusDatabase';
+import { CORPUS_MESSAGES, LARGEST_CONVERSATION, messageIdsBack, preparedCorpus } from './corpusDatabase';
 import { interleave, percentile, timed, type Bench, type BenchRow } from './harness';
 
 // Enough measured opens that the p99 is a real figure, not the largest of a few.
@@ -34,19 +34,6 @@ const locatedCondition = (messageId: string) => `(() => {
   return Math.abs(row.top + row.height / 2 - (box.top + box.height / 2)) <= 2;
 })()`;
 
-function messageIdsBack(corpusPath: string, back: readonly number[]): string[] {
-  const db = new BetterSqlite3(corpusPath, { readonly: true });
-  try {
-    const newest = db
-      .prepare('SELECT MAX(seq) AS seq FROM messages WHERE conversation_id = ?')
-      .get(LARGEST_CONVERSATION) as { seq: number };
-    const find = db.prepare('SELECT id FROM messages WHERE conversation_id = ? AND seq = ?');
-    return back.map((count) => (find.get(LARGEST_CONVERSATION, newest.seq - count) as { id: string }).id);
-  } finally {
-    db.close();
-  }
-}
-
 /**
  * The chat page with its real message list in Chromium (production React), every account-data request
  * answered by the core's channels, facade and runtime on the million-message store: a press on a
@@ -65,23 +52,9 @@ const bench: Bench = {
       const row = (id: string) => page.locator(`[data-conversation-id="${id}"]`);
       await row(LARGEST_CONVERSATION).waitFor();
 
-      // The sidebar builds only the rows near its viewport: bring the row in before the press.
-      const reveal = (conversationId: string) =>
-        page.evaluate(async (id) => {
-          const box = document.querySelector('.zv-conversation-sidebar__viewport')!;
-          const built = () => box.querySelector(`[data-conversation-id="${id}"]`) !== null;
-          const frame = () =>
-            new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-          if (built()) return;
-          for (let top = 0; top <= box.scrollHeight; top += box.clientHeight / 2) {
-            box.scrollTop = top;
-            await frame();
-            if (built()) return;
-          }
-        }, conversationId);
       const open = async (conversationId: string) => {
         const before = await firstRowId(page);
-        await reveal(conversationId);
+        await revealConversation(page, conversationId);
         return pressToPaint(page, openedCondition(before), () => row(conversationId).click());
       };
       const bare = (conversationId: string) =>

@@ -27,6 +27,7 @@ import {
 } from './messageListRules';
 import { MessageRow, type MessageRowContext } from './MessageRow';
 import { formatMessageTime } from './messageRowRules';
+import { followRowNames, type RowNames } from './rowNames';
 import './history.css';
 
 const NO_EXPANDED: ExpandedMessages = { conversationId: undefined, ids: new Set() };
@@ -237,6 +238,7 @@ const HistoryContent = memo(
     attachGapRow,
   }: HistoryContentProps) {
     const { messages, messageGap, loadingGap, selectionActive, beforeMessagesError, loadingBefore } = list;
+    const rowNames = useRowNames(messages, list.mentionLabelResolver, stale);
     if (stale) return null;
     if (messages.length === 0)
       return <p className="zv-message-list__centre zv-message-list__empty">{T.emptyHistory}</p>;
@@ -277,6 +279,7 @@ const HistoryContent = memo(
           )}
           <MessageRow
             {...rowContext}
+            mentionLabelResolver={rowNames.get(message.id) ?? rowContext.mentionLabelResolver}
             message={message}
             initialExpanded={expanded.ids.has(message.id)}
             onExpand={onExpand}
@@ -312,6 +315,24 @@ const HistoryContent = memo(
       previous.senderMentions === next.senderMentions &&
       previous.attachGapRow === next.attachGapRow),
 );
+
+/** The rows' own name resolvers, followed from the last drawing's; a stale drawing keeps its own. */
+function useRowNames(
+  messages: readonly DesktopMessage[],
+  resolver: MessageRowContext['mentionLabelResolver'],
+  stale: boolean,
+): RowNames {
+  const [drawn, setDrawn] = useState<{ messages: unknown; resolver: unknown; rows: RowNames }>(() => ({
+    messages,
+    resolver,
+    rows: followRowNames(new Map(), messages, resolver),
+  }));
+  if (!stale && (drawn.messages !== messages || drawn.resolver !== resolver)) {
+    // Set while drawing, as React allows for state derived from props: the rows below see it at once.
+    setDrawn({ messages, resolver, rows: followRowNames(drawn.rows, messages, resolver) });
+  }
+  return drawn.rows;
+}
 
 /** True once `active` has held for `delay` ms without a break. */
 function useSlowFlag(active: boolean, delay: number): boolean {
