@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_DATA_CHANNELS, AUTH_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
+import { afterFrames } from './support/pageFrames';
 import { openMainPage } from './support/mainPage';
 import { connectionTo, ok, OFFICIAL, refused, TEAM, userOf } from './support/connectionFixtures';
 import {
@@ -135,7 +136,7 @@ test.describe('the screen flow', () => {
         messageId: 'm9',
       });
     await open('target-0', 'conv-other');
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     await expect(page.getByRole('button', { name: '文档' })).toHaveAttribute('aria-current', 'page');
     await open('target-1', 'conv-7');
     await expect(page.getByRole('button', { name: '聊天' })).toHaveAttribute('aria-current', 'page');

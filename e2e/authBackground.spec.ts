@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { afterFrames } from './support/pageFrames';
 import { openWidgetHarness } from './support/widgetHarness';
 
 const ARTIFACTS = join(process.cwd(), 'artifacts');
@@ -64,8 +65,8 @@ test.describe('sign-in background', () => {
     await openBackground(page, 'dark');
     const first = await look(page);
     expect(first.brightness).toBeLessThan(60);
-    // Long enough for an effect at speed 1 to have moved several frames.
-    await page.waitForTimeout(800);
+    // Enough frames for an effect at speed 1 to have moved several times.
+    await afterFrames(page, 30);
     expect((await look(page)).pixels).toBe(first.pixels);
   });
 

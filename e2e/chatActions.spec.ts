@@ -8,6 +8,7 @@ import {
   sentMessage,
 } from '../src/shared/testing/chatFixtures';
 import { HistoryWorld } from '../src/shared/testing/HistoryWorld';
+import { afterFrames } from './support/pageFrames';
 import { callsOf, releaseHeld, scriptAnswers, type ScriptedAnswer } from './support/scriptedBridge';
 import {
   announce,
@@ -82,7 +83,7 @@ test.describe('read marks on the page bridge', () => {
     // Focus and visibility changes after the acknowledged read ask nothing more.
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await callsOf(page, A.markConversationRead)).toHaveLength(1);
   });
 
@@ -95,15 +96,15 @@ test.describe('read marks on the page bridge', () => {
     await select(page, 'c1');
     await expect.poll(reads).toBeGreaterThan(0);
     // A refusal is asked again only after a focus or visibility change (the open's own frame counts once).
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     const beforeFocus = await reads();
     expect(beforeFocus).toBeLessThanOrEqual(2);
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     expect(await reads()).toBe(beforeFocus);
     await scriptAnswers(page, A.markConversationRead, [ok(null)]);
     await focusWindow(page);
     await expect.poll(reads).toBe(beforeFocus + 1);
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     expect(await reads()).toBe(beforeFocus + 1);
     expect((await inputsOf(page, A.markConversationRead)).at(-1)).toEqual({
       targetId: 't1',
@@ -136,7 +137,7 @@ test.describe('names on the page bridge', () => {
     await expect.poll(sizes).toEqual([100, 100, 50]);
     await expect.poll(async () => (await shown(page)).seqs.length).toBe(50);
     await releaseHeld(page, A.resolveUserNames, refusedWith('invalid_response', '通讯录用户响应格式不正确'));
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await sizes()).toEqual([100, 100, 50]);
     // The list read again after the next change brings a new list, and with it the freed ids.
     await scriptAnswers(page, A.listConversations, [ok([{ ...group, unreadCount: 1 }, c2])]);
@@ -189,7 +190,7 @@ test.describe('message actions on the page bridge', () => {
     await releaseHeld(page, A.listMessages, ok(messageRange(1, 30, { conversationId: 'c2' })));
     await expect.poll(async () => (await shown(page)).seqs).toEqual(messageRange(1, 30).map((m) => m.seq));
     await releaseHeld(page, A.setMessageReaction, ok(messageRange(1, 600)));
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect((await shown(page)).seqs).toHaveLength(30);
   });
 
@@ -206,9 +207,11 @@ test.describe('message actions on the page bridge', () => {
     await select(page, 'c1');
     await expect.poll(async () => (await shown(page)).seqs.length).toBe(50);
     // Far enough back that the window lets go of the newest messages.
+    // Each page is asked once its predecessor is shown.
     while (!(await shown(page)).hasMoreAfterMessages) {
+      const oldest = (await shown(page)).seqs[0]!;
       await page.getByRole('button', { name: '加载更早消息' }).click();
-      await page.waitForTimeout(20);
+      await expect.poll(async () => (await shown(page)).seqs[0]).toBeLessThan(oldest);
     }
     await expect(page.getByRole('button', { name: '回到最新消息' })).toBeVisible();
 

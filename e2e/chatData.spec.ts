@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_DATA_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
 import { chatConversation, messageRange } from '../src/shared/testing/chatFixtures';
 import { HistoryWorld } from '../src/shared/testing/HistoryWorld';
+import { afterFrames } from './support/pageFrames';
 import { bridgePosts, callsOf, releaseHeld, type ScriptedAnswer } from './support/scriptedBridge';
 import {
   announce,
@@ -90,7 +91,7 @@ test.describe('the chat data model on the page bridge', () => {
       messages(5, { conversationIds: [] }),
     );
     await expect.poll(reads).toBe(3);
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await reads()).toBe(3);
   });
 
@@ -101,7 +102,7 @@ test.describe('the chat data model on the page bridge', () => {
     // The first starts a read; the three behind it arrive while it runs.
     await announce(page, conversations(1), conversations(2), conversations(3), conversations(4));
     await expect.poll(async () => (await callsOf(page, A.listConversations)).length).toBe(before + 2);
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await callsOf(page, A.listConversations)).toHaveLength(before + 2);
   });
 
@@ -121,7 +122,7 @@ test.describe('the chat data model on the page bridge', () => {
     await select(page, 'c2');
     await expect.poll(async () => (await shown(page)).conversationIds).toEqual(['c2']);
     await releaseHeld(page, A.listMessages, ok(messageRange(451, 500)));
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await shown(page)).toMatchObject({
       loadingMessages: false,
       conversationIds: ['c2'],
@@ -269,7 +270,7 @@ test.describe('keeping the reader in place', () => {
     await scrollAboveBottom(page, 300);
     await expect.poll(() => distanceFromBottom(page)).toBe(300);
     const scrollTop = await viewport(page).evaluate((box) => box.scrollTop);
-    await page.waitForTimeout(50);
+    await afterFrames(page);
     await announce(page, { revision: 1, domains: ['messages'], conversationIds: ['c1'] });
     await expect(page.getByRole('button', { name: '2 条新消息' })).toBeVisible();
     expect(await viewport(page).evaluate((box) => box.scrollTop)).toBe(scrollTop);

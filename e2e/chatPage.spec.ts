@@ -11,6 +11,7 @@ import {
   waitForListener,
   type ScriptedAnswer,
 } from './support/scriptedBridge';
+import { afterFrames } from './support/pageFrames';
 import { pasteImagesScript } from './support/composerHarness';
 import { openWidgetHarness } from './support/widgetHarness';
 
@@ -277,7 +278,7 @@ test.describe('the conversation sidebar', () => {
     await page.mouse.down({ button: 'right' });
     await page.mouse.up({ button: 'right' });
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     await expect(rowOf(page, 'c1')).toHaveAttribute('aria-current', 'page');
     expect(await reads()).toEqual(['c1', 'c2']);
 
@@ -844,7 +845,7 @@ test.describe('the chat page’s reports and located messages', () => {
 
     await open(page, 'bot');
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await refreshes()).toHaveLength(3);
   });
 });
@@ -884,7 +885,7 @@ test.describe('typing status', () => {
     await open(page, 'c1');
     await typingIn(page, 'c1', { id: 'u-li', type: 'user' });
     await composer(page).fill('大家好');
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     await expect(typing).toHaveCount(0);
     expect(await callsOf(page, A.sendConversationStatus)).toHaveLength(1);
   });

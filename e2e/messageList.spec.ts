@@ -9,6 +9,7 @@ import {
   updateHistory,
   type HistoryScene,
 } from './support/messageHarness';
+import { afterFrames } from './support/pageFrames';
 import { installScriptedBridge } from './support/scriptedBridge';
 
 // The message list in Chromium with the scene's inputs; its triggers are read from the events.
@@ -34,7 +35,7 @@ async function placeGapRow(page: Page, below: number) {
     element.scrollTop = offset - element.clientHeight - distance;
   }, below);
   // One scroll event per change; wait for it to be handled.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await afterFrames(page, 1);
 }
 
 test.describe('the message list', () => {
@@ -175,7 +176,7 @@ test.describe('the message list', () => {
       element.scrollTop = 40;
       element.scrollTop = 0;
     });
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await events(page, 'reach:top')).toEqual([]);
     const retry = page.getByRole('button', { name: '加载更早消息未完成，点击重试' });
     await retry.click();
@@ -291,7 +292,7 @@ test.describe('the message list', () => {
     await viewport(page).evaluate((element) => (element.scrollTop = element.scrollHeight));
     await clearHarnessEvents(page);
     await updateHistory(page, { messages: messageRange(1, 81) });
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await events(page, 'reach:top')).toEqual([]);
   });
 
@@ -305,7 +306,7 @@ test.describe('the message list', () => {
         element.scrollTop = element.scrollHeight - element.clientHeight - 80;
       });
     await toBottom();
-    await page.waitForTimeout(100);
+    await afterFrames(page);
     expect(await events(page, 'reach:bottom')).toEqual([]);
     await updateHistory(page, { hasMoreAfterMessages: true });
     await toBottom();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { MEDIA_CHANNELS } from '../src/bridge/channels';
+import { afterFrames } from './support/pageFrames';
 import type { MessageBody } from '../src/shared/messages';
 import {
   mediaAddresses,
@@ -118,7 +119,7 @@ test('an outgoing image shows its local file at once and asks the core nothing u
   await expect(row(page, 'out').locator('img')).toHaveAttribute('alt', '封面');
   await expect(row(page, 'out').locator('.zv-media-caption')).toHaveText('封面');
   expect([...new Set(await mediaAddresses(page))]).toEqual([`zemvo-media://outgoing/${TARGET}/client%2F1`]);
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   expect(await mediaCalls(page)).toEqual([]);
   await row(page, 'out').getByRole('button', { name: '预览图片' }).click();
   await expect
@@ -142,7 +143,7 @@ test('a failed image stays failed; a picture that cannot display twice fails too
   await expect(failed).toBeDisabled();
   // Another view's download of the same file does not bring it back.
   await progress(page, 'a', 'image', 'downloading', 10);
-  await page.waitForTimeout(200);
+  await afterFrames(page);
   await expect(failed).toHaveText('图片加载失败');
 
   await showMedia(page, scene([{ id: 'broken', body: image('b') }]));
@@ -366,7 +367,7 @@ test('opening a history of 200 images fetches only those near the view', async (
         .map((rowElement) => `file-${rowElement.getAttribute('data-message-id')!.slice(1)}`);
     }, margin);
   await expect.poll(async () => (await requested()).size).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   const first = await requested();
   for (const id of await near(0)) expect(first).toContain(id);
   const allowed = new Set(await near(480 + 2));
@@ -375,7 +376,7 @@ test('opening a history of 200 images fetches only those near the view', async (
 
   await page.locator('[data-testid="history"]').evaluate((box) => (box.scrollTop = box.scrollHeight));
   await expect.poll(async () => (await requested()).has('file-199')).toBe(true);
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   const after = await requested();
   expect(after.size).toBeLessThan(24);
   console.log(

@@ -8,6 +8,7 @@ import {
   type ReactionScene,
 } from './support/messageHarness';
 import { callsOf, installScriptedBridge, releaseHeld, type ScriptedAnswer } from './support/scriptedBridge';
+import { afterFrames } from './support/pageFrames';
 
 // Reaction chips, the participant list and the picker on the scripted bridge.
 const LIST = ACCOUNT_DATA_CHANNELS.listMessageReactionUsers;
@@ -162,7 +163,7 @@ test('an answer to an earlier opening is dropped', async ({ page }) => {
   await page.keyboard.press('Escape');
   await button.click();
   await releaseHeld(page, LIST, ok([{ id: 'U1', name: '旧的' }]));
-  await page.waitForTimeout(200);
+  await afterFrames(page);
   await expect(body).toHaveText('正在加载');
   await releaseHeld(page, LIST, ok([{ id: 'U2', name: '新的' }]));
   await expect(body).toHaveText('新的');

@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { ACCOUNT_DATA_CHANNELS, AUTH_CHANNELS, DESKTOP_CHANNELS } from '../src/bridge/channels';
 import { chatConversation } from '../src/shared/testing/chatFixtures';
 import { openMainPage } from './support/mainPage';
+import { afterFrames, afterPostedTasks } from './support/pageFrames';
 import { connectionTo, ok, OFFICIAL, refused, TEAM, userOf } from './support/connectionFixtures';
 import {
   callsOf,
@@ -17,6 +18,9 @@ import {
 test.use({ reducedMotion: 'reduce' });
 
 const HOLD: ScriptedAnswer = { hold: true };
+// Far enough apart that opening the page never reaches the pause first, however slow the machine.
+const CLOCK_START = new Date('2026-03-02T09:00:00Z').getTime();
+const CLOCK_PAUSE = CLOCK_START + 60 * 60_000;
 const NO_ENVELOPE: ScriptedAnswer = { result: null };
 const CATALOG = { activeServerId: TEAM.id, servers: [OFFICIAL, TEAM] };
 const ALICE = userOf({ id: 'u-alice', name: '爱丽丝', nickname: '小爱', email: '' });
@@ -114,20 +118,26 @@ test.describe('the navigation rail', () => {
   });
 
   test('tooltips wait a second and show to the right of their button', async ({ page }) => {
+    // A fake clock paused at a time fixed before it was installed: the page's second is counted exactly.
+    await page.clock.install({ time: CLOCK_START });
     await signedIn(page);
+    await page.clock.pauseAt(CLOCK_PAUSE);
     const button = page.getByRole('button', { name: '项目管理' });
     await button.hover();
     const tooltip = page.getByRole('tooltip', { name: '项目管理' });
-    await page.waitForTimeout(600);
+    await page.clock.runFor(999);
+    await afterPostedTasks(page);
     await expect(tooltip).toHaveCount(0);
-    await expect(tooltip).toBeVisible({ timeout: 2000 });
+    await page.clock.runFor(1);
+    await expect(tooltip).toBeVisible();
     const [box, tip] = [await button.boundingBox(), await page.locator('.zv-rail-tooltip').boundingBox()];
     // 8 px away, give or take the layout's rounding of pixel fractions.
     expect(Math.abs(tip!.x - (box!.x + box!.width) - 8)).toBeLessThanOrEqual(1);
     expect(tip!.y + tip!.height / 2).toBeCloseTo(box!.y + box!.height / 2, -1);
     // Straight on to the next button: the wait applies again.
     await page.getByRole('button', { name: '文档' }).hover();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(999);
+    await afterPostedTasks(page);
     await expect(page.getByRole('tooltip', { name: '文档' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: '用户菜单' })).toBeVisible();
   });
@@ -207,7 +217,7 @@ test.describe('the profile dialog', () => {
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await releaseHeld(page, ACCOUNT_DATA_CHANNELS.getProfile, refused('x', '不该出现'));
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     await expect(page.locator('.zv-toast')).toHaveCount(0);
   });
 

@@ -136,14 +136,16 @@ test('no frame planted in the overlay reaches its channels: a data: frame, an er
   const frames = new FrameContexts(rig.shell.browser.connection);
   await rig.xdotool('key', 'alt+s');
   const overlay = await rig.overlayPainted();
-  await overlay.page.evaluate(`new Promise((resolve) => {
-    for (const src of ['data:text/html,<p>x</p>', 'https://evil.example/frame', 'about:blank', '/index.html']) {
+  // Each frame's load event, an error page's too, says its document and contexts are in place.
+  await overlay.page.evaluate(`Promise.all(
+    ['data:text/html,<p>x</p>', 'https://evil.example/frame', 'about:blank', '/index.html'].map((src) => {
       const frame = document.createElement('iframe');
       frame.src = src;
+      const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
       document.body.append(frame);
-    }
-    setTimeout(resolve, 1500);
-  })`);
+      return loaded;
+    }),
+  )`);
   const contexts = [
     ...frames.subFrames(overlay.page.sessionId, overlay.page.targetId),
     ...(await frames.outOfProcessFrames(overlay.page.sessionId)),

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ACCOUNT_DATA_CHANNELS } from '../src/bridge/channels';
+import { afterFrames } from './support/pageFrames';
 import { callsOf, installScriptedBridge, releaseHeld, type ScriptedAnswer } from './support/scriptedBridge';
 import { openWidgetHarness } from './support/widgetHarness';
 
@@ -39,7 +40,7 @@ test.describe('signing-in page', () => {
     await setInputs(page, { targetId: 't1', loadingOnly: true });
     await setInputs(page, { targetId: '' });
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('正在准备聊天数据');
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     expect(await requests(page)).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import {
   scriptAnswers,
   waitForListener,
 } from './support/scriptedBridge';
+import { afterFrames } from './support/pageFrames';
 import { openTaskPages, type TaskWorld } from './support/taskWorld';
 
 const A = ACCOUNT_DATA_CHANNELS;
@@ -130,7 +131,7 @@ test.describe('loads and the cache', () => {
     await changeBridgeWorld<TaskWorld>(page, (world) => {
       world.tasks.p1!.push({ ...world.tasks.p1![0]!, id: 'n', title: '另一窗口新建的任务' });
     });
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     expect(await taskCalls(page)).toHaveLength(before);
     await emitEvent(page, T.changed, { targetId: 't1', projectId: 'p1' });
     await expect(page.getByRole('button', { name: '查看任务详情：另一窗口新建的任务' })).toBeVisible();
@@ -226,7 +227,7 @@ test.describe('views, filters and widths', () => {
     await openPanel(page);
     const before = (await taskCalls(page)).length;
     await page.getByRole('searchbox', { name: '搜索任务' }).fill(' 回归 ');
-    await page.waitForTimeout(150);
+    await afterFrames(page);
     expect(await taskCalls(page)).toHaveLength(before);
     await page.getByRole('searchbox', { name: '搜索任务' }).press('Enter');
     await expect(page.locator('[data-task-id="a"]')).toHaveCount(0);

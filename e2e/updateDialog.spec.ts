@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DESKTOP_CHANNELS as D } from '../src/bridge/channels';
 import type { ReleasePlatform, UpdateInfo, UpdateProgress } from '../src/bridge/contract';
 import { offeredUpdate } from '../src/shared/testing/updateInfo';
+import { afterFrames } from './support/pageFrames';
 import {
   callsOf,
   emitEvent,
@@ -92,7 +93,7 @@ test.describe('update dialog', () => {
 
       await page.reload();
       await expect.poll(async () => (await callsOf(page, D.checkForUpdates)).length).toBe(1);
-      await page.waitForTimeout(200);
+      await afterFrames(page);
       await expect(dialog(page)).toHaveCount(0);
     });
   }

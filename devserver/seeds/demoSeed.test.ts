@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- wire JSON is read loosely; the asserts check its shape. */
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../index';
-import { BOT_ANSWER_DELAY_MS } from '../state/demoBots';
 import { TestSocket, call, signInWithPassword } from '../testing/wire';
 import {
   DEMO_CONVERSATION_IDS as C,
@@ -149,11 +148,21 @@ describe('the demo bot', () => {
     await send(C.directBot, 'bot-once', '只回一次');
     const groupBefore = server.control.state.requireConversation(C.product).messages.length;
     await send(C.product, 'group-line', '群里的消息');
-    await new Promise((resolve) => setTimeout(resolve, BOT_ANSWER_DELAY_MS * 3));
-    const after: any[] = server.control.wireMessages(C.directBot).slice(before);
-    expect(after.map((message) => [message.sender.id, message.body.content])).toEqual([
+    const lines = () =>
+      server.control
+        .wireMessages(C.directBot)
+        .slice(before)
+        .map((message: any) => [message.sender.id, message.body.content]);
+    // Any answer the sends above set off is due before the answer to a line sent once the first
+    // answer is in, the answer to the bot's own echo included.
+    await vi.waitFor(() => expect(lines()).toContainEqual([U.bot, '收到：只回一次']), { timeout: 10_000 });
+    await send(C.directBot, 'bot-later', '再来一条');
+    await vi.waitFor(() => expect(lines()).toContainEqual([U.bot, '收到：再来一条']), { timeout: 10_000 });
+    expect(lines()).toEqual([
       [U.alice, '只回一次'],
       [U.bot, '收到：只回一次'],
+      [U.alice, '再来一条'],
+      [U.bot, '收到：再来一条'],
     ]);
     expect(server.control.state.requireConversation(C.product).messages).toHaveLength(groupBefore + 1);
   });

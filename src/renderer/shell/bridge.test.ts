@@ -60,7 +60,8 @@ describe('fireAndForget', () => {
       };
       fireAndForget(() => foreignRejection);
       fireAndForget(() => Promise.reject(new Error('untrusted')));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Node reports unhandled rejections once the microtasks of a turn have run, before the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', record);

@@ -122,11 +122,9 @@ describe.skipIf(blocker !== undefined)('an app window of the real shell', () => 
       await xdotool(...steps, 'sleep', '0.1', 'mouseup', '1');
     };
 
-    // On the button, which the region leaves out: the window stays.
+    // On the button, which the region leaves out: the window stays. A drag moves by its own distance,
+    // so the next drag's exact landing place also shows that this one moved nothing.
     await drag(BOUNDS.x + 20, BOUNDS.y + 20, 80, 40);
-    await settle(500);
-    expect(await x.rootPosition(window.xid)).toEqual({ x: BOUNDS.x, y: BOUNDS.y });
-
     await drag(BOUNDS.x + 200, BOUNDS.y + 20, 120, 80);
     await expect.poll(() => x.rootPosition(window.xid)).toEqual({ x: BOUNDS.x + 120, y: BOUNDS.y + 80 });
     await expect.poll(() => window.getBounds()).toMatchObject({ x: BOUNDS.x + 120, y: BOUNDS.y + 80 });
@@ -140,8 +138,9 @@ describe.skipIf(blocker !== undefined)('an app window of the real shell', () => 
         at('pointerdown', 300); at('pointermove', 350); at('pointermove', 500); at('pointerup', 500);
       })()`,
     );
-    await settle(500);
-    expect(await x.rootPosition(window.xid)).toEqual({ x: BOUNDS.x + 120, y: BOUNDS.y + 80 });
+    // A real drag after them lands by its own distance alone.
+    await drag(BOUNDS.x + 320, BOUNDS.y + 100, 30, 20);
+    await expect.poll(() => x.rootPosition(window.xid)).toEqual({ x: BOUNDS.x + 150, y: BOUNDS.y + 100 });
   });
 
   it('carries the app window class and the title of its page', async () => {

@@ -185,8 +185,8 @@ describe.skipIf(!inDesktopSession)('notifications, shortcuts and clipboard of th
     try {
       await run('xdotool', ['mousemove', '10', '10']);
       expect(await power.idleState(3600)).toBe('active');
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-      expect(await power.idleState(1)).toBe('idle');
+      // The server's idle counter runs on real time: wait until it passes the one-second threshold.
+      await expect.poll(() => power.idleState(1), { timeout: 10_000 }).toBe('idle');
     } finally {
       power.close();
     }
