@@ -38,16 +38,16 @@ export interface ProbeWindow {
 /** Presses `press`, then answers the page's time from the press to the frame where `wanted` holds. */
 export async function pressToPaint(page: Page, wanted: string, press: () => Promise<void>): Promise<number> {
   await page.evaluate((condition) => {
-    const probe = window as unknown as ProbeWindow;
+    const probe = window as typeof window & ProbeWindow;
     probe.__painted = 0;
     probe.__wanted = new Function(`return (${condition})`) as () => boolean;
   }, wanted);
   await press();
-  await page.waitForFunction(() => (window as unknown as ProbeWindow).__painted > 0, undefined, {
+  await page.waitForFunction(() => (window as typeof window & ProbeWindow).__painted > 0, undefined, {
     timeout: 60_000,
   });
   return page.evaluate(() => {
-    const probe = window as unknown as ProbeWindow;
+    const probe = window as typeof window & ProbeWindow;
     return probe.__painted - probe.__pressed;
   });
 }

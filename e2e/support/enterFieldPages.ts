@@ -68,14 +68,16 @@ export async function openSearch(page: Page) {
   await installScriptedBridge(page, { window: 'main', defaults: { [SEARCH]: ok(FOUND) } });
   await openWidgetHarness(page, {}, 'apps');
   await page.evaluate(() =>
-    (window as unknown as { appsHarness: { showSearch(t: string): void } }).appsHarness.showSearch('t1'),
+    (window as typeof window & { appsHarness: { showSearch(t: string): void } }).appsHarness.showSearch('t1'),
   );
   await page.getByRole('button', { name: '搜索会话' }).click();
   return focused(page.getByRole('combobox', { name: '搜索' }));
 }
 export const searchChoices = async (page: Page) =>
   (
-    await page.evaluate(() => (window as unknown as { appsHarness: { events: string[] } }).appsHarness.events)
+    await page.evaluate(
+      () => (window as typeof window & { appsHarness: { events: string[] } }).appsHarness.events,
+    )
   ).filter((event) => event.startsWith('chose:'));
 
 // The forward dialog with one target ticked: Enter in its search box forwards.

@@ -15,7 +15,7 @@ import { RenderedCache } from './renderedCache';
 
 // KaTeX's parser on its own, where the library has it: a formula whose tree is too deep is refused
 // before anything is built.
-const parseFormula = (katex as unknown as { __parse?: (formula: string, options: object) => unknown })
+const parseFormula = (katex as typeof katex & { __parse?: (formula: string, options: object) => unknown })
   .__parse;
 
 export type MathMode = 'inline' | 'display';

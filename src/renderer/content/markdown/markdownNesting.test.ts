@@ -103,7 +103,7 @@ describe('formulaNesting', () => {
 
 describe('parseTreeDeeperThan', () => {
   const parse = (formula: string) =>
-    (katex as unknown as { __parse(formula: string, options: object): unknown }).__parse(formula, {
+    (katex as typeof katex & { __parse(formula: string, options: object): unknown }).__parse(formula, {
       displayMode: true,
       throwOnError: true,
     });

@@ -199,7 +199,9 @@ const PRELUDE = String.raw`
     if (!binding) return;
     try {
       binding(stringify({ k: 'x', c: '', v: String((error && error.message) || error) }));
-    } catch (_) {}
+    } catch (_) {
+      // Nothing in the page can report further; the error itself still reaches the page below.
+    }
   }
   return { transport, failed };
 `;
