@@ -16,7 +16,6 @@ import {
   type AccountEvents,
   type AccountRuntimeFactory,
   type AccountRuntimeHandle,
-  type ProfileOperation,
 } from './accountServices';
 import {
   toDesktopConnection,
@@ -93,12 +92,12 @@ export class AuthController {
     });
     this.settings = new AppSettingsManager(this.configState);
     this.tokens = new TokenRefresh(this);
-    const facade = platform.createAccountDataFacade({
+    this.accountData = platform.createAccountDataFacade({
       awaitInitialized: () => this.initialized(),
       requireTarget: (targetId) => void this.requireTarget(targetId),
       requireRuntime: () => this.requireAccountRuntime(),
+      noticeProfile: (targetId, profile) => this.#noticeProfile(targetId, profile),
     });
-    this.accountData = this.#noticingProfiles(facade);
   }
 
   /** The configuration in memory: the defaults until the file has been loaded. */
@@ -377,31 +376,12 @@ export class AuthController {
     }
   }
 
-  /** The facade as it is, except that a profile it answers renames the connection's user. */
-  #noticingProfiles(facade: AccountDataFacade): AccountDataFacade {
-    const profiles: Pick<AccountDataFacade, ProfileOperation> = {
-      getProfile: async (targetId) => this.#noticeProfile(targetId, await facade.getProfile(targetId)),
-      updateProfile: async (input) => this.#noticeProfile(input.targetId, await facade.updateProfile(input)),
-      uploadProfileAvatar: async (input) =>
-        this.#noticeProfile(input.targetId, await facade.uploadProfileAvatar(input)),
-    };
-    const byName = new Map<PropertyKey, unknown>(Object.entries(profiles));
-    return new Proxy(facade, {
-      get: (target, key, receiver) => {
-        if (byName.has(key)) return byName.get(key);
-        const value: unknown = Reflect.get(target, key, receiver);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
-  }
-
-  #noticeProfile(targetId: string, answer: UserProfile): UserProfile {
+  #noticeProfile(targetId: string, answer: UserProfile): void {
     const active = this.active;
     // An answer that arrives after a switch of server must not rename the new connection's user.
     if (active && active.user && active.targetId === targetId) {
       active.user = answer;
     }
-    return answer;
   }
 
   #updateActiveServer(profile: ServerProfile): void {

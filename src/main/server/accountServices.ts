@@ -2,6 +2,7 @@
 // account, and the facade it answers the pages' account-data requests with. Both are built by the
 // account services and handed in at start-up, so this folder never reaches into theirs.
 import type { AccountEvents } from '../../shared/accountEvents';
+import type { UserProfile } from '../../shared/connection';
 import type { AccountDataFacade } from '../services/contract/AccountDataFacade';
 import type { ServerSession } from './ServerPartitions';
 import type { AccessToken } from './TokenProvider';
@@ -48,14 +49,13 @@ export function withDefaultSinks(events: Partial<AccountEvents> | undefined): Ac
   return sinks;
 }
 
-/** Operations whose answer is the signed-in user's profile. */
-export type ProfileOperation = 'getProfile' | 'updateProfile' | 'uploadProfileAvatar';
-
 /** What the facade asks of sign-in: the configuration load, the target check, the current runtime. */
 export interface AccountDataFacadeCallbacks {
   awaitInitialized(): Promise<unknown>;
   requireTarget(targetId: unknown): void;
   requireRuntime(): AccountRuntimeHandle;
+  /** Told of every profile the facade answers, so sign-in's user follows a rename. */
+  noticeProfile?(targetId: string, profile: UserProfile): void;
 }
 
 export type AccountDataFacadeFactory = (callbacks: AccountDataFacadeCallbacks) => AccountDataFacade;

@@ -242,6 +242,17 @@ describe('the facade’s own checks and unpacking', () => {
     );
   });
 
+  it('hands sign-in each profile it answers, so the connection’s user follows a rename', async () => {
+    const operations = runtime().operations;
+    const signedIn = auth.active!.user!;
+    vi.spyOn(operations, 'updateProfile').mockResolvedValue({ ...signedIn, nickname: '新昵称' });
+    vi.spyOn(operations, 'getProfile').mockResolvedValue({ ...signedIn, name: '新名字' });
+    await auth.accountData.updateProfile({ targetId, nickname: '新昵称' });
+    expect(auth.active!.user).toMatchObject({ id: signedIn.id, nickname: '新昵称' });
+    await auth.accountData.getProfile(targetId);
+    expect(auth.active!.user!.name).toBe('新名字');
+  });
+
   it('waits for the configuration of a core still starting', async () => {
     const starting = world.controller();
     const load = vi.spyOn(starting, 'initialized');

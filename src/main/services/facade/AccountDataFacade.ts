@@ -1,4 +1,5 @@
 import type { AvatarRequest } from '../../../shared/avatars';
+import type { UserProfile } from '../../../shared/connection';
 import type { AccountDataFacadeCallbacks } from '../../server/accountServices';
 import type { AccountDataFacade } from '../contract/AccountDataFacade';
 import { AccountRuntime } from '../runtime/AccountRuntime';
@@ -23,6 +24,11 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     if (!(current instanceof AccountRuntime)) throw accountNotReady();
     return current.operations;
   };
+  // Sign-in keeps the connection's user; a profile answered here may rename it.
+  const noticed = (targetId: string, profile: UserProfile) => {
+    callbacks.noticeProfile?.(targetId, profile);
+    return profile;
+  };
   /** An operation given the target id alone. */
   const bare =
     <Answer>(operation: (account: Operations) => Promise<Answer>) =>
@@ -43,13 +49,18 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
       await ready(targetId);
       runtime();
     },
-    getProfile: bare((account) => account.getProfile()),
+    getProfile: async (targetId) => {
+      await ready(targetId);
+      return noticed(targetId, await runtime().getProfile());
+    },
     listBindableProjects: bare((account) => account.listBindableProjects()),
     listProjects: bare((account) => account.listProjects()),
     getContacts: bare((account) => account.getContacts()),
     refreshContacts: bare((account) => account.refreshContacts()),
 
-    updateProfile: record((account, input) => account.updateProfile(input)),
+    updateProfile: record(async (account, input) =>
+      noticed(input.targetId, await account.updateProfile(input)),
+    ),
     searchLocal: record((account, input) => account.searchLocal(input)),
     addGroupMembers: record((account, input) => account.addGroupMembers(input)),
     manageGroup: record((account, input) => account.manageGroup(input)),
@@ -79,7 +90,9 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     uploadProjectTaskImage: record((account, input) => account.uploadProjectTaskImage(input)),
     readProjectTaskImage: record((account, input) => account.readProjectTaskImage(input)),
 
-    uploadProfileAvatar: record((account, input) => account.uploadProfileAvatar(input.bytes)),
+    uploadProfileAvatar: record(async (account, input) =>
+      noticed(input.targetId, await account.uploadProfileAvatar(input.bytes)),
+    ),
     listConversations: async (input: unknown) => {
       await ready(field(input, 'targetId'));
       const selected = selectedConversation(field(input, 'selectedConversationId'));
