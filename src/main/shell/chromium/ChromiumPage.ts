@@ -294,8 +294,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     try {
       await this.#send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document' }] }, child);
       await this.#send('Runtime.runIfWaitingForDebugger', undefined, child);
-    } catch {
-      // the frame went away meanwhile
+    } catch (failure) {
+      log.debug('放行子框架失败：框架已离开', failure);
     }
   }
 
@@ -309,8 +309,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
         contextId: world,
         userGesture: true,
       });
-    } catch {
-      // navigated away meanwhile
+    } catch (failure) {
+      log.debug('恢复页面缩放失败：页面已离开', failure);
     }
   }
 
@@ -321,8 +321,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     const accept = event.type === 'beforeunload' && (isNavigation || this.allowUnload);
     try {
       await this.#send('Page.handleJavaScriptDialog', { accept });
-    } catch {
-      // gone
+    } catch (failure) {
+      log.debug('应答页面对话框失败：页面已关闭', failure);
     }
     if (event.type === 'beforeunload' && !accept) this.onCloseAsked();
   }
@@ -364,8 +364,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
         return;
       }
       await this.#send('Fetch.continueRequest', { requestId }, sessionId);
-    } catch {
-      // The request or the page went away while we answered.
+    } catch (failure) {
+      log.debug('应答页面请求失败：请求或页面已离开', failure);
     }
   }
 

@@ -3,6 +3,7 @@ import type { ShellTray, Tray, TrayOptions } from '../DesktopServices';
 import { CALL_TIMEOUT_MS, callMethod, withTimeout, type SessionBus } from './sessionBus';
 import { StatusNotifierTray, WATCHER, WATCHER_PATH } from './StatusNotifierTray';
 import type { X11Connection } from './X11Connection';
+import { log } from '../../logging/logger';
 
 type TrayHost = 'status-notifier' | 'xembed' | 'none';
 
@@ -32,8 +33,8 @@ export class LinuxTray implements Tray {
         );
         if (registered.value === true) return 'status-notifier';
       }
-    } catch {
-      // no watcher
+    } catch (failure) {
+      log.debug('询问托盘登记服务失败：没有登记服务', failure);
     }
     if (!this.x || this.x.isClosed()) return 'none';
     try {

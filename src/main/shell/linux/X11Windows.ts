@@ -1,6 +1,7 @@
 import type { X11Event } from 'x11';
 import type { Rectangle } from '../geometry';
 import { X_EVENT_MASK, X11Connection } from './X11Connection';
+import { log } from '../../logging/logger';
 
 const MOTIF_HINTS_DECORATIONS = 2;
 const NET_WM_STATE_REMOVE = 0;
@@ -59,8 +60,8 @@ export class X11Windows {
       if (active === this.#active) return;
       this.#active = active;
       for (const listener of [...this.#activeListeners]) listener(active);
-    } catch {
-      // the root is always there; a failed read just keeps the last answer
+    } catch (failure) {
+      log.debug('读取活动窗口失败：沿用上次的结果', failure);
     }
   }
 
@@ -97,8 +98,8 @@ export class X11Windows {
           (await this.x.getText(child, '_NET_WM_NAME')) ?? (await this.x.getText(child, 'WM_NAME'));
         // A tabbed window adds the browser's name after the page title.
         if (name !== undefined && (name === title || name.startsWith(`${title} - `))) return child;
-      } catch {
-        // gone meanwhile
+      } catch (failure) {
+        log.debug('读取窗口名称失败：窗口已关闭', failure);
       }
     }
     if (depth >= 2) return undefined;
