@@ -26,6 +26,7 @@ import type {
 import { GroupCompositeResolver } from './GroupCompositeResolver';
 import { MEDIA_TEXTS } from './mediaTexts';
 import { OrdinaryAvatarLoader } from './OrdinaryAvatarLoader';
+import { log } from '../logging/logger';
 
 /** The content type and bytes of one cached avatar file. */
 export interface AvatarResource {
@@ -194,7 +195,8 @@ export class AvatarManager {
     let descriptor: AvatarDescriptor | undefined;
     try {
       descriptor = await this.resolveDescriptorWithServer(request.type, request.id);
-    } catch {
+    } catch (failure) {
+      log.info('向服务器确认头像信息失败：按已有的信息应答', failure);
       return projectRecord
         ? readyResult('project', projectRecord)
         : fallbackResult(fallbackTypeFor(request.type));

@@ -30,8 +30,9 @@ export async function calculateStorageUsage(
     let entries: Dirent[];
     try {
       entries = await files.list(folder);
-    } catch {
+    } catch (failure) {
       if (folder === root) throw ipcFailure('storageUnavailable');
+      log.debug('列出子文件夹失败：不计入它的大小', failure);
       continue;
     }
     for (const entry of entries) {

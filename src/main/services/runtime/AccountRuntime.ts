@@ -243,7 +243,8 @@ export class AccountRuntime implements AccountRuntimeHandle {
     if (!this.#initialized || !this.#realtimeReady || !isDesktopActive) return false;
     try {
       return (await isDesktopActive()) === true;
-    } catch {
+    } catch (failure) {
+      log.debug('询问用户是否在桌面前失败：按不在处理', failure);
       return false;
     }
   }

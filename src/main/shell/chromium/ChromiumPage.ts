@@ -424,7 +424,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       const info = await this.#send('DOM.getFileInfo', { objectId });
       if (info.path) frame.rememberFilePath(info.path);
       return info.path;
-    } catch {
+    } catch (failure) {
+      log.debug('读取所选文件的路径失败：按没有路径应答', failure);
       return '';
     } finally {
       void this.#send('Runtime.releaseObject', { objectId }).catch(
@@ -441,7 +442,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
         contextId: frame.contextId,
       });
       return true;
-    } catch {
+    } catch (failure) {
+      log.debug('把应答交给页面失败：页面已离开', failure);
       return false;
     }
   }
@@ -514,7 +516,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       try {
         const { currentIndex, entries } = await this.#send('Page.getNavigationHistory');
         if (entries[currentIndex]?.url === url) return;
-      } catch {
+      } catch (failure) {
+        log.debug('读取导航记录失败：页面已关闭', failure);
         return;
       }
       await new Promise((resolve) => setTimeout(resolve, 10));

@@ -171,7 +171,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     let states: Set<string>;
     try {
       states = await this.#c.x11.states(this.xid);
-    } catch {
+    } catch (failure) {
+      log.debug('读取窗口状态失败：窗口已关闭', failure);
       return;
     }
     const maximized = states.has('maximized_vert') && states.has('maximized_horz');
@@ -336,7 +337,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
         this.#c.x11.x.rootPosition(this.xid),
       ]);
       return { windowX: position.x, windowY: position.y, pointerX: pointer.x, pointerY: pointer.y };
-    } catch {
+    } catch (failure) {
+      log.debug('读取窗口和鼠标位置失败：窗口或显示器已不在', failure);
       return undefined;
     }
   }

@@ -41,7 +41,8 @@ export class LinuxTray implements Tray {
       const selection = await this.x.atom('_NET_SYSTEM_TRAY_S0');
       const owner = await this.x.call<number>((cb) => this.x!.client.GetSelectionOwner(selection, cb));
       return owner !== 0 ? 'xembed' : 'none';
-    } catch {
+    } catch (failure) {
+      log.debug('读取系统托盘的所有者失败：按没有托盘处理', failure);
       return 'none';
     }
   }

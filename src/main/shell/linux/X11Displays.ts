@@ -48,7 +48,8 @@ export class X11Displays implements Displays {
         x.client.QueryPointer(x.root, cb),
       );
       return pointer.sameScreen ? { x: pointer.rootX, y: pointer.rootY } : undefined;
-    } catch {
+    } catch (failure) {
+      log.debug('读取鼠标位置失败：位置未知', failure);
       return undefined;
     }
   }
