@@ -105,6 +105,7 @@ export class AvatarManager {
     const generation = this.generations.get(identity.type, identity.id);
     let key = [type, id, request.theme, generation].join('\0');
     if (request.refresh) {
+      // Only waits for the load in flight to settle: its failure is its own caller's.
       await this.inFlight.get(key)?.catch(() => undefined);
       key = `refresh\0${key}`;
     }
