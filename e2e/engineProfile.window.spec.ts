@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { TEST_PASSWORD } from '../devserver';
 import { prepareDemoConfig } from '../scripts/demo/demoConfig';
+import { afterFrames } from '../src/main/shell/testing/pageFrames';
 import type { CoreWindow } from './support/coreWindow';
 import { onRealCore, signInOnScreens } from './support/realCore';
 import { until } from './support/until';
@@ -124,8 +125,10 @@ test('the engine keeps no sign-in input and shows no offer of its own', async ()
     Boolean,
     'the hovered link',
   );
-  for (let frame = 0; frame < 10; frame += 1) {
-    await main.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)))');
+  // Nothing to wait for when all is well: the browser shows a bubble after a short delay, so the
+  // corner is read again and again over some forty frames.
+  for (let check = 0; check < 10; check += 1) {
+    await main.evaluate(afterFrames(4));
     expect((await corner()).equals(before)).toBe(true);
   }
 

@@ -121,7 +121,14 @@ test('the projects section works on the real core and the reference server', asy
         (count) => count > 0,
         'the assignees reloaded',
       );
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      // The filter menu says its labels are loading until their load is answered, shared or not.
+      await main.click('button', '筛选');
+      await until(
+        () => main.text('[role="menu"]'),
+        (shown) => shown !== null && !shown.includes('正在加载标签…'),
+        'the labels loaded',
+      );
+      await main.press('Escape');
       expect(tasksRequests(server)).toBe(1);
     });
 

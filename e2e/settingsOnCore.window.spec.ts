@@ -69,6 +69,25 @@ async function showSection(main: CoreWindow, name: (typeof SECTIONS)[number]) {
   );
 }
 
+/**
+ * Before a picture: the section's reads answered (a later round trip comes after them), no check or
+ * load still showing its spinner or placeholder, no transition running, and a frame drawn from that.
+ */
+async function sectionSettled(main: CoreWindow) {
+  await main.evaluate('desktop.getAppSettings()');
+  await until(
+    () =>
+      main.evaluate<boolean>(`(() => {
+        const dialog = document.querySelector('.zv-settings-dialog');
+        return dialog !== null && dialog.querySelector('.zv-spinner') === null &&
+          !dialog.textContent.includes('正在获取') && document.getAnimations().length === 0;
+      })()`),
+    Boolean,
+    'the section settled',
+  );
+  await main.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+}
+
 /** The description of the visible settings row with this title. */
 const rowDescription = (main: CoreWindow, title: string) =>
   main.evaluate<string | null>(
@@ -378,8 +397,7 @@ test('every section in the light and the dark theme', async () => {
     for (const section of SECTIONS) {
       await showSection(main, section);
       await main.dismissToasts();
-      // The server checks and the loads settle before the picture.
-      await new Promise((resolve) => setTimeout(resolve, section === '服务器' ? 1500 : 400));
+      await sectionSettled(main);
       await main.screenshot(join(ARTIFACTS, `settings-${SECTION_FILES[section]}-${theme}.png`));
     }
   }

@@ -172,10 +172,14 @@ test('task windows create, show, save and delete tasks on the real core', async 
         Boolean,
         'the list closed',
       );
-      // Whatever had been sent would have reached the server by the time its toast showed.
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
-      expect(patches(server, 'task-notes')).toHaveLength(1);
-      expect(await detail.toastTexts()).toEqual([]);
+      // The next change goes out after anything the same value had started, and is saved only once
+      // that has been answered: its toast is the one sign of a save.
+      await detail.choose('状态', '进行中');
+      await detail.expectToast('任务修改已保存');
+      expect(patches(server, 'task-notes')).toEqual([{ status: 'done' }, { status: 'in_progress' }]);
+      expect(await detail.toastTexts()).toEqual(['任务修改已保存']);
+      await until(changes, (seen) => seen.length === 2, 'the second change notice');
+      await detail.dismissToasts();
     });
 
     await test.step('a start after the due date is refused before anything is sent', async () => {
@@ -183,7 +187,7 @@ test('task windows create, show, save and delete tasks on the real core', async 
       await detail.click('button', '前往下个月');
       await detail.click('[data-day="2026-02-20"] button');
       await detail.expectToast('修改任务失败 开始日期不能晚于截止日期');
-      expect(patches(server, 'task-notes')).toHaveLength(1);
+      expect(patches(server, 'task-notes')).toHaveLength(2);
       expect(await detail.text('button[aria-label="开始日期"]')).toBe('2026-01-06');
       await detail.dismissToasts();
     });
@@ -219,7 +223,7 @@ test('task windows create, show, save and delete tasks on the real core', async 
       const toast = nextToast(create);
       await create.click('button[type="submit"]', '创建任务');
       expect(await toast).toBe('任务创建成功');
-      await until(changes, (seen) => seen.length === 2, 'the change notice');
+      await until(changes, (seen) => seen.length === 3, 'the change notice');
       await until(
         async () => isOpen(signedIn, create),
         (open) => !open,
@@ -247,9 +251,13 @@ test('task windows create, show, save and delete tasks on the real core', async 
       // The answer still to come says "light", read before the change.
       heldTheme.open();
       await until(async () => themeAnswered, Boolean, 'the getTheme answer');
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(await isDark(regression)).toBe(true);
       auth.getAppSettings = getAppSettings;
+      // A later answer comes after the held one on the same bridge; two frames then let React commit
+      // whatever that held answer had set.
+      await regression.evaluate(
+        'taskWindow.getTheme().then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))',
+      );
+      expect(await isDark(regression)).toBe(true);
       await setTheme(signedIn, 'light');
       await until(
         () => isDark(regression),

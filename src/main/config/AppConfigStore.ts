@@ -7,6 +7,8 @@ import { APP_CONFIG_FILE_NAME, createDefaultAppConfig, type AppConfig } from './
 import { repairAppConfig } from './appConfigRepair';
 import { removeStaleTemporaryFiles, writeFileAtomic } from './atomicFile';
 import { readRegularFile } from './readRegularFile';
+import { log } from '../logging/logger';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 const RETRYABLE_READ_ERRORS = new Set(['EBUSY', 'EACCES', 'EPERM', 'EAGAIN']);
 const READ_RETRY_DELAYS_MS = [100, 200];
@@ -35,7 +37,9 @@ export class AppConfigStore {
     if (!this.cleanedUp) {
       this.cleanedUp = true;
       // What a process killed in the middle of a save left beside the file.
-      await removeStaleTemporaryFiles(await this.writtenPath()).catch(() => undefined);
+      await removeStaleTemporaryFiles(await this.writtenPath()).catch(
+        ignoreFailure('清理中断的保存留下的临时文件失败：它们不影响读取，下次启动再清理'),
+      );
     }
     const bytes = await this.readBytes();
     if (bytes === undefined) return createDefaultAppConfig();
@@ -72,7 +76,8 @@ export class AppConfigStore {
   private async writtenPath(): Promise<string> {
     try {
       return await realpath(this.path);
-    } catch {
+    } catch (failure) {
+      log.debug('解析配置文件的真实路径失败：按给出的路径写入', failure);
       return this.path;
     }
   }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { ignoreFailure } from '../logging/ignoreFailure';
+import { log } from '../logging/logger';
 
 // Folders that cannot be opened for a sync (some network and FUSE file systems) still take the rename.
 const UNSYNCABLE_FOLDER = new Set(['EISDIR', 'EINVAL', 'EPERM', 'EACCES', 'ENOTSUP', 'EBADF']);
@@ -66,7 +67,8 @@ export async function removeStaleTemporaryFiles(path: string): Promise<void> {
   let entries: string[];
   try {
     entries = await readdir(dirname(path));
-  } catch {
+  } catch (failure) {
+    log.debug('列出配置文件夹失败：没有可清理的临时文件', failure);
     return;
   }
   await Promise.all(

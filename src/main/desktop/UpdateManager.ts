@@ -210,8 +210,8 @@ export class UpdateManager {
       if (mac && facility) {
         try {
           facility.installOnQuit = false;
-        } catch {
-          // the facility is failing already; its install at quit is all that matters here
+        } catch (failure) {
+          log.debug('取消退出时安装失败：更新已经出错，退出时安装与否不再要紧', failure);
         }
       }
       const message = messageOf(error);

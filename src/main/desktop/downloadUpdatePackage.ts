@@ -154,7 +154,7 @@ export async function downloadUpdatePackage(options: DownloadPackageOptions): Pr
     // The HTTP client would hand over decoded bytes whose length and digest are not the package's.
     const encoding = (response.headers.get('content-encoding') ?? '').trim().toLowerCase();
     if (encoding !== '' && encoding !== 'identity') {
-      response.body.cancel().catch(() => undefined);
+      response.body.cancel().catch(ignoreFailure('释放被拒更新包的响应体失败：连接随后自行关闭'));
       throw fail(UPDATE_TEXTS.packageEncoded);
     }
     let total: number | null;

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node
 import { dirname, join } from 'node:path';
 import { isRecord } from '../../shared/validators';
 import type { Size } from './windowPlacement';
+import { log } from '../logging/logger';
 
 export const MAIN_WINDOW_STATE_FILE_NAME = 'main-window-state.json';
 export const DEFAULT_MAIN_WINDOW_SIZE: Readonly<Size> = Object.freeze({ width: 1080, height: 760 });
@@ -34,8 +35,8 @@ export class MainWindowSizeStore {
     try {
       const stored: unknown = JSON.parse(readFileSync(this.path, 'utf8'));
       if (isMainWindowSize(stored)) return { width: stored.width, height: stored.height };
-    } catch {
-      // missing or unreadable: the default size
+    } catch (failure) {
+      log.debug('读取主窗口大小失败：使用默认大小', failure);
     }
     return { ...DEFAULT_MAIN_WINDOW_SIZE };
   }

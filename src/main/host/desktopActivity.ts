@@ -1,5 +1,6 @@
 import type { DesktopShell, ShellWindow } from '../shell';
 import type { HostState } from './HostState';
+import { log } from '../logging/logger';
 
 export const DESKTOP_IDLE_THRESHOLD_SECONDS = 120;
 
@@ -14,7 +15,8 @@ export async function isDesktopActive(
   }
   try {
     return (await shell.power.idleState(DESKTOP_IDLE_THRESHOLD_SECONDS)) === 'active';
-  } catch {
+  } catch (failure) {
+    log.debug('读取桌面空闲状态失败：按不在桌面前处理', failure);
     return false;
   }
 }

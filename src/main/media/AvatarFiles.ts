@@ -5,6 +5,7 @@ import { writeFileAtomic } from '../config/atomicFile';
 import type { AvatarCacheRecord } from '../store/CacheRepository';
 import { rethrowNoSpace } from '../store/noSpaceFailures';
 import { AVATAR_FOLDER, assertAvatarFileName } from './avatarCacheRules';
+import { log } from '../logging/logger';
 
 /** The account's avatar folder; every name is checked before the file system sees it. */
 export class AvatarFiles {
@@ -41,8 +42,8 @@ export class AvatarFiles {
   async remove(fileName: string): Promise<void> {
     try {
       await rm(this.path(fileName), { force: true });
-    } catch {
-      // A file that cannot go now is replaced or removed by a later load.
+    } catch (failure) {
+      log.debug('删除头像文件失败：以后的加载会替换或删除它', failure);
     }
   }
 }

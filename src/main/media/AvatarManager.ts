@@ -26,6 +26,7 @@ import type {
 import { GroupCompositeResolver } from './GroupCompositeResolver';
 import { MEDIA_TEXTS } from './mediaTexts';
 import { OrdinaryAvatarLoader } from './OrdinaryAvatarLoader';
+import { log } from '../logging/logger';
 
 /** The content type and bytes of one cached avatar file. */
 export interface AvatarResource {
@@ -104,6 +105,7 @@ export class AvatarManager {
     const generation = this.generations.get(identity.type, identity.id);
     let key = [type, id, request.theme, generation].join('\0');
     if (request.refresh) {
+      // Only waits for the load in flight to settle: its failure is its own caller's.
       await this.inFlight.get(key)?.catch(() => undefined);
       key = `refresh\0${key}`;
     }
@@ -194,7 +196,8 @@ export class AvatarManager {
     let descriptor: AvatarDescriptor | undefined;
     try {
       descriptor = await this.resolveDescriptorWithServer(request.type, request.id);
-    } catch {
+    } catch (failure) {
+      log.info('向服务器确认头像信息失败：按已有的信息应答', failure);
       return projectRecord
         ? readyResult('project', projectRecord)
         : fallbackResult(fallbackTypeFor(request.type));

@@ -24,6 +24,7 @@ import {
   type CompositeTile,
 } from './compositeAvatar';
 import type { OrdinaryAvatarLoader } from './OrdinaryAvatarLoader';
+import { log } from '../logging/logger';
 
 export interface GroupCompositeOptions {
   serverUrl: string;
@@ -90,7 +91,8 @@ export class GroupCompositeResolver {
       let server: AvatarDescriptor | undefined;
       try {
         server = await this.options.contacts.refreshAvatarDescriptor('group', groupId);
-      } catch {
+      } catch (failure) {
+        log.info('刷新群头像信息失败：沿用已保存的头像', failure);
         server = undefined;
       }
       if (!server) return ready(available ? record : undefined);

@@ -23,6 +23,7 @@ import {
 } from './mediaCacheFiles';
 import { createMediaCacheKey } from './mediaNames';
 import { MEDIA_TEXTS } from './mediaTexts';
+import { log } from '../logging/logger';
 
 /** A ready file of the cache as the core uses it for responses, copying and revealing. */
 export interface CachedMediaResource {
@@ -232,7 +233,8 @@ export class MediaManager {
         }
       }
       return record;
-    } catch {
+    } catch (failure) {
+      log.info('下载媒体文件失败：删除未完成的文件和缓存记录', failure);
       if (path !== undefined && !this.isPathOwnedElsewhere(record)) {
         await removeQuietly(path);
         await removeQuietly(`${path}${PART_SUFFIX}`);
@@ -265,7 +267,8 @@ export class MediaManager {
       const moved = { ...record, relativePath: reserved };
       if (!this.closed) this.database.upsertMediaCache(moved);
       return moved;
-    } catch {
+    } catch (failure) {
+      log.info('移动媒体缓存文件失败：文件留在原处', failure);
       return record;
     } finally {
       this.names.release(reserved);
@@ -281,7 +284,8 @@ export class MediaManager {
       let path: string | undefined;
       try {
         path = resolveRelativePath(this.root, record.relativePath);
-      } catch {
+      } catch (failure) {
+        log.warn('未完成的媒体缓存记录路径无效：删除该记录', failure);
         this.database.deleteMediaCache(record.cacheKey);
         continue;
       }

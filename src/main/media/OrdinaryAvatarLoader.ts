@@ -12,6 +12,7 @@ import {
   normalizeSourceUrl,
   sha256Hex,
 } from './avatarCacheRules';
+import { log } from '../logging/logger';
 
 type LoadableDescriptor = AvatarDescriptor | AvatarMemberDescriptor;
 
@@ -79,7 +80,8 @@ export class OrdinaryAvatarLoader {
       let server: AvatarDescriptor | undefined;
       try {
         server = await this.options.contacts.refreshAvatarDescriptor(type, id);
-      } catch {
+      } catch (failure) {
+        log.info('刷新头像信息失败：沿用已保存的头像', failure);
         server = undefined;
       }
       if (!server) return available ? previous : undefined;
@@ -125,8 +127,8 @@ export class OrdinaryAvatarLoader {
       if (previous && previous.localFile !== localFile) await files.remove(previous.localFile);
       if (!available || previous!.resourceKey !== resourceKey) this.options.onChanged(current);
       return record;
-    } catch {
-      // A failed download keeps what was there.
+    } catch (failure) {
+      log.info('下载头像失败：保留原有的头像', failure);
       return available ? previous : undefined;
     }
   }

@@ -3,6 +3,7 @@ import type { AvatarMemberDescriptor } from '../../shared/AvatarDescriptor';
 import type { AvatarTheme } from '../../shared/avatars';
 import type { AvatarCacheRecord } from '../store/CacheRepository';
 import { COMPOSITE_STYLE_VERSION } from './avatarCacheRules';
+import { log } from '../logging/logger';
 
 export const COMPOSITE_SIZE = 256;
 export const COMPOSITE_RETRY_MS = 30_000;
@@ -133,8 +134,8 @@ export async function buildCompositeAvatar(
             `<image href="data:${escapeAttribute(record.contentType)};base64,${data}" x="${x}" y="${y}"` +
             ` width="${size}" height="${size}" preserveAspectRatio="xMidYMid slice"/>`
           );
-        } catch {
-          // An unreadable file draws like a missing one.
+        } catch (failure) {
+          log.debug('读取组合头像成员的图片失败：按缺失的头像绘制', failure);
         }
       }
       return fallbackTile(member.type, x, y, size, theme);

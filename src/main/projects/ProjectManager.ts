@@ -8,6 +8,7 @@ import type { ProjectClient } from './projectClient';
 import { checkedId, invalidInput, invalidResponse } from './projectFailures';
 import { projectSummary } from './projectParsers';
 import { PROJECT_LABELS, PROJECT_TEXTS } from './projectTexts';
+import { log } from '../logging/logger';
 
 const PROJECTS_PATH = '/api/client/projects';
 const PROJECT_PAGE_SIZE = 100;
@@ -125,7 +126,8 @@ export class ProjectManager {
       return (
         (await this.#contacts.refreshAvatarDescriptor('user', this.#currentUser.id)) ?? this.#currentUser
       );
-    } catch {
+    } catch (failure) {
+      log.info('刷新当前用户的头像信息失败：沿用已知的信息', failure);
       return this.#currentUser;
     }
   }

@@ -191,7 +191,8 @@ export class TaskWindows {
         show: true,
         page: { ...(bridgeScript === undefined ? {} : { bridgeScript }), navigation: 'app' },
       });
-    } catch {
+    } catch (error) {
+      log.warn('打开任务窗口失败', error);
       this.#fail(entry, failure('task_window_load_failed', TASK_WINDOW_TEXTS.loadFailed));
       this.#remove(entry);
       return;

@@ -10,6 +10,7 @@ import type { ProjectClient } from './projectClient';
 import { invalidResponse } from './projectFailures';
 import { optionalString } from './projectParsers';
 import { PROJECT_LABELS, PROJECT_TEXTS } from './projectTexts';
+import { log } from '../logging/logger';
 
 export const USERS_RESOLVE_PATH = '/api/client/users/resolve';
 
@@ -58,7 +59,8 @@ export async function resolveMissingUsers(
   let profiles: Map<string, Record<string, unknown>> | undefined;
   try {
     profiles = await resolveProfiles(client, [...missing.keys()]);
-  } catch {
+  } catch (failure) {
+    log.info('读取任务成员资料失败：成员不带资料显示', failure);
     profiles = undefined;
   }
   if (!profiles) return [...users];

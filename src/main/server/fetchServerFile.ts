@@ -1,5 +1,6 @@
 import type { Response } from 'undici';
 import type { NetworkPartition } from './NetworkPartition';
+import { ignoreFailure } from '../logging/ignoreFailure';
 
 export interface ServerFileOptions {
   /** A "Range" header value, sent as it is. */
@@ -57,7 +58,7 @@ export async function fetchServerFile(
       signal: options.signal,
     });
     if (!REDIRECT_STATUSES.has(response.status)) return response;
-    response.body?.cancel().catch(() => undefined);
+    response.body?.cancel().catch(ignoreFailure('释放跳转响应的响应体失败：连接随后自行关闭'));
     current = nextAddress(response, current, asked);
   }
 }

@@ -3,6 +3,7 @@ import { mkdirSync, unlinkSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { log } from '../logging/logger';
 
 const MAX_MESSAGE_BYTES = 64 * 1024;
 const SOCKET_PATH_LIMIT = 100;
@@ -36,8 +37,8 @@ function listen(path: string, onMessage: (argv: string[], cwd: string) => void):
             ? message.argv.filter((a): a is string => typeof a === 'string')
             : [];
           onMessage(argv, typeof message.cwd === 'string' ? message.cwd : '');
-        } catch {
-          // not one of ours
+        } catch (failure) {
+          log.debug('忽略单实例套接字上的消息：不是本程序发来的', failure);
         }
         socket.end('ok\n');
       });
@@ -91,8 +92,8 @@ export async function acquireInstanceLock(
           server.close();
           try {
             unlinkSync(path);
-          } catch {
-            // gone already
+          } catch (failure) {
+            log.debug('删除单实例套接字失败：它已不在', failure);
           }
         },
       };
@@ -103,8 +104,8 @@ export async function acquireInstanceLock(
     // Nobody answers: a crashed instance left its socket behind.
     try {
       unlinkSync(path);
-    } catch {
-      // raced with someone else
+    } catch (failure) {
+      log.debug('删除遗留的单实例套接字失败：另一个实例抢先删除了', failure);
     }
   }
   throw new Error('could not take the single-instance lock');

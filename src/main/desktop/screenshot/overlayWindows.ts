@@ -58,7 +58,8 @@ export async function correctMacOverlayBounds(window: ShellWindow, display: Disp
       await window.setBounds({ ...expected, y: expected.y - d });
       second = window.getBounds();
       if (second.y !== expected.y) await window.setBounds(expected);
-    } catch {
+    } catch (failure) {
+      log.debug('试探截图遮罩窗口的位置失败：直接放到预期位置', failure);
       await window.setBounds(expected);
     }
   }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import type { ImageBitmap, ShellImage } from '../../shell';
+import { log } from '../../logging/logger';
 
 export type TrayMenuIconType = 'open' | 'settings' | 'signOut' | 'quit';
 
@@ -12,7 +13,8 @@ export function loadTrayImage(path: string): ShellImage {
     return {
       bitmaps: [{ scaleFactor: 1, width: png.width, height: png.height, rgba: new Uint8Array(png.data) }],
     };
-  } catch {
+  } catch (failure) {
+    log.warn('解码托盘图标失败：托盘不带图标', failure);
     return { bitmaps: [] };
   }
 }

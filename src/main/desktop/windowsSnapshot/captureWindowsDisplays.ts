@@ -8,6 +8,7 @@ import {
   projectWindowsToDisplays,
   type SnapshotDisplay,
 } from './snapshotRules';
+import { log } from '../../logging/logger';
 
 export const SNAPSHOT_TIMEOUT_MS = 10_000;
 export const SNAPSHOT_OUTPUT_LIMIT = 128 * 1024 * 1024;
@@ -58,7 +59,8 @@ export async function captureWindowsDisplays(
       windows: projectWindowsToDisplays(snapshot, displays),
       pngs: projectCapturedScreens(snapshot, displays),
     };
-  } catch {
+  } catch (failure) {
+    log.warn('截取屏幕和窗口失败：按没有内容处理', failure);
     return nothing();
   }
 }

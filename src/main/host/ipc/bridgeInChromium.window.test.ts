@@ -40,12 +40,22 @@ const ADD_EVERY_FRAME = `new Promise((loaded) => document.readyState === 'loadin
     // Refused by the navigation rules: the frame is left on the browser's error page.
     { src: 'https://evil.example/frame' },
   ];
-  for (const attributes of kinds) {
+  // Each frame is in place once its load event says so, or gone: the frame guard takes a srcdoc
+  // frame of the page's origin out before it ever loads.
+  const settled = (frame) => new Promise((done) => {
+    const observer = new MutationObserver(() => frame.isConnected || finish());
+    const finish = () => { observer.disconnect(); done(); };
+    observer.observe(document.body, { childList: true });
+    frame.addEventListener('load', finish, { once: true });
+  });
+  const planted = kinds.map((attributes) => {
     const frame = document.createElement('iframe');
     for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value);
+    const done = settled(frame);
     document.body.append(frame);
-  }
-  setTimeout(resolve, 1500);
+    return done;
+  });
+  Promise.all(planted).then(resolve);
 }))`;
 
 const blocker = chromiumShellBlocker();

@@ -2,6 +2,7 @@ import type { Dirent } from 'node:fs';
 import { lstat, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { ipcFailure } from './ipcFailures';
+import { log } from '../../logging/logger';
 
 /** The two reads the count makes; a test can make one of them fail. */
 export interface StorageReader {
@@ -29,8 +30,9 @@ export async function calculateStorageUsage(
     let entries: Dirent[];
     try {
       entries = await files.list(folder);
-    } catch {
+    } catch (failure) {
       if (folder === root) throw ipcFailure('storageUnavailable');
+      log.debug('列出子文件夹失败：不计入它的大小', failure);
       continue;
     }
     for (const entry of entries) {
@@ -40,8 +42,8 @@ export async function calculateStorageUsage(
       } else if (entry.isFile()) {
         try {
           bytes += await files.size(path);
-        } catch {
-          // Gone or unreadable since the listing.
+        } catch (failure) {
+          log.debug('统计文件大小失败：文件在列出后已删除或不可读', failure);
         }
       }
     }

@@ -213,7 +213,8 @@ export class OutgoingMessageService {
   private rowsOf(conversationId: string, clientMessageId: string): DesktopMessage[] | undefined {
     try {
       return this.listMessages(conversationId).filter((row) => row.clientMessageId === clientMessageId);
-    } catch {
+    } catch (failure) {
+      log.warn('读取待发消息的行失败：这次不带消息行通知', failure);
       return undefined;
     }
   }
@@ -230,7 +231,8 @@ export class OutgoingMessageService {
         seq - 1,
       );
       return around.filter((message) => message.id === id);
-    } catch {
+    } catch (failure) {
+      log.warn('读取消息周围的行失败：这次不带消息行通知', failure);
       return undefined;
     }
   }
@@ -268,7 +270,8 @@ export class OutgoingMessageService {
     let message = messageSendErrorMessage(errorCode(error));
     try {
       if (!this.database.setOutgoingMessageStatus(conversationId, clientMessageId, 'failed')) return;
-    } catch {
+    } catch (failure) {
+      log.warn('保存消息的失败状态失败：页面改为提示状态未保存', failure);
       message = T.statusNotSaved;
     }
     const failed = this.rowsOf(conversationId, clientMessageId);

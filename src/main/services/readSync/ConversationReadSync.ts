@@ -4,6 +4,7 @@ import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { PendingConversationRead } from '../../store/ConversationRecord';
 import { type ServiceTimers, backgroundTimers } from '../serviceTimers';
+import { log } from '../../logging/logger';
 
 const FIRST_RETRY_DELAY_MS = 1000;
 const MAX_RETRY_DELAY_MS = 30_000;
@@ -72,8 +73,8 @@ export class ConversationReadSync {
         if (this.closed) return;
         if (!(await this.send(read))) failed = true;
       }
-    } catch {
-      // Only reading the queue gets here; the pass counts as failed and is tried again.
+    } catch (failure) {
+      log.warn('读取待同步的已读位置失败：这一轮算失败，稍后重试', failure);
       failed = true;
     } finally {
       this.running = false;
@@ -95,7 +96,8 @@ export class ConversationReadSync {
   private hasPendingReads(): boolean {
     try {
       return this.database.listPendingConversationReads().length > 0;
-    } catch {
+    } catch (failure) {
+      log.warn('读取待同步的已读位置失败：按仍有待同步处理，稍后重试', failure);
       return true;
     }
   }
@@ -111,7 +113,8 @@ export class ConversationReadSync {
       this.database.acknowledgeConversationRead(read.conversationId, seq);
       this.onChanged(read.conversationId);
       return true;
-    } catch {
+    } catch (failure) {
+      log.info('同步已读位置失败：稍后重试', failure);
       return false;
     }
   }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { accountKey } from '../../config/accountKey';
 import { failureOf } from '../../server/testing/failureOf';
+import { nextTurn } from '../testing/Deferred';
 import { gate } from '../testing/loopbackAccount';
 import { ALICE, TARGET, useRuntimeWorld } from './testing/runtimeWorld';
 import { PUSH_PRESENCE_HEARTBEAT_MS } from './pushPresence';
@@ -10,6 +11,11 @@ import { PUSH_PRESENCE_HEARTBEAT_MS } from './pushPresence';
 const world = useRuntimeWorld();
 
 const snapshotRequests = () => world.server.control.requests({ path: '/api/client/conversations' }).length;
+const presenceAnswered = () =>
+  world.server.control
+    .requests({ method: 'PUT', path: '/api/client/push/presence' })
+    .every((request) => request.status !== undefined);
+const heartbeats = () => world.timers.pendingDelays().filter((delay) => delay === PUSH_PRESENCE_HEARTBEAT_MS);
 const presenceReports = () =>
   world.server.control
     .requests({ method: 'PUT', path: '/api/client/push/presence' })
@@ -85,8 +91,13 @@ describe('initialising an account', () => {
 });
 
 describe('push presence', () => {
-  async function readyRuntime(active: { value: boolean }) {
-    const runtime = world.runtime({ isDesktopActive: async () => active.value });
+  async function readyRuntime(active: { value: boolean; asked: number }) {
+    const runtime = world.runtime({
+      isDesktopActive: async () => {
+        active.asked += 1;
+        return active.value;
+      },
+    });
     await runtime.initialize();
     await world.ready();
     await vi.waitFor(() => expect(presenceReports().length).toBeGreaterThan(0));
@@ -94,7 +105,7 @@ describe('push presence', () => {
   }
 
   it('reports the foreground every 15 s, the background once, and a last background report at close', async () => {
-    const active = { value: true };
+    const active = { value: true, asked: 0 };
     const runtime = await readyRuntime(active);
     await vi.waitFor(() => expect(presenceReports().at(-1)).toBe(true));
     const reported = presenceReports().length;
@@ -106,22 +117,27 @@ describe('push presence', () => {
     expect(presenceReports().slice(reported)).toEqual([true, true]);
 
     active.value = false;
-    for (let beat = 0; beat < 3; beat += 1) {
+    for (let beat = 1; beat <= 3; beat += 1) {
+      const asked = active.asked;
       world.timers.advance(PUSH_PRESENCE_HEARTBEAT_MS);
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // Each beat is asked and every report so far answered before the next beat, so a repeated
+      // background report would go out on its own instead of merging into a later one.
+      await vi.waitFor(() => {
+        expect(active.asked).toBe(asked + 1);
+        expect(presenceAnswered()).toBe(true);
+      });
+      await nextTurn();
     }
-    expect(presenceReports().slice(reported + 2)).toEqual([false]);
 
     active.value = true;
     runtime.refreshPushPresence();
     await vi.waitFor(() => expect(presenceReports().at(-1)).toBe(true));
+    expect(presenceReports().slice(reported + 2)).toEqual([false, true]);
     runtime.close();
     runtime.close();
     await vi.waitFor(() => expect(presenceReports().at(-1)).toBe(false));
-    const afterClose = presenceReports().length;
-    world.timers.advance(PUSH_PRESENCE_HEARTBEAT_MS * 3);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(presenceReports()).toHaveLength(afterClose);
+    // No heartbeat is left to ask again.
+    expect(heartbeats()).toEqual([]);
     expect(presenceReports().slice(-3)).toEqual([false, true, false]);
   });
 
@@ -130,9 +146,10 @@ describe('push presence', () => {
     await runtime.initialize();
     await world.ready();
     runtime.refreshPushPresence();
-    world.timers.advance(PUSH_PRESENCE_HEARTBEAT_MS * 2);
+    expect(heartbeats()).toEqual([]);
+    // A report asked for at the start would have gone out before this later round trip.
+    await runtime.synchronize();
     runtime.close();
-    await new Promise((resolve) => setTimeout(resolve, 30));
     expect(presenceReports()).toEqual([]);
   });
 });
@@ -146,16 +163,26 @@ describe('synchronising', () => {
     const before = await runtime.operations.listConversations();
     world.server.control.clearRequests();
     const held = gate();
+    let opened = false;
+    // The next snapshot request notes, as the server takes it, whether the first one was still held.
+    const heldAtArrival: boolean[] = [];
+    const noteArrival: PromiseLike<void> = {
+      then(resume) {
+        heldAtArrival.push(!opened);
+        return Promise.resolve().then(resume);
+      },
+    };
     world.server.control.scriptNext('GET /api/client/conversations', { until: held.promise });
+    world.server.control.scriptNext('GET /api/client/conversations', { until: noteArrival });
     const first = runtime.refreshAll();
     const second = runtime.synchronize();
     const third = runtime.synchronize();
     await vi.waitFor(() => expect(snapshotRequests()).toBe(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    // The later runs wait while the first one's snapshot is held, and then run once, after it.
-    expect(snapshotRequests()).toBe(1);
+    opened = true;
     held.open();
     await Promise.all([first, second, third]);
+    // The later runs waited while the first one's snapshot was held, and then ran once, after it.
+    expect(heldAtArrival).toEqual([false]);
     expect(snapshotRequests()).toBe(2);
     expect(await runtime.operations.listConversations()).toEqual(before);
   });

@@ -243,7 +243,8 @@ export class AccountRuntime implements AccountRuntimeHandle {
     if (!this.#initialized || !this.#realtimeReady || !isDesktopActive) return false;
     try {
       return (await isDesktopActive()) === true;
-    } catch {
+    } catch (failure) {
+      log.debug('询问用户是否在桌面前失败：按不在处理', failure);
       return false;
     }
   }
@@ -265,6 +266,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
     };
     const entityBranch = async () => {
       await entitySync.reconcile();
+      // The conversation branch answers with the snapshot's failure; this one only needs its records.
       const records = await snapshot.catch(() => undefined);
       if (this.#closed || records === undefined) return;
       // The list keeps only its first entries, so a group missing from it may simply be further down:

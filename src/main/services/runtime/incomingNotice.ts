@@ -5,6 +5,7 @@ import { singleLineText, trimText } from '../../../shared/text';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import { parseConversationMembers, parseConversationTopic } from '../../store/conversationPayload';
 import { RUNTIME_TEXTS } from './runtimeTexts';
+import { log } from '../../logging/logger';
 
 export const NOTICE_SENDER_MAX = 64;
 export const NOTICE_SUMMARY_MAX = 120;
@@ -60,7 +61,8 @@ function readMembers(sources: MentionNameSources, conversationId: string): Conve
     const parentId = parseConversationTopic(payload)?.parentConversationId;
     if (parentId === undefined) return members;
     return [...members, ...parseConversationMembers(sources.database.getConversationPayload(parentId))];
-  } catch {
+  } catch (failure) {
+    log.warn('读取会话成员失败：新消息提醒不带成员', failure);
     return [];
   }
 }

@@ -1,4 +1,5 @@
 import type { ServiceTimers } from '../serviceTimers';
+import { log } from '../../logging/logger';
 
 /** How often an open account tells the server again whether the user is at this desktop. */
 export const PUSH_PRESENCE_HEARTBEAT_MS = 15_000;
@@ -35,8 +36,8 @@ export function createPushPresenceReporter(
         try {
           await send(value);
           lastCompleted = value;
-        } catch {
-          // A failed report is forgotten; the next one goes out as usual.
+        } catch (failure) {
+          log.debug('上报推送在线状态失败：忘掉这次，下次照常上报', failure);
         }
       }
     } finally {

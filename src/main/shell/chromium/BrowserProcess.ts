@@ -146,8 +146,8 @@ export class BrowserProcess {
     const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
     try {
       await Promise.race([this.connection.send('Browser.close'), new Promise((r) => setTimeout(r, 2000))]);
-    } catch {
-      // already going
+    } catch (failure) {
+      log.debug('请浏览器退出失败：浏览器已在退出', failure);
     }
     const timer = setTimeout(() => this.child.kill('SIGKILL'), 3000);
     await exited;

@@ -103,7 +103,12 @@ export class CdpConnection {
     };
     try {
       message = JSON.parse(text) as typeof message;
-    } catch {
+    } catch (failure) {
+      // The parser's message would quote the browser's text, which may carry a page's secrets.
+      log.warn(
+        '浏览器调试管道上的消息不是 JSON：丢弃',
+        failure instanceof Error ? failure.name : typeof failure,
+      );
       return;
     }
     if (message.id !== undefined) {

@@ -294,8 +294,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     try {
       await this.#send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document' }] }, child);
       await this.#send('Runtime.runIfWaitingForDebugger', undefined, child);
-    } catch {
-      // the frame went away meanwhile
+    } catch (failure) {
+      log.debug('放行子框架失败：框架已离开', failure);
     }
   }
 
@@ -309,8 +309,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
         contextId: world,
         userGesture: true,
       });
-    } catch {
-      // navigated away meanwhile
+    } catch (failure) {
+      log.debug('恢复页面缩放失败：页面已离开', failure);
     }
   }
 
@@ -321,8 +321,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     const accept = event.type === 'beforeunload' && (isNavigation || this.allowUnload);
     try {
       await this.#send('Page.handleJavaScriptDialog', { accept });
-    } catch {
-      // gone
+    } catch (failure) {
+      log.debug('应答页面对话框失败：页面已关闭', failure);
     }
     if (event.type === 'beforeunload' && !accept) this.onCloseAsked();
   }
@@ -364,8 +364,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
         return;
       }
       await this.#send('Fetch.continueRequest', { requestId }, sessionId);
-    } catch {
-      // The request or the page went away while we answered.
+    } catch (failure) {
+      log.debug('应答页面请求失败：请求或页面已离开', failure);
     }
   }
 
@@ -424,7 +424,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       const info = await this.#send('DOM.getFileInfo', { objectId });
       if (info.path) frame.rememberFilePath(info.path);
       return info.path;
-    } catch {
+    } catch (failure) {
+      log.debug('读取所选文件的路径失败：按没有路径应答', failure);
       return '';
     } finally {
       void this.#send('Runtime.releaseObject', { objectId }).catch(
@@ -441,7 +442,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
         contextId: frame.contextId,
       });
       return true;
-    } catch {
+    } catch (failure) {
+      log.debug('把应答交给页面失败：页面已离开', failure);
       return false;
     }
   }
@@ -514,7 +516,8 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       try {
         const { currentIndex, entries } = await this.#send('Page.getNavigationHistory');
         if (entries[currentIndex]?.url === url) return;
-      } catch {
+      } catch (failure) {
+        log.debug('读取导航记录失败：页面已关闭', failure);
         return;
       }
       await new Promise((resolve) => setTimeout(resolve, 10));

@@ -16,6 +16,7 @@ import type { BrowserProcess } from './BrowserProcess';
 import type { ChromiumPage } from './ChromiumPage';
 import { PAGE_ORIGIN } from './VirtualOrigin';
 import { ignoreFailure } from '../../logging/ignoreFailure';
+import { log } from '../../logging/logger';
 
 // The web permissions a page can ask for; each is set for the partition before its pages load.
 const PERMISSIONS = [
@@ -147,7 +148,12 @@ export class ChromiumPartition implements NetworkPartition {
       const sealed = Buffer.from(readFileSync(this.file!, 'utf8'), 'base64');
       const data = JSON.parse(await storage.decryptString(new Uint8Array(sealed))) as unknown;
       return Array.isArray(data) ? (data as Protocol.Network.CookieParam[]) : [];
-    } catch {
+    } catch (failure) {
+      // A parser's message may quote the decrypted cookies: only the kind of failure is logged.
+      log.warn(
+        '读取保存的 Cookie 失败：从没有 Cookie 开始',
+        failure instanceof Error ? failure.name : typeof failure,
+      );
       return [];
     }
   }

@@ -11,7 +11,6 @@ import { RECORD_NOISE_WEBM } from '../testing/contract/pageMedia';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();
-const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const run = promisify(execFile);
 
 function solidPng(width: number, height: number, bgrx: [number, number, number]): Buffer {
@@ -201,10 +200,24 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session
         sessionId,
       );
     }
+    // A main frame stops loading once its navigation is refused or committed; after the last one's
+    // request was paused, that stop says how it ended.
+    const mainFrame: string[] = [];
+    const stopListening = [
+      c.on('Fetch.requestPaused', (event, from) => {
+        if (from === sessionId && event.frameId === window.page.targetId) mainFrame.push(event.request.url);
+      }),
+      c.on('Page.frameStoppedLoading', (event, from) => {
+        if (from === sessionId && event.frameId === window.page.targetId) mainFrame.push('stopped');
+      }),
+    ];
     await h.inPage(window, `void (location.href = 'https://example.invalid/elsewhere')`);
     await h.inPage(window, `void (location.href = '/second.html')`);
     await expect.poll(() => h.shell.blockedPopups.length - popupsBefore).toBeGreaterThanOrEqual(2);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect
+      .poll(() => mainFrame.slice(mainFrame.indexOf('https://app.zemvo.invalid/second.html')))
+      .toEqual(['https://app.zemvo.invalid/second.html', 'stopped']);
+    for (const stop of stopListening) stop();
     expect(await h.inPage(window, 'window.pageMarker')).toBe(marker);
     expect(window.page.url()).toBe('https://app.zemvo.invalid/index.html');
     expect(h.shell.windows()).toHaveLength(windowsBefore);
@@ -238,11 +251,21 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session
       })
       .toBe(true);
     await h.inPage(window, `void (seenKeys.length = 0)`);
+    const navigations: string[] = [];
+    const stopNavigations = c.on('Page.frameStartedNavigating', (event, from) => {
+      if (from === window.page.sessionId) navigations.push(event.url);
+    });
     await press('t', 'KeyT', 84, 2);
     await press('n', 'KeyN', 78, 2);
     await press('F5', 'F5', 116, 0);
     await press('r', 'KeyR', 82, 2);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The browser acts on a key the page leaves unhandled before it hands over the next one: once a
+    // last plain key has arrived, any window or reload those keys started has begun.
+    await press('a', 'KeyA', 65, 0);
+    await expect.poll(() => h.inPage(window, `seenKeys.at(-1)`)).toBe('a');
+    expect(navigations).toEqual([]);
+    stopNavigations();
+    await h.inPage(window, `void seenKeys.pop()`);
     expect(await h.inPage(window, 'window.pageMarker')).toBe(marker);
     expect(await h.inPage(window, 'window.seenKeys')).toEqual(['t', 'n', 'F5', 'r']);
     const pages = (await c.send('Target.getTargets')).targetInfos.filter((t) => t.type === 'page');
@@ -342,12 +365,16 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session
       expect(served).toBe(0);
 
       // A message with an id the page waits on gets an answer, however malformed: here nested 3 000 deep.
-      const offWait = h.shell.requests.handle('test:never', () => new Promise(() => {}));
+      let asked = false;
+      const offWait = h.shell.requests.handle('test:never', () => {
+        asked = true;
+        return new Promise(() => {});
+      });
       const waiting = h.inPage(
         window,
         `testBridge.request('test:never', 1).then(() => 'answered', (e) => e.message)`,
       );
-      await settle(200);
+      await expect.poll(() => asked).toBe(true);
       await window.page.evaluateInPage(`(() => {
         const deep = '{"deeper":'.repeat(3000) + '{}' + '}'.repeat(3000);
         for (let id = 1; id <= 50; id += 1) globalThis[${JSON.stringify(name)}]('{"k":"q","i":' + id + ',"c":"test:never","v":' + deep + '}');

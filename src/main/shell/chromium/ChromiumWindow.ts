@@ -147,8 +147,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       if (normal && !this.#looksMaximized(next)) this.#normalBounds = { ...next };
       if (moved) this.emit('move');
       if (resized) this.emit('resize');
-    } catch {
-      // the window went away
+    } catch (failure) {
+      log.debug('读取窗口位置失败：窗口已关闭', failure);
     }
   }
 
@@ -171,7 +171,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     let states: Set<string>;
     try {
       states = await this.#c.x11.states(this.xid);
-    } catch {
+    } catch (failure) {
+      log.debug('读取窗口状态失败：窗口已关闭', failure);
       return;
     }
     const maximized = states.has('maximized_vert') && states.has('maximized_horz');
@@ -336,7 +337,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
         this.#c.x11.x.rootPosition(this.xid),
       ]);
       return { windowX: position.x, windowY: position.y, pointerX: pointer.x, pointerY: pointer.y };
-    } catch {
+    } catch (failure) {
+      log.debug('读取窗口和鼠标位置失败：窗口或显示器已不在', failure);
       return undefined;
     }
   }
@@ -368,8 +370,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
           return;
         }
       } while (this.#dragMoveAgain);
-    } catch {
-      // the window or the display went away
+    } catch (failure) {
+      log.debug('移动窗口失败：窗口或显示器已不在', failure);
     } finally {
       this.#dragMoving = false;
     }
@@ -386,8 +388,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     let pageTitle: unknown = '';
     try {
       pageTitle = await this.page.evaluate('document.title');
-    } catch {
-      // navigated away meanwhile: fall back to the window's own title
+    } catch (failure) {
+      log.debug('读取页面标题失败：页面已离开，改用窗口自己的标题', failure);
     }
     if (typeof pageTitle !== 'string' || pageTitle.trim() === '') await this.#applyTitle();
   }
@@ -397,8 +399,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
       const x = this.#c.x11.x;
       const [name, utf8] = await Promise.all([x.atom('_NET_WM_NAME'), x.atom('UTF8_STRING')]);
       x.client.ChangeProperty(0, this.xid, name, utf8, 8, Buffer.from(this.#title, 'utf8'));
-    } catch {
-      // window gone
+    } catch (failure) {
+      log.debug('设置窗口标题失败：窗口已关闭', failure);
     }
   }
 
@@ -431,8 +433,8 @@ export class ChromiumWindow extends Emitter<WindowEvents> implements ShellWindow
     this.page.allowUnload = true;
     try {
       await this.#c.connection.send('Target.closeTarget', { targetId: this.page.targetId });
-    } catch {
-      // already gone
+    } catch (failure) {
+      log.debug('关闭窗口失败：窗口已关闭', failure);
     }
     this.markDestroyed();
   }

@@ -12,6 +12,7 @@ import {
 import { capOpenRange } from './resourceBodies';
 import { resourceResponseHeaders } from './resourceHeaders';
 import { ignoreFailure } from '../../logging/ignoreFailure';
+import { log } from '../../logging/logger';
 
 const HOST = '127.0.0.1';
 const LOGICAL_URL = /^(zemvo-avatar|zemvo-media):\/\/(.*)$/is;
@@ -28,7 +29,10 @@ export class ResourceServer {
 
   constructor(private readonly handlerFor: (scheme: ResourceScheme) => ResourceHandler | undefined) {
     this.#server = createServer((request, response) => {
-      this.#answer(request, response).catch(() => response.destroy());
+      this.#answer(request, response).catch((failure: unknown) => {
+        log.debug('应答资源请求失败：断开这次连接', failure);
+        response.destroy();
+      });
     });
   }
 

@@ -3,6 +3,7 @@ import { extname, resolve, sep } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
 import { fromPageResourceUrl, type ResourceHandler, type ResourceScheme } from '../ResourceSchemes';
 import { ResourceServer } from './ResourceServer';
+import { log } from '../../logging/logger';
 
 /** The pages live here; only the core answers it and the name never resolves. */
 export const PAGE_ORIGIN = 'https://app.zemvo.invalid';
@@ -122,7 +123,8 @@ export class VirtualOrigin {
         ),
         body: body.toString('base64'),
       };
-    } catch {
+    } catch (failure) {
+      log.debug('读取页面文件失败：应答 404', failure);
       return NOT_FOUND;
     }
   }

@@ -13,7 +13,6 @@ import { PAGE_ORIGIN } from './VirtualOrigin';
 const blocker = chromiumShellBlocker();
 const run = promisify(execFile);
 const xdotool = (...args: string[]) => run('xdotool', args);
-const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Away from where the other test files put their windows.
 const BOUNDS = { x: 260, y: 180, width: 600, height: 400 };
@@ -34,6 +33,20 @@ async function viewableTopLevels(x: X11Connection): Promise<number[]> {
     if (mapState === 2) shown.push(child);
   }
   return shown;
+}
+
+/** Counts the plain key "x" in the page: the mark that every earlier input has been handled. */
+const COUNT_MARKS = `void (window.marks = 0, addEventListener('keydown', (e) => { if (e.key === 'x') window.marks += 1; }))`;
+
+/**
+ * Presses "x" and waits until the page has it. Input reaches a window in order and the browser acts on
+ * a key the page leaves unhandled before it hands over the next, so by then every menu, tool or dialog
+ * the earlier input opened is there, and would have taken the key itself.
+ */
+async function markHandled(h: ChromiumHarness, window: ChromiumWindow): Promise<void> {
+  const before = await h.inPage(window, 'window.marks');
+  await xdotool('key', 'x');
+  await expect.poll(() => h.inPage(window, 'window.marks')).toBe(Number(before) + 1);
 }
 
 async function focusUnderPointer(window: ChromiumWindow): Promise<void> {
@@ -71,6 +84,7 @@ describe.skipIf(blocker !== undefined)('an app window of the real shell', () => 
       window,
       `void (window.menus = 0, addEventListener('contextmenu', () => (window.menus += 1)))`,
     );
+    await h.inPage(window, COUNT_MARKS);
     await focusUnderPointer(window);
     const x = h.shell.x11.x;
     const shownBefore = await viewableTopLevels(x);
@@ -90,12 +104,11 @@ describe.skipIf(blocker !== undefined)('an app window of the real shell', () => 
       ['key', 'ctrl+s'],
     ]) {
       await xdotool(...action);
-      await settle(400);
+      await markHandled(h, window);
       const shown = await viewableTopLevels(x);
       newMenus.push(...shown.filter((wid) => !shownBefore.includes(wid)));
       if (newMenus.length) await xdotool('key', 'Escape');
     }
-    await settle(1000);
     expect(newMenus).toEqual([]);
     const targetsAfter = (await c.send('Target.getTargets')).targetInfos;
     expect(targetsAfter.filter((t) => !targetsBefore.includes(t.targetId))).toEqual([]);
@@ -156,10 +169,9 @@ describe.skipIf(blocker !== undefined)('an app window of the real shell', () => 
     const untitled = await h.openWindow({ bounds: BOUNDS, title: 'Zemvo' });
     await untitled.page.loadUrl(`${PAGE_ORIGIN}/untitled.html`);
     const untitledName = () => x.getText(untitled.xid, '_NET_WM_NAME');
-    await expect.poll(untitledName).not.toMatch(/^zemvo-/);
-    await settle(300);
-    // The boot document's name or the address never stays: a page without a title shows the window's.
-    expect(await untitledName()).toBe('Zemvo');
+    // The boot document's name or the address never stays: a page without a title shows the window's,
+    // written once the page has loaded, after the browser's address.
+    await expect.poll(untitledName).toBe('Zemvo');
   });
 
   it('keeps the browser crash reports inside the user-data folder', () => {
@@ -170,21 +182,33 @@ describe.skipIf(blocker !== undefined)('an app window of the real shell', () => 
 
 describe.skipIf(blocker !== undefined)('the DevTools development switch', () => {
   it('opens DevTools on F12 only while the switch is on, whatever the profile remembers', async () => {
-    const devTargets = async (h: ChromiumHarness) => {
+    const pressF12 = async (h: ChromiumHarness) => {
       const window = await h.openWindow({ bounds: BOUNDS });
+      await h.inPage(window, COUNT_MARKS);
       await focusUnderPointer(window);
       await xdotool('key', 'F12');
-      await settle(1500);
+      return window;
+    };
+    const devTargets = async (h: ChromiumHarness) => {
       const { targetInfos } = await h.shell.browser.connection.send('Target.getTargets');
       return targetInfos.filter((t) => t.url.startsWith('devtools://')).length;
     };
     const developer = await new ChromiumHarness({ devTools: true }).start();
     let user: ChromiumHarness | undefined;
     try {
-      await expect.poll(() => devTargets(developer), { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect
+        .poll(
+          async () => {
+            await pressF12(developer);
+            return devTargets(developer);
+          },
+          { timeout: 15_000 },
+        )
+        .toBeGreaterThan(0);
       await developer.shell.app.quit();
       // The same profile without the switch: what the browser wrote down must not keep DevTools open.
       user = await new ChromiumHarness({ userDataPath: developer.userDataPath }).start();
+      await markHandled(user, await pressF12(user));
       expect(await devTargets(user)).toBe(0);
     } finally {
       // The second browser still writes to the shared profile: it goes first.

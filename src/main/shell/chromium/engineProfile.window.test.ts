@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumShellBlocker } from '../launchChromiumShell';
 import { runsInDesktop } from '../testing/desktopSession';
+import { afterFrames } from '../testing/pageFrames';
 import { ChromiumHarness } from './testing/ChromiumHarness';
 
 const blocker = chromiumShellBlocker();
@@ -113,10 +114,7 @@ describe.runIf(runsInDesktop(blocker))('what the engine keeps and shows', () => 
       let before = await strip();
       await expect
         .poll(async () => {
-          await h.inPage(
-            window,
-            'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)))',
-          );
+          await h.inPage(window, afterFrames(2));
           const again = await strip();
           const settled = again.equals(before);
           before = again;
@@ -125,12 +123,10 @@ describe.runIf(runsInDesktop(blocker))('what the engine keeps and shows', () => 
         .toBe(true);
       await run('xdotool', ['mousemove', String(bounds.x + 100), String(bounds.y + 100)]);
       await expect.poll(() => h.inPage(window, 'window.__hovered === true')).toBe(true);
-      // Nothing to wait for when all is well: give the browser several frames to draw a bubble.
-      for (let frame = 0; frame < 10; frame += 1) {
-        await h.inPage(
-          window,
-          'new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)))',
-        );
+      // Nothing to wait for when all is well: the browser shows a bubble after a short delay, so the
+      // corner is read again and again over some forty frames.
+      for (let check = 0; check < 10; check += 1) {
+        await h.inPage(window, afterFrames(4));
         expect((await strip()).equals(before)).toBe(true);
       }
     });

@@ -1,5 +1,6 @@
 import type { CdpConnection } from './CdpConnection';
 import { ignoreFailure } from '../../logging/ignoreFailure';
+import { log } from '../../logging/logger';
 
 /**
  * Takes a sub-frame's element out of its page when the page can reach the frame's document, that is
@@ -31,7 +32,7 @@ export async function removeIfSameOrigin(
     void connection
       .send('Runtime.releaseObject', { objectId: object.objectId }, sessionId)
       .catch(ignoreFailure('释放页面对象失败：页面已离开'));
-  } catch {
-    // gone meanwhile, or inside a frame of another origin, whose frames cannot reach the page
+  } catch (failure) {
+    log.debug('移除同源子框架失败：框架已离开，或在另一来源的框架里，碰不到页面', failure);
   }
 }

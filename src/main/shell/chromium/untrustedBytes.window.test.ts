@@ -44,8 +44,6 @@ const STYLED_SVG = [
   '</svg>',
 ].join('');
 
-const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe.runIf(runsInDesktop(blocker))('untrusted bytes in a real Chromium window', () => {
   let h: ChromiumHarness;
   let frames: FrameContexts;
@@ -211,9 +209,18 @@ describe.runIf(runsInDesktop(blocker))('untrusted bytes in a real Chromium windo
         window,
         `new Promise((resolve) => {
         const url = (name) => testBridge.resourceUrl('zemvo-media://cache/t/' + name);
+        // Each element says it is done, after whatever its bytes ran: by its load or error event, or by
+        // the policy's report of the kind of load it refused (an embed refused fires no event).
+        const directives = { iframe: 'frame-src', object: 'object-src', embed: 'object-src', script: 'script-src-elem' };
+        const planted = [];
         const add = (tag, attributes) => {
           const element = document.createElement(tag);
           for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+          planted.push(new Promise((done) => {
+            element.addEventListener('load', done, { once: true });
+            element.addEventListener('error', done, { once: true });
+            document.addEventListener('securitypolicyviolation', (e) => e.violatedDirective === directives[tag] && done());
+          }));
           document.body.append(element);
         };
         add('iframe', { src: 'zemvo-media://cache/t/svg' });
@@ -222,11 +229,16 @@ describe.runIf(runsInDesktop(blocker))('untrusted bytes in a real Chromium windo
         add('embed', { src: url('html'), type: 'text/html' });
         add('script', { src: 'zemvo-media://cache/t/text' });
         add('iframe', { sandbox: 'allow-scripts', srcdoc: "<script>top.postMessage('ran:control', '*')</script>" });
-        setTimeout(resolve, 1500);
+        // A message the page posts itself then comes after any message those posted.
+        Promise.all(planted).then(() => {
+          addEventListener('message', (e) => e.data === 'settled' && resolve());
+          postMessage('settled', '*');
+        });
       })`,
       );
-      await settle(500);
-      expect(await h.inPage(window, 'window.ran')).toEqual(expected);
+      // A later request of the page's reaches the core after any they made.
+      await h.inPage(window, `testBridge.request('test:who')`);
+      expect(await h.inPage(window, `window.ran.filter((m) => m !== 'settled')`)).toEqual(expected);
       expect(pwned).toEqual([]);
     },
   );
@@ -312,6 +324,12 @@ describe.runIf(runsInDesktop(blocker))('untrusted bytes in a real Chromium windo
       for (const type of ['dragEnter', 'dragOver', 'drop'] as const)
         await c.send('Input.dispatchDragEvent', { type, x, y, data }, window.page.sessionId);
     };
+    // The engine opens a dropped link or text as it handles the drop, before it answers for it.
+    const opened: string[] = [];
+    const stopListening = [
+      c.on('Target.targetCreated', ({ targetInfo }) => opened.push(targetInfo.url)),
+      c.on('Page.frameRequestedNavigation', ({ url }) => opened.push(url)),
+    ];
     const link = `${sinkUrl}/dropped-link`;
     const mask = 1 | 2 | 16;
     await drop(100, 200, {
@@ -330,7 +348,8 @@ describe.runIf(runsInDesktop(blocker))('untrusted bytes in a real Chromium windo
       dragOperationsMask: mask,
     });
     await drop(100, 200, { items: [], files: [dropped], dragOperationsMask: mask });
-    await settle(1500);
+    for (const stop of stopListening) stop();
+    expect(opened).toEqual([]);
     expect(sinkHits).toEqual([]);
     expect(h.shell.blockedPopups.length).toBe(popupsBefore);
     expect(window.page.url()).toBe(`${PAGE_ORIGIN}/index.html`);

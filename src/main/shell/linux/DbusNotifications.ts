@@ -10,6 +10,7 @@ import type {
 import { Emitter } from '../Emitter';
 import { NOTIFICATION_OPEN_ACTION } from '../shellTexts';
 import { CALL_TIMEOUT_MS, callMethod, withTimeout, type SessionBus } from './sessionBus';
+import { log } from '../../logging/logger';
 
 const SERVICE = 'org.freedesktop.Notifications';
 const PATH = '/org/freedesktop/Notifications';
@@ -162,8 +163,8 @@ export class DbusNotifications implements Notifications {
         CALL_TIMEOUT_MS,
         'notification daemon',
       );
-    } catch {
-      // the daemon went away; the bubble went with it
+    } catch (failure) {
+      log.debug('关闭通知失败：通知服务已退出，通知随之消失', failure);
     }
   }
 }

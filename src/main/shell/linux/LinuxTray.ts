@@ -3,6 +3,7 @@ import type { ShellTray, Tray, TrayOptions } from '../DesktopServices';
 import { CALL_TIMEOUT_MS, callMethod, withTimeout, type SessionBus } from './sessionBus';
 import { StatusNotifierTray, WATCHER, WATCHER_PATH } from './StatusNotifierTray';
 import type { X11Connection } from './X11Connection';
+import { log } from '../../logging/logger';
 
 type TrayHost = 'status-notifier' | 'xembed' | 'none';
 
@@ -32,15 +33,16 @@ export class LinuxTray implements Tray {
         );
         if (registered.value === true) return 'status-notifier';
       }
-    } catch {
-      // no watcher
+    } catch (failure) {
+      log.debug('询问托盘登记服务失败：没有登记服务', failure);
     }
     if (!this.x || this.x.isClosed()) return 'none';
     try {
       const selection = await this.x.atom('_NET_SYSTEM_TRAY_S0');
       const owner = await this.x.call<number>((cb) => this.x!.client.GetSelectionOwner(selection, cb));
       return owner !== 0 ? 'xembed' : 'none';
-    } catch {
+    } catch (failure) {
+      log.debug('读取系统托盘的所有者失败：按没有托盘处理', failure);
       return 'none';
     }
   }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import dbus, { type MessageBus } from 'dbus-next';
 import { CALL_TIMEOUT_MS, callMethod, withTimeout } from './sessionBus';
 import { ignoreFailure } from '../../logging/ignoreFailure';
+import { log } from '../../logging/logger';
 
 const SYSTEM_BUS_SOCKET = '/run/dbus/system_bus_socket';
 const LOGIN = 'org.freedesktop.login1';
@@ -50,7 +51,8 @@ export async function watchLoginSession(events: LoginEvents): Promise<{ close():
     }
     const connected = bus;
     return { close: () => connected.disconnect() };
-  } catch {
+  } catch (failure) {
+    log.debug('连接登录会话服务失败：锁屏与休眠事件不可用', failure);
     bus?.disconnect();
     return undefined;
   }

@@ -12,6 +12,7 @@ import type { SecureStorage, SecureStorageBackend } from '../SecureStorage';
 import { newStorageKey, openString, sealString } from '../secretBox';
 import { SECURE_STORAGE_ITEM_LABEL } from '../shellTexts';
 import { CALL_TIMEOUT_MS, callMethod, withTimeout, type SessionBus } from './sessionBus';
+import { log } from '../../logging/logger';
 
 const SERVICE = 'org.freedesktop.secrets';
 const SERVICE_PATH = '/org/freedesktop/secrets';
@@ -143,8 +144,8 @@ export class SecretServiceStorage implements SecureStorage {
     try {
       const session = await this.bus.interfaceOf(SERVICE, path, 'org.freedesktop.Secret.Session');
       await withTimeout(callMethod(session, 'Close'), CALL_TIMEOUT_MS, 'Secret Service');
-    } catch {
-      // closes with our connection anyway
+    } catch (failure) {
+      log.debug('关闭密钥服务会话失败：连接关闭时会话随之关闭', failure);
     }
   }
 

@@ -1,6 +1,7 @@
 import type { X11Event } from 'x11';
 import type { Clipboard } from '../SystemServices';
 import type { X11Connection } from './X11Connection';
+import { log } from '../../logging/logger';
 
 const READ_TIMEOUT_MS = 1500;
 const TEXT_TARGETS = ['UTF8_STRING', 'STRING', 'TEXT', 'text/plain;charset=utf-8', 'text/plain'];
@@ -69,7 +70,8 @@ export class X11Clipboard implements Clipboard {
       } else {
         property = 0;
       }
-    } catch {
+    } catch (failure) {
+      log.debug('向请求方写入剪贴板内容失败：拒绝这次请求', failure);
       property = 0;
     }
     this.x.client.SendEvent(requestor, false, 0, {

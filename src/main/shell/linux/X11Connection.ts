@@ -65,8 +65,8 @@ export class X11Connection {
     this.#closed = true;
     try {
       this.client.terminate();
-    } catch {
-      // already closed
+    } catch (failure) {
+      log.debug('关闭显示连接失败：连接已关闭', failure);
     }
   }
 

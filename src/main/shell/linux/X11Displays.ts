@@ -1,5 +1,6 @@
 import type { Display, Displays, Point, Rectangle } from '../geometry';
 import type { X11Windows } from './X11Windows';
+import { log } from '../../logging/logger';
 
 function intersect(a: Rectangle, b: Rectangle): Rectangle {
   const x = Math.max(a.x, b.x);
@@ -25,8 +26,8 @@ export class X11Displays implements Displays {
     try {
       const published = await this.windows.workArea();
       if (published) workArea = intersect(bounds, published);
-    } catch {
-      // no window manager: the whole screen
+    } catch (failure) {
+      log.debug('读取工作区失败：没有窗口管理器，按整个屏幕计', failure);
     }
     this.#displays = [{ id: 'x11-0', bounds, workArea, scaleFactor: 1, primary: true }];
   }
@@ -47,7 +48,8 @@ export class X11Displays implements Displays {
         x.client.QueryPointer(x.root, cb),
       );
       return pointer.sameScreen ? { x: pointer.rootX, y: pointer.rootY } : undefined;
-    } catch {
+    } catch (failure) {
+      log.debug('读取鼠标位置失败：位置未知', failure);
       return undefined;
     }
   }

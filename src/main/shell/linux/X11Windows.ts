@@ -1,6 +1,8 @@
 import type { X11Event } from 'x11';
 import type { Rectangle } from '../geometry';
 import { X_EVENT_MASK, X11Connection } from './X11Connection';
+import { log } from '../../logging/logger';
+import { ignoreFailure } from '../../logging/ignoreFailure';
 
 const MOTIF_HINTS_DECORATIONS = 2;
 const NET_WM_STATE_REMOVE = 0;
@@ -59,8 +61,8 @@ export class X11Windows {
       if (active === this.#active) return;
       this.#active = active;
       for (const listener of [...this.#activeListeners]) listener(active);
-    } catch {
-      // the root is always there; a failed read just keeps the last answer
+    } catch (failure) {
+      log.debug('读取活动窗口失败：沿用上次的结果', failure);
     }
   }
 
@@ -88,7 +90,8 @@ export class X11Windows {
     let children: number[];
     try {
       children = await this.x.children(wid);
-    } catch {
+    } catch (failure) {
+      log.debug('列出子窗口失败：窗口已关闭', failure);
       return undefined;
     }
     for (const child of children) {
@@ -97,8 +100,8 @@ export class X11Windows {
           (await this.x.getText(child, '_NET_WM_NAME')) ?? (await this.x.getText(child, 'WM_NAME'));
         // A tabbed window adds the browser's name after the page title.
         if (name !== undefined && (name === title || name.startsWith(`${title} - `))) return child;
-      } catch {
-        // gone meanwhile
+      } catch (failure) {
+        log.debug('读取窗口名称失败：窗口已关闭', failure);
       }
     }
     if (depth >= 2) return undefined;
@@ -168,11 +171,17 @@ export class X11Windows {
    * normal), so that state requests reach it; at once when no window manager runs.
    */
   async waitManaged(wid: number, timeoutMs = 2000): Promise<void> {
-    const [manager = 0] = await this.x.getCardinals(this.x.root, '_NET_SUPPORTING_WM_CHECK').catch(() => []);
+    const [manager = 0] = await this.x
+      .getCardinals(this.x.root, '_NET_SUPPORTING_WM_CHECK')
+      .catch(
+        (failure: unknown) => ignoreFailure('读取窗口管理器标记失败：按没有窗口管理器处理')(failure) ?? [],
+      );
     if (manager === 0) return;
     const deadline = Date.now() + timeoutMs;
     while (Date.now() < deadline) {
-      const [state] = await this.x.getCardinals(wid, 'WM_STATE').catch(() => []);
+      const [state] = await this.x
+        .getCardinals(wid, 'WM_STATE')
+        .catch((failure: unknown) => ignoreFailure('读取窗口的管理状态失败：再读一次')(failure) ?? []);
       if (state === NORMAL_STATE) return;
       await new Promise((resolve) => setTimeout(resolve, 10));
     }

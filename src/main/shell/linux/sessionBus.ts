@@ -1,5 +1,6 @@
 import dbus, { type ClientInterface, type MessageBus } from 'dbus-next';
 import { ignoreFailure } from '../../logging/ignoreFailure';
+import { log } from '../../logging/logger';
 
 export const CALL_TIMEOUT_MS = 1000;
 
@@ -92,7 +93,8 @@ export class SessionBus {
     try {
       const { readFileSync } = await import('node:fs');
       return readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
-    } catch {
+    } catch (failure) {
+      log.debug('读取服务进程名失败：不显示其名称', failure);
       return undefined;
     }
   }
@@ -131,7 +133,8 @@ export function fileManagerBus(bus: SessionBus): FileManagerBus {
           'file manager',
         );
         return true;
-      } catch {
+      } catch (failure) {
+        log.debug('请文件管理器显示文件失败：改为打开所在文件夹', failure);
         return false;
       }
     },
