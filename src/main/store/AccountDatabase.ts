@@ -265,6 +265,15 @@ export class AccountDatabase {
     return messageRepository.listMessages(this.database, conversationId, currentUserId, bounds);
   }
 
+  getMessageAt(
+    conversationId: string,
+    messageId: string,
+    seq: number,
+    currentUserId: string,
+  ): DesktopMessage | undefined {
+    return messageRepository.getMessageAt(this.database, conversationId, messageId, seq, currentUserId);
+  }
+
   listLocalAttachments(conversationId: string, offset: number, keyword = ''): LocalPage<LocalAttachment> {
     return listAttachments(this.database, conversationId, offset, keyword);
   }
