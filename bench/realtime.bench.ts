@@ -14,12 +14,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BENCH_USER, benchConversationId } from './conversationSeed';
-import type { Bench } from './harness';
+import { loopbackPageChannel } from '../src/main/services/runtime/testing/loopbackPageChannel';
+import { percentile, timed, type Bench } from './harness';
 import { REALTIME_CONVERSATIONS, messageFrame } from './realtimeFrames';
 import { startServerProcess } from './serverProcess';
 
 const FRAME_COUNT = 20_000;
 const ROUNDS = 5;
+const IDLE_REQUESTS = 200;
 
 const frames = Array.from({ length: FRAME_COUNT }, (_, index) => messageFrame(index));
 
@@ -104,6 +106,8 @@ async function appliedRate(
     },
     applyPresenceEvent: () => undefined,
     applyEvent: async (event) => {
+      // The server also tells of presence as the client connects; only the pushed frames are counted.
+      if (event.name !== 'message.created') return;
       const change = await manager.applyRealtimeEvent(event.name, event.payload);
       if (change?.conversationIds.length !== 1) throw new Error(`event ${event.name} was not applied`);
       applied += 1;
@@ -133,6 +137,8 @@ async function appliedRate(
  * commit and each raising its notice. Events applied per second, from the push to the last notice.
  */
 async function runtimeRate(server: Awaited<ReturnType<typeof startServerProcess>>) {
+  let burstDone = false;
+  let idleAsked = 0;
   const userDataPath = mkdtempSync(join(tmpdir(), 'zemvo-bench-runtime-'));
   const partitions = new ServerPartitions(createMemoryShell({ appDataPath: userDataPath }).partitions);
   let noticed = 0;
@@ -168,17 +174,31 @@ async function runtimeRate(server: Awaited<ReturnType<typeof startServerProcess>
     await runtime.initialize();
     await isReady;
     await runtime.synchronize();
+    // A page's request for the conversation list, asked one after another, idle and then during the burst.
+    const channel = await loopbackPageChannel(async () =>
+      String((await runtime.operations.listConversations()).length),
+    );
+    const answerTimes = async (until: () => boolean) => {
+      const times: number[] = [];
+      while (!until()) times.push(await timed(() => channel.ask()));
+      return times;
+    };
+    const idle = await answerTimes(() => idleAsked++ >= IDLE_REQUESTS);
     noticed = 0;
     announced.clear();
     const start = performance.now();
     server.send(`push ${FRAME_COUNT}`);
+    const during = answerTimes(() => burstDone);
     await finished;
     const rate = FRAME_COUNT / ((performance.now() - start) / 1000);
+    burstDone = true;
+    const busy = await during;
+    channel.close();
     const stored = runtime.assertInitialized().database.listMessages('bench-c00', BENCH_USER).length;
     if (stored !== FRAME_COUNT / REALTIME_CONVERSATIONS) throw new Error(`stored ${stored} messages`);
     if (announced.size !== REALTIME_CONVERSATIONS)
       throw new Error(`announced ${announced.size} conversations`);
-    return rate;
+    return { rate, idleP99: percentile(idle, 99), busyP99: percentile(busy, 99), asked: busy.length };
   } finally {
     runtime.close();
     await partitions.close();
@@ -200,12 +220,18 @@ const bench: Bench = {
       const burstWritten: number[] = [];
       const applied: number[] = [];
       const routed: number[] = [];
+      const idleP99: number[] = [];
+      const busyP99: number[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         parsed.push(parseRate());
         written.push(rawWriteRate(1));
         burstWritten.push(rawWriteRate(BURST));
         applied.push(await appliedRate(server, partitions));
-        routed.push(await runtimeRate(server));
+        const runtime = await runtimeRate(server);
+        routed.push(runtime.rate);
+        idleP99.push(runtime.idleP99);
+        busyP99.push(runtime.busyP99);
+        process.stderr.write(` ${runtime.asked} requests answered during the burst;`);
       }
       return [
         {
@@ -225,6 +251,12 @@ const bench: Bench = {
           unit: 'events/s',
           samples: routed,
           baseline: burstWritten,
+        },
+        {
+          name: "a page's conversation-list request during the burst, p99 of each round (baseline: the same, idle)",
+          unit: 'ms',
+          samples: busyP99,
+          baseline: idleP99,
         },
         {
           name: 'events one commit each, straight into the manager and the store (baseline: frames parsed)',

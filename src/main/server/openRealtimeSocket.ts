@@ -11,6 +11,10 @@ export interface RealtimeSocketListener {
   refused(status: number): void;
 }
 
+// A socket read hands over up to a few megabytes of frames at once; past this many in one turn the socket
+// pauses until the next, so a burst's frames do not hold the pages' requests back.
+const MAX_FRAMES_PER_TURN = 128;
+
 /** Opens the bearer-authenticated realtime socket. Throws for an address or token the request cannot carry. */
 export function openRealtimeSocket(url: string, token: string, listener: RealtimeSocketListener): WebSocket {
   const socket = new WebSocket(url, {
@@ -21,7 +25,17 @@ export function openRealtimeSocket(url: string, token: string, listener: Realtim
   });
   socket.on('open', () => listener.alive());
   socket.on('ping', () => listener.alive());
+  let framesThisTurn = 0;
   socket.on('message', (data, isBinary) => {
+    framesThisTurn += 1;
+    if (framesThisTurn === 1) {
+      setImmediate(() => {
+        framesThisTurn = 0;
+        if (socket.isPaused) socket.resume();
+      });
+    } else if (framesThisTurn === MAX_FRAMES_PER_TURN) {
+      socket.pause();
+    }
     if (isBinary) return;
     listener.alive();
     listener.text(rawDataText(data));

@@ -28,7 +28,7 @@ import { CONVERSATION_SNAPSHOT_KEY, getMessageSyncSeq, setMetadata } from './met
 import * as reads from './pendingReads';
 import { initializeAccountSchema } from './schema';
 import { prepared } from './statements';
-import { inImmediateTransaction } from './transaction';
+import { inImmediateTransaction, withoutCommitStep } from './transaction';
 import type { ContactDirectory } from '../../shared/ContactDirectory';
 import type { EntityReference } from '../../shared/EntityReference';
 import type {
@@ -41,6 +41,7 @@ import type {
 import type { ContactInput } from './ContactRecord';
 import * as contacts from './ContactRepository';
 import * as search from './SearchRepository';
+import { indexUnindexedMessages } from './messageSearchIndex';
 
 /**
  * The one connection to an account's "chat.sqlite" and the only way to its data. Every operation is
@@ -77,6 +78,19 @@ export class AccountDatabase {
    */
   transaction<T>(operation: () => T): T {
     return inImmediateTransaction(this.database, operation);
+  }
+
+  /**
+   * Writes made in `operation` commit without their search index entries, which `indexNewMessages` adds
+   * later; until then a search adds them itself before it looks.
+   */
+  withSearchIndexLater<T>(operation: () => T): T {
+    return withoutCommitStep(this.database, operation);
+  }
+
+  /** Adds the messages stored since the last index write to the search index, in one transaction. */
+  indexNewMessages(): void {
+    if (!this.isClosed) indexUnindexedMessages(this.database);
   }
 
   // Snapshot flag
@@ -249,6 +263,15 @@ export class AccountDatabase {
   ): DesktopMessage[] {
     const bounds = { latestLimit, beforeSeq, afterSeq, delivery };
     return messageRepository.listMessages(this.database, conversationId, currentUserId, bounds);
+  }
+
+  getMessageAt(
+    conversationId: string,
+    messageId: string,
+    seq: number,
+    currentUserId: string,
+  ): DesktopMessage | undefined {
+    return messageRepository.getMessageAt(this.database, conversationId, messageId, seq, currentUserId);
   }
 
   listLocalAttachments(conversationId: string, offset: number, keyword = ''): LocalPage<LocalAttachment> {

@@ -162,20 +162,26 @@ function nonEmptyTrimmed(value: unknown): string | undefined {
  * A sender's or mentioned entity's name from the directory. Mention ids arrive in lower case, so the id
  * is matched without ASCII case; a row whose id matches exactly is preferred.
  */
+/**
+ * The row of `id` in `table`, the exact id first: it is found by the key, where the case-blind match
+ * reads the whole table, as it does only for an id stored in another case or not at all.
+ */
+function directoryRow(database: Database, table: string, columns: string, id: string): unknown {
+  return (
+    prepared(database, `SELECT ${columns} FROM ${table} WHERE id = ?`).get(id) ??
+    prepared(database, `SELECT ${columns} FROM ${table} WHERE id = ? COLLATE NOCASE LIMIT 1`).get(id)
+  );
+}
+
 export function resolveDisplayName(database: Database, type: string, id: string): string | undefined {
   if (typeof id !== 'string' || id === '') return undefined;
   if (type === 'app' || type === 'group') {
-    const table = contactTableFor(type);
-    const row = prepared(
-      database,
-      `SELECT name FROM ${table} WHERE id = @id COLLATE NOCASE ORDER BY id = @id DESC LIMIT 1`,
-    ).get({ id }) as { name: unknown } | undefined;
+    const row = directoryRow(database, contactTableFor(type), 'name', id) as { name: unknown } | undefined;
     return nonEmptyTrimmed(row?.name);
   }
-  const row = prepared(
-    database,
-    'SELECT name, nickname FROM contact_users WHERE id = @id COLLATE NOCASE ORDER BY id = @id DESC LIMIT 1',
-  ).get({ id }) as { name: unknown; nickname: unknown } | undefined;
+  const row = directoryRow(database, 'contact_users', 'name, nickname', id) as
+    | { name: unknown; nickname: unknown }
+    | undefined;
   return nonEmptyTrimmed(row?.nickname) ?? nonEmptyTrimmed(row?.name);
 }
 

@@ -225,6 +225,32 @@ describe('listMessages records', () => {
   });
 });
 
+describe('one stored message by its id', () => {
+  beforeEach(() => db.upsertCurrentConversations([conversationRecord({ id: 'c1' })]));
+
+  it('reads the row as the window holds it, directory name included, and none elsewhere', () => {
+    db.database
+      .prepare(
+        `INSERT INTO contact_users (id, name, nickname, avatar, email, phone, online, updated_at, payload_json)
+         VALUES ('user-bob', '李博', '博哥', '', '', '', 0, '', '{}')`,
+      )
+      .run();
+    db.upsertMessages([1, 2, 3].map((seq) => parsedMessage(seq, { sender: { id: 'user-bob', type: 'user' } })));
+    const window = db.listMessages('c1', CURRENT_USER_ID);
+    expect(db.getMessageAt('c1', 'm2', 2, CURRENT_USER_ID)).toEqual(window[1]);
+    expect(window[1]?.senderName).toBe('博哥');
+    expect(
+      [
+        ['c1', 'm2', 3],
+        ['c1', 'm9', 2],
+        ['c2', 'm2', 2],
+      ].map(([conversationId, id, seq]) =>
+        db.getMessageAt(conversationId as string, id as string, seq as number, CURRENT_USER_ID),
+      ),
+    ).toEqual([undefined, undefined, undefined]);
+  });
+});
+
 describe('bad server messages', () => {
   beforeEach(() => db.upsertCurrentConversations([conversationRecord({ id: 'c1' })]));
 

@@ -88,6 +88,14 @@ export function listMessages(
   const rows = prepared(database, sql).all(parameters) as StoredMessageRow[];
   // A conversation's rows are totally ordered by (seq, created_at, id), since ids are unique in it.
   if (descending) rows.reverse();
+  return mapWindowRows(database, rows, currentUserId);
+}
+
+function mapWindowRows(
+  database: Database,
+  rows: StoredMessageRow[],
+  currentUserId: string,
+): DesktopMessage[] {
   const namesOf = directoryNames(database).current();
   return rows.map((row) => {
     const names = namesOf(row.sender_type, row.sender_id);
@@ -95,6 +103,23 @@ export function listMessages(
     row.directory_name = names.name;
     return mapStoredMessage(row, currentUserId);
   });
+}
+
+const MESSAGE_AT_SQL = `SELECT ${WINDOW_COLUMNS} FROM messages AS m
+  WHERE m.conversation_id = ? AND m.id = ? AND m.seq = ?`;
+
+/** One stored message by its id, as a window holds it; none when it is not stored at `seq`. */
+export function getMessageAt(
+  database: Database,
+  conversationId: string,
+  messageId: string,
+  seq: number,
+  currentUserId: string,
+): DesktopMessage | undefined {
+  const row = prepared(database, MESSAGE_AT_SQL).get(conversationId, messageId, seq) as
+    | StoredMessageRow
+    | undefined;
+  return row === undefined ? undefined : mapWindowRows(database, [row], currentUserId)[0];
 }
 
 function exists(database: Database, sql: string, ...parameters: unknown[]): boolean {

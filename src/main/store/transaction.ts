@@ -5,6 +5,7 @@ type Runner = Transaction<(operation: () => void) => void>;
 // One transaction function per connection: making one per call costs more than a short write itself.
 const runners = new WeakMap<Database, Runner>();
 const commitSteps = new WeakMap<Database, () => void>();
+const deferring = new WeakSet<Database>();
 
 /**
  * Runs `operation` in one BEGIN IMMEDIATE transaction: the write lock is taken at once, so it never has to
@@ -21,7 +22,7 @@ export function inImmediateTransaction<T>(database: Database, operation: () => T
   let result!: T;
   runner.immediate(() => {
     result = operation();
-    if (outermost) commitSteps.get(database)?.();
+    if (outermost && !deferring.has(database)) commitSteps.get(database)?.();
   });
   return result;
 }
@@ -29,4 +30,18 @@ export function inImmediateTransaction<T>(database: Database, operation: () => T
 /** The one step the connection's transactions take before they commit: part of each, all or nothing. */
 export function beforeOutermostCommit(database: Database, step: () => void): void {
   commitSteps.set(database, step);
+}
+
+/**
+ * Runs `operation` with the step before commit left out of every transaction it opens; the caller takes
+ * that step later, in a transaction of its own, so a burst of writes commits without waiting for it.
+ */
+export function withoutCommitStep<T>(database: Database, operation: () => T): T {
+  if (deferring.has(database)) return operation();
+  deferring.add(database);
+  try {
+    return operation();
+  } finally {
+    deferring.delete(database);
+  }
 }

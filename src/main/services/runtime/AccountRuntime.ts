@@ -24,6 +24,9 @@ import { RUNTIME_TEXTS, accountClosed, accountNotReady } from './runtimeTexts';
 import { fetchTemporaryFile } from './temporaryFiles';
 
 const PUSH_PRESENCE_PATH = '/api/client/push/presence';
+// Pushed messages reach the search index this long after their commit, a burst's many commits in one
+// write; a search before then indexes them itself.
+const SEARCH_INDEX_DELAY_MS = 100;
 
 /**
  * The stored groups to ask the server about after a snapshot: those its first entries do not name, and
@@ -72,6 +75,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
   /** Foreground tests answer in order, so reports leave in the order they were asked for. */
   #presenceEvaluation: Promise<void> = Promise.resolve();
   readonly #synchronization = new CoalescedTask(() => this.#synchronizeOnce());
+  #searchIndexTimer: unknown;
   #droppedStatusEvents = 0;
 
   constructor(input: AccountRuntimeInput, options: AccountRuntimeOptions = {}) {
@@ -177,6 +181,8 @@ export class AccountRuntime implements AccountRuntimeHandle {
     this.#presence = undefined;
     this.#closed = true;
     this.#initialized = false;
+    if (this.#searchIndexTimer !== undefined) this.#timers.clearTimeout(this.#searchIndexTimer);
+    this.#searchIndexTimer = undefined;
     const built = this.#built;
     this.#built = {};
     this.#open = undefined;
@@ -314,6 +320,18 @@ export class AccountRuntime implements AccountRuntimeHandle {
     openServices: () => (this.#closed ? undefined : this.#open),
     announce: (notice) => this.notifyChanged(notice),
     raiseNotice: (candidate) => this.#raiseNotice(candidate),
+    indexSoon: () => {
+      if (this.#searchIndexTimer !== undefined || this.#closed) return;
+      this.#searchIndexTimer = this.#timers.setTimeout(() => {
+        this.#searchIndexTimer = undefined;
+        try {
+          this.#open?.database.indexNewMessages();
+        } catch (failure) {
+          // The entries stay noted as missing: the next search or commit adds them.
+          log.warn(RUNTIME_TEXTS.searchIndexFailed, failure);
+        }
+      }, SEARCH_INDEX_DELAY_MS);
+    },
   };
 
   readonly #callbacks: ServiceCallbacks = {

@@ -59,6 +59,7 @@ describe('applying a burst of events together', () => {
       announce: (notice: ChangeNotice) =>
         announced.push({ notice, inTransaction: db.database.inTransaction }),
       raiseNotice: () => undefined,
+      indexSoon: () => undefined,
     };
   }
   const stored = (name: string) => getMetadata(store.db.database, `event:${name}`) === '1';
@@ -201,6 +202,7 @@ describe('a burst of pushed events through the conversation manager and the stor
       openServices: () => services,
       announce: (notice: ChangeNotice) => announced.push(notice),
       raiseNotice: ({ message }: ConversationNotification) => noticed.push(message.content),
+      indexSoon: () => undefined,
     };
   };
   const pushed = () =>

@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import type { DesktopMessage } from '../../../shared/messages';
 import type { RealtimeEvent } from '../../server/realtimeEnvelope';
 import type { AccountDatabase } from '../../store/AccountDatabase';
@@ -10,7 +11,7 @@ import type { ChangeNotice } from './announcements';
 
 /** The services routing offers events to, in this order. */
 export interface RoutingServices {
-  database: Pick<AccountDatabase, 'transaction'>;
+  database: Pick<AccountDatabase, 'transaction' | 'withSearchIndexLater'>;
   entitySync: Pick<DesktopEntitySync, 'notify' | 'forget'>;
   conversations: Pick<ConversationManager, 'applyRealtimeEvent'>;
   contacts: Pick<ContactManager, 'applyRealtimeEvent'>;
@@ -22,7 +23,17 @@ export interface RoutingHost {
   announce(notice: ChangeNotice): void;
   /** Builds the notice of a newly arrived message and raises it when the message deserves one. */
   raiseNotice(candidate: ConversationNotification): void;
+  /** A stretch was committed without its search index entries: they are to be added soon after. */
+  indexSoon(): void;
 }
+
+// A commit costs more than the statements in it, but one stretch holds the event loop: the pages'
+// requests wait for its end. Past either bound the stretch commits and the next starts on a later turn.
+const MAX_EVENTS_PER_COMMIT = 500;
+const MAX_STRETCH_MS = 4;
+
+/** Resolves after the I/O that is ready now has been handled. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** What an applied event leaves to do once its writes are committed. */
 type Effect = { notice: ChangeNotice } | { notification: ConversationNotification };
@@ -157,7 +168,8 @@ function takeEffects(host: RoutingHost, effects: readonly Effect[]): void {
  * (each in a savepoint of its own, so a failing one takes back only its own writes); the stretch ends at
  * an event that must wait for the server, which is awaited before the next stretch. After the commit the
  * stretch's announcements go out merged, then its notices in the events' order. The first failure ends
- * the run.
+ * the run. A stretch also ends past a bound of events or time, and the next waits for the I/O ready
+ * by then. The stretch's search index entries follow its commit (`indexSoon`).
  */
 export async function applyRealtimeEvents(
   host: RoutingHost,
@@ -165,7 +177,9 @@ export async function applyRealtimeEvents(
   isCurrent: () => boolean = () => true,
 ): Promise<void> {
   let next = 0;
+  let full = false;
   while (next < events.length) {
+    if (full) await nextTurn();
     const services = host.openServices();
     if (services === undefined || !isCurrent()) return;
     const effects: Effect[] = [];
@@ -173,28 +187,41 @@ export async function applyRealtimeEvents(
     const emit: Emit = (effect) => (deferring ? effects.push(effect) : takeEffects(host, [effect]));
     let failure: { error: unknown } | undefined;
     let waiting: Promise<void> | undefined;
+    const first = next;
+    const started = performance.now();
+    full = false;
     try {
-      services.database.transaction(() => {
-        while (next < events.length && waiting === undefined && failure === undefined) {
-          const event = events[next] as RealtimeEvent;
-          next += 1;
-          try {
-            // Wrapped, since a transaction may not answer a promise.
-            const outcome = services.database.transaction(() => ({
-              pending: routeRealtimeEvent(host, services, event, emit),
-            }));
-            waiting = outcome.pending ?? undefined;
-          } catch (error) {
-            failure = { error };
+      services.database.withSearchIndexLater(() =>
+        services.database.transaction(() => {
+          while (next < events.length && waiting === undefined && failure === undefined) {
+            if (
+              next > first &&
+              (next - first >= MAX_EVENTS_PER_COMMIT || performance.now() - started >= MAX_STRETCH_MS)
+            ) {
+              full = true;
+              break;
+            }
+            const event = events[next] as RealtimeEvent;
+            next += 1;
+            try {
+              // Wrapped, since a transaction may not answer a promise.
+              const outcome = services.database.transaction(() => ({
+                pending: routeRealtimeEvent(host, services, event, emit),
+              }));
+              waiting = outcome.pending ?? undefined;
+            } catch (error) {
+              failure = { error };
+            }
           }
-        }
-      });
+        }),
+      );
     } catch (error) {
       // The commit itself failed: nothing of the stretch is stored, so nothing of it is announced.
       waiting?.catch(() => undefined);
       throw error;
     }
     deferring = false;
+    host.indexSoon();
     takeEffects(host, effects);
     if (failure) throw failure.error;
     if (waiting) await waiting;

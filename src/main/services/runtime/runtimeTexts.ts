@@ -7,6 +7,7 @@ export const RUNTIME_TEXTS = {
   backgroundSyncFailed: '后台同步账号数据失败',
   groupCacheFailed: '更新群资料缓存失败',
   entitySyncFailed: '同步实体资料失败',
+  searchIndexFailed: '更新消息搜索索引失败',
   statusEventDropped: '已忽略一条格式不正确的输入状态推送',
   unknownSender: '未知用户',
   newMessage: '收到一条新消息',

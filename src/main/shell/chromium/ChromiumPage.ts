@@ -86,9 +86,13 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   #awaitingCommit = false;
   #bootLoaded: () => void = () => {};
 
+  /** The start of every call of the page's deliver function, made once rather than per reply. */
+  readonly #deliverCall: string;
+
   constructor(context: PageContext) {
     super();
     this.#c = context;
+    this.#deliverCall = `globalThis[${JSON.stringify(context.deliverName)}](`;
     this.#main = new ChromiumFrame(context.targetId, true, -1, 'about:blank');
     this.#main.destroy();
   }
@@ -415,7 +419,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
 
   async #filePath(frame: ChromiumFrame, fileId: number): Promise<string> {
     const found = await this.#send('Runtime.evaluate', {
-      expression: `globalThis[${JSON.stringify(this.#c.deliverName)}](undefined, ${fileId})`,
+      expression: `${this.#deliverCall}undefined, ${fileId})`,
       contextId: frame.contextId,
     });
     const objectId = found.result.objectId;
@@ -438,7 +442,7 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     if (frame.isDestroyed() || this.#destroyed) return false;
     try {
       await this.#send('Runtime.evaluate', {
-        expression: `globalThis[${JSON.stringify(this.#c.deliverName)}](${JSON.stringify(text)})`,
+        expression: `${this.#deliverCall}${JSON.stringify(text)})`,
         contextId: frame.contextId,
       });
       return true;

@@ -15,9 +15,8 @@ function isOwn(context: ConversationContext, message: DesktopMessage): boolean {
 /** The message's stored row, read back as the conversation's listing gives it. */
 function storedRows(context: ConversationContext, message: DesktopMessage): DesktopMessage[] {
   const { seq, id, conversationId } = message;
-  return context.database
-    .listMessages(conversationId, context.currentUserId, undefined, seq + 1, seq - 1)
-    .filter((row) => row.id === id);
+  const row = context.database.getMessageAt(conversationId, id, seq, context.currentUserId);
+  return row === undefined ? [] : [row];
 }
 
 /**

@@ -29,6 +29,7 @@ const PRELUDE = String.raw`
   const getProto = Object.getPrototypeOf;
   const objectProto = Object.prototype;
   const entries = Object.entries;
+  const keys = Object.keys;
   const fromCharCode = String.fromCharCode;
   const btoa_ = g.btoa.bind(g);
   const atob_ = g.atob.bind(g);
@@ -75,16 +76,20 @@ const PRELUDE = String.raw`
       seen.delete(value);
     }
   }
+  // Reads a value fresh from parse, which nothing else holds, in place: an answer is walked once and
+  // never copied, and a key such as "__proto__" stays the record's own.
   function fromWire(value) {
     if (value === null || typeof value !== 'object') return value;
-    if (isArray(value)) return value.map(fromWire);
+    if (isArray(value)) {
+      for (let i = 0; i < value.length; i += 1) value[i] = fromWire(value[i]);
+      return value;
+    }
     const tag = value[TAG];
     if (tag === 'u') return undefined;
     if (tag === 'b' && typeof value.v === 'string') return decodeBytes(value.v);
     const source = tag === 'o' && value.v && typeof value.v === 'object' ? value.v : value;
-    const out = {};
-    for (const [key, item] of entries(source)) out[key] = fromWire(item);
-    return out;
+    for (const key of keys(source)) source[key] = fromWire(source[key]);
+    return source;
   }
   function call(kind, channel, input) {
     if (!binding) return Promise.reject(new Error('this frame has no way to the core'));
