@@ -1,9 +1,7 @@
-import { INTERNAL_FAILURE_CODE, INTERNAL_FAILURE_MESSAGE } from '../../shared/AuthFailure';
-import type { DesktopConversation } from '../../shared/DesktopConversation';
+import type { ContactDirectory } from '../../shared/ContactDirectory';
 import type { ChangedMessages } from '../../shared/accountEvents';
-import type { IpcResult } from '../../shared/IpcResult';
 import type { MessageSendFailure } from '../../shared/MessageSendFailure';
-import type { ResolvedUserName } from '../../shared/contactProfiles';
+import type { MessageTopicCreation } from '../../shared/conversationAnswers';
 import type { DesktopMessage, MessageHistoryPage } from '../../shared/messages';
 import { isRecord } from '../../shared/validators';
 import type { AccountDataBridge } from '../shell/bridge';
@@ -32,7 +30,7 @@ export type ChatAccountData = Pick<
   | 'retryMessage'
 >;
 
-export type { MessageHistoryPage };
+export type { MessageHistoryPage, MessageTopicCreation };
 
 export type AccountDataDomain = 'conversations' | 'messages' | 'contacts';
 
@@ -46,25 +44,7 @@ export interface ChangeAnnouncement {
   changedMessages?: ChangedMessages;
 }
 
-// The core is trusted; an answer of the wrong shape is its fault, shown as the core shows its own.
-const malformed = (): { ok: false; error: { code: string; message: string } } => ({
-  ok: false,
-  error: { code: INTERNAL_FAILURE_CODE, message: INTERNAL_FAILURE_MESSAGE },
-});
-
-function readAnswer<T>(answer: unknown, readData: (data: unknown) => T | undefined): IpcResult<T> {
-  if (!isRecord(answer)) return malformed();
-  if (answer.ok === false) {
-    const error = answer.error;
-    if (!isRecord(error) || typeof error.code !== 'string' || typeof error.message !== 'string')
-      return malformed();
-    return { ok: false, error: { code: error.code, message: error.message } };
-  }
-  if (answer.ok !== true) return malformed();
-  const data = readData(answer.data);
-  return data === undefined ? malformed() : { ok: true, data };
-}
-
+// An announcement is read field by field: only its changed rows are merged without a listing.
 const isSeq = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
@@ -80,25 +60,6 @@ function isMessage(value: unknown): value is DesktopMessage {
 
 const readMessages = (data: unknown): DesktopMessage[] | undefined =>
   Array.isArray(data) && data.every(isMessage) ? data : undefined;
-
-function readPage(data: unknown): MessageHistoryPage | undefined {
-  if (!isRecord(data) || typeof data.hasMoreBefore !== 'boolean') return undefined;
-  const messages = readMessages(data.messages);
-  if (!messages) return undefined;
-  const page: MessageHistoryPage = { messages, hasMoreBefore: data.hasMoreBefore };
-  if (typeof data.hasMoreAfter === 'boolean') page.hasMoreAfter = data.hasMoreAfter;
-  return page;
-}
-
-const readConversations = (data: unknown): DesktopConversation[] | undefined =>
-  Array.isArray(data) && data.every((entry) => isRecord(entry) && typeof entry.id === 'string')
-    ? (data as DesktopConversation[])
-    : undefined;
-
-/** A conversation's message list, as `listMessages` and every message action answer it. */
-export const readMessageListAnswer = (answer: unknown) => readAnswer(answer, readMessages);
-export const readHistoryPageAnswer = (answer: unknown) => readAnswer(answer, readPage);
-export const readConversationListAnswer = (answer: unknown) => readAnswer(answer, readConversations);
 
 const DOMAINS: readonly string[] = ['conversations', 'messages', 'contacts'];
 const texts = (value: unknown): string[] =>
@@ -146,69 +107,15 @@ export function readChangeAnnouncement(payload: unknown): ChangeAnnouncement | u
   return announcement;
 }
 
-/** A request answered ok without data, such as a queued read mark. */
-export const readDoneAnswer = (answer: unknown) => readAnswer(answer, () => null);
-
-function readConversation(data: unknown): DesktopConversation | undefined {
-  return isRecord(data) && typeof data.id === 'string' ? (data as unknown as DesktopConversation) : undefined;
-}
-
-export const readConversationAnswer = (answer: unknown) => readAnswer(answer, readConversation);
-
-/** The contact directory's entries the chat names people by; malformed entries are left out. */
+/** The contact directory's entries the chat names people by. */
 export interface ChatContacts {
   users: { id: string; name: string; nickname: string; online: boolean }[];
   apps: { id: string; name: string; online: boolean }[];
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-function readContacts(data: unknown): ChatContacts | undefined {
-  if (!isRecord(data) || !Array.isArray(data.users) || !Array.isArray(data.apps)) return undefined;
-  const entries = (list: unknown[]) =>
-    list.filter((entry): entry is Record<string, unknown> => isRecord(entry) && typeof entry.id === 'string');
+export function chatContactsOf(directory: ContactDirectory): ChatContacts {
   return {
-    users: entries(data.users).map((user) => ({
-      id: String(user.id),
-      name: text(user.name),
-      nickname: text(user.nickname),
-      online: user.online === true,
-    })),
-    apps: entries(data.apps).map((app) => ({
-      id: String(app.id),
-      name: text(app.name),
-      online: app.online === true,
-    })),
+    users: directory.users.map(({ id, name, nickname, online }) => ({ id, name, nickname, online })),
+    apps: directory.apps.map(({ id, name, online }) => ({ id, name, online })),
   };
 }
-
-export const readContactsAnswer = (answer: unknown) => readAnswer(answer, readContacts);
-
-function readResolvedNames(data: unknown): ResolvedUserName[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  return data
-    .filter(isRecord)
-    .filter((entry) => typeof entry.id === 'string' && typeof entry.name === 'string')
-    .map((entry) => ({ id: String(entry.id), name: String(entry.name) }));
-}
-
-export const readResolvedNamesAnswer = (answer: unknown) => readAnswer(answer, readResolvedNames);
-
-/** What creating a message's topic answers. */
-export interface MessageTopicCreation {
-  conversation: DesktopConversation;
-  conversations: DesktopConversation[];
-  messages: DesktopMessage[];
-  created: boolean;
-}
-
-function readTopicCreation(data: unknown): MessageTopicCreation | undefined {
-  if (!isRecord(data) || typeof data.created !== 'boolean') return undefined;
-  const conversation = readConversation(data.conversation);
-  const conversations = readConversations(data.conversations);
-  const messages = readMessages(data.messages);
-  if (!conversation || !conversations || !messages) return undefined;
-  return { conversation, conversations, messages, created: data.created };
-}
-
-export const readTopicCreationAnswer = (answer: unknown) => readAnswer(answer, readTopicCreation);
