@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { callCore } from '../../shell/coreCall';
 import type { ContactDirectory } from '../../../shared/ContactDirectory';
 import { isRecord } from '../../../shared/validators';
 import { desktopBridge } from '../../shell/bridge';
 import type { CoreAnswer } from '../../shell/coreCall';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import { ask, readDirectory } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import { DirectoryReader } from './DirectoryReader';
 
@@ -57,7 +57,7 @@ export function useContactDirectory(
     const bridge = desktopBridge();
     if (!bridge) return;
     const reader = new DirectoryReader({
-      read: () => ask(() => bridge.accountData.getContacts(targetId), readDirectory),
+      read: () => callCore(() => bridge.accountData.getContacts(targetId)),
       isCurrent: () => latest.current.targetId === targetId,
       apply: (answer) => {
         take(answer);
@@ -78,7 +78,7 @@ export function useContactDirectory(
     const bridge = desktopBridge();
     if (!bridge) return;
     const asked = latest.current.targetId;
-    void ask(() => bridge.accountData.refreshContacts(asked), readDirectory).then((answer) => {
+    void callCore(() => bridge.accountData.refreshContacts(asked)).then((answer) => {
       if (latest.current.targetId === asked) take(answer);
     });
   }, [take]);
