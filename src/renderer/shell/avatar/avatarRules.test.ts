@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { announcementConcerns, fallbackIconSize, viewOfAnswer, type AvatarReference } from './avatarRules';
+import type { AvatarResult } from '../../../shared/avatars';
+import {
+  announcementConcerns,
+  fallbackIconSize,
+  viewOfAnswer,
+  type AvatarReference,
+  type AvatarView,
+} from './avatarRules';
 
 const reference = (type: AvatarReference['type'], id = 'e1'): AvatarReference => ({
   targetId: 't1',
@@ -97,33 +104,19 @@ describe('the tile', () => {
     expect(fallbackIconSize(size)).toBe(icon);
   });
 
-  it.each<[string, AvatarReference, unknown, unknown]>([
+  it.each<[string, AvatarResult, AvatarView]>([
     [
       'a ready picture',
-      reference('user'),
       { status: 'ready', type: 'user', resourceUrl: 'zemvo-avatar://cache/k?v=1' },
       { kind: 'picture', type: 'user', url: 'zemvo-avatar://cache/k?v=1' },
     ],
     [
       'a topic answering with its group',
-      reference('topic'),
       { status: 'fallback', type: 'group' },
       { kind: 'fallback', type: 'group' },
     ],
-    [
-      'ready without an address',
-      reference('app'),
-      { status: 'ready', type: 'app' },
-      { kind: 'fallback', type: 'app' },
-    ],
-    [
-      'an unknown type',
-      reference('topic'),
-      { status: 'ready', type: 'robot', resourceUrl: 'x' },
-      { kind: 'fallback', type: 'group' },
-    ],
-    ['no record', reference('project'), null, { kind: 'fallback', type: 'project' }],
-  ])('%s', (_case, ref, data, view) => {
-    expect(viewOfAnswer(data, ref)).toEqual(view);
+    ['ready without an address', { status: 'ready', type: 'app' }, { kind: 'fallback', type: 'app' }],
+  ])('%s', (_case, data, view) => {
+    expect(viewOfAnswer(data)).toEqual(view);
   });
 });

@@ -18,8 +18,6 @@ export type AvatarView =
   | { kind: 'picture'; type: AvatarKind; url: string }
   | { kind: 'fallback'; type: AvatarKind };
 
-const KINDS: readonly string[] = ['user', 'app', 'group', 'project'];
-
 /** A topic shows its parent group's tile. */
 export function defaultFallbackType(type: AvatarRequestType): AvatarKind {
   return type === 'topic' ? 'group' : type;
@@ -30,12 +28,9 @@ export function fallbackIconSize(size: number): number {
   return Math.min(32, Math.max(8, Math.round((size * 26) / 44)));
 }
 
-/** The view an ok answer stands for; an answer of another shape is the default fallback. */
-export function viewOfAnswer(data: unknown, reference: AvatarReference): AvatarView {
-  const fallback: AvatarView = { kind: 'fallback', type: defaultFallbackType(reference.type) };
-  if (!isRecord(data) || typeof data.type !== 'string' || !KINDS.includes(data.type)) return fallback;
-  const result = data as unknown as AvatarResult;
-  if (result.status === 'ready' && typeof result.resourceUrl === 'string' && result.resourceUrl !== '') {
+/** The view an ok answer stands for: a ready answer without an address shows its fallback. */
+export function viewOfAnswer(result: AvatarResult): AvatarView {
+  if (result.status === 'ready' && result.resourceUrl) {
     return { kind: 'picture', type: result.type, url: result.resourceUrl };
   }
   return { kind: 'fallback', type: result.type };
