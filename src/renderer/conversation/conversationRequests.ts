@@ -1,7 +1,6 @@
 import type { AccountDataBridge } from '../shell/bridge';
 import { desktopBridge } from '../shell/bridge';
 import type { IpcResult } from '../../shared/IpcResult';
-import { isRecord } from '../../shared/validators';
 
 // The panels ask the core here. A refusal carries the core's message; a call that threw or found no
 // bridge carries none, and the caller shows its own text.
@@ -25,17 +24,3 @@ export async function askCore<T>(
 /** The failure's own text, or the fallback when it carries none. */
 export const failureText = (outcome: { ok: false; message: string }, fallback: string) =>
   outcome.message || fallback;
-
-/** The fields of a change announcement the panels follow; undefined for a malformed one. */
-export function readChangedConversations(
-  payload: unknown,
-): { targetId: string; domains: string[]; conversationIds: string[] } | undefined {
-  if (!isRecord(payload) || typeof payload.targetId !== 'string') return undefined;
-  const texts = (value: unknown) =>
-    Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-  return {
-    targetId: payload.targetId,
-    domains: texts(payload.domains),
-    conversationIds: texts(payload.conversationIds),
-  };
-}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ConversationInfoRecord } from '../../../shared/ConversationInfo';
 import { desktopBridge, endSubscription } from '../../shell/bridge';
-import { askCore, failureText, readChangedConversations } from '../conversationRequests';
+import { askCore, failureText } from '../conversationRequests';
 import { MEMBER_TEXTS } from '../conversationTexts';
 
 export interface InfoState {
@@ -42,10 +42,9 @@ export function useInfo(targetId: string, conversationId: string): InfoState {
   useEffect(() => {
     const accountData = desktopBridge()?.accountData;
     if (!accountData) return;
-    const unsubscribe = accountData.onChanged((payload) => {
-      const change = readChangedConversations(payload);
+    const unsubscribe = accountData.onChanged((change) => {
       if (
-        change?.targetId === targetId &&
+        change.targetId === targetId &&
         change.domains.includes('conversations') &&
         change.conversationIds.includes(conversationId)
       ) {

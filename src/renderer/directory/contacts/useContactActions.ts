@@ -1,9 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { callCore } from '../../shell/coreCall';
 import type { ClientAppCredentials } from '../../../shared/ClientApp';
 import type { ContactApp } from '../../../shared/ContactDirectory';
 import { desktopBridge } from '../../shell/bridge';
-import type { CoreAnswer } from '../../shell/coreCall';
+import { callCore, type CoreAnswer } from '../../shell/coreCall';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { ask, conversationIdOf } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';

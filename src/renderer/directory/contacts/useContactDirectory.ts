@@ -1,21 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { callCore } from '../../shell/coreCall';
 import type { ContactDirectory } from '../../../shared/ContactDirectory';
-import { isRecord } from '../../../shared/validators';
+import type { AccountDataChangedEvent } from '../../../shared/accountEvents';
 import { desktopBridge } from '../../shell/bridge';
-import type { CoreAnswer } from '../../shell/coreCall';
+import { callCore, type CoreAnswer } from '../../shell/coreCall';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import { DirectoryReader } from './DirectoryReader';
 
 /** Whether an announcement concerns this connection's contacts. */
-export function announcesContacts(payload: unknown, targetId: string): boolean {
-  return (
-    isRecord(payload) &&
-    payload.targetId === targetId &&
-    Array.isArray(payload.domains) &&
-    payload.domains.includes('contacts')
-  );
+export function announcesContacts(event: AccountDataChangedEvent, targetId: string): boolean {
+  return event.targetId === targetId && event.domains.includes('contacts');
 }
 
 export interface ContactDirectoryState {

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { callCore } from '../../shell/coreCall';
 import type { ContactDirectory } from '../../../shared/ContactDirectory';
 import { desktopBridge } from '../../shell/bridge';
-import type { CoreAnswer } from '../../shell/coreCall';
+import { callCore, type CoreAnswer } from '../../shell/coreCall';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import type { ContactProfileContext } from './profileContext';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AccountDataChangedEvent } from '../../../shared/accountEvents';
 import type { AvatarResult } from '../../../shared/avatars';
 import {
   announcementConcerns,
@@ -18,14 +19,14 @@ const reference = (type: AvatarReference['type'], id = 'e1'): AvatarReference =>
 });
 
 describe('whether an announcement concerns an avatar', () => {
-  const event = (fields: Record<string, unknown>) => ({
+  const event = (fields: Partial<AccountDataChangedEvent>): AccountDataChangedEvent => ({
     targetId: 't1',
     revision: 1,
     domains: [],
     conversationIds: [],
     ...fields,
   });
-  it.each<[string, AvatarReference, unknown, boolean]>([
+  it.each<[string, AvatarReference, AccountDataChangedEvent, boolean]>([
     ['its single change', reference('user'), event({ avatarChange: { type: 'user', id: 'e1' } }), true],
     [
       'an entry of its list',
@@ -79,13 +80,6 @@ describe('whether an announcement concerns an avatar', () => {
       'a user whose id is a listed conversation',
       reference('user'),
       event({ domains: ['contacts'], conversationIds: ['e1'] }),
-      false,
-    ],
-    ['no record at all', reference('user'), null, false],
-    [
-      'fields of the wrong shape',
-      reference('group'),
-      event({ avatarChanges: 'e1', domains: 'contacts', conversationIds: 'e1' }),
       false,
     ],
   ])('%s: %s', (_case, ref, announcement, expected) => {
