@@ -1,5 +1,5 @@
 import type { Nodes, Parent, PhrasingContent, Root, Text } from 'mdast';
-import type { CustomElement } from './customElements';
+import type { CustomElement } from '../markdownTree/customElements';
 
 // "==text==" (the opening may be "=x=" with one lower-case letter) marks text, also across the
 // inline children of one parent; the nearest closing "==" ends the mark.

@@ -1,5 +1,5 @@
 import type { Nodes, Parent, Root, Text } from 'mdast';
-import type { CustomElement } from './customElements';
+import type { CustomElement } from '../markdownTree/customElements';
 
 // "^x^" and "~x~" within one text leaf. A leaf with an unpaired marker stays as written, so a
 // stray caret or tilde never swallows the rest of a line.

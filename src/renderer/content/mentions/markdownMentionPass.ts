@@ -1,5 +1,5 @@
 import type { Nodes, Parent, Root, Text } from 'mdast';
-import type { CustomElement } from '../markdown/customElements';
+import type { CustomElement } from '../markdownTree/customElements';
 import { parseMentionTemplate, type MentionLabelResolver } from '../../../shared/mentions';
 
 /** Turns every text leaf's mention tokens into "mention" elements; code and math hold no text leaves. */
