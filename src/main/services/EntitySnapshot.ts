@@ -23,12 +23,8 @@ const isRecordList = (value: unknown): value is Record<string, unknown>[] =>
 
 const REMOVABLE_TYPES: ReadonlySet<unknown> = new Set(['user', 'app', 'group']);
 
-/**
- * Answers the value itself when it has the snapshot's shape; the elements are parsed later, by their
- * users. A refusal is a plain error: a server that answers this way is faulty, not the user's input.
- */
-export function readEntitySnapshot(value: unknown): EntitySnapshot {
-  const valid =
+function isEntitySnapshot(value: unknown): value is EntitySnapshot {
+  return (
     isRecord(value) &&
     isRecordList(value.users) &&
     isRecordList(value.apps) &&
@@ -39,9 +35,17 @@ export function readEntitySnapshot(value: unknown): EntitySnapshot {
     isRecordList(value.removed) &&
     value.removed.every(
       (entry) => REMOVABLE_TYPES.has(entry.type) && typeof entry.id === 'string' && entry.id !== '',
-    );
-  if (!valid) throw new Error(ENTITY_SNAPSHOT_INVALID);
-  return value as unknown as EntitySnapshot;
+    )
+  );
+}
+
+/**
+ * Answers the value itself when it has the snapshot's shape; the elements are parsed later, by their
+ * users. A refusal is a plain error: a server that answers this way is faulty, not the user's input.
+ */
+export function readEntitySnapshot(value: unknown): EntitySnapshot {
+  if (!isEntitySnapshot(value)) throw new Error(ENTITY_SNAPSHOT_INVALID);
+  return value;
 }
 
 /** The snapshot's revision of one entity, or none when it lists no version for it. */

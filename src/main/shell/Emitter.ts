@@ -2,8 +2,9 @@ import { log } from '../logging/logger';
 export type Unsubscribe = () => void;
 
 type Listener<A extends unknown[]> = (...args: A) => void;
-// Stored without their argument types; `on` and `emit` keep them apart per event name.
-type AnyListener = (...args: unknown[]) => void;
+// Stored without their argument types (any listener takes `never`); `on` and `emit` keep them apart
+// per event name.
+type AnyListener = Listener<never>;
 
 /**
  * A small typed event emitter. A listener that throws is logged and does not stop the others or
@@ -14,14 +15,14 @@ export class Emitter<Events extends { [name: string]: unknown[] }> {
 
   on<K extends keyof Events>(name: K, listener: Listener<Events[K]>): Unsubscribe {
     const list = this.#listeners.get(name) ?? [];
-    list.push(listener as unknown as AnyListener);
+    list.push(listener);
     this.#listeners.set(name, list);
     let active = true;
     return () => {
       if (!active) return;
       active = false;
       const current = this.#listeners.get(name);
-      const index = current?.indexOf(listener as unknown as AnyListener) ?? -1;
+      const index = current?.indexOf(listener) ?? -1;
       if (current && index >= 0) current.splice(index, 1);
     };
   }
@@ -35,7 +36,7 @@ export class Emitter<Events extends { [name: string]: unknown[] }> {
   }
 
   emit<K extends keyof Events>(name: K, ...args: Events[K]): void {
-    const list = this.#listeners.get(name);
+    const list = this.#listeners.get(name) as Listener<Events[K]>[] | undefined;
     if (!list) return;
     for (const listener of [...list]) {
       try {

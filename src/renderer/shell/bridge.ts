@@ -26,7 +26,11 @@ export type { EditAction, FileSelection, ThemeSetting, WindowPlatform } from '..
 const PLATFORMS: readonly string[] = ['macos', 'windows', 'linux'];
 const CONTROL_FUNCTIONS = ['getMaximized', 'minimize', 'toggleMaximize', 'close', 'onMaximizedChange'];
 
-function hasFunctions(value: Record<string, unknown>, names: readonly string[]): boolean {
+/** Whether the object holds the named functions, which is all a page can check of a bridge object. */
+function hasFunctions<Bridge>(
+  value: Record<string, unknown>,
+  names: readonly string[],
+): value is Record<string, unknown> & Bridge {
   return names.every((name) => typeof value[name] === 'function');
 }
 
@@ -34,7 +38,7 @@ function hasFunctions(value: Record<string, unknown>, names: readonly string[]):
 export function readWindowControls(value: unknown): WindowControls | undefined {
   if (!isRecord(value)) return undefined;
   if (typeof value.platform !== 'string' || !PLATFORMS.includes(value.platform)) return undefined;
-  return hasFunctions(value, CONTROL_FUNCTIONS) ? (value as unknown as WindowControls) : undefined;
+  return hasFunctions<WindowControls>(value, CONTROL_FUNCTIONS) ? value : undefined;
 }
 
 function globalObject(name: string): Record<string, unknown> | undefined {
@@ -50,20 +54,19 @@ export function desktopBridge(): DesktopBridge | undefined {
 
 export function taskWindowBridge(): TaskWindowBridge | undefined {
   const taskWindow = globalObject('taskWindow');
-  if (!taskWindow || !hasFunctions(taskWindow, ['initialize'])) return undefined;
-  return taskWindow as unknown as TaskWindowBridge;
+  return taskWindow && hasFunctions<TaskWindowBridge>(taskWindow, ['initialize']) ? taskWindow : undefined;
 }
 
 export function mediaPreviewBridge(): MediaPreviewBridge | undefined {
   const preview = globalObject('mediaPreview');
-  if (!preview || !hasFunctions(preview, ['initialize'])) return undefined;
-  return preview as unknown as MediaPreviewBridge;
+  return preview && hasFunctions<MediaPreviewBridge>(preview, ['initialize']) ? preview : undefined;
 }
 
 export function screenshotBridge(): ScreenshotBridge | undefined {
   const screenshot = globalObject('screenshot');
-  if (!screenshot || !hasFunctions(screenshot, ['initialize', 'cancel'])) return undefined;
-  return screenshot as unknown as ScreenshotBridge;
+  return screenshot && hasFunctions<ScreenshotBridge>(screenshot, ['initialize', 'cancel'])
+    ? screenshot
+    : undefined;
 }
 
 /** The main bridge's window controls: the title bar's default. */

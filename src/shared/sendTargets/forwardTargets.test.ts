@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DesktopConversation } from '../DesktopConversation';
+import type { IpcResult } from '../IpcResult';
 import type { ForwardMessagesResult, ForwardTargetResult } from '../richMessages/richMessageTypes';
 import { chatConversation, chatMessage } from '../testing/chatFixtures';
 import { user } from '../testing/contactDirectoryFixtures';
@@ -11,24 +13,27 @@ import {
 } from './forwardTargets';
 
 /** Opens a contact's conversation as the core answers it, by user id; records every request. */
-function opener(answers: Record<string, unknown | (() => never)>) {
+function opener(answers: Record<string, IpcResult<DesktopConversation> | (() => never)>) {
   const asked: string[] = [];
   const bridge: ContactConversationOpener = {
     openContactConversation: async (input) => {
       asked.push(`${input.targetId}:${input.type}:${input.id}`);
       const answer = answers[input.id];
-      if (typeof answer === 'function') return (answer as () => never)();
-      return answer;
+      if (answer === undefined) throw new Error(`no answer for ${input.id}`);
+      return typeof answer === 'function' ? answer() : answer;
     },
   };
   return { bridge, asked };
 }
 
-const opened = (id: string, fields: Record<string, unknown> = {}) => ({
+const opened = (id: string, fields: Partial<DesktopConversation> = {}): IpcResult<DesktopConversation> => ({
   ok: true,
   data: { ...chatConversation(id, { type: 'direct' }), ...fields },
 });
-const refused = (message: string) => ({ ok: false, error: { code: 'not_found', message } });
+const refused = (message: string): IpcResult<DesktopConversation> => ({
+  ok: false,
+  error: { code: 'not_found', message },
+});
 
 const sent = (conversationId: string): ForwardTargetResult => ({
   conversationId,
@@ -69,11 +74,9 @@ describe('resolveConversationTarget', () => {
     expect([...resolved]).toEqual([['contact:u-bob', 'd-bob']]);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, IpcResult<DesktopConversation> | (() => never), string]>([
     ['a refusal', refused('用户不存在'), '用户不存在'],
     ['a refusal without text', refused(''), ''],
-    ['a malformed answer', { ok: true, data: { name: 'no id' } }, ''],
-    ['no answer', undefined, ''],
     [
       'a call that throws',
       () => {
@@ -84,7 +87,14 @@ describe('resolveConversationTarget', () => {
     ['a conversation that may not receive', opened('d-x', { canSend: false }), '该对话暂时不能发送消息'],
     [
       'an archived topic',
-      opened('d-x', { topic: { archived: true, parentConversationId: 'g' } }),
+      opened('d-x', {
+        topic: {
+          archived: true,
+          parentConversationId: 'g',
+          participating: true,
+          sourceSender: { id: 'u-li', name: '李雷', type: 'user' },
+        },
+      }),
       '该对话暂时不能发送消息',
     ],
   ])('fails on %s and remembers nothing', async (_, reply, message) => {

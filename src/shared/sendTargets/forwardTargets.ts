@@ -1,12 +1,16 @@
 import type { ForwardMessagesResult, ForwardTargetResult } from '../richMessages/richMessageTypes';
-import { isRecord } from '../validators';
-import { readBridgeAnswer } from './bridgeAnswers';
+import type { DesktopConversation } from '../DesktopConversation';
+import type { IpcResult } from '../IpcResult';
 import { SEND_TARGET_TEXTS as T } from './sendTargetTexts';
 import type { ConversationTargetCandidate } from './conversationTargets';
 
 /** What resolving a contact needs of the bridge's account data (the main window's or a task window's). */
 export interface ContactConversationOpener {
-  openContactConversation(input: { targetId: string; type: string; id: string }): Promise<unknown>;
+  openContactConversation(input: {
+    targetId: string;
+    type: string;
+    id: string;
+  }): Promise<IpcResult<DesktopConversation>>;
 }
 
 /** Candidate key to the conversation id opened for it; one map per dialog, so each contact opens once. */
@@ -32,22 +36,18 @@ export async function resolveConversationTarget(
   if (candidate.kind === 'conversation') return { ok: true, conversationId: candidate.conversation.id };
   const known = resolved.get(candidate.key);
   if (known !== undefined) return { ok: true, conversationId: known };
-  let answer: unknown;
+  let answer: IpcResult<DesktopConversation>;
   try {
     answer = await accountData.openContactConversation({ targetId, type: 'user', id: candidate.contact.id });
   } catch (failure) {
     return { ok: false, message: messageOf(failure) };
   }
-  const opened = readBridgeAnswer(answer, (data) =>
-    isRecord(data) && typeof data.id === 'string' && data.id !== '' ? data : undefined,
-  );
-  if (!opened.ok) return opened;
-  const conversation = opened.data;
-  const topic = isRecord(conversation.topic) ? conversation.topic : undefined;
-  if (conversation.canSend === false || topic?.archived === true) return { ok: false, message: T.cannotSend };
-  const conversationId = String(conversation.id);
-  resolved.set(candidate.key, conversationId);
-  return { ok: true, conversationId };
+  if (!answer.ok) return { ok: false, message: answer.error.message };
+  const conversation = answer.data;
+  if (conversation.canSend === false || conversation.topic?.archived === true)
+    return { ok: false, message: T.cannotSend };
+  resolved.set(candidate.key, conversation.id);
+  return { ok: true, conversationId: conversation.id };
 }
 
 /**

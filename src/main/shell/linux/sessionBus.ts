@@ -21,7 +21,7 @@ export function callMethod<T = unknown>(
   method: string,
   ...args: unknown[]
 ): Promise<T> {
-  const fn = (iface as unknown as Record<string, unknown>)[method];
+  const fn: unknown = Reflect.get(iface, method);
   if (typeof fn !== 'function') return Promise.reject(new Error(`bus method missing: ${method}`));
   return (fn as (...a: unknown[]) => Promise<T>).apply(iface, args);
 }

@@ -5,7 +5,7 @@ import type { DesktopMessage } from '../../../shared/messages';
 import { trimText } from '../../../shared/text';
 import { endSubscription } from '../../shell/bridge';
 import type { ToastInput } from '../../shell/toast/toastModel';
-import { readConversationListAnswer, type ChatAccountData } from '../accountAnswers';
+import type { ChatAccountData } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
 import {
   createCoalescedConversationListLoader,
@@ -359,10 +359,7 @@ export class ChatDataStore implements ChatDataCore {
     if (!accountData) return;
     const targetId = this.inputs.targetId;
     this.listLoader = createCoalescedConversationListLoader(
-      () =>
-        accountData
-          .listConversations({ targetId, selectedConversationId: this.state.selectedId })
-          .then(readConversationListAnswer),
+      () => accountData.listConversations({ targetId, selectedConversationId: this.state.selectedId }),
       (answer) => {
         if (answer.ok) this.update({ conversations: answer.data, loadingConversations: false });
         else {

@@ -1,3 +1,4 @@
+import type { AccountDataChangedEvent } from '../../../shared/accountEvents';
 import { readChangeAnnouncement } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
 import type { ChatDataCore } from './ChatDataCore';
@@ -7,8 +8,8 @@ import { mergeChangedRows } from './changedRows';
  * Takes one change announcement of the core. The subscription lives as long as the target, so the
  * selection is read here, at delivery, not when the subscription was made.
  */
-export function applyChangeAnnouncement(core: ChatDataCore, payload: unknown): void {
-  const announcement = readChangeAnnouncement(payload);
+export function applyChangeAnnouncement(core: ChatDataCore, event: AccountDataChangedEvent): void {
+  const announcement = readChangeAnnouncement(event);
   const { guards } = core;
   if (
     !announcement ||

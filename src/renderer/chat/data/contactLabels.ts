@@ -1,4 +1,4 @@
-import { readContactsAnswer, type ChatContacts } from '../accountAnswers';
+import { chatContactsOf, type ChatContacts } from '../accountAnswers';
 import type { ChatDataCore } from './ChatDataCore';
 import { labelKey } from './displayNames';
 
@@ -32,11 +32,12 @@ export async function readContactLabels(core: ChatDataCore, isCurrentRun: () => 
   if (!accountData) return;
   const { targetId, userId, userName } = core.inputs;
   try {
-    const answer = readContactsAnswer(await accountData.getContacts(targetId));
+    const answer = await accountData.getContacts(targetId);
     if (!answer.ok || !isCurrentRun()) return;
+    const contacts = chatContactsOf(answer.data);
     core.update({
-      mentionLabels: contactLabels(answer.data, userId, userName),
-      onlineContacts: { targetId, keys: onlineKeys(answer.data) },
+      mentionLabels: contactLabels(contacts, userId, userName),
+      onlineContacts: { targetId, keys: onlineKeys(contacts) },
     });
   } catch {
     // Names stay as they were; the next contacts announcement reads again.

@@ -113,9 +113,6 @@ describe('conversation actions', () => {
     ]);
     expect(rig.store.state.conversations).toEqual([c1, c2, topic]);
     expect(rig.store.state.messages.at(-1)?.topic?.conversationId).toBe('t1');
-
-    rig.accountData.answer('createMessageTopic', () => ok({ ...answer, created: 'yes' }));
-    await expect(rig.store.createMessageTopic(chatMessage(50))).rejects.toThrow('操作未完成，请重试');
   });
 });
 
@@ -146,6 +143,20 @@ describe('openTopicConversation', () => {
     });
     expect(rig.store.state.conversationRevision).toBeGreaterThan(revision);
     expect(rig.store.guards.openingTopics.size).toBe(0);
+  });
+
+  it('opens a viewed topic that comes without its seqs and reads its window, never marking it read', async () => {
+    const rig = await opened();
+    const { lastMessageSeq, lastReadSeq, lastMentionedSeq, ...withoutSeqs } = viewedTopic;
+    void [lastMessageSeq, lastReadSeq, lastMentionedSeq];
+    rig.accountData.answer('openTopicConversation', () => ok({ ...withoutSeqs, unreadCount: 3 }));
+    await rig.store.openTopicConversation('t9');
+    await flush();
+    expect(rig.store.state.selected).toMatchObject({ id: 't9', lastMessageSeq: 0, lastReadSeq: 0 });
+    expect(rig.accountData.callsOf('listMessages').at(-1)).toMatchObject({ conversationId: 't9' });
+    expect(rig.store.state.messages.at(-1)?.conversationId).toBe('t9');
+    const marks = rig.accountData.callsOf('markConversationRead');
+    expect(marks.filter((mark) => mark.conversationId === 't9')).toEqual([]);
   });
 
   it('does not select a topic the user left for another conversation meanwhile', async () => {

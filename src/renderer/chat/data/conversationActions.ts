@@ -1,10 +1,7 @@
+import type { IpcResult } from '../../../shared/IpcResult';
+import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { DesktopMessage } from '../../../shared/messages';
-import {
-  readConversationListAnswer,
-  readTopicCreationAnswer,
-  type ChatAccountData,
-  type MessageTopicCreation,
-} from '../accountAnswers';
+import type { ChatAccountData, MessageTopicCreation } from '../accountAnswers';
 import type { ChatDataCore } from './ChatDataCore';
 import { answerOrThrow, desktopUnavailable } from './ChatOperationError';
 import { applyRetainedWindow } from './retainedWindow';
@@ -18,8 +15,11 @@ function bridgeOf(core: ChatDataCore): ChatAccountData {
 }
 
 /** A change the core answers with the list; the list is read again, as the announcement asks too. */
-async function changeListed(core: ChatDataCore, call: (bridge: ChatAccountData) => Promise<unknown>) {
-  answerOrThrow(readConversationListAnswer(await call(bridgeOf(core))));
+async function changeListed(
+  core: ChatDataCore,
+  call: (bridge: ChatAccountData) => Promise<IpcResult<DesktopConversation[]>>,
+) {
+  answerOrThrow(await call(bridgeOf(core)));
   core.raiseConversationRevision();
 }
 
@@ -36,7 +36,7 @@ export function setConversationMuted(core: ChatDataCore, conversationId: string,
 /** Removes a conversation from the list; the open one closes at once, its window emptied. */
 export async function dismissConversation(core: ChatDataCore, conversationId: string): Promise<void> {
   const answer = await bridgeOf(core).dismissConversation({ targetId: core.inputs.targetId, conversationId });
-  answerOrThrow(readConversationListAnswer(answer));
+  answerOrThrow(answer);
   if (core.state.selectedId === conversationId) {
     const { guards } = core;
     guards.messageWindowRevision += 1;
@@ -66,7 +66,7 @@ export async function createMessageTopic(
     conversationId: message.conversationId,
     messageId: message.id,
   });
-  const creation = answerOrThrow(readTopicCreationAnswer(answer));
+  const creation = answerOrThrow(answer);
   core.update({ conversations: creation.conversations });
   if (core.state.selectedId === message.conversationId) applyRetainedWindow(core, creation.messages);
   return creation;

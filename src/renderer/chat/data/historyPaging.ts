@@ -7,7 +7,7 @@ import {
   mergeLocalMessageWindows,
   visibleMessageGap,
 } from '../../../shared/messages';
-import { readHistoryPageAnswer, readMessageListAnswer, type MessageHistoryPage } from '../accountAnswers';
+import type { MessageHistoryPage } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
 import { captureMessageScroll, scrollHistoryToBottom } from '../window/messageScroll';
 import type { ChatDataCore } from './ChatDataCore';
@@ -46,14 +46,12 @@ export async function loadBeforeMessages(core: ChatDataCore): Promise<void> {
   core.update({ loadingBeforeMessages: true, beforeMessagesError: false });
   const current = sameWindow(core, conversationId, windowRevision);
   try {
-    const answer = readHistoryPageAnswer(
-      await accountData.loadBeforeMessages({
-        targetId: core.inputs.targetId,
-        conversationId,
-        beforeSeq: first.seq,
-        loadedCount: state.messages.filter(isConfirmedMessage).length,
-      }),
-    );
+    const answer = await accountData.loadBeforeMessages({
+      targetId: core.inputs.targetId,
+      conversationId,
+      beforeSeq: first.seq,
+      loadedCount: state.messages.filter(isConfirmedMessage).length,
+    });
     if (!current()) return;
     if (!answer.ok) {
       guards.scrollSnapshot = null;
@@ -119,13 +117,11 @@ export async function loadAfterMessages(core: ChatDataCore): Promise<void> {
   guards.loadingAfter = true;
   const windowRevision = guards.messageWindowRevision;
   try {
-    const answer = readHistoryPageAnswer(
-      await accountData.listLocalMessagesAfter({
-        targetId: core.inputs.targetId,
-        conversationId,
-        afterSeq: last.seq,
-      }),
-    );
+    const answer = await accountData.listLocalMessagesAfter({
+      targetId: core.inputs.targetId,
+      conversationId,
+      afterSeq: last.seq,
+    });
     if (!sameWindow(core, conversationId, windowRevision)()) return;
     const page = pageOrThrow(answer);
     if (core.viewport) guards.scrollSnapshot = captureMessageScroll(core.viewport);
@@ -173,13 +169,11 @@ export async function loadMessageGap(core: ChatDataCore): Promise<void> {
   const windowRevision = guards.messageWindowRevision;
   const current = sameWindow(core, conversationId, windowRevision);
   try {
-    const answer = readHistoryPageAnswer(
-      await accountData.listLocalMessagesAfter({
-        targetId: core.inputs.targetId,
-        conversationId,
-        afterSeq: gap.afterSeq,
-      }),
-    );
+    const answer = await accountData.listLocalMessagesAfter({
+      targetId: core.inputs.targetId,
+      conversationId,
+      afterSeq: gap.afterSeq,
+    });
     if (!current()) return;
     const page = pageOrThrow(answer);
     if (core.viewport) guards.scrollSnapshot = captureMessageScroll(core.viewport);
@@ -217,13 +211,11 @@ export async function scrollToLatestMessage(core: ChatDataCore): Promise<void> {
   const windowRevision = (guards.messageWindowRevision += 1);
   const current = sameWindow(core, conversationId, windowRevision);
   try {
-    const answer = readMessageListAnswer(
-      await accountData.listMessages({
-        targetId: core.inputs.targetId,
-        conversationId,
-        latestLimit: OPENING_MESSAGE_LIMIT,
-      }),
-    );
+    const answer = await accountData.listMessages({
+      targetId: core.inputs.targetId,
+      conversationId,
+      latestLimit: OPENING_MESSAGE_LIMIT,
+    });
     if (!current()) return;
     if (!answer.ok) throw new Error(answer.error.message);
     const messages = answer.data;

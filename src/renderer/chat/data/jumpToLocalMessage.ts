@@ -1,5 +1,4 @@
 import { boundMessageWindow, mergeLocalMessageWindows, visibleMessageGap } from '../../../shared/messages';
-import { readMessageListAnswer } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
 import { loadMessageLocationContext } from '../window/loadMessageLocationContext';
 import type { ChatDataCore } from './ChatDataCore';
@@ -37,9 +36,7 @@ export async function jumpToLocalMessage(
       beforeSeq,
       isCurrent: active,
     });
-    const latest = accountData
-      .listMessages({ targetId, conversationId, latestLimit: OPENING_MESSAGE_LIMIT })
-      .then(readMessageListAnswer);
+    const latest = accountData.listMessages({ targetId, conversationId, latestLimit: OPENING_MESSAGE_LIMIT });
     // Whichever fails first fails the locate; the other's outcome is not wanted.
     search.catch(ignore);
     latest.catch(ignore);

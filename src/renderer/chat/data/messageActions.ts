@@ -1,5 +1,5 @@
+import type { IpcResult } from '../../../shared/IpcResult';
 import type { DesktopMessage } from '../../../shared/messages';
-import { readMessageListAnswer } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
 import type { ChatDataCore } from './ChatDataCore';
 import { answerOrThrow, desktopUnavailable } from './ChatOperationError';
@@ -39,15 +39,13 @@ export async function setMessageReaction(
   if (!accountData || core.state.pendingReactionKeys.has(key)) return;
   core.update({ pendingReactionKeys: new Set([...core.state.pendingReactionKeys, key]) });
   try {
-    const answer = readMessageListAnswer(
-      await accountData.setMessageReaction({
-        targetId: core.inputs.targetId,
-        conversationId: message.conversationId,
-        messageId: message.id,
-        text,
-        reacted,
-      }),
-    );
+    const answer = await accountData.setMessageReaction({
+      targetId: core.inputs.targetId,
+      conversationId: message.conversationId,
+      messageId: message.id,
+      text,
+      reacted,
+    });
     if (!answer.ok) showError(core, CHAT_TEXTS.reactionFailed, answer.error.message);
     else if (isSelected(core, message.conversationId)) applyRetainedWindow(core, answer.data);
   } catch {
@@ -66,14 +64,12 @@ export async function submitChoiceResponse(
   const accountData = core.accountData;
   if (!accountData) throw desktopUnavailable();
   const messages = answerOrThrow(
-    readMessageListAnswer(
-      await accountData.submitChoiceResponse({
-        targetId: core.inputs.targetId,
-        conversationId: message.conversationId,
-        messageId: message.id,
-        optionIds: [...optionIds],
-      }),
-    ),
+    await accountData.submitChoiceResponse({
+      targetId: core.inputs.targetId,
+      conversationId: message.conversationId,
+      messageId: message.id,
+      optionIds: [...optionIds],
+    }),
   );
   if (isSelected(core, message.conversationId)) applyRetainedWindow(core, messages);
 }
@@ -96,12 +92,11 @@ export function applySentMessages(
 function settleWhileSelected(
   core: ChatDataCore,
   conversationId: string,
-  call: Promise<unknown>,
+  call: Promise<IpcResult<DesktopMessage[]>>,
   failureTitle: string,
 ): Promise<boolean> {
   return call.then(
-    (raw) => {
-      const answer = readMessageListAnswer(raw);
+    (answer) => {
       if (!isSelected(core, conversationId)) return answer.ok;
       if (answer.ok) applyRetainedWindow(core, answer.data);
       else showError(core, failureTitle, answer.error.message);
@@ -159,13 +154,11 @@ export async function revokeMessage(core: ChatDataCore, message: DesktopMessage)
   core.update({ revokingMessageIds: new Set([...core.state.revokingMessageIds, message.id]) });
   try {
     const messages = answerOrThrow(
-      readMessageListAnswer(
-        await accountData.revokeMessage({
-          targetId: core.inputs.targetId,
-          conversationId: message.conversationId,
-          messageId: message.id,
-        }),
-      ),
+      await accountData.revokeMessage({
+        targetId: core.inputs.targetId,
+        conversationId: message.conversationId,
+        messageId: message.id,
+      }),
     );
     if (isSelected(core, message.conversationId)) applyRetainedWindow(core, messages);
   } catch (failure) {

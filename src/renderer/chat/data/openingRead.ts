@@ -1,3 +1,5 @@
+import type { IpcResult } from '../../../shared/IpcResult';
+import type { DesktopMessage } from '../../../shared/messages';
 import type { ChatAccountData } from '../accountAnswers';
 import { OPENING_MESSAGE_LIMIT } from './windowLoad';
 
@@ -13,9 +15,9 @@ export interface OpeningRead {
   readonly conversationId: string;
   /** `guards.messageChanges` when the read began: a message change since makes it stale. */
   readonly messageChanges: number;
-  readonly answer: Promise<unknown>;
+  readonly answer: Promise<IpcResult<DesktopMessage[]>>;
   /** Set once the answer has come, so a switch after it takes the window at once. */
-  answered: { value: unknown } | undefined;
+  answered: { value: IpcResult<DesktopMessage[]> } | undefined;
 }
 
 export function beginOpeningRead(

@@ -1,5 +1,4 @@
 import { isConfirmedMessage, isVirtualMessage, type DesktopMessage } from '../../../shared/messages';
-import { readDoneAnswer } from '../accountAnswers';
 import type { ChatDataCore } from './ChatDataCore';
 
 /** What `setSelectedId` remembers: the conversation was just opened, optionally up to a message. */
@@ -170,8 +169,8 @@ export class ReadMarker {
       // A focus or visibility change while the request travelled may be what the core waited for.
       if (this.focusRevisionRef !== focusAtStart) this.raiseFocusRevision();
     };
-    accountData.markConversationRead({ targetId, conversationId: selectedId, upToSeq }).then((raw) => {
-      if (!readDoneAnswer(raw).ok) return failed();
+    accountData.markConversationRead({ targetId, conversationId: selectedId, upToSeq }).then((answer) => {
+      if (!answer.ok) return failed();
       this.inFlight.delete(key);
       this.acknowledged.set(key, Math.max(this.acknowledged.get(key) ?? 0, upToSeq));
       if (remembered && this.current === remembered) this.current = null;

@@ -1,7 +1,6 @@
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { DesktopMessage } from '../../../shared/messages';
 import { trimText } from '../../../shared/text';
-import { readResolvedNamesAnswer } from '../accountAnswers';
 import type { ChatDataCore } from './ChatDataCore';
 import { conversationMembers, labelKey } from './displayNames';
 
@@ -94,9 +93,8 @@ export function resolveUserNames(core: ChatDataCore, requested: RequestedUserNam
     const failed = () => {
       if (core.inputs.targetId === targetId) requested.free(targetId, batch);
     };
-    accountData.resolveUserNames({ targetId, userIds: batch }).then((raw) => {
+    accountData.resolveUserNames({ targetId, userIds: batch }).then((answer) => {
       if (core.inputs.targetId !== targetId) return;
-      const answer = readResolvedNamesAnswer(raw);
       if (!answer.ok) return failed();
       const previous = core.state.resolvedUserNames;
       const known = previous?.targetId === targetId ? previous.names : undefined;

@@ -8,7 +8,6 @@ import {
   mergeRefreshedMessages,
   visibleMessageGap,
 } from '../../../shared/messages';
-import { readMessageListAnswer } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
 import type { ChatDataCore } from './ChatDataCore';
 
@@ -91,12 +90,10 @@ export async function runWindowLoad(core: ChatDataCore, isCurrentRun: () => bool
   // A window read on the press: already answered, it lands in this same step as the selection.
   const opening = switching ? core.takeOpeningRead(targetId, selectedId) : undefined;
   try {
-    const answer = readMessageListAnswer(
-      opening?.answered
-        ? opening.answered.value
-        : await (opening?.answer ??
-            accountData.listMessages({ targetId, conversationId: selectedId, latestLimit })),
-    );
+    const answer = opening?.answered
+      ? opening.answered.value
+      : await (opening?.answer ??
+          accountData.listMessages({ targetId, conversationId: selectedId, latestLimit }));
     if (!current()) {
       // A page-before load that began meanwhile dropped this refresh; it runs again at that load's end.
       if (!switching && isCurrentRun() && core.state.selectedId === selectedId && guards.loadingBefore) {

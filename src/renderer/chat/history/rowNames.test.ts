@@ -4,7 +4,10 @@ import { chatMessage } from '../../../shared/testing/chatFixtures';
 import { messageSenderName } from './messageRowRules';
 import { followRowNames } from './rowNames';
 
-const names = (table: Record<string, string>): MentionLabelResolver => ({ id }) => table[id];
+const names =
+  (table: Record<string, string>): MentionLabelResolver =>
+  ({ id }) =>
+    table[id];
 
 const messages = [
   chatMessage(1, { senderId: 'u-li', senderName: '' }),

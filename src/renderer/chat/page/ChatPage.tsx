@@ -7,7 +7,6 @@ import type { AppSection } from '../../shell/rail/appSections';
 import { hasUnmutedUnreadConversations } from '../../shell/rail/railRules';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
 import { useAttachmentSender } from '../../content/attachments/useAttachmentSender';
-import { readMessageListAnswer } from '../accountAnswers';
 import type { ChatPageProps } from '../chatPageProps';
 import { CHAT_PAGE_TEXTS } from '../chatTexts';
 import { useChatData } from '../data/useChatData';
@@ -142,14 +141,12 @@ export function ChatPage(props: ChatPageProps) {
       const accountData = desktopBridge()?.accountData;
       const { selectedId: conversationId, replyTarget } = latestRef.current;
       if (!accountData || conversationId === null) throw new Error(CHAT_PAGE_TEXTS.desktopUnavailable);
-      const answer = readMessageListAnswer(
-        await accountData.sendRichMessage({
-          targetId,
-          conversationId,
-          body,
-          ...(replyTarget ? { replyToMessageId: replyTarget.id } : {}),
-        }),
-      );
+      const answer = await accountData.sendRichMessage({
+        targetId,
+        conversationId,
+        body,
+        ...(replyTarget ? { replyToMessageId: replyTarget.id } : {}),
+      });
       if (!answer.ok) throw new Error(answer.error.message);
       latestRef.current.applySentMessages(conversationId, answer.data);
       clearReplyTarget();

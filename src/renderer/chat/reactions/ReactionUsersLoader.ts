@@ -1,8 +1,6 @@
 import type { MentionLabelResolver } from '../../../shared/mentions';
 import type { ReactionUser } from '../../../shared/messages';
-import { isRecord } from '../../../shared/validators';
 import type { AccountDataBridge } from '../../shell/bridge';
-import { readResolvedNamesAnswer } from '../accountAnswers';
 import { REACTION_TEXTS } from './reactionTexts';
 
 /** The core resolves at most this many ids per name request. */
@@ -24,22 +22,6 @@ export interface ReactionUsersQuery {
 }
 
 type LoaderBridge = Pick<AccountDataBridge, 'listMessageReactionUsers' | 'resolveUserNames'>;
-
-function okData(answer: unknown): unknown[] | undefined {
-  return isRecord(answer) && answer.ok === true && Array.isArray(answer.data) ? answer.data : undefined;
-}
-
-function readUsers(answer: unknown): ReactionUser[] | undefined {
-  const data = okData(answer);
-  if (!data) return undefined;
-  const users: ReactionUser[] = [];
-  for (const entry of data) {
-    if (!isRecord(entry) || typeof entry.id !== 'string') return undefined;
-    const name = typeof entry.name === 'string' ? entry.name : '';
-    users.push(entry.type === 'app' ? { id: entry.id, name, type: 'app' } : { id: entry.id, name });
-  }
-  return users;
-}
 
 /**
  * The participant list of one count button. Every opening and closing moves the request version, so
@@ -76,9 +58,10 @@ export class ReactionUsersLoader {
   ): Promise<void> {
     const stale = () => version !== this.#version;
     try {
-      const users = readUsers(await bridge.listMessageReactionUsers({ ...query }));
+      const listing = await bridge.listMessageReactionUsers({ ...query });
       if (stale()) return;
-      if (!users) throw new Error('listing refused');
+      if (!listing.ok) throw new Error('listing refused');
+      const users = listing.data;
       const unnamed = users
         .filter((user) => user.type !== 'app' && user.name.trim() === '')
         .filter((user) => !resolveLabel({ type: 'user', id: user.id })?.trim())
@@ -92,8 +75,7 @@ export class ReactionUsersLoader {
       );
       if (stale()) return;
       const names = new Map<string, string>();
-      for (const answer of answers) {
-        const batch = readResolvedNamesAnswer(answer);
+      for (const batch of answers) {
         if (!batch.ok) throw new Error('names refused');
         for (const user of batch.data)
           if (user.name.trim() !== '') names.set(user.id.toLowerCase(), user.name);

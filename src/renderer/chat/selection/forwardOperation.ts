@@ -1,6 +1,5 @@
 import type { ForwardMessagesResult, ForwardMode } from '../../../shared/richMessages/richMessageTypes';
 import { INTERNAL_FAILURE_MESSAGE } from '../../../shared/AuthFailure';
-import { isRecord } from '../../../shared/validators';
 import type { AccountDataBridge } from '../../shell/bridge';
 import { SELECTION_TEXTS } from './selectionTexts';
 
@@ -25,28 +24,6 @@ export function createForwardOperation(
   return { sourceConversationId, clientForwardId: newId(), messageIds: [...messageIds], mode };
 }
 
-function readErrorMessage(answer: unknown): string {
-  const error = isRecord(answer) && isRecord(answer.error) ? answer.error : undefined;
-  return typeof error?.message === 'string' && error.message !== ''
-    ? error.message
-    : INTERNAL_FAILURE_MESSAGE;
-}
-
-function isForwardResult(value: unknown): value is ForwardMessagesResult {
-  return (
-    isRecord(value) &&
-    typeof value.sentCount === 'number' &&
-    typeof value.failedCount === 'number' &&
-    Array.isArray(value.results) &&
-    value.results.every(
-      (result) =>
-        isRecord(result) &&
-        typeof result.conversationId === 'string' &&
-        (result.status === 'sent' || result.status === 'failed'),
-    )
-  );
-}
-
 /**
  * Sends the operation to the given targets and answers the core's result unchanged; rejects with the
  * text to show. The page applies nothing itself: the core announces the changed conversations.
@@ -58,7 +35,7 @@ export async function submitForward(
   targetConversationIds: readonly string[],
 ): Promise<ForwardMessagesResult> {
   if (!operation || !accountData) throw new Error(SELECTION_TEXTS.forwardUnavailable);
-  const answer: unknown = await accountData.forwardMessages({
+  const answer = await accountData.forwardMessages({
     targetId,
     sourceConversationId: operation.sourceConversationId,
     clientForwardId: operation.clientForwardId,
@@ -66,7 +43,6 @@ export async function submitForward(
     mode: operation.mode,
     targetConversationIds: [...new Set(targetConversationIds)],
   });
-  if (!isRecord(answer) || answer.ok !== true) throw new Error(readErrorMessage(answer));
-  if (!isForwardResult(answer.data)) throw new Error(readErrorMessage(undefined));
+  if (!answer.ok) throw new Error(answer.error.message || INTERNAL_FAILURE_MESSAGE);
   return answer.data;
 }

@@ -84,7 +84,13 @@ describe('forward operations', () => {
       true,
       '来源对话不正确',
     ],
-    ['a malformed result', { ok: true, data: { results: 'x' } }, OPERATION, true, '操作未完成，请重试'],
+    [
+      'a refusal without text',
+      { ok: false, error: { code: 'internal', message: '' } },
+      OPERATION,
+      true,
+      '操作未完成，请重试',
+    ],
   ])('fails on %s with the text to show', async (_, answer, operation, withBridge, text) => {
     const bridge = withBridge ? { forwardMessages: () => Promise.resolve(answer) } : undefined;
     await expect(submitForward(bridge as never, 't', operation, ['x'])).rejects.toThrow(text);

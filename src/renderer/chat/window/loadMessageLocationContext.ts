@@ -1,5 +1,4 @@
 import type { ChatAccountData, MessageHistoryPage } from '../accountAnswers';
-import { readHistoryPageAnswer } from '../accountAnswers';
 import { CHAT_TEXTS } from '../chatTexts';
 
 export interface MessageLocationRequest {
@@ -28,8 +27,7 @@ export async function loadMessageLocationContext(
   if (!isCurrent()) return undefined;
   const holds = (page: MessageHistoryPage) =>
     page.messages.some((message) => message.id === messageId && message.conversationId === conversationId);
-  const readContext = async () =>
-    readHistoryPageAnswer(await accountData.getLocalMessageContext({ targetId, conversationId, messageId }));
+  const readContext = () => accountData.getLocalMessageContext({ targetId, conversationId, messageId });
   const unavailable = () => new Error(CHAT_TEXTS.locatedMessageUnavailable);
 
   let context = await readContext();
@@ -38,14 +36,12 @@ export async function loadMessageLocationContext(
     if (context.ok && holds(context.data)) return context.data;
     if (!context.ok && context.error.code !== NOT_FOUND_CODE) throw new Error(context.error.message);
     if (cursor === undefined || !Number.isSafeInteger(cursor) || cursor <= 1) throw unavailable();
-    const page = readHistoryPageAnswer(
-      await accountData.loadBeforeMessages({
-        targetId,
-        conversationId,
-        beforeSeq: cursor,
-        loadedCount: PAGE_LOADED_COUNT,
-      }),
-    );
+    const page = await accountData.loadBeforeMessages({
+      targetId,
+      conversationId,
+      beforeSeq: cursor,
+      loadedCount: PAGE_LOADED_COUNT,
+    });
     if (!isCurrent()) return undefined;
     if (!page.ok) throw new Error(page.error.message);
     context = await readContext();

@@ -139,8 +139,8 @@ export class AttachmentSender {
   }
 
   /** The reply is consumed only while the page still replies to what the item was picked with. */
-  #sent(place: PendingPlace, messages: unknown) {
-    this.inputs.onMessages(place.conversationId, Array.isArray(messages) ? messages : []);
+  #sent(place: PendingPlace, messages: readonly DesktopMessage[]) {
+    this.inputs.onMessages(place.conversationId, messages);
     if (place.replyToMessageId !== undefined && this.inputs.replyToMessageId === place.replyToMessageId) {
       this.inputs.onReplyConsumed();
     }

@@ -1,4 +1,5 @@
 import type { Nodes, Parent, PhrasingContent, Root, Text } from 'mdast';
+import type { CustomElement } from '../markdownTree/customElements';
 
 // "==text==" (the opening may be "=x=" with one lower-case letter) marks text, also across the
 // inline children of one parent; the nearest closing "==" ends the mark.
@@ -96,19 +97,20 @@ function markChildren(children: Nodes[]): Nodes[] {
     }
     out.push(...text(node.value.slice(from, found.openAt)));
     const start = found.openAt + found.openLength;
-    const inner: Nodes[] =
+    // The siblings of a text leaf are the phrasing content of its parent.
+    const inner: PhrasingContent[] =
       found.closeIndex === index
         ? text(node.value.slice(start, found.closeAt))
         : [
             ...text(node.value.slice(start)),
-            ...children.slice(index + 1, found.closeIndex),
+            ...(children.slice(index + 1, found.closeIndex) as PhrasingContent[]),
             ...text((children[found.closeIndex] as Text).value.slice(0, found.closeAt)),
           ];
     out.push({
       type: 'mark',
       data: { hName: 'mark' },
       children: found.blank ? [] : inner,
-    } as unknown as PhrasingContent);
+    } satisfies CustomElement);
     index = found.closeIndex;
     from = found.closeAt + 2;
   }

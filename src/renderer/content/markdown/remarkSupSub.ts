@@ -1,11 +1,12 @@
-import type { Nodes, Parent, PhrasingContent, Root, Text } from 'mdast';
+import type { Nodes, Parent, Root, Text } from 'mdast';
+import type { CustomElement } from '../markdownTree/customElements';
 
 // "^x^" and "~x~" within one text leaf. A leaf with an unpaired marker stays as written, so a
 // stray caret or tilde never swallows the rest of a line.
 
-function element(name: 'sup' | 'sub', value: string): PhrasingContent {
+function element(name: 'sup' | 'sub', value: string): CustomElement {
   const children: Text[] = value === '' ? [] : [{ type: 'text', value }];
-  return { type: name, data: { hName: name }, children } as unknown as PhrasingContent;
+  return { type: name, data: { hName: name }, children };
 }
 
 function splitLeaf(leaf: Text, marker: string, name: 'sup' | 'sub'): Nodes[] {

@@ -1,4 +1,5 @@
-import type { Nodes, Parent, PhrasingContent, Root, Text } from 'mdast';
+import type { Nodes, Parent, Root, Text } from 'mdast';
+import type { CustomElement } from '../markdownTree/customElements';
 import { parseMentionTemplate, type MentionLabelResolver } from '../../../shared/mentions';
 
 /** Turns every text leaf's mention tokens into "mention" elements; code and math hold no text leaves. */
@@ -34,7 +35,7 @@ function textParts(leaf: Text, resolveLabel: MentionLabelResolver): Nodes[] {
             hProperties: { 'data-mention-id': part.id, 'data-mention-type': part.targetType },
           },
           children: [{ type: 'text', value: part.label }],
-        } as unknown as PhrasingContent),
+        } satisfies CustomElement),
   );
 }
 

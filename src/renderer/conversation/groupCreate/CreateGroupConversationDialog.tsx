@@ -12,7 +12,7 @@ import {
 } from '../../shell/dialog/Dialog';
 import type { ResolvedTheme } from '../../shell/theme/resolvedTheme';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import { askCore, failureText, readConversation } from '../conversationRequests';
+import { askCore, failureText } from '../conversationRequests';
 import { CREATE_GROUP_TEXTS, MEMBER_TEXTS } from '../conversationTexts';
 import { CandidateList, SelectionSummary } from '../members/CandidateList';
 import { selectionCounts, toggledSelection } from '../members/inviteCandidates';
@@ -82,10 +82,8 @@ export function CreateGroupConversationDialog({
     if (!canCreate(name, loading, creating)) return;
     setCreating(true);
     const { memberIds, appIds } = groupSelection(contacts, apps, selected);
-    const outcome = await askCore(
-      (accountData) =>
-        accountData.createGroupConversation({ targetId, name: name.trim(), memberIds, appIds }),
-      readConversation,
+    const outcome = await askCore((accountData) =>
+      accountData.createGroupConversation({ targetId, name: name.trim(), memberIds, appIds }),
     );
     setCreating(false);
     if (outcome.ok) {

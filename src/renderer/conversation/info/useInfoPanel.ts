@@ -1,14 +1,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ProjectSummary } from '../../../shared/projects/projectRecords';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import {
-  askCore,
-  failureText,
-  readAnything,
-  readConversationOrNull,
-  readProjectList,
-  type Outcome,
-} from '../conversationRequests';
+import { askCore, failureText, type Outcome } from '../conversationRequests';
 import { INFO_TEXTS } from '../conversationTexts';
 import { useInfo } from '../members/useInfo';
 import type { HeaderPanelProps } from '../panelProps';
@@ -74,10 +67,7 @@ export function useInfoPanel(props: HeaderPanelProps) {
   };
 
   const manageGroup = (fields: ManageFields) =>
-    askCore(
-      (accountData) => accountData.manageGroup({ targetId, conversationId, ...fields }),
-      readConversationOrNull,
-    );
+    askCore((accountData) => accountData.manageGroup({ targetId, conversationId, ...fields }));
 
   const manage = async (field: SavedField) => {
     if (flags.current.saving || flags.current.savingAction) return;
@@ -111,7 +101,7 @@ export function useInfoPanel(props: HeaderPanelProps) {
       case 'dismiss':
         return settle(() => current.onDismiss(conversationId));
       case 'archive':
-        return askCore((accountData) => accountData.archiveTopic({ targetId, conversationId }), readAnything);
+        return askCore((accountData) => accountData.archiveTopic({ targetId, conversationId }));
       case 'public':
       case 'leave':
       case 'dissolve':
@@ -161,9 +151,8 @@ export function useInfoPanel(props: HeaderPanelProps) {
     if (conversation.type !== 'group' || !abilities.canManage || blocked) return;
     flags.current.avatar = true;
     setAvatarSaving(true);
-    const outcome = await askCore(
-      (accountData) => accountData.uploadGroupAvatar({ targetId, conversationId, bytes }),
-      readAnything,
+    const outcome = await askCore((accountData) =>
+      accountData.uploadGroupAvatar({ targetId, conversationId, bytes }),
     );
     flags.current.avatar = false;
     setAvatarSaving(false);
@@ -193,13 +182,11 @@ export function useInfoPanel(props: HeaderPanelProps) {
     const load = ++projectLoads.current;
     setBindable(undefined);
     setProjectError('');
-    void askCore((accountData) => accountData.listBindableProjects(targetId), readProjectList).then(
-      (outcome) => {
-        if (load !== projectLoads.current) return;
-        if (outcome.ok) setBindable(outcome.data);
-        else setProjectError(failureText(outcome, INFO_TEXTS.projectsFailed));
-      },
-    );
+    void askCore((accountData) => accountData.listBindableProjects(targetId)).then((outcome) => {
+      if (load !== projectLoads.current) return;
+      if (outcome.ok) setBindable(outcome.data);
+      else setProjectError(failureText(outcome, INFO_TEXTS.projectsFailed));
+    });
   }, [targetId]);
 
   const openBind = () => {
@@ -224,10 +211,8 @@ export function useInfoPanel(props: HeaderPanelProps) {
     if (!abilities.canManage || !selectedProject || flags.current.binding) return;
     flags.current.binding = true;
     setBindingProject(true);
-    const outcome = await askCore(
-      (accountData) =>
-        accountData.bindConversationProject({ targetId, conversationId, projectId: selectedProject.id }),
-      readAnything,
+    const outcome = await askCore((accountData) =>
+      accountData.bindConversationProject({ targetId, conversationId, projectId: selectedProject.id }),
     );
     flags.current.binding = false;
     setBindingProject(false);

@@ -2,7 +2,7 @@ import { LoaderCircle, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { ContactDirectory } from '../../../shared/ContactDirectory';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import { askCore, failureText, readAnything, readContactDirectory } from '../conversationRequests';
+import { askCore, failureText } from '../conversationRequests';
 import { MEMBER_TEXTS } from '../conversationTexts';
 import type { HeaderPanelProps } from '../panelProps';
 import { CandidateList, SelectionSummary } from './CandidateList';
@@ -33,7 +33,7 @@ export function InviteMembers({ conversation, targetId, currentUserId, theme, on
 
   useEffect(() => {
     let current = true;
-    void askCore((accountData) => accountData.getContacts(targetId), readContactDirectory).then((outcome) => {
+    void askCore((accountData) => accountData.getContacts(targetId)).then((outcome) => {
       if (!current) return;
       setRead(
         outcome.ok
@@ -71,10 +71,8 @@ export function InviteMembers({ conversation, targetId, currentUserId, theme, on
     if (saving || !ready || selected.size === 0) return;
     const { memberIds, appIds } = inviteAdditions(candidates, selected, canInviteApps(info, currentUserId));
     setSaving(true);
-    const outcome = await askCore(
-      (accountData) =>
-        accountData.addGroupMembers({ targetId, conversationId: conversation.id, memberIds, appIds }),
-      readAnything,
+    const outcome = await askCore((accountData) =>
+      accountData.addGroupMembers({ targetId, conversationId: conversation.id, memberIds, appIds }),
     );
     setSaving(false);
     if (outcome.ok) {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { ConversationInfoRecord } from '../../../shared/ConversationInfo';
 import { desktopBridge, endSubscription } from '../../shell/bridge';
-import { askCore, failureText, readChangedConversations, readInfo } from '../conversationRequests';
+import { askCore, failureText } from '../conversationRequests';
 import { MEMBER_TEXTS } from '../conversationTexts';
 
 export interface InfoState {
@@ -24,17 +24,16 @@ export function useInfo(targetId: string, conversationId: string): InfoState {
 
   useEffect(() => {
     let current = true;
-    void askCore(
-      (accountData) => accountData.getConversationInfo({ targetId, conversationId }),
-      readInfo,
-    ).then((outcome) => {
-      if (!current) return;
-      setLoaded(
-        outcome.ok
-          ? { load, info: outcome.data, error: '' }
-          : { load, error: failureText(outcome, MEMBER_TEXTS.infoFailed) },
-      );
-    });
+    void askCore((accountData) => accountData.getConversationInfo({ targetId, conversationId })).then(
+      (outcome) => {
+        if (!current) return;
+        setLoaded(
+          outcome.ok
+            ? { load, info: outcome.data, error: '' }
+            : { load, error: failureText(outcome, MEMBER_TEXTS.infoFailed) },
+        );
+      },
+    );
     return () => {
       current = false;
     };
@@ -43,10 +42,9 @@ export function useInfo(targetId: string, conversationId: string): InfoState {
   useEffect(() => {
     const accountData = desktopBridge()?.accountData;
     if (!accountData) return;
-    const unsubscribe = accountData.onChanged((payload) => {
-      const change = readChangedConversations(payload);
+    const unsubscribe = accountData.onChanged((change) => {
       if (
-        change?.targetId === targetId &&
+        change.targetId === targetId &&
         change.domains.includes('conversations') &&
         change.conversationIds.includes(conversationId)
       ) {

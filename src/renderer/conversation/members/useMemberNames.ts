@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ConversationInfoRecord } from '../../../shared/ConversationInfo';
-import { askCore, readContactDirectory, readResolvedNames } from '../conversationRequests';
+import { askCore } from '../conversationRequests';
 import { resolveMemberNames } from './memberNameResolution';
 import type { MemberNames } from './memberRules';
 
@@ -17,9 +17,9 @@ export function useMemberNames(
     void resolveMemberNames(
       info,
       {
-        getContacts: () => askCore((accountData) => accountData.getContacts(targetId), readContactDirectory),
+        getContacts: () => askCore((accountData) => accountData.getContacts(targetId)),
         resolveUserNames: (userIds) =>
-          askCore((accountData) => accountData.resolveUserNames({ targetId, userIds }), readResolvedNames),
+          askCore((accountData) => accountData.resolveUserNames({ targetId, userIds })),
       },
       () => current,
       (found) => setNames((previous) => new Map([...previous, ...found])),

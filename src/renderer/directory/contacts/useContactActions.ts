@@ -2,9 +2,9 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ClientAppCredentials } from '../../../shared/ClientApp';
 import type { ContactApp } from '../../../shared/ContactDirectory';
 import { desktopBridge } from '../../shell/bridge';
-import type { CoreAnswer } from '../../shell/coreCall';
+import { callCore, type CoreAnswer } from '../../shell/coreCall';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import { ask, readConversationId, readCredentials, readNothing } from '../contactAnswers';
+import { ask, conversationIdOf } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import type { ContactEntityType } from '../directoryEntities';
 
@@ -56,7 +56,7 @@ export function useContactActions(inputs: ActionInputs) {
         const { targetId } = latest.current.inputs;
         const input = { targetId, type, id, ...(type === 'group' ? { joined: joined === true } : {}) };
         const answer = await busy(type, id, () =>
-          ask(() => bridge.openContactConversation(input), readConversationId),
+          ask(() => bridge.openContactConversation(input), conversationIdOf),
         );
         if (answer.kind === 'ok') latest.current.inputs.onOpenConversation(answer.data);
         else error(refusal(answer) || T.actionFailed);
@@ -67,7 +67,7 @@ export function useContactActions(inputs: ActionInputs) {
         if (!bridge) return;
         const { targetId } = latest.current.inputs;
         const answer = await busy('app', app.id, () =>
-          ask(() => bridge.getClientApp({ targetId, id: app.id }), readCredentials),
+          callCore(() => bridge.getClientApp({ targetId, id: app.id })),
         );
         if (answer.kind === 'ok') setAppDialog({ mode, credentials: answer.data });
         else error(refusal(answer) || T.actionFailed);
@@ -78,7 +78,7 @@ export function useContactActions(inputs: ActionInputs) {
         if (!bridge) return;
         const { targetId } = latest.current.inputs;
         const answer = await busy('user', userId, () =>
-          ask(() => bridge.createFriendRequest({ targetId, id: userId }), readNothing),
+          callCore(() => bridge.createFriendRequest({ targetId, id: userId })),
         );
         if (answer.kind === 'ok') latest.current.showToast({ status: 'success', title: T.friendRequestSent });
         else error(refusal(answer) || T.friendRequestFailed);
@@ -88,7 +88,7 @@ export function useContactActions(inputs: ActionInputs) {
         const bridge = accountData();
         if (!bridge) return;
         const { targetId } = latest.current.inputs;
-        const answer = await ask(() => bridge.deleteFriend({ targetId, id: userId }), readNothing);
+        const answer = await callCore(() => bridge.deleteFriend({ targetId, id: userId }));
         if (answer.kind === 'ok') latest.current.inputs.onEntityDeleted();
         else error(refusal(answer) || T.actionFailed);
       },
@@ -98,7 +98,7 @@ export function useContactActions(inputs: ActionInputs) {
         const bridge = accountData();
         if (!bridge) return false;
         const { targetId } = latest.current.inputs;
-        const answer = await ask(() => bridge.deleteClientApp({ targetId, id: appId }), readNothing);
+        const answer = await callCore(() => bridge.deleteClientApp({ targetId, id: appId }));
         if (answer.kind !== 'ok') {
           error(refusal(answer) || T.deleteAppFailed);
           return false;

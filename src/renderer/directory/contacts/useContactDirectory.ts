@@ -1,21 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ContactDirectory } from '../../../shared/ContactDirectory';
-import { isRecord } from '../../../shared/validators';
+import type { AccountDataChangedEvent } from '../../../shared/accountEvents';
 import { desktopBridge } from '../../shell/bridge';
-import type { CoreAnswer } from '../../shell/coreCall';
+import { callCore, type CoreAnswer } from '../../shell/coreCall';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import { ask, readDirectory } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import { DirectoryReader } from './DirectoryReader';
 
 /** Whether an announcement concerns this connection's contacts. */
-export function announcesContacts(payload: unknown, targetId: string): boolean {
-  return (
-    isRecord(payload) &&
-    payload.targetId === targetId &&
-    Array.isArray(payload.domains) &&
-    payload.domains.includes('contacts')
-  );
+export function announcesContacts(event: AccountDataChangedEvent, targetId: string): boolean {
+  return event.targetId === targetId && event.domains.includes('contacts');
 }
 
 export interface ContactDirectoryState {
@@ -57,7 +51,7 @@ export function useContactDirectory(
     const bridge = desktopBridge();
     if (!bridge) return;
     const reader = new DirectoryReader({
-      read: () => ask(() => bridge.accountData.getContacts(targetId), readDirectory),
+      read: () => callCore(() => bridge.accountData.getContacts(targetId)),
       isCurrent: () => latest.current.targetId === targetId,
       apply: (answer) => {
         take(answer);
@@ -78,7 +72,7 @@ export function useContactDirectory(
     const bridge = desktopBridge();
     if (!bridge) return;
     const asked = latest.current.targetId;
-    void ask(() => bridge.accountData.refreshContacts(asked), readDirectory).then((answer) => {
+    void callCore(() => bridge.accountData.refreshContacts(asked)).then((answer) => {
       if (latest.current.targetId === asked) take(answer);
     });
   }, [take]);

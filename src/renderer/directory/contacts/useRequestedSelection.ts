@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { callCore } from '../../shell/coreCall';
 import type { EntityReference } from '../../../shared/EntityReference';
 import { desktopBridge } from '../../shell/bridge';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import { ask, readProfile } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import type { ContactEntityType, ContactSelection } from '../directoryEntities';
 import type { DetailProfile } from './contactSections';
@@ -35,7 +35,7 @@ export function useRequestedSelection(
     let current = true;
     latest.current.hooks.setSelection(undefined);
     const { type, id } = requested;
-    void ask(() => bridge.accountData.resolveContact({ targetId, type, id }), readProfile).then((answer) => {
+    void callCore(() => bridge.accountData.resolveContact({ targetId, type, id })).then((answer) => {
       if (!current) return;
       if (answer.kind === 'ok') {
         latest.current.hooks.setDetail({ targetId, profile: answer.data });

@@ -1,10 +1,11 @@
 import * as Popover from '@radix-ui/react-popover';
+import { callCore } from '../../shell/coreCall';
 import { useRef, useState, type ReactNode } from 'react';
 import { EntityAvatar } from '../../shell/avatar/EntityAvatar';
 import { DeferredPopoverRoot, useDeferredPopover } from '../../shell/popover/DeferredPopover';
 import { desktopBridge } from '../../shell/bridge';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import { ask, readAvatarReady, readNothing } from '../contactAnswers';
+import { ask, avatarReady } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import { useDirectorySlots } from '../slots/directorySlots';
 import type { ContactProfileContext } from './profileContext';
@@ -67,7 +68,7 @@ export function ActiveContactProfilePopover({
       const avatar = { type: subject.type, id: subject.id, theme };
       const ready = await ask(
         () => bridge.accountData.getAvatar({ targetId, ...avatar, refresh: true }),
-        readAvatarReady,
+        avatarReady,
       );
       if (ready.kind !== 'ok') return fail(ready.kind === 'refused' ? ready.error.message : '');
       if (!ready.data) {
@@ -75,9 +76,8 @@ export function ActiveContactProfilePopover({
         return;
       }
       setOpen(false);
-      const opened = await ask(
-        () => bridge.media.openPreview({ targetId, avatar, conversationName: name }),
-        readNothing,
+      const opened = await callCore(() =>
+        bridge.media.openPreview({ targetId, avatar, conversationName: name }),
       );
       if (opened.kind !== 'ok') fail(opened.kind === 'refused' ? opened.error.message : '');
     } finally {
@@ -87,9 +87,7 @@ export function ActiveContactProfilePopover({
 
   const copy = async (value: string) => {
     const bridge = desktopBridge();
-    const answer = bridge
-      ? await ask(() => bridge.copyText(value), readNothing)
-      : ({ kind: 'failed' } as const);
+    const answer = bridge ? await callCore(() => bridge.copyText(value)) : ({ kind: 'failed' } as const);
     if (answer.kind === 'ok') showToast({ status: 'success', title: T.copied });
     else
       showToast({

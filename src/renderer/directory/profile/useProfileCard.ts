@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ContactDirectory } from '../../../shared/ContactDirectory';
 import { desktopBridge } from '../../shell/bridge';
-import type { CoreAnswer } from '../../shell/coreCall';
+import { callCore, type CoreAnswer } from '../../shell/coreCall';
 import { useAnimatedToast } from '../../shell/toast/useAnimatedToast';
-import { ask, readDirectory, readFriendRequests, readNothing } from '../contactAnswers';
 import { DIRECTORY_TEXTS as T } from '../directoryTexts';
 import type { ContactProfileContext } from './profileContext';
 import {
@@ -41,7 +40,7 @@ export function useProfileCard(context: ContactProfileContext, subject: ProfileS
     const bridge = desktopBridge();
     if (!open || !bridge) return;
     let current = true;
-    void ask(() => bridge.accountData.getContacts(targetId), readDirectory).then((answer) => {
+    void callCore(() => bridge.accountData.getContacts(targetId)).then((answer) => {
       if (!current) return;
       if (answer.kind === 'ok') setSnapshot({ targetId, directory: answer.data });
       else latest.current.showToast({ status: 'error', title: message(answer) || T.readProfileFailed });
@@ -56,7 +55,7 @@ export function useProfileCard(context: ContactProfileContext, subject: ProfileS
     if (!asksFriendState || !bridge) return;
     let current = true;
     const list = (direction: 'incoming' | 'outgoing') =>
-      ask(() => bridge.accountData.listFriendRequests({ targetId, direction }), readFriendRequests);
+      callCore(() => bridge.accountData.listFriendRequests({ targetId, direction }));
     void Promise.all([list('incoming'), list('outgoing')]).then(([incoming, outgoing]) => {
       if (!current) return;
       const data = (answer: typeof incoming) => (answer.kind === 'ok' ? answer.data : undefined);
@@ -78,18 +77,16 @@ export function useProfileCard(context: ContactProfileContext, subject: ProfileS
       if (subject.type === 'user' && friendsMode && !entry) {
         if (!bridge) return 'stay';
         if (friendState?.kind === 'incoming') {
-          const answer = await ask(
-            () => bridge.accountData.acceptFriendRequest({ targetId, id: friendState.requestId }),
-            readNothing,
+          const answer = await callCore(() =>
+            bridge.accountData.acceptFriendRequest({ targetId, id: friendState.requestId }),
           );
           if (answer.kind !== 'ok') throw new Error(message(answer));
           latest.current.showToast({ status: 'success', title: T.friendAdded });
           return 'close';
         }
         if (friendState?.kind === 'none') {
-          const answer = await ask(
-            () => bridge.accountData.createFriendRequest({ targetId, id: subject.id }),
-            readNothing,
+          const answer = await callCore(() =>
+            bridge.accountData.createFriendRequest({ targetId, id: subject.id }),
           );
           if (answer.kind !== 'ok') throw new Error(message(answer));
           setFriend({ key, state: { kind: 'outgoing' } });

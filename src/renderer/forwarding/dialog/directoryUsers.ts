@@ -1,14 +1,9 @@
-import type { ContactUser } from '../../../shared/ContactDirectory';
-import { readContactUser } from '../../../shared/contactUsers';
-import { readBridgeAnswer, type BridgeAnswer } from '../../../shared/sendTargets/bridgeAnswers';
-import { isRecord } from '../../../shared/validators';
+import type { ContactDirectory, ContactUser } from '../../../shared/ContactDirectory';
+import type { IpcResult } from '../../../shared/IpcResult';
+import { bridgeAnswerOf, type BridgeAnswer } from '../../../shared/sendTargets/bridgeAnswers';
 
-const hasId = (entry: unknown): entry is Record<string, unknown> & { id: string } =>
-  isRecord(entry) && typeof entry.id === 'string';
-
-/** The users of a `getContacts` answer; entries without an id are left out, a malformed answer fails. */
-export function readDirectoryUsers(answer: unknown): BridgeAnswer<ContactUser[]> {
-  return readBridgeAnswer(answer, (data) =>
-    isRecord(data) && Array.isArray(data.users) ? data.users.filter(hasId).map(readContactUser) : undefined,
-  );
+/** The users of a `getContacts` answer. */
+export function directoryUsersOf(answer: IpcResult<ContactDirectory>): BridgeAnswer<ContactUser[]> {
+  const read = bridgeAnswerOf(answer);
+  return read.ok ? { ok: true, data: read.data.users } : read;
 }

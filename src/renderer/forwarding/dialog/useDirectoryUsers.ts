@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { ContactUser } from '../../../shared/ContactDirectory';
+import type { BridgeAnswer } from '../../../shared/sendTargets/bridgeAnswers';
 import { desktopBridge } from '../../shell/bridge';
 import { FORWARDING_TEXTS as T } from '../forwardingTexts';
-import { readDirectoryUsers } from './directoryUsers';
+import { directoryUsersOf } from './directoryUsers';
 
 export interface DirectoryUsers {
   users: readonly ContactUser[];
@@ -27,14 +28,15 @@ export function useDirectoryUsers(targetId: string, reload: number): DirectoryUs
     let current = true;
     const read = async () => {
       const accountData = desktopBridge()?.accountData;
-      let answer: unknown;
+      let users: BridgeAnswer<ContactUser[]>;
       try {
-        answer = accountData ? await accountData.getContacts(targetId) : undefined;
+        users = accountData
+          ? directoryUsersOf(await accountData.getContacts(targetId))
+          : { ok: false, message: '' };
       } catch {
-        answer = undefined;
+        users = { ok: false, message: '' };
       }
       if (!current) return;
-      const users = readDirectoryUsers(answer);
       setState(
         users.ok
           ? { users: users.data, loading: false, reload }

@@ -2,9 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { INTERNAL_FAILURE_MESSAGE } from '../../../shared/AuthFailure';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { EntityReference } from '../../../shared/EntityReference';
-import type { DesktopMessage } from '../../../shared/messages';
 import type { ForwardMessagesResult } from '../../../shared/richMessages/richMessageTypes';
-import { readBridgeAnswer } from '../../../shared/sendTargets/bridgeAnswers';
 import { desktopBridge } from '../../shell/bridge';
 import { ForwardMessageDialog } from '../dialog/ForwardMessageDialog';
 import { FORWARDING_TEXTS as T } from '../forwardingTexts';
@@ -69,16 +67,13 @@ export function NamecardDialogHost({
         clientMessageId = crypto.randomUUID();
         clientMessageIds.current.set(conversationId, clientMessageId);
       }
-      const answer: unknown = await accountData.sendRichMessage({
+      const sent = await accountData.sendRichMessage({
         targetId,
         conversationId,
         clientMessageId,
         body: { type: 'entity_card', entityType: target.type, entityId: target.id },
       });
-      const sent = readBridgeAnswer(answer, (data) =>
-        Array.isArray(data) ? (data as DesktopMessage[]) : undefined,
-      );
-      if (!sent.ok) throw new Error(sent.message || INTERNAL_FAILURE_MESSAGE);
+      if (!sent.ok) throw new Error(sent.error.message || INTERNAL_FAILURE_MESSAGE);
       const messages = sent.data;
       return { sentCount: 1, failedCount: 0, results: [{ conversationId, status: 'sent', messages }] };
     },

@@ -14,6 +14,8 @@ const NEW_PICTURE = {
 };
 const NOT_READY = { ok: false as const, error: { code: 'account_not_ready', message: '账号数据尚未初始化' } };
 
+const UNSCRIPTED = { getAvatar: { status: 'fallback', type: 'user' }, invalidateAvatar: undefined };
+
 /** `accountData` answered from scripts, with a live change channel; every request is recorded. */
 function scriptedAccountData(script: { getAvatar?: Answer[]; invalidateAvatar?: Answer[] }) {
   const calls: Array<{ name: string; input: unknown }> = [];
@@ -21,7 +23,8 @@ function scriptedAccountData(script: { getAvatar?: Answer[]; invalidateAvatar?: 
   const held: Array<(answer: IpcResult<unknown>) => void> = [];
   const answer = (name: 'getAvatar' | 'invalidateAvatar') => (input: unknown) => {
     calls.push({ name, input });
-    const next = script[name]?.shift() ?? { ok: true, data: null };
+    // Unscripted, each answers as the core does for an avatar it has no picture of.
+    const next = script[name]?.shift() ?? { ok: true, data: UNSCRIPTED[name] };
     if (next === 'throw') return Promise.reject(new Error('gone'));
     if (next === 'hold') return new Promise((resolve) => held.push(resolve));
     return Promise.resolve(next);

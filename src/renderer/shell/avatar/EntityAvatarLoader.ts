@@ -94,7 +94,7 @@ export class EntityAvatarLoader {
       await accountData.invalidateAvatar({ targetId, type, id });
       if (!this.current(request)) return;
       const answer = await accountData.getAvatar({ targetId, type, id, theme });
-      if (this.current(request) && answer.ok) this.show(viewOfAnswer(answer.data, this.reference));
+      if (this.current(request) && answer.ok) this.show(viewOfAnswer(answer.data));
     } catch {
       // the fallback stays
     }
@@ -118,8 +118,7 @@ export class EntityAvatarLoader {
     }
     pending.then(
       (answer) => {
-        if (this.current(request))
-          this.show(answer.ok ? viewOfAnswer(answer.data, this.reference) : fallback);
+        if (this.current(request)) this.show(answer.ok ? viewOfAnswer(answer.data) : fallback);
       },
       () => this.current(request) && this.show(fallback),
     );

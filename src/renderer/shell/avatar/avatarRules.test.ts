@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { announcementConcerns, fallbackIconSize, viewOfAnswer, type AvatarReference } from './avatarRules';
+import type { AccountDataChangedEvent } from '../../../shared/accountEvents';
+import type { AvatarResult } from '../../../shared/avatars';
+import {
+  announcementConcerns,
+  fallbackIconSize,
+  viewOfAnswer,
+  type AvatarReference,
+  type AvatarView,
+} from './avatarRules';
 
 const reference = (type: AvatarReference['type'], id = 'e1'): AvatarReference => ({
   targetId: 't1',
@@ -11,14 +19,14 @@ const reference = (type: AvatarReference['type'], id = 'e1'): AvatarReference =>
 });
 
 describe('whether an announcement concerns an avatar', () => {
-  const event = (fields: Record<string, unknown>) => ({
+  const event = (fields: Partial<AccountDataChangedEvent>): AccountDataChangedEvent => ({
     targetId: 't1',
     revision: 1,
     domains: [],
     conversationIds: [],
     ...fields,
   });
-  it.each<[string, AvatarReference, unknown, boolean]>([
+  it.each<[string, AvatarReference, AccountDataChangedEvent, boolean]>([
     ['its single change', reference('user'), event({ avatarChange: { type: 'user', id: 'e1' } }), true],
     [
       'an entry of its list',
@@ -74,13 +82,6 @@ describe('whether an announcement concerns an avatar', () => {
       event({ domains: ['contacts'], conversationIds: ['e1'] }),
       false,
     ],
-    ['no record at all', reference('user'), null, false],
-    [
-      'fields of the wrong shape',
-      reference('group'),
-      event({ avatarChanges: 'e1', domains: 'contacts', conversationIds: 'e1' }),
-      false,
-    ],
   ])('%s: %s', (_case, ref, announcement, expected) => {
     expect(announcementConcerns(announcement, ref)).toBe(expected);
   });
@@ -97,33 +98,19 @@ describe('the tile', () => {
     expect(fallbackIconSize(size)).toBe(icon);
   });
 
-  it.each<[string, AvatarReference, unknown, unknown]>([
+  it.each<[string, AvatarResult, AvatarView]>([
     [
       'a ready picture',
-      reference('user'),
       { status: 'ready', type: 'user', resourceUrl: 'zemvo-avatar://cache/k?v=1' },
       { kind: 'picture', type: 'user', url: 'zemvo-avatar://cache/k?v=1' },
     ],
     [
       'a topic answering with its group',
-      reference('topic'),
       { status: 'fallback', type: 'group' },
       { kind: 'fallback', type: 'group' },
     ],
-    [
-      'ready without an address',
-      reference('app'),
-      { status: 'ready', type: 'app' },
-      { kind: 'fallback', type: 'app' },
-    ],
-    [
-      'an unknown type',
-      reference('topic'),
-      { status: 'ready', type: 'robot', resourceUrl: 'x' },
-      { kind: 'fallback', type: 'group' },
-    ],
-    ['no record', reference('project'), null, { kind: 'fallback', type: 'project' }],
-  ])('%s', (_case, ref, data, view) => {
-    expect(viewOfAnswer(data, ref)).toEqual(view);
+    ['ready without an address', { status: 'ready', type: 'app' }, { kind: 'fallback', type: 'app' }],
+  ])('%s', (_case, data, view) => {
+    expect(viewOfAnswer(data)).toEqual(view);
   });
 });

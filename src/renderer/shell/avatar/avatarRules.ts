@@ -1,6 +1,7 @@
 import type { AvatarKind } from '../../../shared/AvatarDescriptor';
 import type { AvatarRequestType, AvatarResult, AvatarTheme } from '../../../shared/avatars';
-import { isRecord } from '../../../shared/validators';
+import type { AccountDataChangedEvent } from '../../../shared/accountEvents';
+import type { EntityReference } from '../../../shared/EntityReference';
 
 /** The six values that together name one avatar; when any changes, the avatar starts over. */
 export interface AvatarReference {
@@ -18,8 +19,6 @@ export type AvatarView =
   | { kind: 'picture'; type: AvatarKind; url: string }
   | { kind: 'fallback'; type: AvatarKind };
 
-const KINDS: readonly string[] = ['user', 'app', 'group', 'project'];
-
 /** A topic shows its parent group's tile. */
 export function defaultFallbackType(type: AvatarRequestType): AvatarKind {
   return type === 'topic' ? 'group' : type;
@@ -30,36 +29,26 @@ export function fallbackIconSize(size: number): number {
   return Math.min(32, Math.max(8, Math.round((size * 26) / 44)));
 }
 
-/** The view an ok answer stands for; an answer of another shape is the default fallback. */
-export function viewOfAnswer(data: unknown, reference: AvatarReference): AvatarView {
-  const fallback: AvatarView = { kind: 'fallback', type: defaultFallbackType(reference.type) };
-  if (!isRecord(data) || typeof data.type !== 'string' || !KINDS.includes(data.type)) return fallback;
-  const result = data as unknown as AvatarResult;
-  if (result.status === 'ready' && typeof result.resourceUrl === 'string' && result.resourceUrl !== '') {
+/** The view an ok answer stands for: a ready answer without an address shows its fallback. */
+export function viewOfAnswer(result: AvatarResult): AvatarView {
+  if (result.status === 'ready' && result.resourceUrl) {
     return { kind: 'picture', type: result.type, url: result.resourceUrl };
   }
   return { kind: 'fallback', type: result.type };
 }
 
-function sameEntity(value: unknown, reference: AvatarReference): boolean {
-  return isRecord(value) && value.type === reference.type && value.id === reference.id;
+function sameEntity(entity: EntityReference | undefined, reference: AvatarReference): boolean {
+  return entity?.type === reference.type && entity.id === reference.id;
 }
-
-const includes = (list: unknown, value: string) => Array.isArray(list) && list.includes(value);
 
 /**
  * Whether a change announcement is about this avatar: it names the entity, or, for a group or a
  * topic, it changes contacts and lists the conversation.
  */
-export function announcementConcerns(event: unknown, reference: AvatarReference): boolean {
-  if (!isRecord(event) || event.targetId !== reference.targetId) return false;
+export function announcementConcerns(event: AccountDataChangedEvent, reference: AvatarReference): boolean {
+  if (event.targetId !== reference.targetId) return false;
   if (sameEntity(event.avatarChange, reference)) return true;
-  if (
-    Array.isArray(event.avatarChanges) &&
-    event.avatarChanges.some((entry) => sameEntity(entry, reference))
-  ) {
-    return true;
-  }
+  if (event.avatarChanges?.some((entry) => sameEntity(entry, reference))) return true;
   const groupLike = reference.type === 'group' || reference.type === 'topic';
-  return groupLike && includes(event.domains, 'contacts') && includes(event.conversationIds, reference.id);
+  return groupLike && event.domains.includes('contacts') && event.conversationIds.includes(reference.id);
 }

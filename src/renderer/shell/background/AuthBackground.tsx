@@ -1,12 +1,12 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { Theme } from '../../../shared/appSettings';
-import type { ShaderBackground as ShaderBackgroundComponent } from './ShaderBackground';
 import './background.css';
 
 // The shader kit loads only with the screens that stand on it.
 const ShaderBackground = lazy(() =>
-  import('./ShaderBackground').then((module) => ({ default: module.ShaderBackground })),
-) as unknown as typeof ShaderBackgroundComponent;
+  // Lazy loading keeps no type parameters: this screen's one effect is fixed here.
+  import('./ShaderBackground').then((module) => ({ default: module.ShaderBackground<'water'> })),
+);
 
 /** The water effect's colours per theme; everything else stays at the kit's defaults. */
 export const WATER_SETTINGS = {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { UserProfile } from '../../../shared/connection';
 import { EntityAvatar } from '../avatar/EntityAvatar';
 import { desktopBridge } from '../bridge';
-import type { CoreAnswer } from '../coreCall';
+import { callCore, type CoreAnswer } from '../coreCall';
 import {
   Dialog,
   DialogContent,
@@ -14,7 +14,6 @@ import {
 } from '../dialog/Dialog';
 import { SettingsButton } from '../settings/controls/SettingsButton';
 import { useAnimatedToast } from '../toast/useAnimatedToast';
-import { callProfile } from './profileAnswer';
 import { ProfileAvatarPicker } from './ProfileAvatarPicker';
 import { PROFILE_TEXTS } from './profileTexts';
 import { ReadonlyField } from './ReadonlyField';
@@ -89,7 +88,7 @@ export function ProfileSettingsDialog({
     const bridge = desktopBridge();
     if (!open || !bridge) return;
     let current = true;
-    void callProfile(() => bridge.accountData.getProfile(targetId)).then((answer) => {
+    void callCore(() => bridge.accountData.getProfile(targetId)).then((answer) => {
       if (!current) return;
       if (answer.kind === 'ok') apply(answer.data);
       else
@@ -115,7 +114,7 @@ export function ProfileSettingsDialog({
     if (loading || nicknameRun.current || !changed || !bridge) return;
     nicknameRun.current = true;
     setSavingNickname(true);
-    const answer = await callProfile(() => bridge.accountData.updateProfile({ targetId, nickname: trimmed }));
+    const answer = await callCore(() => bridge.accountData.updateProfile({ targetId, nickname: trimmed }));
     if (answer.kind === 'ok') {
       apply(answer.data);
       latest.current.showToast({ status: 'success', title: PROFILE_TEXTS.nicknameSaved });
@@ -136,7 +135,7 @@ export function ProfileSettingsDialog({
     avatarRun.current = true;
     setSavingAvatar(true);
     try {
-      const answer = await callProfile(() =>
+      const answer = await callCore(() =>
         typeof choice === 'string'
           ? bridge.accountData.updateProfile({ targetId, avatar: choice })
           : bridge.accountData.uploadProfileAvatar({ targetId, bytes: choice }),

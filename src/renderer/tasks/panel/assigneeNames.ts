@@ -1,5 +1,5 @@
 import type { ProjectTask } from '../../../shared/projects/projectRecords';
-import { isRecord } from '../../../shared/validators';
+import type { ResolvedUserName } from '../../../shared/contactProfiles';
 import type { PanelAccountData } from './panelServices';
 
 /** The core resolves at most this many ids a call. */
@@ -15,14 +15,9 @@ export function unaskedAssigneeIds(tasks: readonly ProjectTask[], asked: Readonl
   return [...ids];
 }
 
-/** Names of one answer: entries with an id and a name that is not empty; anything else is skipped. */
-function namesOf(data: unknown): [string, string][] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((entry): [string, string][] =>
-    isRecord(entry) && typeof entry.id === 'string' && typeof entry.name === 'string' && entry.name !== ''
-      ? [[entry.id, entry.name]]
-      : [],
-  );
+/** Names of one answer; an empty name names no one. */
+function namesOf(names: readonly ResolvedUserName[]): [string, string][] {
+  return names.filter((entry) => entry.name !== '').map((entry) => [entry.id, entry.name]);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { TaskWindowChange, TaskWindowOpenInput } from '../../../bridge/contract/records';
+import type { ResolvedUserName } from '../../../shared/contactProfiles';
 import type { IpcResult } from '../../../shared/IpcResult';
 import type { ProjectTask, ProjectTaskInput } from '../../../shared/projects/projectRecords';
 import { desktopBridge } from '../../shell/bridge';
@@ -8,7 +9,7 @@ import type { TaskListSource } from './taskPageLoads';
 /** What a task panel asks of the core: the page bridge's own functions in the application. */
 export interface PanelAccountData extends TaskListSource {
   updateProjectTask(input: ProjectTaskInput & { taskId: string }): Promise<IpcResult<ProjectTask>>;
-  resolveUserNames(input: { targetId: string; userIds: string[] }): Promise<IpcResult<unknown>>;
+  resolveUserNames(input: { targetId: string; userIds: string[] }): Promise<IpcResult<ResolvedUserName[]>>;
 }
 
 export interface PanelTaskWindows {

@@ -67,14 +67,14 @@ describe('loadAllTasks', () => {
     expect(await started).toHaveLength(250);
   });
 
-  it.each([
-    ['a next cursor with an empty page', { items: [], nextCursor: 'x' }, '任务列表分页格式不正确'],
-    ['a malformed page', { items: 'no', nextCursor: null }, '任务列表分页格式不正确'],
-  ])('fails on %s', async (_, page, message) => {
-    core.answer('listProjectTasks', () => ok(page));
-    await expect(loadAllTasks(query, () => undefined, 0, core.accountData)).rejects.toThrow(message);
-    expect(taskPageLoads.size).toBe(0);
-  });
+  it.each([['a next cursor with an empty page', { items: [], nextCursor: 'x' }, '任务列表分页格式不正确']])(
+    'fails on %s',
+    async (_, page, message) => {
+      core.answer('listProjectTasks', () => ok(page));
+      await expect(loadAllTasks(query, () => undefined, 0, core.accountData)).rejects.toThrow(message);
+      expect(taskPageLoads.size).toBe(0);
+    },
+  );
 
   it('fails on a repeated cursor after telling the listener what came', async () => {
     core.answer('listProjectTasks', (input) => ok({ ...pageOf(core.tasks, input, 100), nextCursor: '100' }));

@@ -37,16 +37,6 @@ export class TaskLoadError extends Error {}
 
 const bridgeSource = (): TaskListSource | undefined => desktopBridge()?.accountData;
 
-function isPage(value: unknown): value is CursorPage<unknown> {
-  const page = value as CursorPage<unknown> | null | undefined;
-  return (
-    typeof page === 'object' &&
-    page !== null &&
-    Array.isArray(page.items) &&
-    (page.nextCursor === null || typeof page.nextCursor === 'string')
-  );
-}
-
 /**
  * Reads every page in turn, never two at once. A next cursor that comes with an empty page, or one
  * already seen, would loop forever: that fails the load with `pagingFault`.
@@ -67,7 +57,6 @@ async function readAllPages<T>(
       throw new TaskLoadError('');
     }
     if (!answer.ok) throw new TaskLoadError(answer.error.message);
-    if (!isPage(answer.data)) throw new TaskLoadError(pagingFault);
     const page = answer.data;
     items.push(...page.items);
     onPage(items);

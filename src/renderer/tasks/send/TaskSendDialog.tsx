@@ -11,9 +11,8 @@ import {
   resolveConversationTarget,
   type ConversationTargetCandidate,
 } from '../../../shared/sendTargets';
-import { readBridgeAnswer } from '../../../shared/sendTargets/bridgeAnswers';
-import { isRecord } from '../../../shared/validators';
-import { readDirectoryUsers } from '../../forwarding/dialog/directoryUsers';
+import { bridgeAnswerOf } from '../../../shared/sendTargets/bridgeAnswers';
+import { directoryUsersOf } from '../../forwarding/dialog/directoryUsers';
 import { EntityAvatar } from '../../shell/avatar/EntityAvatar';
 import { taskWindowBridge } from '../../shell/bridge';
 import { Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle } from '../../shell/dialog/Dialog';
@@ -37,13 +36,6 @@ interface Lists {
 }
 
 const ROW_HEIGHT = 40;
-
-const readConversations = (answer: unknown) =>
-  readBridgeAnswer(answer, (data) =>
-    Array.isArray(data) && data.every((entry) => isRecord(entry) && typeof entry.id === 'string')
-      ? (data as DesktopConversation[])
-      : undefined,
-  );
 
 /** Sends the window's task as a card to one conversation or contact of the account. */
 export function TaskSendDialog({ open, onOpenChange, targetId, task, theme }: TaskSendDialogProps) {
@@ -109,8 +101,8 @@ function SendBody({
     const accountData = taskWindowBridge()?.accountData;
     const lists = accountData
       ? Promise.all([
-          accountData.listConversations({ targetId, selectedConversationId: null }).then(readConversations),
-          accountData.getContacts(targetId).then(readDirectoryUsers),
+          accountData.listConversations({ targetId, selectedConversationId: null }).then(bridgeAnswerOf),
+          accountData.getContacts(targetId).then(directoryUsersOf),
         ])
       : Promise.reject(new Error(''));
     const fail = (message: string) => {
