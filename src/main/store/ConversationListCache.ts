@@ -65,24 +65,18 @@ const MAX_SINGLE_CHANGES = 2000;
 
 /**
  * Every current conversation, mapped once and kept in memory, so a listing of thousands only sorts what
- * it holds; the next listing reads again just the conversations whose row or messages changed.
+ * it holds; the next listing reads again just the conversations whose row changed.
  */
 export class ConversationListCache {
   private readonly entries = new Map<string, Entry>();
   private readonly changes: RowChanges;
 
   constructor(private readonly database: Database) {
+    // A message write updates its conversation's row, so watching the rows covers the messages too.
     this.changes = new RowChanges(
       database,
       'conversation_list',
-      [
-        { table: 'conversations', key: 'id' },
-        {
-          table: 'messages',
-          key: 'conversation_id',
-          columns: 'id, seq, created_at, content, sender_id, sender_name, sender_type',
-        },
-      ],
+      [{ table: 'conversations', key: 'id' }],
       MAX_SINGLE_CHANGES,
     );
   }

@@ -1,6 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { ensureMessageSearchIndex, registerMessageSearchFunctions } from './messageSearchIndex';
-import { migrateConversationVisibility, migrateParentConversationVisibility } from './migrations';
+import { LATEST_MESSAGE_COLUMNS } from './latestMessages';
+import {
+  migrateConversationVisibility,
+  migrateLatestMessages,
+  migrateParentConversationVisibility,
+} from './migrations';
 
 // Each statement only creates what is missing, so a script stopped half-way resumes at the next open.
 const TABLES_SCRIPT = `
@@ -130,6 +135,7 @@ export const LATE_COLUMNS: readonly (readonly [table: string, column: string, de
   ['messages', 'delivery_status', "TEXT NOT NULL DEFAULT ''"],
   ['contact_users', 'last_online_at', 'TEXT'],
   ['contact_apps', 'creator_user_id', 'TEXT'],
+  ...LATEST_MESSAGE_COLUMNS.map(([column, definition]) => ['conversations', column, definition] as const),
 ];
 
 // Needs client_message_id, which an old database only has after the late columns.
@@ -161,4 +167,5 @@ export function initializeAccountSchema(database: Database): void {
   ensureMessageSearchIndex(database);
   migrateConversationVisibility(database);
   migrateParentConversationVisibility(database);
+  migrateLatestMessages(database);
 }
