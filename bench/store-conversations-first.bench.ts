@@ -7,6 +7,7 @@ import { CONVERSATION_LIST_SQL } from '../src/main/store/conversationLists';
 import { parseConversation } from '../src/main/store/conversationParser';
 import { LATEST_MESSAGE_MARKER, migrateLatestMessages } from '../src/main/store/migrations';
 import { dropMessageSearchIndex } from '../src/main/store/testing/searchIndexFixtures';
+import { timedOnFreshConnection, timedOnFreshStore } from './freshOpen';
 import { interleave, timedOnce, type Bench } from './harness';
 
 const CONVERSATIONS = 10_000;
@@ -104,24 +105,11 @@ const bench: Bench = {
       raw.close();
 
       const first = await interleave(FIRST_LIST_SAMPLES, {
-        listed: () => {
-          const db = new AccountDatabase(path);
-          try {
-            return timedOnce(() => db.listConversations());
-          } finally {
-            db.close();
-          }
-        },
-        bare: () => {
-          const connection = new BetterSqlite3(path, { readonly: true });
-          try {
-            return timedOnce(() =>
-              connection.prepare(CONVERSATION_LIST_SQL).all({ cutoff: cutoff(), selected: null }),
-            );
-          } finally {
-            connection.close();
-          }
-        },
+        listed: () => timedOnFreshStore(path, (db) => db.listConversations()),
+        bare: () =>
+          timedOnFreshConnection(path, (connection) =>
+            connection.prepare(CONVERSATION_LIST_SQL).all({ cutoff: cutoff(), selected: null }),
+          ),
       });
 
       const rows = [

@@ -16,6 +16,7 @@ import {
   type GroupRow,
   type UserRow,
 } from './contactRows';
+import { searchKeysFor } from './contactSearchKeys';
 import { entityRevisionOf } from './ConversationRecord';
 import { getMetadata, setMetadata } from './metadata';
 import { parseJson } from './payloadJson';
@@ -34,14 +35,15 @@ const storedRevision = (table: string) => `
 
 const UPSERT_USER_SQL = `
 INSERT INTO contact_users (
-  id, name, nickname, avatar, email, phone, online, last_online_at, updated_at, payload_json
+  id, name, nickname, avatar, email, phone, online, last_online_at, updated_at, payload_json, search_index
 ) VALUES (
-  @id, @name, @nickname, @avatar, @email, @phone, @online, @lastOnlineAt, @updatedAt, @payloadJson
+  @id, @name, @nickname, @avatar, @email, @phone, @online, @lastOnlineAt, @updatedAt, @payloadJson,
+  @searchIndex
 )
 ON CONFLICT (id) DO UPDATE SET
   name = excluded.name, nickname = excluded.nickname, avatar = excluded.avatar, email = excluded.email,
   phone = excluded.phone, online = excluded.online, last_online_at = excluded.last_online_at,
-  updated_at = excluded.updated_at, payload_json = excluded.payload_json
+  updated_at = excluded.updated_at, payload_json = excluded.payload_json, search_index = excluded.search_index
 WHERE ${storedRevision('contact_users')}`;
 
 const UPSERT_GROUP_SQL = `
@@ -101,10 +103,10 @@ function upsertRecords<T extends { payload: unknown }>(
   database: Database,
   sql: string,
   records: readonly T[],
-  columns: (record: T) => Record<string, unknown>,
+  columns: (record: T, index: number) => Record<string, unknown>,
 ): void {
-  for (const record of records) {
-    prepared(database, sql).run({ ...columns(record), ...payloadColumns(record.payload) });
+  for (const [index, record] of records.entries()) {
+    prepared(database, sql).run({ ...columns(record, index), ...payloadColumns(record.payload) });
   }
 }
 
@@ -119,6 +121,7 @@ export function write(
   removed: readonly EntityReference[] = [],
 ): void {
   inImmediateTransaction(database, () => {
+    const userKeys = searchKeysFor(database, input.users);
     if (replace) {
       prepared(database, 'DELETE FROM contact_users').run();
       prepared(database, 'DELETE FROM contact_groups').run();
@@ -131,7 +134,10 @@ export function write(
       // The table name comes from a fixed list, never from the input.
       prepared(database, `DELETE FROM ${contactTableFor(entity.type)} WHERE id = ?`).run(entity.id);
     }
-    upsertRecords(database, UPSERT_USER_SQL, input.users, userColumns);
+    upsertRecords(database, UPSERT_USER_SQL, input.users, (user, index) => ({
+      ...userColumns(user),
+      searchIndex: userKeys[index],
+    }));
     upsertRecords(database, UPSERT_GROUP_SQL, input.groups, groupColumns);
     upsertRecords(database, UPSERT_APP_SQL, input.apps, appColumns);
   });

@@ -7,6 +7,7 @@ import type {
   LocalSearchSection,
 } from '../../shared/search';
 import { ContactIndexCache } from './ContactIndexCache';
+import { decodeSearchKeys } from './contactSearchKeys';
 import {
   APP_COLUMNS,
   GROUP_COLUMNS,
@@ -47,7 +48,7 @@ const MAX_SINGLE_CHANGES = 256;
 const SOURCES = {
   users: {
     table: 'contact_users',
-    columns: 'id, name, nickname, email, phone',
+    columns: 'id, name, nickname, email, phone, search_index',
     watched: 'name, nickname, email, phone',
   },
   apps: { table: 'contact_apps', columns: 'id, name, description', watched: 'name, description' },
@@ -60,6 +61,7 @@ interface SourceRow {
   nickname?: unknown;
   email?: unknown;
   phone?: unknown;
+  search_index?: unknown;
   description?: unknown;
 }
 
@@ -160,7 +162,7 @@ export class DirectorySearchIndex {
       return {
         id: row.id,
         display: fields.nickname || name,
-        index: this.contactIndexes.indexFor(row.id, fields),
+        index: this.contactIndexes.indexFor(row.id, fields, decodeSearchKeys(row.search_index, fields)),
       };
     }
     const texts = kind === 'apps' ? [name, asText(row.description)] : [name];

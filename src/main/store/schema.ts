@@ -135,6 +135,8 @@ export const LATE_COLUMNS: readonly (readonly [table: string, column: string, de
   ['messages', 'delivery_status', "TEXT NOT NULL DEFAULT ''"],
   ['contact_users', 'last_online_at', 'TEXT'],
   ['contact_apps', 'creator_user_id', 'TEXT'],
+  // The user's search keys as the directory wrote them; empty until then.
+  ['contact_users', 'search_index', "TEXT NOT NULL DEFAULT ''"],
   ...LATEST_MESSAGE_COLUMNS.map(([column, definition]) => ['conversations', column, definition] as const),
 ];
 

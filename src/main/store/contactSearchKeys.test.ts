@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createUserSearchIndex } from '../../shared/search';
+import { AccountDatabase } from './AccountDatabase';
+import { decodeSearchKeys, encodeSearchKeys } from './contactSearchKeys';
+import { contactInput, contactUser } from './testing/contactTestFixtures';
+import { openTemporaryDatabase } from './testing/testFixtures';
+
+let db: AccountDatabase;
+let databasePath: string;
+let dispose: () => void;
+beforeEach(() => {
+  ({ db, databasePath, dispose } = openTemporaryDatabase());
+});
+afterEach(() => {
+  db.close();
+  dispose();
+});
+
+const ZHANG = { id: 'u1', name: '张三', nickname: '', email: 'zs@example.com', phone: '138 0000' };
+const fieldsOf = (user: typeof ZHANG) => ({
+  name: user.name,
+  nickname: user.nickname,
+  email: user.email,
+  phone: user.phone,
+});
+
+const storedKeys = (id = 'u1') =>
+  (
+    db.database.prepare('SELECT search_index FROM contact_users WHERE id = ?').get(id) as {
+      search_index: string;
+    }
+  ).search_index;
+const setStored = (sql: string, ...parameters: unknown[]) => db.database.prepare(sql).run(...parameters);
+
+/** Ids the contact search of a freshly opened store finds, as after a restart. */
+function foundAfterOpening(query: string): string[] {
+  db.close();
+  db = new AccountDatabase(databasePath);
+  return db.searchContacts(query, 10).items.map((item) => item.id);
+}
+
+describe("a contact's stored search keys", () => {
+  it('are the index of the fields they are written with', () => {
+    db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
+    expect(decodeSearchKeys(storedKeys(), fieldsOf(ZHANG))).toEqual(createUserSearchIndex(fieldsOf(ZHANG)));
+  });
+
+  it.each([
+    ['written by the directory', () => undefined],
+    ['missing, as an earlier build left them', () => setStored("UPDATE contact_users SET search_index = ''")],
+    ['damaged', () => setStored("UPDATE contact_users SET search_index = '{not json'")],
+    [
+      'of another version',
+      () => setStored("UPDATE contact_users SET search_index = json_set(search_index, '$.v', 0)"),
+    ],
+    [
+      'of a shape no build writes',
+      () => setStored("UPDATE contact_users SET search_index = json_set(search_index, '$.text', 5)"),
+    ],
+  ])('find the contact after opening when they are %s', (_case, change) => {
+    db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
+    change();
+    expect(foundAfterOpening('zhangsan')).toEqual(['u1']);
+    expect(foundAfterOpening('zs')).toEqual(['u1']);
+    expect(foundAfterOpening('138')).toEqual(['u1']);
+  });
+
+  it('are not taken for a name changed behind them', () => {
+    db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
+    setStored("UPDATE contact_users SET name = '李四'");
+    expect(foundAfterOpening('lisi')).toEqual(['u1']);
+    expect(foundAfterOpening('zhangsan')).toEqual([]);
+  });
+
+  it('are kept through a rewrite of the same fields and made again for changed ones', () => {
+    // Keys planted under the right fields show whether a rewrite made them again.
+    const planted = encodeSearchKeys(fieldsOf(ZHANG), { text: ['planted'], phonetic: [], phone: '' });
+    db.replaceContacts(contactInput({ users: [contactUser(ZHANG), contactUser({ ...ZHANG, id: 'u2' })] }));
+    setStored('UPDATE contact_users SET search_index = ?', planted);
+
+    db.replaceContacts(contactInput({ users: [contactUser(ZHANG), contactUser({ ...ZHANG, id: 'u2' })] }));
+    db.mergeContacts(contactInput({ users: [contactUser({ ...ZHANG, id: 'u2', nickname: '小张' })] }), []);
+    expect(storedKeys('u1')).toBe(planted);
+    expect(decodeSearchKeys(storedKeys('u2'), { ...fieldsOf(ZHANG), nickname: '小张' })?.phonetic).toContain(
+      'xz',
+    );
+    expect(foundAfterOpening('planted')).toEqual(['u1']);
+    expect(foundAfterOpening('xiaozhang')).toEqual(['u2']);
+  });
+});
