@@ -16,6 +16,7 @@ import {
   type GroupRow,
   type UserRow,
 } from './contactRows';
+import { nameRanks, nextNameRank } from './contactNameRanks';
 import { searchKeysFor } from './contactSearchKeys';
 import { entityRevisionOf } from './ConversationRecord';
 import { getMetadata, setMetadata } from './metadata';
@@ -35,15 +36,17 @@ const storedRevision = (table: string) => `
 
 const UPSERT_USER_SQL = `
 INSERT INTO contact_users (
-  id, name, nickname, avatar, email, phone, online, last_online_at, updated_at, payload_json, search_index
+  id, name, nickname, avatar, email, phone, online, last_online_at, updated_at, payload_json, search_index,
+  name_rank
 ) VALUES (
   @id, @name, @nickname, @avatar, @email, @phone, @online, @lastOnlineAt, @updatedAt, @payloadJson,
-  @searchIndex
+  @searchIndex, coalesce(@nameRank, @newRank)
 )
 ON CONFLICT (id) DO UPDATE SET
   name = excluded.name, nickname = excluded.nickname, avatar = excluded.avatar, email = excluded.email,
   phone = excluded.phone, online = excluded.online, last_online_at = excluded.last_online_at,
-  updated_at = excluded.updated_at, payload_json = excluded.payload_json, search_index = excluded.search_index
+  updated_at = excluded.updated_at, payload_json = excluded.payload_json, search_index = excluded.search_index,
+  name_rank = coalesce(@nameRank, contact_users.name_rank)
 WHERE ${storedRevision('contact_users')}`;
 
 const UPSERT_GROUP_SQL = `
@@ -122,6 +125,8 @@ export function write(
 ): void {
   inImmediateTransaction(database, () => {
     const userKeys = searchKeysFor(database, input.users);
+    const ranks = replace ? nameRanks(input.users) : undefined;
+    const newRank = replace ? 0 : nextNameRank(database);
     if (replace) {
       prepared(database, 'DELETE FROM contact_users').run();
       prepared(database, 'DELETE FROM contact_groups').run();
@@ -137,6 +142,8 @@ export function write(
     upsertRecords(database, UPSERT_USER_SQL, input.users, (user, index) => ({
       ...userColumns(user),
       searchIndex: userKeys[index],
+      nameRank: ranks?.[index] ?? null,
+      newRank,
     }));
     upsertRecords(database, UPSERT_GROUP_SQL, input.groups, groupColumns);
     upsertRecords(database, UPSERT_APP_SQL, input.apps, appColumns);

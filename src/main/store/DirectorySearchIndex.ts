@@ -50,9 +50,11 @@ const SOURCES = {
     table: 'contact_users',
     columns: 'id, name, nickname, email, phone, search_index',
     watched: 'name, nickname, email, phone',
+    // Read in the order the directory last stood in, which leaves the sort little to do.
+    order: 'ORDER BY name_rank, id',
   },
-  apps: { table: 'contact_apps', columns: 'id, name, description', watched: 'name, description' },
-  groups: { table: 'contact_groups', columns: 'id, name', watched: 'name' },
+  apps: { table: 'contact_apps', columns: 'id, name, description', watched: 'name, description', order: '' },
+  groups: { table: 'contact_groups', columns: 'id, name', watched: 'name', order: '' },
 } as const;
 
 interface SourceRow {
@@ -127,9 +129,9 @@ export class DirectorySearchIndex {
     const pending = this.changes[kind].take();
     if (pending !== 'all' && pending.size === 0) return;
     if (kind === 'users') this.userHaystack = undefined;
-    const { table, columns } = SOURCES[kind];
+    const { table, columns, order } = SOURCES[kind];
     if (pending === 'all') {
-      const rows = prepared(this.database, `SELECT ${columns} FROM ${table}`).all() as SourceRow[];
+      const rows = prepared(this.database, `SELECT ${columns} FROM ${table} ${order}`).all() as SourceRow[];
       this.entries(kind).replaceAll(rows.map((row) => this.entryOf(kind, row)));
       if (kind === 'users') this.contactIndexes.retainOnly(new Set(rows.map((row) => row.id)));
     } else {

@@ -137,6 +137,7 @@ export const LATE_COLUMNS: readonly (readonly [table: string, column: string, de
   ['contact_apps', 'creator_user_id', 'TEXT'],
   // The user's search keys as the directory wrote them; empty until then.
   ['contact_users', 'search_index', "TEXT NOT NULL DEFAULT ''"],
+  ['contact_users', 'name_rank', 'INTEGER NOT NULL DEFAULT 0'],
   ...LATEST_MESSAGE_COLUMNS.map(([column, definition]) => ['conversations', column, definition] as const),
 ];
 
