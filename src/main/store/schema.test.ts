@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
 import { CONVERSATION_LIST_SQL } from './conversationLists';
 import { REFRESH_LATEST_SQL } from './latestMessages';
-import { ensureColumn, LATE_COLUMNS } from './schema';
+import { ensureColumn, LATE_COLUMNS, PAGE_CACHE_KIB } from './schema';
 import { derivedLatestMessages, storedLatestMessages } from './testing/latestMessageOracle';
 import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testing/testFixtures';
 
@@ -114,7 +114,7 @@ function visibility(db: AccountDatabase) {
 }
 
 describe('opening an account database', () => {
-  it('creates every table, index, column and marker in a new file, with WAL, NORMAL and foreign keys', () => {
+  it('creates every table, index, column and marker in a new file, with WAL, NORMAL, foreign keys and the cache budget', () => {
     const db = open(databasePath());
     expect(names(db, 'table')).toEqual(TABLES);
     expect(names(db, 'index')).toEqual(INDEXES);
@@ -124,6 +124,7 @@ describe('opening an account database', () => {
     expect(db.database.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.database.pragma('synchronous', { simple: true })).toBe(1);
     expect(db.database.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.database.pragma('cache_size', { simple: true })).toBe(-PAGE_CACHE_KIB);
   });
 
   it('adds the late columns to an old database, with their defaults on existing rows, and marks it current', () => {

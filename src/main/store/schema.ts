@@ -119,6 +119,9 @@ CREATE INDEX IF NOT EXISTS media_cache_lookup ON media_cache (target_id, categor
 CREATE INDEX IF NOT EXISTS media_cache_last_accessed ON media_cache (last_accessed_at);
 `;
 
+/** The page cache's size in KiB. */
+export const PAGE_CACHE_KIB = 4096;
+
 /** Columns that databases written by earlier builds may lack, added in this order. */
 export const LATE_COLUMNS: readonly (readonly [table: string, column: string, definition: string])[] = [
   ['conversations', 'avatar_type', "TEXT NOT NULL DEFAULT 'group'"],
@@ -164,6 +167,10 @@ export function initializeAccountSchema(database: Database): void {
   database.pragma('foreign_keys = ON');
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
+  // A budget for the page cache of the one connection: the library's default of 16 MiB filled up with
+  // pages of the message history a search or an index build walked once; the system's file cache keeps
+  // them close anyway.
+  database.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
   database.exec(TABLES_SCRIPT);
   for (const [table, column, definition] of LATE_COLUMNS) ensureColumn(database, table, column, definition);
   database.exec(CLIENT_MESSAGE_ID_INDEX);
