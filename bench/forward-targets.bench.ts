@@ -5,13 +5,14 @@ import { user } from '../src/shared/testing/contactDirectoryFixtures';
 import {
   filterConversationTargets,
   mergeConversationTargetCandidates,
+  targetIndexes,
   type ConversationTargetCandidate,
 } from '../src/shared/sendTargets';
 import { chineseName } from './chineseNames';
 import { interleave, timedOnce, type Bench, type BenchRow } from './harness';
 
 // The forward dialog's list: 500 conversations and a directory of 10 000 people with Chinese names,
-// filtered on every key. Indexes are built on the first filter and then taken from the cache.
+// filtered on every key. Indexes are built on the first filter of the page and kept by target.
 const CONVERSATIONS = 500;
 const CONTACTS = 10_000;
 const KEY_ROUNDS = 200;
@@ -54,10 +55,26 @@ const bench: Bench = {
         key: (round) => timedOnce(() => filterConversationTargets(warm, TYPED[round % TYPED.length]!)),
         bare: (round) => timedOnce(() => bareKeystroke(names, TYPED[round % TYPED.length]!)),
       });
-      // A fresh list (a new directory read): merged and filtered once, every index built.
+      // A fresh list (a new directory read, new objects of the same people): merged and filtered once.
+      const freshMerge = () => {
+        const read = people.map((person) => ({ ...person }));
+        return () => mergeConversationTargetCandidates(conversations, read);
+      };
       const cold = await interleave(COLD_ROUNDS, {
-        first: () => timedOnce(() => filterConversationTargets(merge(), 'zhang')),
-        merge: () => timedOnce(merge),
+        first: () => {
+          const fresh = freshMerge();
+          return timedOnce(() => filterConversationTargets(fresh(), 'zhang'));
+        },
+        merge: () => timedOnce(freshMerge()),
+      });
+      // The first list after the page loaded, when no index is made yet.
+      const unmade = await interleave(COLD_ROUNDS, {
+        first: () => {
+          targetIndexes.retainOnly(new Set());
+          const fresh = freshMerge();
+          return timedOnce(() => filterConversationTargets(fresh(), 'zhang'));
+        },
+        merge: () => timedOnce(freshMerge()),
       });
       return [
         {
@@ -67,10 +84,16 @@ const bench: Bench = {
           baseline: keys.bare,
         },
         {
-          name: `first filter of a fresh list, every index built (baseline: the merge alone)`,
+          name: `first filter of a fresh list of the same directory (baseline: the merge alone)`,
           unit: 'ms/list',
           samples: cold.first,
           baseline: cold.merge,
+        },
+        {
+          name: `first filter after the page loaded, every index made (baseline: the merge alone)`,
+          unit: 'ms/list',
+          samples: unmade.first,
+          baseline: unmade.merge,
         },
       ];
     })();

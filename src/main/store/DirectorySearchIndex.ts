@@ -1,12 +1,16 @@
 import type { Database } from 'better-sqlite3';
-import { matchesUserSearch, prepareUserSearchQuery, type UserSearchIndex } from '../../shared/search';
+import {
+  ContactIndexCache,
+  matchesUserSearch,
+  prepareUserSearchQuery,
+  type UserSearchIndex,
+} from '../../shared/search';
 import type {
   LocalAppResult,
   LocalContactResult,
   LocalGroupResult,
   LocalSearchSection,
 } from '../../shared/search';
-import { ContactIndexCache } from './ContactIndexCache';
 import { decodeSearchKeys } from './contactSearchKeys';
 import {
   APP_COLUMNS,

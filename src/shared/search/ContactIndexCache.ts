@@ -1,4 +1,4 @@
-import { createUserSearchIndex, type UserSearchFields, type UserSearchIndex } from '../../shared/search';
+import { createUserSearchIndex, type UserSearchFields, type UserSearchIndex } from './userSearchIndex';
 
 type ContactFields = Omit<UserSearchFields, 'displayName'>;
 
