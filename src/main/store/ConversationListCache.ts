@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { DesktopConversation } from '../../shared/DesktopConversation';
 import { CONVERSATION_ROWS_SQL, mapRow, type ConversationListRow } from './conversationLists';
 import { RowChanges } from './RowChanges';
-import { perConnection, prepared } from './statements';
+import { allRows, perConnection, prepared } from './statements';
 
 interface Entry {
   conversation: DesktopConversation;
@@ -100,7 +100,7 @@ export class ConversationListCache {
     const changed = this.changes.take();
     if (changed === 'all') {
       this.entries.clear();
-      const rows = prepared(this.database, CONVERSATION_ROWS_SQL('')).all() as ConversationListRow[];
+      const rows = allRows<ConversationListRow>(prepared(this.database, CONVERSATION_ROWS_SQL('')));
       for (const row of rows) this.entries.set(row.id, entryOf(row));
     } else {
       const read = prepared(this.database, CONVERSATION_ROWS_SQL('AND c.id = ?'));

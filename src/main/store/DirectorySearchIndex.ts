@@ -26,7 +26,7 @@ import {
 import { RowChanges } from './RowChanges';
 import { SortedEntries } from './SortedEntries';
 import { UserHaystack } from './userHaystack';
-import { perConnection, prepared } from './statements';
+import { allRows, perConnection, prepared } from './statements';
 
 type Kind = 'users' | 'apps' | 'groups';
 
@@ -135,7 +135,7 @@ export class DirectorySearchIndex {
     if (kind === 'users') this.userHaystack = undefined;
     const { table, columns, order } = SOURCES[kind];
     if (pending === 'all') {
-      const rows = prepared(this.database, `SELECT ${columns} FROM ${table} ${order}`).all() as SourceRow[];
+      const rows = allRows<SourceRow>(prepared(this.database, `SELECT ${columns} FROM ${table} ${order}`));
       this.entries(kind).replaceAll(rows.map((row) => this.entryOf(kind, row)));
       if (kind === 'users') this.contactIndexes.retainOnly(new Set(rows.map((row) => row.id)));
     } else {
