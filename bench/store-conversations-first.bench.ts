@@ -73,35 +73,29 @@ const bench: Bench = {
     try {
       buildStore(path);
       // The first open fills what the history lacks; the samples then open a store that is ready.
-      const migrated = timedOnce(() => {
-        const db = new AccountDatabase(path);
-        db.close();
-        return true;
-      });
+      const open = () => timedOnFreshStore(path, () => true);
+      const migrated = open();
+      const reopened = open();
 
       const raw = new BetterSqlite3(path);
-      const fill = raw.prepare('SELECT 1 FROM metadata WHERE key = ?');
-      let migration: { migration: number[]; seeks: number[] } | undefined;
-      if (fill.get(LATEST_MESSAGE_MARKER) !== undefined) {
-        migration = await interleave(MIGRATION_SAMPLES, {
-          migration: () => {
-            raw.prepare('DELETE FROM metadata WHERE key = ?').run(LATEST_MESSAGE_MARKER);
-            return timedOnce(() => {
-              migrateLatestMessages(raw);
-              return true;
-            });
-          },
-          // The floor of any fill: one index seek for each conversation's highest number.
-          seeks: () =>
-            timedOnce(() =>
-              raw
-                .prepare(
-                  'SELECT (SELECT max(seq) FROM messages WHERE conversation_id = c.id) FROM conversations AS c',
-                )
-                .all(),
-            ),
-        });
-      }
+      const migration = await interleave(MIGRATION_SAMPLES, {
+        fill: () => {
+          raw.prepare('DELETE FROM metadata WHERE key = ?').run(LATEST_MESSAGE_MARKER);
+          return timedOnce(() => {
+            migrateLatestMessages(raw);
+            return true;
+          });
+        },
+        // The floor of any fill: one index seek for each conversation's highest number.
+        seeks: () =>
+          timedOnce(() =>
+            raw
+              .prepare(
+                'SELECT (SELECT max(seq) FROM messages WHERE conversation_id = c.id) FROM conversations AS c',
+              )
+              .all(),
+          ),
+      });
       raw.close();
 
       const first = await interleave(FIRST_LIST_SAMPLES, {
@@ -112,7 +106,7 @@ const bench: Bench = {
           ),
       });
 
-      const rows = [
+      return [
         {
           name: `first conversation list after opening, ${CONVERSATIONS} conversations (baseline: its bare query on a fresh connection)`,
           unit: 'ms',
@@ -120,20 +114,18 @@ const bench: Bench = {
           baseline: first.bare,
         },
         {
-          name: `first open of ${CONVERSATIONS} conversations / ${CONVERSATIONS * MESSAGES_EACH} messages written before (search index of ${CONVERSATIONS} included)`,
+          name: `first open of ${CONVERSATIONS} conversations / ${CONVERSATIONS * MESSAGES_EACH} messages written before, search index of ${CONVERSATIONS} included (baseline: the next open)`,
           unit: 'ms',
           samples: [migrated],
+          baseline: [reopened],
         },
-      ];
-      if (migration) {
-        rows.push({
+        {
           name: `newest-message fill of ${CONVERSATIONS} conversations / ${CONVERSATIONS * MESSAGES_EACH} messages (baseline: a max(seq) seek per conversation)`,
           unit: 'ms',
-          samples: migration.migration,
+          samples: migration.fill,
           baseline: migration.seeks,
-        });
-      }
-      return rows;
+        },
+      ];
     } finally {
       rmSync(directory, { recursive: true, force: true });
     }
