@@ -73,7 +73,11 @@ const bench: Bench = {
     try {
       buildStore(path);
       // The first open fills what the history lacks; the samples then open a store that is ready.
-      const open = () => timedOnFreshStore(path, () => true);
+      const open = () =>
+        timedOnce(() => {
+          new AccountDatabase(path).close();
+          return true;
+        });
       const migrated = open();
       const reopened = open();
 
