@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountDatabase } from './AccountDatabase';
 import { contactInput, contactUser } from './testing/contactTestFixtures';
-import { openTemporaryDatabase } from './testing/testFixtures';
+import { reopenableTemporaryDatabase } from './testing/testFixtures';
 
-let db: AccountDatabase;
-let databasePath: string;
-let dispose: () => void;
+let store: ReturnType<typeof reopenableTemporaryDatabase>;
 beforeEach(() => {
-  ({ db, databasePath, dispose } = openTemporaryDatabase());
+  store = reopenableTemporaryDatabase();
 });
-afterEach(() => {
-  db.close();
-  dispose();
-});
+afterEach(() => store.dispose());
 
 // In pinyin order: 安 (an), 白 (bai), 陈 (chen), 邓 (deng), 范 (fan); ids in another order.
 const USERS = [
@@ -26,9 +20,10 @@ const user = (fields: { id: string; name: string; nickname?: string }) =>
   contactUser({ ...fields, email: `${fields.id}@example.com` });
 
 function foundAfterOpening(): string[] {
-  db.close();
-  db = new AccountDatabase(databasePath);
-  return db.searchContacts('example', 10).items.map((item) => item.id);
+  return store
+    .reopen()
+    .searchContacts('example', 10)
+    .items.map((item) => item.id);
 }
 
 describe('the directory read in its stored name order', () => {
@@ -36,25 +31,25 @@ describe('the directory read in its stored name order', () => {
     ['as written whole', () => undefined, IN_NAME_ORDER],
     [
       'with the places reversed',
-      () => db.database.exec('UPDATE contact_users SET name_rank = -name_rank'),
+      () => store.db.database.exec('UPDATE contact_users SET name_rank = -name_rank'),
       IN_NAME_ORDER,
     ],
     [
       'with no places, as an earlier build left it',
-      () => db.database.exec('UPDATE contact_users SET name_rank = 0'),
+      () => store.db.database.exec('UPDATE contact_users SET name_rank = 0'),
       IN_NAME_ORDER,
     ],
     [
       'after a user merged in and another renamed',
       () =>
-        db.mergeContacts(
+        store.db.mergeContacts(
           contactInput({ users: [user({ id: 'u3', name: '邓三' }), user({ id: 'u1', name: '白白' })] }),
           [],
         ),
       ['u4', 'u1', 'u2', 'u3', 'u5'],
     ],
   ])('is still found in name order %s', (_case, change, expected) => {
-    db.replaceContacts(contactInput({ users: USERS.map(user) }));
+    store.db.replaceContacts(contactInput({ users: USERS.map(user) }));
     change();
     expect(foundAfterOpening()).toEqual(expected);
   });

@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createUserSearchIndex } from '../../shared/search';
-import { AccountDatabase } from './AccountDatabase';
 import { decodeSearchKeys, encodeSearchKeys } from './contactSearchKeys';
 import { contactInput, contactUser } from './testing/contactTestFixtures';
-import { openTemporaryDatabase } from './testing/testFixtures';
+import { reopenableTemporaryDatabase } from './testing/testFixtures';
 
-let db: AccountDatabase;
-let databasePath: string;
-let dispose: () => void;
+let store: ReturnType<typeof reopenableTemporaryDatabase>;
 beforeEach(() => {
-  ({ db, databasePath, dispose } = openTemporaryDatabase());
+  store = reopenableTemporaryDatabase();
 });
-afterEach(() => {
-  db.close();
-  dispose();
-});
+afterEach(() => store.dispose());
 
 const ZHANG = { id: 'u1', name: '张三', nickname: '', email: 'zs@example.com', phone: '138 0000' };
 const fieldsOf = (user: typeof ZHANG) => ({
@@ -26,22 +20,24 @@ const fieldsOf = (user: typeof ZHANG) => ({
 
 const storedKeys = (id = 'u1') =>
   (
-    db.database.prepare('SELECT search_index FROM contact_users WHERE id = ?').get(id) as {
+    store.db.database.prepare('SELECT search_index FROM contact_users WHERE id = ?').get(id) as {
       search_index: string;
     }
   ).search_index;
-const setStored = (sql: string, ...parameters: unknown[]) => db.database.prepare(sql).run(...parameters);
+const setStored = (sql: string, ...parameters: unknown[]) =>
+  store.db.database.prepare(sql).run(...parameters);
 
 /** Ids the contact search of a freshly opened store finds, as after a restart. */
 function foundAfterOpening(query: string): string[] {
-  db.close();
-  db = new AccountDatabase(databasePath);
-  return db.searchContacts(query, 10).items.map((item) => item.id);
+  return store
+    .reopen()
+    .searchContacts(query, 10)
+    .items.map((item) => item.id);
 }
 
 describe("a contact's stored search keys", () => {
   it('are the index of the fields they are written with', () => {
-    db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
+    store.db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
     expect(decodeSearchKeys(storedKeys(), fieldsOf(ZHANG))).toEqual(createUserSearchIndex(fieldsOf(ZHANG)));
   });
 
@@ -58,7 +54,7 @@ describe("a contact's stored search keys", () => {
       () => setStored("UPDATE contact_users SET search_index = json_set(search_index, '$.text', 5)"),
     ],
   ])('find the contact after opening when they are %s', (_case, change) => {
-    db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
+    store.db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
     change();
     expect(foundAfterOpening('zhangsan')).toEqual(['u1']);
     expect(foundAfterOpening('zs')).toEqual(['u1']);
@@ -66,7 +62,7 @@ describe("a contact's stored search keys", () => {
   });
 
   it('are not taken for a name changed behind them', () => {
-    db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
+    store.db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
     setStored("UPDATE contact_users SET name = '李四'");
     expect(foundAfterOpening('lisi')).toEqual(['u1']);
     expect(foundAfterOpening('zhangsan')).toEqual([]);
@@ -75,11 +71,18 @@ describe("a contact's stored search keys", () => {
   it('are kept through a rewrite of the same fields and made again for changed ones', () => {
     // Keys planted under the right fields show whether a rewrite made them again.
     const planted = encodeSearchKeys(fieldsOf(ZHANG), { text: ['planted'], phonetic: [], phone: '' });
-    db.replaceContacts(contactInput({ users: [contactUser(ZHANG), contactUser({ ...ZHANG, id: 'u2' })] }));
+    store.db.replaceContacts(
+      contactInput({ users: [contactUser(ZHANG), contactUser({ ...ZHANG, id: 'u2' })] }),
+    );
     setStored('UPDATE contact_users SET search_index = ?', planted);
 
-    db.replaceContacts(contactInput({ users: [contactUser(ZHANG), contactUser({ ...ZHANG, id: 'u2' })] }));
-    db.mergeContacts(contactInput({ users: [contactUser({ ...ZHANG, id: 'u2', nickname: '小张' })] }), []);
+    store.db.replaceContacts(
+      contactInput({ users: [contactUser(ZHANG), contactUser({ ...ZHANG, id: 'u2' })] }),
+    );
+    store.db.mergeContacts(
+      contactInput({ users: [contactUser({ ...ZHANG, id: 'u2', nickname: '小张' })] }),
+      [],
+    );
     expect(storedKeys('u1')).toBe(planted);
     expect(decodeSearchKeys(storedKeys('u2'), { ...fieldsOf(ZHANG), nickname: '小张' })?.phonetic).toContain(
       'xz',
