@@ -33,6 +33,11 @@ const bench: Bench = {
         writer.replaceContacts(contactInput({ users }));
         return true;
       });
+      // What the pinyin keys add to the directory a page reads.
+      const directories = await interleave(SAMPLES, {
+        paged: () => timedOnce(() => writer.getContacts(true)),
+        plain: () => timedOnce(() => writer.getContacts()),
+      });
       writer.close();
 
       // Each sample opens the store afresh, as the core does after a restart.
@@ -49,6 +54,12 @@ const bench: Bench = {
           unit: 'ms',
           samples: first.search,
           baseline: first.bare,
+        },
+        {
+          name: `the directory of ${CONTACTS} contacts as pages read it, with pinyin keys (baseline: without)`,
+          unit: 'ms',
+          samples: directories.paged,
+          baseline: directories.plain,
         },
         {
           name: `first directory write of ${CONTACTS} contacts (baseline: writing them again unchanged)`,

@@ -1,5 +1,5 @@
 import type { ContactUser } from '../src/shared/ContactDirectory';
-import { normalizeSearchText } from '../src/shared/search';
+import { createUserSearchIndex, normalizeSearchText } from '../src/shared/search';
 import { chatConversation } from '../src/shared/testing/chatFixtures';
 import { user } from '../src/shared/testing/contactDirectoryFixtures';
 import {
@@ -56,8 +56,8 @@ const bench: Bench = {
         bare: (round) => timedOnce(() => bareKeystroke(names, TYPED[round % TYPED.length]!)),
       });
       // A fresh list (a new directory read, new objects of the same people): merged and filtered once.
-      const freshMerge = () => {
-        const read = people.map((person) => ({ ...person }));
+      const freshMerge = (directory: readonly ContactUser[] = people) => {
+        const read = directory.map((person) => ({ ...person }));
         return () => mergeConversationTargetCandidates(conversations, read);
       };
       const cold = await interleave(COLD_ROUNDS, {
@@ -67,15 +67,20 @@ const bench: Bench = {
         },
         merge: () => timedOnce(freshMerge()),
       });
-      // The first list after the page loaded, when no index is made yet.
-      const unmade = await interleave(COLD_ROUNDS, {
-        first: () => {
-          targetIndexes.retainOnly(new Set());
-          const fresh = freshMerge();
-          return timedOnce(() => filterConversationTargets(fresh(), 'zhang'));
-        },
-        merge: () => timedOnce(freshMerge()),
-      });
+      // The first list after the page loaded, when no index is made yet: with the pinyin keys the core
+      // stored and sends with the directory, and with none (a directory stored before them).
+      const keyed = people.map((person) => ({ ...person, phonetic: createUserSearchIndex(person).phonetic }));
+      const unmade = (directory: readonly ContactUser[]) =>
+        interleave(COLD_ROUNDS, {
+          first: () => {
+            targetIndexes.retainOnly(new Set());
+            const fresh = freshMerge(directory);
+            return timedOnce(() => filterConversationTargets(fresh(), 'zhang'));
+          },
+          merge: () => timedOnce(freshMerge(directory)),
+        });
+      const unmadeKeyed = await unmade(keyed);
+      const unmadeBare = await unmade(people);
       return [
         {
           name: `keystroke over ${CONVERSATIONS} conversations and ${CONTACTS} contacts, indexes cached (baseline: name substring tests)`,
@@ -90,10 +95,16 @@ const bench: Bench = {
           baseline: cold.merge,
         },
         {
-          name: `first filter after the page loaded, every index made (baseline: the merge alone)`,
+          name: `first filter after the page loaded, the core's pinyin keys with the directory (baseline: the merge alone)`,
           unit: 'ms/list',
-          samples: unmade.first,
-          baseline: unmade.merge,
+          samples: unmadeKeyed.first,
+          baseline: unmadeKeyed.merge,
+        },
+        {
+          name: `the same for a directory without stored keys, every index made (baseline: the merge alone)`,
+          unit: 'ms/list',
+          samples: unmadeBare.first,
+          baseline: unmadeBare.merge,
         },
       ];
     })();

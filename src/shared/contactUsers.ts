@@ -14,5 +14,11 @@ export function readContactUser(entry: Record<string, unknown> & { id: string })
     phone: text(entry.phone),
     online: entry.online === true,
     lastOnlineAt: typeof entry.lastOnlineAt === 'string' ? entry.lastOnlineAt : null,
+    ...phoneticOf(entry.phonetic),
   };
+}
+
+function phoneticOf(value: unknown): { phonetic?: string[] } {
+  const valid = Array.isArray(value) && value.every((key) => typeof key === 'string');
+  return valid ? { phonetic: [...value] } : {};
 }

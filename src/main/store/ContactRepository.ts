@@ -17,11 +17,11 @@ import {
   type UserRow,
 } from './contactRows';
 import { nameRanks, nextNameRank } from './contactNameRanks';
-import { searchKeysFor } from './contactSearchKeys';
+import { decodeSearchKeys, searchKeysFor } from './contactSearchKeys';
 import { entityRevisionOf } from './ConversationRecord';
 import { getMetadata, setMetadata } from './metadata';
 import { parseJson } from './payloadJson';
-import { prepared } from './statements';
+import { allRows, prepared } from './statements';
 import { inImmediateTransaction } from './transaction';
 
 export const CONTACT_DIRECTORY_MODE_KEY = 'contact_directory_mode';
@@ -192,14 +192,25 @@ export function resolveDisplayName(database: Database, type: string, id: string)
   return nonEmptyTrimmed(row?.nickname) ?? nonEmptyTrimmed(row?.name);
 }
 
-/** Names in the byte order of their UTF-8 text, which is SQLite's binary order on a UTF-8 database. */
-export function getDirectory(database: Database): ContactDirectory {
-  const users = prepared(database, `SELECT ${USER_COLUMNS} FROM contact_users ORDER BY name`).all();
+/**
+ * Names in the byte order of their UTF-8 text, which is SQLite's binary order on a UTF-8 database. With
+ * `phonetic`, each user carries the pinyin keys stored with it, for pages that search the directory.
+ */
+export function getDirectory(database: Database, phonetic = false): ContactDirectory {
+  const columns = phonetic ? `${USER_COLUMNS}, search_index` : USER_COLUMNS;
+  const users = allRows<UserRow & { search_index?: string }>(
+    prepared(database, `SELECT ${columns} FROM contact_users ORDER BY name`),
+  );
   const groups = prepared(database, `SELECT ${GROUP_COLUMNS} FROM contact_groups ORDER BY name`).all();
   const apps = prepared(database, `SELECT ${APP_COLUMNS} FROM contact_apps ORDER BY name`).all();
   return {
     mode: getMetadata(database, CONTACT_DIRECTORY_MODE_KEY) === 'friends' ? 'friends' : 'organization',
-    users: (users as UserRow[]).map(mapUserRow),
+    users: users.map((row) => {
+      const user = mapUserRow(row);
+      const known = phonetic ? decodeSearchKeys(row.search_index, row)?.phonetic : undefined;
+      if (known !== undefined) user.phonetic = known;
+      return user;
+    }),
     groups: (groups as GroupRow[]).map(mapGroupRow),
     apps: (apps as AppRow[]).map(mapAppRow),
   };

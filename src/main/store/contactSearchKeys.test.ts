@@ -68,6 +68,18 @@ describe("a contact's stored search keys", () => {
     expect(foundAfterOpening('zhangsan')).toEqual([]);
   });
 
+  it('go to pages with the directory while they were made from the fields the user holds', () => {
+    const users = [contactUser(ZHANG), contactUser({ ...ZHANG, id: 'u2', name: '李四', nickname: '小李' })];
+    store.db.replaceContacts(contactInput({ users }));
+    setStored("UPDATE contact_users SET name = '王五' WHERE id = 'u2'");
+    const paged = store.db.getContacts(true).users;
+    expect(paged.map((user) => [user.id, user.phonetic])).toEqual([
+      ['u1', createUserSearchIndex(fieldsOf(ZHANG)).phonetic],
+      ['u2', undefined],
+    ]);
+    expect(store.db.getContacts().users.some((user) => 'phonetic' in user)).toBe(false);
+  });
+
   it('are kept through a rewrite of the same fields and made again for changed ones', () => {
     // Keys planted under the right fields show whether a rewrite made them again.
     const planted = encodeSearchKeys(fieldsOf(ZHANG), { text: ['planted'], phonetic: [], phone: '' });

@@ -158,6 +158,16 @@ describe("a target's index across fresh lists", () => {
     );
     expect(targetIndexes.size).toBe(2);
   });
+
+  it("takes a contact's pinyin keys from the directory instead of converting its name", () => {
+    const planted = mergeConversationTargetCandidates(
+      [],
+      [{ ...user('u-9', { name: '王五' }), phonetic: ['planted'] }],
+    );
+    expect(filterConversationTargets(planted, 'planted').map((c) => c.key)).toEqual(['contact:u-9']);
+    expect(filterConversationTargets(planted, 'wangwu')).toEqual([]);
+    expect(filterConversationTargets(planted, '王五').map((c) => c.key)).toEqual(['contact:u-9']);
+  });
 });
 
 describe('names and avatars', () => {

@@ -3,6 +3,7 @@ import type { ContactUser } from '../ContactDirectory';
 import type { DesktopConversation } from '../DesktopConversation';
 import {
   ContactIndexCache,
+  createUserSearchIndex,
   matchesUserSearch,
   prepareUserSearchQuery,
   type UserSearchIndex,
@@ -85,7 +86,12 @@ export function conversationTargetSearchIndex(candidate: ConversationTargetCandi
           phone: candidate.contact.phone,
         }
       : { name: candidate.conversation.name, nickname: '', email: '', phone: '' };
-  const index = targetIndexes.indexFor(candidate.key, fields);
+  // The core's keys of a contact spare the converter even the first list after the page loads.
+  const known =
+    candidate.kind === 'contact' && candidate.contact.phonetic !== undefined
+      ? createUserSearchIndex(fields, candidate.contact.phonetic)
+      : undefined;
+  const index = targetIndexes.indexFor(candidate.key, fields, known);
   searchIndexCache.set(candidate, index);
   return index;
 }
