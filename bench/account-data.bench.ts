@@ -63,7 +63,15 @@ async function bridgedAccount(userDataPath: string, corpusPath: string) {
 }
 
 /** The resident memory of a fresh process that opened the account, in MiB. */
-function coreMemory(corpusPath: string): { loaded: number; ready: number } {
+interface CoreMemory {
+  loaded: number;
+  ready: number;
+  searched: number;
+  loadedAnon: number;
+  searchedAnon: number;
+}
+
+function coreMemory(corpusPath: string): CoreMemory {
   const userData = mkdtempSync(join(tmpdir(), 'zemvo-bench-core-'));
   try {
     const child = spawnSync(
@@ -79,7 +87,7 @@ function coreMemory(corpusPath: string): { loaded: number; ready: number } {
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
     );
     const line = child.stdout.trim().split('\n').at(-1) ?? '';
-    return JSON.parse(line) as { loaded: number; ready: number };
+    return JSON.parse(line) as CoreMemory;
   } finally {
     rmSync(userData, { recursive: true, force: true });
   }
@@ -120,6 +128,18 @@ const bench: Bench = {
           unit: 'MiB',
           samples: memory.map((figure) => figure.ready),
           baseline: memory.map((figure) => figure.loaded),
+        },
+        {
+          name: 'resident memory of that core process after one search too (baseline: the same process before)',
+          unit: 'MiB',
+          samples: memory.map((figure) => figure.searched),
+          baseline: memory.map((figure) => figure.loaded),
+        },
+        {
+          name: 'its anonymous part, after the search (baseline: the same process before)',
+          unit: 'MiB',
+          samples: memory.map((figure) => figure.searchedAnon),
+          baseline: memory.map((figure) => figure.loadedAnon),
         },
       ];
     } finally {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import { parseConversation } from '../src/main/store/conversationParser';
+import { LATEST_MESSAGE_MARKER } from '../src/main/store/migrations';
 import { dropMessageSearchIndex } from '../src/main/store/testing/searchIndexFixtures';
 import { corpusOf, seeded, type Corpus } from './corpus';
 
@@ -110,6 +111,8 @@ export function preparedCorpus(): PreparedCorpus {
     apps: [],
   });
   dropMessageSearchIndex(schema.database);
+  // The history below is written past the store's own writes: the first open reads each newest message.
+  schema.database.prepare('DELETE FROM metadata WHERE key = ?').run(LATEST_MESSAGE_MARKER);
   schema.close();
   const largestCount = writeHistory(path, corpus);
 

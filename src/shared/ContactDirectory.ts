@@ -11,6 +11,8 @@ export interface ContactUser {
   phone: string;
   online: boolean;
   lastOnlineAt: string | null;
+  /** The pinyin keys of the name and nickname, as the core stored them; absent when it has none. */
+  phonetic?: string[];
 }
 
 export interface ContactGroup {

@@ -77,13 +77,18 @@ export class ContactManager implements ContactAvatarDescriptors {
     return this.refreshes.run();
   }
 
+  /** The directory as pages get it: each user with its stored pinyin keys, for their own searches. */
   async refreshAndGetDirectory(): Promise<ContactDirectory> {
     await this.refresh();
-    return this.getDirectory();
+    return this.getPageDirectory();
   }
 
   getDirectory(): ContactDirectory {
     return this.database.getContacts();
+  }
+
+  getPageDirectory(): ContactDirectory {
+    return this.database.getContacts(true);
   }
 
   resolveDisplayName(type: string, id: string): string | undefined {

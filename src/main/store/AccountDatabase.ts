@@ -402,8 +402,9 @@ export class AccountDatabase {
     return contacts.setUserPresence(this.database, userId, online);
   }
 
-  getContacts(): ContactDirectory {
-    return contacts.getDirectory(this.database);
+  /** With `phonetic`, each user carries its stored pinyin keys, as pages that search the directory want. */
+  getContacts(phonetic = false): ContactDirectory {
+    return contacts.getDirectory(this.database, phonetic);
   }
 
   resolveContactName(entityType: string, entityId: string): string | undefined {

@@ -16,10 +16,12 @@ import {
   type GroupRow,
   type UserRow,
 } from './contactRows';
+import { nameRanks, nextNameRank } from './contactNameRanks';
+import { decodeSearchKeys, searchKeysFor } from './contactSearchKeys';
 import { entityRevisionOf } from './ConversationRecord';
 import { getMetadata, setMetadata } from './metadata';
 import { parseJson } from './payloadJson';
-import { prepared } from './statements';
+import { allRows, prepared } from './statements';
 import { inImmediateTransaction } from './transaction';
 
 export const CONTACT_DIRECTORY_MODE_KEY = 'contact_directory_mode';
@@ -34,14 +36,17 @@ const storedRevision = (table: string) => `
 
 const UPSERT_USER_SQL = `
 INSERT INTO contact_users (
-  id, name, nickname, avatar, email, phone, online, last_online_at, updated_at, payload_json
+  id, name, nickname, avatar, email, phone, online, last_online_at, updated_at, payload_json, search_index,
+  name_rank
 ) VALUES (
-  @id, @name, @nickname, @avatar, @email, @phone, @online, @lastOnlineAt, @updatedAt, @payloadJson
+  @id, @name, @nickname, @avatar, @email, @phone, @online, @lastOnlineAt, @updatedAt, @payloadJson,
+  @searchIndex, coalesce(@nameRank, @newRank)
 )
 ON CONFLICT (id) DO UPDATE SET
   name = excluded.name, nickname = excluded.nickname, avatar = excluded.avatar, email = excluded.email,
   phone = excluded.phone, online = excluded.online, last_online_at = excluded.last_online_at,
-  updated_at = excluded.updated_at, payload_json = excluded.payload_json
+  updated_at = excluded.updated_at, payload_json = excluded.payload_json, search_index = excluded.search_index,
+  name_rank = coalesce(@nameRank, contact_users.name_rank)
 WHERE ${storedRevision('contact_users')}`;
 
 const UPSERT_GROUP_SQL = `
@@ -101,10 +106,10 @@ function upsertRecords<T extends { payload: unknown }>(
   database: Database,
   sql: string,
   records: readonly T[],
-  columns: (record: T) => Record<string, unknown>,
+  columns: (record: T, index: number) => Record<string, unknown>,
 ): void {
-  for (const record of records) {
-    prepared(database, sql).run({ ...columns(record), ...payloadColumns(record.payload) });
+  for (const [index, record] of records.entries()) {
+    prepared(database, sql).run({ ...columns(record, index), ...payloadColumns(record.payload) });
   }
 }
 
@@ -119,6 +124,9 @@ export function write(
   removed: readonly EntityReference[] = [],
 ): void {
   inImmediateTransaction(database, () => {
+    const userKeys = searchKeysFor(database, input.users);
+    const ranks = replace ? nameRanks(input.users) : undefined;
+    const newRank = replace ? 0 : nextNameRank(database);
     if (replace) {
       prepared(database, 'DELETE FROM contact_users').run();
       prepared(database, 'DELETE FROM contact_groups').run();
@@ -131,7 +139,12 @@ export function write(
       // The table name comes from a fixed list, never from the input.
       prepared(database, `DELETE FROM ${contactTableFor(entity.type)} WHERE id = ?`).run(entity.id);
     }
-    upsertRecords(database, UPSERT_USER_SQL, input.users, userColumns);
+    upsertRecords(database, UPSERT_USER_SQL, input.users, (user, index) => ({
+      ...userColumns(user),
+      searchIndex: userKeys[index],
+      nameRank: ranks?.[index] ?? null,
+      newRank,
+    }));
     upsertRecords(database, UPSERT_GROUP_SQL, input.groups, groupColumns);
     upsertRecords(database, UPSERT_APP_SQL, input.apps, appColumns);
   });
@@ -185,14 +198,25 @@ export function resolveDisplayName(database: Database, type: string, id: string)
   return nonEmptyTrimmed(row?.nickname) ?? nonEmptyTrimmed(row?.name);
 }
 
-/** Names in the byte order of their UTF-8 text, which is SQLite's binary order on a UTF-8 database. */
-export function getDirectory(database: Database): ContactDirectory {
-  const users = prepared(database, `SELECT ${USER_COLUMNS} FROM contact_users ORDER BY name`).all();
+/**
+ * Names in the byte order of their UTF-8 text, which is SQLite's binary order on a UTF-8 database. With
+ * `phonetic`, each user carries the pinyin keys stored with it, for pages that search the directory.
+ */
+export function getDirectory(database: Database, phonetic = false): ContactDirectory {
+  const columns = phonetic ? `${USER_COLUMNS}, search_index` : USER_COLUMNS;
+  const users = allRows<UserRow & { search_index?: string }>(
+    prepared(database, `SELECT ${columns} FROM contact_users ORDER BY name`),
+  );
   const groups = prepared(database, `SELECT ${GROUP_COLUMNS} FROM contact_groups ORDER BY name`).all();
   const apps = prepared(database, `SELECT ${APP_COLUMNS} FROM contact_apps ORDER BY name`).all();
   return {
     mode: getMetadata(database, CONTACT_DIRECTORY_MODE_KEY) === 'friends' ? 'friends' : 'organization',
-    users: (users as UserRow[]).map(mapUserRow),
+    users: users.map((row) => {
+      const user = mapUserRow(row);
+      const known = phonetic ? decodeSearchKeys(row.search_index, row)?.phonetic : undefined;
+      if (known !== undefined) user.phonetic = known;
+      return user;
+    }),
     groups: (groups as GroupRow[]).map(mapGroupRow),
     apps: (apps as AppRow[]).map(mapAppRow),
   };

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { DesktopConversation } from '../../shared/DesktopConversation';
 import { CONVERSATION_ROWS_SQL, mapRow, type ConversationListRow } from './conversationLists';
 import { RowChanges } from './RowChanges';
-import { perConnection, prepared } from './statements';
+import { allRows, perConnection, prepared } from './statements';
 
 interface Entry {
   conversation: DesktopConversation;
@@ -65,24 +65,18 @@ const MAX_SINGLE_CHANGES = 2000;
 
 /**
  * Every current conversation, mapped once and kept in memory, so a listing of thousands only sorts what
- * it holds; the next listing reads again just the conversations whose row or messages changed.
+ * it holds; the next listing reads again just the conversations whose row changed.
  */
 export class ConversationListCache {
   private readonly entries = new Map<string, Entry>();
   private readonly changes: RowChanges;
 
   constructor(private readonly database: Database) {
+    // A message write updates its conversation's row, so watching the rows covers the messages too.
     this.changes = new RowChanges(
       database,
       'conversation_list',
-      [
-        { table: 'conversations', key: 'id' },
-        {
-          table: 'messages',
-          key: 'conversation_id',
-          columns: 'id, seq, created_at, content, sender_id, sender_name, sender_type',
-        },
-      ],
+      [{ table: 'conversations', key: 'id' }],
       MAX_SINGLE_CHANGES,
     );
   }
@@ -106,7 +100,7 @@ export class ConversationListCache {
     const changed = this.changes.take();
     if (changed === 'all') {
       this.entries.clear();
-      const rows = prepared(this.database, CONVERSATION_ROWS_SQL('')).all() as ConversationListRow[];
+      const rows = allRows<ConversationListRow>(prepared(this.database, CONVERSATION_ROWS_SQL('')));
       for (const row of rows) this.entries.set(row.id, entryOf(row));
     } else {
       const read = prepared(this.database, CONVERSATION_ROWS_SQL('AND c.id = ?'));

@@ -1,12 +1,17 @@
 import type { Database } from 'better-sqlite3';
-import { matchesUserSearch, prepareUserSearchQuery, type UserSearchIndex } from '../../shared/search';
+import {
+  ContactIndexCache,
+  matchesUserSearch,
+  prepareUserSearchQuery,
+  type UserSearchIndex,
+} from '../../shared/search';
 import type {
   LocalAppResult,
   LocalContactResult,
   LocalGroupResult,
   LocalSearchSection,
 } from '../../shared/search';
-import { ContactIndexCache } from './ContactIndexCache';
+import { decodeSearchKeys } from './contactSearchKeys';
 import {
   APP_COLUMNS,
   GROUP_COLUMNS,
@@ -21,7 +26,7 @@ import {
 import { RowChanges } from './RowChanges';
 import { SortedEntries } from './SortedEntries';
 import { UserHaystack } from './userHaystack';
-import { perConnection, prepared } from './statements';
+import { allRows, perConnection, prepared } from './statements';
 
 type Kind = 'users' | 'apps' | 'groups';
 
@@ -47,11 +52,13 @@ const MAX_SINGLE_CHANGES = 256;
 const SOURCES = {
   users: {
     table: 'contact_users',
-    columns: 'id, name, nickname, email, phone',
+    columns: 'id, name, nickname, email, phone, search_index',
     watched: 'name, nickname, email, phone',
+    // Read in the order the directory last stood in, which leaves the sort little to do.
+    order: 'ORDER BY name_rank, id',
   },
-  apps: { table: 'contact_apps', columns: 'id, name, description', watched: 'name, description' },
-  groups: { table: 'contact_groups', columns: 'id, name', watched: 'name' },
+  apps: { table: 'contact_apps', columns: 'id, name, description', watched: 'name, description', order: '' },
+  groups: { table: 'contact_groups', columns: 'id, name', watched: 'name', order: '' },
 } as const;
 
 interface SourceRow {
@@ -60,6 +67,7 @@ interface SourceRow {
   nickname?: unknown;
   email?: unknown;
   phone?: unknown;
+  search_index?: unknown;
   description?: unknown;
 }
 
@@ -125,9 +133,9 @@ export class DirectorySearchIndex {
     const pending = this.changes[kind].take();
     if (pending !== 'all' && pending.size === 0) return;
     if (kind === 'users') this.userHaystack = undefined;
-    const { table, columns } = SOURCES[kind];
+    const { table, columns, order } = SOURCES[kind];
     if (pending === 'all') {
-      const rows = prepared(this.database, `SELECT ${columns} FROM ${table}`).all() as SourceRow[];
+      const rows = allRows<SourceRow>(prepared(this.database, `SELECT ${columns} FROM ${table} ${order}`));
       this.entries(kind).replaceAll(rows.map((row) => this.entryOf(kind, row)));
       if (kind === 'users') this.contactIndexes.retainOnly(new Set(rows.map((row) => row.id)));
     } else {
@@ -160,7 +168,7 @@ export class DirectorySearchIndex {
       return {
         id: row.id,
         display: fields.nickname || name,
-        index: this.contactIndexes.indexFor(row.id, fields),
+        index: this.contactIndexes.indexFor(row.id, fields, decodeSearchKeys(row.search_index, fields)),
       };
     }
     const texts = kind === 'apps' ? [name, asText(row.description)] : [name];

@@ -1,11 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import type {
+  ContactIndexCache,
   LocalAppResult,
   LocalContactResult,
   LocalGroupResult,
   LocalSearchSection,
 } from '../../shared/search';
-import type { ContactIndexCache } from './ContactIndexCache';
 import { directorySearchIndex } from './DirectorySearchIndex';
 
 export { searchMessages } from './messageSearch';

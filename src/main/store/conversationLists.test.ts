@@ -130,7 +130,10 @@ describe('the conversation list', () => {
       storedMessage({ id: 'p', seq: 4, content: 'pending', clientMessageId: 'r', deliveryStatus: 'sending' }),
     ]);
     expect(list(db.database, NOW)[0]?.lastMessageSummary).toBe('pending');
-    db.database.prepare("DELETE FROM messages WHERE id = 'p'").run();
+    // The server's copy of the pending send lands far below it.
+    db.upsertMessages([
+      storedMessage({ id: 'p-server', seq: 1, content: 'confirmed', clientMessageId: 'r' }),
+    ]);
     expect(list(db.database, NOW)[0]?.lastMessageSummary).toBe('greater id');
   });
 

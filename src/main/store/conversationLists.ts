@@ -6,23 +6,15 @@ import { parseConversationMembers, parseConversationTopic } from './conversation
 import { parseJson } from './payloadJson';
 import { prepared } from './statements';
 
-// The latest local message of each row, whatever its delivery status: the highest seq, then the later
-// creation time, then the greater id. max(seq) and the equal-seq rows both come from
-// messages_conversation_seq, so a long history is never sorted.
+// The latest local message of each row comes from its own columns, kept by the message writes.
 const LIST_COLUMNS = `
   c.id, c.type, c.name, c.member_count, c.avatar_type, c.avatar_id, c.created_at, c.last_message_at,
   c.last_message_summary, c.pinned, c.notification_muted, c.is_builtin_assistant, c.unread_count,
   c.last_message_seq, c.last_read_seq, c.last_mentioned_seq, c.payload_json,
-  m.seq AS latest_seq, m.content AS latest_content, m.sender_id AS latest_sender_id,
-  m.sender_name AS latest_sender_name, m.sender_type AS latest_sender_type
-FROM conversations AS c
-LEFT JOIN messages AS m ON m.rowid = (
-  SELECT l.rowid FROM messages AS l
-  WHERE l.conversation_id = c.id
-    AND l.seq = (SELECT max(s.seq) FROM messages AS s WHERE s.conversation_id = c.id)
-  ORDER BY l.created_at DESC, l.id DESC
-  LIMIT 1
-)`;
+  c.local_latest_seq AS latest_seq, c.local_latest_content AS latest_content,
+  c.local_latest_sender_id AS latest_sender_id, c.local_latest_sender_name AS latest_sender_name,
+  c.local_latest_sender_type AS latest_sender_type
+FROM conversations AS c`;
 
 export const CONVERSATION_LIST_SQL = `
 SELECT ${LIST_COLUMNS}

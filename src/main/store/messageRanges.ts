@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { refreshLatestMessages } from './latestMessages';
 import { MESSAGE_SYNC_KEY_PREFIX } from './metadata';
 import { upsertMessageRows, type MessageRow } from './messageRows';
 import { prepared } from './statements';
@@ -87,6 +88,7 @@ export function replaceMessageRange(
     }
     const fresh = rows.filter((row) => !sameRow(byId.get(row.id), row) && !writtenSince(row.id));
     if (fresh.length > 0) upsertMessageRows(database, fresh);
+    if (changed) refreshLatestMessages(database, [conversationId]);
     return changed || fresh.length > 0;
   });
 }
@@ -121,6 +123,7 @@ export function restartConversationHistory(
     prepared(database, `DELETE FROM messages WHERE conversation_id = ? AND delivery_status = ''`).run(
       conversationId,
     );
+    refreshLatestMessages(database, [conversationId]);
     prepared(database, 'DELETE FROM metadata WHERE key = ?').run(MESSAGE_SYNC_KEY_PREFIX + conversationId);
     prepared(
       database,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { DesktopMessage } from '../../shared/messages';
+import { refreshLatestMessages } from './latestMessages';
 import { raiseMessageSyncSeq } from './metadata';
 import { prepared } from './statements';
 import { inImmediateTransaction } from './transaction';
@@ -89,6 +90,10 @@ export function upsertMessageRows(
       const { payload, ...columns } = row;
       prepared(database, UPSERT_MESSAGE_SQL).run({ ...columns, payloadJson: JSON.stringify(payload) });
     }
+    refreshLatestMessages(
+      database,
+      rows.map((row) => row.conversationId),
+    );
     if (sync) raiseMessageSyncSeq(database, sync.conversationId, sync.seq);
   });
 }

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
+import { fillLatestMessages } from './latestMessages';
 import { prepared } from './statements';
 import { inImmediateTransaction } from './transaction';
 
 export const CONVERSATION_VISIBILITY_MARKER = 'conversation_visibility_v2';
 export const PARENT_CONVERSATION_VISIBILITY_MARKER = 'parent_conversation_visibility_v3';
+export const LATEST_MESSAGE_MARKER = 'conversation_latest_message_v1';
 
 /** Runs `change` and writes its marker in one transaction, once per database. */
 function runOnce(database: Database, marker: string, change: () => void): void {
@@ -26,4 +28,9 @@ export function migrateParentConversationVisibility(database: Database): void {
   runOnce(database, PARENT_CONVERSATION_VISIBILITY_MARKER, () => {
     prepared(database, "UPDATE conversations SET current = 1 WHERE type <> 'topic'").run();
   });
+}
+
+// The list reads each conversation's newest message from its own row; fill the rows stored before.
+export function migrateLatestMessages(database: Database): void {
+  runOnce(database, LATEST_MESSAGE_MARKER, () => fillLatestMessages(database));
 }

@@ -2,7 +2,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
 import { CONVERSATION_LIST_SQL } from './conversationLists';
-import { ensureColumn, LATE_COLUMNS } from './schema';
+import { REFRESH_LATEST_SQL } from './latestMessages';
+import { ensureColumn, LATE_COLUMNS, PAGE_CACHE_KIB } from './schema';
+import { derivedLatestMessages, storedLatestMessages } from './testing/latestMessageOracle';
 import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testing/testFixtures';
 
 const TABLES = [
@@ -31,6 +33,7 @@ const INDEXES = [
   'messages_conversation_seq',
 ];
 const MARKERS = [
+  { key: 'conversation_latest_message_v1', value: '1' },
   { key: 'conversation_visibility_v2', value: '1' },
   { key: 'parent_conversation_visibility_v3', value: '1' },
 ];
@@ -111,7 +114,7 @@ function visibility(db: AccountDatabase) {
 }
 
 describe('opening an account database', () => {
-  it('creates every table, index, column and marker in a new file, with WAL, NORMAL and foreign keys', () => {
+  it('creates every table, index, column and marker in a new file, with WAL, NORMAL, foreign keys and the cache budget', () => {
     const db = open(databasePath());
     expect(names(db, 'table')).toEqual(TABLES);
     expect(names(db, 'index')).toEqual(INDEXES);
@@ -121,6 +124,7 @@ describe('opening an account database', () => {
     expect(db.database.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.database.pragma('synchronous', { simple: true })).toBe(1);
     expect(db.database.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(db.database.pragma('cache_size', { simple: true })).toBe(-PAGE_CACHE_KIB);
   });
 
   it('adds the late columns to an old database, with their defaults on existing rows, and marks it current', () => {
@@ -158,6 +162,23 @@ describe('opening an account database', () => {
       { id: 't1', current: 1 },
     ]);
     expect(metadata(db)).toEqual(MARKERS);
+  });
+
+  it("fills each conversation's newest local message on an old database", () => {
+    const path = databasePath();
+    writeRaw(
+      path,
+      `${OLD_SCHEMA}
+      INSERT INTO messages (conversation_id, id, seq, created_at, sender_id, sender_type, body_type, content, payload_json)
+      VALUES ('g1', 'm0', 0, '2024-01-01T00:00:00.000Z', 'u', 'user', 'text', 'older', '{}'),
+        ('g1', 'm2', 1, '2025-01-01T00:00:00.000Z', 'v', 'bot', 'text', 'same seq, greater id', '{}');`,
+    );
+    const db = open(path);
+    expect(storedLatestMessages(db.database)).toEqual(derivedLatestMessages(db.database));
+    expect(storedLatestMessages(db.database).map((row) => [row.id, row.latest_content])).toEqual([
+      ['g1', 'same seq, greater id'],
+      ['t1', null],
+    ]);
   });
 
   it('runs the second migration alone when the first is marked, leaving topics as they are', () => {
@@ -230,15 +251,23 @@ describe('multi-row writes', () => {
 });
 
 describe('query plans', () => {
-  it('finds the latest local message of each listed conversation through messages_conversation_seq', () => {
+  it('reads the newest local message of a conversation through messages_conversation_seq', () => {
     const db = open(databasePath());
-    const plan = db.database
-      .prepare(`EXPLAIN QUERY PLAN ${CONVERSATION_LIST_SQL}`)
-      .all({ cutoff: '', selected: null }) as { detail: string }[];
+    const plan = db.database.prepare(`EXPLAIN QUERY PLAN ${REFRESH_LATEST_SQL}`).all('c1') as {
+      detail: string;
+    }[];
     const details = plan.map((row) => row.detail);
     expect(
       details.filter((detail) => detail.includes('messages_conversation_seq')).length,
     ).toBeGreaterThanOrEqual(2);
     expect(details.some((detail) => /^SCAN (l|s)\b/.test(detail))).toBe(false);
+  });
+
+  it('lists conversations without reading a message', () => {
+    const db = open(databasePath());
+    const plan = db.database
+      .prepare(`EXPLAIN QUERY PLAN ${CONVERSATION_LIST_SQL}`)
+      .all({ cutoff: '', selected: null }) as { detail: string }[];
+    expect(plan.map((row) => row.detail).filter((detail) => /\bmessages\b/.test(detail))).toEqual([]);
   });
 });

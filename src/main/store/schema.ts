@@ -1,6 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { ensureMessageSearchIndex, registerMessageSearchFunctions } from './messageSearchIndex';
-import { migrateConversationVisibility, migrateParentConversationVisibility } from './migrations';
+import { LATEST_MESSAGE_COLUMNS } from './latestMessages';
+import {
+  migrateConversationVisibility,
+  migrateLatestMessages,
+  migrateParentConversationVisibility,
+} from './migrations';
 
 // Each statement only creates what is missing, so a script stopped half-way resumes at the next open.
 const TABLES_SCRIPT = `
@@ -114,6 +119,9 @@ CREATE INDEX IF NOT EXISTS media_cache_lookup ON media_cache (target_id, categor
 CREATE INDEX IF NOT EXISTS media_cache_last_accessed ON media_cache (last_accessed_at);
 `;
 
+/** The page cache's size in KiB. */
+export const PAGE_CACHE_KIB = 4096;
+
 /** Columns that databases written by earlier builds may lack, added in this order. */
 export const LATE_COLUMNS: readonly (readonly [table: string, column: string, definition: string])[] = [
   ['conversations', 'avatar_type', "TEXT NOT NULL DEFAULT 'group'"],
@@ -130,6 +138,10 @@ export const LATE_COLUMNS: readonly (readonly [table: string, column: string, de
   ['messages', 'delivery_status', "TEXT NOT NULL DEFAULT ''"],
   ['contact_users', 'last_online_at', 'TEXT'],
   ['contact_apps', 'creator_user_id', 'TEXT'],
+  // The user's search keys as the directory wrote them; empty until then.
+  ['contact_users', 'search_index', "TEXT NOT NULL DEFAULT ''"],
+  ['contact_users', 'name_rank', 'INTEGER NOT NULL DEFAULT 0'],
+  ...LATEST_MESSAGE_COLUMNS.map(([column, definition]) => ['conversations', column, definition] as const),
 ];
 
 // Needs client_message_id, which an old database only has after the late columns.
@@ -155,10 +167,15 @@ export function initializeAccountSchema(database: Database): void {
   database.pragma('foreign_keys = ON');
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
+  // A budget for the page cache of the one connection: the library's default of 16 MiB filled up with
+  // pages of the message history a search or an index build walked once; the system's file cache keeps
+  // them close anyway.
+  database.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
   database.exec(TABLES_SCRIPT);
   for (const [table, column, definition] of LATE_COLUMNS) ensureColumn(database, table, column, definition);
   database.exec(CLIENT_MESSAGE_ID_INDEX);
   ensureMessageSearchIndex(database);
   migrateConversationVisibility(database);
   migrateParentConversationVisibility(database);
+  migrateLatestMessages(database);
 }

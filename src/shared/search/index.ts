@@ -5,6 +5,7 @@ export {
   MAX_SEARCH_QUERY_LENGTH,
   SEARCH_CATEGORIES,
 } from './LocalSearchResponse';
+export { ContactIndexCache } from './ContactIndexCache';
 export { compareNames } from './nameOrder';
 export { lowerCaseText, normalizeSearchText, removeWhiteSpace } from './searchText';
 export {

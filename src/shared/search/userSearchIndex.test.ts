@@ -31,6 +31,21 @@ describe('createUserSearchIndex', () => {
       phone: '',
     });
   });
+
+  it.each([
+    ['keys made for the same names', user(), createUserSearchIndex(user()).phonetic, ['zhangsan', 'zs']],
+    ['keys kept from earlier, used as they are', user(), ['kept'], ['kept']],
+    [
+      'keys beside a display name, which they do not cover',
+      user({ displayName: '老张' }),
+      ['kept'],
+      ['zhangsan', 'zs', 'laozhang', 'lz'],
+    ],
+  ])('takes the pinyin keys given with %s', (_case, fields, phonetic, expected) => {
+    const index = createUserSearchIndex(fields, phonetic);
+    expect(index.phonetic).toEqual(expected);
+    expect({ ...index, phonetic: [] }).toEqual({ ...createUserSearchIndex(fields), phonetic: [] });
+  });
 });
 
 describe('matchesUserSearch', () => {

@@ -35,13 +35,20 @@ function distinctNames(values: readonly string[]): string[] {
 const phoneticOf = (names: readonly string[]) =>
   names.flatMap((name) => [phoneticText(fullPinyin(name)), phoneticText(pinyinInitials(name))]);
 
-export function createUserSearchIndex(fields: UserSearchFields): UserSearchIndex {
+/**
+ * `phonetic`, when given, are the keys this function made for the same name and nickname (without a
+ * display name), kept from earlier, so the pinyin converter does not run again.
+ */
+export function createUserSearchIndex(
+  fields: UserSearchFields,
+  phonetic?: readonly string[],
+): UserSearchIndex {
   const names = distinctNames([fields.name, fields.nickname, fields.displayName ?? '']);
   const email = normalizeSearchText(fields.email);
   const phone = normalizeSearchText(fields.phone);
   return {
     text: [...names, email, phone].filter((value) => value !== ''),
-    phonetic: phoneticOf(names),
+    phonetic: phonetic !== undefined && !fields.displayName ? [...phonetic] : phoneticOf(names),
     phone: phone.replace(NOT_DIGIT, ''),
   };
 }

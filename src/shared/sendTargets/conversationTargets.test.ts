@@ -9,6 +9,7 @@ import {
   filterConversationTargets,
   mergeConversationTargetCandidates,
   searchIndexCache,
+  targetIndexes,
 } from './conversationTargets';
 
 const me = { id: 'u-me', type: 'user' as const, name: '我', nickname: '', email: '', phone: '' };
@@ -130,6 +131,42 @@ describe('filterConversationTargets', () => {
     expect(conversationTargetSearchIndex(conversation!)).toBe(index);
     expect(searchIndexCache.get(conversation!)).toBe(index);
     expect(filterConversationTargets([conversation!], 'zed')).toEqual([]);
+  });
+});
+
+describe("a target's index across fresh lists", () => {
+  // Each read of the directory and the list hands out new objects with the same fields.
+  const fresh = (names: Record<string, string>) =>
+    mergeConversationTargetCandidates(
+      [chatConversation('g-1', { name: names.group ?? 'Ops' })],
+      Object.entries(names)
+        .filter(([id]) => id !== 'group')
+        .map(([id, name]) => user(id, { name })),
+    );
+  const indexesOf = (candidates: ReturnType<typeof fresh>) =>
+    new Map(candidates.map((candidate) => [candidate.key, conversationTargetSearchIndex(candidate)]));
+
+  it('is made once for unchanged fields, again for changed ones, and forgotten once not listed', () => {
+    const first = indexesOf(fresh({ 'u-1': '张三', 'u-2': '李四' }));
+    const second = indexesOf(fresh({ 'u-1': '张三', 'u-2': '李思', group: 'Dev' }));
+    expect(second.get('contact:u-1')).toBe(first.get('contact:u-1'));
+    expect(second.get('contact:u-2')).not.toBe(first.get('contact:u-2'));
+    expect(second.get('contact:u-2')?.phonetic).toContain('lisi');
+    expect(second.get('conversation:g-1')?.text).toEqual(['dev']);
+    expect(filterConversationTargets(fresh({ 'u-1': '张三', group: 'Dev' }), 'zs').map((c) => c.key)).toEqual(
+      ['contact:u-1'],
+    );
+    expect(targetIndexes.size).toBe(2);
+  });
+
+  it("takes a contact's pinyin keys from the directory instead of converting its name", () => {
+    const planted = mergeConversationTargetCandidates(
+      [],
+      [{ ...user('u-9', { name: '王五' }), phonetic: ['planted'] }],
+    );
+    expect(filterConversationTargets(planted, 'planted').map((c) => c.key)).toEqual(['contact:u-9']);
+    expect(filterConversationTargets(planted, 'wangwu')).toEqual([]);
+    expect(filterConversationTargets(planted, '王五').map((c) => c.key)).toEqual(['contact:u-9']);
   });
 });
 

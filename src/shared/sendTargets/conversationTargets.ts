@@ -2,6 +2,7 @@ import type { AvatarRequestType } from '../avatars';
 import type { ContactUser } from '../ContactDirectory';
 import type { DesktopConversation } from '../DesktopConversation';
 import {
+  ContactIndexCache,
   createUserSearchIndex,
   matchesUserSearch,
   prepareUserSearchQuery,
@@ -58,19 +59,39 @@ export function mergeConversationTargetCandidates(
     reached.add(id);
     candidates.push({ key: contactKey(id), kind: 'contact', contact });
   }
+  // Targets no longer listed are forgotten, so the indexes stay as many as one list's candidates.
+  targetIndexes.retainOnly(new Set(candidates.map((candidate) => candidate.key)));
   return candidates;
 }
 
-/** Built once per candidate object; entries go with their candidates. */
+/**
+ * One index per target, kept with the fields it was made from: a fresh list (another dialog, a new read
+ * of the directory) finds the indexes of every unchanged target made, and the pinyin converter runs
+ * only for targets that are new or renamed.
+ */
+export const targetIndexes = new ContactIndexCache();
+
+/** The candidate object's own index, so a keystroke looks it up without comparing fields. */
 export const searchIndexCache = new WeakMap<ConversationTargetCandidate, UserSearchIndex>();
 
 export function conversationTargetSearchIndex(candidate: ConversationTargetCandidate): UserSearchIndex {
   const cached = searchIndexCache.get(candidate);
   if (cached) return cached;
-  const index =
+  const fields =
     candidate.kind === 'contact'
-      ? createUserSearchIndex(candidate.contact)
-      : createUserSearchIndex({ name: candidate.conversation.name, nickname: '', email: '', phone: '' });
+      ? {
+          name: candidate.contact.name,
+          nickname: candidate.contact.nickname,
+          email: candidate.contact.email,
+          phone: candidate.contact.phone,
+        }
+      : { name: candidate.conversation.name, nickname: '', email: '', phone: '' };
+  // The core's keys of a contact spare the converter even the first list after the page loads.
+  const known =
+    candidate.kind === 'contact' && candidate.contact.phonetic !== undefined
+      ? createUserSearchIndex(fields, candidate.contact.phonetic)
+      : undefined;
+  const index = targetIndexes.indexFor(candidate.key, fields, known);
   searchIndexCache.set(candidate, index);
   return index;
 }

@@ -6,6 +6,7 @@ export {
   filterConversationTargets,
   mergeConversationTargetCandidates,
   searchIndexCache,
+  targetIndexes,
 } from './conversationTargets';
 export type { ConversationTargetCandidate } from './conversationTargets';
 export {

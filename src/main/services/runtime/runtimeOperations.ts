@@ -148,7 +148,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       core.fetchFile(ready(), fileId, range, signal),
 
     // Contacts and friends
-    getContacts: async () => ready().contacts.getDirectory(),
+    getContacts: async () => ready().contacts.getPageDirectory(),
     refreshContacts: async () => {
       const directory = await ready().contacts.refreshAndGetDirectory();
       announce(CONTACTS);

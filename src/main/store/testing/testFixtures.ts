@@ -32,6 +32,30 @@ export function openTemporaryDatabase(): { db: AccountDatabase; databasePath: st
   };
 }
 
+/** A temporary database that a test closes and opens again, as the core does after a restart. */
+export function reopenableTemporaryDatabase(): {
+  readonly db: AccountDatabase;
+  reopen: () => AccountDatabase;
+  dispose: () => void;
+} {
+  const directory = temporaryAccountDirectory();
+  let db = new AccountDatabase(directory.databasePath);
+  return {
+    get db() {
+      return db;
+    },
+    reopen: () => {
+      db.close();
+      db = new AccountDatabase(directory.databasePath);
+      return db;
+    },
+    dispose: () => {
+      db.close();
+      directory.remove();
+    },
+  };
+}
+
 /** A server conversation object with the required fields filled. */
 export function serverConversation(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { id: 'c1', type: 'group', name: 'Group', created_at: '2026-01-01T00:00:00.000Z', ...fields };

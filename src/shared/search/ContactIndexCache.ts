@@ -1,4 +1,4 @@
-import { createUserSearchIndex, type UserSearchFields, type UserSearchIndex } from '../../shared/search';
+import { createUserSearchIndex, type UserSearchFields, type UserSearchIndex } from './userSearchIndex';
 
 type ContactFields = Omit<UserSearchFields, 'displayName'>;
 
@@ -25,10 +25,11 @@ export class ContactIndexCache {
     return this.entries.size;
   }
 
-  indexFor(id: string, fields: ContactFields): UserSearchIndex {
+  /** `stored` is the index the directory stored with these fields, taken instead of building one. */
+  indexFor(id: string, fields: ContactFields, stored?: UserSearchIndex): UserSearchIndex {
     const cached = this.entries.get(id);
     if (cached !== undefined && sameFields(cached.fields, fields)) return cached.index;
-    const index = this.build(fields);
+    const index = stored ?? this.build(fields);
     this.entries.set(id, { fields: { ...fields }, index });
     return index;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createUserSearchIndex } from '../../shared/search';
+import { createUserSearchIndex } from './userSearchIndex';
 import { ContactIndexCache } from './ContactIndexCache';
 
 describe('ContactIndexCache', () => {

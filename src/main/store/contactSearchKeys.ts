@@ -1,0 +1,72 @@
+import type { Database } from 'better-sqlite3';
+import { createUserSearchIndex, type UserSearchFields, type UserSearchIndex } from '../../shared/search';
+import { prepared } from './statements';
+
+export type ContactSearchFields = Omit<UserSearchFields, 'displayName'>;
+
+// Raised whenever the index's rules change (the converter, the normalisation), so stored keys of an
+// earlier build are made again rather than trusted.
+const KEYS_VERSION = 1;
+
+const isTexts = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+
+// The fields the keys were made from, hashed, so keys left behind by a write that did not renew them
+// (an earlier build's, say) are never taken for the fields a row holds now.
+function fieldsHash(fields: ContactSearchFields): number {
+  const joined = `${fields.name}\u0000${fields.nickname}\u0000${fields.email}\u0000${fields.phone}`;
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < joined.length; index += 1) {
+    hash = Math.imul(hash ^ joined.charCodeAt(index), 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/** The stored form of the search index made from `fields`. */
+export function encodeSearchKeys(fields: ContactSearchFields, index: UserSearchIndex): string {
+  return JSON.stringify({
+    v: KEYS_VERSION,
+    f: fieldsHash(fields),
+    text: index.text,
+    phonetic: index.phonetic,
+    phone: index.phone,
+  });
+}
+
+/** A stored index made by this build's rules from these fields; none for an empty, damaged or stale one. */
+export function decodeSearchKeys(stored: unknown, fields: ContactSearchFields): UserSearchIndex | undefined {
+  if (typeof stored !== 'string' || stored === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { v, f, text, phonetic, phone } = value as Record<string, unknown>;
+  if (v !== KEYS_VERSION || f !== fieldsHash(fields)) return undefined;
+  if (!isTexts(text) || !isTexts(phonetic) || typeof phone !== 'string') return undefined;
+  return { text, phonetic, phone };
+}
+
+/**
+ * The search keys of each user about to be written: the stored ones where they were made from the same
+ * fields, so the pinyin converter runs only for new or changed users. Read before a replacement empties
+ * the table.
+ */
+export function searchKeysFor(
+  database: Database,
+  users: readonly ({ id: string } & ContactSearchFields)[],
+): string[] {
+  if (users.length === 0) return [];
+  const rows = prepared(
+    database,
+    'SELECT id, search_index FROM contact_users WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(users.map((user) => user.id))) as { id: string; search_index: string }[];
+  const stored = new Map(rows.map((row) => [row.id, row.search_index]));
+  return users.map((user) => {
+    const keys = stored.get(user.id);
+    if (keys !== undefined && decodeSearchKeys(keys, user) !== undefined) return keys;
+    return encodeSearchKeys(user, createUserSearchIndex(user));
+  });
+}
