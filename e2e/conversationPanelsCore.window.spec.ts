@@ -244,8 +244,14 @@ test('the information panel, the invite panel and group creation change the grou
 
     // Bob becomes an admin after the confirmation.
     // The panel's body scrolls; the row is brought into view as a user would scroll to it.
-    await main.evaluate(
-      `document.querySelector('[aria-label="博哥更多操作"]').scrollIntoView({ block: 'center' })`,
+    // The panel reads the group again after the rename, so the row may not be there yet.
+    await until(
+      () =>
+        main.evaluate<boolean>(
+          `(() => { const more = document.querySelector('[aria-label="博哥更多操作"]'); more?.scrollIntoView({ block: 'center' }); return more !== null; })()`,
+        ),
+      Boolean,
+      'Bob’s row after the panel read the group again',
     );
     await main.click('button', '博哥更多操作');
     await main.click('[role="menuitem"]', '设为管理员');
