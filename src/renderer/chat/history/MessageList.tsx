@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactElement,
   type RefCallback,
   type RefObject,
   type SyntheticEvent,
@@ -27,6 +28,7 @@ import {
 } from './messageListRules';
 import { MessageRow, type MessageRowContext } from './MessageRow';
 import { formatMessageTime } from './messageRowRules';
+import { EntryCache } from './entryCache';
 import { followRowNames, type RowNames } from './rowNames';
 import './history.css';
 
@@ -239,10 +241,11 @@ const HistoryContent = memo(
   }: HistoryContentProps) {
     const { messages, messageGap, loadingGap, selectionActive, beforeMessagesError, loadingBefore } = list;
     const rowNames = useRowNames(messages, list.mentionLabelResolver, stale);
+    const rowContext = useStableRowContext(pickRowContext(list), stale);
+    const [cache] = useState(() => new EntryCache<ReactElement>());
     if (stale) return null;
     if (messages.length === 0)
       return <p className="zv-message-list__centre zv-message-list__empty">{T.emptyHistory}</p>;
-    const rowContext = pickRowContext(list);
     const gapIndex = messageGap ? messages.findIndex((message) => message.seq === messageGap.beforeSeq) : -1;
     const entries = messages.map((message, index) => {
       const previous: DesktopMessage | undefined = messages[index - 1];
@@ -253,7 +256,10 @@ const HistoryContent = memo(
         selectionActive || message.virtualType !== undefined || message.senderId === ''
           ? undefined
           : senderMentions.get(senderMentionKey(message.senderType, message.senderId));
-      return (
+      const resolver = rowNames.get(message.id) ?? rowContext.mentionLabelResolver;
+      const initialExpanded = expanded.ids.has(message.id);
+      const highlighted = list.highlightedMessageId === message.id;
+      const build = () => (
         <div key={message.id} className="zv-message-list__entry">
           {jump && <p className="zv-message-list__marker">{T.missingLocally}</p>}
           {gapHere && (
@@ -279,16 +285,24 @@ const HistoryContent = memo(
           )}
           <MessageRow
             {...rowContext}
-            mentionLabelResolver={rowNames.get(message.id) ?? rowContext.mentionLabelResolver}
+            mentionLabelResolver={resolver}
             message={message}
-            initialExpanded={expanded.ids.has(message.id)}
+            initialExpanded={initialExpanded}
             onExpand={onExpand}
-            highlighted={list.highlightedMessageId === message.id}
+            highlighted={highlighted}
             senderMention={mention}
           />
         </div>
       );
+      // The gap row's controls follow the list's loading state: drawn afresh each time.
+      if (gapHere) return build();
+      return cache.get(
+        message.id,
+        [message, rowContext, resolver, initialExpanded, highlighted, mention, jump, timeMarker, onExpand],
+        build,
+      );
     });
+    cache.commit();
     return (
       <>
         {beforeMessagesError && !loadingBefore && (
@@ -332,6 +346,17 @@ function useRowNames(
     setDrawn({ messages, resolver, rows: followRowNames(drawn.rows, messages, resolver) });
   }
   return drawn.rows;
+}
+
+/** The shared row inputs, kept as the same object while none of them changed. */
+function useStableRowContext(context: MessageRowContext, stale: boolean): MessageRowContext {
+  const [kept, setKept] = useState(context);
+  const same = (Object.keys(context) as (keyof MessageRowContext)[]).every((key) =>
+    Object.is(context[key], kept[key]),
+  );
+  // Set while drawing, as for the row names: the rows below see it at once.
+  if (!same && !stale) setKept(context);
+  return same || stale ? kept : context;
 }
 
 /** True once `active` has held for `delay` ms without a break. */
