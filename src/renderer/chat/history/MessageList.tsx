@@ -2,6 +2,7 @@ import { ArrowDown, Loader2 } from 'lucide-react';
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -65,6 +66,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     conversationId,
     live: 0,
     retired: undefined,
+    switched: true,
   });
   if (drawings.loading !== loading || (!loading && drawings.conversationId !== conversationId)) {
     setDrawings(
@@ -75,6 +77,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
             conversationId,
             live: drawings.live + 1,
             retired: slowLoad ? undefined : drawings.live,
+            switched: drawings.conversationId !== conversationId,
           },
     );
   }
@@ -105,6 +108,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
       <HistoryContent
         list={props}
         stale={stale}
+        switched={drawings.switched}
         expanded={expanded}
         onExpand={onExpand}
         senderMentions={senderMentions}
@@ -213,12 +217,16 @@ interface Drawings {
   conversationId: string | undefined;
   live: number;
   retired: number | undefined;
+  /** The live drawing opened another conversation. */
+  switched: boolean;
 }
 
 interface HistoryContentProps {
   list: MessageListProps;
   /** The rows drawn are of the conversation being left: they stay as they are, inert, until the swap. */
   stale: boolean;
+  /** Read when the drawing is first made: it shows another conversation than the one before. */
+  switched: boolean;
   expanded: ExpandedMessages;
   onExpand: (messageId: string) => void;
   senderMentions: ReadonlyMap<string, MentionCandidate>;
@@ -234,6 +242,7 @@ const HistoryContent = memo(
   function HistoryContent({
     list,
     stale,
+    switched,
     expanded,
     onExpand,
     senderMentions,
@@ -243,11 +252,15 @@ const HistoryContent = memo(
     const rowNames = useRowNames(messages, list.mentionLabelResolver, stale);
     const rowContext = useStableRowContext(pickRowContext(list), stale);
     const [cache] = useState(() => new EntryCache<ReactElement>());
+    const first = useNewestFirst(switched && !stale && opensAtLiveEnd(list));
     if (stale) return null;
     if (messages.length === 0)
       return <p className="zv-message-list__centre zv-message-list__empty">{T.emptyHistory}</p>;
     const gapIndex = messageGap ? messages.findIndex((message) => message.seq === messageGap.beforeSeq) : -1;
-    const entries = messages.map((message, index) => {
+    // An opening draws the rows that fill the viewport first; the ones above follow.
+    const start = first && opensAtLiveEnd(list) ? Math.max(0, messages.length - newestFirstRows()) : 0;
+    const entries = messages.slice(start).map((message, shown) => {
+      const index = start + shown;
       const previous: DesktopMessage | undefined = messages[index - 1];
       const jump = showsSequenceJump(previous, message, messageGap);
       const gapHere = messageGap !== undefined && index === gapIndex;
@@ -346,6 +359,25 @@ function useRowNames(
     setDrawn({ messages, resolver, rows: followRowNames(drawn.rows, messages, resolver) });
   }
   return drawn.rows;
+}
+
+/**
+ * Rows that fill the tallest viewport this window allows at the smallest row height, so the first
+ * frame of an opening shows a full screen of the newest rows.
+ */
+const SMALLEST_ROW_PX = 32;
+const newestFirstRows = () => Math.ceil(window.innerHeight / SMALLEST_ROW_PX);
+
+/** The window is shown from its newest row: nothing after it to load, no row to be located. */
+const opensAtLiveEnd = (list: MessageListProps) =>
+  !list.hasMoreAfterMessages && list.highlightedMessageId === undefined && !list.loadingBefore;
+
+/**
+ * True in the drawing's first commit when `wanted` held as it was made; the drawing is then made
+ * again in full at once, behind anything more urgent, so the first frame need not wait for it.
+ */
+function useNewestFirst(wanted: boolean): boolean {
+  return !useDeferredValue(true, !wanted);
 }
 
 /** The shared row inputs, kept as the same object while none of them changed. */
