@@ -34,6 +34,14 @@ const locatedCondition = (messageId: string) => `(() => {
   return Math.abs(row.top + row.height / 2 - (box.top + box.height / 2)) <= 2;
 })()`;
 
+/** Rows of another window than before, covering the history's viewport from its top. */
+const screenfulCondition = (previousFirst: string) => `(() => {
+  const rows = document.querySelectorAll('[data-chat-history] [data-message-id]');
+  const viewport = document.querySelector('[data-chat-history]');
+  if (rows.length === 0 || !viewport || rows[0].getAttribute('data-message-id') === ${JSON.stringify(previousFirst)}) return false;
+  return rows[0].getBoundingClientRect().top <= viewport.getBoundingClientRect().top;
+})()`;
+
 /**
  * The chat page with its real message list in Chromium (production React), every account-data request
  * answered by the core's channels, facade and runtime on the million-message store: a press on a
@@ -52,10 +60,10 @@ const bench: Bench = {
       const row = (id: string) => page.locator(`[data-conversation-id="${id}"]`);
       await row(LARGEST_CONVERSATION).waitFor();
 
-      const open = async (conversationId: string) => {
+      const open = async (conversationId: string, condition = openedCondition) => {
         const before = await firstRowId(page);
         await revealConversation(page, conversationId);
-        return pressToPaint(page, openedCondition(before), () => row(conversationId).click());
+        return pressToPaint(page, condition(before), () => row(conversationId).click());
       };
       const bare = (conversationId: string) =>
         timed(() => account.facade.listMessages(BENCH_TARGET, conversationId, ROWS));
@@ -66,6 +74,10 @@ const bench: Bench = {
       for (let round = 0; round < WARM_UP; round += 1) await open(opened(round));
       const opens = await interleave(OPENS, {
         page: (round) => open(opened(round)),
+        bare: (round) => bare(opened(round)),
+      });
+      const screenfuls = await interleave(OPENS, {
+        page: (round) => open(opened(round), screenfulCondition),
         bare: (round) => bare(opened(round)),
       });
 
@@ -116,6 +128,12 @@ const bench: Bench = {
           unit: 'ms',
           samples: opens.page,
           baseline: opens.bare,
+        },
+        {
+          name: `press to the viewport filled with the new rows, ${OPENS} opens, p99 ${percentile(screenfuls.page, 99).toFixed(1)} ms (baseline: bare window read)`,
+          unit: 'ms',
+          samples: screenfuls.page,
+          baseline: screenfuls.bare,
         },
         {
           name: `the first press after the page loaded (the list's code loads), ${ROWS} rows painted (baseline: bare window read)`,

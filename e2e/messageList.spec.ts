@@ -282,6 +282,49 @@ test.describe('the message list', () => {
     await expect(page.locator('[data-message-id="c2/m13"]')).toBeVisible();
   });
 
+  test.describe('an opening of another conversation', () => {
+    const TOTAL = 120;
+    const NEWEST = `c2/m${TOTAL}`;
+    // Each change of the list's rows until every row is drawn: how many rows it left, and whether
+    // the newest was among them.
+    const WATCH_DRAWINGS = `void (window.__drawings = new Promise((resolve) => {
+      const drawings = [];
+      const observer = new MutationObserver(() => {
+        const rows = [...document.querySelectorAll('.zv-message-list__drawing:not([hidden]) [data-message-id]')];
+        const ids = rows.map((row) => row.getAttribute('data-message-id'));
+        if (!ids.some((id) => id.startsWith('c2/'))) return;
+        drawings.push({ count: rows.length, newest: ids.includes('${NEWEST}') });
+        if (rows.length < ${TOTAL}) return;
+        observer.disconnect();
+        resolve(drawings);
+      });
+      observer.observe(document.querySelector('[data-chat-history]'), { subtree: true, childList: true });
+    }))`;
+
+    const cases: [string, Partial<HistoryScene>, boolean][] = [
+      ['draws a screenful of the newest rows first, then the rest', {}, true],
+      ['draws every row at once where a message is located', { highlightedMessageId: 'c2/m30' }, false],
+      ['draws every row at once where later messages remain', { hasMoreAfterMessages: true }, false],
+    ];
+    for (const [name, patch, newestFirst] of cases)
+      test(name, async ({ page }) => {
+        // A window taller than the list: the rows drawn first fill the list's viewport in any case.
+        await page.setViewportSize({ width: 800, height: 640 });
+        await open(page, { messages: messageRange(1, 10), height: 600 });
+        await page.evaluate(WATCH_DRAWINGS);
+        await updateHistory(page, { messages: messageRange(1, TOTAL, { conversationId: 'c2' }), ...patch });
+        const drawings = (await page.evaluate('window.__drawings')) as { count: number; newest: boolean }[];
+        expect(drawings[0]!.newest).toBe(true);
+        expect(drawings[0]!.count < TOTAL).toBe(newestFirst);
+        if (newestFirst) {
+          const viewportRows = await viewport(page).evaluate((element) => element.clientHeight / 32);
+          expect(drawings[0]!.count).toBeGreaterThanOrEqual(viewportRows);
+        }
+        expect(drawings.at(-1)!.count).toBe(TOTAL);
+        await expect(page.locator(`[data-message-id="${NEWEST}"]`)).toBeVisible();
+      });
+  });
+
   test('a short history keeps asking for earlier pages after each update', async ({ page }) => {
     await open(page, { messages: messageRange(10, 12) });
     await expect.poll(() => events(page, 'reach:top')).toHaveLength(1);

@@ -2,10 +2,12 @@ import { ArrowDown, Loader2 } from 'lucide-react';
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
   useState,
+  type ReactElement,
   type RefCallback,
   type RefObject,
   type SyntheticEvent,
@@ -27,6 +29,7 @@ import {
 } from './messageListRules';
 import { MessageRow, type MessageRowContext } from './MessageRow';
 import { formatMessageTime } from './messageRowRules';
+import { EntryCache } from './entryCache';
 import { followRowNames, type RowNames } from './rowNames';
 import './history.css';
 
@@ -63,6 +66,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
     conversationId,
     live: 0,
     retired: undefined,
+    switched: true,
   });
   if (drawings.loading !== loading || (!loading && drawings.conversationId !== conversationId)) {
     setDrawings(
@@ -73,6 +77,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
             conversationId,
             live: drawings.live + 1,
             retired: slowLoad ? undefined : drawings.live,
+            switched: drawings.conversationId !== conversationId,
           },
     );
   }
@@ -103,6 +108,7 @@ export const MessageList = memo(function MessageList(props: MessageListProps) {
       <HistoryContent
         list={props}
         stale={stale}
+        switched={drawings.switched}
         expanded={expanded}
         onExpand={onExpand}
         senderMentions={senderMentions}
@@ -211,12 +217,16 @@ interface Drawings {
   conversationId: string | undefined;
   live: number;
   retired: number | undefined;
+  /** The live drawing opened another conversation. */
+  switched: boolean;
 }
 
 interface HistoryContentProps {
   list: MessageListProps;
   /** The rows drawn are of the conversation being left: they stay as they are, inert, until the swap. */
   stale: boolean;
+  /** Read when the drawing is first made: it shows another conversation than the one before. */
+  switched: boolean;
   expanded: ExpandedMessages;
   onExpand: (messageId: string) => void;
   senderMentions: ReadonlyMap<string, MentionCandidate>;
@@ -232,6 +242,7 @@ const HistoryContent = memo(
   function HistoryContent({
     list,
     stale,
+    switched,
     expanded,
     onExpand,
     senderMentions,
@@ -239,12 +250,17 @@ const HistoryContent = memo(
   }: HistoryContentProps) {
     const { messages, messageGap, loadingGap, selectionActive, beforeMessagesError, loadingBefore } = list;
     const rowNames = useRowNames(messages, list.mentionLabelResolver, stale);
+    const rowContext = useStableRowContext(pickRowContext(list), stale);
+    const [cache] = useState(() => new EntryCache<ReactElement>());
+    const first = useNewestFirst(switched && !stale && opensAtLiveEnd(list));
     if (stale) return null;
     if (messages.length === 0)
       return <p className="zv-message-list__centre zv-message-list__empty">{T.emptyHistory}</p>;
-    const rowContext = pickRowContext(list);
     const gapIndex = messageGap ? messages.findIndex((message) => message.seq === messageGap.beforeSeq) : -1;
-    const entries = messages.map((message, index) => {
+    // An opening draws the rows that fill the viewport first; the ones above follow.
+    const start = first && opensAtLiveEnd(list) ? Math.max(0, messages.length - newestFirstRows()) : 0;
+    const entries = messages.slice(start).map((message, shown) => {
+      const index = start + shown;
       const previous: DesktopMessage | undefined = messages[index - 1];
       const jump = showsSequenceJump(previous, message, messageGap);
       const gapHere = messageGap !== undefined && index === gapIndex;
@@ -253,7 +269,10 @@ const HistoryContent = memo(
         selectionActive || message.virtualType !== undefined || message.senderId === ''
           ? undefined
           : senderMentions.get(senderMentionKey(message.senderType, message.senderId));
-      return (
+      const resolver = rowNames.get(message.id) ?? rowContext.mentionLabelResolver;
+      const initialExpanded = expanded.ids.has(message.id);
+      const highlighted = list.highlightedMessageId === message.id;
+      const build = () => (
         <div key={message.id} className="zv-message-list__entry">
           {jump && <p className="zv-message-list__marker">{T.missingLocally}</p>}
           {gapHere && (
@@ -279,16 +298,24 @@ const HistoryContent = memo(
           )}
           <MessageRow
             {...rowContext}
-            mentionLabelResolver={rowNames.get(message.id) ?? rowContext.mentionLabelResolver}
+            mentionLabelResolver={resolver}
             message={message}
-            initialExpanded={expanded.ids.has(message.id)}
+            initialExpanded={initialExpanded}
             onExpand={onExpand}
-            highlighted={list.highlightedMessageId === message.id}
+            highlighted={highlighted}
             senderMention={mention}
           />
         </div>
       );
+      // The gap row's controls follow the list's loading state: drawn afresh each time.
+      if (gapHere) return build();
+      return cache.get(
+        message.id,
+        [message, rowContext, resolver, initialExpanded, highlighted, mention, jump, timeMarker, onExpand],
+        build,
+      );
     });
+    cache.commit();
     return (
       <>
         {beforeMessagesError && !loadingBefore && (
@@ -332,6 +359,36 @@ function useRowNames(
     setDrawn({ messages, resolver, rows: followRowNames(drawn.rows, messages, resolver) });
   }
   return drawn.rows;
+}
+
+/**
+ * Rows that fill the tallest viewport this window allows at the smallest row height, so the first
+ * frame of an opening shows a full screen of the newest rows.
+ */
+const SMALLEST_ROW_PX = 32;
+const newestFirstRows = () => Math.ceil(window.innerHeight / SMALLEST_ROW_PX);
+
+/** The window is shown from its newest row: nothing after it to load, no row to be located. */
+const opensAtLiveEnd = (list: MessageListProps) =>
+  !list.hasMoreAfterMessages && list.highlightedMessageId === undefined && !list.loadingBefore;
+
+/**
+ * True in the drawing's first commit when `wanted` held as it was made; the drawing is then made
+ * again in full at once, behind anything more urgent, so the first frame need not wait for it.
+ */
+function useNewestFirst(wanted: boolean): boolean {
+  return !useDeferredValue(true, !wanted);
+}
+
+/** The shared row inputs, kept as the same object while none of them changed. */
+function useStableRowContext(context: MessageRowContext, stale: boolean): MessageRowContext {
+  const [kept, setKept] = useState(context);
+  const same = (Object.keys(context) as (keyof MessageRowContext)[]).every((key) =>
+    Object.is(context[key], kept[key]),
+  );
+  // Set while drawing, as for the row names: the rows below see it at once.
+  if (!same && !stale) setKept(context);
+  return same || stale ? kept : context;
 }
 
 /** True once `active` has held for `delay` ms without a break. */

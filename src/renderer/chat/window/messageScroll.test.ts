@@ -41,6 +41,24 @@ describe('captureMessageScroll', () => {
     expect(captureMessageScroll(viewport)).toEqual({ anchor, scrollHeight: 160, scrollTop });
   });
 
+  it('finds the row across the top among many rows of uneven heights', () => {
+    const uneven = Array.from({ length: 201 }, (_, index) => ({
+      id: `m${index}`,
+      height: 20 + ((index * 37) % 90),
+    }));
+    const tops = uneven.map((_, index) => uneven.slice(0, index).reduce((sum, row) => sum + row.height, 0));
+    for (const index of [0, 1, 57, 100, 199]) {
+      for (const into of [0, 1, uneven[index]!.height - 1]) {
+        const viewport = rowsViewport(uneven, tops[index]! + into);
+        expect(captureMessageScroll(viewport).anchor).toEqual({ id: `m${index}`, top: 0 - into });
+      }
+    }
+  });
+
+  it('has no anchor when every row lies above the viewport', () => {
+    expect(captureMessageScroll(rowsViewport(rows(['a', 'b']), 200)).anchor).toBeUndefined();
+  });
+
   it('has no anchor without rows, or when the first visible row has no id', () => {
     expect(captureMessageScroll(rowsViewport([])).anchor).toBeUndefined();
     expect(captureMessageScroll(rowsViewport(rows(['', 'b']))).anchor).toBeUndefined();

@@ -22,6 +22,7 @@ export const AT_BOTTOM_DISTANCE_PX = 48;
 
 const ROW_SELECTOR = '[data-message-id]';
 const ROW_ID_ATTRIBUTE = 'data-message-id';
+const SHOWN_ROW_SELECTOR = `${ROW_SELECTOR}:not([hidden] ${ROW_SELECTOR})`;
 
 export function distanceFromBottom(viewport: HistoryViewport): number {
   return viewport.scrollHeight - viewport.scrollTop - viewport.clientHeight;
@@ -35,16 +36,26 @@ export function scrollHistoryToBottom(viewport: HistoryViewport): void {
   viewport.scrollTop = viewport.scrollHeight;
 }
 
+/**
+ * The rows stack in document order, so the first one reaching below the viewport's top is found by
+ * halving: a capture reads a handful of rows, however many lie above. A drawing kept hidden during a
+ * switch holds rows too; they are left out, having no place on screen.
+ */
 export function captureMessageScroll(viewport: HistoryViewport): ScrollSnapshot {
   const box = viewport.getBoundingClientRect();
-  let anchor: ScrollSnapshot['anchor'];
-  for (const row of viewport.querySelectorAll(ROW_SELECTOR)) {
-    const rect = row.getBoundingClientRect();
-    if (rect.bottom <= box.top || rect.top >= box.bottom) continue;
-    const id = row.getAttribute(ROW_ID_ATTRIBUTE) ?? '';
-    if (id !== '') anchor = { id, top: rect.top - box.top };
-    break;
+  const rows = viewport.querySelectorAll(SHOWN_ROW_SELECTOR);
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (rows[middle]!.getBoundingClientRect().bottom <= box.top) low = middle + 1;
+    else high = middle;
   }
+  let anchor: ScrollSnapshot['anchor'];
+  const row = rows[low];
+  const rect = row?.getBoundingClientRect();
+  const id = row?.getAttribute(ROW_ID_ATTRIBUTE) ?? '';
+  if (rect && rect.top < box.bottom && id !== '') anchor = { id, top: rect.top - box.top };
   return { anchor, scrollHeight: viewport.scrollHeight, scrollTop: viewport.scrollTop };
 }
 
@@ -54,7 +65,7 @@ export function restoreMessageScroll(viewport: HistoryViewport, snapshot: Scroll
   // Compared as attribute values, so no id has to be written into a selector.
   const row =
     anchor &&
-    [...viewport.querySelectorAll(ROW_SELECTOR)].find(
+    [...viewport.querySelectorAll(SHOWN_ROW_SELECTOR)].find(
       (element) => element.getAttribute(ROW_ID_ATTRIBUTE) === anchor.id,
     );
   if (anchor && row) {

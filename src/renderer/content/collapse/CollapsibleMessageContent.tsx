@@ -1,7 +1,23 @@
 import { ChevronDown } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { CONTENT_TEXTS as T } from '../contentTexts';
+import { CollapseMeasure } from './collapseMeasure';
 import { canExpandAt, collapsedContentMask, collapsedHeights, type CollapseVariant } from './collapseRules';
+
+let shared: CollapseMeasure | undefined;
+
+/** The page's one measure of collapsible bodies, made on first use. */
+function pageMeasure(): CollapseMeasure {
+  shared ??= new CollapseMeasure({
+    createObserver: (callback) =>
+      new ResizeObserver((entries) => callback(entries.map((entry) => entry.target))),
+    requestFrame: (callback) => void requestAnimationFrame(callback),
+    // Drawn inside the frame's callback, so the fade and the button are in that frame's paint.
+    write: (work) => flushSync(work),
+  });
+  return shared;
+}
 
 interface CollapsibleMessageContentProps {
   variant: CollapseVariant;
@@ -29,21 +45,19 @@ export function CollapsibleMessageContent({
   useLayoutEffect(() => {
     const element = content.current;
     if (!element) return;
-    const measure = () => {
-      const overflowing = canExpandAt(element.scrollHeight, variant);
+    const apply = (scrollHeight: number) => {
+      const overflowing = canExpandAt(scrollHeight, variant);
       setCanExpand(overflowing);
       if (!overflowing) setExpanded(false);
     };
-    measure();
     if (typeof ResizeObserver === 'undefined') {
+      const measure = () => apply(element.scrollHeight);
+      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    // The box itself keeps its clipped height while the content grows: watch the content's children too.
-    for (const child of element.children) observer.observe(child);
-    return () => observer.disconnect();
+    // No read here: a read per new row would lay the page out once per row.
+    return pageMeasure().watch(element, apply);
   }, [variant]);
 
   const collapsed = canExpand && !expanded;
