@@ -1,6 +1,7 @@
 import type { Response } from 'undici';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
+import { STARTUP_MARKS } from '../../../shared/startupMarks';
 import { log } from '../../logging/logger';
 import type { AccountRuntimeHandle, AccountRuntimeInput } from '../../server/accountServices';
 import type { RealtimeEvent } from '../../server/realtimeEnvelope';
@@ -208,6 +209,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
         this.#built,
       );
       this.#open = services;
+      performance.mark(STARTUP_MARKS.storeOpen);
       const { database, conversations, realtime } = services;
       const initial = database.hasConversationSnapshot()
         ? Promise.resolve()
@@ -221,6 +223,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
       await initial;
       if (this.#closed) throw accountClosed();
       this.#initialized = true;
+      performance.mark(STARTUP_MARKS.accountReady);
       if (this.input.isDesktopActive) this.#startPushPresence(services);
     } catch (failure) {
       this.close();
