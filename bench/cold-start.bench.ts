@@ -1,4 +1,5 @@
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -7,6 +8,7 @@ import { prepareDemoConfig } from '../scripts/demo/demoConfig';
 import { launchCore, type CoreWindow } from '../e2e/support/coreWindow';
 import { APP_BUNDLE, signInAlice } from '../e2e/support/realCore';
 import { until } from '../e2e/support/until';
+import { APP_CONFIG_FILE_NAME, type AppConfig } from '../src/main/config/appConfig';
 import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
 import { ALICE, addGroupWithMessages } from '../src/main/services/conversations/testing/conversationWorld';
 import { accountDirectory } from '../src/main/services/runtime/buildAccountServices';
@@ -34,7 +36,12 @@ interface PageTimeline {
 
 // Waits for the engine's record of the first painted row name, then reads the page's marks.
 const PAGE_TIMELINE = `new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('no conversation row painted')), 60000);
+  const timer = setTimeout(() => {
+    const screen = document.querySelector('[data-testid=sign-in-flow]')?.dataset.screen;
+    const rows = document.querySelectorAll('[data-conversation-id]').length;
+    const toasts = [...document.querySelectorAll('[role=status], [role=alert]')].map((toast) => toast.textContent).join(' | ');
+    reject(new Error('no conversation row painted; screen ' + screen + ', rows ' + rows + ', told: ' + toasts));
+  }, 180000);
   new PerformanceObserver((list, observer) => {
     const row = list.getEntries().find((entry) => entry.identifier === ${JSON.stringify(CONVERSATION_ROW_PAINT)});
     if (!row) return;
@@ -117,6 +124,12 @@ async function signIn(userDataPath: string): Promise<void> {
     const main: CoreWindow = core.main;
     await until(() => main.evaluate<boolean>(`'desktop' in window`), Boolean, 'the bridge');
     await signInAlice(main);
+    // The stored session is what the next start restores: it must be on disk before the quit.
+    await until(
+      async () => JSON.parse(await readFile(join(userDataPath, APP_CONFIG_FILE_NAME), 'utf8')) as AppConfig,
+      (config) => config.lastAccountKey !== null,
+      'the stored session',
+    );
   } finally {
     await core.shell.app.quit();
   }
