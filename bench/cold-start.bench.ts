@@ -3,14 +3,13 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startDevServer, TEST_SEED } from '../devserver';
 import { prepareDemoConfig } from '../scripts/demo/demoConfig';
 import { launchCore, type CoreWindow } from '../e2e/support/coreWindow';
 import { APP_BUNDLE, signInAlice } from '../e2e/support/realCore';
 import { until } from '../e2e/support/until';
 import { APP_CONFIG_FILE_NAME, type AppConfig } from '../src/main/config/appConfig';
 import { USER_DATA_FOLDER_NAME } from '../src/main/host/startCoreHost';
-import { ALICE, addGroupWithMessages } from '../src/main/services/conversations/testing/conversationWorld';
+import { ALICE } from '../src/main/services/conversations/testing/conversationWorld';
 import { accountDirectory } from '../src/main/services/runtime/buildAccountServices';
 import { chromiumShellBlocker } from '../src/main/shell/launchChromiumShell';
 import { runsInDesktop } from '../src/main/shell/testing/desktopSession';
@@ -20,9 +19,11 @@ import { CONVERSATION_ROW_PAINT, STARTUP_MARKS } from '../src/shared/startupMark
 import { preparedCorpus } from './corpusDatabase';
 import { interleave, type Bench, type BenchRow } from './harness';
 import { bareListing, bundled, now, root } from './processBundles';
+import { startServerProcess } from './serverProcess';
 
 const ROUNDS = 6;
 const CONVERSATIONS = 10_000;
+// The server process names its groups so.
 const conversationId = (index: number) => `c${index}`;
 
 /** The page's own timeline of this start, in milliseconds since the epoch. */
@@ -34,19 +35,30 @@ interface PageTimeline {
   chatCode: number;
 }
 
-// Waits for the engine's record of the first painted row name, then reads the page's marks.
+// Waits for the engine's record of the first painted row name, then reads the page's marks. A start
+// that lands on the server list or the sign-in form (the session was not restored) fails at once.
 const PAGE_TIMELINE = `new Promise((resolve, reject) => {
-  const timer = setTimeout(() => {
-    const screen = document.querySelector('[data-testid=sign-in-flow]')?.dataset.screen;
+  const screen = () => document.querySelector('[data-testid=sign-in-flow]')?.dataset.screen;
+  const fail = (why) => {
     const rows = document.querySelectorAll('[data-conversation-id]').length;
     const toasts = [...document.querySelectorAll('[role=status], [role=alert]')].map((toast) => toast.textContent).join(' | ');
-    reject(new Error('no conversation row painted; screen ' + screen + ', rows ' + rows + ', told: ' + toasts));
-  }, 180000);
+    stop();
+    reject(new Error(why + '; screen ' + screen() + ', rows ' + rows + ', told: ' + toasts));
+  };
+  const timer = setTimeout(() => fail('no conversation row painted'), 180000);
+  const signedOut = () => ['servers', 'login'].includes(screen()) && fail('the start did not restore the session');
+  const screens = new MutationObserver(signedOut);
+  screens.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-screen'] });
+  const stop = () => {
+    clearTimeout(timer);
+    screens.disconnect();
+  };
+  signedOut();
   new PerformanceObserver((list, observer) => {
     const row = list.getEntries().find((entry) => entry.identifier === ${JSON.stringify(CONVERSATION_ROW_PAINT)});
     if (!row) return;
     observer.disconnect();
-    clearTimeout(timer);
+    stop();
     const origin = performance.timeOrigin;
     const entry = performance.getEntriesByName(${JSON.stringify(STARTUP_MARKS.pageEntry)})[0];
     const chat = performance
@@ -85,13 +97,29 @@ const STEPS = {
 } as const;
 type StepName = keyof typeof STEPS;
 
+const readConfig = async (userDataPath: string) =>
+  JSON.parse(await readFile(join(userDataPath, APP_CONFIG_FILE_NAME), 'utf8')) as AppConfig;
+
+/** Why the configuration holds no session for a start to restore, or undefined when it holds one. */
+async function missingSession(userDataPath: string): Promise<string | undefined> {
+  const { lastAccountKey, accountSessions } = await readConfig(userDataPath);
+  if (lastAccountKey === null) return 'the configuration names no account to restore';
+  if (!Object.hasOwn(accountSessions, lastAccountKey)) return 'the named account has no stored session';
+  return undefined;
+}
+
 /** The real core on the Chromium shell from its creation until the page has painted a conversation row. */
 async function coldStart(userDataPath: string): Promise<Start> {
+  const missing = await missingSession(userDataPath);
+  if (missing) throw new Error(`no session to restore before a cold start: ${missing}`);
   performance.clearMarks();
   const began = now();
   const core = await launchCore({ userDataPath, pageBundleDir: APP_BUNDLE });
   try {
-    const page = await core.main.evaluate<PageTimeline>(PAGE_TIMELINE);
+    const page = await core.main.evaluate<PageTimeline>(PAGE_TIMELINE).catch(async (failure: unknown) => {
+      const stored = (await missingSession(userDataPath)) ?? 'the session is still stored';
+      throw new Error(`${failure instanceof Error ? failure.message : String(failure)}; ${stored}`);
+    });
     const at: Record<string, number> = {
       began,
       navigation: page.navigationStart,
@@ -122,14 +150,16 @@ async function signIn(userDataPath: string): Promise<void> {
   const core = await launchCore({ userDataPath, pageBundleDir: APP_BUNDLE });
   try {
     const main: CoreWindow = core.main;
-    await until(() => main.evaluate<boolean>(`'desktop' in window`), Boolean, 'the bridge');
+    // The page's own start-up restores the last session: signing in before it has ended let that
+    // restore run into the quit below, and the stored session was forgotten.
+    await until(
+      () => main.evaluate<string | null>(`document.querySelector('[data-testid=sign-in-flow]')?.dataset.screen ?? null`),
+      (screen) => screen === 'servers',
+      'the server list after the start-up',
+    );
     await signInAlice(main);
     // The stored session is what the next start restores: it must be on disk before the quit.
-    await until(
-      async () => JSON.parse(await readFile(join(userDataPath, APP_CONFIG_FILE_NAME), 'utf8')) as AppConfig,
-      (config) => config.lastAccountKey !== null,
-      'the stored session',
-    );
+    await until(() => missingSession(userDataPath), (missing) => missing === undefined, 'the stored session');
   } finally {
     await core.shell.app.quit();
   }
@@ -177,15 +207,12 @@ const bench: Bench = {
       return [];
     }
     const corpus = preparedCorpus();
-    const server = await startDevServer({ seed: { ...TEST_SEED, conversations: [] } });
+    const server = await startServerProcess('coldStartServerProcess.ts', [String(CONVERSATIONS)]);
     const folder = mkdtempSync(join(tmpdir(), 'zemvo-cold-start-'));
     const previousConfigHome = process.env.XDG_CONFIG_HOME;
     const configHome = join(folder, 'config');
     process.env.XDG_CONFIG_HOME = configHome;
     try {
-      for (let index = 0; index < CONVERSATIONS; index += 1) {
-        addGroupWithMessages(server, conversationId(index), 0, { createdAt: '2026-01-01T00:00:00.000Z' });
-      }
       const userDataPath = join(configHome, USER_DATA_FOLDER_NAME);
       await prepareDemoConfig(userDataPath, server.url);
       await signIn(userDataPath);
@@ -222,7 +249,7 @@ const bench: Bench = {
     } finally {
       if (previousConfigHome === undefined) delete process.env.XDG_CONFIG_HOME;
       else process.env.XDG_CONFIG_HOME = previousConfigHome;
-      await server.close();
+      server.stop();
       rmSync(folder, { recursive: true, force: true });
     }
   },
