@@ -5,6 +5,7 @@ import { accountKey } from '../../config/accountKey';
 import { failureOf } from '../../server/testing/failureOf';
 import { gate } from '../testing/loopbackAccount';
 import { ALICE, TARGET, useRuntimeWorld } from './testing/runtimeWorld';
+import { FIRST_CATCH_UP_WAIT_MS, type AccountRuntime } from './AccountRuntime';
 import { PUSH_PRESENCE_HEARTBEAT_MS } from './pushPresence';
 
 const world = useRuntimeWorld();
@@ -175,5 +176,39 @@ describe('synchronising', () => {
       ['conversations'],
       ['conversations', 'messages', 'contacts'],
     ]);
+  });
+});
+
+describe('the first catch-up after a start', () => {
+  const connected = () =>
+    vi.waitFor(() => expect(world.server.control.requests({ path: '/api/client/ws' })).not.toHaveLength(0));
+
+  it.each([
+    ['the first conversation list', (runtime: AccountRuntime) => runtime.operations.listConversations()],
+    ['the wait when no list is asked', () => world.timers.advance(FIRST_CATCH_UP_WAIT_MS)],
+  ])('waits for %s, then catches up and is ready', async (_, release) => {
+    const runtime = world.runtime({}, { firstCatchUpWaitMs: FIRST_CATCH_UP_WAIT_MS });
+    await runtime.initialize();
+    await connected();
+    // Held: only the initial snapshot was read, and the connection is not ready.
+    expect(snapshotRequests()).toBe(1);
+    expect(world.events.states).toEqual(['loading']);
+
+    await release(runtime);
+    await world.ready();
+    expect(snapshotRequests()).toBe(2);
+  });
+
+  it('holds nothing once the account is closed, and nothing at all unless asked to', async () => {
+    const held = world.runtime({}, { firstCatchUpWaitMs: FIRST_CATCH_UP_WAIT_MS });
+    await held.initialize();
+    await connected();
+    held.close();
+    await expect(held.synchronize()).rejects.toMatchObject({ code: 'account_closed' });
+
+    const unheld = world.runtime();
+    await unheld.initialize();
+    await world.ready();
+    expect(world.events.states.at(-1)).toBe('ready');
   });
 });

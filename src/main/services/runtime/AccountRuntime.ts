@@ -25,6 +25,8 @@ import { RUNTIME_TEXTS, accountClosed, accountNotReady } from './runtimeTexts';
 import { fetchTemporaryFile } from './temporaryFiles';
 
 const PUSH_PRESENCE_PATH = '/api/client/push/presence';
+/** How long the application's first catch-up waits for the main page's first conversation list. */
+export const FIRST_CATCH_UP_WAIT_MS = 2_000;
 
 /**
  * The stored groups to ask the server about after a snapshot: those its first entries do not name, and
@@ -73,6 +75,9 @@ export class AccountRuntime implements AccountRuntimeHandle {
   /** Foreground tests answer in order, so reports leave in the order they were asked for. */
   #presenceEvaluation: Promise<void> = Promise.resolve();
   readonly #synchronization = new CoalescedTask(() => this.#synchronizeOnce());
+  #listed: () => void = () => undefined;
+  readonly #firstList = new Promise<void>((resolve) => (this.#listed = resolve));
+  #firstCatchUp: Promise<void> | undefined;
   #droppedStatusEvents = 0;
 
   constructor(input: AccountRuntimeInput, options: AccountRuntimeOptions = {}) {
@@ -143,6 +148,27 @@ export class AccountRuntime implements AccountRuntimeHandle {
       });
   }
 
+  conversationsListed(): void {
+    this.#listed();
+  }
+
+  /**
+   * The first catch-up after connecting waits for the pages' first conversation list, or a short
+   * while when none is asked: the start's own reads are then not queued behind its writes.
+   */
+  #afterFirstList(): Promise<void> {
+    const waitMs = this.#options.firstCatchUpWaitMs;
+    if (waitMs === undefined) return Promise.resolve();
+    this.#firstCatchUp ??= new Promise<void>((resolve) => {
+      const timer = this.#timers.setTimeout(resolve, waitMs);
+      void this.#firstList.then(() => {
+        this.#timers.clearTimeout(timer);
+        resolve();
+      });
+    });
+    return this.#firstCatchUp;
+  }
+
   notifyChanged(notice: ChangeNotice): void {
     this.#revision += 1;
     this.input.onDataChanged(changeAnnouncement(this.input.targetId, this.#revision, notice));
@@ -178,6 +204,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
     this.#presence = undefined;
     this.#closed = true;
     this.#initialized = false;
+    this.#listed();
     const built = this.#built;
     this.#built = {};
     this.#open = undefined;
@@ -344,7 +371,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
       if (!client || this.#closed) return Promise.reject(accountClosed());
       return this.fetchFile({ client }, fileId, undefined, signal);
     },
-    synchronize: () => this.synchronize(),
+    synchronize: () => this.#afterFirstList().then(() => this.synchronize()),
     applyPresenceEvent: (event) => this.applyPresenceEvent(event),
     applyRealtimeEvent: (event) => this.applyRealtimeEvent(event),
     applyRealtimeEvents: (events, isCurrent) => this.applyRealtimeEvents(events, isCurrent),

@@ -50,8 +50,11 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     // Conversations and groups
     listConversations: async (selectedConversationId?: string) => {
       const answer = await ready().conversations.listConversations(selectedConversationId);
-      if (!listed) performance.mark(STARTUP_MARKS.firstList);
-      listed = true;
+      if (!listed) {
+        listed = true;
+        performance.mark(STARTUP_MARKS.firstList);
+        core.conversationsListed();
+      }
       return answer;
     },
     refreshGroupProfile: (conversationId: string) => refreshGroupProfile(core, conversationId),
