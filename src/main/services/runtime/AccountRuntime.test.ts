@@ -5,7 +5,7 @@ import { accountKey } from '../../config/accountKey';
 import { failureOf } from '../../server/testing/failureOf';
 import { gate } from '../testing/loopbackAccount';
 import { ALICE, TARGET, useRuntimeWorld } from './testing/runtimeWorld';
-import { FIRST_CATCH_UP_WAIT_MS, type AccountRuntime } from './AccountRuntime';
+import { AFTER_FIRST_LIST_MS, FIRST_CATCH_UP_WAIT_MS, type AccountRuntime } from './AccountRuntime';
 import { PUSH_PRESENCE_HEARTBEAT_MS } from './pushPresence';
 
 const world = useRuntimeWorld();
@@ -184,7 +184,13 @@ describe('the first catch-up after a start', () => {
     vi.waitFor(() => expect(world.server.control.requests({ path: '/api/client/ws' })).not.toHaveLength(0));
 
   it.each([
-    ['the first conversation list', (runtime: AccountRuntime) => runtime.operations.listConversations()],
+    [
+      'a little after the first conversation list',
+      async (runtime: AccountRuntime) => {
+        await runtime.operations.listConversations();
+        world.timers.advance(AFTER_FIRST_LIST_MS);
+      },
+    ],
     ['the wait when no list is asked', () => world.timers.advance(FIRST_CATCH_UP_WAIT_MS)],
   ])('waits for %s, then catches up and is ready', async (_, release) => {
     const runtime = world.runtime({}, { firstCatchUpWaitMs: FIRST_CATCH_UP_WAIT_MS });

@@ -27,6 +27,8 @@ import { fetchTemporaryFile } from './temporaryFiles';
 const PUSH_PRESENCE_PATH = '/api/client/push/presence';
 /** How long the application's first catch-up waits for the main page's first conversation list. */
 export const FIRST_CATCH_UP_WAIT_MS = 2_000;
+/** And after that list: its answer, and the names and avatars its rows ask for next, go first. */
+export const AFTER_FIRST_LIST_MS = 500;
 
 /**
  * The stored groups to ask the server about after a snapshot: those its first entries do not name, and
@@ -153,17 +155,19 @@ export class AccountRuntime implements AccountRuntimeHandle {
   }
 
   /**
-   * The first catch-up after connecting waits for the pages' first conversation list, or a short
-   * while when none is asked: the start's own reads are then not queued behind its writes.
+   * The first catch-up after connecting waits until a little after the pages' first conversation list,
+   * or a short while when none is asked: the start's own reads, and the sending of their answers, are
+   * then not queued behind its writes. A closed account waits for nothing.
    */
   #afterFirstList(): Promise<void> {
     const waitMs = this.#options.firstCatchUpWaitMs;
     if (waitMs === undefined) return Promise.resolve();
     this.#firstCatchUp ??= new Promise<void>((resolve) => {
-      const timer = this.#timers.setTimeout(resolve, waitMs);
+      let timer = this.#timers.setTimeout(resolve, waitMs);
       void this.#firstList.then(() => {
         this.#timers.clearTimeout(timer);
-        resolve();
+        if (this.#closed) resolve();
+        else timer = this.#timers.setTimeout(resolve, AFTER_FIRST_LIST_MS);
       });
     });
     return this.#firstCatchUp;
