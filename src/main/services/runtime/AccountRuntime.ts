@@ -25,10 +25,6 @@ import { RUNTIME_TEXTS, accountClosed, accountNotReady } from './runtimeTexts';
 import { fetchTemporaryFile } from './temporaryFiles';
 
 const PUSH_PRESENCE_PATH = '/api/client/push/presence';
-/** How long the application's first catch-up waits for the main page's first conversation list. */
-export const FIRST_CATCH_UP_WAIT_MS = 2_000;
-/** And after that list: its answer, and the names and avatars its rows ask for next, go first. */
-export const AFTER_FIRST_LIST_MS = 500;
 
 /**
  * The stored groups to ask the server about after a snapshot: those its first entries do not name, and
@@ -48,6 +44,11 @@ function groupsToAsk(
     })
     .map((conversation) => conversation.id);
 }
+
+/** How long the application's first catch-up waits for the main page's first conversation list. */
+export const FIRST_CATCH_UP_WAIT_MS = 2_000;
+/** And after that list: its answer, and the names and avatars its rows ask for next, go first. */
+export const AFTER_FIRST_LIST_MS = 500;
 
 /**
  * One signed-in account: idle until `initialize` builds its services in their fixed order, then it
@@ -77,10 +78,10 @@ export class AccountRuntime implements AccountRuntimeHandle {
   /** Foreground tests answer in order, so reports leave in the order they were asked for. */
   #presenceEvaluation: Promise<void> = Promise.resolve();
   readonly #synchronization = new CoalescedTask(() => this.#synchronizeOnce());
+  #droppedStatusEvents = 0;
   #listed: () => void = () => undefined;
   readonly #firstList = new Promise<void>((resolve) => (this.#listed = resolve));
   #firstCatchUp: Promise<void> | undefined;
-  #droppedStatusEvents = 0;
 
   constructor(input: AccountRuntimeInput, options: AccountRuntimeOptions = {}) {
     this.input = input;
@@ -206,9 +207,9 @@ export class AccountRuntime implements AccountRuntimeHandle {
     this.#stopHeartbeat = undefined;
     this.#presence?.stop();
     this.#presence = undefined;
+    this.#listed();
     this.#closed = true;
     this.#initialized = false;
-    this.#listed();
     const built = this.#built;
     this.#built = {};
     this.#open = undefined;
