@@ -1,11 +1,7 @@
-import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { DEMO_CONVERSATION_IDS, DEMO_USER_IDS, LARGE_GROUP_MESSAGES } from '../devserver/seeds/demoSeed';
 import { ACCOUNT_DATA_CHANNELS as CHANNELS } from '../src/bridge/channels';
 import type { DesktopMessage } from '../src/shared/messages';
@@ -13,6 +9,7 @@ import { accountDirectory } from '../src/main/services/runtime/buildAccountServi
 import { openAccountCore } from '../src/main/services/runtime/testing/accountCore';
 import { startCoreProcess } from '../src/main/services/runtime/testing/coreProcess';
 import { interleave, percentile, type Bench, type BenchRow } from './harness';
+import { bareListing, bundled, now, root } from './processBundles';
 import { startServerProcess } from './serverProcess';
 
 const COLD_STARTS = 12;
@@ -24,7 +21,6 @@ const DIRECT = DEMO_CONVERSATION_IDS.directBob;
 /** Nothing listens here: the cold start opens from what the account stored. */
 const OFFLINE_SERVER = 'http://127.0.0.1:9';
 
-const now = () => performance.timeOrigin + performance.now();
 const account = (userDataPath: string, serverUrl: string, token: string) => ({
   userDataPath,
   serverUrl,
@@ -33,24 +29,6 @@ const account = (userDataPath: string, serverUrl: string, token: string) => ({
   userName: '王丽',
   targetId: TARGET,
 });
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** A process entry bundled as the core is (one ESM file, packages external), run by plain Node. */
-async function bundled(entry: string, name: string): Promise<string> {
-  const outfile = join(root, 'dist', 'bench', `${name}.js`);
-  await build({
-    entryPoints: [entry],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'esm',
-    packages: 'external',
-    logLevel: 'warning',
-  });
-  return outfile;
-}
 
 /** The demo account stored as a day of use leaves it: the list, and the large group read back whole. */
 async function storeDemoAccount(userDataPath: string, serverUrl: string, token: string) {
@@ -72,22 +50,6 @@ async function storeDemoAccount(userDataPath: string, serverUrl: string, token: 
   }
   if (messages.length !== LARGE_GROUP_MESSAGES) throw new Error(`stored ${messages.length} messages`);
   await core.stop();
-}
-
-/** A fresh process of the bare limit: open the database, read the conversation rows. */
-function bareListing(bareBundle: string, databasePath: string): Promise<number> {
-  const began = now();
-  const child = spawn(process.execPath, [bareBundle, databasePath], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the bare read ended (${code}) without an answer`)));
-    createInterface({ input: child.stdout! }).once('line', (line) => {
-      const { listed } = JSON.parse(line) as { listed: { rows: number; at: number } };
-      if (listed.rows === 0) reject(new Error('the bare read found no conversations'));
-      resolve(listed.at - began);
-    });
-  });
 }
 
 async function coreColdStart(coreBundle: string, userDataPath: string): Promise<number> {

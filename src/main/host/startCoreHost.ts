@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { STARTUP_MARKS } from '../../shared/startupMarks';
 import type { DesktopShell } from '../shell';
 import { CoreHost, type BridgeScripts } from './CoreHost';
 import { developmentPageAddressFrom } from './developmentPageAddress';
@@ -66,7 +67,10 @@ export async function startCoreHost(shell: DesktopShell, options: CoreHostOption
 
   // Waiting for a shell that will never be used would start its engine for nothing.
   const started = hasSingleInstanceLock
-    ? app.whenReady().then(() => runStartupBody(host))
+    ? app.whenReady().then(() => {
+        performance.mark(STARTUP_MARKS.shellReady);
+        return runStartupBody(host);
+      })
     : Promise.resolve();
 
   app.addBeforeQuitHook(() => {

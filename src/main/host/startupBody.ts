@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { DESKTOP_CHANNELS, TASK_WINDOW_CHANNELS } from '../../bridge/channels';
 import { DEFAULT_NOTIFICATION_SETTINGS } from '../../shared/appSettings';
+import { STARTUP_MARKS } from '../../shared/startupMarks';
 import { createAccountEvents } from './AccountEvents';
 import type { CoreHost } from './CoreHost';
 import { installPresenceHooks } from './desktopActivity';
@@ -89,6 +90,7 @@ export async function runStartupBody(host: CoreHost): Promise<void> {
   lockDownDefaultPartition(shell.partitions.defaultPartition, host.getMainWindow);
 
   await host.openMainWindowAtStart();
+  performance.mark(STARTUP_MARKS.mainWindowOpen);
   await factories.createTray?.(host);
   // The dock's activate event is macOS only; this shell does not raise it.
 

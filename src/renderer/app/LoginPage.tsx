@@ -24,8 +24,10 @@ import { LoginPanel } from './LoginPanel';
 import { QuitConfirmDialog } from './QuitConfirmDialog';
 import { useMainWindowEvents } from './useMainWindowEvents';
 
-// The signed-in workspace is its own chunk: the sign-in screens do not wait for it.
-const ChatPage = lazy(() => import('../chat/page/ChatPage').then((module) => ({ default: module.ChatPage })));
+// The signed-in workspace is its own chunk: the sign-in screens do not wait for it. The window fetches
+// it at once, while the core restores the last session, so a restored chat does not wait for it either.
+const loadChatPage = () => import('../chat/page/ChatPage');
+const ChatPage = lazy(() => loadChatPage().then((module) => ({ default: module.ChatPage })));
 
 export type Screen = 'startup' | 'servers' | 'login' | 'signing-in' | 'chat';
 
@@ -53,6 +55,11 @@ export function LoginPage({ theme, resolvedTheme, onThemeChange, onOrganizationN
   const current = connection.connection;
 
   if (screen === 'startup' && !loading) setScreen(current?.user ? 'signing-in' : 'servers');
+
+  useEffect(() => {
+    // A failed load is the lazy page's to report when it mounts.
+    if (!isPreview) loadChatPage().catch(() => undefined);
+  }, [isPreview]);
 
   useMainWindowEvents({
     onOpenSettings: () => setSettingsOpen(true),

@@ -9,6 +9,10 @@ import { pageKindForFragment, type PageKind } from './pageKind';
 
 const AppPages = lazy(() => import('./AppPages'));
 
+// The main window's code is asked for beside the page switch's, not after it has run. A failed load
+// is the lazy page's to report.
+const preloadMainApplication = () => void import('./MainApplication').catch(() => undefined);
+
 function pageTree(kind: PageKind): ReactNode {
   switch (kind) {
     case 'screenshot':
@@ -29,6 +33,7 @@ function pageTree(kind: PageKind): ReactNode {
         </Suspense>
       );
     case 'main':
+      preloadMainApplication();
       return (
         <Suspense fallback={null}>
           <AppPages />

@@ -10,6 +10,7 @@ import type {
   RichMessageInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
+import { STARTUP_MARKS } from '../../../shared/startupMarks';
 import { isRecord } from '../../../shared/validators';
 import type { FriendRequestAction } from '../../host/ipc/accountOwners';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
@@ -37,6 +38,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
   const announce = core.notifyChanged.bind(core);
   const conversationsChanged = (conversationIds: string[], messages = false) =>
     announce({ domains: messages ? ['conversations', 'messages'] : ['conversations'], conversationIds });
+  let listed = false;
 
   return {
     // Profile and search
@@ -46,8 +48,15 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     searchLocal: async (input: unknown) => ready().search.search(input),
 
     // Conversations and groups
-    listConversations: async (selectedConversationId?: string) =>
-      ready().conversations.listConversations(selectedConversationId),
+    listConversations: async (selectedConversationId?: string) => {
+      const answer = await ready().conversations.listConversations(selectedConversationId);
+      if (!listed) {
+        listed = true;
+        performance.mark(STARTUP_MARKS.firstList);
+        core.conversationsListed();
+      }
+      return answer;
+    },
     refreshGroupProfile: (conversationId: string) => refreshGroupProfile(core, conversationId),
     openTopicConversation: async (conversationId: unknown) => {
       const topic = await ready().conversations.openTopicConversation(conversationId);

@@ -2,6 +2,7 @@ import { BellOff, CornerDownRight } from 'lucide-react';
 import { memo, type MouseEvent } from 'react';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { MentionLabelResolver } from '../../../shared/mentions';
+import { CONVERSATION_ROW_PAINT } from '../../../shared/startupMarks';
 import { hasUnreadMention } from '../../shell/rail/railRules';
 import { SIDEBAR_TEXTS } from '../chatTexts';
 import type { ResolvedTheme } from '../hosted/hostedViewProps';
@@ -9,6 +10,9 @@ import { ConversationListAvatar } from './ConversationListAvatar';
 import { formatConversationSummary, formatConversationTime } from './conversationRowText';
 import { conversationUnreadIndicator } from './conversationUnread';
 import { CONVERSATION_ROW_HEIGHT, GROUP_PADDING } from './sidebarLayout';
+
+// The engine records when a row's name is first painted; React's types do not know the attribute.
+const PAINT_TIMING: Record<string, string> = { elementtiming: CONVERSATION_ROW_PAINT };
 
 export interface ConversationRowProps {
   conversation: DesktopConversation;
@@ -78,7 +82,9 @@ export const ConversationRow = memo(function ConversationRow({
         />
         <span className="zv-conversation-row__body">
           <span className="zv-conversation-row__line">
-            <span className="zv-conversation-row__name">{conversation.name}</span>
+            <span className="zv-conversation-row__name" {...PAINT_TIMING}>
+              {conversation.name}
+            </span>
             <span className="zv-conversation-row__time">
               {formatConversationTime(conversation.lastMessageAt ?? conversation.createdAt)}
             </span>
