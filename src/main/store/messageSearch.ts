@@ -1,7 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { LocalMessageResult } from '../../shared/search';
-import { messageSearchExpression, messageTimeBucket, SLOTS_PER_BUCKET } from './messageSearchTokens';
-import { indexUnindexedMessages } from './messageSearchIndex';
+import {
+  messageSearchExpression,
+  messageSearchTerms,
+  messageTimeBucket,
+  SLOTS_PER_BUCKET,
+} from './messageSearchTokens';
+import { indexUnindexedMessages, messageSearchBuildMark } from './messageSearchIndex';
 import { prepared } from './statements';
 import { DIRECTORY_SENDER_JOINS } from './storedMessages';
 
@@ -18,6 +23,16 @@ JOIN messages AS m ON m.rowid = k.message_rowid
 LEFT JOIN conversations AS c ON c.id = m.conversation_id
 WHERE message_search_grams MATCH @expression
 ORDER BY g.rowid DESC`;
+
+// The rows a build in progress has not reached yet, tested by the same rule, newest first.
+const UNBUILT_SQL = `
+SELECT m.rowid AS row_id FROM messages AS m
+JOIN conversations AS c ON c.id = m.conversation_id AND c.current = 1
+WHERE m.rowid < @below AND m.content <> '' AND m.body_type <> 'revoked'
+  AND instr(lower(m.content), @query) > 0
+  AND NOT EXISTS (SELECT 1 FROM message_search_keys WHERE message_rowid = m.rowid)
+ORDER BY m.created_at DESC, m.seq DESC, m.id DESC
+LIMIT @limit`;
 
 const RESULTS_SQL = `
 SELECT m.id, m.conversation_id, m.created_at, m.content, m.sender_name,
@@ -83,7 +98,7 @@ function rankedCandidates(database: Database, query: string, limit: number): num
   const stored = (prepared(database, 'SELECT @query AS text').get({ query }) as { text: string }).text;
   const rows = prepared(database, CANDIDATES_SQL).iterate({
     query,
-    expression: messageSearchExpression(stored),
+    expression: messageSearchExpression(messageSearchTerms(stored)),
   }) as IterableIterator<CandidateRow>;
   for (const row of rows) {
     const floor = top.floor;
@@ -101,6 +116,11 @@ export function searchMessages(database: Database, query: string, limit: number)
   // A write made outside the store's transactions has not been indexed yet.
   indexUnindexedMessages(database);
   const rowIds = rankedCandidates(database, query, limit);
+  const below = messageSearchBuildMark(database);
+  if (below !== undefined) {
+    const unbuilt = prepared(database, UNBUILT_SQL).pluck().all({ below, query, limit }) as number[];
+    rowIds.push(...unbuilt);
+  }
   if (rowIds.length === 0) return [];
   const rows = prepared(database, RESULTS_SQL).all({
     rowIds: JSON.stringify(rowIds),
