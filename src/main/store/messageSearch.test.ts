@@ -200,6 +200,19 @@ describe('message search index', () => {
     expectSameAsScan(db, [...queries.slice(0, 40), 'ab', 'b']);
   });
 
+  it('asks a long query by its rarest pairs and still finds what arrived after they were counted', () => {
+    const db = open();
+    store(db, [
+      storedMessage({ conversationId: 'c1', id: 'common', seq: 1, content: 'ab ab ab 服务' }),
+      storedMessage({ conversationId: 'c1', id: 'near', seq: 2, content: 'ab 服务器 ab' }),
+    ]);
+    // Every pair but the last is counted as held by nothing, then a message with all of them arrives.
+    expect(searchMessages(db.database, 'xyzw服务', 10)).toEqual([]);
+    db.upsertMessages([storedMessage({ conversationId: 'c1', id: 'later', seq: 3, content: 'Xyzw服务器' })]);
+    expectSameAsScan(db, ['xyzw服务', 'ab 服务', 'ab 服务器 ab', 'b ab', 'yzw服']);
+    expect(searchMessages(db.database, 'xyzw服务', 10).map((result) => result.id)).toEqual(['later']);
+  });
+
   it('leaves a write whole or not at all, index included', () => {
     const db = open();
     store(db, [storedMessage({ conversationId: 'c1', id: 'kept', content: 'ab' })]);
