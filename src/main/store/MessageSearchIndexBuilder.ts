@@ -2,9 +2,11 @@ import type { Database } from 'better-sqlite3';
 import { performance } from 'node:perf_hooks';
 import { buildMessageSearchIndexSlice, messageSearchBuildMark } from './messageSearchIndex';
 
-// A slice aims at a few milliseconds, so a request that arrives meanwhile waits no longer than that. The
-// first is small, and each at most doubles the last, whatever the clock says.
-const SLICE_TARGET_MS = 4;
+// A slice aims at a couple of milliseconds, so a request that arrives meanwhile waits no longer than that.
+// The full-text merges and checkpoints a commit sets off grow with what it wrote, so smaller slices also
+// shorten the rare long ones. The first is small, and each at most doubles the last, whatever the clock
+// says.
+const SLICE_TARGET_MS = 2;
 const FIRST_SLICE_ROWS = 32;
 const MAX_SLICE_ROWS = 4096;
 
