@@ -1,11 +1,12 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import { parseConversation } from '../src/main/store/conversationParser';
 import { LATEST_MESSAGE_MARKER } from '../src/main/store/migrations';
+import { buildMessageSearchIndexSlice } from '../src/main/store/messageSearchIndex';
 import { dropMessageSearchIndex } from '../src/main/store/testing/searchIndexFixtures';
 import { corpusOf, seeded, type Corpus } from './corpus';
 
@@ -21,7 +22,9 @@ export interface PreparedCorpus {
   corpus: Corpus;
   /** Messages stored in the largest conversation. */
   largestCount: number;
-  /** How long the first open took to build the search index of the existing history. */
+  /** The same store as it was before its first open: the history without a search index. */
+  unindexedPath: string;
+  /** How long the whole search index of the existing history takes to build, slice after slice. */
   indexBuildMs: number;
 }
 
@@ -80,7 +83,7 @@ function writeHistory(path: string, corpus: Corpus): number {
 
 /**
  * One million messages with 10 000 contacts, made once per bench run in a temporary folder and removed at
- * exit. The history is written before the search index exists, and the first open that builds it is timed.
+ * exit. The history is written before the search index exists, and building it whole is timed.
  */
 export function preparedCorpus(): PreparedCorpus {
   if (prepared) return prepared;
@@ -115,10 +118,15 @@ export function preparedCorpus(): PreparedCorpus {
   schema.database.prepare('DELETE FROM metadata WHERE key = ?').run(LATEST_MESSAGE_MARKER);
   schema.close();
   const largestCount = writeHistory(path, corpus);
+  const unindexedPath = join(directory, 'unindexed.sqlite');
+  copyFileSync(path, unindexedPath);
 
+  // Every bench finds the index complete; the first open alone would leave it to slices in the background.
   const start = performance.now();
-  new AccountDatabase(path).close();
-  prepared = { path, corpus, largestCount, indexBuildMs: performance.now() - start };
+  const db = new AccountDatabase(path);
+  while (!buildMessageSearchIndexSlice(db.database, 4096));
+  db.close();
+  prepared = { path, corpus, largestCount, unindexedPath, indexBuildMs: performance.now() - start };
   return prepared;
 }
 

@@ -2,9 +2,10 @@ import { performance } from 'node:perf_hooks';
 import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import { SearchManager } from '../src/main/store/SearchManager';
-import { CORPUS_CONTACTS, CORPUS_MESSAGES, preparedCorpus } from './corpusDatabase';
+import { copyFileSync, rmSync } from 'node:fs';
+import { CORPUS_CONTACTS, CORPUS_MESSAGES, LARGEST_CONVERSATION, preparedCorpus } from './corpusDatabase';
 import { queriesOf } from './searchQueries';
-import { interleave, timed, type Bench, type BenchRow } from './harness';
+import { interleave, percentile, timed, timedOnce, type Bench, type BenchRow } from './harness';
 
 // Queries a search index does worst on: the commonest characters, pairs of common characters that rarely
 // adjoin, long phrases, and texts found nowhere.
@@ -52,11 +53,122 @@ async function loopWaits(durationMs: number, load?: () => Promise<void>): Promis
   return waits;
 }
 
+const p99 = (values: readonly number[]) => percentile(values, 99);
+const REQUEST_GAP_MS = 2;
+
+/**
+ * How late a request is answered: requests come every few milliseconds on a timer, and each is late by
+ * what kept the event loop from its timer plus its own work.
+ */
+async function requestLatencies(
+  count: number,
+  request: () => unknown,
+  between?: () => void,
+): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const due = performance.now() + REQUEST_GAP_MS;
+    await new Promise<void>((resolve) =>
+      setTimeout(() => {
+        request();
+        latencies.push(performance.now() - due);
+        resolve();
+      }, REQUEST_GAP_MS),
+    );
+    between?.();
+  }
+  return latencies;
+}
+
+/** A store that predates its search index, opened as the core opens it, the index built meanwhile. */
+async function buildRows(unindexedPath: string, queries: readonly string[]): Promise<BenchRow[]> {
+  const path = `${unindexedPath}.building`;
+  copyFileSync(unindexedPath, path);
+  const readAll = (db: AccountDatabase) =>
+    timed(() => db.database.prepare('SELECT sum(length(content)) FROM messages').get());
+  const openStarted = performance.now();
+  const db = new AccountDatabase(path);
+  const openMs = performance.now() - openStarted;
+  try {
+    const request = () => db.listMessages(LARGEST_CONVERSATION, 'me', 50);
+    const likeScan = db.database.prepare("SELECT count(*) FROM messages WHERE content LIKE ? ESCAPE '\\'");
+    const manager = new SearchManager(db);
+    let built = false;
+    const buildStarted = performance.now();
+    const finished = db.whenSearchIndexBuilt().then(() => {
+      built = true;
+      return performance.now() - buildStarted;
+    });
+    const during: number[] = [];
+    const searches: number[] = [];
+    const scans: number[] = [];
+    let requests = 0;
+    while (!built) {
+      during.push(
+        ...(await requestLatencies(50, request, () => {
+          // Now and then a search, which must answer by the substring rule until the index is whole; the
+          // next request is timed from after it.
+          requests += 1;
+          if (built || requests % 500 !== 0) return;
+          const query = queries[(requests / 500) % queries.length] ?? '';
+          searches.push(timedOnce(() => manager.search({ category: 'messages', query })));
+          scans.push(timedOnce(() => likeScan.get(`%${query}%`)));
+        })),
+      );
+    }
+    const buildMs = await finished;
+    const idle = await requestLatencies(during.length, request);
+    const readMs = await readAll(db);
+    return [
+      {
+        name: `first open of a ${CORPUS_MESSAGES}-message store without a search index, until it answers (baseline: one read of every summary)`,
+        unit: 'ms',
+        samples: [openMs],
+        baseline: [readMs],
+      },
+      {
+        name: 'search index built in slices in the background, open to complete (baseline: one read of every summary)',
+        unit: 'ms',
+        samples: [buildMs],
+        baseline: [readMs],
+      },
+      {
+        name: `request answered while the index is built, every ${REQUEST_GAP_MS} ms (baseline: the same request once built)`,
+        unit: 'ms',
+        samples: during,
+        baseline: idle,
+      },
+      {
+        name: 'p99 of a request answered while the index is built, goal <= 50 ms (baseline: p99 once built)',
+        unit: 'ms',
+        samples: [p99(during)],
+        baseline: [p99(idle)],
+      },
+      {
+        name: 'search messages while the index is built, by the substring rule (baseline: LIKE scan)',
+        unit: 'ms',
+        samples: searches,
+        baseline: scans,
+      },
+    ];
+  } finally {
+    db.close();
+    rmSync(path, { force: true });
+    rmSync(`${path}-wal`, { force: true });
+    rmSync(`${path}-shm`, { force: true });
+  }
+}
+
 const bench: Bench = {
   name: 'store-search',
   async run(): Promise<BenchRow[]> {
     const corpus = preparedCorpus();
-    const rows: BenchRow[] = [];
+    const names = corpus.corpus.contacts.map((contact) => contact.name);
+    const queries = queriesOf((index) => corpus.corpus.text(index), names);
+    const rows: BenchRow[] = await buildRows(corpus.unindexedPath, [
+      ...queries['rare Latin word'],
+      ...queries['mixed CJK and Latin'],
+    ]);
     const db = new AccountDatabase(corpus.path);
     try {
       // The raw limit of a build: reading every summary once.
@@ -64,7 +176,7 @@ const bench: Bench = {
         db.database.prepare('SELECT sum(length(content)) FROM messages').get(),
       );
       rows.push({
-        name: `search index build for ${CORPUS_MESSAGES} existing messages, first open (baseline: one read of every summary)`,
+        name: `search index of ${CORPUS_MESSAGES} existing messages built whole, slice after slice (baseline: one read of every summary)`,
         unit: 'ms',
         samples: [corpus.indexBuildMs],
         baseline: [readAll],
@@ -77,9 +189,11 @@ const bench: Bench = {
         samples: [prepare],
       });
 
-      const names = corpus.corpus.contacts.map((contact) => contact.name);
-      const queries = queriesOf((index) => corpus.corpus.text(index), names);
       const likeScan = db.database.prepare("SELECT count(*) FROM messages WHERE content LIKE ? ESCAPE '\\'");
+      // The raw limit of a search that has to find the newest 101 hits: rows are stored about in time order.
+      const likeNewest = db.database.prepare(
+        "SELECT rowid FROM messages WHERE content LIKE ? ESCAPE '\\' ORDER BY rowid DESC LIMIT 101",
+      );
       const longest: number[] = [];
       const track = (ms: number) => {
         longest.push(ms);
@@ -93,6 +207,7 @@ const bench: Bench = {
           contacts: (round) =>
             timed(() => manager.search({ category: 'contacts', query: list[round] })).then(track),
           scan: (round) => timed(() => likeScan.get(`%${list[round]}%`)),
+          newest: (round) => timed(() => likeNewest.all(`%${list[round]}%`)),
         });
         const label = `${kind} (${list.length} distinct, e.g. "${list[0]}")`;
         rows.push(
@@ -107,6 +222,12 @@ const bench: Bench = {
             unit: 'ms',
             samples: figures.messages,
             baseline: figures.scan,
+          },
+          {
+            name: `search messages, ${label} (baseline: LIKE stopping at the newest 101 hits)`,
+            unit: 'ms',
+            samples: figures.messages,
+            baseline: figures.newest,
           },
           { name: `search contacts, ${label}`, unit: 'ms', samples: figures.contacts },
         );

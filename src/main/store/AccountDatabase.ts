@@ -42,6 +42,7 @@ import type { ContactInput } from './ContactRecord';
 import * as contacts from './ContactRepository';
 import * as search from './SearchRepository';
 import { indexUnindexedMessages } from './messageSearchIndex';
+import { MessageSearchIndexBuilder } from './MessageSearchIndexBuilder';
 
 /**
  * The one connection to an account's "chat.sqlite" and the only way to its data. Every operation is
@@ -51,6 +52,7 @@ import { indexUnindexedMessages } from './messageSearchIndex';
 export class AccountDatabase {
   readonly database: Database;
   private isClosed = false;
+  private readonly searchIndexBuilder: MessageSearchIndexBuilder;
 
   constructor(filePath: string) {
     this.database = new BetterSqlite3(filePath);
@@ -60,6 +62,9 @@ export class AccountDatabase {
       this.database.close();
       rethrowNoSpace(error);
     }
+    // A store that predates the search index gets it in slices between requests, not before the first.
+    this.searchIndexBuilder = new MessageSearchIndexBuilder(this.database);
+    this.searchIndexBuilder.start();
   }
 
   get closed(): boolean {
@@ -69,7 +74,13 @@ export class AccountDatabase {
   close(): void {
     if (this.isClosed) return;
     this.isClosed = true;
+    this.searchIndexBuilder.stop();
     this.database.close();
+  }
+
+  /** Settles once the message search index holds every stored message; fails if its build stopped. */
+  whenSearchIndexBuilt(): Promise<void> {
+    return this.searchIndexBuilder.whenComplete();
   }
 
   /**

@@ -2,7 +2,11 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
 import { searchMessages } from './messageSearch';
-import { registerMessageSearchFunctions } from './messageSearchIndex';
+import {
+  buildMessageSearchIndexSlice,
+  messageSearchBuildMark,
+  registerMessageSearchFunctions,
+} from './messageSearchIndex';
 import { SLOTS_PER_BUCKET } from './messageSearchTokens';
 import { dropMessageSearchIndex, writeEarlierSearchTriggers } from './testing/searchIndexFixtures';
 import { substringMessageSearch } from './testing/substringMessageSearch';
@@ -162,7 +166,7 @@ describe('message search index', () => {
     expect(keys).toEqual(searchable);
   });
 
-  it('builds the index of an existing database once, at its first open, including a full minute', () => {
+  it('indexes an existing database from its first open, including a full minute', async () => {
     const path = databasePath();
     const { messages, queries } = corpus(4, 800);
     const crowded = Array.from({ length: SLOTS_PER_BUCKET + 50 }, (_, index) =>
@@ -192,6 +196,21 @@ describe('message search index', () => {
       storedMessage({ conversationId: 'c1', id: 'late', createdAt: TIMES[0], content: 'ab' }),
     ]);
     expectSameAsScan(db, ['ab', 'b']);
+    await db.whenSearchIndexBuilt();
+    expectSameAsScan(db, [...queries.slice(0, 40), 'ab', 'b']);
+  });
+
+  it('asks a long query by its rarest pairs and still finds what arrived after they were counted', () => {
+    const db = open();
+    store(db, [
+      storedMessage({ conversationId: 'c1', id: 'common', seq: 1, content: 'ab ab ab 服务' }),
+      storedMessage({ conversationId: 'c1', id: 'near', seq: 2, content: 'ab 服务器 ab' }),
+    ]);
+    // Every pair but the last is counted as held by nothing, then a message with all of them arrives.
+    expect(searchMessages(db.database, 'xyzw服务', 10)).toEqual([]);
+    db.upsertMessages([storedMessage({ conversationId: 'c1', id: 'later', seq: 3, content: 'Xyzw服务器' })]);
+    expectSameAsScan(db, ['xyzw服务', 'ab 服务', 'ab 服务器 ab', 'b ab', 'yzw服']);
+    expect(searchMessages(db.database, 'xyzw服务', 10).map((result) => result.id)).toEqual(['later']);
   });
 
   it('leaves a write whole or not at all, index included', () => {
@@ -264,5 +283,106 @@ describe('message search index', () => {
     const again = open(path);
     expect(schemaVersion(again)).toBe(upgraded);
     expectSameAsScan(again, ['新', '旧']);
+  });
+
+  describe('built in slices for a database that predates it', () => {
+    /** A database whose messages were all stored before it had the index. */
+    function unindexed(seed: number, count: number): { path: string; queries: string[] } {
+      const path = databasePath();
+      const { messages, queries } = corpus(seed, count);
+      const first = new AccountDatabase(path);
+      store(first, messages);
+      dropMessageSearchIndex(first.database);
+      first.close();
+      return { path, queries };
+    }
+
+    const keyRows = (db: AccountDatabase) =>
+      db.database.prepare('SELECT key, message_rowid FROM message_search_keys ORDER BY key').all();
+    const counts = (db: AccountDatabase) =>
+      db.database
+        .prepare(
+          `SELECT (SELECT count(*) FROM message_search_keys) AS keys,
+             (SELECT count(*) FROM messages WHERE content <> '' AND body_type <> 'revoked') AS searchable`,
+        )
+        .get() as { keys: number; searchable: number };
+
+    it('answers exactly the substring scan before, during and after the build, writes meanwhile included', async () => {
+      const { path, queries } = unindexed(8, 1200);
+      const db = open(path);
+      const sample = queries.slice(0, 50);
+      expect(counts(db).keys).toBe(0);
+      expectSameAsScan(db, sample);
+      const marks: number[] = [];
+      for (let slice = 0; slice < 6; slice += 1) {
+        expect(buildMessageSearchIndexSlice(db.database, 60)).toBe(false);
+        marks.push(messageSearchBuildMark(db.database) ?? 0);
+        // Rows the build has not reached yet change, go and arrive while it runs.
+        db.database.prepare("UPDATE messages SET content = content || '服' WHERE rowid = ?").run(100 + slice);
+        db.database.prepare('DELETE FROM messages WHERE rowid = ?').run(200 + slice);
+        db.upsertMessages([
+          storedMessage({
+            conversationId: 'c1',
+            id: `new-${slice}`,
+            seq: 50_000 + slice,
+            content: `ab服${slice}`,
+          }),
+        ]);
+        expectSameAsScan(db, [...sample.slice(slice * 8, slice * 8 + 8), '服', 'ab服']);
+      }
+      expect(marks).toEqual([...marks].sort((left, right) => right - left));
+      await db.whenSearchIndexBuilt();
+      expect(messageSearchBuildMark(db.database)).toBeUndefined();
+      const { keys, searchable } = counts(db);
+      expect(keys).toBe(searchable);
+      expectSameAsScan(db, [...queries, '服', 'ab服']);
+    });
+
+    it('goes on from where it stopped after a restart, keeping what it built', async () => {
+      const { path, queries } = unindexed(9, 900);
+      const first = new AccountDatabase(path);
+      for (let slice = 0; slice < 3; slice += 1) buildMessageSearchIndexSlice(first.database, 100);
+      const mark = messageSearchBuildMark(first.database);
+      const built = keyRows(first);
+      expect(built.length).toBeGreaterThan(0);
+      first.close();
+
+      const again = open(path);
+      expect(messageSearchBuildMark(again.database)).toBe(mark);
+      expect(keyRows(again)).toEqual(built);
+      expectSameAsScan(again, queries.slice(0, 40));
+      await again.whenSearchIndexBuilt();
+      expect(keyRows(again)).toEqual(expect.arrayContaining(built));
+      expect(counts(again).keys).toBe(counts(again).searchable);
+      expectSameAsScan(again, queries);
+    });
+
+    it('runs between other work on its own, and stops with the connection', async () => {
+      const { path, queries } = unindexed(10, 1500);
+      const db = open(path);
+      // A request that arrives once the build has begun is answered before it ends, and exactly.
+      const answered = await new Promise<{ mark: number | undefined; found: string[] }>((resolve) =>
+        setImmediate(() =>
+          resolve({
+            mark: messageSearchBuildMark(db.database),
+            found: searchMessages(db.database, queries[0]!, 101).map((result) => result.id),
+          }),
+        ),
+      );
+      expect(answered.mark).toBeDefined();
+      expect(answered.found).toEqual(substringMessageSearch(db.database, queries[0]!, 101));
+      await db.whenSearchIndexBuilt();
+      expect(counts(db).keys).toBe(counts(db).searchable);
+
+      const { path: otherPath } = unindexed(11, 1500);
+      const stopped = new AccountDatabase(otherPath);
+      const outcome = stopped.whenSearchIndexBuilt();
+      stopped.close();
+      await expect(outcome).rejects.toThrow(/stopped/);
+      const reopened = open(otherPath);
+      expect(messageSearchBuildMark(reopened.database)).toBeDefined();
+      await reopened.whenSearchIndexBuilt();
+      expectSameAsScan(reopened, queries.slice(0, 20));
+    });
   });
 });

@@ -1,8 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import type { LocalMessageResult } from '../../shared/search';
-import { messageSearchExpression, messageTimeBucket, SLOTS_PER_BUCKET } from './messageSearchTokens';
-import { indexUnindexedMessages } from './messageSearchIndex';
-import { prepared } from './statements';
+import {
+  messageSearchExpression,
+  messageSearchTerms,
+  messageTimeBucket,
+  SLOTS_PER_BUCKET,
+} from './messageSearchTokens';
+import { indexUnindexedMessages, messageSearchBuildMark } from './messageSearchIndex';
+import { perConnection, prepared } from './statements';
 import { DIRECTORY_SENDER_JOINS } from './storedMessages';
 
 // The index answers candidates newest key first; each is tested by the very rule a search promises: a
@@ -18,6 +23,16 @@ JOIN messages AS m ON m.rowid = k.message_rowid
 LEFT JOIN conversations AS c ON c.id = m.conversation_id
 WHERE message_search_grams MATCH @expression
 ORDER BY g.rowid DESC`;
+
+// The rows a build in progress has not reached yet, tested by the same rule, newest first.
+const UNBUILT_SQL = `
+SELECT m.rowid AS row_id FROM messages AS m
+JOIN conversations AS c ON c.id = m.conversation_id AND c.current = 1
+WHERE m.rowid < @below AND m.content <> '' AND m.body_type <> 'revoked'
+  AND instr(lower(m.content), @query) > 0
+  AND NOT EXISTS (SELECT 1 FROM message_search_keys WHERE message_rowid = m.rowid)
+ORDER BY m.created_at DESC, m.seq DESC, m.id DESC
+LIMIT @limit`;
 
 const RESULTS_SQL = `
 SELECT m.id, m.conversation_id, m.created_at, m.content, m.sender_name,
@@ -70,6 +85,75 @@ class TopBuckets {
   }
 }
 
+// A long query is asked for by its rarer pairs only: the substring test on each candidate decides anyway,
+// and a common pair would add more postings to read than candidates it takes away. Testing a candidate
+// costs about as much as reading WORTH postings, so a further pair is asked for only while it holds no more
+// than WORTH times the rarest, and the pairs asked for hold at most BUDGET postings together.
+const RAREST_TERMS = 2;
+const WORTH = 64;
+const BUDGET = 262_144;
+// A pair's newest SAMPLE postings are read: fewer is its exact count, else the keys they span, against all
+// keys in use, tell about how many it holds.
+const SAMPLE = 1024;
+const COUNTS_KEPT = 4096;
+
+const SAMPLE_SQL = `
+SELECT count(*) AS count, min(key) AS lowest FROM (
+  SELECT rowid AS key FROM message_search_grams WHERE message_search_grams MATCH ?
+  ORDER BY rowid DESC LIMIT ${SAMPLE}
+)`;
+
+// Apart, each end is one step down the key index; together they would scan it.
+const KEY_RANGE_SQL = `
+SELECT coalesce((SELECT min(key) FROM message_search_keys), 0) AS lowest,
+  coalesce((SELECT max(key) FROM message_search_keys), 0) AS highest`;
+
+// About how many messages held each term when the index was last asked. A count only picks the terms to
+// ask for, so one that has grown stale since costs speed, never a result.
+const termCounts = perConnection(() => new Map<string, number>());
+
+function postingCount(database: Database, term: string, keys: { lowest: number; highest: number }): number {
+  const counts = termCounts(database);
+  let count = counts.get(term);
+  if (count === undefined) {
+    const sample = prepared(database, SAMPLE_SQL).get(messageSearchExpression([term])) as {
+      count: number;
+      lowest: number | null;
+    };
+    count = sample.count;
+    if (count >= SAMPLE && sample.lowest !== null) {
+      count = Math.round((SAMPLE * (keys.highest - keys.lowest + 1)) / (keys.highest - sample.lowest + 1));
+    }
+    if (counts.size >= COUNTS_KEPT) counts.clear();
+    counts.set(term, count);
+  }
+  return count;
+}
+
+/** The terms worth asking for, rarest first, of terms sorted by their counts. */
+function worthAsking(counted: readonly { term: string; count: number }[]): string[] {
+  const rarest = Math.max(counted[0]?.count ?? 0, 1);
+  const asked: string[] = [];
+  let postings = 0;
+  for (const { term, count } of counted) {
+    const worth = count <= WORTH * rarest && postings + count <= BUDGET;
+    if (asked.length >= RAREST_TERMS && !worth) break;
+    asked.push(term);
+    postings += count;
+  }
+  return asked;
+}
+
+/** The full-text expression for the rarer terms of the query, rarest first. */
+function rarestExpression(database: Database, stored: string): string {
+  const terms = messageSearchTerms(stored);
+  if (terms.length <= RAREST_TERMS) return messageSearchExpression(terms);
+  const keys = prepared(database, KEY_RANGE_SQL).get() as { lowest: number; highest: number };
+  const counted = terms.map((term) => ({ term, count: postingCount(database, term, keys) }));
+  counted.sort((left, right) => left.count - right.count);
+  return messageSearchExpression(worthAsking(counted));
+}
+
 /**
  * The rows of every message that can rank among the newest `limit` matches. Keys never lie below their
  * message's own bucket, so once `limit` matches are held, a key below the lowest of their buckets can only
@@ -83,7 +167,7 @@ function rankedCandidates(database: Database, query: string, limit: number): num
   const stored = (prepared(database, 'SELECT @query AS text').get({ query }) as { text: string }).text;
   const rows = prepared(database, CANDIDATES_SQL).iterate({
     query,
-    expression: messageSearchExpression(stored),
+    expression: rarestExpression(database, stored),
   }) as IterableIterator<CandidateRow>;
   for (const row of rows) {
     const floor = top.floor;
@@ -101,6 +185,11 @@ export function searchMessages(database: Database, query: string, limit: number)
   // A write made outside the store's transactions has not been indexed yet.
   indexUnindexedMessages(database);
   const rowIds = rankedCandidates(database, query, limit);
+  const below = messageSearchBuildMark(database);
+  if (below !== undefined) {
+    const unbuilt = prepared(database, UNBUILT_SQL).pluck().all({ below, query, limit }) as number[];
+    rowIds.push(...unbuilt);
+  }
   if (rowIds.length === 0) return [];
   const rows = prepared(database, RESULTS_SQL).all({
     rowIds: JSON.stringify(rowIds),

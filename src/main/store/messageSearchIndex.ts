@@ -13,6 +13,11 @@ import { beforeOutermostCommit, inImmediateTransaction } from './transaction';
  * as unindexed; its characters are added when the write's transaction ends and before any search, in one
  * statement for all of them. The full-text table writes out what it holds in memory at every statement
  * that could be taken back, so one row per statement would cost a segment per message.
+ *
+ * A database that held messages before it had the index gets keys for them in slices, newest rows first,
+ * between the connection's other work; `message_search_build` remembers how far down the rows it has come,
+ * so the next open goes on from there. Until it is done, a stored message without a key below that mark is
+ * one the build has not reached, and a search tests those rows by themselves.
  */
 
 const searchable = (prefix: string) => `${prefix}content <> '' AND ${prefix}body_type <> 'revoked'`;
@@ -100,28 +105,31 @@ function ensureTriggers(database: Database): void {
   });
 }
 
-// An existing database gets its keys in one pass: slots in time order within each bucket, and the rows
-// of a bucket that holds more than it has slots above every other key.
-const BUILD = `
+const BUILD_TABLE = `
+CREATE TABLE IF NOT EXISTS message_search_build (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  below INTEGER NOT NULL
+);`;
+
+// The insert trigger's key rule for one stored row, when it is searchable and has no key yet. One row a
+// statement: a statement that reads the table it fills works on a copy, and would give two rows one slot.
+const KEY_ROW = `
 INSERT INTO message_search_keys (key, message_rowid)
-SELECT bucket * ${SLOTS_PER_BUCKET} + slot, row_id FROM (
-  SELECT row_id, bucket, row_number() OVER (PARTITION BY bucket ORDER BY created_at, seq, id) - 1 AS slot
+SELECT CASE
+    WHEN top IS NULL THEN base
+    WHEN top + 1 < base + ${SLOTS_PER_BUCKET} THEN top + 1
+    ELSE (SELECT max(key) FROM message_search_keys) + 1
+  END, row_id
+FROM (
+  SELECT row_id, base, (SELECT max(key) FROM message_search_keys
+                        WHERE key >= base AND key < base + ${SLOTS_PER_BUCKET}) AS top
   FROM (
-    SELECT rowid AS row_id, created_at, seq, id, message_search_bucket(created_at) AS bucket
-    FROM messages WHERE ${searchable('')}
+    SELECT m.rowid AS row_id, message_search_bucket(m.created_at) * ${SLOTS_PER_BUCKET} AS base
+    FROM messages AS m
+    WHERE m.rowid = ? AND ${searchable('m.')}
+      AND NOT EXISTS (SELECT 1 FROM message_search_keys WHERE message_rowid = m.rowid)
   )
-)
-WHERE slot < ${SLOTS_PER_BUCKET}
-ORDER BY 1;
-INSERT INTO message_search_keys (key, message_rowid)
-SELECT (SELECT coalesce(max(key), 0) FROM message_search_keys) + row_number() OVER (ORDER BY m.rowid), m.rowid
-FROM messages AS m
-WHERE ${searchable('m.')}
-  AND NOT EXISTS (SELECT 1 FROM message_search_keys WHERE message_rowid = m.rowid);
-INSERT INTO message_search_grams (rowid, grams)
-SELECT k.key, message_search_grams(lower(m.content))
-FROM message_search_keys AS k JOIN messages AS m ON m.rowid = k.message_rowid
-ORDER BY k.key;`;
+)`;
 
 /** The functions the index triggers call; every connection that writes messages needs them. */
 export function registerMessageSearchFunctions(database: Database): void {
@@ -146,8 +154,59 @@ export function indexUnindexedMessages(database: Database): void {
 }
 
 /**
- * Creates the index, filled from the stored messages, in a database that has none (one transaction), and
- * brings the triggers of an earlier build up to date: what they left unindexed is indexed at once.
+ * Gives the stored messages of these rows their keys and characters, in one transaction; rows that are
+ * gone, not searchable or indexed already are passed over. Writers that bypass the triggers call this after
+ * their commit.
+ */
+export function indexMessages(database: Database, rowIds: readonly number[]): void {
+  if (rowIds.length === 0) return;
+  inImmediateTransaction(database, () => {
+    const addKey = prepared(database, KEY_ROW);
+    const note = prepared(database, 'INSERT INTO message_search_unindexed (key) VALUES (?)');
+    for (const rowId of rowIds) {
+      const added = addKey.run(rowId);
+      if (added.changes > 0) note.run(added.lastInsertRowid);
+    }
+    // The characters follow at the outermost commit, in one statement with the rest of it.
+  });
+}
+
+/** How far down the rows the build has come: rows below this may still lack a key. None once complete. */
+export function messageSearchBuildMark(database: Database): number | undefined {
+  const row = prepared(database, 'SELECT below FROM message_search_build').get() as
+    { below: number } | undefined;
+  return row?.below;
+}
+
+/**
+ * Indexes the next `rows` rows of the build, newest first, and moves its mark past them in the same
+ * transaction; answers whether the build is complete.
+ */
+export function buildMessageSearchIndexSlice(database: Database, rows: number): boolean {
+  return inImmediateTransaction(database, () => {
+    const below = messageSearchBuildMark(database);
+    if (below === undefined) return true;
+    const rowIds = prepared(
+      database,
+      'SELECT rowid AS row_id FROM messages WHERE rowid < ? ORDER BY rowid DESC LIMIT ?',
+    )
+      .all(below, rows)
+      .map((row) => (row as { row_id: number }).row_id);
+    indexMessages(database, rowIds);
+    const last = rowIds.at(-1);
+    if (rowIds.length < rows || last === undefined) {
+      prepared(database, 'DELETE FROM message_search_build').run();
+      return true;
+    }
+    prepared(database, 'UPDATE message_search_build SET below = ?').run(last);
+    return false;
+  });
+}
+
+/**
+ * Creates the index in a database that has none and leaves the stored messages to the build in slices;
+ * brings the triggers of an earlier build up to date: what they left unindexed is indexed at once. An
+ * index made before the build went in slices was made whole, so it has nothing left to build.
  */
 export function ensureMessageSearchIndex(database: Database): void {
   const present = database
@@ -157,11 +216,17 @@ export function ensureMessageSearchIndex(database: Database): void {
     inImmediateTransaction(database, () => {
       database.exec(TABLES);
       database.exec(UNINDEXED_TABLE);
-      database.exec(BUILD);
+      database.exec(BUILD_TABLE);
+      database
+        .prepare(
+          'INSERT INTO message_search_build (id, below) SELECT 1, rowid + 1 FROM messages ORDER BY rowid DESC LIMIT 1',
+        )
+        .run();
       for (const [, sql] of TRIGGERS) database.exec(sql);
     });
   } else {
     database.exec(UNINDEXED_TABLE);
+    database.exec(BUILD_TABLE);
     ensureTriggers(database);
   }
   indexUnindexedMessages(database);

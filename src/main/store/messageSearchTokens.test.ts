@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { messageSearchExpression, messageSearchGrams, messageTimeBucket } from './messageSearchTokens';
+import {
+  messageSearchExpression,
+  messageSearchGrams,
+  messageSearchTerms,
+  messageTimeBucket,
+} from './messageSearchTokens';
 
 describe('messageTimeBucket', () => {
   const minute = (day: number, hour: number, minutes: number) =>
@@ -68,8 +73,9 @@ describe('search tokens', () => {
     expect(messageSearchGrams('"\u0000')).toBe('x22 x00 x22x00');
   });
 
-  it('asks for the one character, or for every neighbouring pair', () => {
-    expect(messageSearchExpression('服')).toBe('"服"');
-    expect(messageSearchExpression('a"a"')).toBe('"x61x22" AND "x22x61"');
+  it('asks for the one character, or for every distinct neighbouring pair', () => {
+    expect(messageSearchTerms('服')).toEqual(['服']);
+    expect(messageSearchTerms('a"a"')).toEqual(['x61x22', 'x22x61']);
+    expect(messageSearchExpression(messageSearchTerms('a"a"'))).toBe('"x61x22" AND "x22x61"');
   });
 });

@@ -31,17 +31,22 @@ export function messageSearchGrams(text: string): string {
 }
 
 /**
- * The full-text expression for a lower-cased query, read back as SQLite holds it: its one character, or
- * every pair of neighbouring characters.
+ * The index's terms for a lower-cased query, read back as SQLite holds it: its one character, or every
+ * distinct pair of neighbouring characters.
  */
-export function messageSearchExpression(query: string): string {
+export function messageSearchTerms(query: string): string[] {
   const characters = Array.from(query, spelling);
-  if (characters.length === 1) return `"${characters[0]}"`;
+  if (characters.length === 1) return characters;
   const pairs = new Set<string>();
   for (let index = 1; index < characters.length; index += 1) {
-    pairs.add(`"${characters[index - 1]}${characters[index]}"`);
+    pairs.add(`${characters[index - 1]}${characters[index]}`);
   }
-  return [...pairs].join(' AND ');
+  return [...pairs];
+}
+
+/** The full-text expression that asks for every one of `terms`; they are spelled without quotes. */
+export function messageSearchExpression(terms: readonly string[]): string {
+  return terms.map((term) => `"${term}"`).join(' AND ');
 }
 
 // Creation times are compared as text. The bucket is the minute of the largest text of the form

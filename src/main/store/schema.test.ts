@@ -15,6 +15,7 @@ const TABLES = [
   'conversations',
   'group_profile_sync_state',
   'media_cache',
+  'message_search_build',
   'message_search_grams',
   'message_search_grams_config',
   'message_search_grams_data',

@@ -8,7 +8,8 @@ export function dropMessageSearchIndex(database: Database): void {
     DROP TRIGGER messages_search_delete;
     DROP TABLE message_search_keys;
     DROP TABLE message_search_grams;
-    DROP TABLE message_search_unindexed;`);
+    DROP TABLE message_search_unindexed;
+    DROP TABLE message_search_build;`);
 }
 
 const EARLIER_INDEX_ROW = `
