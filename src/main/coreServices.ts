@@ -14,11 +14,11 @@ import { selectionHostServices } from './media/selectionHostServices';
 import { taskWindowHostServices } from './projects/taskWindowHostServices';
 import { authControllerHook } from './server/authControllerHook';
 import { createAccountDataFacade } from './services/facade/AccountDataFacade';
-import { AccountRuntime, FIRST_CATCH_UP_WAIT_MS } from './services/runtime/AccountRuntime';
+import { AccountRuntime } from './services/runtime/AccountRuntime';
 
 export function coreServices(): HostServices {
   const { controllerOf, ...auth } = authControllerHook({
-    createAccountRuntime: (input) => new AccountRuntime(input, { firstCatchUpWaitMs: FIRST_CATCH_UP_WAIT_MS }),
+    createAccountRuntime: (input) => new AccountRuntime(input),
     createAccountDataFacade,
   });
   const accountData = (host: CoreHost) => controllerOf(host).accountData;

@@ -6,7 +6,6 @@ import { failureOf } from '../../server/testing/failureOf';
 import { nextTurn } from '../testing/Deferred';
 import { gate } from '../testing/loopbackAccount';
 import { ALICE, TARGET, useRuntimeWorld } from './testing/runtimeWorld';
-import { AFTER_FIRST_LIST_MS, FIRST_CATCH_UP_WAIT_MS, type AccountRuntime } from './AccountRuntime';
 import { PUSH_PRESENCE_HEARTBEAT_MS } from './pushPresence';
 
 const world = useRuntimeWorld();
@@ -203,45 +202,5 @@ describe('synchronising', () => {
       ['conversations'],
       ['conversations', 'messages', 'contacts'],
     ]);
-  });
-});
-
-describe('the first catch-up after a start', () => {
-  const connected = () =>
-    vi.waitFor(() => expect(world.server.control.requests({ path: '/api/client/ws' })).not.toHaveLength(0));
-
-  it.each([
-    [
-      'a little after the first conversation list',
-      async (runtime: AccountRuntime) => {
-        await runtime.operations.listConversations();
-        world.timers.advance(AFTER_FIRST_LIST_MS);
-      },
-    ],
-    ['the wait when no list is asked', () => world.timers.advance(FIRST_CATCH_UP_WAIT_MS)],
-  ])('waits for %s, then catches up and is ready', async (_, release) => {
-    const runtime = world.runtime({}, { firstCatchUpWaitMs: FIRST_CATCH_UP_WAIT_MS });
-    await runtime.initialize();
-    await connected();
-    // Held: only the initial snapshot was read, and the connection is not ready.
-    expect(snapshotRequests()).toBe(1);
-    expect(world.events.states).toEqual(['loading']);
-
-    await release(runtime);
-    await world.ready();
-    expect(snapshotRequests()).toBe(2);
-  });
-
-  it('holds nothing once the account is closed, and nothing at all unless asked to', async () => {
-    const held = world.runtime({}, { firstCatchUpWaitMs: FIRST_CATCH_UP_WAIT_MS });
-    await held.initialize();
-    await connected();
-    held.close();
-    await expect(held.synchronize()).rejects.toMatchObject({ code: 'account_closed' });
-
-    const unheld = world.runtime();
-    await unheld.initialize();
-    await world.ready();
-    expect(world.events.states.at(-1)).toBe('ready');
   });
 });

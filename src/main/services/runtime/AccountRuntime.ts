@@ -48,11 +48,6 @@ function groupsToAsk(
     .map((conversation) => conversation.id);
 }
 
-/** How long the application's first catch-up waits for the main page's first conversation list. */
-export const FIRST_CATCH_UP_WAIT_MS = 2_000;
-/** And after that list: its answer, and the names and avatars its rows ask for next, go first. */
-export const AFTER_FIRST_LIST_MS = 500;
-
 /**
  * One signed-in account: idle until `initialize` builds its services in their fixed order, then it
  * answers the pages' operations, applies pushed events, reports push presence and announces every change
@@ -83,9 +78,6 @@ export class AccountRuntime implements AccountRuntimeHandle {
   readonly #synchronization = new CoalescedTask(() => this.#synchronizeOnce());
   #searchIndexTimer: unknown;
   #droppedStatusEvents = 0;
-  #listed: () => void = () => undefined;
-  readonly #firstList = new Promise<void>((resolve) => (this.#listed = resolve));
-  #firstCatchUp: Promise<void> | undefined;
 
   constructor(input: AccountRuntimeInput, options: AccountRuntimeOptions = {}) {
     this.input = input;
@@ -155,29 +147,6 @@ export class AccountRuntime implements AccountRuntimeHandle {
       });
   }
 
-  conversationsListed(): void {
-    this.#listed();
-  }
-
-  /**
-   * The first catch-up after connecting waits until a little after the pages' first conversation list,
-   * or a short while when none is asked: the start's own reads, and the sending of their answers, are
-   * then not queued behind its writes. A closed account waits for nothing.
-   */
-  #afterFirstList(): Promise<void> {
-    const waitMs = this.#options.firstCatchUpWaitMs;
-    if (waitMs === undefined) return Promise.resolve();
-    this.#firstCatchUp ??= new Promise<void>((resolve) => {
-      let timer = this.#timers.setTimeout(resolve, waitMs);
-      void this.#firstList.then(() => {
-        this.#timers.clearTimeout(timer);
-        if (this.#closed) resolve();
-        else timer = this.#timers.setTimeout(resolve, AFTER_FIRST_LIST_MS);
-      });
-    });
-    return this.#firstCatchUp;
-  }
-
   notifyChanged(notice: ChangeNotice): void {
     this.#revision += 1;
     this.input.onDataChanged(changeAnnouncement(this.input.targetId, this.#revision, notice));
@@ -211,7 +180,6 @@ export class AccountRuntime implements AccountRuntimeHandle {
     this.#stopHeartbeat = undefined;
     this.#presence?.stop();
     this.#presence = undefined;
-    this.#listed();
     this.#closed = true;
     this.#initialized = false;
     if (this.#searchIndexTimer !== undefined) this.#timers.clearTimeout(this.#searchIndexTimer);
@@ -396,7 +364,7 @@ export class AccountRuntime implements AccountRuntimeHandle {
       if (!client || this.#closed) return Promise.reject(accountClosed());
       return this.fetchFile({ client }, fileId, undefined, signal);
     },
-    synchronize: () => this.#afterFirstList().then(() => this.synchronize()),
+    synchronize: () => this.synchronize(),
     applyPresenceEvent: (event) => this.applyPresenceEvent(event),
     applyRealtimeEvent: (event) => this.applyRealtimeEvent(event),
     applyRealtimeEvents: (events, isCurrent) => this.applyRealtimeEvents(events, isCurrent),

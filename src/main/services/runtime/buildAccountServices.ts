@@ -37,11 +37,6 @@ export interface AccountRuntimeOptions {
   realtimeClock?: RealtimeClock;
   /** The pause between attempts of a background read. */
   wait?: (milliseconds: number) => Promise<void>;
-  /**
-   * How long the first catch-up after connecting waits for the pages' first conversation list; it
-   * does not wait when unset.
-   */
-  firstCatchUpWaitMs?: number;
 }
 
 /** What the services call back into the runtime with. */

@@ -53,7 +53,6 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       if (!listed) {
         listed = true;
         performance.mark(STARTUP_MARKS.firstList);
-        core.conversationsListed();
       }
       return answer;
     },

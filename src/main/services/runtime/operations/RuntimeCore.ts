@@ -10,6 +10,4 @@ export interface RuntimeCore {
   /** The ready account's services; refuses with "account_not_ready" otherwise. */
   assertInitialized(): AccountServices;
   notifyChanged(notice: ChangeNotice): void;
-  /** The pages have had the account's first conversation list. */
-  conversationsListed(): void;
 }
