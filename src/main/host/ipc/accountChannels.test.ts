@@ -8,15 +8,8 @@ import {
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { authResult } from '../../../shared/IpcResult';
 import type { MemoryWindow } from '../../shell/testing/memory';
-import { createChannelRig, ipcError, type ChannelRig } from './testing/channelTestRig';
+import { createAttendedChannelRig, createChannelRig, ipcError } from './testing/channelTestRig';
 import { registerAuthIpc } from './registerAuthIpc';
-
-async function attendedRig(): Promise<ChannelRig> {
-  const rig = await createChannelRig();
-  await rig.main.show();
-  await rig.main.focus();
-  return rig;
-}
 
 describe('account-data channels', () => {
   it('give every account-data and auth request one handler', async () => {
@@ -36,7 +29,7 @@ describe('account-data channels', () => {
     ['minimised', (window) => window.minimize()],
     ['not focused', async (window) => window.shell.blurWindow(window)],
   ])('markConversationRead while the main window is %s marks nothing', async (_state, change) => {
-    const rig = await attendedRig();
+    const rig = await createAttendedChannelRig();
     await change(rig.main);
     const input = { targetId: 't1', conversationId: 'c1', upToSeq: 4 };
     expect(await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.markConversationRead, input)).toEqual(
@@ -46,7 +39,7 @@ describe('account-data channels', () => {
   });
 
   it('markConversationRead in the attended main window passes the input on', async () => {
-    const rig = await attendedRig();
+    const rig = await createAttendedChannelRig();
     const input = { targetId: 't1', conversationId: 'c1', upToSeq: 4 };
     await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.markConversationRead, input);
     expect(rig.auth.calls).toEqual([{ operation: 'markConversationRead', args: [input] }]);
@@ -100,7 +93,7 @@ describe('account-data channels', () => {
     ['cancelFriendRequest', 'cancel'],
   ] as const)('%s mutates the friend request with "%s"', async (key, action) => {
     const rig = await createChannelRig();
-    const input = { targetId: 't1', userId: 'u2' };
+    const input = { targetId: 't1', id: 'u2' };
     await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS[key], input);
     expect(rig.auth.calls).toEqual([{ operation: 'mutateFriendRequest', args: [action, input] }]);
   });

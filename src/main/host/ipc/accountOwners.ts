@@ -7,16 +7,34 @@ import type {
   AccountDataRequestKey,
   AuthContract,
   DataOf,
+  IdInput,
   InputOf,
   TargetRecord,
 } from '../../../bridge/contract';
+import type { ContactLinkType } from '../../../shared/contactLinks';
 import type { RequestSender, ShellWindow } from '../../shell';
 
 type Contract = AccountDataContract;
 
-/** The operation behind an account-data channel: the contract's input in, the contract's data out. */
+/** A contact card's target as the edge's schema leaves it: a type that has cards, an id lower-cased. */
+export interface ContactCardInput extends TargetRecord {
+  type: ContactLinkType;
+  id: string;
+}
+
+/** Inputs the edge's schema narrows past the contract's record. */
+interface NarrowedInputs {
+  resolveContact: ContactCardInput;
+}
+
+/** What the operation behind a channel is given: the contract's input, or its narrowed form. */
+export type ParsedInput<Key extends AccountDataRequestKey> = Key extends keyof NarrowedInputs
+  ? NarrowedInputs[Key]
+  : InputOf<Contract[Key]>;
+
+/** The operation behind an account-data channel: the parsed input in, the contract's data out. */
 export type ChannelOperation<Key extends AccountDataRequestKey> = (
-  input: InputOf<Contract[Key]>,
+  input: ParsedInput<Key>,
 ) => Promise<DataOf<Contract[Key]>>;
 
 export const FRIEND_REQUEST_ACTIONS = {
@@ -105,7 +123,7 @@ export interface AccountDataChannelOperations extends AccountDataPassThrough {
   ): Promise<DataOf<Contract['loadBeforeMessages']>>;
   mutateFriendRequest(
     action: FriendRequestAction,
-    input: TargetRecord,
+    input: IdInput,
   ): Promise<DataOf<Contract['createFriendRequest']>>;
 }
 

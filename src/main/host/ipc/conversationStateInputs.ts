@@ -2,25 +2,21 @@
 // and the conversation services take the typed records.
 import { z } from 'zod';
 import type {
-  AccountDataContract,
   ConversationInput,
   ConversationMuteInput,
   ConversationPinInput,
-  InputOf,
   LocalHistoryInput,
   MarkConversationReadInput,
 } from '../../../bridge/contract';
 import { trimText } from '../../../shared/text';
 import { isIdentifier } from '../../../shared/validators';
-import { ipcFailure, type IpcFailureKey } from './ipcFailures';
-import type { RecordSchema } from './recordSchemas';
+import type { IpcFailureKey } from './ipcFailures';
+import { refusal, targetIdField as targetId, type InputTable, type RecordSchema } from './recordSchemas';
 
 const KEYWORD_MAX = 128;
 const LOCAL_OFFSET_MAX = 1_000_000;
 
-const targetId = z.string();
 const conversationId = z.string().refine(isIdentifier);
-const refusal = (key: IpcFailureKey) => () => ipcFailure(key);
 
 const conversation: RecordSchema<ConversationInput> = {
   schema: z.object({ targetId, conversationId }),
@@ -70,19 +66,16 @@ function localHistory(keyword: IpcFailureKey): RecordSchema<LocalHistoryInput> {
   };
 }
 
-export type ParsedInputKey =
+/** The conversation-state requests, each by the schema of its record. */
+export const CONVERSATION_STATE_INPUTS: InputTable<
   | 'markConversationRead'
   | 'setConversationPinned'
   | 'setConversationMuted'
   | 'dismissConversation'
   | 'getConversationInfo'
   | 'listLocalTopics'
-  | 'listLocalAttachments';
-
-/** The requests whose input is parsed at the edge, each by the schema of its record. */
-export const CONVERSATION_STATE_INPUTS: {
-  readonly [Key in ParsedInputKey]: RecordSchema<InputOf<AccountDataContract[Key]>>;
-} = {
+  | 'listLocalAttachments'
+> = {
   markConversationRead: markRead,
   setConversationPinned: pin,
   setConversationMuted: mute,

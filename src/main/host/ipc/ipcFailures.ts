@@ -41,6 +41,11 @@ const FAILURES = {
   invalidTopicKeyword: ['invalid_query', '话题标题关键词不正确'],
   invalidAttachmentKeyword: ['invalid_query', '文件名关键词不正确'],
   invalidLocalOffset: ['invalid_offset', '历史记录分页参数不正确'],
+  // The contact and friend requests' fields.
+  invalidId: ['invalid_id', '请求标识不正确'],
+  invalidContactQuery: ['invalid_query', '请输入有效的搜索关键词'],
+  invalidFriendDirection: ['invalid_direction', '好友申请方向不正确'],
+  invalidContactCard: ['invalid_contact', '名片目标格式不正确'],
   // The operation's owner is not part of this core.
   unavailable: ['unavailable', '该功能暂不可用'],
 } as const satisfies Record<string, readonly [string, string]>;

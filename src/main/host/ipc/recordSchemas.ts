@@ -1,6 +1,8 @@
-import type { z } from 'zod';
+import { z } from 'zod';
+import type { AccountDataRequestKey } from '../../../bridge/contract';
 import type { AuthFailure } from '../../../shared/AuthFailure';
-import { ipcFailure } from './ipcFailures';
+import type { ParsedInput } from './accountOwners';
+import { ipcFailure, type IpcFailureKey } from './ipcFailures';
 
 /**
  * One input record's schema and the refusal of each field it checks. Fields are declared in the
@@ -10,6 +12,16 @@ export interface RecordSchema<Input> {
   schema: z.ZodType<Input>;
   refusals: Readonly<Record<string, () => AuthFailure>>;
 }
+
+/** A family's table: each request by the schema of its own input record. */
+export type InputTable<Keys extends AccountDataRequestKey> = {
+  readonly [Key in Keys]: RecordSchema<ParsedInput<Key>>;
+};
+
+/** The target id is only taken here: the facade's target check refuses a stale one. */
+export const targetIdField = z.string();
+
+export const refusal = (key: IpcFailureKey) => (): AuthFailure => ipcFailure(key);
 
 export type ParsedRecord<Input> = { ok: true; input: Input } | { ok: false; failure: AuthFailure };
 

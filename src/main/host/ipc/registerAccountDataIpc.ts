@@ -18,10 +18,11 @@ import {
   type AccountDataPassThrough,
   type ChannelOperation,
   type MessageFileOperations,
+  type ParsedInput,
   type PassThroughKey,
 } from './accountOwners';
 import { operationOf } from './channelOwners';
-import { CONVERSATION_STATE_INPUTS, type ParsedInputKey } from './conversationStateInputs';
+import { ACCOUNT_DATA_INPUTS, isParsedKey, type ParsedInputKey } from './accountInputs';
 import type { HandleIpc } from './handleIpc';
 import { ipcFailure } from './ipcFailures';
 import { parseRecord, type RecordSchema } from './recordSchemas';
@@ -57,9 +58,6 @@ function contractInput<Key extends AccountDataRequestKey>(
   return checked as InputOf<AccountDataContract[Key]>;
 }
 
-const isParsedKey = (key: AccountDataRequestKey): key is ParsedInputKey =>
-  Object.hasOwn(CONVERSATION_STATE_INPUTS, key);
-
 /**
  * The input parsed by its record's schema. A refused input still meets the facade's target and
  * readiness checks first, so a stale target answers as stale whatever its fields hold.
@@ -68,8 +66,8 @@ async function parsedInput<Key extends ParsedInputKey>(
   facade: Partial<AccountDataChannelOperations> | undefined,
   key: Key,
   input: unknown,
-): Promise<InputOf<AccountDataContract[Key]>> {
-  const record: RecordSchema<InputOf<AccountDataContract[Key]>> = CONVERSATION_STATE_INPUTS[key];
+): Promise<ParsedInput<Key>> {
+  const record: RecordSchema<ParsedInput<Key>> = ACCOUNT_DATA_INPUTS[key];
   const parsed = parseRecord(record, input);
   if (parsed.ok) return parsed.input;
   await operationOf(facade, 'checkReady')(targetRecord(input).targetId);
@@ -80,7 +78,7 @@ async function parsedInput<Key extends ParsedInputKey>(
 function callPassThrough<Key extends PassThroughKey>(
   owner: Partial<AccountDataPassThrough> | undefined,
   key: Key,
-  input: InputOf<AccountDataContract[Key]>,
+  input: ParsedInput<Key>,
 ): Promise<DataOf<AccountDataContract[Key]>> {
   const operation: ChannelOperation<Key> | undefined = owner?.[key];
   if (typeof operation !== 'function') throw ipcFailure('unavailable');
@@ -124,7 +122,8 @@ export function registerAccountDataIpc(options: {
   for (const key of PASS_THROUGH_ACCOUNT_DATA_KEYS) {
     handle(channels[key], async (input) => {
       const checked = isParsedKey(key) ? await parsedInput(facade(), key, input) : contractInput(key, input);
-      return callPassThrough(facade(), key, checked as InputOf<AccountDataContract[typeof key]>);
+      // An unparsed input's own fields are still the account services' to check.
+      return callPassThrough(facade(), key, checked as ParsedInput<typeof key>);
     });
   }
   handle(channels.initialize, (input) => operationOf(auth, 'initializeAccountData')(targetId(input)));
@@ -152,8 +151,9 @@ export function registerAccountDataIpc(options: {
     );
   });
   for (const [key, action] of Object.entries(FRIEND_REQUEST_ACTIONS)) {
-    handle(channels[key as keyof typeof FRIEND_REQUEST_ACTIONS], (input) =>
-      operationOf(facade(), 'mutateFriendRequest')(action, targetRecord(input)),
+    const request = key as keyof typeof FRIEND_REQUEST_ACTIONS;
+    handle(channels[request], async (input) =>
+      operationOf(facade(), 'mutateFriendRequest')(action, await parsedInput(facade(), request, input)),
     );
   }
   for (const key of MESSAGE_FILE_KEYS) {

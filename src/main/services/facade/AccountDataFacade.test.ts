@@ -7,7 +7,7 @@ import {
   MESSAGE_FILE_KEYS,
   PASS_THROUGH_ACCOUNT_DATA_KEYS,
 } from '../../host/ipc/accountOwners';
-import { CONVERSATION_STATE_INPUTS } from '../../host/ipc/conversationStateInputs';
+import { ACCOUNT_DATA_INPUTS } from '../../host/ipc/accountInputs';
 import { createChannelRig } from '../../host/ipc/testing/channelTestRig';
 import { createFileSelectionOperations } from '../../media/fileSelectionChannels';
 import { SelectedMessageFileStore } from '../../media/SelectedMessageFileStore';
@@ -102,7 +102,7 @@ describe('every account-data channel through the real sign-in controller', () =>
     expect(unserved).toEqual([]);
     expect(codes.get('getProfile')).toBe('stale_target');
     // Their records lack every field, yet the target is refused first.
-    for (const key of Object.keys(CONVERSATION_STATE_INPUTS))
+    for (const key of Object.keys(ACCOUNT_DATA_INPUTS))
       expect([key, codes.get(key)]).toEqual([key, 'stale_target']);
   });
 

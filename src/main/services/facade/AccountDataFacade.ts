@@ -197,8 +197,8 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
       });
     },
     mutateFriendRequest: async (action, input) => {
-      await ready(field(input, 'targetId'));
-      return runtime().mutateFriendRequest(action, field(input, 'id'));
+      await ready(input.targetId);
+      return runtime().mutateFriendRequest(action, input.id);
     },
     uploadClientAppAvatar: async (app, file) => {
       await ready(app.targetId);

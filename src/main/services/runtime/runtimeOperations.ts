@@ -3,6 +3,7 @@ import type {
   ChoiceResponseInput,
   ContactConversationInput,
   ForwardMessagesInput,
+  FriendRequestListInput,
   GroupCreationInput,
   GroupManageRequest,
   GroupMembersInput,
@@ -10,17 +11,11 @@ import type {
   RichMessageInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
-import { isRecord } from '../../../shared/validators';
-import type { FriendRequestAction } from '../../host/ipc/accountOwners';
+import type { ContactCardInput, FriendRequestAction } from '../../host/ipc/accountOwners';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
 import type { ClientAppAvatarFile } from '../ClientAppManager';
 import type { AccountServices } from './AccountServices';
-import {
-  getAvatar,
-  mutateFriendRequest,
-  resolveContact,
-  type AvatarLookup,
-} from './operations/contactOperations';
+import { getAvatar, mutateFriendRequest, type AvatarLookup } from './operations/contactOperations';
 import { refreshGroupProfile, uploadGroupAvatar } from './operations/groupOperations';
 import { listMessages, sendConversationStatus } from './operations/messageOperations';
 import { getProfile, updateProfile, uploadProfileAvatar } from './operations/profileOperations';
@@ -154,16 +149,16 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       announce(CONTACTS);
       return directory;
     },
-    resolveUserNames: async (userIds: unknown) => ready().contacts.resolveUserNames(userIds),
-    searchContactUsers: async (query: unknown) => ready().contacts.searchUsers(query),
-    listFriendRequests: async (input: unknown) =>
-      ready().contacts.listFriendRequests(isRecord(input) ? input.direction : undefined),
-    mutateFriendRequest: (action: FriendRequestAction, id: unknown) => mutateFriendRequest(core, action, id),
-    deleteFriend: async (userId: unknown) => {
+    resolveUserNames: async (userIds: readonly string[]) => ready().contacts.resolveUserNames(userIds),
+    searchContactUsers: async (query: string) => ready().contacts.searchUsers(query),
+    listFriendRequests: async (input: FriendRequestListInput) =>
+      ready().contacts.listFriendRequests(input.direction),
+    mutateFriendRequest: (action: FriendRequestAction, id: string) => mutateFriendRequest(core, action, id),
+    deleteFriend: async (userId: string) => {
       await ready().contacts.deleteFriend(userId);
       announce(CONTACTS);
     },
-    resolveContact: (input: unknown) => resolveContact(core, input),
+    resolveContact: async (input: ContactCardInput) => ready().contacts.resolveProfile(input),
 
     // Client apps
     createClientApp: async (input: unknown) => {

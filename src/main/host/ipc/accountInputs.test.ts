@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
+import { FRIEND_REQUEST_ACTIONS } from './accountOwners';
+import { createAttendedChannelRig, ipcError } from './testing/channelTestRig';
+
+const A = ACCOUNT_DATA_CHANNELS;
+const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+
+type Row = [name: string, channel: string, input: unknown, expected: unknown];
+
+const CONVERSATION = ipcError('invalid_conversation', '会话不存在');
+const READ_SEQ = ipcError('invalid_read_seq', '已读消息序号不正确');
+const OFFSET = ipcError('invalid_offset', '历史记录分页参数不正确');
+const at = (fields: Record<string, unknown>) => ({ targetId: 't1', conversationId: 'c1', ...fields });
+
+// The conversation-state requests: each wrong field answers that field's own refusal.
+const stateRows: Row[] = [
+  ['a read position of 0', A.markConversationRead, at({ upToSeq: 0 }), READ_SEQ],
+  ['a read position of 1.5', A.markConversationRead, at({ upToSeq: 1.5 }), READ_SEQ],
+  ['a read position past safe integers', A.markConversationRead, at({ upToSeq: 2 ** 53 }), READ_SEQ],
+  ['a read position given as text', A.markConversationRead, at({ upToSeq: '3' }), READ_SEQ],
+  ['no read position', A.markConversationRead, at({}), READ_SEQ],
+  [
+    'a read of an empty conversation id',
+    A.markConversationRead,
+    at({ conversationId: '', upToSeq: 3 }),
+    CONVERSATION,
+  ],
+  [
+    'a pin flag given as text',
+    A.setConversationPinned,
+    at({ pinned: 'true' }),
+    ipcError('invalid_conversation_pin', '会话置顶状态不正确'),
+  ],
+  [
+    'a mute flag of 1',
+    A.setConversationMuted,
+    at({ muted: 1 }),
+    ipcError('invalid_conversation_mute', '会话免打扰状态不正确'),
+  ],
+  [
+    'a conversation id of 129 units',
+    A.setConversationPinned,
+    at({ conversationId: 'c'.repeat(129), pinned: true }),
+    CONVERSATION,
+  ],
+  ['an empty conversation id', A.dismissConversation, at({ conversationId: '' }), CONVERSATION],
+  ['a conversation id that is no text', A.getConversationInfo, at({ conversationId: 7 }), CONVERSATION],
+  [
+    'a topic keyword of 129',
+    A.listLocalTopics,
+    at({ keyword: 'k'.repeat(129) }),
+    ipcError('invalid_query', '话题标题关键词不正确'),
+  ],
+  [
+    'a file keyword that is no text',
+    A.listLocalAttachments,
+    at({ keyword: 5 }),
+    ipcError('invalid_query', '文件名关键词不正确'),
+  ],
+  ['an offset past 1 000 000', A.listLocalTopics, at({ offset: 1_000_001 }), OFFSET],
+  ['a fractional offset', A.listLocalAttachments, at({ offset: 1.5 }), OFFSET],
+  ['a negative offset', A.listLocalTopics, at({ offset: -1 }), OFFSET],
+  [
+    'a bad keyword before a bad offset and id',
+    A.listLocalTopics,
+    at({ conversationId: '', offset: -1, keyword: 5 }),
+    ipcError('invalid_query', '话题标题关键词不正确'),
+  ],
+  ['a local page of no conversation', A.listLocalAttachments, { targetId: 't1' }, CONVERSATION],
+];
+
+// What the facade receives once a record is accepted: the keyword trimmed, a null offset absent,
+// fields of no record left behind.
+const stateAccepted: Row[] = [
+  ['a read position', A.markConversationRead, at({ upToSeq: 9, extra: 1 }), at({ upToSeq: 9 })],
+  ['a pin', A.setConversationPinned, at({ pinned: false }), at({ pinned: false })],
+  ['a mute', A.setConversationMuted, at({ muted: true }), at({ muted: true })],
+  [
+    'an info request',
+    A.getConversationInfo,
+    at({ conversationId: 'c'.repeat(128) }),
+    at({ conversationId: 'c'.repeat(128) }),
+  ],
+  ['a spaced keyword', A.listLocalTopics, at({ keyword: '  计划 ' }), at({ keyword: '计划' })],
+  ['a null offset', A.listLocalAttachments, at({ offset: null }), at({})],
+  ['the last offset', A.listLocalTopics, at({ offset: 1_000_000 }), at({ offset: 1_000_000 })],
+];
+
+const USER_IDS = ipcError('invalid_user_ids', '用户列表不正确');
+const QUERY = ipcError('invalid_query', '请输入有效的搜索关键词');
+const ID = ipcError('invalid_id', '请求标识不正确');
+const CARD = ipcError('invalid_contact', '名片目标格式不正确');
+const HUNDRED_IDS = Array.from({ length: 100 }, (_, index) => `u${index}`);
+const t1 = (fields: Record<string, unknown>) => ({ targetId: 't1', ...fields });
+
+// Contacts, the directory and friend requests: each wrong field answers that field's own refusal.
+const contactRows: Row[] = [
+  ['names for no list', A.resolveUserNames, t1({ userIds: 'user-bob' }), USER_IDS],
+  ['names for an empty list', A.resolveUserNames, t1({ userIds: [] }), USER_IDS],
+  [
+    'names for 101 ids',
+    A.resolveUserNames,
+    t1({ userIds: Array.from({ length: 101 }, (_, index) => `u${index}`) }),
+    USER_IDS,
+  ],
+  ['names for an empty id', A.resolveUserNames, t1({ userIds: ['user-bob', ''] }), USER_IDS],
+  ['names for an id of 129 units', A.resolveUserNames, t1({ userIds: ['u'.repeat(129)] }), USER_IDS],
+  ['names for an id that is no text', A.resolveUserNames, t1({ userIds: [7] }), USER_IDS],
+  ['a search of spaces', A.searchContactUsers, t1({ query: '   ' }), QUERY],
+  ['a search of 257 units', A.searchContactUsers, t1({ query: 'q'.repeat(257) }), QUERY],
+  ['a search of 257 once trimmed', A.searchContactUsers, t1({ query: ` ${'q'.repeat(257)} ` }), QUERY],
+  ['a search that is no text', A.searchContactUsers, t1({ query: 42 }), QUERY],
+  [
+    'a direction it does not know',
+    A.listFriendRequests,
+    t1({ direction: 'sideways' }),
+    ipcError('invalid_direction', '好友申请方向不正确'),
+  ],
+  ['a request to create with an empty id', A.createFriendRequest, t1({ id: '' }), ID],
+  ['a request to accept with an id of 129', A.acceptFriendRequest, t1({ id: 'r'.repeat(129) }), ID],
+  ['a request to reject with no id', A.rejectFriendRequest, t1({}), ID],
+  ['a request to cancel with an id of 5', A.cancelFriendRequest, t1({ id: 5 }), ID],
+  ['a friend to delete with an empty id', A.deleteFriend, t1({ id: '' }), ID],
+  ['a card of another type', A.resolveContact, t1({ type: 'project', id: UUID }), CARD],
+  ['a card of no UUID', A.resolveContact, t1({ type: 'user', id: 'user-bob' }), CARD],
+  ['a card of no type', A.resolveContact, t1({ id: UUID }), CARD],
+];
+
+// What the operation receives once a record is accepted: trimmed, lower-cased, its fields alone.
+const contactAccepted: Row[] = [
+  ['names for 100 ids', A.resolveUserNames, t1({ userIds: HUNDRED_IDS }), t1({ userIds: HUNDRED_IDS })],
+  ['a spaced search', A.searchContactUsers, t1({ query: '  博哥 ', page: 2 }), t1({ query: '博哥' })],
+  ['a direction', A.listFriendRequests, t1({ direction: 'incoming' }), t1({ direction: 'incoming' })],
+  ['an id of 128', A.deleteFriend, t1({ id: 'u'.repeat(128) }), t1({ id: 'u'.repeat(128) })],
+  [
+    'a card of an upper-case UUID',
+    A.resolveContact,
+    t1({ type: 'group', id: UUID.toUpperCase() }),
+    t1({ type: 'group', id: UUID }),
+  ],
+];
+
+const operationOfChannel = (channel: string) => Object.entries(A).find(([, name]) => name === channel)![0];
+
+describe.each([
+  ['conversation-state', stateRows, stateAccepted],
+  ['contacts and friends', contactRows, contactAccepted],
+])('the %s requests', (_family, refused, accepted) => {
+  it.each(refused)(
+    'refuse %s after the target check, before the operation',
+    async (_name, channel, input, expected) => {
+      const rig = await createAttendedChannelRig();
+      expect(await rig.ask(rig.main, channel, input)).toEqual(expected);
+      expect(rig.auth.calls).toEqual([{ operation: 'checkReady', args: ['t1'] }]);
+    },
+  );
+
+  it.each(accepted)('pass %s on as its parsed record', async (_name, channel, input, passed) => {
+    const rig = await createAttendedChannelRig();
+    await rig.ask(rig.main, channel, input);
+    expect(rig.auth.calls).toEqual([{ operation: operationOfChannel(channel), args: [passed] }]);
+  });
+});
+
+describe('the friend requests', () => {
+  it.each(Object.entries(FRIEND_REQUEST_ACTIONS))(
+    '%s hands the parsed id to the "%s" mutation',
+    async (key, action) => {
+      const rig = await createAttendedChannelRig();
+      const channel = A[key as keyof typeof FRIEND_REQUEST_ACTIONS];
+      await rig.ask(rig.main, channel, t1({ id: 'r1', userId: 'u2' }));
+      expect(rig.auth.calls).toEqual([
+        { operation: 'mutateFriendRequest', args: [action, t1({ id: 'r1' })] },
+      ]);
+    },
+  );
+});

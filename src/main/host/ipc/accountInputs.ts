@@ -1,0 +1,15 @@
+// Every account-data request whose input record is parsed where it arrives, family by family.
+import type { AccountDataRequestKey } from '../../../bridge/contract';
+import { CONTACT_INPUTS } from './contactInputs';
+import { CONVERSATION_STATE_INPUTS } from './conversationStateInputs';
+import type { InputTable } from './recordSchemas';
+
+const FAMILIES = { ...CONVERSATION_STATE_INPUTS, ...CONTACT_INPUTS };
+
+export type ParsedInputKey = keyof typeof FAMILIES;
+
+// Typed as the mapped table, so each key is seen with its own record's schema.
+export const ACCOUNT_DATA_INPUTS: InputTable<ParsedInputKey> = FAMILIES;
+
+export const isParsedKey = (key: AccountDataRequestKey): key is ParsedInputKey =>
+  Object.hasOwn(ACCOUNT_DATA_INPUTS, key);
