@@ -141,11 +141,71 @@ const contactAccepted: Row[] = [
   ],
 ];
 
+const APP = { name: 'Bot', description: '', visibility: 'public', userIds: [] };
+const app = (fields: Record<string, unknown>) => t1({ ...APP, ...fields });
+const APP_NAME = ipcError('invalid_app_name', '应用名称不正确');
+
+// Client apps: the fields in their order, then the users a restricted app needs.
+const clientAppRows: Row[] = [
+  ['an app named in spaces', A.createClientApp, app({ name: '   ' }), APP_NAME],
+  ['an app name of 257 units', A.createClientApp, app({ name: 'n'.repeat(257) }), APP_NAME],
+  [
+    'a description one unit over, even in spaces',
+    A.createClientApp,
+    app({ description: `${'d'.repeat(4096)} ` }),
+    ipcError('invalid_app_description', '应用描述过长'),
+  ],
+  [
+    'an unknown visibility',
+    A.updateClientApp,
+    app({ appId: 'a1', visibility: 'friends' }),
+    ipcError('invalid_app_visibility', '应用可见范围不正确'),
+  ],
+  ['an empty user id, whatever the visibility', A.createClientApp, app({ userIds: [''] }), ID],
+  ['a user id of 129 units', A.createClientApp, app({ userIds: ['u'.repeat(129)] }), ID],
+  ['a user list that is no list', A.createClientApp, app({ userIds: 'u1' }), ID],
+  [
+    'a restricted app without users',
+    A.createClientApp,
+    app({ visibility: 'restricted', userIds: [] }),
+    ipcError('invalid_app_users', '受限应用至少需要一个授权用户'),
+  ],
+  ['a bad name and a bad visibility', A.createClientApp, app({ name: '', visibility: 'x' }), APP_NAME],
+  ['a change of no app id, before its body', A.updateClientApp, app({ appId: '', name: '' }), ID],
+  ['an app id of 129 to read', A.getClientApp, t1({ id: 'a'.repeat(129) }), ID],
+  ['an app id of 129 to renew', A.regenerateClientAppSecret, t1({ id: 'a'.repeat(129) }), ID],
+  ['an empty app id to delete', A.deleteClientApp, t1({ id: '' }), ID],
+];
+
+const clientAppAccepted: Row[] = [
+  [
+    'an app trimmed',
+    A.createClientApp,
+    app({ name: '  机器人  ', description: `${'d'.repeat(4094)}  ` }),
+    app({ name: '机器人', description: 'd'.repeat(4094) }),
+  ],
+  ['an app of no description', A.createClientApp, app({ description: null }), app({})],
+  ['a public app, without its users', A.createClientApp, app({ userIds: ['u1', 'u1'] }), app({})],
+  [
+    'a restricted app, its users once each',
+    A.createClientApp,
+    app({ visibility: 'restricted', userIds: ['u1', 'u1', 'u2', 'u1'] }),
+    app({ visibility: 'restricted', userIds: ['u1', 'u2'] }),
+  ],
+  [
+    'a creator-only change, without its users',
+    A.updateClientApp,
+    app({ appId: 'a1', visibility: 'creator', userIds: ['u1'] }),
+    app({ appId: 'a1', visibility: 'creator' }),
+  ],
+];
+
 const operationOfChannel = (channel: string) => Object.entries(A).find(([, name]) => name === channel)![0];
 
 describe.each([
   ['conversation-state', stateRows, stateAccepted],
   ['contacts and friends', contactRows, contactAccepted],
+  ['client app', clientAppRows, clientAppAccepted],
 ])('the %s requests', (_family, refused, accepted) => {
   it.each(refused)(
     'refuse %s after the target check, before the operation',

@@ -1,10 +1,11 @@
 // Every account-data request whose input record is parsed where it arrives, family by family.
 import type { AccountDataRequestKey } from '../../../bridge/contract';
+import { CLIENT_APP_INPUTS } from './clientAppInputs';
 import { CONTACT_INPUTS } from './contactInputs';
 import { CONVERSATION_STATE_INPUTS } from './conversationStateInputs';
 import type { InputTable } from './recordSchemas';
 
-const FAMILIES = { ...CONVERSATION_STATE_INPUTS, ...CONTACT_INPUTS };
+const FAMILIES = { ...CONVERSATION_STATE_INPUTS, ...CONTACT_INPUTS, ...CLIENT_APP_INPUTS };
 
 export type ParsedInputKey = keyof typeof FAMILIES;
 

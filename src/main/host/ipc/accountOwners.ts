@@ -11,6 +11,7 @@ import type {
   InputOf,
   TargetRecord,
 } from '../../../bridge/contract';
+import type { ClientAppVisibility } from '../../../shared/ClientApp';
 import type { ContactLinkType } from '../../../shared/contactLinks';
 import type { RequestSender, ShellWindow } from '../../shell';
 
@@ -22,9 +23,25 @@ export interface ContactCardInput extends TargetRecord {
   id: string;
 }
 
+/** A client app's fields as the edge's schema leaves them: trimmed, its users once each and only where they count. */
+export interface ClientAppFields {
+  name: string;
+  description: string;
+  visibility: ClientAppVisibility;
+  userIds: string[];
+}
+
+export interface ClientAppRecord extends TargetRecord, ClientAppFields {}
+
+export interface ClientAppChange extends ClientAppRecord {
+  appId: string;
+}
+
 /** Inputs the edge's schema narrows past the contract's record. */
 interface NarrowedInputs {
   resolveContact: ContactCardInput;
+  createClientApp: ClientAppRecord;
+  updateClientApp: ClientAppChange;
 }
 
 /** What the operation behind a channel is given: the contract's input, or its narrowed form. */

@@ -1,30 +1,24 @@
 // The contact, directory and friend requests' input records, parsed where they arrive: the contact
 // services below take the checked ids, query and direction.
 import { z } from 'zod';
-import type {
-  ContactSearchInput,
-  FriendRequestListInput,
-  IdInput,
-  UserNamesInput,
-} from '../../../bridge/contract';
+import type { ContactSearchInput, FriendRequestListInput, UserNamesInput } from '../../../bridge/contract';
 import { contactLinkTarget } from '../../../shared/contactLinks';
 import { trimText } from '../../../shared/text';
 import type { ContactCardInput } from './accountOwners';
-import { refusal, targetIdField as targetId, type InputTable, type RecordSchema } from './recordSchemas';
+import {
+  byIdRecord,
+  idField,
+  refusal,
+  targetIdField as targetId,
+  type InputTable,
+  type RecordSchema,
+} from './recordSchemas';
 
-const ID_MAX = 128;
 const NAMES_MAX = 100;
 const QUERY_MAX = 256;
 
-const id = z.string().min(1).max(ID_MAX);
-
-const byId: RecordSchema<IdInput> = {
-  schema: z.object({ targetId, id }),
-  refusals: { id: refusal('invalidId') },
-};
-
 const userNames: RecordSchema<UserNamesInput> = {
-  schema: z.object({ targetId, userIds: z.array(id).min(1).max(NAMES_MAX) }),
+  schema: z.object({ targetId, userIds: z.array(idField).min(1).max(NAMES_MAX) }),
   refusals: { userIds: refusal('invalidUserIds') },
 };
 
@@ -64,10 +58,10 @@ export const CONTACT_INPUTS: InputTable<
   resolveUserNames: userNames,
   searchContactUsers: userSearch,
   listFriendRequests: friendRequests,
-  createFriendRequest: byId,
-  acceptFriendRequest: byId,
-  rejectFriendRequest: byId,
-  cancelFriendRequest: byId,
-  deleteFriend: byId,
+  createFriendRequest: byIdRecord,
+  acceptFriendRequest: byIdRecord,
+  rejectFriendRequest: byIdRecord,
+  cancelFriendRequest: byIdRecord,
+  deleteFriend: byIdRecord,
   resolveContact: contactCard,
 };

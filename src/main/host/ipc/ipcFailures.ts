@@ -46,6 +46,11 @@ const FAILURES = {
   invalidContactQuery: ['invalid_query', '请输入有效的搜索关键词'],
   invalidFriendDirection: ['invalid_direction', '好友申请方向不正确'],
   invalidContactCard: ['invalid_contact', '名片目标格式不正确'],
+  // The client apps' fields.
+  invalidAppName: ['invalid_app_name', '应用名称不正确'],
+  invalidAppDescription: ['invalid_app_description', '应用描述过长'],
+  invalidAppVisibility: ['invalid_app_visibility', '应用可见范围不正确'],
+  invalidAppUsers: ['invalid_app_users', '受限应用至少需要一个授权用户'],
   // The operation's owner is not part of this core.
   unavailable: ['unavailable', '该功能暂不可用'],
 } as const satisfies Record<string, readonly [string, string]>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { AccountDataRequestKey } from '../../../bridge/contract';
+import type { AccountDataRequestKey, IdInput } from '../../../bridge/contract';
 import type { AuthFailure } from '../../../shared/AuthFailure';
 import type { ParsedInput } from './accountOwners';
 import { ipcFailure, type IpcFailureKey } from './ipcFailures';
@@ -22,6 +22,15 @@ export type InputTable<Keys extends AccountDataRequestKey> = {
 export const targetIdField = z.string();
 
 export const refusal = (key: IpcFailureKey) => (): AuthFailure => ipcFailure(key);
+
+/** An id a page gives for a request: 1 to 128 UTF-16 units, used as given. */
+export const idField = z.string().min(1).max(128);
+
+/** A request about one friend, friend request or client app, by its id. */
+export const byIdRecord: RecordSchema<IdInput> = {
+  schema: z.object({ targetId: targetIdField, id: idField }),
+  refusals: { id: refusal('invalidId') },
+};
 
 export type ParsedRecord<Input> = { ok: true; input: Input } | { ok: false; failure: AuthFailure };
 

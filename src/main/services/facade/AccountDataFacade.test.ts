@@ -190,6 +190,18 @@ describe('the facade’s own checks and unpacking', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
+  it('refuses an app picture for a bad app id before the runtime', async () => {
+    const upload = vi.spyOn(runtime().operations, 'uploadClientAppAvatar');
+    const file = { path: '/nowhere', name: 'x.png', contentType: 'image/png' };
+    for (const id of [7, '', 'a'.repeat(129)]) {
+      expect(await failureOf(auth.accountData.uploadClientAppAvatar({ targetId, id }, file))).toEqual({
+        code: 'invalid_id',
+        message: '请求标识不正确',
+      });
+    }
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it('unpacks the page’s fields into the runtime’s arguments', async () => {
     const operations = runtime().operations;
     const topics = vi.spyOn(operations, 'listLocalTopics').mockResolvedValue({ items: [] } as never);

@@ -3,6 +3,7 @@ import type { AccountDataFacadeCallbacks } from '../../server/accountServices';
 import type { AccountDataFacade } from '../contract/AccountDataFacade';
 import { AccountRuntime } from '../runtime/AccountRuntime';
 import type { AccountRuntimeOperations } from '../runtime/runtimeOperations';
+import { validId } from '../requestIds';
 import { accountNotReady } from '../runtime/runtimeTexts';
 import { field, selectedConversation, validConversationId } from './facadeInputs';
 
@@ -202,7 +203,8 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     },
     uploadClientAppAvatar: async (app, file) => {
       await ready(app.targetId);
-      return runtime().uploadClientAppAvatar(app.id, file);
+      // The app id comes with the file selection's record, checked only here.
+      return runtime().uploadClientAppAvatar(validId(app.id), file);
     },
     getOutgoingMedia: bareWith(ready, runtime, (account, clientMessageId: string) =>
       account.getOutgoingMedia(clientMessageId),

@@ -11,7 +11,12 @@ import type {
   RichMessageInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
-import type { ContactCardInput, FriendRequestAction } from '../../host/ipc/accountOwners';
+import type {
+  ClientAppChange,
+  ClientAppRecord,
+  ContactCardInput,
+  FriendRequestAction,
+} from '../../host/ipc/accountOwners';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
 import type { ClientAppAvatarFile } from '../ClientAppManager';
 import type { AccountServices } from './AccountServices';
@@ -161,23 +166,23 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     resolveContact: async (input: ContactCardInput) => ready().contacts.resolveProfile(input),
 
     // Client apps
-    createClientApp: async (input: unknown) => {
-      const created = await ready().clientApps.create(input);
+    createClientApp: async (app: ClientAppRecord) => {
+      const created = await ready().clientApps.create(app);
       announce(CONTACTS);
       return created;
     },
-    updateClientApp: async (input: unknown) => {
-      const updated = await ready().clientApps.update(input);
+    updateClientApp: async ({ appId, ...change }: ClientAppChange) => {
+      const updated = await ready().clientApps.update(appId, change);
       announce(CONTACTS);
       return updated;
     },
-    getClientApp: async (appId: unknown) => ready().clientApps.get(appId),
-    regenerateClientAppSecret: async (appId: unknown) => ready().clientApps.regenerateSecret(appId),
-    deleteClientApp: async (appId: unknown) => {
+    getClientApp: async (appId: string) => ready().clientApps.get(appId),
+    regenerateClientAppSecret: async (appId: string) => ready().clientApps.regenerateSecret(appId),
+    deleteClientApp: async (appId: string) => {
       await ready().clientApps.delete(appId);
       announce({ domains: ['contacts', 'conversations'], conversationIds: [] });
     },
-    uploadClientAppAvatar: async (appId: unknown, file: ClientAppAvatarFile) => {
+    uploadClientAppAvatar: async (appId: string, file: ClientAppAvatarFile) => {
       const updated = await ready().clientApps.uploadAvatar(appId, file);
       announce(CONTACTS);
       return updated;
