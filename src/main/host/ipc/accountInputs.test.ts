@@ -8,6 +8,8 @@ const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 type Row = [name: string, channel: string, input: unknown, expected: unknown];
 
+const HUNDRED_IDS = Array.from({ length: 100 }, (_, index) => `u${index}`);
+
 const CONVERSATION = ipcError('invalid_conversation', '会话不存在');
 const READ_SEQ = ipcError('invalid_read_seq', '已读消息序号不正确');
 const OFFSET = ipcError('invalid_offset', '历史记录分页参数不正确');
@@ -87,11 +89,59 @@ const stateAccepted: Row[] = [
   ['the last offset', A.listLocalTopics, at({ offset: 1_000_000 }), at({ offset: 1_000_000 })],
 ];
 
+const MESSAGE = ipcError('invalid_message', '消息不存在');
+const REACTION = ipcError('invalid_reaction', '消息表情不正确');
+const CHOICE = ipcError('invalid_choice', '请选择有效选项');
+const on = (fields: Record<string, unknown>) => at({ messageId: 'm1', ...fields });
+
+// Message actions and topics: the ids first, then the action's own fields.
+const messageActionRows: Row[] = [
+  ['a topic id that is no text', A.openTopicConversation, at({ conversationId: 7 }), CONVERSATION],
+  ['an empty topic id to close', A.archiveTopic, at({ conversationId: '' }), CONVERSATION],
+  ['a topic of an empty conversation id', A.createMessageTopic, on({ conversationId: '' }), CONVERSATION],
+  ['a topic of an empty message id', A.createMessageTopic, on({ messageId: '' }), MESSAGE],
+  ['a revoke of an empty message id', A.revokeMessage, on({ messageId: '' }), MESSAGE],
+  ['a revoke of a message id of 129', A.revokeMessage, on({ messageId: 'm'.repeat(129) }), MESSAGE],
+  ['a reaction of 65 units', A.setMessageReaction, on({ text: '赞'.repeat(65), reacted: true }), REACTION],
+  ['a reaction of spaces', A.setMessageReaction, on({ text: '   ', reacted: true }), REACTION],
+  ['a reaction that is no text', A.setMessageReaction, on({ text: 5, reacted: true }), REACTION],
+  ['reacted given as text', A.setMessageReaction, on({ text: '赞', reacted: 'true' }), REACTION],
+  ['reactors of 65 units', A.listMessageReactionUsers, on({ text: '赞'.repeat(65) }), REACTION],
+  ['reactors of spaces', A.listMessageReactionUsers, on({ text: '   ' }), REACTION],
+  ['reactors of no text', A.listMessageReactionUsers, on({ text: 5 }), REACTION],
+  ['a reaction to no message', A.listMessageReactionUsers, on({ messageId: 7, text: 5 }), MESSAGE],
+  ['no options', A.submitChoiceResponse, on({ optionIds: [] }), CHOICE],
+  [
+    '101 options, though only two are distinct',
+    A.submitChoiceResponse,
+    on({ optionIds: Array.from({ length: 101 }, (_, index) => (index % 2 ? 'a' : 'b')) }),
+    CHOICE,
+  ],
+  ['an option id that is empty', A.submitChoiceResponse, on({ optionIds: ['a', ''] }), CHOICE],
+  ['options that are no list', A.submitChoiceResponse, on({ optionIds: 'a' }), CHOICE],
+];
+
+const messageActionAccepted: Row[] = [
+  ['a topic to open', A.openTopicConversation, at({ extra: 1 }), at({})],
+  ['a message topic', A.createMessageTopic, on({}), on({})],
+  [
+    'a reaction, untrimmed',
+    A.setMessageReaction,
+    on({ text: ` ${'赞'.repeat(62)} `, reacted: false }),
+    on({ text: ` ${'赞'.repeat(62)} `, reacted: false }),
+  ],
+  [
+    '100 options with repeats',
+    A.submitChoiceResponse,
+    on({ optionIds: HUNDRED_IDS }),
+    on({ optionIds: HUNDRED_IDS }),
+  ],
+];
+
 const USER_IDS = ipcError('invalid_user_ids', '用户列表不正确');
 const QUERY = ipcError('invalid_query', '请输入有效的搜索关键词');
 const ID = ipcError('invalid_id', '请求标识不正确');
 const CARD = ipcError('invalid_contact', '名片目标格式不正确');
-const HUNDRED_IDS = Array.from({ length: 100 }, (_, index) => `u${index}`);
 const t1 = (fields: Record<string, unknown>) => ({ targetId: 't1', ...fields });
 
 // Contacts, the directory and friend requests: each wrong field answers that field's own refusal.
@@ -204,6 +254,7 @@ const operationOfChannel = (channel: string) => Object.entries(A).find(([, name]
 
 describe.each([
   ['conversation-state', stateRows, stateAccepted],
+  ['message action and topic', messageActionRows, messageActionAccepted],
   ['contacts and friends', contactRows, contactAccepted],
   ['client app', clientAppRows, clientAppAccepted],
 ])('the %s requests', (_family, refused, accepted) => {

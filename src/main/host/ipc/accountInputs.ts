@@ -3,9 +3,15 @@ import type { AccountDataRequestKey } from '../../../bridge/contract';
 import { CLIENT_APP_INPUTS } from './clientAppInputs';
 import { CONTACT_INPUTS } from './contactInputs';
 import { CONVERSATION_STATE_INPUTS } from './conversationStateInputs';
+import { MESSAGE_ACTION_INPUTS } from './messageActionInputs';
 import type { InputTable } from './recordSchemas';
 
-const FAMILIES = { ...CONVERSATION_STATE_INPUTS, ...CONTACT_INPUTS, ...CLIENT_APP_INPUTS };
+const FAMILIES = {
+  ...CONVERSATION_STATE_INPUTS,
+  ...MESSAGE_ACTION_INPUTS,
+  ...CONTACT_INPUTS,
+  ...CLIENT_APP_INPUTS,
+};
 
 export type ParsedInputKey = keyof typeof FAMILIES;
 

@@ -4,14 +4,7 @@ import { z } from 'zod';
 import { CLIENT_APP_VISIBILITIES, type ClientAppVisibility } from '../../../shared/ClientApp';
 import { trimText } from '../../../shared/text';
 import type { ClientAppChange, ClientAppRecord } from './accountOwners';
-import {
-  byIdRecord,
-  idField,
-  refusal,
-  targetIdField as targetId,
-  type InputTable,
-  type RecordSchema,
-} from './recordSchemas';
+import { byIdRecord, idField, refusal, targetId, type InputTable, type RecordSchema } from './recordSchemas';
 
 const NAME_MAX = 256;
 const DESCRIPTION_MAX = 4096;

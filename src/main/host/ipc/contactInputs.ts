@@ -5,14 +5,7 @@ import type { ContactSearchInput, FriendRequestListInput, UserNamesInput } from 
 import { contactLinkTarget } from '../../../shared/contactLinks';
 import { trimText } from '../../../shared/text';
 import type { ContactCardInput } from './accountOwners';
-import {
-  byIdRecord,
-  idField,
-  refusal,
-  targetIdField as targetId,
-  type InputTable,
-  type RecordSchema,
-} from './recordSchemas';
+import { byIdRecord, idField, refusal, targetId, type InputTable, type RecordSchema } from './recordSchemas';
 
 const NAMES_MAX = 100;
 const QUERY_MAX = 256;

@@ -11,14 +11,15 @@ import type {
 import { trimText } from '../../../shared/text';
 import { isIdentifier } from '../../../shared/validators';
 import type { IpcFailureKey } from './ipcFailures';
-import { refusal, targetIdField as targetId, type InputTable, type RecordSchema } from './recordSchemas';
+import { refusal, targetId, type InputTable, type RecordSchema } from './recordSchemas';
 
 const KEYWORD_MAX = 128;
 const LOCAL_OFFSET_MAX = 1_000_000;
 
-const conversationId = z.string().refine(isIdentifier);
+export const conversationId = z.string().refine(isIdentifier);
 
-const conversation: RecordSchema<ConversationInput> = {
+/** A request about one conversation, by its id. */
+export const conversation: RecordSchema<ConversationInput> = {
   schema: z.object({ targetId, conversationId }),
   refusals: { conversationId: refusal('invalidConversation') },
 };

@@ -46,6 +46,10 @@ const FAILURES = {
   invalidContactQuery: ['invalid_query', '请输入有效的搜索关键词'],
   invalidFriendDirection: ['invalid_direction', '好友申请方向不正确'],
   invalidContactCard: ['invalid_contact', '名片目标格式不正确'],
+  // The message actions' fields.
+  invalidMessage: ['invalid_message', '消息不存在'],
+  invalidReaction: ['invalid_reaction', '消息表情不正确'],
+  invalidChoice: ['invalid_choice', '请选择有效选项'],
   // The client apps' fields.
   invalidAppName: ['invalid_app_name', '应用名称不正确'],
   invalidAppDescription: ['invalid_app_description', '应用描述过长'],

@@ -19,7 +19,7 @@ export type InputTable<Keys extends AccountDataRequestKey> = {
 };
 
 /** The target id is only taken here: the facade's target check refuses a stale one. */
-export const targetIdField = z.string();
+export const targetId = z.string();
 
 export const refusal = (key: IpcFailureKey) => (): AuthFailure => ipcFailure(key);
 
@@ -28,7 +28,7 @@ export const idField = z.string().min(1).max(128);
 
 /** A request about one friend, friend request or client app, by its id. */
 export const byIdRecord: RecordSchema<IdInput> = {
-  schema: z.object({ targetId: targetIdField, id: idField }),
+  schema: z.object({ targetId, id: idField }),
   refusals: { id: refusal('invalidId') },
 };
 

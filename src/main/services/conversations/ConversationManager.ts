@@ -270,15 +270,15 @@ export class ConversationManager {
     return withPendingHistoryMessages(this.#context, conversationId, beforeSeq, confirmed);
   }
 
-  openTopicConversation(topicId: unknown): Promise<ListedConversation | ViewedTopic> {
+  openTopicConversation(topicId: string): Promise<ListedConversation | ViewedTopic> {
     return openTopicConversation(this.#context, topicId);
   }
 
-  createMessageTopic(conversationId: unknown, messageId: unknown): Promise<MessageTopicCreation> {
+  createMessageTopic(conversationId: string, messageId: string): Promise<MessageTopicCreation> {
     return createMessageTopic(this.#context, conversationId, messageId);
   }
 
-  archiveTopic(topicId: unknown): Promise<ConversationRecord> {
+  archiveTopic(topicId: string): Promise<ConversationRecord> {
     return archiveTopic(this.#context, topicId);
   }
 
@@ -391,9 +391,9 @@ export class ConversationManager {
     );
   }
 
-  revokeMessage(conversationId: unknown, messageId: unknown): Promise<DesktopMessage[]> {
+  revokeMessage(conversationId: string, messageId: string): Promise<DesktopMessage[]> {
     const operation = revokeMessage(this.#context, conversationId, messageId);
-    return this.#announced(LIST_AND_MESSAGES, operation, () => [conversationId as string]);
+    return this.#announced(LIST_AND_MESSAGES, operation, () => [conversationId]);
   }
 
   listMessageReactionUsers(input: MessageReactionInput): Promise<ReactionUser[]> {

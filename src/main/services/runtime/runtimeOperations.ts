@@ -49,12 +49,12 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     listConversations: async (selectedConversationId?: string) =>
       ready().conversations.listConversations(selectedConversationId),
     refreshGroupProfile: (conversationId: string) => refreshGroupProfile(core, conversationId),
-    openTopicConversation: async (conversationId: unknown) => {
+    openTopicConversation: async (conversationId: string) => {
       const topic = await ready().conversations.openTopicConversation(conversationId);
       conversationsChanged([topic.id], true);
       return topic;
     },
-    archiveTopic: async (conversationId: unknown) => {
+    archiveTopic: async (conversationId: string) => {
       const topic = await ready().conversations.archiveTopic(conversationId);
       conversationsChanged([topic.id]);
       return topic;
@@ -97,18 +97,18 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       ready().conversations.listLocalMessagesAfter(conversationId, afterSeq),
     loadBeforeMessages: async (conversationId: unknown, beforeSeq: unknown, loadedCount: unknown) =>
       ready().conversations.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
-    createMessageTopic: async (conversationId: unknown, messageId: unknown) => {
+    createMessageTopic: async (conversationId: string, messageId: string) => {
       const created = await ready().conversations.createMessageTopic(conversationId, messageId);
       announce({
         domains: ['messages', 'conversations'],
-        conversationIds: [String(conversationId), created.conversation.id],
+        conversationIds: [conversationId, created.conversation.id],
       });
       return created;
     },
     sendConversationStatus: (conversationId: unknown) => sendConversationStatus(core, conversationId),
     sendRichMessage: async (input: RichMessageInput) => ready().conversations.sendRichMessage(input),
     forwardMessages: async (input: ForwardMessagesInput) => ready().conversations.forwardMessages(input),
-    revokeMessage: async (conversationId: unknown, messageId: unknown) =>
+    revokeMessage: async (conversationId: string, messageId: string) =>
       ready().conversations.revokeMessage(conversationId, messageId),
     listMessageReactionUsers: async (input: MessageReactionInput) =>
       ready().conversations.listMessageReactionUsers(input),

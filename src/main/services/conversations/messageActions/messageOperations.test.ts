@@ -334,16 +334,6 @@ describe('revoking', () => {
     expect(replies()).toEqual([]);
   });
 
-  it.each([
-    ['an empty message id', ''],
-    ['a message id of 129 units', 'm'.repeat(129)],
-  ])('refuses %s before anything is sent', async (_name, messageId) => {
-    expect(await failureOf(world.manager.revokeMessage(SOURCE, messageId))).toEqual(
-      failure('invalid_message', '消息不存在'),
-    );
-    expect(loggedRequests(world.server)).toEqual([]);
-  });
-
   it('stores nothing when the answer lacks the notice', async () => {
     control().scriptNext(`POST /api/client/conversations/${SOURCE}/messages/${M2}/revoke`, {
       data: { message: {} },
@@ -378,21 +368,6 @@ describe('reactions', () => {
       { id: ALICE, name: '王丽' },
     ]);
     expect(control().requests({ path: `${reactionsPath}/users` })[0]?.query).toEqual({ text });
-  });
-
-  it.each<[string, unknown, unknown]>([
-    ['a text of 65 units', '赞'.repeat(65), true],
-    ['a text of spaces', '   ', true],
-    ['a text that is no text', 5, true],
-    ['reacted given as text', '赞', 'true'],
-  ])('refuses %s before anything is sent', async (name, text, reacted) => {
-    const input = { ...reaction('赞'), text, reacted } as never;
-    const refused = failure('invalid_reaction', '消息表情不正确');
-    expect(await failureOf(world.manager.setMessageReaction(input))).toEqual(refused);
-    if (!name.startsWith('reacted')) {
-      expect(await failureOf(world.manager.listMessageReactionUsers(input))).toEqual(refused);
-    }
-    expect(loggedRequests(world.server)).toEqual([]);
   });
 
   it('refuses a users answer whose text differs in any way from the one asked for', async () => {
@@ -464,13 +439,13 @@ describe('choices', () => {
     await world.manager.refresh();
     control().clearRequests();
   });
-  const answer = (optionIds: unknown) =>
+  const answer = (optionIds: string[]) =>
     world.manager.submitChoiceResponse({
       targetId: 't',
       conversationId: SOURCE,
       messageId: pollId,
       optionIds,
-    } as never);
+    });
 
   it('sends repeated options once and stores the server’s choice state', async () => {
     const messages = await answer(['a', 'a', 'b']);
@@ -486,19 +461,6 @@ describe('choices', () => {
       responseCount: 1,
     });
     expect(world.announcements).toEqual([{ domains: ['messages'], conversationIds: [SOURCE] }]);
-  });
-
-  it.each<[string, unknown]>([
-    ['no options', []],
-    [
-      '101 options, though only two are distinct',
-      Array.from({ length: 101 }, (_, index) => (index % 2 ? 'a' : 'b')),
-    ],
-    ['an option id that is empty', ['a', '']],
-    ['options that are no list', 'a'],
-  ])('refuses %s before anything is sent', async (_name, optionIds) => {
-    expect(await failureOf(answer(optionIds))).toEqual(failure('invalid_choice', '请选择有效选项'));
-    expect(loggedRequests(world.server)).toEqual([]);
   });
 
   it('refuses an answer without a usable choice state', async () => {
