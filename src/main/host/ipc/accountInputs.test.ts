@@ -138,6 +138,87 @@ const messageActionAccepted: Row[] = [
   ],
 ];
 
+const CONTENT = ipcError('invalid_message_content', '消息内容不正确');
+const send = (fields: Record<string, unknown>) => at({ content: 'x', bodyType: 'text', ...fields });
+
+// Text sends: the content in its final form first, then its type, then the reply's id.
+const sendRows: Row[] = [
+  ['a send to an empty conversation id', A.sendTextMessage, send({ conversationId: '' }), CONVERSATION],
+  ['a send to an id over 128', A.sendTextMessage, send({ conversationId: 'c'.repeat(129) }), CONVERSATION],
+  [
+    'text of 100 001 units after trimming',
+    A.sendTextMessage,
+    send({ content: ` ${'字'.repeat(100_001)} ` }),
+    CONTENT,
+  ],
+  [
+    'text of white space only',
+    A.sendTextMessage,
+    send({ content: ' \n\u3000', bodyType: 'markdown' }),
+    CONTENT,
+  ],
+  ['text that is no text', A.sendTextMessage, send({ content: { text: 'x' } }), CONTENT],
+  ['a number as markdown', A.sendTextMessage, send({ content: 42, bodyType: 'markdown' }), CONTENT],
+  [
+    'an unknown type with empty content',
+    A.sendTextMessage,
+    send({ content: '', bodyType: 'sticker' }),
+    CONTENT,
+  ],
+  [
+    'an unknown type',
+    A.sendTextMessage,
+    send({ bodyType: 'sticker', replyToMessageId: '' }),
+    ipcError('invalid_message_type', '消息类型不正确'),
+  ],
+  [
+    'a link with white space inside',
+    A.sendTextMessage,
+    send({ content: 'https://a.test/x y', bodyType: 'link' }),
+    CONTENT,
+  ],
+  [
+    'a link of another scheme',
+    A.sendTextMessage,
+    send({ content: 'ftp://a.test/', bodyType: 'link' }),
+    CONTENT,
+  ],
+  [
+    'an empty reply id',
+    A.sendTextMessage,
+    send({ replyToMessageId: '' }),
+    ipcError('invalid_reply_message', '回复的消息不正确'),
+  ],
+  [
+    'a retry without a client message id',
+    A.retryMessage,
+    at({ clientMessageId: '' }),
+    ipcError('invalid_client_message', '待发送消息不存在'),
+  ],
+];
+
+const sendAccepted: Row[] = [
+  [
+    'a link as its canonical address',
+    A.sendTextMessage,
+    send({ content: ' www.Example.COM ', bodyType: 'link', replyToMessageId: 'm3' }),
+    send({ content: 'https://www.example.com/', bodyType: 'link', replyToMessageId: 'm3' }),
+  ],
+  [
+    'a trimmed text, no reply',
+    A.sendTextMessage,
+    send({ content: ' 周五见\n', replyToMessageId: null }),
+    send({ content: '周五见' }),
+  ],
+  [
+    'text of 100 000 units after trimming',
+    A.sendTextMessage,
+    send({ content: `\t${'字'.repeat(100_000)}\n`, bodyType: 'markdown' }),
+    send({ content: '字'.repeat(100_000), bodyType: 'markdown' }),
+  ],
+  ['a retry', A.retryMessage, at({ clientMessageId: 'k1' }), at({ clientMessageId: 'k1' })],
+];
+
 const USER_IDS = ipcError('invalid_user_ids', '用户列表不正确');
 const QUERY = ipcError('invalid_query', '请输入有效的搜索关键词');
 const ID = ipcError('invalid_id', '请求标识不正确');
@@ -255,6 +336,7 @@ const operationOfChannel = (channel: string) => Object.entries(A).find(([, name]
 describe.each([
   ['conversation-state', stateRows, stateAccepted],
   ['message action and topic', messageActionRows, messageActionAccepted],
+  ['text send', sendRows, sendAccepted],
   ['contacts and friends', contactRows, contactAccepted],
   ['client app', clientAppRows, clientAppAccepted],
 ])('the %s requests', (_family, refused, accepted) => {

@@ -10,10 +10,12 @@ import type {
   IdInput,
   InputOf,
   TargetRecord,
+  TextMessageInput,
 } from '../../../bridge/contract';
 import type { ClientAppVisibility } from '../../../shared/ClientApp';
 import type { ContactLinkType } from '../../../shared/contactLinks';
 import type { RequestSender, ShellWindow } from '../../shell';
+import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 
 type Contract = AccountDataContract;
 
@@ -37,11 +39,17 @@ export interface ClientAppChange extends ClientAppRecord {
   appId: string;
 }
 
+/** A text send as the edge's schema leaves it: the content as it is stored and sent. */
+export interface TextSendInput extends TextMessageInput {
+  bodyType: TextLikeBodyType;
+}
+
 /** Inputs the edge's schema narrows past the contract's record. */
 interface NarrowedInputs {
   resolveContact: ContactCardInput;
   createClientApp: ClientAppRecord;
   updateClientApp: ClientAppChange;
+  sendTextMessage: TextSendInput;
 }
 
 /** What the operation behind a channel is given: the contract's input, or its narrowed form. */

@@ -50,6 +50,10 @@ const FAILURES = {
   invalidMessage: ['invalid_message', '消息不存在'],
   invalidReaction: ['invalid_reaction', '消息表情不正确'],
   invalidChoice: ['invalid_choice', '请选择有效选项'],
+  // The text sends' fields.
+  invalidMessageType: ['invalid_message_type', '消息类型不正确'],
+  invalidReplyMessage: ['invalid_reply_message', '回复的消息不正确'],
+  invalidClientMessage: ['invalid_client_message', '待发送消息不存在'],
   // The client apps' fields.
   invalidAppName: ['invalid_app_name', '应用名称不正确'],
   invalidAppDescription: ['invalid_app_description', '应用描述过长'],

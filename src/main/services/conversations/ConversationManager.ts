@@ -81,6 +81,7 @@ import { createMessageTopic, type MessageTopicCreation } from './topics/createMe
 import { openTopicConversation } from './topics/openTopicConversation';
 import { updateTopicParentPreview } from './topics/topicParentPreview';
 import { VirtualMessages } from './VirtualMessages';
+import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 
 const LIST: readonly ConversationDomain[] = ['conversations'];
 const MESSAGES: readonly ConversationDomain[] = ['messages'];
@@ -413,10 +414,10 @@ export class ConversationManager {
   // Sends of the outgoing pipeline, which announces them itself; the answers carry the topic-source copies.
 
   async sendTextMessage(
-    conversationId: unknown,
-    content: unknown,
-    bodyType: unknown,
-    replyToMessageId?: unknown,
+    conversationId: string,
+    content: string,
+    bodyType: TextLikeBodyType,
+    replyToMessageId?: string,
   ): Promise<DesktopMessage[]> {
     const messages = await this.outgoingMessages.sendTextMessage(
       conversationId,
@@ -446,7 +447,7 @@ export class ConversationManager {
     return this.#withSourceCopies(conversationId, messages);
   }
 
-  async retryMessage(conversationId: unknown, clientMessageId: unknown): Promise<DesktopMessage[]> {
+  async retryMessage(conversationId: string, clientMessageId: string): Promise<DesktopMessage[]> {
     const messages = await this.outgoingMessages.retryMessage(conversationId, clientMessageId);
     return this.#withSourceCopies(conversationId, messages);
   }

@@ -279,7 +279,7 @@ describe('conversation operations of the manager', () => {
     const sent = await runtime.operations.sendTextMessage('conv-topic-plan', '收到', 'text');
     expect(sent[0]).toMatchObject({ id: 'msg-g1', virtualType: 'topic_source' });
     expect(sent.at(-1)).toMatchObject({ content: '收到', deliveryStatus: 'sending' });
-    const failed = await runtime.operations.retryMessage('conv-topic-plan', sent.at(-1)?.clientMessageId);
+    const failed = await runtime.operations.retryMessage('conv-topic-plan', sent.at(-1)!.clientMessageId!);
     expect(failed[0]).toMatchObject({ virtualType: 'topic_source' });
   });
 });

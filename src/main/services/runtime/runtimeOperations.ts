@@ -25,6 +25,7 @@ import { refreshGroupProfile, uploadGroupAvatar } from './operations/groupOperat
 import { listMessages, sendConversationStatus } from './operations/messageOperations';
 import { getProfile, updateProfile, uploadProfileAvatar } from './operations/profileOperations';
 import type { RuntimeCore } from './operations/RuntimeCore';
+import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 
 const CONTACTS = { domains: ['contacts'], conversationIds: [] } as const;
 
@@ -119,10 +120,10 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
 
     // Sends, announced by the outgoing pipeline; the manager puts a topic's source copy in front
     sendTextMessage: async (
-      conversationId: unknown,
-      content: unknown,
-      bodyType: unknown,
-      replyTo?: unknown,
+      conversationId: string,
+      content: string,
+      bodyType: TextLikeBodyType,
+      replyTo?: string,
     ) => ready().conversations.sendTextMessage(conversationId, content, bodyType, replyTo),
     sendFileMessage: async (conversationId: unknown, file: OutgoingFile, replyToMessageId?: unknown) =>
       ready().conversations.sendFileMessage(conversationId, file, replyToMessageId),
@@ -130,7 +131,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       ready().conversations.sendImageMessage(conversationId, image),
     sendVideoMessage: async (conversationId: unknown, video: OutgoingVideo) =>
       ready().conversations.sendVideoMessage(conversationId, video),
-    retryMessage: async (conversationId: unknown, clientMessageId: unknown) =>
+    retryMessage: async (conversationId: string, clientMessageId: string) =>
       ready().conversations.retryMessage(conversationId, clientMessageId),
     getOutgoingMedia: async (clientMessageId: unknown) =>
       ready().conversations.outgoingMessages.getOutgoingMedia(clientMessageId),
