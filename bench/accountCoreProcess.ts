@@ -9,7 +9,11 @@ const loaded = rss();
 const account = openCorpusAccount(userDataPath, corpusPath);
 await account.runtime.initialize();
 await account.facade.listConversations({ targetId: BENCH_TARGET });
-await account.facade.listMessages(BENCH_TARGET, LARGEST_CONVERSATION, 50);
+await account.facade.listMessages({
+  targetId: BENCH_TARGET,
+  conversationId: LARGEST_CONVERSATION,
+  latestLimit: 50,
+});
 global.gc?.();
 process.stdout.write(`${JSON.stringify({ loaded, ready: rss() })}\n`);
 await account.close();

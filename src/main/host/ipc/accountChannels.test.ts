@@ -46,37 +46,6 @@ describe('account-data channels', () => {
   });
 
   it.each<[string, string, unknown, unknown[]]>([
-    [
-      'listMessages with only the two ids asks for 50',
-      'listMessages',
-      { targetId: 't1', conversationId: 'c1' },
-      ['t1', 'c1', 50],
-    ],
-    [
-      'listMessages with a null limit',
-      'listMessages',
-      { targetId: 't1', conversationId: 'c1', latestLimit: null },
-      ['t1', 'c1', 50],
-    ],
-    [
-      'listMessages with its own limit',
-      'listMessages',
-      { targetId: 't1', conversationId: 'c1', latestLimit: 20 },
-      ['t1', 'c1', 20],
-    ],
-    ['listMessages without input', 'listMessages', undefined, ['', '', 50]],
-    [
-      'loadBeforeMessages with only the two ids',
-      'loadBeforeMessages',
-      { targetId: 't1', conversationId: 'c1' },
-      ['t1', 'c1', 0, 0],
-    ],
-    [
-      'loadBeforeMessages in full',
-      'loadBeforeMessages',
-      { targetId: 't1', conversationId: 'c1', beforeSeq: 9, loadedCount: 3 },
-      ['t1', 'c1', 9, 3],
-    ],
     ['initialize goes to initializeAccountData', 'initialize', 't1', ['t1']],
     ['refreshContacts with a non-string target', 'refreshContacts', 5, ['']],
   ])('%s', async (_name, key, input, args) => {

@@ -219,6 +219,38 @@ const sendAccepted: Row[] = [
   ['a retry', A.retryMessage, at({ clientMessageId: 'k1' }), at({ clientMessageId: 'k1' })],
 ];
 
+const LIMIT = ipcError('invalid_message_limit', '消息加载数量不正确');
+const CURSOR = ipcError('invalid_message_cursor', '消息游标不正确');
+const before = (fields: Record<string, unknown>) => at({ beforeSeq: 9, loadedCount: 3, ...fields });
+
+// Message windows: a number the page leaves out takes its default, any other number is checked.
+const windowRows: Row[] = [
+  ['a window of no conversation id', A.listMessages, at({ conversationId: 5 }), CONVERSATION],
+  ['a limit of 0', A.listMessages, at({ latestLimit: 0 }), LIMIT],
+  ['a limit of 10001', A.listMessages, at({ latestLimit: 10_001 }), LIMIT],
+  ['a fractional limit', A.listMessages, at({ latestLimit: 2.5 }), LIMIT],
+  ['a cursor of 0', A.loadBeforeMessages, before({ beforeSeq: 0 }), CURSOR],
+  ['a fractional cursor', A.loadBeforeMessages, before({ beforeSeq: 2.5 }), CURSOR],
+  ['no cursor', A.loadBeforeMessages, before({ beforeSeq: undefined }), CURSOR],
+  ['a loaded count of 0', A.loadBeforeMessages, before({ loadedCount: 0 }), LIMIT],
+  ['a loaded count of 10001', A.loadBeforeMessages, before({ loadedCount: 10_001 }), LIMIT],
+  ['a bad cursor before a bad count', A.loadBeforeMessages, before({ beforeSeq: 0, loadedCount: 0 }), CURSOR],
+  ['an earlier page of an empty id', A.loadBeforeMessages, before({ conversationId: '' }), CONVERSATION],
+];
+
+const windowAccepted: Row[] = [
+  ['only the two ids, asking for 50', A.listMessages, at({}), at({ latestLimit: 50 })],
+  ['a null limit, asking for 50', A.listMessages, at({ latestLimit: null }), at({ latestLimit: 50 })],
+  [
+    'a limit given as text, asking for 50',
+    A.listMessages,
+    at({ latestLimit: '20' }),
+    at({ latestLimit: 50 }),
+  ],
+  ['its own limit', A.listMessages, at({ latestLimit: 10_000 }), at({ latestLimit: 10_000 })],
+  ['an earlier page in full', A.loadBeforeMessages, before({}), before({})],
+];
+
 const USER_IDS = ipcError('invalid_user_ids', '用户列表不正确');
 const QUERY = ipcError('invalid_query', '请输入有效的搜索关键词');
 const ID = ipcError('invalid_id', '请求标识不正确');
@@ -337,6 +369,7 @@ describe.each([
   ['conversation-state', stateRows, stateAccepted],
   ['message action and topic', messageActionRows, messageActionAccepted],
   ['text send', sendRows, sendAccepted],
+  ['message window', windowRows, windowAccepted],
   ['contacts and friends', contactRows, contactAccepted],
   ['client app', clientAppRows, clientAppAccepted],
 ])('the %s requests', (_family, refused, accepted) => {

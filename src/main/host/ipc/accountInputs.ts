@@ -4,12 +4,14 @@ import { CLIENT_APP_INPUTS } from './clientAppInputs';
 import { CONTACT_INPUTS } from './contactInputs';
 import { CONVERSATION_STATE_INPUTS } from './conversationStateInputs';
 import { MESSAGE_ACTION_INPUTS } from './messageActionInputs';
+import { MESSAGE_WINDOW_INPUTS } from './messageWindowInputs';
 import { SEND_INPUTS } from './sendInputs';
 import type { InputTable } from './recordSchemas';
 
 const FAMILIES = {
   ...CONVERSATION_STATE_INPUTS,
   ...MESSAGE_ACTION_INPUTS,
+  ...MESSAGE_WINDOW_INPUTS,
   ...SEND_INPUTS,
   ...CONTACT_INPUTS,
   ...CLIENT_APP_INPUTS,

@@ -44,12 +44,26 @@ export interface TextSendInput extends TextMessageInput {
   bodyType: TextLikeBodyType;
 }
 
+/** A message window's request with the defaults of what the page left out. */
+export interface LatestMessagesRecord extends TargetRecord {
+  conversationId: string;
+  latestLimit: number;
+}
+
+export interface EarlierMessagesRecord extends TargetRecord {
+  conversationId: string;
+  beforeSeq: number;
+  loadedCount: number;
+}
+
 /** Inputs the edge's schema narrows past the contract's record. */
 interface NarrowedInputs {
   resolveContact: ContactCardInput;
   createClientApp: ClientAppRecord;
   updateClientApp: ClientAppChange;
   sendTextMessage: TextSendInput;
+  listMessages: LatestMessagesRecord;
+  loadBeforeMessages: EarlierMessagesRecord;
 }
 
 /** What the operation behind a channel is given: the contract's input, or its narrowed form. */
@@ -81,9 +95,6 @@ export const ACCOUNT_DATA_ROUTES = {
   refreshAll: 'controller',
   // Only while the user looks at the main window.
   markConversationRead: 'attendedWindow',
-  // The input record's fields become the operation's arguments, with their defaults.
-  listMessages: 'messageWindow',
-  loadBeforeMessages: 'messageWindow',
   createFriendRequest: 'friendRequest',
   acceptFriendRequest: 'friendRequest',
   rejectFriendRequest: 'friendRequest',
@@ -135,17 +146,6 @@ export interface AccountDataChannelOperations extends AccountDataPassThrough {
   /** The target and readiness checks alone, met before a refused input is answered. */
   checkReady(targetId: string): Promise<void>;
   markConversationRead: ChannelOperation<'markConversationRead'>;
-  listMessages(
-    targetId: string,
-    conversationId: string,
-    latestLimit: number,
-  ): Promise<DataOf<Contract['listMessages']>>;
-  loadBeforeMessages(
-    targetId: string,
-    conversationId: string,
-    beforeSeq: number,
-    loadedCount: number,
-  ): Promise<DataOf<Contract['loadBeforeMessages']>>;
   mutateFriendRequest(
     action: FriendRequestAction,
     input: IdInput,

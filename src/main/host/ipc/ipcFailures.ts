@@ -50,6 +50,9 @@ const FAILURES = {
   invalidMessage: ['invalid_message', '消息不存在'],
   invalidReaction: ['invalid_reaction', '消息表情不正确'],
   invalidChoice: ['invalid_choice', '请选择有效选项'],
+  // The message windows' fields.
+  invalidMessageLimit: ['invalid_message_limit', '消息加载数量不正确'],
+  invalidMessageCursor: ['invalid_message_cursor', '消息游标不正确'],
   // The text sends' fields.
   invalidMessageType: ['invalid_message_type', '消息类型不正确'],
   invalidReplyMessage: ['invalid_reply_message', '回复的消息不正确'],

@@ -27,7 +27,6 @@ import type { HandleIpc } from './handleIpc';
 import { ipcFailure } from './ipcFailures';
 import { parseRecord, type RecordSchema } from './recordSchemas';
 
-const DEFAULT_LATEST_LIMIT = 50;
 const TARGET_ID_KEYS: ReadonlySet<string> = new Set(TARGET_ID_ARGUMENT_KEYS);
 
 // A target id the page did not send as text matches no connection, so the owner refuses it as stale.
@@ -85,16 +84,6 @@ function callPassThrough<Key extends PassThroughKey>(
   return operation.call(owner, input);
 }
 
-function text(record: PageRecord, name: string): string {
-  const value = record[name];
-  return typeof value === 'string' ? value : '';
-}
-
-function count(record: PageRecord, name: string, fallback: number): number {
-  const value = record[name];
-  return typeof value === 'number' ? value : fallback;
-}
-
 /** Marking read is left to a window the user is looking at. */
 function isMainWindowAttended(window: ShellWindow | undefined): boolean {
   return (
@@ -132,23 +121,6 @@ export function registerAccountDataIpc(options: {
     if (!isMainWindowAttended(getMainWindow())) throw ipcFailure('windowInactive');
     const checked = await parsedInput(facade(), 'markConversationRead', input);
     return operationOf(facade(), 'markConversationRead')(checked);
-  });
-  handle(channels.listMessages, (input) => {
-    const record = targetRecord(input);
-    return operationOf(facade(), 'listMessages')(
-      record.targetId,
-      text(record, 'conversationId'),
-      count(record, 'latestLimit', DEFAULT_LATEST_LIMIT),
-    );
-  });
-  handle(channels.loadBeforeMessages, (input) => {
-    const record = targetRecord(input);
-    return operationOf(facade(), 'loadBeforeMessages')(
-      record.targetId,
-      text(record, 'conversationId'),
-      count(record, 'beforeSeq', 0),
-      count(record, 'loadedCount', 0),
-    );
   });
   for (const [key, action] of Object.entries(FRIEND_REQUEST_ACTIONS)) {
     const request = key as keyof typeof FRIEND_REQUEST_ACTIONS;

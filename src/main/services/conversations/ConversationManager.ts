@@ -225,7 +225,7 @@ export class ConversationManager {
   }
 
   /** The stored rows at once; the stretch they show is read back from the server behind them. */
-  listMessages(conversationId: unknown, latestLimit?: unknown): DesktopMessage[] {
+  listMessages(conversationId: string, latestLimit?: number): DesktopMessage[] {
     return this.#readingBack(conversationId, listMessages(this.#context, conversationId, latestLimit));
   }
 
@@ -256,9 +256,9 @@ export class ConversationManager {
   }
 
   loadBeforeMessages(
-    conversationId: unknown,
-    beforeSeq: unknown,
-    loadedCount: unknown,
+    conversationId: string,
+    beforeSeq: number,
+    loadedCount: number,
   ): Promise<MessageHistoryPage> {
     return loadBeforeMessages(this.#context, conversationId, beforeSeq, loadedCount);
   }

@@ -157,14 +157,9 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
       await account.invalidateAvatar(input.type, input.id);
     }),
 
-    listMessages: bareWith(ready, runtime, (account, conversationId: unknown, latestLimit: unknown) =>
-      account.listMessages(conversationId, latestLimit),
-    ),
-    loadBeforeMessages: bareWith(
-      ready,
-      runtime,
-      (account, conversationId: unknown, beforeSeq: unknown, loadedCount: unknown) =>
-        account.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
+    listMessages: record((account, input) => account.listMessages(input.conversationId, input.latestLimit)),
+    loadBeforeMessages: record((account, { conversationId, beforeSeq, loadedCount }) =>
+      account.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
     ),
     sendFileMessage: async (input, file) => {
       await ready(field(input, 'targetId'));

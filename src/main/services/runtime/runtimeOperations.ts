@@ -90,13 +90,13 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       ready().conversations.openContactConversation(input),
 
     // Message windows
-    listMessages: (conversationId: unknown, latestLimit: unknown) =>
+    listMessages: (conversationId: string, latestLimit: number) =>
       listMessages(core, conversationId, latestLimit),
     getLocalMessageContext: async (conversationId: unknown, messageId: unknown) =>
       ready().conversations.getLocalMessageContext(conversationId, messageId),
     listLocalMessagesAfter: async (conversationId: unknown, afterSeq: unknown) =>
       ready().conversations.listLocalMessagesAfter(conversationId, afterSeq),
-    loadBeforeMessages: async (conversationId: unknown, beforeSeq: unknown, loadedCount: unknown) =>
+    loadBeforeMessages: async (conversationId: string, beforeSeq: number, loadedCount: number) =>
       ready().conversations.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
     createMessageTopic: async (conversationId: string, messageId: string) => {
       const created = await ready().conversations.createMessageTopic(conversationId, messageId);
