@@ -8,6 +8,7 @@ const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 type Row = [name: string, channel: string, input: unknown, expected: unknown];
 
+const t1 = (fields: Record<string, unknown>) => ({ targetId: 't1', ...fields });
 const HUNDRED_IDS = Array.from({ length: 100 }, (_, index) => `u${index}`);
 
 const CONVERSATION = ipcError('invalid_conversation', '会话不存在');
@@ -251,11 +252,35 @@ const windowAccepted: Row[] = [
   ['an earlier page in full', A.loadBeforeMessages, before({}), before({})],
 ];
 
+const BUILTIN_ONLY = ipcError('invalid_avatar', '请选择系统头像');
+const NICKNAME = ipcError('invalid_profile', '昵称不能超过 256 个字符');
+const builtin = (name: string) => `/assets/avatars/builtin/${name}.webp`;
+
+// The profile change: something to change first, then the nickname, then the avatar.
+const profileRows: Row[] = [
+  ['built-in avatar 65', A.updateProfile, t1({ avatar: builtin('65') }), BUILTIN_ONLY],
+  ['built-in avatar 00', A.updateProfile, t1({ avatar: builtin('00') }), BUILTIN_ONLY],
+  ['built-in avatar 7 in one digit', A.updateProfile, t1({ avatar: builtin('7') }), BUILTIN_ONLY],
+  ['a nickname of 257', A.updateProfile, t1({ nickname: 'n'.repeat(257) }), NICKNAME],
+  ['a nickname that is no text', A.updateProfile, t1({ nickname: 7, avatar: builtin('65') }), NICKNAME],
+  [
+    'nothing to change',
+    A.updateProfile,
+    t1({ name: 'x' }),
+    ipcError('invalid_profile', '请选择需要修改的资料'),
+  ],
+];
+
+const profileAccepted: Row[] = [
+  ['a spaced nickname', A.updateProfile, t1({ nickname: '  小丽  ' }), t1({ nickname: '小丽' })],
+  ['a nickname of spaces, clearing it', A.updateProfile, t1({ nickname: '   ' }), t1({ nickname: '' })],
+  ['built-in avatar 64', A.updateProfile, t1({ avatar: builtin('64') }), t1({ avatar: builtin('64') })],
+];
+
 const USER_IDS = ipcError('invalid_user_ids', '用户列表不正确');
 const QUERY = ipcError('invalid_query', '请输入有效的搜索关键词');
 const ID = ipcError('invalid_id', '请求标识不正确');
 const CARD = ipcError('invalid_contact', '名片目标格式不正确');
-const t1 = (fields: Record<string, unknown>) => ({ targetId: 't1', ...fields });
 
 // Contacts, the directory and friend requests: each wrong field answers that field's own refusal.
 const contactRows: Row[] = [
@@ -372,6 +397,7 @@ describe.each([
   ['message window', windowRows, windowAccepted],
   ['contacts and friends', contactRows, contactAccepted],
   ['client app', clientAppRows, clientAppAccepted],
+  ['profile', profileRows, profileAccepted],
 ])('the %s requests', (_family, refused, accepted) => {
   it.each(refused)(
     'refuse %s after the target check, before the operation',

@@ -5,6 +5,7 @@ import { CONTACT_INPUTS } from './contactInputs';
 import { CONVERSATION_STATE_INPUTS } from './conversationStateInputs';
 import { MESSAGE_ACTION_INPUTS } from './messageActionInputs';
 import { MESSAGE_WINDOW_INPUTS } from './messageWindowInputs';
+import { PROFILE_INPUTS } from './profileInputs';
 import { SEND_INPUTS } from './sendInputs';
 import type { InputTable } from './recordSchemas';
 
@@ -15,6 +16,7 @@ const FAMILIES = {
   ...SEND_INPUTS,
   ...CONTACT_INPUTS,
   ...CLIENT_APP_INPUTS,
+  ...PROFILE_INPUTS,
 };
 
 export type ParsedInputKey = keyof typeof FAMILIES;

@@ -57,6 +57,10 @@ const FAILURES = {
   invalidMessageType: ['invalid_message_type', '消息类型不正确'],
   invalidReplyMessage: ['invalid_reply_message', '回复的消息不正确'],
   invalidClientMessage: ['invalid_client_message', '待发送消息不存在'],
+  // The profile's fields.
+  profileNothingChosen: ['invalid_profile', '请选择需要修改的资料'],
+  nicknameTooLong: ['invalid_profile', '昵称不能超过 256 个字符'],
+  builtinAvatarOnly: ['invalid_avatar', '请选择系统头像'],
   // The client apps' fields.
   invalidAppName: ['invalid_app_name', '应用名称不正确'],
   invalidAppDescription: ['invalid_app_description', '应用描述过长'],

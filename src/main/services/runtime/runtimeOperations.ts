@@ -8,6 +8,7 @@ import type {
   GroupManageRequest,
   GroupMembersInput,
   MessageReactionInput,
+  ProfileUpdateInput,
   RichMessageInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
@@ -42,7 +43,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
   return {
     // Profile and search
     getProfile: () => getProfile(core),
-    updateProfile: (input: unknown) => updateProfile(core, input),
+    updateProfile: (input: ProfileUpdateInput) => updateProfile(core, input),
     uploadProfileAvatar: (bytes: unknown) => uploadProfileAvatar(core, bytes),
     searchLocal: async (input: unknown) => ready().search.search(input),
 
