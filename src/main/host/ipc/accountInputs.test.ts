@@ -277,6 +277,51 @@ const profileAccepted: Row[] = [
   ['built-in avatar 64', A.updateProfile, t1({ avatar: builtin('64') }), t1({ avatar: builtin('64') })],
 ];
 
+const GROUP_NAME = ipcError('invalid_group_name', '请输入有效的群聊名称');
+const group = (fields: Record<string, unknown>) => t1({ name: '新群', memberIds: [], appIds: [], ...fields });
+const ids = (count: number) => Array.from({ length: count }, (_, index) => `user-${index}`);
+
+// A new group (its name, then its members, then its apps) and a contact's conversation (its id).
+const groupRows: Row[] = [
+  ['a new group name of spaces', A.createGroupConversation, group({ name: '  ' }), GROUP_NAME],
+  ['a new group name of 257 units', A.createGroupConversation, group({ name: '群'.repeat(257) }), GROUP_NAME],
+  [
+    'a new group with 501 members',
+    A.createGroupConversation,
+    group({ memberIds: ids(501) }),
+    ipcError('invalid_group_members', '群聊成员不正确'),
+  ],
+  [
+    'a new group with an app id of 129',
+    A.createGroupConversation,
+    group({ appIds: ['a'.repeat(129)] }),
+    ipcError('invalid_group_members', '群聊应用不正确'),
+  ],
+  ['a contact without an id', A.openContactConversation, t1({ type: 'user', id: '' }), CONVERSATION],
+];
+
+const groupAccepted: Row[] = [
+  [
+    'a new group of 500 ids, trimmed, each id once',
+    A.createGroupConversation,
+    group({ name: ' 新群 ', memberIds: [...ids(499), 'user-1'], appIds: ['a', 'a'] }),
+    group({ memberIds: ids(499), appIds: ['a'] }),
+  ],
+  ['a contact', A.openContactConversation, t1({ type: 'user', id: 'u1' }), t1({ type: 'user', id: 'u1' })],
+  [
+    'a joined group',
+    A.openContactConversation,
+    t1({ type: 'group', id: 'g1', joined: true }),
+    t1({ type: 'group', id: 'g1', joined: true }),
+  ],
+  [
+    'a group of no type, not joined',
+    A.openContactConversation,
+    t1({ id: 'g1', joined: 'yes' }),
+    t1({ type: '', id: 'g1' }),
+  ],
+];
+
 const USER_IDS = ipcError('invalid_user_ids', '用户列表不正确');
 const QUERY = ipcError('invalid_query', '请输入有效的搜索关键词');
 const ID = ipcError('invalid_id', '请求标识不正确');
@@ -395,6 +440,7 @@ describe.each([
   ['message action and topic', messageActionRows, messageActionAccepted],
   ['text send', sendRows, sendAccepted],
   ['message window', windowRows, windowAccepted],
+  ['group and contact conversation', groupRows, groupAccepted],
   ['contacts and friends', contactRows, contactAccepted],
   ['client app', clientAppRows, clientAppAccepted],
   ['profile', profileRows, profileAccepted],

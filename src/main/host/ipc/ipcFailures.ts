@@ -61,6 +61,10 @@ const FAILURES = {
   profileNothingChosen: ['invalid_profile', '请选择需要修改的资料'],
   nicknameTooLong: ['invalid_profile', '昵称不能超过 256 个字符'],
   builtinAvatarOnly: ['invalid_avatar', '请选择系统头像'],
+  // The new group's fields.
+  invalidGroupName: ['invalid_group_name', '请输入有效的群聊名称'],
+  invalidGroupMembers: ['invalid_group_members', '群聊成员不正确'],
+  invalidGroupApps: ['invalid_group_members', '群聊应用不正确'],
   // The client apps' fields.
   invalidAppName: ['invalid_app_name', '应用名称不正确'],
   invalidAppDescription: ['invalid_app_description', '应用描述过长'],
