@@ -71,6 +71,24 @@ const stateRows: Row[] = [
     ipcError('invalid_query', '话题标题关键词不正确'),
   ],
   ['a local page of no conversation', A.listLocalAttachments, { targetId: 't1' }, CONVERSATION],
+  [
+    'an empty selected conversation',
+    A.listConversations,
+    t1({ selectedConversationId: '' }),
+    ipcError('invalid_conversation_id', '对话 ID 不正确'),
+  ],
+  [
+    'a selected id of 129',
+    A.listConversations,
+    t1({ selectedConversationId: 'c'.repeat(129) }),
+    ipcError('invalid_conversation_id', '对话 ID 不正确'),
+  ],
+  [
+    'an empty conversation to refresh',
+    A.refreshGroupProfile,
+    at({ conversationId: '' }),
+    ipcError('invalid_conversation', '会话参数不正确'),
+  ],
 ];
 
 // What the facade receives once a record is accepted: the keyword trimmed, a null offset absent,
@@ -88,6 +106,14 @@ const stateAccepted: Row[] = [
   ['a spaced keyword', A.listLocalTopics, at({ keyword: '  计划 ' }), at({ keyword: '计划' })],
   ['a null offset', A.listLocalAttachments, at({ offset: null }), at({})],
   ['the last offset', A.listLocalTopics, at({ offset: 1_000_000 }), at({ offset: 1_000_000 })],
+  ['a list of none selected', A.listConversations, t1({ selectedConversationId: null }), t1({})],
+  [
+    'a list with one selected',
+    A.listConversations,
+    t1({ selectedConversationId: 'c1' }),
+    t1({ selectedConversationId: 'c1' }),
+  ],
+  ['a group to refresh', A.refreshGroupProfile, at({}), at({})],
 ];
 
 const MESSAGE = ipcError('invalid_message', '消息不存在');

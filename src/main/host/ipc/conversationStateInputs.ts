@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import type {
   ConversationInput,
+  ConversationListInput,
   ConversationMuteInput,
   ConversationPinInput,
   LocalHistoryInput,
@@ -11,7 +12,7 @@ import type {
 import { trimText } from '../../../shared/text';
 import { isIdentifier } from '../../../shared/validators';
 import type { IpcFailureKey } from './ipcFailures';
-import { refusal, targetId, type InputTable, type RecordSchema } from './recordSchemas';
+import { idField, refusal, targetId, type InputTable, type RecordSchema } from './recordSchemas';
 
 const KEYWORD_MAX = 128;
 const LOCAL_OFFSET_MAX = 1_000_000;
@@ -41,6 +42,21 @@ const pin: RecordSchema<ConversationPinInput> = {
 const mute: RecordSchema<ConversationMuteInput> = {
   schema: z.object({ targetId, conversationId, muted: z.boolean() }),
   refusals: { conversationId: refusal('invalidConversation'), muted: refusal('invalidMute') },
+};
+
+/** The list with the conversation it shows as selected: none when absent or null. */
+const list: RecordSchema<ConversationListInput> = {
+  schema: z.object({
+    targetId,
+    selectedConversationId: idField.nullish().transform((selected) => selected ?? undefined),
+  }),
+  refusals: { selectedConversationId: refusal('invalidConversationId') },
+};
+
+// Refused with the group refresh's own text.
+const groupRefresh: RecordSchema<ConversationInput> = {
+  schema: z.object({ targetId, conversationId }),
+  refusals: { conversationId: refusal('invalidConversationInput') },
 };
 
 /** A page of local topics or attachments: the keyword is measured as sent, then trimmed. */
@@ -76,6 +92,8 @@ export const CONVERSATION_STATE_INPUTS: InputTable<
   | 'getConversationInfo'
   | 'listLocalTopics'
   | 'listLocalAttachments'
+  | 'listConversations'
+  | 'refreshGroupProfile'
 > = {
   markConversationRead: markRead,
   setConversationPinned: pin,
@@ -84,4 +102,6 @@ export const CONVERSATION_STATE_INPUTS: InputTable<
   getConversationInfo: conversation,
   listLocalTopics: localHistory('invalidTopicKeyword'),
   listLocalAttachments: localHistory('invalidAttachmentKeyword'),
+  listConversations: list,
+  refreshGroupProfile: groupRefresh,
 };

@@ -41,6 +41,7 @@ const FAILURES = {
   invalidTopicKeyword: ['invalid_query', '话题标题关键词不正确'],
   invalidAttachmentKeyword: ['invalid_query', '文件名关键词不正确'],
   invalidLocalOffset: ['invalid_offset', '历史记录分页参数不正确'],
+  invalidConversationInput: ['invalid_conversation', '会话参数不正确'],
   // The contact and friend requests' fields.
   invalidId: ['invalid_id', '请求标识不正确'],
   invalidContactQuery: ['invalid_query', '请输入有效的搜索关键词'],

@@ -159,37 +159,6 @@ describe('the facade’s own checks and unpacking', () => {
     expect(await failureOf(auth.accountData.listLocalTopics(withBadFields as never))).toEqual(stale);
   });
 
-  it.each([
-    [
-      'an empty selected conversation',
-      'listConversations',
-      { selectedConversationId: '' },
-      'invalid_conversation_id',
-      '对话 ID 不正确',
-    ],
-    [
-      'a selected id of 129',
-      'listConversations',
-      { selectedConversationId: 'c'.repeat(129) },
-      'invalid_conversation_id',
-      '对话 ID 不正确',
-    ],
-    [
-      'an empty conversation to refresh',
-      'refreshGroupProfile',
-      { conversationId: '' },
-      'invalid_conversation',
-      '会话参数不正确',
-    ],
-  ] as const)('refuses %s', async (_case, operation, fields, code, message) => {
-    const spy = vi.spyOn(runtime().operations, operation);
-    expect(await failureOf(auth.accountData[operation]({ targetId, ...fields } as never))).toEqual({
-      code,
-      message,
-    });
-    expect(spy).not.toHaveBeenCalled();
-  });
-
   it('refuses an app picture for a bad app id before the runtime', async () => {
     const upload = vi.spyOn(runtime().operations, 'uploadClientAppAvatar');
     const file = { path: '/nowhere', name: 'x.png', contentType: 'image/png' };

@@ -5,7 +5,7 @@ import { AccountRuntime } from '../runtime/AccountRuntime';
 import type { AccountRuntimeOperations } from '../runtime/runtimeOperations';
 import { validId } from '../requestIds';
 import { accountNotReady } from '../runtime/runtimeTexts';
-import { field, selectedConversation, validConversationId } from './facadeInputs';
+import { field } from './facadeInputs';
 
 type Operations = AccountRuntimeOperations;
 
@@ -81,22 +81,16 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     readProjectTaskImage: record((account, input) => account.readProjectTaskImage(input)),
 
     uploadProfileAvatar: record((account, input) => account.uploadProfileAvatar(input.bytes)),
-    listConversations: async (input: unknown) => {
-      await ready(field(input, 'targetId'));
-      const selected = selectedConversation(field(input, 'selectedConversationId'));
-      return runtime().listConversations(selected);
-    },
+    listConversations: record((account, input) =>
+      account.listConversations(input.selectedConversationId ?? undefined),
+    ),
     listLocalTopics: record((account, { conversationId, offset = 0, keyword = '' }) =>
       account.listLocalTopics(conversationId, offset, keyword),
     ),
     listLocalAttachments: record((account, { conversationId, offset = 0, keyword = '' }) =>
       account.listLocalAttachments(conversationId, offset, keyword),
     ),
-    refreshGroupProfile: async (input: unknown) => {
-      await ready(field(input, 'targetId'));
-      const conversationId = validConversationId(field(input, 'conversationId'));
-      return runtime().refreshGroupProfile(conversationId);
-    },
+    refreshGroupProfile: record((account, input) => account.refreshGroupProfile(input.conversationId)),
     openTopicConversation: record((account, input) => account.openTopicConversation(input.conversationId)),
     getConversationInfo: record((account, input) => account.getConversationInfo(input.conversationId)),
     archiveTopic: record((account, input) => account.archiveTopic(input.conversationId)),

@@ -17,8 +17,6 @@ export const RUNTIME_TEXTS = {
   fileId: '文件标识不正确',
   fileUrlAnswer: '文件访问地址响应格式不正确',
   fileUrl: '文件访问地址格式不正确',
-  conversationIdInput: '对话 ID 不正确',
-  conversationInput: '会话参数不正确',
 } as const;
 
 export const accountNotReady = () => new AuthFailure('account_not_ready', RUNTIME_TEXTS.accountNotReady);
