@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
 import { FRIEND_REQUEST_ACTIONS } from './accountOwners';
@@ -121,8 +122,45 @@ const REACTION = ipcError('invalid_reaction', '消息表情不正确');
 const CHOICE = ipcError('invalid_choice', '请选择有效选项');
 const on = (fields: Record<string, unknown>) => at({ messageId: 'm1', ...fields });
 
+const FROM = randomUUID();
+const TO = randomUUID();
+const MESSAGE_IDS = Array.from({ length: 45 }, () => randomUUID());
+const forward = (fields: Record<string, unknown>) =>
+  t1({
+    sourceConversationId: FROM,
+    clientForwardId: FROM,
+    messageIds: MESSAGE_IDS.slice(0, 2),
+    mode: 'separate',
+    targetConversationIds: [TO],
+    ...fields,
+  });
+const FORWARD = (message: string) => ipcError('invalid_forward', message);
+
+// A forward: its own validator's refusals, in its own order.
+const forwardRows: Row[] = [
+  [
+    '51 message ids',
+    A.forwardMessages,
+    forward({ messageIds: Array.from({ length: 51 }, () => FROM) }),
+    FORWARD('消息数量或标识不正确'),
+  ],
+  [
+    '21 targets',
+    A.forwardMessages,
+    forward({ targetConversationIds: Array.from({ length: 21 }, () => TO) }),
+    FORWARD('目标对话数量或标识不正确'),
+  ],
+  [
+    'a merge of one message twice',
+    A.forwardMessages,
+    forward({ mode: 'merged', messageIds: [FROM, FROM] }),
+    FORWARD('合并转发至少需要两条消息'),
+  ],
+];
+
 // Message actions and topics: the ids first, then the action's own fields.
 const messageActionRows: Row[] = [
+  ...forwardRows,
   ['a topic id that is no text', A.openTopicConversation, at({ conversationId: 7 }), CONVERSATION],
   ['an empty topic id to close', A.archiveTopic, at({ conversationId: '' }), CONVERSATION],
   ['a topic of an empty conversation id', A.createMessageTopic, on({ conversationId: '' }), CONVERSATION],
@@ -149,6 +187,12 @@ const messageActionRows: Row[] = [
 ];
 
 const messageActionAccepted: Row[] = [
+  [
+    'a forward of 50 ids holding repeats, as the distinct ones',
+    A.forwardMessages,
+    forward({ messageIds: [...MESSAGE_IDS, ...Array.from({ length: 5 }, () => MESSAGE_IDS[0]!)] }),
+    forward({ messageIds: MESSAGE_IDS }),
+  ],
   ['a topic to open', A.openTopicConversation, at({ extra: 1 }), at({})],
   ['a message topic', A.createMessageTopic, on({}), on({})],
   [

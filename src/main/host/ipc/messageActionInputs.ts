@@ -3,10 +3,12 @@
 import { z } from 'zod';
 import type {
   ChoiceResponseInput,
+  ForwardMessagesInput,
   MessageInput,
   MessageReactionInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
+import { validateForwardRequest } from '../../../shared/richMessages';
 import { trimText } from '../../../shared/text';
 import { conversation, conversationId } from './conversationStateInputs';
 import { idField, refusal, targetId, type InputTable, type RecordSchema } from './recordSchemas';
@@ -47,6 +49,14 @@ const choice: RecordSchema<ChoiceResponseInput> = {
   refusals: { ...messageRefusals, optionIds: refusal('invalidChoice') },
 };
 
+/** The forward's own validator checks it, as the page's dialog does, and refuses with its own texts. */
+const forward: RecordSchema<ForwardMessagesInput> = {
+  schema: z
+    .looseObject({ targetId })
+    .transform((record) => ({ targetId: record.targetId, ...validateForwardRequest(record) })),
+  refusals: {},
+};
+
 export const MESSAGE_ACTION_INPUTS: InputTable<
   | 'openTopicConversation'
   | 'archiveTopic'
@@ -55,6 +65,7 @@ export const MESSAGE_ACTION_INPUTS: InputTable<
   | 'listMessageReactionUsers'
   | 'setMessageReaction'
   | 'submitChoiceResponse'
+  | 'forwardMessages'
 > = {
   openTopicConversation: conversation,
   archiveTopic: conversation,
@@ -63,4 +74,5 @@ export const MESSAGE_ACTION_INPUTS: InputTable<
   listMessageReactionUsers: reactionUsers,
   setMessageReaction: reaction,
   submitChoiceResponse: choice,
+  forwardMessages: forward,
 };

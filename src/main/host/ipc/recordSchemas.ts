@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { AccountDataRequestKey, IdInput } from '../../../bridge/contract';
-import type { AuthFailure } from '../../../shared/AuthFailure';
+import { AuthFailure } from '../../../shared/AuthFailure';
 import type { ParsedInput } from './accountOwners';
 import { ipcFailure, type IpcFailureKey } from './ipcFailures';
 
@@ -34,8 +34,19 @@ export const byIdRecord: RecordSchema<IdInput> = {
 
 export type ParsedRecord<Input> = { ok: true; input: Input } | { ok: false; failure: AuthFailure };
 
+/** A shared validator inside a schema refuses by throwing its own failure, which answers as it is. */
+function safeParse<Input>(record: RecordSchema<Input>, input: unknown) {
+  try {
+    return record.schema.safeParse(input);
+  } catch (error) {
+    if (error instanceof AuthFailure) return { success: false as const, failure: error };
+    throw error;
+  }
+}
+
 export function parseRecord<Input>(record: RecordSchema<Input>, input: unknown): ParsedRecord<Input> {
-  const parsed = record.schema.safeParse(input);
+  const parsed = safeParse(record, input);
+  if ('failure' in parsed) return { ok: false, failure: parsed.failure };
   if (parsed.success) return { ok: true, input: parsed.data };
   const field = parsed.error.issues[0]?.path[0];
   const refusal =

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ForwardRequest } from '../../../../shared/richMessages';
 import { failureOf } from '../../../server/testing/failureOf';
 import { ALICE } from '../testing/conversationWorld';
 import { GROUP, loggedRequests, useOperationWorld } from '../testing/operationWorld';
@@ -183,7 +184,7 @@ describe('rich sends', () => {
 
 describe('forwards', () => {
   const forwardPath = `/api/client/conversations/${SOURCE}/messages/forward`;
-  const forward = (fields: Record<string, unknown>) =>
+  const forward = (fields: Partial<ForwardRequest>) =>
     world.manager.forwardMessages({
       targetId: 't',
       sourceConversationId: SOURCE,
@@ -192,10 +193,10 @@ describe('forwards', () => {
       mode: 'separate',
       targetConversationIds: [TARGET, FOREIGN],
       ...fields,
-    } as never);
+    });
 
   it('stores and announces only the targets reached, as the user’s own, and answers every target', async () => {
-    const result = await forward({ messageIds: [M1, M3, M1] });
+    const result = await forward({ messageIds: [M1, M3] });
     expect(sentBodies(forwardPath)).toEqual([
       {
         client_forward_id: expect.any(String),
@@ -248,29 +249,7 @@ describe('forwards', () => {
     });
   });
 
-  it('sends 50 ids holding repeats as the distinct ones', async () => {
-    const fifty = [...Array.from({ length: 45 }, () => randomUUID()), M1, M1, M1, M1, M1];
-    control().scriptNext(`POST ${forwardPath}`, { data: { results: [], sent_count: 0, failed_count: 0 } });
-    await failureOf(forward({ messageIds: fifty, targetConversationIds: [TARGET] }));
-    expect((sentBodies(forwardPath)[0] as { message_ids: string[] }).message_ids).toHaveLength(46);
-  });
-
-  it.each<[string, Record<string, unknown>, { code: string; message: string }]>([
-    [
-      '51 message ids',
-      { messageIds: Array.from({ length: 51 }, () => M1) },
-      failure('invalid_forward', '消息数量或标识不正确'),
-    ],
-    [
-      '21 targets',
-      { targetConversationIds: Array.from({ length: 21 }, () => TARGET) },
-      failure('invalid_forward', '目标对话数量或标识不正确'),
-    ],
-    [
-      'a merge of one message twice',
-      { mode: 'merged', messageIds: [M1, M1] },
-      failure('invalid_forward', '合并转发至少需要两条消息'),
-    ],
+  it.each<[string, Partial<ForwardRequest>, { code: string; message: string }]>([
     [
       'a source that is not stored',
       { sourceConversationId: randomUUID() },
