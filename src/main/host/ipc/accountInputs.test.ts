@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
+import { PAGE_CHOICE_BODY, SERVER_CHOICE_BODY } from '../../../shared/richMessages/testing/choiceBody';
 import { FRIEND_REQUEST_ACTIONS } from './accountOwners';
 import { createAttendedChannelRig, ipcError } from './testing/channelTestRig';
 
@@ -392,6 +393,101 @@ const groupAccepted: Row[] = [
   ],
 ];
 
+const CHOICE_BODY = PAGE_CHOICE_BODY;
+const rich = (fields: Record<string, unknown>) => at({ body: CHOICE_BODY, ...fields });
+
+// Rich sends: the conversation id, then the body by its own normalizer, then the client id, then the reply.
+const richRows: Row[] = [
+  [
+    'an empty reply target',
+    A.sendRichMessage,
+    rich({ replyToMessageId: '' }),
+    ipcError('invalid_reply_message', '回复的消息不正确'),
+  ],
+  [
+    'a reply target of 129 units',
+    A.sendRichMessage,
+    rich({ replyToMessageId: 'm'.repeat(129) }),
+    ipcError('invalid_reply_message', '回复的消息不正确'),
+  ],
+  [
+    'a client id that is no UUID',
+    A.sendRichMessage,
+    rich({ clientMessageId: 'send-1' }),
+    ipcError('invalid_client_message_id', '消息请求 ID 格式不正确'),
+  ],
+  [
+    'a bad body, checked before the client id',
+    A.sendRichMessage,
+    rich({ body: { ...CHOICE_BODY, options: [] }, clientMessageId: 'send-1' }),
+    ipcError('invalid_rich_message', '选择项数量必须在 2 到 20 之间'),
+  ],
+  [
+    'a chart value above 10^15',
+    A.sendRichMessage,
+    rich({
+      body: {
+        type: 'chart',
+        chartType: 'pie',
+        title: '份额',
+        description: '按季度',
+        data: {
+          items: [
+            { name: '甲', value: 1e15 + 1 },
+            { name: '乙', value: 1 },
+          ],
+        },
+      },
+    }),
+    ipcError('invalid_rich_message', '图表数值不正确'),
+  ],
+  [
+    'a radar value above its axis',
+    A.sendRichMessage,
+    rich({
+      body: {
+        type: 'chart',
+        chartType: 'radar',
+        title: '能力',
+        description: '自评',
+        data: {
+          axes: [
+            { name: '甲', max: 5 },
+            { name: '乙', max: 5 },
+            { name: '丙', max: 5 },
+          ],
+          series: [{ name: '我', values: [1, 6, 1] }],
+        },
+      },
+    }),
+    ipcError('invalid_rich_message', '雷达图数值必须在 0 和对应维度最大值之间'),
+  ],
+  [
+    'a card of a project',
+    A.sendRichMessage,
+    rich({ body: { type: 'entity_card', entityType: 'project', entityId: 'p1' } }),
+    ipcError('invalid_rich_message', '对象卡片格式不正确'),
+  ],
+  [
+    'a conversation id of 129 units',
+    A.sendRichMessage,
+    rich({ conversationId: 'c'.repeat(129) }),
+    ipcError('invalid_conversation', '会话不存在'),
+  ],
+];
+
+const CHOICE_SENT = SERVER_CHOICE_BODY;
+
+const richAccepted: Row[] = [
+  [
+    'a choice in the server form',
+    A.sendRichMessage,
+    rich({ clientMessageId: FROM, replyToMessageId: 'm1', extra: 1 }),
+    rich({ body: CHOICE_SENT, clientMessageId: FROM, replyToMessageId: 'm1' }),
+  ],
+  ['a choice of no ids', A.sendRichMessage, rich({ clientMessageId: null }), rich({ body: CHOICE_SENT })],
+];
+
 const USER_IDS = ipcError('invalid_user_ids', '用户列表不正确');
 const QUERY = ipcError('invalid_query', '请输入有效的搜索关键词');
 const ID = ipcError('invalid_id', '请求标识不正确');
@@ -509,6 +605,7 @@ describe.each([
   ['conversation-state', stateRows, stateAccepted],
   ['message action and topic', messageActionRows, messageActionAccepted],
   ['text send', sendRows, sendAccepted],
+  ['rich send', richRows, richAccepted],
   ['message window', windowRows, windowAccepted],
   ['group and contact conversation', groupRows, groupAccepted],
   ['contacts and friends', contactRows, contactAccepted],

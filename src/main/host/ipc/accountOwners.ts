@@ -14,6 +14,7 @@ import type {
 } from '../../../bridge/contract';
 import type { ClientAppVisibility } from '../../../shared/ClientApp';
 import type { ContactLinkType } from '../../../shared/contactLinks';
+import type { ServerRichMessageBody } from '../../../shared/richMessages';
 import type { RequestSender, ShellWindow } from '../../shell';
 import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 
@@ -56,12 +57,21 @@ export interface EarlierMessagesRecord extends TargetRecord {
   loadedCount: number;
 }
 
+/** A rich send as the edge's schema leaves it: the body in the server's form. */
+export interface RichSendInput extends TargetRecord {
+  conversationId: string;
+  body: ServerRichMessageBody;
+  clientMessageId?: string;
+  replyToMessageId?: string;
+}
+
 /** Inputs the edge's schema narrows past the contract's record. */
 interface NarrowedInputs {
   resolveContact: ContactCardInput;
   createClientApp: ClientAppRecord;
   updateClientApp: ClientAppChange;
   sendTextMessage: TextSendInput;
+  sendRichMessage: RichSendInput;
   listMessages: LatestMessagesRecord;
   loadBeforeMessages: EarlierMessagesRecord;
 }

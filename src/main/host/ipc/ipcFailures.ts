@@ -58,6 +58,7 @@ const FAILURES = {
   invalidMessageType: ['invalid_message_type', '消息类型不正确'],
   invalidReplyMessage: ['invalid_reply_message', '回复的消息不正确'],
   invalidClientMessage: ['invalid_client_message', '待发送消息不存在'],
+  invalidClientMessageId: ['invalid_client_message_id', '消息请求 ID 格式不正确'],
   // The profile's fields.
   profileNothingChosen: ['invalid_profile', '请选择需要修改的资料'],
   nicknameTooLong: ['invalid_profile', '昵称不能超过 256 个字符'],

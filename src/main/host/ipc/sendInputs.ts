@@ -3,9 +3,10 @@
 import { z } from 'zod';
 import type { RetryMessageInput } from '../../../bridge/contract';
 import { MAX_TEXT_MESSAGE_LENGTH } from '../../../shared/messages/textMessageLimits';
+import { isUuid, normalizeOutgoingRichMessageBody } from '../../../shared/richMessages';
 import { normalizeSingleLinkMessageURL } from '../../../shared/singleLinkMessageUrl';
 import { trimText } from '../../../shared/text';
-import type { TextSendInput } from './accountOwners';
+import type { RichSendInput, TextSendInput } from './accountOwners';
 import { conversationId } from './conversationStateInputs';
 import { idField, refusal, targetId, type InputTable, type RecordSchema } from './recordSchemas';
 
@@ -56,6 +57,38 @@ const text: RecordSchema<TextSendInput> = {
   },
 };
 
+const given = (value: unknown) => value !== undefined && value !== null;
+
+/**
+ * The body first, by its own normalizer (which refuses with its own texts), then the client id, then
+ * the reply's id; the body goes on in the server's form.
+ */
+const rich: RecordSchema<RichSendInput> = {
+  schema: z.looseObject({ targetId, conversationId }).transform((record, context) => {
+    const body = normalizeOutgoingRichMessageBody(record.body);
+    const { clientMessageId, replyToMessageId } = record;
+    const refuse = (field: string) => {
+      context.addIssue({ code: 'custom', path: [field], message: field });
+      return z.NEVER;
+    };
+    if (given(clientMessageId) && !isUuid(clientMessageId)) return refuse('clientMessageId');
+    const reply = given(replyToMessageId) ? idField.safeParse(replyToMessageId) : undefined;
+    if (reply?.success === false) return refuse('replyToMessageId');
+    return {
+      targetId: record.targetId,
+      conversationId: record.conversationId,
+      body,
+      ...(isUuid(clientMessageId) ? { clientMessageId } : {}),
+      ...(reply?.success ? { replyToMessageId: reply.data } : {}),
+    };
+  }),
+  refusals: {
+    conversationId: refusal('invalidConversation'),
+    clientMessageId: refusal('invalidClientMessageId'),
+    replyToMessageId: refusal('invalidReplyMessage'),
+  },
+};
+
 const retry: RecordSchema<RetryMessageInput> = {
   schema: z.object({ targetId, conversationId, clientMessageId: idField }),
   refusals: {
@@ -64,7 +97,8 @@ const retry: RecordSchema<RetryMessageInput> = {
   },
 };
 
-export const SEND_INPUTS: InputTable<'sendTextMessage' | 'retryMessage'> = {
+export const SEND_INPUTS: InputTable<'sendTextMessage' | 'sendRichMessage' | 'retryMessage'> = {
   sendTextMessage: text,
+  sendRichMessage: rich,
   retryMessage: retry,
 };

@@ -6,7 +6,6 @@ import type {
   GroupManageRequest,
   GroupMembersInput,
   MessageReactionInput,
-  RichMessageInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
 import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
@@ -82,6 +81,7 @@ import { openTopicConversation } from './topics/openTopicConversation';
 import { updateTopicParentPreview } from './topics/topicParentPreview';
 import { VirtualMessages } from './VirtualMessages';
 import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
+import type { RichSendInput } from '../../host/ipc/accountOwners';
 
 const LIST: readonly ConversationDomain[] = ['conversations'];
 const MESSAGES: readonly ConversationDomain[] = ['messages'];
@@ -379,7 +379,7 @@ export class ConversationManager {
 
   // Message operations
 
-  sendRichMessage(request: RichMessageInput): Promise<DesktopMessage[]> {
+  sendRichMessage(request: RichSendInput): Promise<DesktopMessage[]> {
     return this.#announced(LIST_AND_MESSAGES, sendRichMessage(this.#context, request), () => [
       request.conversationId,
     ]);

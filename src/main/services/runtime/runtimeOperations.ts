@@ -9,7 +9,6 @@ import type {
   GroupMembersInput,
   MessageReactionInput,
   ProfileUpdateInput,
-  RichMessageInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
 import type {
@@ -17,6 +16,7 @@ import type {
   ClientAppRecord,
   ContactCardInput,
   FriendRequestAction,
+  RichSendInput,
 } from '../../host/ipc/accountOwners';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
 import type { ClientAppAvatarFile } from '../ClientAppManager';
@@ -108,7 +108,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       return created;
     },
     sendConversationStatus: (conversationId: unknown) => sendConversationStatus(core, conversationId),
-    sendRichMessage: async (input: RichMessageInput) => ready().conversations.sendRichMessage(input),
+    sendRichMessage: async (input: RichSendInput) => ready().conversations.sendRichMessage(input),
     forwardMessages: async (input: ForwardMessagesInput) => ready().conversations.forwardMessages(input),
     revokeMessage: async (conversationId: string, messageId: string) =>
       ready().conversations.revokeMessage(conversationId, messageId),

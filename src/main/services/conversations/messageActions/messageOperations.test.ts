@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ForwardRequest } from '../../../../shared/richMessages';
+import type { RichSendInput } from '../../../host/ipc/accountOwners';
+import { normalizeOutgoingRichMessageBody, type ForwardRequest } from '../../../../shared/richMessages';
+import { PAGE_CHOICE_BODY, SERVER_CHOICE_BODY } from '../../../../shared/richMessages/testing/choiceBody';
 import { failureOf } from '../../../server/testing/failureOf';
 import { ALICE } from '../testing/conversationWorld';
 import { GROUP, loggedRequests, useOperationWorld } from '../testing/operationWorld';
@@ -45,20 +47,17 @@ const sentBodies = (path: string) =>
     .map((request) => request.body);
 const failure = (code: string, message: string) => ({ code, message });
 
-const CHOICE = {
-  type: 'choice',
-  content: ' 去哪？ ',
-  contentType: 'text',
-  selection: 'single',
-  options: [
-    { id: 'a', label: '山' },
-    { id: 'b', label: '海' },
-  ],
-};
+const CHOICE = PAGE_CHOICE_BODY;
 
 describe('rich sends', () => {
-  const send = (fields: Record<string, unknown> = {}) =>
-    world.manager.sendRichMessage({ targetId: 't', conversationId: GROUP, body: CHOICE as never, ...fields });
+  // The body as the channel's schema hands it on, in the server's form.
+  const send = (fields: Partial<RichSendInput> = {}) =>
+    world.manager.sendRichMessage({
+      targetId: 't',
+      conversationId: GROUP,
+      body: normalizeOutgoingRichMessageBody(CHOICE),
+      ...fields,
+    });
   const path = `/api/client/conversations/${GROUP}/messages`;
 
   it('sends the server form under a fresh id, stores the answer and raises the activity time', async () => {
@@ -69,16 +68,7 @@ describe('rich sends', () => {
       client_message_id: expect.stringMatching(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       ),
-      body: {
-        type: 'choice',
-        content: '去哪？',
-        content_type: 'text',
-        selection: 'single',
-        options: [
-          { id: 'a', label: '山' },
-          { id: 'b', label: '海' },
-        ],
-      },
+      body: SERVER_CHOICE_BODY,
     });
     const sent = messages.at(-1)!;
     expect(sent).toMatchObject({
@@ -101,77 +91,6 @@ describe('rich sends', () => {
     expect(bodies[0]).toHaveProperty('reply_to_message_id', 'msg-g1');
     expect(bodies[1]).not.toHaveProperty('reply_to_message_id');
     expect(stored(GROUP).filter((message) => message.clientMessageId === clientMessageId)).toHaveLength(1);
-  });
-
-  it.each<[string, Record<string, unknown>, { code: string; message: string }]>([
-    ['an empty reply target', { replyToMessageId: '' }, failure('invalid_reply_message', '回复的消息不正确')],
-    [
-      'a reply target of 129 units',
-      { replyToMessageId: 'm'.repeat(129) },
-      failure('invalid_reply_message', '回复的消息不正确'),
-    ],
-    [
-      'a client id that is no UUID',
-      { clientMessageId: 'send-1' },
-      failure('invalid_client_message_id', '消息请求 ID 格式不正确'),
-    ],
-    [
-      'a bad body, checked before the client id',
-      { body: { ...CHOICE, options: [] }, clientMessageId: 'send-1' },
-      failure('invalid_rich_message', '选择项数量必须在 2 到 20 之间'),
-    ],
-    [
-      'a chart value above 10^15',
-      {
-        body: {
-          type: 'chart',
-          chartType: 'pie',
-          title: '份额',
-          description: '按季度',
-          data: {
-            items: [
-              { name: '甲', value: 1e15 + 1 },
-              { name: '乙', value: 1 },
-            ],
-          },
-        },
-      },
-      failure('invalid_rich_message', '图表数值不正确'),
-    ],
-    [
-      'a radar value above its axis',
-      {
-        body: {
-          type: 'chart',
-          chartType: 'radar',
-          title: '能力',
-          description: '自评',
-          data: {
-            axes: [
-              { name: '甲', max: 5 },
-              { name: '乙', max: 5 },
-              { name: '丙', max: 5 },
-            ],
-            series: [{ name: '我', values: [1, 6, 1] }],
-          },
-        },
-      },
-      failure('invalid_rich_message', '雷达图数值必须在 0 和对应维度最大值之间'),
-    ],
-    [
-      'a card of a project',
-      { body: { type: 'entity_card', entityType: 'project', entityId: 'p1' } },
-      failure('invalid_rich_message', '对象卡片格式不正确'),
-    ],
-    [
-      'a conversation id of 129 units',
-      { conversationId: 'c'.repeat(129) },
-      failure('invalid_conversation', '会话不存在'),
-    ],
-  ])('refuses %s before anything is sent', async (_name, fields, expected) => {
-    expect(await failureOf(send(fields))).toEqual(expected);
-    expect(loggedRequests(world.server)).toEqual([]);
-    expect(world.announcements).toEqual([]);
   });
 
   it('stores nothing when the answer holds no message', async () => {
