@@ -17,7 +17,11 @@ const loaded = memory();
 const account = openCorpusAccount(userDataPath, corpusPath);
 await account.runtime.initialize();
 await account.facade.listConversations({ targetId: BENCH_TARGET });
-await account.facade.listMessages(BENCH_TARGET, LARGEST_CONVERSATION, 50);
+await account.facade.listMessages({
+  targetId: BENCH_TARGET,
+  conversationId: LARGEST_CONVERSATION,
+  latestLimit: 50,
+});
 const ready = memory();
 await account.facade.searchLocal({ targetId: BENCH_TARGET, category: 'all', query: '张' });
 const searched = memory();

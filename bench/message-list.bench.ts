@@ -66,7 +66,9 @@ const bench: Bench = {
         return pressToPaint(page, condition(before), () => row(conversationId).click());
       };
       const bare = (conversationId: string) =>
-        timed(() => account.facade.listMessages(BENCH_TARGET, conversationId, ROWS));
+        timed(() =>
+          account.facade.listMessages({ targetId: BENCH_TARGET, conversationId, latestLimit: ROWS }),
+        );
       // The largest conversation and a smaller one in turn, each press opening the other.
       const opened = (round: number) =>
         round % 2 === 0 ? LARGEST_CONVERSATION : OTHERS[(round >> 1) % OTHERS.length]!;
@@ -115,7 +117,11 @@ const bench: Bench = {
               conversationId: LARGEST_CONVERSATION,
               messageId,
             }),
-            account.facade.listMessages(BENCH_TARGET, LARGEST_CONVERSATION, ROWS),
+            account.facade.listMessages({
+              targetId: BENCH_TARGET,
+              conversationId: LARGEST_CONVERSATION,
+              latestLimit: ROWS,
+            }),
           ]),
         );
       };

@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ClientAppFields } from '../host/ipc/accountOwners';
 import { failureOf } from '../server/testing/failureOf';
 import { ClientAppManager } from './ClientAppManager';
 import { useContactWorld } from './testing/contactWorld';
@@ -9,7 +10,13 @@ const world = useContactWorld();
 let apps: ClientAppManager;
 
 const PNG = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
-const input = { name: '  日报机器人 ', description: ' 每天早上发日报 ', visibility: 'public', userIds: [] };
+// As the channel's schema leaves a page's fields: trimmed, users once each.
+const input: ClientAppFields = {
+  name: '日报机器人',
+  description: '每天早上发日报',
+  visibility: 'public',
+  userIds: [],
+};
 const paths = () => world.server.control.requests().map((request) => `${request.method} ${request.path}`);
 const listedApp = (id: string) => world.contacts.getDirectory().apps.find((app) => app.id === id);
 
@@ -24,12 +31,8 @@ async function avatarFile() {
 }
 
 describe('ClientAppManager', () => {
-  it('creates an app with the checked body, refreshes the directory and hands back the secret', async () => {
-    const created = await apps.create({
-      ...input,
-      visibility: 'restricted',
-      userIds: ['user-bob', 'user-bob'],
-    });
+  it('creates an app with its fields, refreshes the directory and hands back the secret', async () => {
+    const created = await apps.create({ ...input, visibility: 'restricted', userIds: ['user-bob'] });
 
     expect(world.server.control.requests({ path: '/api/client/apps' })[0]!.body).toEqual({
       name: '日报机器人',
@@ -71,7 +74,7 @@ describe('ClientAppManager', () => {
   it('changes, pictures and deletes an app, the directory following each time', async () => {
     const { app } = await apps.create(input);
 
-    const changed = await apps.update({ ...input, appId: app.id, name: '周报机器人', visibility: 'creator' });
+    const changed = await apps.update(app.id, { ...input, name: '周报机器人', visibility: 'creator' });
     expect([changed.name, changed.visibility, listedApp(app.id)?.name]).toEqual([
       '周报机器人',
       'creator',
@@ -94,7 +97,7 @@ describe('ClientAppManager', () => {
   it.each<[string, (appId: string) => Promise<unknown>, (appId: string) => unknown, unknown]>([
     [
       'update',
-      (id) => apps.update({ ...input, appId: id, name: '改名' }),
+      (id) => apps.update(id, { ...input, name: '改名' }),
       (id) => world.server.control.state.apps.get(id)?.name,
       '改名',
     ],
@@ -125,23 +128,10 @@ describe('ClientAppManager', () => {
     const created = world.server.control.requests({ method: 'POST', path: '/api/client/apps' })[0]!;
     expect(created.status).toBe(200);
     const [id] = [...world.server.control.state.apps.keys()].slice(-1);
-    expect((await apps.get(id)).app.name).toBe('日报机器人');
+    expect((await apps.get(id!)).app.name).toBe('日报机器人');
   });
 
-  it.each([
-    ['get', () => apps.get('a'.repeat(129))],
-    ['regenerate', () => apps.regenerateSecret('a'.repeat(129))],
-    ['delete', () => apps.delete('')],
-    ['upload', () => apps.uploadAvatar(7, { path: '/nowhere', name: 'x.png', contentType: 'image/png' })],
-    ['update, before its body', () => apps.update({ appId: '', name: '' })],
-  ])('refuses a bad app id for %s before sending', async (_case, operation) => {
-    expect(await failureOf(operation())).toEqual({ code: 'invalid_id', message: '请求标识不正确' });
-    expect(world.server.control.requests()).toEqual([]);
-  });
-
-  it('refuses a bad body before sending, and passes the server’s own refusal on', async () => {
-    expect((await failureOf(apps.create({ ...input, name: '   ' }))).code).toBe('invalid_app_name');
-    expect(world.server.control.requests()).toEqual([]);
+  it('passes the server’s own refusal on', async () => {
     expect(await failureOf(apps.get('app-weather'))).toEqual({ code: 'not_found', message: '应用不存在' });
   });
 

@@ -1,8 +1,7 @@
 import type { ClientApp, ClientAppCredentials } from '../../shared/ClientApp';
-import { isRecord } from '../../shared/validators';
+import type { ClientAppFields } from '../host/ipc/accountOwners';
 import type { AuthenticatedClient } from '../server/AuthenticatedClient';
-import { clientAppBody, parseAppAnswer, parseCredentials } from './clientAppParsers';
-import { pathId } from './requestIds';
+import { parseAppAnswer, parseCredentials } from './clientAppParsers';
 
 export type ClientAppClient = Pick<AuthenticatedClient, 'get' | 'post' | 'patch' | 'delete' | 'postFile'>;
 
@@ -16,6 +15,13 @@ export interface ClientAppAvatarFile {
 
 const APPS = '/api/client/apps';
 
+const appPath = (appId: string) => `${APPS}/${encodeURIComponent(appId)}`;
+
+/** The request body of a checked app: its users already once each, and none unless restricted. */
+function appBody(app: ClientAppFields) {
+  return { name: app.name, description: app.description, visibility: app.visibility, user_ids: app.userIds };
+}
+
 /**
  * The signed-in user's client apps. Every change that shows in other people's directories refreshes the
  * directory before it completes, and fails when that refresh fails, although the server acted. The
@@ -27,35 +33,33 @@ export class ClientAppManager {
     private readonly contacts: { refresh(): Promise<void> },
   ) {}
 
-  async create(input: unknown): Promise<ClientAppCredentials> {
-    const credentials = parseCredentials(await this.client.post(APPS, clientAppBody(input)));
+  async create(app: ClientAppFields): Promise<ClientAppCredentials> {
+    const credentials = parseCredentials(await this.client.post(APPS, appBody(app)));
     await this.contacts.refresh();
     return credentials;
   }
 
-  async get(appId: unknown): Promise<ClientAppCredentials> {
-    return parseCredentials(await this.client.get(`${APPS}/${pathId(appId)}`));
+  async get(appId: string): Promise<ClientAppCredentials> {
+    return parseCredentials(await this.client.get(appPath(appId)));
   }
 
-  async update(input: unknown): Promise<ClientApp> {
-    // The id is checked before the body.
-    const id = pathId(isRecord(input) ? input.appId : undefined);
-    const app = parseAppAnswer(await this.client.patch(`${APPS}/${id}`, clientAppBody(input)));
+  async update(appId: string, change: ClientAppFields): Promise<ClientApp> {
+    const app = parseAppAnswer(await this.client.patch(appPath(appId), appBody(change)));
     await this.contacts.refresh();
     return app;
   }
 
-  async delete(appId: unknown): Promise<void> {
-    await this.client.delete(`${APPS}/${pathId(appId)}`);
+  async delete(appId: string): Promise<void> {
+    await this.client.delete(appPath(appId));
     await this.contacts.refresh();
   }
 
-  async regenerateSecret(appId: unknown): Promise<ClientAppCredentials> {
-    return parseCredentials(await this.client.post(`${APPS}/${pathId(appId)}/secret/regenerate`, {}));
+  async regenerateSecret(appId: string): Promise<ClientAppCredentials> {
+    return parseCredentials(await this.client.post(`${appPath(appId)}/secret/regenerate`, {}));
   }
 
-  async uploadAvatar(appId: unknown, file: ClientAppAvatarFile): Promise<ClientApp> {
-    const endpoint = `${APPS}/${pathId(appId)}/avatar`;
+  async uploadAvatar(appId: string, file: ClientAppAvatarFile): Promise<ClientApp> {
+    const endpoint = `${appPath(appId)}/avatar`;
     const answer = await this.client.postFile(
       endpoint,
       {},

@@ -1,9 +1,9 @@
+import type { FriendRequestListInput } from '../../bridge/contract';
 import { AuthFailure } from '../../shared/AuthFailure';
 import type { AvatarDescriptor } from '../../shared/AvatarDescriptor';
 import type { ContactDirectory } from '../../shared/ContactDirectory';
 import type { ContactProfile, FriendRequest, ResolvedUserName } from '../../shared/contactProfiles';
 import { entityKey, type EntityReference } from '../../shared/EntityReference';
-import { trimText } from '../../shared/text';
 import type { ContactAvatarDescriptors } from '../media/avatarDescriptorSources';
 import type { AuthenticatedClient } from '../server/AuthenticatedClient';
 import type { AccountDatabase } from '../store/AccountDatabase';
@@ -29,15 +29,11 @@ import {
 import { CoalescedTask } from './CoalescedTask';
 import { isContactEvent, readPresenceEvent } from './contactEvents';
 import { readEntitySnapshot, snapshotList, snapshotVersion, type EntitySnapshot } from './EntitySnapshot';
-import { pathId, validId } from './requestIds';
 
 /** The profile look-ups of one refresh are sent in batches of this many ids. */
 export const USER_PROFILE_BATCH_SIZE = 500;
 /** Profile batches of one refresh in flight at once. */
 export const USER_PROFILE_CONCURRENCY = 2;
-
-const NAMES_MAX = 100;
-const QUERY_MAX = 256;
 
 export type ContactClient = Pick<AuthenticatedClient, 'get' | 'post' | 'delete'>;
 
@@ -106,56 +102,42 @@ export class ContactManager implements ContactAvatarDescriptors {
     return this.refresh().then(() => true);
   }
 
-  async resolveUserNames(userIds: unknown): Promise<ResolvedUserName[]> {
-    if (
-      !Array.isArray(userIds) ||
-      userIds.length === 0 ||
-      userIds.length > NAMES_MAX ||
-      userIds.some((id) => typeof id !== 'string' || id === '' || id.length > 128)
-    ) {
-      throw new AuthFailure('invalid_user_ids', '用户列表不正确');
-    }
-    const users = await this.resolveUsers(distinct(userIds as string[]), false);
+  async resolveUserNames(userIds: readonly string[]): Promise<ResolvedUserName[]> {
+    const users = await this.resolveUsers(distinct(userIds), false);
     return users.map((user) => ({ id: user.id, name: user.nickname !== '' ? user.nickname : user.name }));
   }
 
-  async searchUsers(query: unknown): Promise<ContactUserEntity[]> {
-    const trimmed = typeof query === 'string' ? trimText(query) : '';
-    if (trimmed.length === 0 || trimmed.length > QUERY_MAX) {
-      throw new AuthFailure('invalid_query', '请输入有效的搜索关键词');
-    }
-    const ids = parseSearchAnswer(await this.client.post('/api/client/users/search', { query: trimmed }));
+  /** The query comes trimmed and of a checked length. */
+  async searchUsers(query: string): Promise<ContactUserEntity[]> {
+    const ids = parseSearchAnswer(await this.client.post('/api/client/users/search', { query }));
     return this.resolveUsers(ids, true);
   }
 
-  async listFriendRequests(direction: unknown): Promise<FriendRequest[]> {
-    if (direction !== 'incoming' && direction !== 'outgoing') {
-      throw new AuthFailure('invalid_direction', '好友申请方向不正确');
-    }
+  async listFriendRequests(direction: FriendRequestListInput['direction']): Promise<FriendRequest[]> {
     const answer = await this.client.get(`/api/client/friend-requests?direction=${direction}`);
     return parseFriendRequestList(answer);
   }
 
-  async createFriendRequest(userId: unknown): Promise<FriendRequest> {
-    const answer = await this.client.post('/api/client/friend-requests', { user_id: validId(userId) });
+  async createFriendRequest(userId: string): Promise<FriendRequest> {
+    const answer = await this.client.post('/api/client/friend-requests', { user_id: userId });
     return parseFriendRequest(answer);
   }
 
-  acceptFriendRequest(requestId: unknown): Promise<FriendRequest> {
+  acceptFriendRequest(requestId: string): Promise<FriendRequest> {
     return this.handleFriendRequest('accept', requestId);
   }
 
-  rejectFriendRequest(requestId: unknown): Promise<FriendRequest> {
+  rejectFriendRequest(requestId: string): Promise<FriendRequest> {
     return this.handleFriendRequest('reject', requestId);
   }
 
-  cancelFriendRequest(requestId: unknown): Promise<FriendRequest> {
+  cancelFriendRequest(requestId: string): Promise<FriendRequest> {
     return this.handleFriendRequest('cancel', requestId);
   }
 
   /** Fails when the refresh after it fails, although the server has already ended the friendship. */
-  async deleteFriend(userId: unknown): Promise<void> {
-    await this.client.delete(`/api/client/friends/${pathId(userId)}`);
+  async deleteFriend(userId: string): Promise<void> {
+    await this.client.delete(`/api/client/friends/${encodeURIComponent(userId)}`);
     await this.refresh();
   }
 
@@ -243,10 +225,10 @@ export class ContactManager implements ContactAvatarDescriptors {
 
   private async handleFriendRequest(
     action: keyof typeof FRIEND_REQUEST_ACTIONS,
-    requestId: unknown,
+    requestId: string,
   ): Promise<FriendRequest> {
     const { method, suffix } = FRIEND_REQUEST_ACTIONS[action];
-    const endpoint = `/api/client/friend-requests/${pathId(requestId)}${suffix}`;
+    const endpoint = `/api/client/friend-requests/${encodeURIComponent(requestId)}${suffix}`;
     const answer =
       method === 'post' ? await this.client.post(endpoint, {}) : await this.client.delete(endpoint);
     return parseFriendRequest(answer);

@@ -1,50 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthFailure } from '../../shared/AuthFailure';
-import { clientAppBody, parseAppAnswer, parseClientApp, parseCredentials } from './clientAppParsers';
-
-const input = { name: 'Bot', description: '', visibility: 'public', userIds: [] as unknown[] };
-
-describe('clientAppBody', () => {
-  it.each([
-    ['a name trimmed', { name: '  机器人  ' }, { name: '机器人' }],
-    [
-      'a description trimmed once it fits',
-      { description: `${'d'.repeat(4094)}  ` },
-      { description: 'd'.repeat(4094) },
-    ],
-    ['a public app without its users', { userIds: ['u1', 'u1'] }, { user_ids: [] }],
-    [
-      'a restricted app with its users once each',
-      { visibility: 'restricted', userIds: ['u1', 'u1', 'u2', 'u1'] },
-      { user_ids: ['u1', 'u2'] },
-    ],
-    [
-      'a creator-only app',
-      { visibility: 'creator', userIds: ['u1'] },
-      { visibility: 'creator', user_ids: [] },
-    ],
-  ])('builds %s', (_case, fields, expected) => {
-    expect(clientAppBody({ ...input, ...fields })).toMatchObject(expected);
-  });
-
-  it.each([
-    ['a name of spaces', { name: '   ' }, 'invalid_app_name'],
-    ['a name of 257 units', { name: 'n'.repeat(257) }, 'invalid_app_name'],
-    [
-      'a description one unit over, even in spaces',
-      { description: `${'d'.repeat(4096)} ` },
-      'invalid_app_description',
-    ],
-    ['an unknown visibility', { visibility: 'friends' }, 'invalid_app_visibility'],
-    ['an empty user id, whatever the visibility', { userIds: [''] }, 'invalid_id'],
-    ['a user id of 129 units', { userIds: ['u'.repeat(129)] }, 'invalid_id'],
-    ['a restricted app without users', { visibility: 'restricted', userIds: [] }, 'invalid_app_users'],
-    // The first failing check decides.
-    ['a bad name and a bad visibility', { name: '', visibility: 'x' }, 'invalid_app_name'],
-  ])('refuses %s', (_case, fields, code) => {
-    expect(() => clientAppBody({ ...input, ...fields })).toThrow(expect.objectContaining({ code }));
-  });
-});
+import { parseAppAnswer, parseClientApp, parseCredentials } from './clientAppParsers';
 
 const app = {
   id: 'a1',

@@ -1,15 +1,7 @@
 import { AuthFailure } from '../../shared/AuthFailure';
-import {
-  CLIENT_APP_VISIBILITIES,
-  type ClientApp,
-  type ClientAppCredentials,
-  type ClientAppVisibility,
-} from '../../shared/ClientApp';
+import type { ClientApp, ClientAppCredentials } from '../../shared/ClientApp';
 import { optionalString } from '../../shared/serverReaders';
-import { trimText } from '../../shared/text';
 import { isRecord } from '../../shared/validators';
-import { distinct } from './contactParsers';
-import { invalidId, validId } from './requestIds';
 
 const invalid = (message: string) => new AuthFailure('invalid_response', message);
 
@@ -56,40 +48,5 @@ export function parseCredentials(value: unknown): ClientAppCredentials {
   return {
     app: parseClientApp(value.app),
     connectionSecret: requiredAppText(value.connection_secret, 1024, 'app.connection_secret'),
-  };
-}
-
-export interface ClientAppBody {
-  name: string;
-  description: string;
-  visibility: ClientAppVisibility;
-  user_ids: string[];
-}
-
-/** Checks a page's create or update input in a fixed order and builds the request body. */
-export function clientAppBody(input: unknown): ClientAppBody {
-  const fields = isRecord(input) ? input : {};
-  const name = typeof fields.name === 'string' ? trimText(fields.name) : '';
-  if (name.length === 0 || name.length > 256) throw new AuthFailure('invalid_app_name', '应用名称不正确');
-  const description = fields.description ?? '';
-  // Measured before trimming, so trailing spaces count.
-  if (typeof description !== 'string' || description.length > 4096) {
-    throw new AuthFailure('invalid_app_description', '应用描述过长');
-  }
-  const visibility = fields.visibility;
-  if (!CLIENT_APP_VISIBILITIES.includes(visibility as ClientAppVisibility)) {
-    throw new AuthFailure('invalid_app_visibility', '应用可见范围不正确');
-  }
-  const rawIds = fields.userIds ?? [];
-  if (!Array.isArray(rawIds)) throw invalidId();
-  const userIds = distinct(rawIds.map(validId));
-  if (visibility === 'restricted' && userIds.length === 0) {
-    throw new AuthFailure('invalid_app_users', '受限应用至少需要一个授权用户');
-  }
-  return {
-    name,
-    description: trimText(description),
-    visibility: visibility as ClientAppVisibility,
-    user_ids: visibility === 'restricted' ? userIds : [],
   };
 }

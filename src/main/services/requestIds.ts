@@ -11,8 +11,3 @@ export function validId(value: unknown): string {
   }
   return value;
 }
-
-/** A checked id, ready to stand as one segment of a request path. */
-export function pathId(value: unknown): string {
-  return encodeURIComponent(validId(value));
-}

@@ -8,15 +8,8 @@ import {
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { authResult } from '../../../shared/IpcResult';
 import type { MemoryWindow } from '../../shell/testing/memory';
-import { createChannelRig, ipcError, type ChannelRig } from './testing/channelTestRig';
+import { createAttendedChannelRig, createChannelRig, ipcError } from './testing/channelTestRig';
 import { registerAuthIpc } from './registerAuthIpc';
-
-async function attendedRig(): Promise<ChannelRig> {
-  const rig = await createChannelRig();
-  await rig.main.show();
-  await rig.main.focus();
-  return rig;
-}
 
 describe('account-data channels', () => {
   it('give every account-data and auth request one handler', async () => {
@@ -36,7 +29,7 @@ describe('account-data channels', () => {
     ['minimised', (window) => window.minimize()],
     ['not focused', async (window) => window.shell.blurWindow(window)],
   ])('markConversationRead while the main window is %s marks nothing', async (_state, change) => {
-    const rig = await attendedRig();
+    const rig = await createAttendedChannelRig();
     await change(rig.main);
     const input = { targetId: 't1', conversationId: 'c1', upToSeq: 4 };
     expect(await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.markConversationRead, input)).toEqual(
@@ -46,44 +39,13 @@ describe('account-data channels', () => {
   });
 
   it('markConversationRead in the attended main window passes the input on', async () => {
-    const rig = await attendedRig();
+    const rig = await createAttendedChannelRig();
     const input = { targetId: 't1', conversationId: 'c1', upToSeq: 4 };
     await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.markConversationRead, input);
     expect(rig.auth.calls).toEqual([{ operation: 'markConversationRead', args: [input] }]);
   });
 
   it.each<[string, string, unknown, unknown[]]>([
-    [
-      'listMessages with only the two ids asks for 50',
-      'listMessages',
-      { targetId: 't1', conversationId: 'c1' },
-      ['t1', 'c1', 50],
-    ],
-    [
-      'listMessages with a null limit',
-      'listMessages',
-      { targetId: 't1', conversationId: 'c1', latestLimit: null },
-      ['t1', 'c1', 50],
-    ],
-    [
-      'listMessages with its own limit',
-      'listMessages',
-      { targetId: 't1', conversationId: 'c1', latestLimit: 20 },
-      ['t1', 'c1', 20],
-    ],
-    ['listMessages without input', 'listMessages', undefined, ['', '', 50]],
-    [
-      'loadBeforeMessages with only the two ids',
-      'loadBeforeMessages',
-      { targetId: 't1', conversationId: 'c1' },
-      ['t1', 'c1', 0, 0],
-    ],
-    [
-      'loadBeforeMessages in full',
-      'loadBeforeMessages',
-      { targetId: 't1', conversationId: 'c1', beforeSeq: 9, loadedCount: 3 },
-      ['t1', 'c1', 9, 3],
-    ],
     ['initialize goes to initializeAccountData', 'initialize', 't1', ['t1']],
     ['refreshContacts with a non-string target', 'refreshContacts', 5, ['']],
   ])('%s', async (_name, key, input, args) => {
@@ -100,7 +62,7 @@ describe('account-data channels', () => {
     ['cancelFriendRequest', 'cancel'],
   ] as const)('%s mutates the friend request with "%s"', async (key, action) => {
     const rig = await createChannelRig();
-    const input = { targetId: 't1', userId: 'u2' };
+    const input = { targetId: 't1', id: 'u2' };
     await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS[key], input);
     expect(rig.auth.calls).toEqual([{ operation: 'mutateFriendRequest', args: [action, input] }]);
   });

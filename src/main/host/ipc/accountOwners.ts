@@ -7,16 +7,83 @@ import type {
   AccountDataRequestKey,
   AuthContract,
   DataOf,
+  IdInput,
   InputOf,
   TargetRecord,
+  TextMessageInput,
 } from '../../../bridge/contract';
+import type { ClientAppVisibility } from '../../../shared/ClientApp';
+import type { ContactLinkType } from '../../../shared/contactLinks';
+import type { ServerRichMessageBody } from '../../../shared/richMessages';
 import type { RequestSender, ShellWindow } from '../../shell';
+import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 
 type Contract = AccountDataContract;
 
-/** The operation behind an account-data channel: the contract's input in, the contract's data out. */
+/** A contact card's target as the edge's schema leaves it: a type that has cards, an id lower-cased. */
+export interface ContactCardInput extends TargetRecord {
+  type: ContactLinkType;
+  id: string;
+}
+
+/** A client app's fields as the edge's schema leaves them: trimmed, its users once each and only where they count. */
+export interface ClientAppFields {
+  name: string;
+  description: string;
+  visibility: ClientAppVisibility;
+  userIds: string[];
+}
+
+export interface ClientAppRecord extends TargetRecord, ClientAppFields {}
+
+export interface ClientAppChange extends ClientAppRecord {
+  appId: string;
+}
+
+/** A text send as the edge's schema leaves it: the content as it is stored and sent. */
+export interface TextSendInput extends TextMessageInput {
+  bodyType: TextLikeBodyType;
+}
+
+/** A message window's request with the defaults of what the page left out. */
+export interface LatestMessagesRecord extends TargetRecord {
+  conversationId: string;
+  latestLimit: number;
+}
+
+export interface EarlierMessagesRecord extends TargetRecord {
+  conversationId: string;
+  beforeSeq: number;
+  loadedCount: number;
+}
+
+/** A rich send as the edge's schema leaves it: the body in the server's form. */
+export interface RichSendInput extends TargetRecord {
+  conversationId: string;
+  body: ServerRichMessageBody;
+  clientMessageId?: string;
+  replyToMessageId?: string;
+}
+
+/** Inputs the edge's schema narrows past the contract's record. */
+interface NarrowedInputs {
+  resolveContact: ContactCardInput;
+  createClientApp: ClientAppRecord;
+  updateClientApp: ClientAppChange;
+  sendTextMessage: TextSendInput;
+  sendRichMessage: RichSendInput;
+  listMessages: LatestMessagesRecord;
+  loadBeforeMessages: EarlierMessagesRecord;
+}
+
+/** What the operation behind a channel is given: the contract's input, or its narrowed form. */
+export type ParsedInput<Key extends AccountDataRequestKey> = Key extends keyof NarrowedInputs
+  ? NarrowedInputs[Key]
+  : InputOf<Contract[Key]>;
+
+/** The operation behind an account-data channel: the parsed input in, the contract's data out. */
 export type ChannelOperation<Key extends AccountDataRequestKey> = (
-  input: InputOf<Contract[Key]>,
+  input: ParsedInput<Key>,
 ) => Promise<DataOf<Contract[Key]>>;
 
 export const FRIEND_REQUEST_ACTIONS = {
@@ -38,9 +105,6 @@ export const ACCOUNT_DATA_ROUTES = {
   refreshAll: 'controller',
   // Only while the user looks at the main window.
   markConversationRead: 'attendedWindow',
-  // The input record's fields become the operation's arguments, with their defaults.
-  listMessages: 'messageWindow',
-  loadBeforeMessages: 'messageWindow',
   createFriendRequest: 'friendRequest',
   acceptFriendRequest: 'friendRequest',
   rejectFriendRequest: 'friendRequest',
@@ -92,20 +156,9 @@ export interface AccountDataChannelOperations extends AccountDataPassThrough {
   /** The target and readiness checks alone, met before a refused input is answered. */
   checkReady(targetId: string): Promise<void>;
   markConversationRead: ChannelOperation<'markConversationRead'>;
-  listMessages(
-    targetId: string,
-    conversationId: string,
-    latestLimit: number,
-  ): Promise<DataOf<Contract['listMessages']>>;
-  loadBeforeMessages(
-    targetId: string,
-    conversationId: string,
-    beforeSeq: number,
-    loadedCount: number,
-  ): Promise<DataOf<Contract['loadBeforeMessages']>>;
   mutateFriendRequest(
     action: FriendRequestAction,
-    input: TargetRecord,
+    input: IdInput,
   ): Promise<DataOf<Contract['createFriendRequest']>>;
 }
 

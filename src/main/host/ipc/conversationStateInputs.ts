@@ -2,27 +2,25 @@
 // and the conversation services take the typed records.
 import { z } from 'zod';
 import type {
-  AccountDataContract,
   ConversationInput,
+  ConversationListInput,
   ConversationMuteInput,
   ConversationPinInput,
-  InputOf,
   LocalHistoryInput,
   MarkConversationReadInput,
 } from '../../../bridge/contract';
 import { trimText } from '../../../shared/text';
 import { isIdentifier } from '../../../shared/validators';
-import { ipcFailure, type IpcFailureKey } from './ipcFailures';
-import type { RecordSchema } from './recordSchemas';
+import type { IpcFailureKey } from './ipcFailures';
+import { idField, refusal, targetId, type InputTable, type RecordSchema } from './recordSchemas';
 
 const KEYWORD_MAX = 128;
 const LOCAL_OFFSET_MAX = 1_000_000;
 
-const targetId = z.string();
-const conversationId = z.string().refine(isIdentifier);
-const refusal = (key: IpcFailureKey) => () => ipcFailure(key);
+export const conversationId = z.string().refine(isIdentifier);
 
-const conversation: RecordSchema<ConversationInput> = {
+/** A request about one conversation, by its id. */
+export const conversation: RecordSchema<ConversationInput> = {
   schema: z.object({ targetId, conversationId }),
   refusals: { conversationId: refusal('invalidConversation') },
 };
@@ -44,6 +42,21 @@ const pin: RecordSchema<ConversationPinInput> = {
 const mute: RecordSchema<ConversationMuteInput> = {
   schema: z.object({ targetId, conversationId, muted: z.boolean() }),
   refusals: { conversationId: refusal('invalidConversation'), muted: refusal('invalidMute') },
+};
+
+/** The list with the conversation it shows as selected: none when absent or null. */
+const list: RecordSchema<ConversationListInput> = {
+  schema: z.object({
+    targetId,
+    selectedConversationId: idField.nullish().transform((selected) => selected ?? undefined),
+  }),
+  refusals: { selectedConversationId: refusal('invalidConversationId') },
+};
+
+// Refused with the group refresh's own text.
+const groupRefresh: RecordSchema<ConversationInput> = {
+  schema: z.object({ targetId, conversationId }),
+  refusals: { conversationId: refusal('invalidConversationInput') },
 };
 
 /** A page of local topics or attachments: the keyword is measured as sent, then trimmed. */
@@ -70,19 +83,18 @@ function localHistory(keyword: IpcFailureKey): RecordSchema<LocalHistoryInput> {
   };
 }
 
-export type ParsedInputKey =
+/** The conversation-state requests, each by the schema of its record. */
+export const CONVERSATION_STATE_INPUTS: InputTable<
   | 'markConversationRead'
   | 'setConversationPinned'
   | 'setConversationMuted'
   | 'dismissConversation'
   | 'getConversationInfo'
   | 'listLocalTopics'
-  | 'listLocalAttachments';
-
-/** The requests whose input is parsed at the edge, each by the schema of its record. */
-export const CONVERSATION_STATE_INPUTS: {
-  readonly [Key in ParsedInputKey]: RecordSchema<InputOf<AccountDataContract[Key]>>;
-} = {
+  | 'listLocalAttachments'
+  | 'listConversations'
+  | 'refreshGroupProfile'
+> = {
   markConversationRead: markRead,
   setConversationPinned: pin,
   setConversationMuted: mute,
@@ -90,4 +102,6 @@ export const CONVERSATION_STATE_INPUTS: {
   getConversationInfo: conversation,
   listLocalTopics: localHistory('invalidTopicKeyword'),
   listLocalAttachments: localHistory('invalidAttachmentKeyword'),
+  listConversations: list,
+  refreshGroupProfile: groupRefresh,
 };

@@ -41,6 +41,37 @@ const FAILURES = {
   invalidTopicKeyword: ['invalid_query', '话题标题关键词不正确'],
   invalidAttachmentKeyword: ['invalid_query', '文件名关键词不正确'],
   invalidLocalOffset: ['invalid_offset', '历史记录分页参数不正确'],
+  invalidConversationInput: ['invalid_conversation', '会话参数不正确'],
+  // The contact and friend requests' fields.
+  invalidId: ['invalid_id', '请求标识不正确'],
+  invalidContactQuery: ['invalid_query', '请输入有效的搜索关键词'],
+  invalidFriendDirection: ['invalid_direction', '好友申请方向不正确'],
+  invalidContactCard: ['invalid_contact', '名片目标格式不正确'],
+  // The message actions' fields.
+  invalidMessage: ['invalid_message', '消息不存在'],
+  invalidReaction: ['invalid_reaction', '消息表情不正确'],
+  invalidChoice: ['invalid_choice', '请选择有效选项'],
+  // The message windows' fields.
+  invalidMessageLimit: ['invalid_message_limit', '消息加载数量不正确'],
+  invalidMessageCursor: ['invalid_message_cursor', '消息游标不正确'],
+  // The text sends' fields.
+  invalidMessageType: ['invalid_message_type', '消息类型不正确'],
+  invalidReplyMessage: ['invalid_reply_message', '回复的消息不正确'],
+  invalidClientMessage: ['invalid_client_message', '待发送消息不存在'],
+  invalidClientMessageId: ['invalid_client_message_id', '消息请求 ID 格式不正确'],
+  // The profile's fields.
+  profileNothingChosen: ['invalid_profile', '请选择需要修改的资料'],
+  nicknameTooLong: ['invalid_profile', '昵称不能超过 256 个字符'],
+  builtinAvatarOnly: ['invalid_avatar', '请选择系统头像'],
+  // The new group's fields.
+  invalidGroupName: ['invalid_group_name', '请输入有效的群聊名称'],
+  invalidGroupMembers: ['invalid_group_members', '群聊成员不正确'],
+  invalidGroupApps: ['invalid_group_members', '群聊应用不正确'],
+  // The client apps' fields.
+  invalidAppName: ['invalid_app_name', '应用名称不正确'],
+  invalidAppDescription: ['invalid_app_description', '应用描述过长'],
+  invalidAppVisibility: ['invalid_app_visibility', '应用可见范围不正确'],
+  invalidAppUsers: ['invalid_app_users', '受限应用至少需要一个授权用户'],
   // The operation's owner is not part of this core.
   unavailable: ['unavailable', '该功能暂不可用'],
 } as const satisfies Record<string, readonly [string, string]>;

@@ -65,94 +65,6 @@ const rows: [name: string, channel: string, input: unknown, expected: unknown][]
   ],
 ];
 
-const CONVERSATION = ipcError('invalid_conversation', '会话不存在');
-const READ_SEQ = ipcError('invalid_read_seq', '已读消息序号不正确');
-const OFFSET = ipcError('invalid_offset', '历史记录分页参数不正确');
-const at = (fields: Record<string, unknown>) => ({ targetId: 't1', conversationId: 'c1', ...fields });
-
-// The conversation-state requests: each wrong field answers that field's own refusal.
-const stateRows: [name: string, channel: string, input: unknown, expected: unknown][] = [
-  ['a read position of 0', A.markConversationRead, at({ upToSeq: 0 }), READ_SEQ],
-  ['a read position of 1.5', A.markConversationRead, at({ upToSeq: 1.5 }), READ_SEQ],
-  ['a read position past safe integers', A.markConversationRead, at({ upToSeq: 2 ** 53 }), READ_SEQ],
-  ['a read position given as text', A.markConversationRead, at({ upToSeq: '3' }), READ_SEQ],
-  ['no read position', A.markConversationRead, at({}), READ_SEQ],
-  [
-    'a read of an empty conversation id',
-    A.markConversationRead,
-    at({ conversationId: '', upToSeq: 3 }),
-    CONVERSATION,
-  ],
-  [
-    'a pin flag given as text',
-    A.setConversationPinned,
-    at({ pinned: 'true' }),
-    ipcError('invalid_conversation_pin', '会话置顶状态不正确'),
-  ],
-  [
-    'a mute flag of 1',
-    A.setConversationMuted,
-    at({ muted: 1 }),
-    ipcError('invalid_conversation_mute', '会话免打扰状态不正确'),
-  ],
-  [
-    'a conversation id of 129 units',
-    A.setConversationPinned,
-    at({ conversationId: 'c'.repeat(129), pinned: true }),
-    CONVERSATION,
-  ],
-  ['an empty conversation id', A.dismissConversation, at({ conversationId: '' }), CONVERSATION],
-  ['a conversation id that is no text', A.getConversationInfo, at({ conversationId: 7 }), CONVERSATION],
-  [
-    'a topic keyword of 129',
-    A.listLocalTopics,
-    at({ keyword: 'k'.repeat(129) }),
-    ipcError('invalid_query', '话题标题关键词不正确'),
-  ],
-  [
-    'a file keyword that is no text',
-    A.listLocalAttachments,
-    at({ keyword: 5 }),
-    ipcError('invalid_query', '文件名关键词不正确'),
-  ],
-  ['an offset past 1 000 000', A.listLocalTopics, at({ offset: 1_000_001 }), OFFSET],
-  ['a fractional offset', A.listLocalAttachments, at({ offset: 1.5 }), OFFSET],
-  ['a negative offset', A.listLocalTopics, at({ offset: -1 }), OFFSET],
-  [
-    'a bad keyword before a bad offset and id',
-    A.listLocalTopics,
-    at({ conversationId: '', offset: -1, keyword: 5 }),
-    ipcError('invalid_query', '话题标题关键词不正确'),
-  ],
-  ['a local page of no conversation', A.listLocalAttachments, { targetId: 't1' }, CONVERSATION],
-];
-
-// What the facade receives once a record is accepted: the keyword trimmed, a null offset absent,
-// fields of no record left behind.
-const acceptedRows: [name: string, channel: string, input: unknown, passed: unknown][] = [
-  ['a read position', A.markConversationRead, at({ upToSeq: 9, extra: 1 }), at({ upToSeq: 9 })],
-  ['a pin', A.setConversationPinned, at({ pinned: false }), at({ pinned: false })],
-  ['a mute', A.setConversationMuted, at({ muted: true }), at({ muted: true })],
-  [
-    'an info request',
-    A.getConversationInfo,
-    at({ conversationId: 'c'.repeat(128) }),
-    at({ conversationId: 'c'.repeat(128) }),
-  ],
-  ['a spaced keyword', A.listLocalTopics, at({ keyword: '  计划 ' }), at({ keyword: '计划' })],
-  ['a null offset', A.listLocalAttachments, at({ offset: null }), at({})],
-  ['the last offset', A.listLocalTopics, at({ offset: 1_000_000 }), at({ offset: 1_000_000 })],
-];
-
-const operationOfChannel = (channel: string) => Object.entries(A).find(([, name]) => name === channel)![0];
-
-async function attendedRig(): Promise<ChannelRig> {
-  const rig = await createChannelRig();
-  await rig.main.show();
-  await rig.main.focus();
-  return rig;
-}
-
 function noEffect(rig: ChannelRig): void {
   expect(rig.auth.calls).toEqual([]);
   expect(rig.shell.opener.opened).toEqual([]);
@@ -201,24 +113,6 @@ describe('malformed input', () => {
       const rig = await createChannelRig();
       expect(await rig.ask(rig.main, channel, input)).toEqual(expected);
       noEffect(rig);
-    },
-  );
-
-  it.each(stateRows)(
-    '%s is refused after the target check, before the operation',
-    async (_name, channel, input, expected) => {
-      const rig = await attendedRig();
-      expect(await rig.ask(rig.main, channel, input)).toEqual(expected);
-      expect(rig.auth.calls).toEqual([{ operation: 'checkReady', args: ['t1'] }]);
-    },
-  );
-
-  it.each(acceptedRows)(
-    '%s reaches the operation as its parsed record',
-    async (_name, channel, input, passed) => {
-      const rig = await attendedRig();
-      await rig.ask(rig.main, channel, input);
-      expect(rig.auth.calls).toEqual([{ operation: operationOfChannel(channel), args: [passed] }]);
     },
   );
 

@@ -1,6 +1,8 @@
-import type { z } from 'zod';
-import type { AuthFailure } from '../../../shared/AuthFailure';
-import { ipcFailure } from './ipcFailures';
+import { z } from 'zod';
+import type { AccountDataRequestKey, IdInput } from '../../../bridge/contract';
+import { AuthFailure } from '../../../shared/AuthFailure';
+import type { ParsedInput } from './accountOwners';
+import { ipcFailure, type IpcFailureKey } from './ipcFailures';
 
 /**
  * One input record's schema and the refusal of each field it checks. Fields are declared in the
@@ -11,10 +13,40 @@ export interface RecordSchema<Input> {
   refusals: Readonly<Record<string, () => AuthFailure>>;
 }
 
+/** A family's table: each request by the schema of its own input record. */
+export type InputTable<Keys extends AccountDataRequestKey> = {
+  readonly [Key in Keys]: RecordSchema<ParsedInput<Key>>;
+};
+
+/** The target id is only taken here: the facade's target check refuses a stale one. */
+export const targetId = z.string();
+
+export const refusal = (key: IpcFailureKey) => (): AuthFailure => ipcFailure(key);
+
+/** An id a page gives for a request: 1 to 128 UTF-16 units, used as given. */
+export const idField = z.string().min(1).max(128);
+
+/** A request about one friend, friend request or client app, by its id. */
+export const byIdRecord: RecordSchema<IdInput> = {
+  schema: z.object({ targetId, id: idField }),
+  refusals: { id: refusal('invalidId') },
+};
+
 export type ParsedRecord<Input> = { ok: true; input: Input } | { ok: false; failure: AuthFailure };
 
+/** A shared validator inside a schema refuses by throwing its own failure, which answers as it is. */
+function safeParse<Input>(record: RecordSchema<Input>, input: unknown) {
+  try {
+    return record.schema.safeParse(input);
+  } catch (error) {
+    if (error instanceof AuthFailure) return { success: false as const, failure: error };
+    throw error;
+  }
+}
+
 export function parseRecord<Input>(record: RecordSchema<Input>, input: unknown): ParsedRecord<Input> {
-  const parsed = record.schema.safeParse(input);
+  const parsed = safeParse(record, input);
+  if ('failure' in parsed) return { ok: false, failure: parsed.failure };
   if (parsed.success) return { ok: true, input: parsed.data };
   const field = parsed.error.issues[0]?.path[0];
   const refusal =

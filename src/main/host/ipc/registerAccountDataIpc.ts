@@ -18,15 +18,15 @@ import {
   type AccountDataPassThrough,
   type ChannelOperation,
   type MessageFileOperations,
+  type ParsedInput,
   type PassThroughKey,
 } from './accountOwners';
 import { operationOf } from './channelOwners';
-import { CONVERSATION_STATE_INPUTS, type ParsedInputKey } from './conversationStateInputs';
+import { ACCOUNT_DATA_INPUTS, isParsedKey, type ParsedInputKey } from './accountInputs';
 import type { HandleIpc } from './handleIpc';
 import { ipcFailure } from './ipcFailures';
 import { parseRecord, type RecordSchema } from './recordSchemas';
 
-const DEFAULT_LATEST_LIMIT = 50;
 const TARGET_ID_KEYS: ReadonlySet<string> = new Set(TARGET_ID_ARGUMENT_KEYS);
 
 // A target id the page did not send as text matches no connection, so the owner refuses it as stale.
@@ -57,9 +57,6 @@ function contractInput<Key extends AccountDataRequestKey>(
   return checked as InputOf<AccountDataContract[Key]>;
 }
 
-const isParsedKey = (key: AccountDataRequestKey): key is ParsedInputKey =>
-  Object.hasOwn(CONVERSATION_STATE_INPUTS, key);
-
 /**
  * The input parsed by its record's schema. A refused input still meets the facade's target and
  * readiness checks first, so a stale target answers as stale whatever its fields hold.
@@ -68,8 +65,8 @@ async function parsedInput<Key extends ParsedInputKey>(
   facade: Partial<AccountDataChannelOperations> | undefined,
   key: Key,
   input: unknown,
-): Promise<InputOf<AccountDataContract[Key]>> {
-  const record: RecordSchema<InputOf<AccountDataContract[Key]>> = CONVERSATION_STATE_INPUTS[key];
+): Promise<ParsedInput<Key>> {
+  const record: RecordSchema<ParsedInput<Key>> = ACCOUNT_DATA_INPUTS[key];
   const parsed = parseRecord(record, input);
   if (parsed.ok) return parsed.input;
   await operationOf(facade, 'checkReady')(targetRecord(input).targetId);
@@ -80,21 +77,11 @@ async function parsedInput<Key extends ParsedInputKey>(
 function callPassThrough<Key extends PassThroughKey>(
   owner: Partial<AccountDataPassThrough> | undefined,
   key: Key,
-  input: InputOf<AccountDataContract[Key]>,
+  input: ParsedInput<Key>,
 ): Promise<DataOf<AccountDataContract[Key]>> {
   const operation: ChannelOperation<Key> | undefined = owner?.[key];
   if (typeof operation !== 'function') throw ipcFailure('unavailable');
   return operation.call(owner, input);
-}
-
-function text(record: PageRecord, name: string): string {
-  const value = record[name];
-  return typeof value === 'string' ? value : '';
-}
-
-function count(record: PageRecord, name: string, fallback: number): number {
-  const value = record[name];
-  return typeof value === 'number' ? value : fallback;
 }
 
 /** Marking read is left to a window the user is looking at. */
@@ -124,7 +111,8 @@ export function registerAccountDataIpc(options: {
   for (const key of PASS_THROUGH_ACCOUNT_DATA_KEYS) {
     handle(channels[key], async (input) => {
       const checked = isParsedKey(key) ? await parsedInput(facade(), key, input) : contractInput(key, input);
-      return callPassThrough(facade(), key, checked as InputOf<AccountDataContract[typeof key]>);
+      // An unparsed input's own fields are still the account services' to check.
+      return callPassThrough(facade(), key, checked as ParsedInput<typeof key>);
     });
   }
   handle(channels.initialize, (input) => operationOf(auth, 'initializeAccountData')(targetId(input)));
@@ -134,26 +122,10 @@ export function registerAccountDataIpc(options: {
     const checked = await parsedInput(facade(), 'markConversationRead', input);
     return operationOf(facade(), 'markConversationRead')(checked);
   });
-  handle(channels.listMessages, (input) => {
-    const record = targetRecord(input);
-    return operationOf(facade(), 'listMessages')(
-      record.targetId,
-      text(record, 'conversationId'),
-      count(record, 'latestLimit', DEFAULT_LATEST_LIMIT),
-    );
-  });
-  handle(channels.loadBeforeMessages, (input) => {
-    const record = targetRecord(input);
-    return operationOf(facade(), 'loadBeforeMessages')(
-      record.targetId,
-      text(record, 'conversationId'),
-      count(record, 'beforeSeq', 0),
-      count(record, 'loadedCount', 0),
-    );
-  });
   for (const [key, action] of Object.entries(FRIEND_REQUEST_ACTIONS)) {
-    handle(channels[key as keyof typeof FRIEND_REQUEST_ACTIONS], (input) =>
-      operationOf(facade(), 'mutateFriendRequest')(action, targetRecord(input)),
+    const request = key as keyof typeof FRIEND_REQUEST_ACTIONS;
+    handle(channels[request], async (input) =>
+      operationOf(facade(), 'mutateFriendRequest')(action, await parsedInput(facade(), request, input)),
     );
   }
   for (const key of MESSAGE_FILE_KEYS) {

@@ -25,8 +25,6 @@ export const ACCOUNT_DATA_OPERATIONS = [
   ...PASS_THROUGH_ACCOUNT_DATA_KEYS,
   'checkReady',
   'markConversationRead',
-  'listMessages',
-  'loadBeforeMessages',
   'mutateFriendRequest',
   'sendFileMessage',
   'sendImageMessage',

@@ -6,7 +6,6 @@ import type {
   GroupManageRequest,
   GroupMembersInput,
   MessageReactionInput,
-  RichMessageInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
 import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
@@ -81,6 +80,8 @@ import { createMessageTopic, type MessageTopicCreation } from './topics/createMe
 import { openTopicConversation } from './topics/openTopicConversation';
 import { updateTopicParentPreview } from './topics/topicParentPreview';
 import { VirtualMessages } from './VirtualMessages';
+import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
+import type { RichSendInput } from '../../host/ipc/accountOwners';
 
 const LIST: readonly ConversationDomain[] = ['conversations'];
 const MESSAGES: readonly ConversationDomain[] = ['messages'];
@@ -224,7 +225,7 @@ export class ConversationManager {
   }
 
   /** The stored rows at once; the stretch they show is read back from the server behind them. */
-  listMessages(conversationId: unknown, latestLimit?: unknown): DesktopMessage[] {
+  listMessages(conversationId: string, latestLimit?: number): DesktopMessage[] {
     return this.#readingBack(conversationId, listMessages(this.#context, conversationId, latestLimit));
   }
 
@@ -255,9 +256,9 @@ export class ConversationManager {
   }
 
   loadBeforeMessages(
-    conversationId: unknown,
-    beforeSeq: unknown,
-    loadedCount: unknown,
+    conversationId: string,
+    beforeSeq: number,
+    loadedCount: number,
   ): Promise<MessageHistoryPage> {
     return loadBeforeMessages(this.#context, conversationId, beforeSeq, loadedCount);
   }
@@ -270,15 +271,15 @@ export class ConversationManager {
     return withPendingHistoryMessages(this.#context, conversationId, beforeSeq, confirmed);
   }
 
-  openTopicConversation(topicId: unknown): Promise<ListedConversation | ViewedTopic> {
+  openTopicConversation(topicId: string): Promise<ListedConversation | ViewedTopic> {
     return openTopicConversation(this.#context, topicId);
   }
 
-  createMessageTopic(conversationId: unknown, messageId: unknown): Promise<MessageTopicCreation> {
+  createMessageTopic(conversationId: string, messageId: string): Promise<MessageTopicCreation> {
     return createMessageTopic(this.#context, conversationId, messageId);
   }
 
-  archiveTopic(topicId: unknown): Promise<ConversationRecord> {
+  archiveTopic(topicId: string): Promise<ConversationRecord> {
     return archiveTopic(this.#context, topicId);
   }
 
@@ -378,7 +379,7 @@ export class ConversationManager {
 
   // Message operations
 
-  sendRichMessage(request: RichMessageInput): Promise<DesktopMessage[]> {
+  sendRichMessage(request: RichSendInput): Promise<DesktopMessage[]> {
     return this.#announced(LIST_AND_MESSAGES, sendRichMessage(this.#context, request), () => [
       request.conversationId,
     ]);
@@ -391,9 +392,9 @@ export class ConversationManager {
     );
   }
 
-  revokeMessage(conversationId: unknown, messageId: unknown): Promise<DesktopMessage[]> {
+  revokeMessage(conversationId: string, messageId: string): Promise<DesktopMessage[]> {
     const operation = revokeMessage(this.#context, conversationId, messageId);
-    return this.#announced(LIST_AND_MESSAGES, operation, () => [conversationId as string]);
+    return this.#announced(LIST_AND_MESSAGES, operation, () => [conversationId]);
   }
 
   listMessageReactionUsers(input: MessageReactionInput): Promise<ReactionUser[]> {
@@ -413,10 +414,10 @@ export class ConversationManager {
   // Sends of the outgoing pipeline, which announces them itself; the answers carry the topic-source copies.
 
   async sendTextMessage(
-    conversationId: unknown,
-    content: unknown,
-    bodyType: unknown,
-    replyToMessageId?: unknown,
+    conversationId: string,
+    content: string,
+    bodyType: TextLikeBodyType,
+    replyToMessageId?: string,
   ): Promise<DesktopMessage[]> {
     const messages = await this.outgoingMessages.sendTextMessage(
       conversationId,
@@ -446,7 +447,7 @@ export class ConversationManager {
     return this.#withSourceCopies(conversationId, messages);
   }
 
-  async retryMessage(conversationId: unknown, clientMessageId: unknown): Promise<DesktopMessage[]> {
+  async retryMessage(conversationId: string, clientMessageId: string): Promise<DesktopMessage[]> {
     const messages = await this.outgoingMessages.retryMessage(conversationId, clientMessageId);
     return this.#withSourceCopies(conversationId, messages);
   }

@@ -1,11 +1,12 @@
+import type { ContactConversationInput } from '../../../bridge/contract';
 import type { DesktopConversation } from '../../../shared/DesktopConversation';
 import type { ConversationContext } from './ConversationContext';
-import { assertConversationId, storedEntry } from './conversationLookups';
-import { answeredConversation, groupPath, inputFields, storeAnswered } from './groups/groupRequests';
+import { storedEntry } from './conversationLookups';
+import { answeredConversation, groupPath, storeAnswered } from './groups/groupRequests';
 import { conversationPath } from './messagePages';
 
 /** The request that opens the conversation with a contact, an app or a group. */
-function openRequest(context: ConversationContext, type: unknown, id: string, joined: unknown) {
+function openRequest(context: ConversationContext, type: string, id: string, joined: boolean | undefined) {
   if (type === 'user') return context.client.post('/api/client/conversations/direct', { user_id: id });
   if (type === 'app') return context.client.post('/api/client/conversations/apps', { app_id: id });
   // Any other type is a group: one the user is in comes back to the list, any other is joined.
@@ -17,11 +18,9 @@ function openRequest(context: ConversationContext, type: unknown, id: string, jo
 /** Opens (or starts) the conversation with a contact and answers it as the stored list shows it. */
 export async function openContactConversation(
   context: ConversationContext,
-  target: unknown,
+  target: ContactConversationInput,
 ): Promise<DesktopConversation> {
-  const fields = inputFields(target);
-  assertConversationId(fields.id);
-  const data = await openRequest(context, fields.type, fields.id, fields.joined);
+  const data = await openRequest(context, target.type, target.id, target.joined);
   const record = answeredConversation(context, data, 'openConversationAnswer');
   storeAnswered(context, record);
   return storedEntry(context, record.id, false);

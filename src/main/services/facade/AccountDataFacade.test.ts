@@ -7,7 +7,7 @@ import {
   MESSAGE_FILE_KEYS,
   PASS_THROUGH_ACCOUNT_DATA_KEYS,
 } from '../../host/ipc/accountOwners';
-import { CONVERSATION_STATE_INPUTS } from '../../host/ipc/conversationStateInputs';
+import { ACCOUNT_DATA_INPUTS } from '../../host/ipc/accountInputs';
 import { createChannelRig } from '../../host/ipc/testing/channelTestRig';
 import { createFileSelectionOperations } from '../../media/fileSelectionChannels';
 import { SelectedMessageFileStore } from '../../media/SelectedMessageFileStore';
@@ -102,7 +102,7 @@ describe('every account-data channel through the real sign-in controller', () =>
     expect(unserved).toEqual([]);
     expect(codes.get('getProfile')).toBe('stale_target');
     // Their records lack every field, yet the target is refused first.
-    for (const key of Object.keys(CONVERSATION_STATE_INPUTS))
+    for (const key of Object.keys(ACCOUNT_DATA_INPUTS))
       expect([key, codes.get(key)]).toEqual([key, 'stale_target']);
   });
 
@@ -159,35 +159,16 @@ describe('the facade’s own checks and unpacking', () => {
     expect(await failureOf(auth.accountData.listLocalTopics(withBadFields as never))).toEqual(stale);
   });
 
-  it.each([
-    [
-      'an empty selected conversation',
-      'listConversations',
-      { selectedConversationId: '' },
-      'invalid_conversation_id',
-      '对话 ID 不正确',
-    ],
-    [
-      'a selected id of 129',
-      'listConversations',
-      { selectedConversationId: 'c'.repeat(129) },
-      'invalid_conversation_id',
-      '对话 ID 不正确',
-    ],
-    [
-      'an empty conversation to refresh',
-      'refreshGroupProfile',
-      { conversationId: '' },
-      'invalid_conversation',
-      '会话参数不正确',
-    ],
-  ] as const)('refuses %s', async (_case, operation, fields, code, message) => {
-    const spy = vi.spyOn(runtime().operations, operation);
-    expect(await failureOf(auth.accountData[operation]({ targetId, ...fields } as never))).toEqual({
-      code,
-      message,
-    });
-    expect(spy).not.toHaveBeenCalled();
+  it('refuses an app picture for a bad app id before the runtime', async () => {
+    const upload = vi.spyOn(runtime().operations, 'uploadClientAppAvatar');
+    const file = { path: '/nowhere', name: 'x.png', contentType: 'image/png' };
+    for (const id of [7, '', 'a'.repeat(129)]) {
+      expect(await failureOf(auth.accountData.uploadClientAppAvatar({ targetId, id }, file))).toEqual({
+        code: 'invalid_id',
+        message: '请求标识不正确',
+      });
+    }
+    expect(upload).not.toHaveBeenCalled();
   });
 
   it('unpacks the page’s fields into the runtime’s arguments', async () => {

@@ -4,8 +4,9 @@ import type { AccountDataFacadeCallbacks } from '../../server/accountServices';
 import type { AccountDataFacade } from '../contract/AccountDataFacade';
 import { AccountRuntime } from '../runtime/AccountRuntime';
 import type { AccountRuntimeOperations } from '../runtime/runtimeOperations';
+import { validId } from '../requestIds';
 import { accountNotReady } from '../runtime/runtimeTexts';
-import { field, selectedConversation, validConversationId } from './facadeInputs';
+import { field } from './facadeInputs';
 
 type Operations = AccountRuntimeOperations;
 
@@ -93,22 +94,16 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
     uploadProfileAvatar: record(async (account, input) =>
       noticed(input.targetId, await account.uploadProfileAvatar(input.bytes)),
     ),
-    listConversations: async (input: unknown) => {
-      await ready(field(input, 'targetId'));
-      const selected = selectedConversation(field(input, 'selectedConversationId'));
-      return runtime().listConversations(selected);
-    },
+    listConversations: record((account, input) =>
+      account.listConversations(input.selectedConversationId ?? undefined),
+    ),
     listLocalTopics: record((account, { conversationId, offset = 0, keyword = '' }) =>
       account.listLocalTopics(conversationId, offset, keyword),
     ),
     listLocalAttachments: record((account, { conversationId, offset = 0, keyword = '' }) =>
       account.listLocalAttachments(conversationId, offset, keyword),
     ),
-    refreshGroupProfile: async (input: unknown) => {
-      await ready(field(input, 'targetId'));
-      const conversationId = validConversationId(field(input, 'conversationId'));
-      return runtime().refreshGroupProfile(conversationId);
-    },
+    refreshGroupProfile: record((account, input) => account.refreshGroupProfile(input.conversationId)),
     openTopicConversation: record((account, input) => account.openTopicConversation(input.conversationId)),
     getConversationInfo: record((account, input) => account.getConversationInfo(input.conversationId)),
     archiveTopic: record((account, input) => account.archiveTopic(input.conversationId)),
@@ -169,14 +164,9 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
       await account.invalidateAvatar(input.type, input.id);
     }),
 
-    listMessages: bareWith(ready, runtime, (account, conversationId: unknown, latestLimit: unknown) =>
-      account.listMessages(conversationId, latestLimit),
-    ),
-    loadBeforeMessages: bareWith(
-      ready,
-      runtime,
-      (account, conversationId: unknown, beforeSeq: unknown, loadedCount: unknown) =>
-        account.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
+    listMessages: record((account, input) => account.listMessages(input.conversationId, input.latestLimit)),
+    loadBeforeMessages: record((account, { conversationId, beforeSeq, loadedCount }) =>
+      account.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
     ),
     sendFileMessage: async (input, file) => {
       await ready(field(input, 'targetId'));
@@ -210,12 +200,13 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
       });
     },
     mutateFriendRequest: async (action, input) => {
-      await ready(field(input, 'targetId'));
-      return runtime().mutateFriendRequest(action, field(input, 'id'));
+      await ready(input.targetId);
+      return runtime().mutateFriendRequest(action, input.id);
     },
     uploadClientAppAvatar: async (app, file) => {
       await ready(app.targetId);
-      return runtime().uploadClientAppAvatar(app.id, file);
+      // The app id comes with the file selection's record, checked only here.
+      return runtime().uploadClientAppAvatar(validId(app.id), file);
     },
     getOutgoingMedia: bareWith(ready, runtime, (account, clientMessageId: string) =>
       account.getOutgoingMedia(clientMessageId),

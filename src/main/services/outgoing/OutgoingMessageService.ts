@@ -4,7 +4,11 @@ import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
 import type { DesktopMessage } from '../../../shared/messages';
 import { createOutgoingMediaResponse } from '../../media/outgoingMediaResponse';
 import type { AccountDatabase } from '../../store/AccountDatabase';
-import type { OptimisticMessageBase, OutgoingMedia } from '../../store/OutgoingMessageRecord';
+import type {
+  OptimisticMessageBase,
+  OutgoingMedia,
+  TextLikeBodyType,
+} from '../../store/OutgoingMessageRecord';
 import { type ServiceTimers, backgroundTimers } from '../serviceTimers';
 import { errorCode, messageSendErrorMessage } from './messageSendErrorMessage';
 import {
@@ -17,7 +21,6 @@ import {
   assertOutgoingVideo,
   isValidId,
   normalizeCaption,
-  normalizeTextContent,
 } from './outgoingChecks';
 import {
   type Delivery,
@@ -78,14 +81,14 @@ export class OutgoingMessageService {
     this.deletions = new StagedFileDeletions(options.timers ?? backgroundTimers);
   }
 
+  /** The content comes as it is stored and sent: a link's canonical address, else the trimmed text. */
   async sendTextMessage(
-    conversationId: unknown,
-    content: unknown,
-    bodyType: unknown,
-    replyToMessageId?: unknown,
+    conversationId: string,
+    content: string,
+    bodyType: TextLikeBodyType,
+    replyToMessageId?: string,
   ): Promise<DesktopMessage[]> {
-    assertConversationId(conversationId);
-    const text = normalizeTextContent(content, bodyType);
+    const text = { content, bodyType };
     const base = this.optimisticBase(conversationId, replyToMessageId);
     this.database.createOptimisticMessage({ ...base, ...text });
     return this.announceAndDeliver(textDelivery(this.client, base, text));
@@ -146,9 +149,7 @@ export class OutgoingMessageService {
    * unconfirmed row can go back to "sending"; while its first delivery is still out, the row is announced
    * again but nothing is posted twice.
    */
-  async retryMessage(conversationId: unknown, clientMessageId: unknown): Promise<DesktopMessage[]> {
-    assertConversationId(conversationId);
-    if (!isValidId(clientMessageId)) throw new AuthFailure('invalid_client_message', T.messageNotFound);
+  async retryMessage(conversationId: string, clientMessageId: string): Promise<DesktopMessage[]> {
     const stored = this.database.getOutgoingMessage(conversationId, clientMessageId);
     if (!stored || !this.database.setOutgoingMessageStatus(conversationId, clientMessageId, 'sending')) {
       throw new AuthFailure('message_not_found', T.messageNotFound);

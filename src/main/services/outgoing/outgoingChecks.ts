@@ -1,8 +1,5 @@
 import { AuthFailure } from '../../../shared/AuthFailure';
-import { normalizeSingleLinkMessageURL } from '../../../shared/singleLinkMessageUrl';
-import { MAX_TEXT_MESSAGE_LENGTH } from '../../../shared/messages/textMessageLimits';
 import { isWholeNumber, trimText } from '../../../shared/text';
-import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 import { OUTGOING_TEXTS as T } from './outgoingTexts';
 
 const ID_MAX = 128;
@@ -14,7 +11,6 @@ const IMAGE_MAX_SIDE = 1920;
 const VIDEO_MAX_BYTES = 100 * 1024 * 1024;
 const IMAGE_TYPES: ReadonlySet<unknown> = new Set(['image/webp', 'image/png']);
 const VIDEO_TYPES: ReadonlySet<unknown> = new Set(['video/mp4', 'video/webm']);
-const TEXT_LIKE_TYPES: ReadonlySet<unknown> = new Set(['text', 'markdown', 'link']);
 
 /** A local file to send; `temporary` marks a staged copy that is deleted once the server has it. */
 export interface OutgoingFile {
@@ -65,20 +61,6 @@ export function assertConversationId(value: unknown): asserts value is string {
 // A page that sends something other than text gets the same refusal as for text that fails the check.
 function assertText(value: unknown, failure: () => AuthFailure): asserts value is string {
   if (typeof value !== 'string') throw failure();
-}
-
-/** The content as it is stored and sent: the canonical URL of a link, else the trimmed text. */
-export function normalizeTextContent(
-  content: unknown,
-  bodyType: unknown,
-): { content: string; bodyType: TextLikeBodyType } {
-  assertText(content, () => new AuthFailure('invalid_message_content', T.invalidContent));
-  const normalized = bodyType === 'link' ? (normalizeSingleLinkMessageURL(content) ?? '') : trimText(content);
-  if (normalized === '' || normalized.length > MAX_TEXT_MESSAGE_LENGTH) {
-    throw new AuthFailure('invalid_message_content', T.invalidContent);
-  }
-  if (!TEXT_LIKE_TYPES.has(bodyType)) throw new AuthFailure('invalid_message_type', T.invalidType);
-  return { content: normalized, bodyType: bodyType as TextLikeBodyType };
 }
 
 /** The trimmed caption of an image or video; absent counts as none. */

@@ -3,29 +3,31 @@ import type {
   ChoiceResponseInput,
   ContactConversationInput,
   ForwardMessagesInput,
+  FriendRequestListInput,
   GroupCreationInput,
   GroupManageRequest,
   GroupMembersInput,
   MessageReactionInput,
-  RichMessageInput,
+  ProfileUpdateInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
 import { STARTUP_MARKS } from '../../../shared/startupMarks';
-import { isRecord } from '../../../shared/validators';
-import type { FriendRequestAction } from '../../host/ipc/accountOwners';
+import type {
+  ClientAppChange,
+  ClientAppRecord,
+  ContactCardInput,
+  FriendRequestAction,
+  RichSendInput,
+} from '../../host/ipc/accountOwners';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
 import type { ClientAppAvatarFile } from '../ClientAppManager';
 import type { AccountServices } from './AccountServices';
-import {
-  getAvatar,
-  mutateFriendRequest,
-  resolveContact,
-  type AvatarLookup,
-} from './operations/contactOperations';
+import { getAvatar, mutateFriendRequest, type AvatarLookup } from './operations/contactOperations';
 import { refreshGroupProfile, uploadGroupAvatar } from './operations/groupOperations';
 import { listMessages, sendConversationStatus } from './operations/messageOperations';
 import { getProfile, updateProfile, uploadProfileAvatar } from './operations/profileOperations';
 import type { RuntimeCore } from './operations/RuntimeCore';
+import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 
 const CONTACTS = { domains: ['contacts'], conversationIds: [] } as const;
 
@@ -43,7 +45,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
   return {
     // Profile and search
     getProfile: () => getProfile(core),
-    updateProfile: (input: unknown) => updateProfile(core, input),
+    updateProfile: (input: ProfileUpdateInput) => updateProfile(core, input),
     uploadProfileAvatar: (bytes: unknown) => uploadProfileAvatar(core, bytes),
     searchLocal: async (input: unknown) => ready().search.search(input),
 
@@ -57,12 +59,12 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       return answer;
     },
     refreshGroupProfile: (conversationId: string) => refreshGroupProfile(core, conversationId),
-    openTopicConversation: async (conversationId: unknown) => {
+    openTopicConversation: async (conversationId: string) => {
       const topic = await ready().conversations.openTopicConversation(conversationId);
       conversationsChanged([topic.id], true);
       return topic;
     },
-    archiveTopic: async (conversationId: unknown) => {
+    archiveTopic: async (conversationId: string) => {
       const topic = await ready().conversations.archiveTopic(conversationId);
       conversationsChanged([topic.id]);
       return topic;
@@ -97,26 +99,26 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       ready().conversations.openContactConversation(input),
 
     // Message windows
-    listMessages: (conversationId: unknown, latestLimit: unknown) =>
+    listMessages: (conversationId: string, latestLimit: number) =>
       listMessages(core, conversationId, latestLimit),
     getLocalMessageContext: async (conversationId: unknown, messageId: unknown) =>
       ready().conversations.getLocalMessageContext(conversationId, messageId),
     listLocalMessagesAfter: async (conversationId: unknown, afterSeq: unknown) =>
       ready().conversations.listLocalMessagesAfter(conversationId, afterSeq),
-    loadBeforeMessages: async (conversationId: unknown, beforeSeq: unknown, loadedCount: unknown) =>
+    loadBeforeMessages: async (conversationId: string, beforeSeq: number, loadedCount: number) =>
       ready().conversations.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
-    createMessageTopic: async (conversationId: unknown, messageId: unknown) => {
+    createMessageTopic: async (conversationId: string, messageId: string) => {
       const created = await ready().conversations.createMessageTopic(conversationId, messageId);
       announce({
         domains: ['messages', 'conversations'],
-        conversationIds: [String(conversationId), created.conversation.id],
+        conversationIds: [conversationId, created.conversation.id],
       });
       return created;
     },
     sendConversationStatus: (conversationId: unknown) => sendConversationStatus(core, conversationId),
-    sendRichMessage: async (input: RichMessageInput) => ready().conversations.sendRichMessage(input),
+    sendRichMessage: async (input: RichSendInput) => ready().conversations.sendRichMessage(input),
     forwardMessages: async (input: ForwardMessagesInput) => ready().conversations.forwardMessages(input),
-    revokeMessage: async (conversationId: unknown, messageId: unknown) =>
+    revokeMessage: async (conversationId: string, messageId: string) =>
       ready().conversations.revokeMessage(conversationId, messageId),
     listMessageReactionUsers: async (input: MessageReactionInput) =>
       ready().conversations.listMessageReactionUsers(input),
@@ -127,10 +129,10 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
 
     // Sends, announced by the outgoing pipeline; the manager puts a topic's source copy in front
     sendTextMessage: async (
-      conversationId: unknown,
-      content: unknown,
-      bodyType: unknown,
-      replyTo?: unknown,
+      conversationId: string,
+      content: string,
+      bodyType: TextLikeBodyType,
+      replyTo?: string,
     ) => ready().conversations.sendTextMessage(conversationId, content, bodyType, replyTo),
     sendFileMessage: async (conversationId: unknown, file: OutgoingFile, replyToMessageId?: unknown) =>
       ready().conversations.sendFileMessage(conversationId, file, replyToMessageId),
@@ -138,7 +140,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       ready().conversations.sendImageMessage(conversationId, image),
     sendVideoMessage: async (conversationId: unknown, video: OutgoingVideo) =>
       ready().conversations.sendVideoMessage(conversationId, video),
-    retryMessage: async (conversationId: unknown, clientMessageId: unknown) =>
+    retryMessage: async (conversationId: string, clientMessageId: string) =>
       ready().conversations.retryMessage(conversationId, clientMessageId),
     getOutgoingMedia: async (clientMessageId: unknown) =>
       ready().conversations.outgoingMessages.getOutgoingMedia(clientMessageId),
@@ -162,35 +164,35 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       announce(CONTACTS);
       return directory;
     },
-    resolveUserNames: async (userIds: unknown) => ready().contacts.resolveUserNames(userIds),
-    searchContactUsers: async (query: unknown) => ready().contacts.searchUsers(query),
-    listFriendRequests: async (input: unknown) =>
-      ready().contacts.listFriendRequests(isRecord(input) ? input.direction : undefined),
-    mutateFriendRequest: (action: FriendRequestAction, id: unknown) => mutateFriendRequest(core, action, id),
-    deleteFriend: async (userId: unknown) => {
+    resolveUserNames: async (userIds: readonly string[]) => ready().contacts.resolveUserNames(userIds),
+    searchContactUsers: async (query: string) => ready().contacts.searchUsers(query),
+    listFriendRequests: async (input: FriendRequestListInput) =>
+      ready().contacts.listFriendRequests(input.direction),
+    mutateFriendRequest: (action: FriendRequestAction, id: string) => mutateFriendRequest(core, action, id),
+    deleteFriend: async (userId: string) => {
       await ready().contacts.deleteFriend(userId);
       announce(CONTACTS);
     },
-    resolveContact: (input: unknown) => resolveContact(core, input),
+    resolveContact: async (input: ContactCardInput) => ready().contacts.resolveProfile(input),
 
     // Client apps
-    createClientApp: async (input: unknown) => {
-      const created = await ready().clientApps.create(input);
+    createClientApp: async (app: ClientAppRecord) => {
+      const created = await ready().clientApps.create(app);
       announce(CONTACTS);
       return created;
     },
-    updateClientApp: async (input: unknown) => {
-      const updated = await ready().clientApps.update(input);
+    updateClientApp: async ({ appId, ...change }: ClientAppChange) => {
+      const updated = await ready().clientApps.update(appId, change);
       announce(CONTACTS);
       return updated;
     },
-    getClientApp: async (appId: unknown) => ready().clientApps.get(appId),
-    regenerateClientAppSecret: async (appId: unknown) => ready().clientApps.regenerateSecret(appId),
-    deleteClientApp: async (appId: unknown) => {
+    getClientApp: async (appId: string) => ready().clientApps.get(appId),
+    regenerateClientAppSecret: async (appId: string) => ready().clientApps.regenerateSecret(appId),
+    deleteClientApp: async (appId: string) => {
       await ready().clientApps.delete(appId);
       announce({ domains: ['contacts', 'conversations'], conversationIds: [] });
     },
-    uploadClientAppAvatar: async (appId: unknown, file: ClientAppAvatarFile) => {
+    uploadClientAppAvatar: async (appId: string, file: ClientAppAvatarFile) => {
       const updated = await ready().clientApps.uploadAvatar(appId, file);
       announce(CONTACTS);
       return updated;

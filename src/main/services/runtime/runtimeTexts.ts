@@ -12,18 +12,12 @@ export const RUNTIME_TEXTS = {
   unknownSender: '未知用户',
   newMessage: '收到一条新消息',
   typingStatus: '正在输入',
-  profileNothingChosen: '请选择需要修改的资料',
-  nicknameTooLong: '昵称不能超过 256 个字符',
-  builtinAvatarOnly: '请选择系统头像',
-  avatarUpload: '请选择不超过 1MiB 的 WebP 头像',
   profileMismatch: '账号资料不匹配',
+  avatarUpload: '请选择不超过 1MiB 的 WebP 头像',
   statusUnsupported: '当前对话不支持输入状态',
   fileId: '文件标识不正确',
   fileUrlAnswer: '文件访问地址响应格式不正确',
   fileUrl: '文件访问地址格式不正确',
-  contactCard: '名片目标格式不正确',
-  conversationIdInput: '对话 ID 不正确',
-  conversationInput: '会话参数不正确',
 } as const;
 
 export const accountNotReady = () => new AuthFailure('account_not_ready', RUNTIME_TEXTS.accountNotReady);

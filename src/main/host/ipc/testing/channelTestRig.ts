@@ -382,6 +382,14 @@ export async function createChannelRig(options: ChannelRigOptions = {}): Promise
   };
 }
 
+/** The rig with its main window shown and focused, as a user looking at it leaves it. */
+export async function createAttendedChannelRig(): Promise<ChannelRig> {
+  const rig = await createChannelRig();
+  await rig.main.show();
+  await rig.main.focus();
+  return rig;
+}
+
 export function ipcError(code: string, message: string): { answer: unknown } {
   return { answer: { ok: false, error: { code, message } } };
 }

@@ -283,7 +283,7 @@ const ROWS: Row[] = [
     run: (manager) =>
       manager.createGroupConversation({
         targetId: 't',
-        name: ' 新群 ',
+        name: '新群',
         memberIds: ['user-bob'],
         appIds: ['app-weather'],
       }),

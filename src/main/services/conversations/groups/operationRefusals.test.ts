@@ -12,11 +12,10 @@ const manage = (fields: Record<string, unknown>) => (manager: ConversationManage
 const failure = (code: string, message: string) => ({ code, message });
 
 const NOT_FOUND = failure('conversation_not_found', '对话不存在');
-const BAD_ID = failure('invalid_conversation', '会话不存在');
 
 describe('refused input sends nothing and announces nothing', () => {
   it.each<[string, (manager: ConversationManager) => unknown, { code: string; message: string }]>([
-    // Wrong shapes of the conversation-state requests are refused where they arrive (malformedInputs).
+    // Wrong shapes of the parsed requests are refused where they arrive (accountInputs).
     ['a read of a conversation not stored', (m) => m.markConversationRead('conv-none', 3), NOT_FOUND],
     ['topics of a topic', (m) => m.listLocalTopics(TOPIC, 0, ''), NOT_FOUND],
     [
@@ -121,26 +120,6 @@ describe('refused input sends nothing and announces nothing', () => {
       'binding a project id of 129 units',
       (m) => m.bindConversationProject(GROUP, 'p'.repeat(129)),
       failure('invalid_project', '项目标识不正确'),
-    ],
-    [
-      'a new group name of spaces',
-      (m) => m.createGroupConversation({ targetId: 't', name: '  ', memberIds: [], appIds: [] }),
-      failure('invalid_group_name', '请输入有效的群聊名称'),
-    ],
-    [
-      'a new group name of 257 units',
-      (m) => m.createGroupConversation({ targetId: 't', name: '群'.repeat(257), memberIds: [], appIds: [] }),
-      failure('invalid_group_name', '请输入有效的群聊名称'),
-    ],
-    [
-      'a new group with 501 members',
-      (m) => m.createGroupConversation({ targetId: 't', name: '新群', memberIds: ids(501), appIds: [] }),
-      failure('invalid_group_members', '群聊成员不正确'),
-    ],
-    [
-      'a contact without an id',
-      (m) => m.openContactConversation({ targetId: 't', type: 'user', id: '' }),
-      BAD_ID,
     ],
   ])('%s', async (_name, run, expected) => {
     expect(await failureOf(async () => run(world.manager))).toEqual(expected);

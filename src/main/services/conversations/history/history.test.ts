@@ -118,18 +118,6 @@ describe('local reads around and after a position', () => {
       'invalid_message_seq',
       '消息序号不正确',
     ],
-    [
-      'a limit of 0',
-      () => world.manager.listMessages('c1', 0),
-      'invalid_message_limit',
-      '消息加载数量不正确',
-    ],
-    [
-      'a limit of 10001',
-      () => world.manager.listMessages('c1', 10_001),
-      'invalid_message_limit',
-      '消息加载数量不正确',
-    ],
   ])('refuses %s', async (_case, call, code, message) => {
     expect(await failureOf(call)).toEqual({ code, message });
   });
@@ -189,19 +177,6 @@ describe('reading backwards', () => {
     expect(ids).toContain('optimistic:inside');
     expect(ids).not.toContain('optimistic:below');
     expect(seqsOf(page.messages.filter((message) => !message.deliveryStatus))).toEqual(range(21, 40));
-    expect(historyRequests()).toEqual([]);
-  });
-
-  it.each<[string, unknown, unknown, string, string]>([
-    ['a cursor of 0', 0, 5, 'invalid_message_cursor', '消息游标不正确'],
-    ['a fractional cursor', 2.5, 5, 'invalid_message_cursor', '消息游标不正确'],
-    ['a loaded count of 0', 5, 0, 'invalid_message_limit', '消息加载数量不正确'],
-    ['a loaded count of 10001', 5, 10_001, 'invalid_message_limit', '消息加载数量不正确'],
-  ])('refuses %s before any read', async (_case, beforeSeq, loadedCount, code, message) => {
-    expect(await failureOf(world.manager.loadBeforeMessages('c1', beforeSeq, loadedCount))).toEqual({
-      code,
-      message,
-    });
     expect(historyRequests()).toEqual([]);
   });
 });

@@ -5,10 +5,7 @@ import {
   type DesktopMessage,
 } from '../../../../shared/messages';
 import type { ConversationContext } from '../ConversationContext';
-import { conversationFailure } from '../conversationFailures';
-import { assertConversationId } from '../conversationLookups';
 import { fetchMessagePage } from '../messagePages';
-import { isMessageLimit } from './listMessages';
 import type { MessageHistoryPage } from './localMessageReads';
 import { pageRange } from './pageRevalidation';
 
@@ -39,15 +36,11 @@ export function withPendingHistoryMessages(
 /** The page before a position: from the store when it holds it whole, else from the server. */
 export async function loadBeforeMessages(
   context: ConversationContext,
-  conversationId: unknown,
-  beforeSeq: unknown,
-  loadedCount: unknown,
+  conversationId: string,
+  beforeSeq: number,
+  // Checked where the request arrives; the page's count decides nothing here.
+  _loadedCount: number,
 ): Promise<MessageHistoryPage> {
-  assertConversationId(conversationId);
-  if (typeof beforeSeq !== 'number' || !Number.isSafeInteger(beforeSeq) || beforeSeq < 1) {
-    throw conversationFailure('invalid_message_cursor', 'invalidMessageCursor');
-  }
-  if (!isMessageLimit(loadedCount)) throw conversationFailure('invalid_message_limit', 'invalidMessageLimit');
   const readConfirmed = () =>
     context.database.listMessages(
       conversationId,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { normalizeOutgoingRichMessageBody } from '../../../../shared/richMessages';
 import { MOVED_CHART_BODY } from '../../../../shared/richMessages/testing/movedChartBody';
 import { GROUP, useOperationWorld } from '../testing/operationWorld';
 
@@ -9,7 +10,8 @@ describe('a chart from the editor', () => {
     const messages = await world.manager.sendRichMessage({
       targetId: 't',
       conversationId: GROUP,
-      body: MOVED_CHART_BODY,
+      // As the channel's schema hands it on.
+      body: normalizeOutgoingRichMessageBody(MOVED_CHART_BODY),
     });
     const [request] = world.server.control.requests({ path: `/api/client/conversations/${GROUP}/messages` });
     expect((request?.body as { body: unknown }).body).toEqual({

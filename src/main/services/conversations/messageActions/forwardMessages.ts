@@ -1,8 +1,8 @@
 import { parseMessage } from '../../../../shared/messages';
 import {
   type ForwardMessagesResult,
+  type ForwardRequest,
   normalizeForwardResponse,
-  validateForwardRequest,
 } from '../../../../shared/richMessages';
 import type { ConversationContext } from '../ConversationContext';
 import { conversationFailure } from '../conversationFailures';
@@ -17,9 +17,8 @@ import { updateTopicParentPreview } from '../topics/topicParentPreview';
  */
 export async function forwardMessages(
   context: ConversationContext,
-  request: unknown,
+  forward: ForwardRequest,
 ): Promise<ForwardMessagesResult> {
-  const forward = validateForwardRequest(request);
   if (!context.database.hasCurrentConversation(forward.sourceConversationId)) {
     throw conversationFailure('conversation_not_found', 'sourceNotFound');
   }

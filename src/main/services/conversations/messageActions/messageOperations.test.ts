@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { RichSendInput } from '../../../host/ipc/accountOwners';
+import { normalizeOutgoingRichMessageBody, type ForwardRequest } from '../../../../shared/richMessages';
+import { PAGE_CHOICE_BODY, SERVER_CHOICE_BODY } from '../../../../shared/richMessages/testing/choiceBody';
 import { failureOf } from '../../../server/testing/failureOf';
 import { ALICE } from '../testing/conversationWorld';
 import { GROUP, loggedRequests, useOperationWorld } from '../testing/operationWorld';
@@ -44,20 +47,17 @@ const sentBodies = (path: string) =>
     .map((request) => request.body);
 const failure = (code: string, message: string) => ({ code, message });
 
-const CHOICE = {
-  type: 'choice',
-  content: ' 去哪？ ',
-  contentType: 'text',
-  selection: 'single',
-  options: [
-    { id: 'a', label: '山' },
-    { id: 'b', label: '海' },
-  ],
-};
+const CHOICE = PAGE_CHOICE_BODY;
 
 describe('rich sends', () => {
-  const send = (fields: Record<string, unknown> = {}) =>
-    world.manager.sendRichMessage({ targetId: 't', conversationId: GROUP, body: CHOICE as never, ...fields });
+  // The body as the channel's schema hands it on, in the server's form.
+  const send = (fields: Partial<RichSendInput> = {}) =>
+    world.manager.sendRichMessage({
+      targetId: 't',
+      conversationId: GROUP,
+      body: normalizeOutgoingRichMessageBody(CHOICE),
+      ...fields,
+    });
   const path = `/api/client/conversations/${GROUP}/messages`;
 
   it('sends the server form under a fresh id, stores the answer and raises the activity time', async () => {
@@ -68,16 +68,7 @@ describe('rich sends', () => {
       client_message_id: expect.stringMatching(
         /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
       ),
-      body: {
-        type: 'choice',
-        content: '去哪？',
-        content_type: 'text',
-        selection: 'single',
-        options: [
-          { id: 'a', label: '山' },
-          { id: 'b', label: '海' },
-        ],
-      },
+      body: SERVER_CHOICE_BODY,
     });
     const sent = messages.at(-1)!;
     expect(sent).toMatchObject({
@@ -102,77 +93,6 @@ describe('rich sends', () => {
     expect(stored(GROUP).filter((message) => message.clientMessageId === clientMessageId)).toHaveLength(1);
   });
 
-  it.each<[string, Record<string, unknown>, { code: string; message: string }]>([
-    ['an empty reply target', { replyToMessageId: '' }, failure('invalid_reply_message', '回复的消息不正确')],
-    [
-      'a reply target of 129 units',
-      { replyToMessageId: 'm'.repeat(129) },
-      failure('invalid_reply_message', '回复的消息不正确'),
-    ],
-    [
-      'a client id that is no UUID',
-      { clientMessageId: 'send-1' },
-      failure('invalid_client_message_id', '消息请求 ID 格式不正确'),
-    ],
-    [
-      'a bad body, checked before the client id',
-      { body: { ...CHOICE, options: [] }, clientMessageId: 'send-1' },
-      failure('invalid_rich_message', '选择项数量必须在 2 到 20 之间'),
-    ],
-    [
-      'a chart value above 10^15',
-      {
-        body: {
-          type: 'chart',
-          chartType: 'pie',
-          title: '份额',
-          description: '按季度',
-          data: {
-            items: [
-              { name: '甲', value: 1e15 + 1 },
-              { name: '乙', value: 1 },
-            ],
-          },
-        },
-      },
-      failure('invalid_rich_message', '图表数值不正确'),
-    ],
-    [
-      'a radar value above its axis',
-      {
-        body: {
-          type: 'chart',
-          chartType: 'radar',
-          title: '能力',
-          description: '自评',
-          data: {
-            axes: [
-              { name: '甲', max: 5 },
-              { name: '乙', max: 5 },
-              { name: '丙', max: 5 },
-            ],
-            series: [{ name: '我', values: [1, 6, 1] }],
-          },
-        },
-      },
-      failure('invalid_rich_message', '雷达图数值必须在 0 和对应维度最大值之间'),
-    ],
-    [
-      'a card of a project',
-      { body: { type: 'entity_card', entityType: 'project', entityId: 'p1' } },
-      failure('invalid_rich_message', '对象卡片格式不正确'),
-    ],
-    [
-      'a conversation id of 129 units',
-      { conversationId: 'c'.repeat(129) },
-      failure('invalid_conversation', '会话不存在'),
-    ],
-  ])('refuses %s before anything is sent', async (_name, fields, expected) => {
-    expect(await failureOf(send(fields))).toEqual(expected);
-    expect(loggedRequests(world.server)).toEqual([]);
-    expect(world.announcements).toEqual([]);
-  });
-
   it('stores nothing when the answer holds no message', async () => {
     control().scriptNext(`POST ${path}`, { data: { ok: true } });
     const before = stored(GROUP);
@@ -183,7 +103,7 @@ describe('rich sends', () => {
 
 describe('forwards', () => {
   const forwardPath = `/api/client/conversations/${SOURCE}/messages/forward`;
-  const forward = (fields: Record<string, unknown>) =>
+  const forward = (fields: Partial<ForwardRequest>) =>
     world.manager.forwardMessages({
       targetId: 't',
       sourceConversationId: SOURCE,
@@ -192,10 +112,10 @@ describe('forwards', () => {
       mode: 'separate',
       targetConversationIds: [TARGET, FOREIGN],
       ...fields,
-    } as never);
+    });
 
   it('stores and announces only the targets reached, as the user’s own, and answers every target', async () => {
-    const result = await forward({ messageIds: [M1, M3, M1] });
+    const result = await forward({ messageIds: [M1, M3] });
     expect(sentBodies(forwardPath)).toEqual([
       {
         client_forward_id: expect.any(String),
@@ -248,29 +168,7 @@ describe('forwards', () => {
     });
   });
 
-  it('sends 50 ids holding repeats as the distinct ones', async () => {
-    const fifty = [...Array.from({ length: 45 }, () => randomUUID()), M1, M1, M1, M1, M1];
-    control().scriptNext(`POST ${forwardPath}`, { data: { results: [], sent_count: 0, failed_count: 0 } });
-    await failureOf(forward({ messageIds: fifty, targetConversationIds: [TARGET] }));
-    expect((sentBodies(forwardPath)[0] as { message_ids: string[] }).message_ids).toHaveLength(46);
-  });
-
-  it.each<[string, Record<string, unknown>, { code: string; message: string }]>([
-    [
-      '51 message ids',
-      { messageIds: Array.from({ length: 51 }, () => M1) },
-      failure('invalid_forward', '消息数量或标识不正确'),
-    ],
-    [
-      '21 targets',
-      { targetConversationIds: Array.from({ length: 21 }, () => TARGET) },
-      failure('invalid_forward', '目标对话数量或标识不正确'),
-    ],
-    [
-      'a merge of one message twice',
-      { mode: 'merged', messageIds: [M1, M1] },
-      failure('invalid_forward', '合并转发至少需要两条消息'),
-    ],
+  it.each<[string, Partial<ForwardRequest>, { code: string; message: string }]>([
     [
       'a source that is not stored',
       { sourceConversationId: randomUUID() },
@@ -334,16 +232,6 @@ describe('revoking', () => {
     expect(replies()).toEqual([]);
   });
 
-  it.each([
-    ['an empty message id', ''],
-    ['a message id of 129 units', 'm'.repeat(129)],
-  ])('refuses %s before anything is sent', async (_name, messageId) => {
-    expect(await failureOf(world.manager.revokeMessage(SOURCE, messageId))).toEqual(
-      failure('invalid_message', '消息不存在'),
-    );
-    expect(loggedRequests(world.server)).toEqual([]);
-  });
-
   it('stores nothing when the answer lacks the notice', async () => {
     control().scriptNext(`POST /api/client/conversations/${SOURCE}/messages/${M2}/revoke`, {
       data: { message: {} },
@@ -378,21 +266,6 @@ describe('reactions', () => {
       { id: ALICE, name: '王丽' },
     ]);
     expect(control().requests({ path: `${reactionsPath}/users` })[0]?.query).toEqual({ text });
-  });
-
-  it.each<[string, unknown, unknown]>([
-    ['a text of 65 units', '赞'.repeat(65), true],
-    ['a text of spaces', '   ', true],
-    ['a text that is no text', 5, true],
-    ['reacted given as text', '赞', 'true'],
-  ])('refuses %s before anything is sent', async (name, text, reacted) => {
-    const input = { ...reaction('赞'), text, reacted } as never;
-    const refused = failure('invalid_reaction', '消息表情不正确');
-    expect(await failureOf(world.manager.setMessageReaction(input))).toEqual(refused);
-    if (!name.startsWith('reacted')) {
-      expect(await failureOf(world.manager.listMessageReactionUsers(input))).toEqual(refused);
-    }
-    expect(loggedRequests(world.server)).toEqual([]);
   });
 
   it('refuses a users answer whose text differs in any way from the one asked for', async () => {
@@ -464,13 +337,13 @@ describe('choices', () => {
     await world.manager.refresh();
     control().clearRequests();
   });
-  const answer = (optionIds: unknown) =>
+  const answer = (optionIds: string[]) =>
     world.manager.submitChoiceResponse({
       targetId: 't',
       conversationId: SOURCE,
       messageId: pollId,
       optionIds,
-    } as never);
+    });
 
   it('sends repeated options once and stores the server’s choice state', async () => {
     const messages = await answer(['a', 'a', 'b']);
@@ -486,19 +359,6 @@ describe('choices', () => {
       responseCount: 1,
     });
     expect(world.announcements).toEqual([{ domains: ['messages'], conversationIds: [SOURCE] }]);
-  });
-
-  it.each<[string, unknown]>([
-    ['no options', []],
-    [
-      '101 options, though only two are distinct',
-      Array.from({ length: 101 }, (_, index) => (index % 2 ? 'a' : 'b')),
-    ],
-    ['an option id that is empty', ['a', '']],
-    ['options that are no list', 'a'],
-  ])('refuses %s before anything is sent', async (_name, optionIds) => {
-    expect(await failureOf(answer(optionIds))).toEqual(failure('invalid_choice', '请选择有效选项'));
-    expect(loggedRequests(world.server)).toEqual([]);
   });
 
   it('refuses an answer without a usable choice state', async () => {

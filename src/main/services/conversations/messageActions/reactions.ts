@@ -1,28 +1,11 @@
+import type { MessageReactionInput, SetMessageReactionInput } from '../../../../bridge/contract';
 import type { DesktopMessage, ReactionUser } from '../../../../shared/messages';
 import { trimText } from '../../../../shared/text';
 import { isRecord } from '../../../../shared/validators';
 import type { ConversationContext } from '../ConversationContext';
 import { conversationFailure, invalidResponse } from '../conversationFailures';
-import { assertConversationId, assertMessageId } from '../conversationLookups';
-import { inputFields } from '../groups/groupRequests';
 import { listMessages } from '../history/listMessages';
 import { messagePath } from './revokeMessage';
-
-const REACTION_TEXT_MAX = 64;
-
-const invalidReaction = () => conversationFailure('invalid_reaction', 'invalidReaction');
-
-/** The ids and the expression of a reaction request; the text is sent as given, untrimmed. */
-function reactionTarget(input: unknown) {
-  const fields = inputFields(input);
-  const { conversationId, messageId, text } = fields;
-  assertConversationId(conversationId);
-  assertMessageId(messageId);
-  // A text that is not text at all is as wrong as a blank one.
-  if (typeof text !== 'string' || trimText(text) === '' || text.length > REACTION_TEXT_MAX)
-    throw invalidReaction();
-  return { conversationId, messageId, text, fields };
-}
 
 const isSafeCount = (value: unknown, minimum: number) =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= minimum;
@@ -30,9 +13,10 @@ const isSafeCount = (value: unknown, minimum: number) =>
 /** Who reacted to a message with one expression, in the server's order; nothing is stored. */
 export async function listMessageReactionUsers(
   context: ConversationContext,
-  input: unknown,
+  input: MessageReactionInput,
 ): Promise<ReactionUser[]> {
-  const { conversationId, messageId, text } = reactionTarget(input);
+  // The text is sent as given, untrimmed.
+  const { conversationId, messageId, text } = input;
   const query = new URLSearchParams({ text });
   const data = await context.client.get(`${messagePath(conversationId, messageId)}/reactions/users?${query}`);
   if (
@@ -68,12 +52,11 @@ function isReaction(entry: unknown): boolean {
  */
 export async function setMessageReaction(
   context: ConversationContext,
-  input: unknown,
+  input: SetMessageReactionInput,
 ): Promise<DesktopMessage[]> {
-  const { conversationId, messageId, text, fields } = reactionTarget(input);
-  if (typeof fields.reacted !== 'boolean') throw invalidReaction();
+  const { conversationId, messageId, text, reacted } = input;
   const data = await context.client.put(`${messagePath(conversationId, messageId)}/reactions`, {
-    reacted: fields.reacted,
+    reacted,
     text,
   });
   if (

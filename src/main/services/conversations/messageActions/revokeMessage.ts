@@ -2,7 +2,6 @@ import { type DesktopMessage, parseMessage } from '../../../../shared/messages';
 import { isRecord } from '../../../../shared/validators';
 import type { ConversationContext } from '../ConversationContext';
 import { invalidResponse } from '../conversationFailures';
-import { assertConversationId, assertMessageId } from '../conversationLookups';
 import { listMessages } from '../history/listMessages';
 import { conversationPath } from '../messagePages';
 import { updateTopicParentPreview } from '../topics/topicParentPreview';
@@ -14,11 +13,9 @@ export function messagePath(conversationId: string, messageId: string): string {
 /** Takes a message back; the changed message and the server's notice of it are stored together. */
 export async function revokeMessage(
   context: ConversationContext,
-  conversationId: unknown,
-  messageId: unknown,
+  conversationId: string,
+  messageId: string,
 ): Promise<DesktopMessage[]> {
-  assertConversationId(conversationId);
-  assertMessageId(messageId);
   const data = await context.client.post(`${messagePath(conversationId, messageId)}/revoke`, {});
   if (!isRecord(data) || !isRecord(data.message) || !isRecord(data.system_message)) {
     throw invalidResponse('revokeAnswer');

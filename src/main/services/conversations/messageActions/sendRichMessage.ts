@@ -1,15 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { type DesktopMessage, parseMessage } from '../../../../shared/messages';
-import { isUuid, normalizeOutgoingRichMessageBody } from '../../../../shared/richMessages';
 import { isRecord } from '../../../../shared/validators';
 import type { ConversationContext } from '../ConversationContext';
-import { conversationFailure, invalidResponse } from '../conversationFailures';
-import { assertConversationId, isId } from '../conversationLookups';
-import { inputFields } from '../groups/groupRequests';
+import type { RichSendInput } from '../../../host/ipc/accountOwners';
+import { invalidResponse } from '../conversationFailures';
 import { listMessages } from '../history/listMessages';
 import { conversationPath } from '../messagePages';
-
-const given = (value: unknown) => value !== undefined && value !== null;
 
 /**
  * Sends a choice, chart or card. Nothing shows before the server answers: its copy is stored then, and
@@ -17,21 +13,12 @@ const given = (value: unknown) => value !== undefined && value !== null;
  */
 export async function sendRichMessage(
   context: ConversationContext,
-  request: unknown,
+  request: RichSendInput,
 ): Promise<DesktopMessage[]> {
-  const fields = inputFields(request);
-  const { conversationId, clientMessageId, replyToMessageId } = fields;
-  assertConversationId(conversationId);
-  const body = normalizeOutgoingRichMessageBody(fields.body);
-  if (given(clientMessageId) && !isUuid(clientMessageId)) {
-    throw conversationFailure('invalid_client_message_id', 'invalidClientMessageId');
-  }
-  if (given(replyToMessageId) && !isId(replyToMessageId)) {
-    throw conversationFailure('invalid_reply_message', 'invalidReplyMessage');
-  }
+  const { conversationId, clientMessageId, replyToMessageId, body } = request;
   const data = await context.client.post(`${conversationPath(conversationId)}/messages`, {
-    client_message_id: given(clientMessageId) ? clientMessageId : randomUUID(),
-    ...(given(replyToMessageId) ? { reply_to_message_id: replyToMessageId } : {}),
+    client_message_id: clientMessageId ?? randomUUID(),
+    ...(replyToMessageId === undefined ? {} : { reply_to_message_id: replyToMessageId }),
     body,
   });
   if (!isRecord(data) || !isRecord(data.message)) throw invalidResponse('richSendAnswer');

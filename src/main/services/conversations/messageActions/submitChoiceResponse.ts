@@ -1,13 +1,10 @@
+import type { ChoiceResponseInput } from '../../../../bridge/contract';
 import { type DesktopMessage, normalizeDesktopMessageChoiceState } from '../../../../shared/messages';
 import { isRecord } from '../../../../shared/validators';
 import type { ConversationContext } from '../ConversationContext';
 import { conversationFailure, invalidResponse } from '../conversationFailures';
-import { assertConversationId, assertMessageId, isId } from '../conversationLookups';
-import { inputFields } from '../groups/groupRequests';
 import { listMessages } from '../history/listMessages';
 import { messagePath } from './revokeMessage';
-
-const MAX_OPTION_IDS = 100;
 
 /**
  * Answers a choice with the picked options (repeats sent once) and writes the server's choice state into
@@ -15,20 +12,9 @@ const MAX_OPTION_IDS = 100;
  */
 export async function submitChoiceResponse(
   context: ConversationContext,
-  input: unknown,
+  input: ChoiceResponseInput,
 ): Promise<DesktopMessage[]> {
-  const { conversationId, messageId, optionIds } = inputFields(input);
-  assertConversationId(conversationId);
-  assertMessageId(messageId);
-  // The limit counts the list as given, repeats included.
-  if (
-    !Array.isArray(optionIds) ||
-    optionIds.length === 0 ||
-    optionIds.length > MAX_OPTION_IDS ||
-    !optionIds.every(isId)
-  ) {
-    throw conversationFailure('invalid_choice', 'invalidChoice');
-  }
+  const { conversationId, messageId, optionIds } = input;
   const data = await context.client.put(`${messagePath(conversationId, messageId)}/choice-response`, {
     option_ids: [...new Set(optionIds)],
   });

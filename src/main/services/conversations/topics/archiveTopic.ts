@@ -1,15 +1,14 @@
 import type { ConversationRecord } from '../../../store/ConversationRecord';
 import type { ConversationContext } from '../ConversationContext';
 import { conversationFailure } from '../conversationFailures';
-import { assertConversationId, findListedConversation } from '../conversationLookups';
+import { findListedConversation } from '../conversationLookups';
 import { parseTopicAnswer, topicPath } from './topicResponses';
 
 /** Closes a current topic; one already closed is refused before any request. */
 export async function archiveTopic(
   context: ConversationContext,
-  topicId: unknown,
+  topicId: string,
 ): Promise<ConversationRecord> {
-  assertConversationId(topicId);
   const listed = findListedConversation(context, topicId);
   if (listed?.type !== 'topic' || listed.topic?.archived === true) {
     throw conversationFailure('topic_not_found', 'topicNotFound');

@@ -1,6 +1,5 @@
 import type { MessageTopicCreation } from '../../../../shared/conversationAnswers';
 import type { ConversationContext } from '../ConversationContext';
-import { assertConversationId, assertMessageId } from '../conversationLookups';
 import { listConversations } from '../conversationRights';
 import { listMessages } from '../history/listMessages';
 import { conversationPath } from '../messagePages';
@@ -11,11 +10,9 @@ export type { MessageTopicCreation };
 /** Starts (or finds) the topic of a message; nothing is stored until the answer has passed every check. */
 export async function createMessageTopic(
   context: ConversationContext,
-  conversationId: unknown,
-  messageId: unknown,
+  conversationId: string,
+  messageId: string,
 ): Promise<MessageTopicCreation> {
-  assertConversationId(conversationId);
-  assertMessageId(messageId);
   const data = await context.client.post(
     `${conversationPath(conversationId)}/messages/${encodeURIComponent(messageId)}/topic`,
     {},

@@ -3,7 +3,6 @@ import { parseConversation } from '../../../store/conversationParser';
 import type { ConversationRecord } from '../../../store/ConversationRecord';
 import type { ConversationContext, ListedConversation, ViewedTopic } from '../ConversationContext';
 import { conversationFailure, invalidResponse } from '../conversationFailures';
-import { assertConversationId } from '../conversationLookups';
 import { listConversations } from '../conversationRights';
 import { fetchMessages } from '../messagePages';
 import { topicOpenMode } from './topicOpenMode';
@@ -52,9 +51,8 @@ async function join(
  */
 export async function openTopicConversation(
   context: ConversationContext,
-  topicId: unknown,
+  topicId: string,
 ): Promise<ListedConversation | ViewedTopic> {
-  assertConversationId(topicId);
   const detail = await readTopicDetail(context, topicId);
   const mode = topicOpenMode(detail.record.topic!, detail.canParticipate);
   if (mode === 'denied') throw conversationFailure('forbidden', 'topicForbidden');

@@ -187,30 +187,6 @@ describe('creating and closing topics', () => {
       before,
     );
   });
-
-  it.each([
-    [
-      'an empty conversation id',
-      () => world.manager.createMessageTopic('', 'm'),
-      'invalid_conversation',
-      '会话不存在',
-    ],
-    [
-      'an empty message id',
-      () => world.manager.createMessageTopic(GROUP, ''),
-      'invalid_message',
-      '消息不存在',
-    ],
-    [
-      'a topic id that is no text',
-      () => world.manager.openTopicConversation(7),
-      'invalid_conversation',
-      '会话不存在',
-    ],
-  ])('refuses %s before any request', async (_case, call, code, message) => {
-    expect(await failureOf(call())).toEqual({ code, message });
-    expect(topicRequests()).toEqual([]);
-  });
 });
 
 describe("a topic's preview in its parent", () => {

@@ -1,17 +1,13 @@
-import { AuthFailure } from '../../../../shared/AuthFailure';
-import { contactLinkTarget } from '../../../../shared/contactLinks';
 import type { AvatarResult } from '../../../../shared/avatars';
-import type { FriendRequest, ContactProfile } from '../../../../shared/contactProfiles';
-import { isRecord } from '../../../../shared/validators';
+import type { FriendRequest } from '../../../../shared/contactProfiles';
 import type { FriendRequestAction } from '../../../host/ipc/accountOwners';
-import { RUNTIME_TEXTS } from '../runtimeTexts';
 import type { RuntimeCore } from './RuntimeCore';
 
 /** Creating or accepting makes a friend, so the directory is read again before the answer. */
 export async function mutateFriendRequest(
   core: RuntimeCore,
   action: FriendRequestAction,
-  id: unknown,
+  id: string,
 ): Promise<FriendRequest> {
   const { contacts } = core.assertInitialized();
   let request: FriendRequest;
@@ -48,14 +44,4 @@ export async function getAvatar(core: RuntimeCore, request: AvatarLookup): Promi
     core.notifyChanged({ domains: [], conversationIds: [], avatars: { type, id } });
   }
   return result;
-}
-
-/** The profile behind a contact card: only a user, app or group named by a UUID has one. */
-export async function resolveContact(core: RuntimeCore, input: unknown): Promise<ContactProfile> {
-  const { contacts } = core.assertInitialized();
-  const { type, id } = isRecord(input) ? input : {};
-  const entity =
-    typeof type === 'string' && typeof id === 'string' ? contactLinkTarget({ type, id }) : undefined;
-  if (entity === undefined) throw new AuthFailure('invalid_contact', RUNTIME_TEXTS.contactCard);
-  return contacts.resolveProfile({ type: entity.type, id: entity.id });
 }

@@ -1,6 +1,5 @@
 import { AuthFailure } from '../../../../shared/AuthFailure';
 import type { DesktopMessage } from '../../../../shared/messages';
-import { assertConversationId } from '../../conversations/conversationLookups';
 import { RUNTIME_TEXTS } from '../runtimeTexts';
 import type { RuntimeCore } from './RuntimeCore';
 
@@ -12,11 +11,10 @@ const OFFLINE_CODES: ReadonlySet<string> = new Set(['network', 'timeout']);
  */
 export async function listMessages(
   core: RuntimeCore,
-  conversationId: unknown,
-  latestLimit: unknown,
+  conversationId: string,
+  latestLimit: number,
 ): Promise<DesktopMessage[]> {
   const { conversations } = core.assertInitialized();
-  assertConversationId(conversationId);
   try {
     await conversations.ensureLatestOnOpen(conversationId);
   } catch (failure) {

@@ -1,14 +1,12 @@
+import type { ProfileUpdateInput } from '../../../../bridge/contract';
 import { AuthFailure } from '../../../../shared/AuthFailure';
-import { isBuiltinAvatarPath } from '../../../../shared/builtinAvatars';
 import { trimText } from '../../../../shared/text';
-import { isRecord } from '../../../../shared/validators';
 import { isValidAvatarUpload } from '../../../media/mediaContentTypes';
 import { parseUser, type UserProfile } from '../../../server/serverInfoParsers';
 import { RUNTIME_TEXTS } from '../runtimeTexts';
 import type { RuntimeCore } from './RuntimeCore';
 
 const PROFILE_PATH = '/api/client/me';
-const NICKNAME_MAX = 256;
 
 /**
  * The profile a request answered becomes the runtime's user: its name and avatar in the input and in the
@@ -40,22 +38,15 @@ export async function getProfile(core: RuntimeCore): Promise<UserProfile> {
   return acceptProfile(core, client.get(PROFILE_PATH));
 }
 
-/** A nickname (trimmed; spaces alone clear it) and or one of the built-in avatars. */
-export async function updateProfile(core: RuntimeCore, input: unknown): Promise<UserProfile> {
+/** A nickname (already trimmed; an empty one clears it) and or one of the built-in avatars. */
+export async function updateProfile(
+  core: RuntimeCore,
+  change: Pick<ProfileUpdateInput, 'nickname' | 'avatar'>,
+): Promise<UserProfile> {
   const { client } = core.assertInitialized();
-  const { nickname, avatar } = isRecord(input) ? input : {};
-  if (nickname === undefined && avatar === undefined) {
-    throw new AuthFailure('invalid_profile', RUNTIME_TEXTS.profileNothingChosen);
-  }
-  if (nickname !== undefined && (typeof nickname !== 'string' || nickname.length > NICKNAME_MAX)) {
-    throw new AuthFailure('invalid_profile', RUNTIME_TEXTS.nicknameTooLong);
-  }
-  if (avatar !== undefined && !isBuiltinAvatarPath(avatar)) {
-    throw new AuthFailure('invalid_avatar', RUNTIME_TEXTS.builtinAvatarOnly);
-  }
   const body: Record<string, string> = {};
-  if (typeof nickname === 'string') body.nickname = trimText(nickname);
-  if (typeof avatar === 'string') body.avatar = avatar;
+  if (change.nickname !== undefined) body.nickname = change.nickname;
+  if (change.avatar !== undefined) body.avatar = change.avatar;
   return acceptProfile(core, client.patch(PROFILE_PATH, body));
 }
 
