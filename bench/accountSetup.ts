@@ -1,7 +1,7 @@
 import { linkSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AccountDataFacade } from '../src/main/server/accountServices';
-import { ServerPartitions } from '../src/main/server/ServerPartitions';
+import type { AccountDataFacade } from '../src/main/server/auth/accountServices';
+import { ServerPartitions } from '../src/main/server/http/ServerPartitions';
 import { createAccountDataFacade } from '../src/main/services/facade/AccountDataFacade';
 import { AccountRuntime } from '../src/main/services/runtime/AccountRuntime';
 import { openAccountDataPage } from '../src/main/services/runtime/testing/accountDataPage';

@@ -1,5 +1,5 @@
 import type { DesktopMessage } from '../src/shared/messages';
-import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
+import { AuthenticatedClient } from '../src/main/server/http/AuthenticatedClient';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { runAutomaticMessageJobs } from '../src/main/services/conversations/automaticMessageJobs';
 import { catchUpConversation } from '../src/main/services/conversations/catchUpConversation';

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
+import { AuthenticatedClient } from '../src/main/server/http/AuthenticatedClient';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { ContactManager } from '../src/main/services/ContactManager';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { OutgoingMessageService } from '../src/main/services/outgoing/OutgoingMessageService';
-import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
+import { AuthenticatedClient } from '../src/main/server/http/AuthenticatedClient';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import { parseConversation } from '../src/main/store/conversationParser';

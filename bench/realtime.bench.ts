@@ -1,14 +1,14 @@
 import { performance } from 'node:perf_hooks';
-import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
-import { parseEnvelope } from '../src/main/server/realtimeEnvelope';
-import { RealtimeManager } from '../src/main/server/RealtimeManager';
+import { AuthenticatedClient } from '../src/main/server/http/AuthenticatedClient';
+import { parseEnvelope } from '../src/main/server/realtime/realtimeEnvelope';
+import { RealtimeManager } from '../src/main/server/realtime/RealtimeManager';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { ConversationManager } from '../src/main/services/conversations/ConversationManager';
 import { parseMessage, type DesktopMessage } from '../src/shared/messages';
 import { UPSERT_MESSAGE_SQL, messageRowFrom } from '../src/main/store/messageRows';
 import { conversationRecord, openTemporaryDatabase } from '../src/main/store/testing/testFixtures';
 import { AccountRuntime } from '../src/main/services/runtime/AccountRuntime';
-import { ServerPartitions } from '../src/main/server/ServerPartitions';
+import { ServerPartitions } from '../src/main/server/http/ServerPartitions';
 import { createMemoryShell } from '../src/main/shell/testing/memory';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

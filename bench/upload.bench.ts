@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { AuthenticatedClient } from '../src/main/server/AuthenticatedClient';
+import { AuthenticatedClient } from '../src/main/server/http/AuthenticatedClient';
 import { LoopbackPartitions } from '../src/main/server/testing/loopbackPartitions';
 import { interleave, type Bench, type BenchRow } from './harness';
 import { measure, startServerProcess } from './serverProcess';

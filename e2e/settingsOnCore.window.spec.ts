@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import type { DevServer } from '../devserver';
 import { DEMO_SERVER_ID, DEMO_SERVER_NAME, prepareDemoConfig } from '../scripts/demo/demoConfig';
-import type { MediaPreviewWindow } from '../src/main/media/MediaPreviewWindow';
+import type { MediaPreviewWindow } from '../src/main/media/preview/MediaPreviewWindow';
 import { CoreWindow, type LaunchedCore } from './support/coreWindow';
 import { onRealCore, type ClientFolder } from './support/realCore';
 import { until } from './support/until';

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { BRIDGE_SCRIPT_KINDS } from '../../src/bridge/objects/bridgeScriptKinds';
 import { builtBridgeDir } from '../../src/main/host/bridgeScripts/bridgeScriptFiles';
 
-const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+const projectRoot = fileURLToPath(new URL('./../..', import.meta.url));
 
 /**
  * Bundles each window kind's bridge script into one plain script text. The page runs it as it is,

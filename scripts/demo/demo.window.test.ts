@@ -17,7 +17,7 @@ import { NATIVE_SESSION_HEADER, NATIVE_SESSION_VERSION } from '../../devserver/c
 import { DEMO_SERVER_ID } from './demoConfig';
 import { connectToBrowser, writeObservedChromium } from './testing/observedBrowser';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+const root = fileURLToPath(new URL('./../..', import.meta.url));
 const blocker = chromiumShellBlocker();
 const run = promisify(execFile);
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -10,7 +10,7 @@ import { RELEASE_HOST } from '../../src/shared/releaseUrl';
 import { OFFICIAL_SERVER_URL } from '../../src/shared/servers';
 import { demoClientArgs } from './demoClient';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+const root = fileURLToPath(new URL('./../..', import.meta.url));
 const run = promisify(execFile);
 let server: Server;
 let port: number;

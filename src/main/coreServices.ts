@@ -9,10 +9,10 @@ import { trayHostServices } from './desktop/tray/trayHostServices';
 import type { CoreHost } from './host/CoreHost';
 import type { HostServices } from './host/HostServices';
 import { channelRegistrationHooks } from './host/ipc/registerChannels';
-import { mediaPreviewHostServices } from './media/mediaPreviewHostServices';
-import { selectionHostServices } from './media/selectionHostServices';
+import { mediaPreviewHostServices } from './media/preview/mediaPreviewHostServices';
+import { selectionHostServices } from './media/selection/selectionHostServices';
 import { taskWindowHostServices } from './projects/taskWindowHostServices';
-import { authControllerHook } from './server/authControllerHook';
+import { authControllerHook } from './server/auth/authControllerHook';
 import { createAccountDataFacade } from './services/facade/AccountDataFacade';
 import { AccountRuntime } from './services/runtime/AccountRuntime';
 

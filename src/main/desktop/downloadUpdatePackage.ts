@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { chmod, mkdir, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { UpdateInfo, UpdateProgress } from '../../bridge/contract';
-import { isStallFailure } from '../server/transportFailure';
+import { isStallFailure } from '../server/http/transportFailure';
 import { isLinuxPlatform, updateFileExtension } from './releasePlatform';
 import { UPDATE_TEXTS, UpdateStepError } from './updateFailures';
 import { ExchangeDeadline, waitForResponse, type ByteStream, type UpdateFetch } from './updateHttp';

@@ -4,7 +4,7 @@ import { APP_VERSION, BUILD_ID } from './buildIdentity';
 import { parseUpdateInfo, type BuildIdentity } from './parseUpdateInfo';
 import { releasePlatform, type ReleasePlatform } from './releasePlatform';
 import { RELEASE_HOST, versionUrl } from '../../shared/releaseUrl';
-import { isTlsFailure, isUnreachableFailure } from '../server/transportFailure';
+import { isTlsFailure, isUnreachableFailure } from '../server/http/transportFailure';
 import { UPDATE_TEXTS, updateFailure } from './updateFailures';
 import { ExchangeDeadline, waitForResponse, type ByteStream, type UpdateFetch } from './updateHttp';
 import { ignoreFailure } from '../logging/ignoreFailure';

@@ -1,6 +1,6 @@
 import { fetch } from 'undici';
 import type { UpdateProgress } from '../../bridge/contract';
-import { createServerAgent, TRANSFER_LIMITS, type TransferLimits } from '../server/serverAgent';
+import { createServerAgent, TRANSFER_LIMITS, type TransferLimits } from '../server/http/serverAgent';
 import type { DesktopShell } from '../shell';
 import type { NativeUpdater } from './nativeUpdate';
 import { startDetachedProcess } from './openDownloadedUpdate';

@@ -12,10 +12,10 @@ import {
 } from '../config/testing/smallFilesystem';
 import { failureOf } from '../server/testing/failureOf';
 import { AccountDatabase } from '../store/AccountDatabase';
-import { AvatarFiles } from './AvatarFiles';
-import { MediaManager } from './MediaManager';
-import { createMediaCacheKey } from './mediaNames';
-import { SelectedMessageFileStore } from './SelectedMessageFileStore';
+import { AvatarFiles } from './avatars/AvatarFiles';
+import { MediaManager } from './cache/MediaManager';
+import { createMediaCacheKey } from './cache/mediaNames';
+import { SelectedMessageFileStore } from './selection/SelectedMessageFileStore';
 import { PNG } from './testing/selectionFixtures';
 import { useSignedInClient } from './testing/signedInClient';
 import { temporaryFileDownloader } from './testing/temporaryFileDownloader';

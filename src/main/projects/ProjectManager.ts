@@ -3,7 +3,7 @@ import type { AvatarDescriptor } from '../../shared/AvatarDescriptor';
 import type { ProjectList, ProjectSummary } from '../../shared/projects/projectRecords';
 import { codePointLength, trimText } from '../../shared/text';
 import { isRecord } from '../../shared/validators';
-import type { ContactAvatarDescriptors } from '../media/avatarDescriptorSources';
+import type { ContactAvatarDescriptors } from '../media/avatars/avatarDescriptorSources';
 import type { ProjectClient } from './projectClient';
 import { checkedId, invalidInput, invalidResponse } from './projectFailures';
 import { projectSummary } from './projectParsers';

@@ -1,4 +1,4 @@
-import type { AuthenticatedClient } from '../server/AuthenticatedClient';
+import type { AuthenticatedClient } from '../server/http/AuthenticatedClient';
 import { checkedId } from './projectFailures';
 import { PROJECT_LABELS } from './projectTexts';
 

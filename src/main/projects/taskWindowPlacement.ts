@@ -1,6 +1,6 @@
 import type { TaskWindowContext } from '../../bridge/contract';
 import { centerWindowWithinWorkArea, type Rectangle, type Size } from '../host/windowPlacement';
-import { displayMatching } from '../media/previewWindowPlacement';
+import { displayMatching } from '../media/preview/previewWindowPlacement';
 import type { Displays } from '../shell';
 import { TASK_WINDOW_TEXTS } from './projectTexts';
 

@@ -1,6 +1,6 @@
 import type { ClientApp, ClientAppCredentials } from '../../shared/ClientApp';
 import type { ClientAppFields } from '../host/ipc/accountOwners';
-import type { AuthenticatedClient } from '../server/AuthenticatedClient';
+import type { AuthenticatedClient } from '../server/http/AuthenticatedClient';
 import { parseAppAnswer, parseCredentials } from './clientAppParsers';
 
 export type ClientAppClient = Pick<AuthenticatedClient, 'get' | 'post' | 'patch' | 'delete' | 'postFile'>;

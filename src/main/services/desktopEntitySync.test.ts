@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AvatarDescriptor } from '../../shared/AvatarDescriptor';
 import type { EntityReference } from '../../shared/EntityReference';
-import { StoredConversationAvatars } from '../media/avatarDescriptorSources';
-import { AvatarManager } from '../media/AvatarManager';
+import { StoredConversationAvatars } from '../media/avatars/avatarDescriptorSources';
+import { AvatarManager } from '../media/avatars/AvatarManager';
 import { ManualClock } from '../server/testing/ManualClock';
 import { createDesktopEntitySync, type DesktopEntitySync } from './desktopEntitySync';
 import { GroupProfileSyncCache } from './GroupProfileSyncCache';

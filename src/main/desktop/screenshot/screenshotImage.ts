@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import type { ScreenshotRectangle } from '../../../bridge/contract';
-import { readPngImage } from '../../media/pngImage';
+import { readPngImage } from '../../media/preview/pngImage';
 
 const PNG_DATA_URL_PREFIX = 'data:image/png;base64,';
 

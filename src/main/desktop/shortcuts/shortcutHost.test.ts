@@ -5,7 +5,7 @@ import { DESKTOP_CHANNELS } from '../../../bridge/channels';
 import { captureLog } from '../../logging/testing/captureLog';
 import { settle, startHostFixture, type HostFixture } from '../../host/testing/coreHostFixture';
 import { channelRegistrationHooks } from '../../host/ipc/registerChannels';
-import { authControllerHook } from '../../server/authControllerHook';
+import { authControllerHook } from '../../server/auth/authControllerHook';
 import { createAccountDataFacade } from '../../services/facade/AccountDataFacade';
 import { AccountRuntime } from '../../services/runtime/AccountRuntime';
 import { shortcutHostServices } from './shortcutHostServices';

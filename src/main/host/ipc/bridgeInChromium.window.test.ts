@@ -8,8 +8,8 @@ import {
   MAIN_BRIDGE_SCRIPT,
   PREVIEW_BRIDGE_SCRIPT,
 } from '../../../bridge/objects/testing/builtBridgeScripts';
-import { mediaPreviewHostServices } from '../../media/mediaPreviewHostServices';
-import type { MediaPreviewWindow } from '../../media/MediaPreviewWindow';
+import { mediaPreviewHostServices } from '../../media/preview/mediaPreviewHostServices';
+import type { MediaPreviewWindow } from '../../media/preview/MediaPreviewWindow';
 import { FakeMediaLookups } from '../../media/testing/previewFixtures';
 import { FrameContexts } from '../../shell/testing/frameContexts';
 import { chromiumShellBlocker, createChromiumShell } from '../../shell/launchChromiumShell';

@@ -15,9 +15,9 @@ import type {
   CachedMediaRecord,
   MediaLookups,
   OutgoingMedia,
-} from '../mediaPreviewTypes';
-import { MediaPreviewWindow } from '../MediaPreviewWindow';
-import { registerMediaIpc } from '../registerMediaIpc';
+} from '../preview/mediaPreviewTypes';
+import { MediaPreviewWindow } from '../preview/MediaPreviewWindow';
+import { registerMediaIpc } from '../preview/registerMediaIpc';
 
 export { blankPng } from './pngFixtures';
 

@@ -1,7 +1,7 @@
 import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
 import { contactAvatarDescriptor, hydrateGroupDescriptor } from '../../store/avatarIdentity';
 import type { AccountDatabase } from '../../store/AccountDatabase';
-import type { ContactAvatarDescriptors, ContactAvatarType } from '../avatarDescriptorSources';
+import type { ContactAvatarDescriptors, ContactAvatarType } from '../avatars/avatarDescriptorSources';
 
 /**
  * The contact manager's descriptors with a scripted server look-up, for avatar tests that steer what the

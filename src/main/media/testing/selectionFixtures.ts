@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TEST_WINDOW } from '../../shell/testing/contract/ShellHarness';
 import { createMemoryShell, type MemoryShell, type MemoryWindow } from '../../shell/testing/memory';
-import { SelectedMessageFileStore } from '../SelectedMessageFileStore';
+import { SelectedMessageFileStore } from '../selection/SelectedMessageFileStore';
 
 export const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3);
 export const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 9);

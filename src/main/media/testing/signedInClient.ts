@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
-import { AuthenticatedClient } from '../../server/AuthenticatedClient';
-import type { TransferLimits } from '../../server/serverAgent';
+import { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
+import type { TransferLimits } from '../../server/http/serverAgent';
 import { LoopbackPartitions } from '../../server/testing/loopbackPartitions';
 
 /** What the helper needs of a started reference server. */

@@ -1,6 +1,6 @@
-import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
-import { fetchServerFile } from '../../server/fetchServerFile';
-import type { MediaDownloader } from '../mediaDownload';
+import type { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
+import { fetchServerFile } from '../../server/http/fetchServerFile';
+import type { MediaDownloader } from '../cache/mediaDownload';
 
 /**
  * The account runtime's file download as the media cache sees it: a read address from the server, then a

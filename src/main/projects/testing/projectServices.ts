@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import type { AvatarDescriptor } from '../../../shared/AvatarDescriptor';
-import type { ContactAvatarType } from '../../media/avatarDescriptorSources';
-import { AuthenticatedClient } from '../../server/AuthenticatedClient';
+import type { ContactAvatarType } from '../../media/avatars/avatarDescriptorSources';
+import { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
 import { LoopbackPartitions } from '../../server/testing/loopbackPartitions';
 import { retryNetworkAction } from '../../services/asyncWork';
 import { createProjectOperations, type ProjectOperations } from '../projectOperations';

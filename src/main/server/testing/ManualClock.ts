@@ -1,4 +1,4 @@
-import type { RealtimeClock } from '../realtimeClock';
+import type { RealtimeClock } from '../realtime/realtimeClock';
 
 interface ManualTimer {
   due: number;

@@ -6,8 +6,8 @@ import type { AppConfig } from '../../config/appConfig';
 import { createMemoryShell, type MemoryShell } from '../../shell/testing/memory';
 import { createAccountDataFacade } from '../../services/facade/AccountDataFacade';
 import { AccountRuntime } from '../../services/runtime/AccountRuntime';
-import type { AccountRuntimeInput } from '../accountServices';
-import { AuthController, type AuthControllerPlatform } from '../AuthController';
+import type { AccountRuntimeInput } from '../auth/accountServices';
+import { AuthController, type AuthControllerPlatform } from '../auth/AuthController';
 
 /** The real account runtime, telling the test when it is made and closed. */
 export class RecordingRuntime extends AccountRuntime {

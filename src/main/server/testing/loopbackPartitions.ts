@@ -1,6 +1,6 @@
 import { fetch, type Dispatcher } from 'undici';
-import type { NetworkPartition, PartitionProvider, PermissionQuery } from '../NetworkPartition';
-import { createServerAgent, TRANSFER_LIMITS, type TransferLimits } from '../serverAgent';
+import type { NetworkPartition, PartitionProvider, PermissionQuery } from '../http/NetworkPartition';
+import { createServerAgent, TRANSFER_LIMITS, type TransferLimits } from '../http/serverAgent';
 
 export type LoopbackPartition = NetworkPartition & {
   permissionHandler?: (query: PermissionQuery) => boolean;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { ManualClock } from './ManualClock';
-import { HEARTBEAT_TIMEOUT_MS } from '../realtimeConstants';
-import { RealtimeManager } from '../RealtimeManager';
-import type { RealtimeEvent } from '../realtimeEnvelope';
-import type { RealtimeManagerOptions, RealtimeState } from '../realtimeTypes';
+import { HEARTBEAT_TIMEOUT_MS } from '../realtime/realtimeConstants';
+import { RealtimeManager } from '../realtime/RealtimeManager';
+import type { RealtimeEvent } from '../realtime/realtimeEnvelope';
+import type { RealtimeManagerOptions, RealtimeState } from '../realtime/realtimeTypes';
 
 /** A manager on a manual clock whose callbacks record what reached them; for tests only. */
 export interface RealtimeProbe {

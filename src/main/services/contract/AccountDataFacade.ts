@@ -5,9 +5,9 @@ import {
   PASS_THROUGH_ACCOUNT_DATA_KEYS,
   type AccountDataChannelOperations,
 } from '../../host/ipc/accountOwners';
-import type { ResourceReaders } from '../../media/accountResourceReaders';
-import type { FileSelectionController } from '../../media/fileSelectionChannels';
-import type { MediaLookups } from '../../media/mediaPreviewTypes';
+import type { ResourceReaders } from '../../media/schemes/accountResourceReaders';
+import type { FileSelectionController } from '../../media/selection/fileSelectionChannels';
+import type { MediaLookups } from '../../media/preview/mediaPreviewTypes';
 
 /**
  * The account services' facade: the channels' operations, typed by the bridge's contract, and what

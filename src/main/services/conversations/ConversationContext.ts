@@ -1,6 +1,6 @@
 import type { ViewedTopic } from '../../../shared/conversationAnswers';
 import type { AccountDatabase } from '../../store/AccountDatabase';
-import type { UploadFile } from '../../server/uploadForm';
+import type { UploadFile } from '../../server/http/uploadForm';
 import type { PageRevalidation } from './history/pageRevalidation';
 import type { SyncState } from './SyncState';
 import type { VirtualMessages } from './VirtualMessages';

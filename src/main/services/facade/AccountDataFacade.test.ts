@@ -9,10 +9,10 @@ import {
 } from '../../host/ipc/accountOwners';
 import { ACCOUNT_DATA_INPUTS } from '../../host/ipc/accountInputs';
 import { createChannelRig } from '../../host/ipc/testing/channelTestRig';
-import { createFileSelectionOperations } from '../../media/fileSelectionChannels';
-import { SelectedMessageFileStore } from '../../media/SelectedMessageFileStore';
+import { createFileSelectionOperations } from '../../media/selection/fileSelectionChannels';
+import { SelectedMessageFileStore } from '../../media/selection/SelectedMessageFileStore';
 import { ACCOUNT_DATA_OPERATIONS } from '../contract/AccountDataFacade';
-import { AuthController } from '../../server/AuthController';
+import { AuthController } from '../../server/auth/AuthController';
 import { failureOf } from '../../server/testing/failureOf';
 import { startAuthWorld, type AuthWorld } from '../../server/testing/authFixture';
 import { AccountRuntime } from '../runtime/AccountRuntime';

@@ -1,6 +1,6 @@
 import type { AvatarRequest } from '../../../shared/avatars';
 import type { UserProfile } from '../../../shared/connection';
-import type { AccountDataFacadeCallbacks } from '../../server/accountServices';
+import type { AccountDataFacadeCallbacks } from '../../server/auth/accountServices';
 import type { AccountDataFacade } from '../contract/AccountDataFacade';
 import { AccountRuntime } from '../runtime/AccountRuntime';
 import type { AccountRuntimeOperations } from '../runtime/runtimeOperations';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
 import type { DesktopMessage } from '../../../shared/messages';
-import { createOutgoingMediaResponse } from '../../media/outgoingMediaResponse';
+import { createOutgoingMediaResponse } from '../../media/schemes/outgoingMediaResponse';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type {
   OptimisticMessageBase,

@@ -1,7 +1,7 @@
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { type DesktopMessage, parseMessage } from '../../../shared/messages';
 import { isRecord } from '../../../shared/validators';
-import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
+import type { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
 import type { StoredOutgoingMessage, TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 import {
   type OutgoingUpload,

@@ -1,4 +1,4 @@
-import type { UploadFile } from '../../server/uploadForm';
+import type { UploadFile } from '../../server/http/uploadForm';
 import type { OptimisticMessageBase, TextLikeBodyType } from '../../store/OutgoingMessageRecord';
 
 /** "/api/client/conversations/<id>" followed by the send's own path. */

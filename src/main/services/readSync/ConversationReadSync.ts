@@ -1,6 +1,6 @@
 import { isWholeNumber } from '../../../shared/text';
 import { isRecord } from '../../../shared/validators';
-import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
+import type { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { PendingConversationRead } from '../../store/ConversationRecord';
 import { type ServiceTimers, backgroundTimers } from '../serviceTimers';

@@ -1,9 +1,9 @@
-import type { AvatarManager } from '../../media/AvatarManager';
-import type { MediaManager } from '../../media/MediaManager';
+import type { AvatarManager } from '../../media/avatars/AvatarManager';
+import type { MediaManager } from '../../media/cache/MediaManager';
 import type { ProjectManager } from '../../projects/ProjectManager';
 import type { ProjectTaskManager } from '../../projects/ProjectTaskManager';
-import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
-import type { RealtimeManager } from '../../server/RealtimeManager';
+import type { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
+import type { RealtimeManager } from '../../server/realtime/RealtimeManager';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { SearchManager } from '../../store/SearchManager';
 import type { ClientAppManager } from '../ClientAppManager';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../logging/logger';
-import type { RealtimeEvent } from '../../server/realtimeEnvelope';
+import type { RealtimeEvent } from '../../server/realtime/realtimeEnvelope';
 import { getMetadata, setMetadata } from '../../store/metadata';
 import { openTemporaryDatabase } from '../../store/testing/testFixtures';
 import { messageRange } from '../../../shared/testing/chatFixtures';

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { DesktopMessage } from '../../../shared/messages';
-import type { RealtimeEvent } from '../../server/realtimeEnvelope';
+import type { RealtimeEvent } from '../../server/realtime/realtimeEnvelope';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type { ContactManager } from '../ContactManager';
 import type { ConversationChange, ConversationNotification } from '../conversations/ConversationChange';

@@ -1,9 +1,9 @@
 import type { Response } from 'undici';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { isRecord } from '../../../shared/validators';
-import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
-import { fetchServerFile } from '../../server/fetchServerFile';
-import type { NetworkPartition } from '../../server/NetworkPartition';
+import type { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
+import { fetchServerFile } from '../../server/http/fetchServerFile';
+import type { NetworkPartition } from '../../server/http/NetworkPartition';
 import { RUNTIME_TEXTS } from './runtimeTexts';
 
 const FILE_ID_MAX = 128;

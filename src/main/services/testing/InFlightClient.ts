@@ -1,5 +1,5 @@
-import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
-import type { UploadFile } from '../../server/uploadForm';
+import type { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
+import type { UploadFile } from '../../server/http/uploadForm';
 
 /**
  * The real client, counting how many requests of each path are in flight at once. The query is not part

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { startDevServer, type DevServer, type DevSeed } from '../../../../devserver';
-import { AuthenticatedClient } from '../../server/AuthenticatedClient';
+import { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
 import { LoopbackPartitions } from '../../server/testing/loopbackPartitions';
 import { AccountDatabase } from '../../store/AccountDatabase';
 import { isRecord } from '../../../shared/validators';

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { parseMessage } from '../../../shared/messages';
-import { AuthenticatedClient, type ClientTimeouts } from '../../server/AuthenticatedClient';
+import { AuthenticatedClient, type ClientTimeouts } from '../../server/http/AuthenticatedClient';
 import { LoopbackPartitions } from '../../server/testing/loopbackPartitions';
-import type { UploadFile } from '../../server/uploadForm';
+import type { UploadFile } from '../../server/http/uploadForm';
 import { AccountDatabase } from '../../store/AccountDatabase';
 import { parseConversation } from '../../store/conversationParser';
 

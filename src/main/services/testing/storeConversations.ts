@@ -1,4 +1,4 @@
-import type { AuthenticatedClient } from '../../server/AuthenticatedClient';
+import type { AuthenticatedClient } from '../../server/http/AuthenticatedClient';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import { parseConversation } from '../../store/conversationParser';
 import type { EntityConversations } from '../desktopEntitySync';

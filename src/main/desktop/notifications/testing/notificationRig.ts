@@ -10,7 +10,7 @@ import {
   startHostFixture,
   type HostFixture,
 } from '../../../host/testing/coreHostFixture';
-import { authControllerHook } from '../../../server/authControllerHook';
+import { authControllerHook } from '../../../server/auth/authControllerHook';
 import { createAccountDataFacade } from '../../../services/facade/AccountDataFacade';
 import { AccountRuntime } from '../../../services/runtime/AccountRuntime';
 import type { MemoryNotification } from '../../../shell/testing/memory/MemoryServices';

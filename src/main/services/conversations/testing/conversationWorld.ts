@@ -1,5 +1,5 @@
 import { startDevServer, type DevServer, type DevServerOptions } from '../../../../../devserver';
-import { AuthenticatedClient } from '../../../server/AuthenticatedClient';
+import { AuthenticatedClient } from '../../../server/http/AuthenticatedClient';
 import { LoopbackPartitions } from '../../../server/testing/loopbackPartitions';
 import type { AccountDatabase } from '../../../store/AccountDatabase';
 import { openTemporaryDatabase } from '../../../store/testing/testFixtures';

@@ -1,5 +1,5 @@
 import type { AvatarDescriptor } from '../../../../shared/AvatarDescriptor';
-import type { AccountRuntimeInput } from '../../../server/accountServices';
+import type { AccountRuntimeInput } from '../../../server/auth/accountServices';
 import type { AccountServices } from '../AccountServices';
 import type { ChangeNotice } from '../announcements';
 

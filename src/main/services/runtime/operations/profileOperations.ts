@@ -2,7 +2,7 @@ import type { ProfileUpdateInput } from '../../../../bridge/contract';
 import { AuthFailure } from '../../../../shared/AuthFailure';
 import { trimText } from '../../../../shared/text';
 import { isValidAvatarUpload } from '../../../media/mediaContentTypes';
-import { parseUser, type UserProfile } from '../../../server/serverInfoParsers';
+import { parseUser, type UserProfile } from '../../../server/auth/serverInfoParsers';
 import { RUNTIME_TEXTS } from '../runtimeTexts';
 import type { RuntimeCore } from './RuntimeCore';
 

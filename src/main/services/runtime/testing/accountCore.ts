@@ -1,5 +1,5 @@
 import type { AccountDataChangedEvent } from '../../../../shared/accountEvents';
-import { ServerPartitions } from '../../../server/ServerPartitions';
+import { ServerPartitions } from '../../../server/http/ServerPartitions';
 import { createMemoryShell } from '../../../shell/testing/memory';
 import { createAccountDataFacade } from '../../facade/AccountDataFacade';
 import { AccountRuntime } from '../AccountRuntime';

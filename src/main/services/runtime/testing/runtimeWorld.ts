@@ -9,8 +9,8 @@ import type {
   IncomingMessageNotice,
   SyncStateChangedEvent,
 } from '../../../../shared/accountEvents';
-import type { AccountRuntimeInput } from '../../../server/accountServices';
-import { ServerPartitions } from '../../../server/ServerPartitions';
+import type { AccountRuntimeInput } from '../../../server/auth/accountServices';
+import { ServerPartitions } from '../../../server/http/ServerPartitions';
 import { ManualClock } from '../../../server/testing/ManualClock';
 import { createMemoryShell } from '../../../shell/testing/memory';
 import { AccountRuntime } from '../AccountRuntime';

@@ -1,1 +1,0 @@
-export type { ServerCheck } from '../../shared/servers';

@@ -1,0 +1,1 @@
+export type { ServerCheck } from '../../../shared/servers';
