@@ -285,6 +285,14 @@ export class AccountDatabase {
     return messageRepository.getMessageAt(this.database, conversationId, messageId, seq, currentUserId);
   }
 
+  findMessage(
+    conversationId: string,
+    key: { id: string } | { clientMessageId: string },
+    currentUserId: string,
+  ): DesktopMessage | undefined {
+    return messageRepository.findMessage(this.database, conversationId, key, currentUserId);
+  }
+
   listLocalAttachments(conversationId: string, offset: number, keyword = ''): LocalPage<LocalAttachment> {
     return listAttachments(this.database, conversationId, offset, keyword);
   }

@@ -117,8 +117,25 @@ export function getMessageAt(
   currentUserId: string,
 ): DesktopMessage | undefined {
   const row = prepared(database, MESSAGE_AT_SQL).get(conversationId, messageId, seq) as
-    | StoredMessageRow
-    | undefined;
+    StoredMessageRow | undefined;
+  return row === undefined ? undefined : mapWindowRows(database, [row], currentUserId)[0];
+}
+
+const MESSAGE_BY_ID_SQL = `SELECT ${WINDOW_COLUMNS} FROM messages AS m
+  WHERE m.conversation_id = ? AND m.id = ?`;
+const MESSAGE_BY_CLIENT_ID_SQL = `SELECT ${WINDOW_COLUMNS} FROM messages AS m
+  WHERE m.conversation_id = ? AND m.client_message_id = ? AND m.client_message_id <> ''`;
+
+/** One stored message by its id or by the client message id of its send, as a window holds it. */
+export function findMessage(
+  database: Database,
+  conversationId: string,
+  key: { id: string } | { clientMessageId: string },
+  currentUserId: string,
+): DesktopMessage | undefined {
+  const [sql, value] =
+    'id' in key ? [MESSAGE_BY_ID_SQL, key.id] : [MESSAGE_BY_CLIENT_ID_SQL, key.clientMessageId];
+  const row = prepared(database, sql).get(conversationId, value) as StoredMessageRow | undefined;
   return row === undefined ? undefined : mapWindowRows(database, [row], currentUserId)[0];
 }
 

@@ -3,7 +3,7 @@ import { TestSocket } from '../../../../devserver/testing/wire';
 import { type DevServer, type ScriptedAnswer, startDevServer } from '../../../../devserver';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
-import { type DesktopMessage, parseMessage } from '../../../shared/messages';
+import { type DesktopMessage, MAX_VISIBLE_MESSAGES, parseMessage } from '../../../shared/messages';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import { ALICE, type LoopbackAccount, gate, useLoopbackAccount } from '../testing/loopbackAccount';
 import { OutgoingMessageService } from './OutgoingMessageService';
@@ -124,6 +124,39 @@ describe('text sends against the reference server', () => {
     const failed = rowsOf(account.database, failing.clientMessageId);
     expect(failed).toMatchObject([{ deliveryStatus: 'failed' }]);
     expect(carried.slice(2)).toEqual([[failing], failed]);
+  });
+
+  it('answers the newest stretch a page keeps and the send’s own row, not the whole history', async () => {
+    account.server.control.scriptNext(`POST ${MESSAGES}`, codeless(504));
+    const { service } = serviceOn(account);
+    const { clientMessageId } = newest(await service.sendTextMessage(DIRECT, '早先失败的', 'text'));
+    await account.client.settled();
+    const later = Array.from({ length: MAX_VISIBLE_MESSAGES + 50 }, (_, n) =>
+      parseMessage(
+        {
+          id: `later-${n}`,
+          conversation_id: DIRECT,
+          seq: 10 + n,
+          sender: { type: 'user', id: 'user-bob', name: '李博' },
+          body: { type: 'text', content: `${n}` },
+          created_at: new Date(Date.UTC(2026, 0, 1, 0, 0, n)).toISOString(),
+        },
+        DIRECT,
+      ),
+    );
+    account.database.upsertMessages(later);
+
+    const sent = await service.sendTextMessage(DIRECT, '最新的', 'text');
+    expect(sent).toHaveLength(MAX_VISIBLE_MESSAGES);
+    expect(sent.at(-1)).toMatchObject({ content: '最新的', deliveryStatus: 'sending' });
+    expect(sent[0]!.id).toBe(later.at(-(MAX_VISIBLE_MESSAGES - 1))!.id);
+
+    // The retried row sits far behind the newest stretch: it comes first, the rest stays as it is.
+    const retried = await service.retryMessage(DIRECT, clientMessageId);
+    expect(retried[0]).toMatchObject({ clientMessageId, deliveryStatus: 'sending' });
+    expect(retried.slice(1).map((message) => message.id)).toEqual(
+      account.database.listMessages(DIRECT, ALICE, MAX_VISIBLE_MESSAGES).map((message) => message.id),
+    );
   });
 
   it('sends a link and a reply with its target first', async () => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
-import type { DesktopMessage } from '../../../shared/messages';
+import { MAX_VISIBLE_MESSAGES, type DesktopMessage } from '../../../shared/messages';
 import { createOutgoingMediaResponse } from '../../media/schemes/outgoingMediaResponse';
 import type { AccountDatabase } from '../../store/AccountDatabase';
 import type {
@@ -182,7 +182,8 @@ export class OutgoingMessageService {
   private optimisticBase(conversationId: string, replyToMessageId: unknown): OptimisticMessageBase {
     const lookup = {
       currentUserName: this.currentUserName,
-      listMessages: (id: string) => this.listMessages(id),
+      findMessage: (id: string, messageId: string) =>
+        this.database.findMessage(id, { id: messageId }, this.currentUserId),
     };
     const replyTo = resolveReplyTarget(lookup, conversationId, replyToMessageId);
     return {
@@ -194,15 +195,19 @@ export class OutgoingMessageService {
     };
   }
 
-  private listMessages(conversationId: string): DesktopMessage[] {
-    return this.database.listMessages(conversationId, this.currentUserId);
-  }
-
+  /**
+   * A send answers the newest stretch a page keeps and the send's own row, which a retry of an old
+   * message may hold further back: never the whole history, which grows with the conversation.
+   */
   private announceAndDeliver(delivery: Delivery): DesktopMessage[] {
     const { conversationId, clientMessageId } = delivery;
-    const messages = this.listMessages(conversationId);
-    const written = messages.filter((message) => message.clientMessageId === clientMessageId);
-    this.onMessagesChanged(conversationId, undefined, written);
+    const newest = this.database.listMessages(conversationId, this.currentUserId, MAX_VISIBLE_MESSAGES);
+    const written = this.database.findMessage(conversationId, { clientMessageId }, this.currentUserId);
+    const messages =
+      written === undefined || newest.some((message) => message.clientMessageId === clientMessageId)
+        ? newest
+        : [written, ...newest];
+    this.onMessagesChanged(conversationId, undefined, written ? [written] : []);
     void this.deliver(delivery);
     return messages;
   }
@@ -213,7 +218,8 @@ export class OutgoingMessageService {
    */
   private rowsOf(conversationId: string, clientMessageId: string): DesktopMessage[] | undefined {
     try {
-      return this.listMessages(conversationId).filter((row) => row.clientMessageId === clientMessageId);
+      const row = this.database.findMessage(conversationId, { clientMessageId }, this.currentUserId);
+      return row ? [row] : [];
     } catch (failure) {
       log.warn('读取待发消息的行失败：这次不带消息行通知', failure);
       return undefined;

@@ -6,8 +6,8 @@ import { OUTGOING_TEXTS as T } from './outgoingTexts';
 const UNQUOTABLE_BODY_TYPES: ReadonlySet<string> = new Set(['revoked', 'unsupported', 'system_event']);
 
 export interface ReplyLookup {
-  /** The conversation's stored messages. */
-  listMessages(conversationId: string): DesktopMessage[];
+  /** One stored message of the conversation by its id. */
+  findMessage(conversationId: string, messageId: string): DesktopMessage | undefined;
   currentUserName: string;
 }
 
@@ -20,7 +20,7 @@ export function resolveReplyTarget(
   if (replyToMessageId === undefined || replyToMessageId === null) return undefined;
   const refuse = () => new AuthFailure('invalid_reply_message', T.invalidReply);
   if (!isValidId(replyToMessageId)) throw refuse();
-  const target = lookup.listMessages(conversationId).find((message) => message.id === replyToMessageId);
+  const target = lookup.findMessage(conversationId, replyToMessageId);
   if (!target || target.deliveryStatus !== undefined || UNQUOTABLE_BODY_TYPES.has(target.bodyType)) {
     throw refuse();
   }
