@@ -6,6 +6,7 @@ import { accountKey } from '../../config/accountKey';
 import type { AuthController } from './AuthController';
 import { failureOf } from '../testing/failureOf';
 import { startAuthWorld, type AuthWorld } from '../testing/authFixture';
+import { gate } from '../../services/testing/loopbackAccount';
 
 const ALICE = 'alice@example.test';
 
@@ -128,6 +129,70 @@ describe('restoring the last session', () => {
       'runtime-closed:user-alice',
       'runtime-created:user-alice',
     ]);
+  });
+});
+
+describe('a quit while the restore waits on the server', () => {
+  const storageStays = () => undefined;
+  const busCloses = () => world.shell.secureStorage.setAvailability({ available: false, reason: 'closed' });
+
+  it.each([
+    ['the profile call', 'GET /api/client/me', 360, storageStays, true],
+    ['the token refresh', 'POST /api/client/auth/native/refresh', 240, storageStays, true],
+    // The refreshed tokens cannot be saved then, so the next start only learns the server's verdict.
+    [
+      'the token refresh, the quit closing secure storage',
+      'POST /api/client/auth/native/refresh',
+      240,
+      busCloses,
+      false,
+    ],
+  ])(
+    'held on %s abandons the restore and keeps the stored session',
+    async (_name, route, accessSeconds, atQuit, nextStartRestores) => {
+      const { auth, key } = await signedIn(withAccessLifetime(accessSeconds));
+      await auth.close();
+      world.log.length = 0;
+      world.server.control.clearRequests();
+      const held = gate();
+      world.server.control.scriptNext(route, { until: held.promise });
+      const quitting = world.controller();
+      const restoring = quitting.restoreLastSession();
+      const [method, path] = route.split(' ');
+      await vi.waitFor(() => expect(world.server.control.requests({ method, path })).toHaveLength(1));
+
+      await quitting.close();
+      atQuit();
+      held.open();
+      await expect(restoring).resolves.toMatchObject({ connection: null });
+      expect(world.log).toEqual([]);
+      expect(quitting.active).toBeUndefined();
+      const file = await world.configFile();
+      expect(file.lastAccountKey).toBe(key);
+      expect(Object.keys(file.accountSessions)).toEqual([key]);
+
+      world.shell.secureStorage.setAvailability({ available: true });
+      const next = await world.controller().restoreLastSession();
+      expect(next.connection?.user?.id ?? null).toBe(nextStartRestores ? 'user-alice' : null);
+    },
+  );
+
+  it('still forgets a session the server refuses while the restore was held', async () => {
+    const { auth } = await signedIn();
+    await auth.close();
+    const held = gate();
+    world.server.control.scriptNext('GET /api/client/me', {
+      status: 401,
+      error: { code: 'unauthorized', message: '登录已失效' },
+      until: held.promise,
+    });
+    const restoring = world.controller().restoreLastSession();
+    await vi.waitFor(() => expect(world.server.control.requests({ path: '/api/client/me' })).toHaveLength(1));
+    held.open();
+    await expect(restoring).resolves.toMatchObject({ connection: null });
+    const file = await world.configFile();
+    expect(file.lastAccountKey).toBeNull();
+    expect(file.accountSessions).toEqual({});
   });
 });
 
