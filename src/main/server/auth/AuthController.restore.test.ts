@@ -6,6 +6,7 @@ import { accountKey } from '../../config/accountKey';
 import type { AuthController } from './AuthController';
 import { failureOf } from '../testing/failureOf';
 import { startAuthWorld, type AuthWorld } from '../testing/authFixture';
+import { gate } from '../../services/testing/loopbackAccount';
 
 const ALICE = 'alice@example.test';
 
@@ -128,6 +129,90 @@ describe('restoring the last session', () => {
       'runtime-closed:user-alice',
       'runtime-created:user-alice',
     ]);
+  });
+});
+
+describe('a quit during a restore', () => {
+  const storageStays = () => undefined;
+  const busCloses = () => world.shell.secureStorage.setAvailability({ available: false, reason: 'closed' });
+
+  /** Alice's stored session and a second core starting on it, with a clean log and request list. */
+  async function nextStart(serverOptions: DevServerOptions = {}) {
+    const { auth, key } = await signedIn(serverOptions);
+    await auth.close();
+    world.log.length = 0;
+    world.server.control.clearRequests();
+    return { key, starting: world.controller() };
+  }
+
+  it.each([
+    ['the profile call', 'GET /api/client/me', 360, storageStays, true],
+    ['the token refresh', 'POST /api/client/auth/native/refresh', 240, storageStays, true],
+    // The refreshed tokens cannot be saved then, so the next start only learns the server's verdict.
+    [
+      'the token refresh (secure storage closing at the quit)',
+      'POST /api/client/auth/native/refresh',
+      240,
+      busCloses,
+      false,
+    ],
+  ])(
+    'while %s is held abandons it and keeps the stored session',
+    async (_name, route, accessSeconds, atQuit, nextStartRestores) => {
+      const { key, starting: quitting } = await nextStart(withAccessLifetime(accessSeconds));
+      const held = gate();
+      world.server.control.scriptNext(route, { until: held.promise });
+      const restoring = quitting.restoreLastSession();
+      const [method, path] = route.split(' ');
+      await vi.waitFor(() => expect(world.server.control.requests({ method, path })).toHaveLength(1));
+
+      await quitting.close();
+      atQuit();
+      held.open();
+      await expect(restoring).resolves.toMatchObject({ connection: null });
+      expect(world.log).toEqual([]);
+      expect(quitting.active).toBeUndefined();
+      const file = await world.configFile();
+      expect(file.lastAccountKey).toBe(key);
+      expect(Object.keys(file.accountSessions)).toEqual([key]);
+
+      world.shell.secureStorage.setAvailability({ available: true });
+      const next = await world.controller().restoreLastSession();
+      expect(next.connection?.user?.id ?? null).toBe(nextStartRestores ? 'user-alice' : null);
+    },
+  );
+
+  it('while the configuration still loads forgets nothing, though secure storage closes', async () => {
+    const { key, starting: quitting } = await nextStart();
+    const restoring = quitting.restoreLastSession();
+    const closing = quitting.close();
+    busCloses();
+    await closing;
+    await expect(restoring).resolves.toMatchObject({ connection: null });
+    expect(world.server.control.requests()).toEqual([]);
+    expect((await world.configFile()).lastAccountKey).toBe(key);
+
+    world.shell.secureStorage.setAvailability({ available: true });
+    const next = await world.controller().restoreLastSession();
+    expect(next.connection?.user?.id).toBe('user-alice');
+    expect(world.log).toEqual(['runtime-created:user-alice']);
+  });
+
+  it('still forgets a session the server refuses while the restore was held', async () => {
+    const { starting } = await nextStart();
+    const held = gate();
+    world.server.control.scriptNext('GET /api/client/me', {
+      status: 401,
+      error: { code: 'unauthorized', message: '登录已失效' },
+      until: held.promise,
+    });
+    const restoring = starting.restoreLastSession();
+    await vi.waitFor(() => expect(world.server.control.requests({ path: '/api/client/me' })).toHaveLength(1));
+    held.open();
+    await expect(restoring).resolves.toMatchObject({ connection: null });
+    const file = await world.configFile();
+    expect(file.lastAccountKey).toBeNull();
+    expect(file.accountSessions).toEqual({});
   });
 });
 

@@ -68,6 +68,7 @@ export class AuthController {
   accountRuntime: AccountRuntimeHandle | undefined;
   signingOutTarget: ActiveConnection | undefined;
   #busy = false;
+  #closed = false;
   readonly #cooldowns = new Map<string, number>();
   readonly #createRuntime: AccountRuntimeFactory;
 
@@ -107,6 +108,10 @@ export class AuthController {
 
   get busy(): boolean {
     return this.#busy;
+  }
+
+  get closed(): boolean {
+    return this.#closed;
   }
 
   /** The one shared load; a failed load is tried again by the next caller. */
@@ -293,6 +298,7 @@ export class AuthController {
 
   /** At quit. */
   async close(): Promise<void> {
+    this.#closed = true;
     await this.destroyAccountRuntime();
   }
 

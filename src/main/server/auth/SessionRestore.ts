@@ -30,6 +30,8 @@ const LOST_SESSION_CODES = new Set([
 ]);
 
 export interface RestoreOwner {
+  /** Set once the core quits; a restore still running then is abandoned. */
+  readonly closed: boolean;
   readonly config: AppConfig;
   readonly servers: ServerManager<ServerSession>;
   readonly vault: CredentialVault;
@@ -44,9 +46,13 @@ export interface RestoreOwner {
 
 type RestoreAnswer = { catalog: ServerCatalog; connection: DesktopConnection | null };
 
-/** Signs the last account in again from its encrypted stored session. */
+/**
+ * Signs the last account in again from its encrypted stored session. A quit meanwhile abandons it
+ * between steps: no runtime is made after the quit closed the account's, and the stored session stays.
+ */
 export async function restoreLastSession(owner: RestoreOwner): Promise<RestoreAnswer> {
   const none = (): RestoreAnswer => ({ catalog: owner.servers.catalog(), connection: null });
+  if (owner.closed) return none();
   const key = owner.config.lastAccountKey;
   const stored =
     key !== null && Object.hasOwn(owner.config.accountSessions, key)
@@ -63,6 +69,8 @@ export async function restoreLastSession(owner: RestoreOwner): Promise<RestoreAn
     const target = { session, url: profile.url };
     let credential = await owner.vault.restoreNativeSession(stored.encryptedCredential);
     if (isAboutToExpire(credential)) {
+      if (owner.closed) return none();
+      // The server retires the old refresh token, so the new session is saved even after a quit.
       credential = await refreshNativeCredential(target, credential.refreshToken);
       const encrypted = await owner.vault.protectNativeSession(credential);
       if (encrypted === undefined) throw secureStorageUnavailable();
@@ -71,10 +79,12 @@ export async function restoreLastSession(owner: RestoreOwner): Promise<RestoreAn
         if (entry) entry.encryptedCredential = encrypted;
       });
     }
+    if (owner.closed) return none();
     const [info, user] = await Promise.all([
       fetchAppInfo(target),
       fetchProfile(target, credential.token, RESTORE_PROFILE_TIMEOUT_MS),
     ]);
+    if (owner.closed) return none();
     if (user.id !== stored.userId) throw restoredUserMismatch();
     const connection: ActiveConnection = {
       targetId: randomUUID(),
@@ -85,6 +95,7 @@ export async function restoreLastSession(owner: RestoreOwner): Promise<RestoreAn
       session,
       credential,
     };
+    if (owner.closed) return none();
     await owner.destroyAccountRuntime();
     owner.active = connection;
     await owner.createAccountRuntime(connection);
@@ -100,6 +111,8 @@ export async function restoreLastSession(owner: RestoreOwner): Promise<RestoreAn
     });
     return { catalog: owner.servers.catalog(), connection: toDesktopConnection(connection) };
   } catch (failure) {
+    // A quit closes secure storage and the network under the restore: what fails then is no verdict.
+    if (owner.closed) return none();
     if (failure instanceof AuthFailure && LOST_SESSION_CODES.has(failure.code)) {
       await owner.forgetStoredAccount(key);
       return none();
