@@ -33,6 +33,17 @@ export function encodeSearchKeys(fields: ContactSearchFields, index: UserSearchI
   });
 }
 
+const storedPrefix = (fields: ContactSearchFields) =>
+  `{"v":${KEYS_VERSION},"f":${fieldsHash(fields)},"text":[`;
+
+/**
+ * Whether stored keys are, by their form, the ones this build writes for these fields: checked without
+ * decoding them, so a whole directory is checked at the cost of reading it.
+ */
+export function storedKeysMatch(stored: unknown, fields: ContactSearchFields): stored is string {
+  return typeof stored === 'string' && stored.startsWith(storedPrefix(fields)) && stored.endsWith('"}');
+}
+
 /** A stored index made by this build's rules from these fields; none for an empty, damaged or stale one. */
 export function decodeSearchKeys(stored: unknown, fields: ContactSearchFields): UserSearchIndex | undefined {
   if (typeof stored !== 'string' || stored === '') return undefined;
