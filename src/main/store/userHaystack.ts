@@ -76,7 +76,8 @@ export class UserHaystack {
     this.texts.mark(query.text, marks);
     this.phonetics.mark(query.syllables, marks);
     this.phones.mark(query.digits, marks);
-    const needles = [query.text, query.syllables, query.digits];
+    // The text and its syllables are most often one and the same needle.
+    const needles = [...new Set([query.text, query.syllables, query.digits])];
     if (needles.every(plainInJson)) {
       for (const needle of needles) this.stored.mark(needle, marks);
     } else {
