@@ -11,6 +11,8 @@ import { dropMessageSearchIndex } from '../src/main/store/testing/searchIndexFix
 import { corpusOf, seeded, type Corpus } from './corpus';
 
 export const CORPUS_MESSAGES = 1_000_000;
+/** A tenth of the history, for figures that should not grow with the store. */
+export const SMALL_CORPUS_MESSAGES = 100_000;
 export const CORPUS_CONTACTS = 10_000;
 export const CORPUS_CONVERSATIONS = 200;
 /** The conversation that holds most of the history. */
@@ -28,7 +30,7 @@ export interface PreparedCorpus {
   indexBuildMs: number;
 }
 
-let prepared: PreparedCorpus | undefined;
+const prepared = new Map<number, PreparedCorpus>();
 
 function serverMessage(
   conversationId: string,
@@ -50,7 +52,7 @@ function serverMessage(
 }
 
 /** The history written straight into the tables, as an account that predates the search index has it. */
-function writeHistory(path: string, corpus: Corpus): number {
+function writeHistory(path: string, corpus: Corpus, messages: number): number {
   const db = new BetterSqlite3(path);
   const insert = db.prepare(`
     INSERT INTO messages (conversation_id, id, seq, created_at, sender_id, sender_type, sender_name,
@@ -60,7 +62,7 @@ function writeHistory(path: string, corpus: Corpus): number {
   const seqs = new Map<string, number>();
   let time = Date.UTC(2023, 0, 1);
   db.transaction(() => {
-    for (let index = 0; index < CORPUS_MESSAGES; index += 1) {
+    for (let index = 0; index < messages; index += 1) {
       // Exponential gaps: quiet hours and bursts, about a minute and a half apart on average.
       time += Math.round(-Math.log(1 - next()) * 90_000);
       const conversation =
@@ -82,11 +84,13 @@ function writeHistory(path: string, corpus: Corpus): number {
 }
 
 /**
- * One million messages with 10 000 contacts, made once per bench run in a temporary folder and removed at
- * exit. The history is written before the search index exists, and building it whole is timed.
+ * One million messages (or the first `messages` of them) with 10 000 contacts, made once per bench run in
+ * a temporary folder and removed at exit. The history is written before the search index exists, and
+ * building it whole is timed.
  */
-export function preparedCorpus(): PreparedCorpus {
-  if (prepared) return prepared;
+export function preparedCorpus(messages = CORPUS_MESSAGES): PreparedCorpus {
+  const made = prepared.get(messages);
+  if (made) return made;
   const directory = mkdtempSync(join(tmpdir(), 'zemvo-bench-corpus-'));
   process.once('exit', () => rmSync(directory, { recursive: true, force: true }));
   const path = join(directory, 'chat.sqlite');
@@ -117,7 +121,7 @@ export function preparedCorpus(): PreparedCorpus {
   // The history below is written past the store's own writes: the first open reads each newest message.
   schema.database.prepare('DELETE FROM metadata WHERE key = ?').run(LATEST_MESSAGE_MARKER);
   schema.close();
-  const largestCount = writeHistory(path, corpus);
+  const largestCount = writeHistory(path, corpus, messages);
   const unindexedPath = join(directory, 'unindexed.sqlite');
   copyFileSync(path, unindexedPath);
 
@@ -126,8 +130,9 @@ export function preparedCorpus(): PreparedCorpus {
   const db = new AccountDatabase(path);
   while (!buildMessageSearchIndexSlice(db.database, 4096));
   db.close();
-  prepared = { path, corpus, largestCount, unindexedPath, indexBuildMs: performance.now() - start };
-  return prepared;
+  const ready = { path, corpus, largestCount, unindexedPath, indexBuildMs: performance.now() - start };
+  prepared.set(messages, ready);
+  return ready;
 }
 
 /** The ids of the largest conversation's messages that many back from its newest. */

@@ -3,7 +3,13 @@ import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import { AccountDatabase } from '../src/main/store/AccountDatabase';
 import { SearchManager } from '../src/main/store/SearchManager';
 import { copyFileSync, rmSync } from 'node:fs';
-import { CORPUS_CONTACTS, CORPUS_MESSAGES, LARGEST_CONVERSATION, preparedCorpus } from './corpusDatabase';
+import {
+  CORPUS_CONTACTS,
+  CORPUS_MESSAGES,
+  LARGEST_CONVERSATION,
+  preparedCorpus,
+  SMALL_CORPUS_MESSAGES,
+} from './corpusDatabase';
 import { queriesOf } from './searchQueries';
 import { interleave, percentile, timed, timedOnce, type Bench, type BenchRow } from './harness';
 
@@ -159,6 +165,40 @@ async function buildRows(unindexedPath: string, queries: readonly string[]): Pro
   }
 }
 
+/**
+ * Whether a search's cost follows the store's size: the same queries on a tenth of the history, timed in
+ * turn with the whole one, so the ratio is the growth.
+ */
+async function flatRows(
+  whole: SearchManager,
+  queries: Record<string, readonly string[]>,
+): Promise<BenchRow[]> {
+  const db = new AccountDatabase(preparedCorpus(SMALL_CORPUS_MESSAGES).path);
+  try {
+    const tenth = new SearchManager(db);
+    const search = (manager: SearchManager, query: string) =>
+      timed(() => manager.search({ category: 'messages', query }));
+    // The whole store has answered these queries already; the smaller one learns its counts first too.
+    for (const list of Object.values(queries)) for (const query of list) await search(tenth, query);
+    const rows: BenchRow[] = [];
+    for (const [kind, list] of Object.entries(queries)) {
+      const figures = await interleave(list.length, {
+        whole: (round) => search(whole, list[round] ?? ''),
+        tenth: (round) => search(tenth, list[round] ?? ''),
+      });
+      rows.push({
+        name: `search messages, ${kind}, flat in N: ${CORPUS_MESSAGES} messages (baseline: the same queries on ${SMALL_CORPUS_MESSAGES})`,
+        unit: 'ms',
+        samples: figures.whole,
+        baseline: figures.tenth,
+      });
+    }
+    return rows;
+  } finally {
+    db.close();
+  }
+}
+
 const bench: Bench = {
   name: 'store-search',
   async run(): Promise<BenchRow[]> {
@@ -232,6 +272,7 @@ const bench: Bench = {
           { name: `search contacts, ${label}`, unit: 'ms', samples: figures.contacts },
         );
       }
+      rows.push(...(await flatRows(manager, queries)));
       const hard = await interleave(3, {
         all: async () => {
           let worst = 0;

@@ -11,7 +11,7 @@ import type {
   LocalGroupResult,
   LocalSearchSection,
 } from '../../shared/search';
-import { decodeSearchKeys } from './contactSearchKeys';
+import { decodeSearchKeys, storedKeysMatch, type ContactSearchFields } from './contactSearchKeys';
 import {
   APP_COLUMNS,
   GROUP_COLUMNS,
@@ -33,7 +33,10 @@ type Kind = 'users' | 'apps' | 'groups';
 interface UserEntry {
   id: string;
   display: string;
-  index: UserSearchIndex;
+  fields: ContactSearchFields;
+  /** Stored keys made from these fields, read as they are until a search needs them decoded. */
+  stored: string | undefined;
+  index: UserSearchIndex | undefined;
 }
 
 /** An app or group with its searchable texts folded as SQLite's lower() folds them. */
@@ -100,11 +103,11 @@ export class DirectorySearchIndex {
     this.refresh('users');
     const userQuery = prepareUserSearchQuery(query);
     const entries = this.users.all();
-    this.userHaystack ??= new UserHaystack(entries.map((entry) => entry.index));
+    this.userHaystack ??= new UserHaystack(entries.map((entry) => entry.index ?? entry.stored ?? ''));
     const candidates = this.userHaystack.candidates(userQuery, entries.length);
     const { items, hasMore } = this.users.firstMatching(
       limit,
-      (entry, position) => candidates[position] === 1 && matchesUserSearch(entry.index, userQuery),
+      (entry, position) => candidates[position] === 1 && matchesUserSearch(this.indexOf(entry), userQuery),
     );
     const rows = this.rowsOf<UserRow>('contact_users', USER_COLUMNS, items);
     return { items: rows.map((row) => ({ kind: 'contact', ...mapUserRow(row) })), hasMore };
@@ -165,14 +168,27 @@ export class DirectorySearchIndex {
         email: asText(row.email),
         phone: asText(row.phone),
       };
-      return {
-        id: row.id,
-        display: fields.nickname || name,
-        index: this.contactIndexes.indexFor(row.id, fields, decodeSearchKeys(row.search_index, fields)),
-      };
+      const display = fields.nickname || name;
+      // Keys that were stored for these fields are searched as stored text and decoded only for the users
+      // a query may find; any others are made now, so the haystack never misses a user.
+      if (storedKeysMatch(row.search_index, fields)) {
+        return { id: row.id, display, fields, stored: row.search_index, index: undefined };
+      }
+      const index = this.contactIndexes.indexFor(row.id, fields, decodeSearchKeys(row.search_index, fields));
+      return { id: row.id, display, fields, stored: undefined, index };
     }
     const texts = kind === 'apps' ? [name, asText(row.description)] : [name];
     return { id: row.id, display: name, texts: texts.map(foldAscii) };
+  }
+
+  private indexOf(entry: UserEntry): UserSearchIndex {
+    entry.index ??= this.contactIndexes.indexFor(
+      entry.id,
+      entry.fields,
+      decodeSearchKeys(entry.stored, entry.fields),
+    );
+    entry.stored = undefined;
+    return entry.index;
   }
 
   /** The full rows of the chosen entries, in their order; read fresh, so presence and counts are current. */

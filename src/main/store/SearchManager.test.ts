@@ -105,6 +105,8 @@ describe('contacts', () => {
 
   it('finds a contact by its new nickname and forgets the index of one that left the directory', () => {
     expect(ids(manager.search({ category: 'contacts', query: 'w' }).contacts)).toEqual(['u2']);
+    // Each user's keys are decoded once a search may find them.
+    for (const query of ['zs', 'lin', '50%']) manager.search({ category: 'contacts', query });
     expect(contactIndexCache(db.database).size).toBe(4);
     db.replaceContacts(contactInput({ users: [contactUser({ id: 'u1', name: '张三', nickname: '老张' })] }));
     expect(ids(manager.search({ category: 'contacts', query: 'laozhang' }).contacts)).toEqual(['u1']);

@@ -61,6 +61,22 @@ describe("a contact's stored search keys", () => {
     expect(foundAfterOpening('138')).toEqual(['u1']);
   });
 
+  it.each([
+    ['a quote', 'y"h', ['q']],
+    ['a backslash', 'k\\s', ['b']],
+    ['the name of a stored key', 'text', ['t']],
+    ['a text only the stored form holds', 'phonetic', []],
+  ])('find after opening by %s exactly the contacts the fields hold', (_case, query, found) => {
+    const users = [
+      contactUser({ id: 'q', name: 'say"hi' }),
+      contactUser({ id: 'b', name: 'back\\slash' }),
+      contactUser({ id: 't', name: 'textbook' }),
+      contactUser({ id: 'z', name: '张三' }),
+    ];
+    store.db.replaceContacts(contactInput({ users }));
+    expect(foundAfterOpening(query)).toEqual(found);
+  });
+
   it('are not taken for a name changed behind them', () => {
     store.db.replaceContacts(contactInput({ users: [contactUser(ZHANG)] }));
     setStored("UPDATE contact_users SET name = '李四'");

@@ -11,13 +11,19 @@ const KEYS_VERSION = 1;
 const isTexts = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 
-// The fields the keys were made from, hashed, so keys left behind by a write that did not renew them
-// (an earlier build's, say) are never taken for the fields a row holds now.
+// The fields the keys were made from, hashed (FNV-1a of the fields joined by NUL), so keys left behind by
+// a write that did not renew them (an earlier build's, say) are never taken for the fields a row holds
+// now. Hashed field by field: joining them first costs more than the hash for a whole directory.
 function fieldsHash(fields: ContactSearchFields): number {
-  const joined = `${fields.name}\u0000${fields.nickname}\u0000${fields.email}\u0000${fields.phone}`;
+  const PRIME = 0x01000193;
   let hash = 0x811c9dc5;
-  for (let index = 0; index < joined.length; index += 1) {
-    hash = Math.imul(hash ^ joined.charCodeAt(index), 0x01000193);
+  const parts = [fields.name, fields.nickname, fields.email, fields.phone];
+  for (const [position, part] of parts.entries()) {
+    // The NUL between two fields.
+    if (position > 0) hash = Math.imul(hash, PRIME);
+    for (let index = 0; index < part.length; index += 1) {
+      hash = Math.imul(hash ^ part.charCodeAt(index), PRIME);
+    }
   }
   return hash >>> 0;
 }
@@ -31,6 +37,17 @@ export function encodeSearchKeys(fields: ContactSearchFields, index: UserSearchI
     phonetic: index.phonetic,
     phone: index.phone,
   });
+}
+
+const storedPrefix = (fields: ContactSearchFields) =>
+  `{"v":${KEYS_VERSION},"f":${fieldsHash(fields)},"text":[`;
+
+/**
+ * Whether stored keys are, by their form, the ones this build writes for these fields: checked without
+ * decoding them, so a whole directory is checked at the cost of reading it.
+ */
+export function storedKeysMatch(stored: unknown, fields: ContactSearchFields): stored is string {
+  return typeof stored === 'string' && stored.startsWith(storedPrefix(fields)) && stored.endsWith('"}');
 }
 
 /** A stored index made by this build's rules from these fields; none for an empty, damaged or stale one. */

@@ -10,19 +10,37 @@ import { indexUnindexedMessages, messageSearchBuildMark } from './messageSearchI
 import { perConnection, prepared } from './statements';
 import { DIRECTORY_SENDER_JOINS } from './storedMessages';
 
-// The index answers candidates newest key first; each is tested by the very rule a search promises: a
-// current conversation, a summary that is not empty, not revoked, and that holds the query as plain text
-// (instr() knows no wildcards; lower() folds ASCII letters only and the caller has lower-cased the query).
-const CANDIDATES_SQL = `
-SELECT g.rowid AS key, m.rowid AS row_id, m.created_at,
-  coalesce(c.current = 1 AND m.content <> '' AND m.body_type <> 'revoked'
-    AND instr(lower(m.content), @query) > 0, 0) AS hit
+// The rule a hit meets, tested in the statement itself so that only hits reach the caller: a summary
+// that is not empty, not revoked, of a current conversation, that holds the query as plain text (instr()
+// knows no wildcards; lower() folds ASCII letters only and the caller has lower-cased the query).
+const HIT_RULE = `instr(lower(m.content), @query) > 0 AND m.content <> '' AND m.body_type <> 'revoked'
+  AND EXISTS (SELECT 1 FROM conversations AS c WHERE c.id = m.conversation_id AND c.current = 1)`;
+
+// The hits among the index's candidates, newest key first. A key range makes the full-text table walk
+// its postings from the far end, so a range is asked of it only when testing every key in it would cost more.
+const hitsSql = (range: string) => `
+SELECT g.rowid AS key, m.rowid AS row_id, m.created_at
 FROM message_search_grams AS g
 JOIN message_search_keys AS k ON k.key = g.rowid
 JOIN messages AS m ON m.rowid = k.message_rowid
-LEFT JOIN conversations AS c ON c.id = m.conversation_id
-WHERE message_search_grams MATCH @expression
+WHERE message_search_grams MATCH @expression ${range} AND ${HIT_RULE}
 ORDER BY g.rowid DESC`;
+const NEWEST_HITS_SQL = `${hitsSql('')} LIMIT @limit`;
+const HITS_BETWEEN_SQL = hitsSql('AND g.rowid >= @low AND g.rowid < @high');
+
+// The same hits of a key range found by testing each message in it.
+const KEYS_BETWEEN_SQL = `
+SELECT m.rowid AS row_id
+FROM message_search_keys AS k
+JOIN messages AS m ON m.rowid = k.message_rowid
+WHERE k.key >= @low AND k.key < @high AND ${HIT_RULE}`;
+// Testing a message costs about what the full-text table spends walking one posting list; past this many
+// keys the walk is cheaper.
+const KEYS_TESTED = 2048;
+const KEYS_IN_RANGE_SQL = `
+SELECT count(*) FROM (
+  SELECT 1 FROM message_search_keys WHERE key >= @low AND key < @high LIMIT ${KEYS_TESTED + 1}
+)`;
 
 // The rows a build in progress has not reached yet, tested by the same rule, newest first.
 const UNBUILT_SQL = `
@@ -45,11 +63,10 @@ ${DIRECTORY_SENDER_JOINS}
 ORDER BY m.created_at DESC, m.seq DESC, m.id DESC
 LIMIT @limit`;
 
-interface CandidateRow {
+interface HitRow {
   key: number;
   row_id: number;
   created_at: string;
-  hit: number;
 }
 
 interface ResultRow {
@@ -63,26 +80,6 @@ interface ResultRow {
   sender_name: string;
   directory_nickname: string | null;
   directory_name: string | null;
-}
-
-/** The `limit` largest buckets seen so far, largest first. */
-class TopBuckets {
-  private readonly buckets: number[] = [];
-
-  constructor(private readonly limit: number) {}
-
-  add(bucket: number): void {
-    if (this.buckets.length === this.limit && bucket <= (this.buckets.at(-1) ?? 0)) return;
-    let index = this.buckets.findIndex((held) => held < bucket);
-    if (index === -1) index = this.buckets.length;
-    this.buckets.splice(index, 0, bucket);
-    if (this.buckets.length > this.limit) this.buckets.pop();
-  }
-
-  /** Once `limit` are held, no row of a lower bucket can rank among them. */
-  get floor(): number | undefined {
-    return this.buckets.length === this.limit ? this.buckets.at(-1) : undefined;
-  }
 }
 
 // A long query is asked for by its rarer pairs only: the substring test on each candidate decides anyway,
@@ -156,27 +153,27 @@ function rarestExpression(database: Database, stored: string): string {
 
 /**
  * The rows of every message that can rank among the newest `limit` matches. Keys never lie below their
- * message's own bucket, so once `limit` matches are held, a key below the lowest of their buckets can only
- * belong to an older message.
+ * message's own bucket, so once the newest `limit` hits by key are held, a key below the lowest of their
+ * buckets can only belong to an older message: the hits between it and the last one held are all that is
+ * left to take.
  */
-function rankedCandidates(database: Database, query: string, limit: number): number[] {
-  const rowIds: number[] = [];
-  const top = new TopBuckets(limit);
+function rankableHits(database: Database, query: string, limit: number): number[] {
   // The summaries were indexed as SQLite reads them back, so the query is spelled the same way: a lone
   // surrogate, for one, reaches SQLite as bytes that read back as replacement characters.
   const stored = (prepared(database, 'SELECT @query AS text').get({ query }) as { text: string }).text;
-  const rows = prepared(database, CANDIDATES_SQL).iterate({
-    query,
-    expression: rarestExpression(database, stored),
-  }) as IterableIterator<CandidateRow>;
-  for (const row of rows) {
-    const floor = top.floor;
-    if (floor !== undefined && Math.floor(row.key / SLOTS_PER_BUCKET) < floor) break;
-    if (row.hit !== 1) continue;
-    rowIds.push(row.row_id);
-    top.add(messageTimeBucket(row.created_at));
-  }
-  return rowIds;
+  const expression = rarestExpression(database, stored);
+  const newest = prepared(database, NEWEST_HITS_SQL).all({ expression, query, limit }) as HitRow[];
+  const rowIds = newest.map((row) => row.row_id);
+  const last = newest.at(-1);
+  if (newest.length < limit || last === undefined) return rowIds;
+  const floor = newest.reduce((lowest, row) => Math.min(lowest, messageTimeBucket(row.created_at)), Infinity);
+  const range = { low: floor * SLOTS_PER_BUCKET, high: last.key };
+  const keys = prepared(database, KEYS_IN_RANGE_SQL).pluck().get(range) as number;
+  const rest =
+    keys <= KEYS_TESTED
+      ? (prepared(database, KEYS_BETWEEN_SQL).all({ ...range, query }) as HitRow[])
+      : (prepared(database, HITS_BETWEEN_SQL).all({ ...range, expression, query }) as HitRow[]);
+  return rowIds.concat(rest.map((row) => row.row_id));
 }
 
 /** Messages of the user's current conversations whose summary holds the query, newest first. */
@@ -184,7 +181,7 @@ export function searchMessages(database: Database, query: string, limit: number)
   if (query === '' || limit <= 0) return [];
   // A write made outside the store's transactions has not been indexed yet.
   indexUnindexedMessages(database);
-  const rowIds = rankedCandidates(database, query, limit);
+  const rowIds = rankableHits(database, query, limit);
   const below = messageSearchBuildMark(database);
   if (below !== undefined) {
     const unbuilt = prepared(database, UNBUILT_SQL).pluck().all({ below, query, limit }) as number[];

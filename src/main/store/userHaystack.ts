@@ -41,19 +41,31 @@ class Haystack {
   }
 }
 
+// A needle JSON would write otherwise is not found in stored keys as it stands.
+const plainInJson = (needle: string) => JSON.stringify(needle).length === needle.length + 2;
+
 /**
  * Every user's search texts, pinyin and phone digits laid end to end, so one scan of each finds the users
- * a query can match; the caller confirms each with the exact rule.
+ * a query can match; the caller confirms each with the exact rule. A user still held as stored keys (their
+ * JSON text) is searched in that text for every part of the query, which finds a superset.
  */
 export class UserHaystack {
   private readonly texts: Haystack;
   private readonly phonetics: Haystack;
   private readonly phones: Haystack;
+  private readonly stored: Haystack;
+  private readonly storedAt: number[] = [];
 
-  constructor(indexes: readonly UserSearchIndex[]) {
-    this.texts = new Haystack(indexes.map((index) => index.text.join(SEPARATOR)));
-    this.phonetics = new Haystack(indexes.map((index) => index.phonetic.join(SEPARATOR)));
-    this.phones = new Haystack(indexes.map((index) => index.phone));
+  constructor(indexes: readonly (UserSearchIndex | string)[]) {
+    const decoded = (part: (index: UserSearchIndex) => string) =>
+      indexes.map((index) => (typeof index === 'string' ? '' : part(index)));
+    this.texts = new Haystack(decoded((index) => index.text.join(SEPARATOR)));
+    this.phonetics = new Haystack(decoded((index) => index.phonetic.join(SEPARATOR)));
+    this.phones = new Haystack(decoded((index) => index.phone));
+    this.stored = new Haystack(indexes.map((index) => (typeof index === 'string' ? index : '')));
+    indexes.forEach((index, position) => {
+      if (typeof index === 'string') this.storedAt.push(position);
+    });
   }
 
   /** One mark per user, set for every user the query may match. */
@@ -64,6 +76,13 @@ export class UserHaystack {
     this.texts.mark(query.text, marks);
     this.phonetics.mark(query.syllables, marks);
     this.phones.mark(query.digits, marks);
+    // The text and its syllables are most often one and the same needle.
+    const needles = [...new Set([query.text, query.syllables, query.digits])];
+    if (needles.every(plainInJson)) {
+      for (const needle of needles) this.stored.mark(needle, marks);
+    } else {
+      for (const position of this.storedAt) marks[position] = 1;
+    }
     return marks;
   }
 }
