@@ -599,6 +599,31 @@ const clientAppAccepted: Row[] = [
   ],
 ];
 
+const SEARCH = ipcError('invalid_search', '请输入有效的搜索关键词');
+const search = (fields: Record<string, unknown>) => t1({ category: 'all', query: '计划', ...fields });
+
+// The global search: the query is measured as it is compared, trimmed and lower-cased.
+const searchRows: Row[] = [
+  ['a query of blanks', A.searchLocal, search({ query: ' \t\u3000 ' }), SEARCH],
+  ['an empty query', A.searchLocal, search({ query: '' }), SEARCH],
+  ['a query of 257 units', A.searchLocal, search({ query: 'a'.repeat(257) }), SEARCH],
+  ['a query that lower-cases past 256 units', A.searchLocal, search({ query: '\u0130'.repeat(129) }), SEARCH],
+  ['a query that is not text', A.searchLocal, search({ query: 42 }), SEARCH],
+  ['no query', A.searchLocal, t1({ category: 'all' }), SEARCH],
+  ['an unknown category', A.searchLocal, search({ category: 'files' }), SEARCH],
+  ['no category', A.searchLocal, t1({ query: '计划' }), SEARCH],
+];
+
+const searchAccepted: Row[] = [
+  [
+    'a spaced query of 256 units',
+    A.searchLocal,
+    search({ query: `  ${'a'.repeat(256)}  ` }),
+    search({ query: `  ${'a'.repeat(256)}  ` }),
+  ],
+  ['one category', A.searchLocal, search({ category: 'messages' }), search({ category: 'messages' })],
+];
+
 const operationOfChannel = (channel: string) => Object.entries(A).find(([, name]) => name === channel)![0];
 
 describe.each([
@@ -611,6 +636,7 @@ describe.each([
   ['contacts and friends', contactRows, contactAccepted],
   ['client app', clientAppRows, clientAppAccepted],
   ['profile', profileRows, profileAccepted],
+  ['search', searchRows, searchAccepted],
 ])('the %s requests', (_family, refused, accepted) => {
   it.each(refused)(
     'refuse %s after the target check, before the operation',

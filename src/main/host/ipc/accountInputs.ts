@@ -7,6 +7,7 @@ import { GROUP_INPUTS } from './groupInputs';
 import { MESSAGE_ACTION_INPUTS } from './messageActionInputs';
 import { MESSAGE_WINDOW_INPUTS } from './messageWindowInputs';
 import { PROFILE_INPUTS } from './profileInputs';
+import { SEARCH_INPUTS } from './searchInputs';
 import { SEND_INPUTS } from './sendInputs';
 import type { InputTable } from './recordSchemas';
 
@@ -19,6 +20,7 @@ const FAMILIES = {
   ...CONTACT_INPUTS,
   ...CLIENT_APP_INPUTS,
   ...PROFILE_INPUTS,
+  ...SEARCH_INPUTS,
 };
 
 export type ParsedInputKey = keyof typeof FAMILIES;

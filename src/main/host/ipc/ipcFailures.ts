@@ -47,6 +47,8 @@ const FAILURES = {
   invalidContactQuery: ['invalid_query', '请输入有效的搜索关键词'],
   invalidFriendDirection: ['invalid_direction', '好友申请方向不正确'],
   invalidContactCard: ['invalid_contact', '名片目标格式不正确'],
+  // The global search's fields.
+  invalidSearch: ['invalid_search', '请输入有效的搜索关键词'],
   // The message actions' fields.
   invalidMessage: ['invalid_message', '消息不存在'],
   invalidReaction: ['invalid_reaction', '消息表情不正确'],

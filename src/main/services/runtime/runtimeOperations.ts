@@ -11,6 +11,7 @@ import type {
   ProfileUpdateInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
+import type { LocalSearchInput } from '../../../shared/search';
 import { STARTUP_MARKS } from '../../../shared/startupMarks';
 import type {
   ClientAppChange,
@@ -47,7 +48,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     getProfile: () => getProfile(core),
     updateProfile: (input: ProfileUpdateInput) => updateProfile(core, input),
     uploadProfileAvatar: (bytes: unknown) => uploadProfileAvatar(core, bytes),
-    searchLocal: async (input: unknown) => ready().search.search(input),
+    searchLocal: async (input: LocalSearchInput) => ready().search.search(input),
 
     // Conversations and groups
     listConversations: async (selectedConversationId?: string) => {
