@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
+import { AuthFailure } from '../../../shared/AuthFailure';
 import { PAGE_CHOICE_BODY, SERVER_CHOICE_BODY } from '../../../shared/richMessages/testing/choiceBody';
 import { FRIEND_REQUEST_ACTIONS } from './accountOwners';
 import { createAttendedChannelRig, ipcError } from './testing/channelTestRig';
@@ -625,6 +626,96 @@ const searchAccepted: Row[] = [
 ];
 
 const operationOfChannel = (channel: string) => Object.entries(A).find(([, name]) => name === channel)![0];
+
+// The requests whose later fields the service reads only once it has found the conversation: a
+// refusal of one of those waits for the lookup, one of the conversation id does not.
+type LookupRow = [...Row, kind: 'readable' | 'group' | undefined];
+
+const SEQ = ipcError('invalid_message_seq', '消息序号不正确');
+const NOT_FOUND = ipcError('conversation_not_found', '对话不存在');
+
+const lookupRows: LookupRow[] = [
+  [
+    'a context of an empty conversation id',
+    A.getLocalMessageContext,
+    at({ conversationId: '', messageId: 'm1' }),
+    CONVERSATION,
+    undefined,
+  ],
+  [
+    'a context of a bad conversation id and a bad message id',
+    A.getLocalMessageContext,
+    at({ conversationId: 7 }),
+    CONVERSATION,
+    undefined,
+  ],
+  [
+    'a context of a message id of 129 units',
+    A.getLocalMessageContext,
+    at({ messageId: 'm'.repeat(129) }),
+    MESSAGE,
+    'readable',
+  ],
+  ['a context of no message id', A.getLocalMessageContext, at({}), MESSAGE, 'readable'],
+  ['a position of 0', A.listLocalMessagesAfter, at({ afterSeq: 0 }), SEQ, 'readable'],
+  ['a position that is text', A.listLocalMessagesAfter, at({ afterSeq: '5' }), SEQ, 'readable'],
+  ['a position of 1.5', A.listLocalMessagesAfter, at({ afterSeq: 1.5 }), SEQ, 'readable'],
+  ['a position past safe integers', A.listLocalMessagesAfter, at({ afterSeq: 2 ** 53 }), SEQ, 'readable'],
+  [
+    'a position in an empty conversation id',
+    A.listLocalMessagesAfter,
+    at({ conversationId: '', afterSeq: 0 }),
+    CONVERSATION,
+    undefined,
+  ],
+];
+
+const lookupAccepted: Row[] = [
+  [
+    'a context of a message',
+    A.getLocalMessageContext,
+    at({ messageId: 'm'.repeat(128) }),
+    at({ messageId: 'm'.repeat(128) }),
+  ],
+  [
+    'the last safe position',
+    A.listLocalMessagesAfter,
+    at({ afterSeq: Number.MAX_SAFE_INTEGER }),
+    at({ afterSeq: Number.MAX_SAFE_INTEGER }),
+  ],
+];
+
+describe('the requests read after a conversation lookup', () => {
+  const ready = { operation: 'checkReady', args: ['t1'] };
+  const lookup = (kind: string) => ({
+    operation: 'checkConversation',
+    args: [{ targetId: 't1', conversationId: 'c1', kind }],
+  });
+
+  it.each(lookupRows)(
+    'refuse %s after the target check, and after the lookup where it is read after it',
+    async (_name, channel, input, expected, kind) => {
+      const rig = await createAttendedChannelRig();
+      expect(await rig.ask(rig.main, channel, input)).toEqual(expected);
+      expect(rig.auth.calls).toEqual(kind ? [ready, lookup(kind)] : [ready]);
+    },
+  );
+
+  it.each(lookupRows.filter((row) => row[4] !== undefined))(
+    'answer a missing conversation before %s',
+    async (_name, channel, input) => {
+      const rig = await createAttendedChannelRig();
+      rig.auth.failures.set('checkConversation', new AuthFailure('conversation_not_found', '对话不存在'));
+      expect(await rig.ask(rig.main, channel, input)).toEqual(NOT_FOUND);
+    },
+  );
+
+  it.each(lookupAccepted)('pass %s on as its parsed record', async (_name, channel, input, passed) => {
+    const rig = await createAttendedChannelRig();
+    await rig.ask(rig.main, channel, input);
+    expect(rig.auth.calls).toEqual([{ operation: operationOfChannel(channel), args: [passed] }]);
+  });
+});
 
 describe.each([
   ['conversation-state', stateRows, stateAccepted],

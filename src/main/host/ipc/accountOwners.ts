@@ -151,10 +151,20 @@ export const MESSAGE_FILE_KEYS: readonly MessageFileKey[] = REQUEST_KEYS.filter(
 
 export type AccountDataPassThrough = { [Key in PassThroughKey]: ChannelOperation<Key> };
 
+/** Which conversations a request may name: any the user can read, or a current group only. */
+export type ConversationKind = 'readable' | 'group';
+
+export interface ConversationLookupInput extends TargetRecord {
+  conversationId: string;
+  kind: ConversationKind;
+}
+
 /** What the account-data channels hand to the account's facade. */
 export interface AccountDataChannelOperations extends AccountDataPassThrough {
   /** The target and readiness checks alone, met before a refused input is answered. */
   checkReady(targetId: string): Promise<void>;
+  /** The named conversation's lookup alone, met before a field read after it is refused. */
+  checkConversation(input: ConversationLookupInput): Promise<void>;
   markConversationRead: ChannelOperation<'markConversationRead'>;
   mutateFriendRequest(
     action: FriendRequestAction,

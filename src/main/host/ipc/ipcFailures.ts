@@ -56,6 +56,7 @@ const FAILURES = {
   // The message windows' fields.
   invalidMessageLimit: ['invalid_message_limit', '消息加载数量不正确'],
   invalidMessageCursor: ['invalid_message_cursor', '消息游标不正确'],
+  invalidMessageSeq: ['invalid_message_seq', '消息序号不正确'],
   // The text sends' fields.
   invalidMessageType: ['invalid_message_type', '消息类型不正确'],
   invalidReplyMessage: ['invalid_reply_message', '回复的消息不正确'],

@@ -229,13 +229,13 @@ export class ConversationManager {
     return this.#readingBack(conversationId, listMessages(this.#context, conversationId, latestLimit));
   }
 
-  getLocalMessageContext(conversationId: unknown, messageId: unknown): MessageHistoryPage {
+  getLocalMessageContext(conversationId: string, messageId: string): MessageHistoryPage {
     const page = getLocalMessageContext(this.#context, conversationId, messageId);
     this.#readingBack(conversationId, page.messages);
     return page;
   }
 
-  listLocalMessagesAfter(conversationId: unknown, afterSeq: unknown): MessageHistoryPage {
+  listLocalMessagesAfter(conversationId: string, afterSeq: number): MessageHistoryPage {
     const page = listLocalMessagesAfter(this.#context, conversationId, afterSeq);
     this.#readingBack(conversationId, page.messages);
     return page;
@@ -246,8 +246,7 @@ export class ConversationManager {
     return this.#context.pages.settled(conversationId);
   }
 
-  #readingBack(conversationId: unknown, messages: DesktopMessage[]): DesktopMessage[] {
-    if (typeof conversationId !== 'string') return messages;
+  #readingBack(conversationId: string, messages: DesktopMessage[]): DesktopMessage[] {
     const seqs = messages
       .filter((message) => message.seq > 0 && !message.deliveryStatus)
       .map((message) => message.seq);

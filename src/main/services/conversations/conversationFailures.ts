@@ -15,7 +15,6 @@ export const CONVERSATION_TEXTS = {
   invalidMessage: '消息不存在',
   messageNotFound: '本地消息不存在',
   invalidMessageLimit: '消息加载数量不正确',
-  invalidMessageSeq: '消息序号不正确',
   invalidMessageCursor: '消息游标不正确',
   topicDetail: '话题详情响应格式不正确',
   topicParent: '话题所属会话不正确',

@@ -277,3 +277,19 @@ describe('conversation operations of the manager', () => {
     expect(failed[0]).toMatchObject({ virtualType: 'topic_source' });
   });
 });
+
+describe('the conversation lookup met before a refused field', () => {
+  it.each<[string, string, 'readable' | 'group', string | undefined]>([
+    ['a direct conversation, readable', 'conv-direct-alice-bob', 'readable', undefined],
+    ['a group, as a group', 'conv-group-team', 'group', undefined],
+    ['a direct conversation, as a group', 'conv-direct-alice-bob', 'group', 'conversation_not_found'],
+    ['an unknown conversation', 'conv-unknown', 'readable', 'conversation_not_found'],
+    ['a topic, readable', 'conv-topic-plan', 'readable', undefined],
+    ['a topic, as a group', 'conv-topic-plan', 'group', 'conversation_not_found'],
+  ])('answers %s', async (_case, conversationId, kind, code) => {
+    const runtime = await readyRuntime();
+    const answer = runtime.operations.checkConversation(conversationId, kind);
+    if (code === undefined) await expect(answer).resolves.toBeUndefined();
+    else expect(await failureOf(() => answer)).toMatchObject({ code, message: '对话不存在' });
+  });
+});

@@ -17,6 +17,7 @@ import type {
   ClientAppChange,
   ClientAppRecord,
   ContactCardInput,
+  ConversationKind,
   FriendRequestAction,
   RichSendInput,
 } from '../../host/ipc/accountOwners';
@@ -102,10 +103,16 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     // Message windows
     listMessages: (conversationId: string, latestLimit: number) =>
       listMessages(core, conversationId, latestLimit),
-    getLocalMessageContext: async (conversationId: unknown, messageId: unknown) =>
+    getLocalMessageContext: async (conversationId: string, messageId: string) =>
       ready().conversations.getLocalMessageContext(conversationId, messageId),
-    listLocalMessagesAfter: async (conversationId: unknown, afterSeq: unknown) =>
+    listLocalMessagesAfter: async (conversationId: string, afterSeq: number) =>
       ready().conversations.listLocalMessagesAfter(conversationId, afterSeq),
+    /** The lookup the conversation services make before reading a request's later fields. */
+    checkConversation: async (conversationId: string, kind: ConversationKind) => {
+      const { conversations } = ready();
+      if (kind === 'group') conversations.assertCurrentConversation(conversationId, 'group');
+      else conversations.requireReadableConversation(conversationId);
+    },
     loadBeforeMessages: async (conversationId: string, beforeSeq: number, loadedCount: number) =>
       ready().conversations.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
     createMessageTopic: async (conversationId: string, messageId: string) => {
