@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
 import { AuthFailure } from '../../../shared/AuthFailure';
 import { PAGE_CHOICE_BODY, SERVER_CHOICE_BODY } from '../../../shared/richMessages/testing/choiceBody';
+import { WEBP, withLength } from '../../media/testing/selectionFixtures';
 import { FRIEND_REQUEST_ACTIONS } from './accountOwners';
 import { createAttendedChannelRig, ipcError } from './testing/channelTestRig';
 
@@ -632,6 +633,10 @@ const operationOfChannel = (channel: string) => Object.entries(A).find(([, name]
 type LookupRow = [...Row, kind: 'readable' | 'group' | undefined];
 
 const SEQ = ipcError('invalid_message_seq', '消息序号不正确');
+const GROUP_MEMBERS = ipcError('invalid_group_members', '群聊成员不正确');
+const GROUP_APPS = ipcError('invalid_group_members', '群聊应用不正确');
+const GROUP_AVATAR = ipcError('invalid_avatar', '请选择不超过 1MiB 的 WebP 群头像');
+const PROJECT = ipcError('invalid_project', '项目标识不正确');
 const NOT_FOUND = ipcError('conversation_not_found', '对话不存在');
 
 const lookupRows: LookupRow[] = [
@@ -668,6 +673,69 @@ const lookupRows: LookupRow[] = [
     CONVERSATION,
     undefined,
   ],
+  ['501 member ids', A.addGroupMembers, at({ memberIds: ids(501), appIds: [] }), GROUP_MEMBERS, 'group'],
+  [
+    '501 member ids counted before repeats go',
+    A.addGroupMembers,
+    at({ memberIds: [...ids(500), 'user-0'], appIds: [] }),
+    GROUP_MEMBERS,
+    'group',
+  ],
+  ['501 app ids', A.addGroupMembers, at({ memberIds: [], appIds: ids(501) }), GROUP_APPS, 'group'],
+  [
+    'a member id of 129 units',
+    A.addGroupMembers,
+    at({ memberIds: ['u'.repeat(129)], appIds: [] }),
+    GROUP_MEMBERS,
+    'group',
+  ],
+  [
+    'member ids that are no list',
+    A.addGroupMembers,
+    at({ memberIds: 'user-dave', appIds: [] }),
+    GROUP_MEMBERS,
+    'group',
+  ],
+  ['bad members and bad apps', A.addGroupMembers, at({ memberIds: 1, appIds: 1 }), GROUP_MEMBERS, 'group'],
+  ['no app ids', A.addGroupMembers, at({ memberIds: [] }), GROUP_APPS, 'group'],
+  [
+    'members of an empty group id',
+    A.addGroupMembers,
+    at({ conversationId: '', memberIds: ids(501), appIds: [] }),
+    CONVERSATION,
+    undefined,
+  ],
+  [
+    'an avatar one byte over 1 MiB',
+    A.uploadGroupAvatar,
+    at({ bytes: withLength(WEBP, 1024 * 1024 + 1) }),
+    GROUP_AVATAR,
+    'group',
+  ],
+  [
+    'an avatar that is PNG',
+    A.uploadGroupAvatar,
+    at({ bytes: Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]) }),
+    GROUP_AVATAR,
+    'group',
+  ],
+  ['an avatar of no bytes', A.uploadGroupAvatar, at({ bytes: new Uint8Array(0) }), GROUP_AVATAR, 'group'],
+  ['an avatar given as a list', A.uploadGroupAvatar, at({ bytes: [...WEBP] }), GROUP_AVATAR, 'group'],
+  [
+    'binding a project id of 129 units',
+    A.bindConversationProject,
+    at({ projectId: 'p'.repeat(129) }),
+    PROJECT,
+    'group',
+  ],
+  ['binding an empty project id', A.bindConversationProject, at({ projectId: '' }), PROJECT, 'group'],
+  [
+    'binding to an empty group id',
+    A.bindConversationProject,
+    at({ conversationId: '', projectId: '' }),
+    CONVERSATION,
+    undefined,
+  ],
 ];
 
 const lookupAccepted: Row[] = [
@@ -682,6 +750,24 @@ const lookupAccepted: Row[] = [
     A.listLocalMessagesAfter,
     at({ afterSeq: Number.MAX_SAFE_INTEGER }),
     at({ afterSeq: Number.MAX_SAFE_INTEGER }),
+  ],
+  [
+    '500 members with a repeat, sent once each',
+    A.addGroupMembers,
+    at({ memberIds: [...ids(499), 'user-0'], appIds: ['a1', 'a1'], extra: 1 }),
+    at({ memberIds: ids(499), appIds: ['a1'] }),
+  ],
+  [
+    'exactly 1 MiB of WebP',
+    A.uploadGroupAvatar,
+    at({ bytes: withLength(WEBP, 1024 * 1024) }),
+    at({ bytes: withLength(WEBP, 1024 * 1024) }),
+  ],
+  [
+    'a project to bind',
+    A.bindConversationProject,
+    at({ projectId: 'p'.repeat(128) }),
+    at({ projectId: 'p'.repeat(128) }),
   ],
 ];
 

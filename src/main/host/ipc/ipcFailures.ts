@@ -70,6 +70,9 @@ const FAILURES = {
   invalidGroupName: ['invalid_group_name', '请输入有效的群聊名称'],
   invalidGroupMembers: ['invalid_group_members', '群聊成员不正确'],
   invalidGroupApps: ['invalid_group_members', '群聊应用不正确'],
+  // A group's own requests' fields.
+  invalidGroupAvatar: ['invalid_avatar', '请选择不超过 1MiB 的 WebP 群头像'],
+  invalidProject: ['invalid_project', '项目标识不正确'],
   // The client apps' fields.
   invalidAppName: ['invalid_app_name', '应用名称不正确'],
   invalidAppDescription: ['invalid_app_description', '应用描述过长'],

@@ -341,7 +341,7 @@ export class ConversationManager {
   }
 
   /** The runtime announces this one itself, once it has refreshed the group's avatar. */
-  uploadGroupAvatar(conversationId: unknown, bytes: unknown): Promise<GroupAvatarUpload> {
+  uploadGroupAvatar(conversationId: string, bytes: Uint8Array): Promise<GroupAvatarUpload> {
     return uploadGroupAvatar(this.#context, conversationId, bytes);
   }
 
@@ -351,9 +351,9 @@ export class ConversationManager {
     ]);
   }
 
-  bindConversationProject(conversationId: unknown, projectId: unknown): Promise<DesktopConversation> {
+  bindConversationProject(conversationId: string, projectId: string): Promise<DesktopConversation> {
     const operation = bindConversationProject(this.#context, conversationId, projectId);
-    return this.#announced(LIST, operation, () => [conversationId as string]);
+    return this.#announced(LIST, operation, () => [conversationId]);
   }
 
   createGroupConversation(input: GroupCreationInput): Promise<DesktopConversation> {

@@ -91,9 +91,9 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       ready().conversations.getConversationInfo(conversationId),
     addGroupMembers: async (input: GroupMembersInput) => ready().conversations.addGroupMembers(input),
     manageGroup: async (input: GroupManageRequest) => ready().conversations.manageGroup(input),
-    uploadGroupAvatar: (conversationId: unknown, bytes: unknown) =>
+    uploadGroupAvatar: (conversationId: string, bytes: Uint8Array) =>
       uploadGroupAvatar(core, conversationId, bytes),
-    bindConversationProject: async (conversationId: unknown, projectId: unknown) =>
+    bindConversationProject: async (conversationId: string, projectId: string) =>
       ready().conversations.bindConversationProject(conversationId, projectId),
     createGroupConversation: async (input: GroupCreationInput) =>
       ready().conversations.createGroupConversation(input),

@@ -101,7 +101,7 @@ const ROWS: Row[] = [
       manager.addGroupMembers({
         targetId: 't',
         conversationId: GROUP,
-        memberIds: ['user-dave', 'user-dave'],
+        memberIds: ['user-dave'],
         appIds: [],
       }),
     requests: [

@@ -6,8 +6,6 @@ import type { ConversationContext } from '../ConversationContext';
 import { type ConversationText, conversationFailure, invalidResponse } from '../conversationFailures';
 import { isId } from '../conversationLookups';
 
-const MAX_ENTITY_IDS = 500;
-
 export function groupPath(groupId: string): string {
   return `/api/client/conversations/groups/${encodeURIComponent(groupId)}`;
 }
@@ -15,17 +13,6 @@ export function groupPath(groupId: string): string {
 /** The fields of a page's input record; anything else has none. */
 export function inputFields(input: unknown): Record<string, unknown> {
   return isRecord(input) ? input : {};
-}
-
-/**
- * A list of at most 500 member or app ids of 1 to 128 units, answered without repeats in order of first
- * occurrence; an empty list passes.
- */
-export function validEntityIds(list: unknown, label: 'groupMembers' | 'groupApps'): string[] {
-  if (!Array.isArray(list) || list.length > MAX_ENTITY_IDS || !list.every(isId)) {
-    throw conversationFailure('invalid_group_members', label);
-  }
-  return [...new Set(list)];
 }
 
 /** A project id as the group operations take it. */

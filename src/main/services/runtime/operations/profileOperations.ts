@@ -1,7 +1,7 @@
 import type { ProfileUpdateInput } from '../../../../bridge/contract';
 import { AuthFailure } from '../../../../shared/AuthFailure';
 import { trimText } from '../../../../shared/text';
-import { isValidAvatarUpload } from '../../../media/mediaContentTypes';
+import { isValidAvatarUpload } from '../../../../shared/imageContentType';
 import { parseUser, type UserProfile } from '../../../server/auth/serverInfoParsers';
 import { RUNTIME_TEXTS } from '../runtimeTexts';
 import type { RuntimeCore } from './RuntimeCore';
