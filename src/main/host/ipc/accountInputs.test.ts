@@ -637,6 +637,11 @@ const GROUP_MEMBERS = ipcError('invalid_group_members', '群聊成员不正确')
 const GROUP_APPS = ipcError('invalid_group_members', '群聊应用不正确');
 const GROUP_AVATAR = ipcError('invalid_avatar', '请选择不超过 1MiB 的 WebP 群头像');
 const PROJECT = ipcError('invalid_project', '项目标识不正确');
+const GROUP_VALUE = ipcError('invalid_group_value', '群聊信息不正确');
+const GROUP_ACTION = ipcError('invalid_group_action', '群聊操作不正确');
+const MEMBER = ipcError('invalid_member', '群成员不正确');
+const MEMBER_ROLE = ipcError('invalid_member', '群成员角色不正确');
+const change = (fields: Record<string, unknown>) => at({ action: 'name', value: '新名字', ...fields });
 const NOT_FOUND = ipcError('conversation_not_found', '对话不存在');
 
 const lookupRows: LookupRow[] = [
@@ -729,6 +734,75 @@ const lookupRows: LookupRow[] = [
     'group',
   ],
   ['binding an empty project id', A.bindConversationProject, at({ projectId: '' }), PROJECT, 'group'],
+  ['a group name of 51 code points', A.manageGroup, change({ value: '😀'.repeat(51) }), GROUP_VALUE, 'group'],
+  ['a group name of spaces', A.manageGroup, change({ value: '   ' }), GROUP_VALUE, 'group'],
+  ['a group name that is no text', A.manageGroup, change({ value: 42 }), GROUP_VALUE, 'group'],
+  ['a group name left out', A.manageGroup, change({ value: undefined }), GROUP_VALUE, 'group'],
+  [
+    'an announcement of 201 code points',
+    A.manageGroup,
+    change({ action: 'announcement', value: '告'.repeat(201) }),
+    GROUP_VALUE,
+    'group',
+  ],
+  [
+    'removing a member of type bot',
+    A.manageGroup,
+    change({ action: 'remove-member', memberId: 'user-carol', memberType: 'bot' }),
+    MEMBER,
+    'group',
+  ],
+  [
+    'removing a member without an id',
+    A.manageGroup,
+    change({ action: 'remove-member', memberType: 'user' }),
+    MEMBER,
+    'group',
+  ],
+  [
+    'a role of owner',
+    A.manageGroup,
+    change({ action: 'set-member-role', memberId: 'user-carol', memberType: 'user', role: 'owner' }),
+    MEMBER_ROLE,
+    'group',
+  ],
+  [
+    'a role for a member of type bot',
+    A.manageGroup,
+    change({ action: 'set-member-role', memberId: 'user-carol', memberType: 'bot', role: 'admin' }),
+    MEMBER_ROLE,
+    'group',
+  ],
+  [
+    'a role for a member of 129 units',
+    A.manageGroup,
+    change({ action: 'set-member-role', memberId: 'u'.repeat(129), memberType: 'user', role: 'admin' }),
+    MEMBER_ROLE,
+    'group',
+  ],
+  [
+    'unbinding an empty project id',
+    A.manageGroup,
+    change({ action: 'unbind-project', projectId: '' }),
+    PROJECT,
+    'group',
+  ],
+  ['an action of archive', A.manageGroup, change({ action: 'archive' }), GROUP_ACTION, 'group'],
+  [
+    'an action inherited by every object',
+    A.manageGroup,
+    change({ action: 'toString' }),
+    GROUP_ACTION,
+    'group',
+  ],
+  ['no action', A.manageGroup, change({ action: undefined }), GROUP_ACTION, 'group'],
+  [
+    'a change to an empty group id, of no action',
+    A.manageGroup,
+    change({ conversationId: '', action: 'archive' }),
+    CONVERSATION,
+    undefined,
+  ],
   [
     'binding to an empty group id',
     A.bindConversationProject,
@@ -738,37 +812,56 @@ const lookupRows: LookupRow[] = [
   ],
 ];
 
+// Passed on as it came.
+const unchanged = (name: string, channel: string, input: unknown): Row => [name, channel, input, input];
+
 const lookupAccepted: Row[] = [
-  [
-    'a context of a message',
-    A.getLocalMessageContext,
-    at({ messageId: 'm'.repeat(128) }),
-    at({ messageId: 'm'.repeat(128) }),
-  ],
-  [
-    'the last safe position',
-    A.listLocalMessagesAfter,
-    at({ afterSeq: Number.MAX_SAFE_INTEGER }),
-    at({ afterSeq: Number.MAX_SAFE_INTEGER }),
-  ],
+  unchanged('a context of a message', A.getLocalMessageContext, at({ messageId: 'm'.repeat(128) })),
+  unchanged('the last safe position', A.listLocalMessagesAfter, at({ afterSeq: Number.MAX_SAFE_INTEGER })),
   [
     '500 members with a repeat, sent once each',
     A.addGroupMembers,
     at({ memberIds: [...ids(499), 'user-0'], appIds: ['a1', 'a1'], extra: 1 }),
     at({ memberIds: ids(499), appIds: ['a1'] }),
   ],
+  unchanged('exactly 1 MiB of WebP', A.uploadGroupAvatar, at({ bytes: withLength(WEBP, 1024 * 1024) })),
   [
-    'exactly 1 MiB of WebP',
-    A.uploadGroupAvatar,
-    at({ bytes: withLength(WEBP, 1024 * 1024) }),
-    at({ bytes: withLength(WEBP, 1024 * 1024) }),
+    'a spaced group name of 50 emoji',
+    A.manageGroup,
+    change({ value: ` ${'😀'.repeat(50)} ` }),
+    change({ value: '😀'.repeat(50) }),
   ],
   [
-    'a project to bind',
-    A.bindConversationProject,
-    at({ projectId: 'p'.repeat(128) }),
-    at({ projectId: 'p'.repeat(128) }),
+    'an empty announcement',
+    A.manageGroup,
+    change({ action: 'announcement', value: '  ' }),
+    change({ action: 'announcement', value: '' }),
   ],
+  [
+    'a spaced announcement',
+    A.manageGroup,
+    change({ action: 'announcement', value: '  周五发布 ' }),
+    change({ action: 'announcement', value: '周五发布' }),
+  ],
+  [
+    'a leave, its other fields dropped',
+    A.manageGroup,
+    change({ action: 'leave', memberId: 'u1' }),
+    at({ action: 'leave' }),
+  ],
+  [
+    'a member removed',
+    A.manageGroup,
+    at({ action: 'remove-member', memberId: 'user-carol', memberType: 'app', role: 'admin' }),
+    at({ action: 'remove-member', memberId: 'user-carol', memberType: 'app' }),
+  ],
+  unchanged(
+    'a role set',
+    A.manageGroup,
+    at({ action: 'set-member-role', memberId: 'user-carol', memberType: 'user', role: 'member' }),
+  ),
+  unchanged('a project unbound', A.manageGroup, at({ action: 'unbind-project', projectId: 'p1' })),
+  unchanged('a project to bind', A.bindConversationProject, at({ projectId: 'p'.repeat(128) })),
 ];
 
 describe('the requests read after a conversation lookup', () => {

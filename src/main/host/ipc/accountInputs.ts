@@ -3,6 +3,7 @@ import type { AccountDataRequestKey } from '../../../bridge/contract';
 import { CLIENT_APP_INPUTS } from './clientAppInputs';
 import { CONTACT_INPUTS } from './contactInputs';
 import { CONVERSATION_STATE_INPUTS } from './conversationStateInputs';
+import { GROUP_CHANGE_INPUTS } from './groupChangeInputs';
 import { GROUP_INPUTS } from './groupInputs';
 import { MESSAGE_ACTION_INPUTS } from './messageActionInputs';
 import { MESSAGE_WINDOW_INPUTS } from './messageWindowInputs';
@@ -17,6 +18,7 @@ const FAMILIES = {
   ...MESSAGE_WINDOW_INPUTS,
   ...SEND_INPUTS,
   ...GROUP_INPUTS,
+  ...GROUP_CHANGE_INPUTS,
   ...CONTACT_INPUTS,
   ...CLIENT_APP_INPUTS,
   ...PROFILE_INPUTS,

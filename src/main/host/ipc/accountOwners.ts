@@ -6,6 +6,7 @@ import type {
   AccountDataContract,
   AccountDataRequestKey,
   AuthContract,
+  ConversationInput,
   DataOf,
   IdInput,
   InputOf,
@@ -65,8 +66,19 @@ export interface RichSendInput extends TargetRecord {
   replyToMessageId?: string;
 }
 
+/** One change to a group as the edge's schema leaves it: each action with the fields it takes, checked. */
+export type GroupChange =
+  | { action: 'name' | 'announcement'; value: string }
+  | { action: 'public' | 'private' | 'leave' | 'dissolve' }
+  | { action: 'remove-member'; memberId: string; memberType: 'user' | 'app' }
+  | { action: 'set-member-role'; memberId: string; memberType: 'user' | 'app'; role: 'admin' | 'member' }
+  | { action: 'unbind-project'; projectId: string };
+
+export type GroupChangeInput = ConversationInput & GroupChange;
+
 /** Inputs the edge's schema narrows past the contract's record. */
 interface NarrowedInputs {
+  manageGroup: GroupChangeInput;
   resolveContact: ContactCardInput;
   createClientApp: ClientAppRecord;
   updateClientApp: ClientAppChange;

@@ -73,6 +73,10 @@ const FAILURES = {
   // A group's own requests' fields.
   invalidGroupAvatar: ['invalid_avatar', '请选择不超过 1MiB 的 WebP 群头像'],
   invalidProject: ['invalid_project', '项目标识不正确'],
+  invalidGroupAction: ['invalid_group_action', '群聊操作不正确'],
+  invalidGroupValue: ['invalid_group_value', '群聊信息不正确'],
+  invalidMember: ['invalid_member', '群成员不正确'],
+  invalidMemberRole: ['invalid_member', '群成员角色不正确'],
   // The client apps' fields.
   invalidAppName: ['invalid_app_name', '应用名称不正确'],
   invalidAppDescription: ['invalid_app_description', '应用描述过长'],

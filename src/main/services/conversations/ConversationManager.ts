@@ -3,7 +3,6 @@ import type {
   ContactConversationInput,
   ForwardMessagesInput,
   GroupCreationInput,
-  GroupManageRequest,
   GroupMembersInput,
   MessageReactionInput,
   SetMessageReactionInput,
@@ -81,7 +80,7 @@ import { openTopicConversation } from './topics/openTopicConversation';
 import { updateTopicParentPreview } from './topics/topicParentPreview';
 import { VirtualMessages } from './VirtualMessages';
 import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
-import type { RichSendInput } from '../../host/ipc/accountOwners';
+import type { GroupChangeInput, RichSendInput } from '../../host/ipc/accountOwners';
 
 const LIST: readonly ConversationDomain[] = ['conversations'];
 const MESSAGES: readonly ConversationDomain[] = ['messages'];
@@ -345,7 +344,7 @@ export class ConversationManager {
     return uploadGroupAvatar(this.#context, conversationId, bytes);
   }
 
-  manageGroup(request: GroupManageRequest): Promise<DesktopConversation | null> {
+  manageGroup(request: GroupChangeInput): Promise<DesktopConversation | null> {
     return this.#announced(LIST_AND_MESSAGES, manageGroup(this.#context, request), () => [
       request.conversationId,
     ]);

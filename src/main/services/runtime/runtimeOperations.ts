@@ -5,7 +5,6 @@ import type {
   ForwardMessagesInput,
   FriendRequestListInput,
   GroupCreationInput,
-  GroupManageRequest,
   GroupMembersInput,
   MessageReactionInput,
   ProfileUpdateInput,
@@ -19,6 +18,7 @@ import type {
   ContactCardInput,
   ConversationKind,
   FriendRequestAction,
+  GroupChangeInput,
   RichSendInput,
 } from '../../host/ipc/accountOwners';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
@@ -90,7 +90,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     getConversationInfo: async (conversationId: string) =>
       ready().conversations.getConversationInfo(conversationId),
     addGroupMembers: async (input: GroupMembersInput) => ready().conversations.addGroupMembers(input),
-    manageGroup: async (input: GroupManageRequest) => ready().conversations.manageGroup(input),
+    manageGroup: async (input: GroupChangeInput) => ready().conversations.manageGroup(input),
     uploadGroupAvatar: (conversationId: string, bytes: Uint8Array) =>
       uploadGroupAvatar(core, conversationId, bytes),
     bindConversationProject: async (conversationId: string, projectId: string) =>

@@ -3,22 +3,10 @@ import { isRecord } from '../../../../shared/validators';
 import { parseConversation } from '../../../store/conversationParser';
 import { type ConversationRecord, entityRevisionOf } from '../../../store/ConversationRecord';
 import type { ConversationContext } from '../ConversationContext';
-import { type ConversationText, conversationFailure, invalidResponse } from '../conversationFailures';
-import { isId } from '../conversationLookups';
+import { type ConversationText, invalidResponse } from '../conversationFailures';
 
 export function groupPath(groupId: string): string {
   return `/api/client/conversations/groups/${encodeURIComponent(groupId)}`;
-}
-
-/** The fields of a page's input record; anything else has none. */
-export function inputFields(input: unknown): Record<string, unknown> {
-  return isRecord(input) ? input : {};
-}
-
-/** A project id as the group operations take it. */
-export function projectId(value: unknown): string {
-  if (!isId(value)) throw conversationFailure('invalid_project', 'invalidProject');
-  return value;
 }
 
 /** The `conversation` of an answer, parsed and held to `accept`; nothing is stored yet. */

@@ -7,8 +7,6 @@ import { DIRECT, GROUP, PROJECT, TOPIC, loggedRequests, useOperationWorld } from
 const world = useOperationWorld();
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `user-${index}`);
-const manage = (fields: Record<string, unknown>) => (manager: ConversationManager) =>
-  manager.manageGroup({ targetId: 't', conversationId: GROUP, action: 'name', ...fields } as never);
 const failure = (code: string, message: string) => ({ code, message });
 
 const NOT_FOUND = failure('conversation_not_found', '对话不存在');
@@ -22,53 +20,6 @@ describe('refused input sends nothing and announces nothing', () => {
       'members added to a direct conversation',
       (m) => m.addGroupMembers({ targetId: 't', conversationId: DIRECT, memberIds: [], appIds: [] }),
       NOT_FOUND,
-    ],
-    [
-      'a group name of 51 code points',
-      manage({ value: '😀'.repeat(51) }),
-      failure('invalid_group_value', '群聊信息不正确'),
-    ],
-    ['a group name of spaces', manage({ value: '   ' }), failure('invalid_group_value', '群聊信息不正确')],
-    ['a group name that is no text', manage({ value: 42 }), failure('invalid_group_value', '群聊信息不正确')],
-    [
-      'an announcement of 201 code points',
-      manage({ action: 'announcement', value: '告'.repeat(201) }),
-      failure('invalid_group_value', '群聊信息不正确'),
-    ],
-    [
-      'removing a member of type bot',
-      manage({ action: 'remove-member', memberId: 'user-carol', memberType: 'bot' }),
-      failure('invalid_member', '群成员不正确'),
-    ],
-    [
-      'removing a member without an id',
-      manage({ action: 'remove-member', memberType: 'user' }),
-      failure('invalid_member', '群成员不正确'),
-    ],
-    [
-      'a role of owner',
-      manage({ action: 'set-member-role', memberId: 'user-carol', memberType: 'user', role: 'owner' }),
-      failure('invalid_member', '群成员角色不正确'),
-    ],
-    [
-      'a role for a member of type bot',
-      manage({ action: 'set-member-role', memberId: 'user-carol', memberType: 'bot', role: 'admin' }),
-      failure('invalid_member', '群成员角色不正确'),
-    ],
-    [
-      'unbinding an empty project id',
-      manage({ action: 'unbind-project', projectId: '' }),
-      failure('invalid_project', '项目标识不正确'),
-    ],
-    [
-      'an action of archive',
-      manage({ action: 'archive' }),
-      failure('invalid_group_action', '群聊操作不正确'),
-    ],
-    [
-      'an action inherited by every object',
-      manage({ action: 'toString' }),
-      failure('invalid_group_action', '群聊操作不正确'),
     ],
     [
       'managing a direct conversation',
