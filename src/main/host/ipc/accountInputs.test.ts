@@ -812,6 +812,45 @@ const lookupRows: LookupRow[] = [
   ],
 ];
 
+const AVATAR_TYPE = ipcError('invalid_avatar', '头像类型不受支持');
+const AVATAR_ID = ipcError('invalid_avatar', '头像 ID 不正确');
+const AVATAR_THEME = ipcError('invalid_avatar', '头像主题不受支持');
+const avatar = (fields: Record<string, unknown>) => t1({ type: 'user', id: 'u1', theme: 'light', ...fields });
+
+// The avatar requests: the type first, then the id, then the theme.
+const avatarRows: Row[] = [
+  ['an avatar of type room', A.getAvatar, avatar({ type: 'room' }), AVATAR_TYPE],
+  ['an avatar of no type, no id', A.getAvatar, avatar({ type: undefined, id: '' }), AVATAR_TYPE],
+  ['an avatar of an empty id', A.getAvatar, avatar({ id: '' }), AVATAR_ID],
+  ['an avatar of an id of 129 units', A.getAvatar, avatar({ id: 'x'.repeat(129) }), AVATAR_ID],
+  ['an avatar of an id and theme both wrong', A.getAvatar, avatar({ id: 7, theme: 'sepia' }), AVATAR_ID],
+  ['an avatar of the sepia theme', A.getAvatar, avatar({ theme: 'sepia' }), AVATAR_THEME],
+  ['an avatar of no theme', A.getAvatar, avatar({ theme: undefined }), AVATAR_THEME],
+  ['an invalidation of type room', A.invalidateAvatar, t1({ type: 'room', id: 'u1' }), AVATAR_TYPE],
+  ['an invalidation of no id', A.invalidateAvatar, t1({ type: 'group' }), AVATAR_ID],
+];
+
+const avatarAccepted: Row[] = [
+  [
+    'an avatar, its flags only where exactly true',
+    A.getAvatar,
+    avatar({ cacheOnly: 'yes', refresh: true }),
+    avatar({ cacheOnly: false, refresh: true }),
+  ],
+  [
+    'a topic avatar, dark, of 128 units',
+    A.getAvatar,
+    avatar({ type: 'topic', id: 't'.repeat(128), theme: 'dark' }),
+    avatar({ type: 'topic', id: 't'.repeat(128), theme: 'dark', cacheOnly: false, refresh: false }),
+  ],
+  [
+    'an invalidation, its other fields dropped',
+    A.invalidateAvatar,
+    t1({ type: 'project', id: 'p1', theme: 'x' }),
+    t1({ type: 'project', id: 'p1' }),
+  ],
+];
+
 // Passed on as it came.
 const unchanged = (name: string, channel: string, input: unknown): Row => [name, channel, input, input];
 
@@ -907,6 +946,7 @@ describe.each([
   ['client app', clientAppRows, clientAppAccepted],
   ['profile', profileRows, profileAccepted],
   ['search', searchRows, searchAccepted],
+  ['avatar', avatarRows, avatarAccepted],
 ])('the %s requests', (_family, refused, accepted) => {
   it.each(refused)(
     'refuse %s after the target check, before the operation',

@@ -1,5 +1,6 @@
 // Every account-data request whose input record is parsed where it arrives, family by family.
 import type { AccountDataRequestKey } from '../../../bridge/contract';
+import { AVATAR_INPUTS } from './avatarInputs';
 import { CLIENT_APP_INPUTS } from './clientAppInputs';
 import { CONTACT_INPUTS } from './contactInputs';
 import { CONVERSATION_STATE_INPUTS } from './conversationStateInputs';
@@ -23,6 +24,7 @@ const FAMILIES = {
   ...CLIENT_APP_INPUTS,
   ...PROFILE_INPUTS,
   ...SEARCH_INPUTS,
+  ...AVATAR_INPUTS,
 };
 
 export type ParsedInputKey = keyof typeof FAMILIES;

@@ -47,6 +47,10 @@ const FAILURES = {
   invalidContactQuery: ['invalid_query', '请输入有效的搜索关键词'],
   invalidFriendDirection: ['invalid_direction', '好友申请方向不正确'],
   invalidContactCard: ['invalid_contact', '名片目标格式不正确'],
+  // The avatar requests' fields.
+  unsupportedAvatarType: ['invalid_avatar', '头像类型不受支持'],
+  invalidAvatarId: ['invalid_avatar', '头像 ID 不正确'],
+  unsupportedAvatarTheme: ['invalid_avatar', '头像主题不受支持'],
   // The global search's fields.
   invalidSearch: ['invalid_search', '请输入有效的搜索关键词'],
   // The message actions' fields.

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AvatarRequestType } from '../../../shared/avatars';
 import { failureOf } from '../../server/testing/failureOf';
 import { gate } from '../testing/loopbackAccount';
 import { ALICE, useRuntimeWorld } from './testing/runtimeWorld';
@@ -190,7 +191,7 @@ describe('contacts', () => {
 
   it('announces a refreshed avatar of a user or group only', async () => {
     const runtime = await readyRuntime();
-    const ask = (type: string, id: string) =>
+    const ask = (type: AvatarRequestType, id: string) =>
       runtime.operations.getAvatar({
         targetId: 't',
         type,

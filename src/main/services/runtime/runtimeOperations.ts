@@ -10,6 +10,7 @@ import type {
   ProfileUpdateInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
+import type { AvatarRequestType } from '../../../shared/avatars';
 import type { LocalSearchInput } from '../../../shared/search';
 import { STARTUP_MARKS } from '../../../shared/startupMarks';
 import type {
@@ -208,7 +209,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
 
     // Avatars
     getAvatar: (request: AvatarLookup) => getAvatar(core, request),
-    invalidateAvatar: async (type: unknown, id: unknown) => ready().avatars.invalidate(type, id),
+    invalidateAvatar: async (type: AvatarRequestType, id: string) => ready().avatars.invalidate(type, id),
     readAvatarResource: async (resourceKey: string) => ready().avatars.readResource(resourceKey),
     getAvatarResourceFilePath: async (resourceKey: string) =>
       ready().avatars.getResourceFilePath(resourceKey),
