@@ -13,6 +13,7 @@ const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 type Row = [name: string, channel: string, input: unknown, expected: unknown];
 
 const t1 = (fields: Record<string, unknown>) => ({ targetId: 't1', ...fields });
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const HUNDRED_IDS = Array.from({ length: 100 }, (_, index) => `u${index}`);
 
 const CONVERSATION = ipcError('invalid_conversation', '会话不存在');
@@ -330,6 +331,8 @@ const NICKNAME = ipcError('invalid_profile', '昵称不能超过 256 个字符')
 const builtin = (name: string) => `/assets/avatars/builtin/${name}.webp`;
 
 // The profile change: something to change first, then the nickname, then the avatar.
+const PICTURE = ipcError('invalid_avatar', '请选择不超过 1MiB 的 WebP 头像');
+
 const profileRows: Row[] = [
   ['built-in avatar 65', A.updateProfile, t1({ avatar: builtin('65') }), BUILTIN_ONLY],
   ['built-in avatar 00', A.updateProfile, t1({ avatar: builtin('00') }), BUILTIN_ONLY],
@@ -342,12 +345,27 @@ const profileRows: Row[] = [
     t1({ name: 'x' }),
     ipcError('invalid_profile', '请选择需要修改的资料'),
   ],
+  [
+    'a picture one byte over 1 MiB',
+    A.uploadProfileAvatar,
+    t1({ bytes: withLength(WEBP, 1024 * 1024 + 1) }),
+    PICTURE,
+  ],
+  ['a picture that is PNG', A.uploadProfileAvatar, t1({ bytes: PNG }), PICTURE],
+  ['no picture', A.uploadProfileAvatar, t1({}), PICTURE],
+  ['an empty picture', A.uploadProfileAvatar, t1({ bytes: new Uint8Array(0) }), PICTURE],
 ];
 
 const profileAccepted: Row[] = [
   ['a spaced nickname', A.updateProfile, t1({ nickname: '  小丽  ' }), t1({ nickname: '小丽' })],
   ['a nickname of spaces, clearing it', A.updateProfile, t1({ nickname: '   ' }), t1({ nickname: '' })],
   ['built-in avatar 64', A.updateProfile, t1({ avatar: builtin('64') }), t1({ avatar: builtin('64') })],
+  [
+    'a picture of exactly 1 MiB',
+    A.uploadProfileAvatar,
+    t1({ bytes: withLength(WEBP, 1024 * 1024), name: 'x' }),
+    t1({ bytes: withLength(WEBP, 1024 * 1024) }),
+  ],
 ];
 
 const GROUP_NAME = ipcError('invalid_group_name', '请输入有效的群聊名称');
@@ -717,13 +735,7 @@ const lookupRows: LookupRow[] = [
     GROUP_AVATAR,
     'group',
   ],
-  [
-    'an avatar that is PNG',
-    A.uploadGroupAvatar,
-    at({ bytes: Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]) }),
-    GROUP_AVATAR,
-    'group',
-  ],
+  ['an avatar that is PNG', A.uploadGroupAvatar, at({ bytes: PNG }), GROUP_AVATAR, 'group'],
   ['an avatar of no bytes', A.uploadGroupAvatar, at({ bytes: new Uint8Array(0) }), GROUP_AVATAR, 'group'],
   ['an avatar given as a list', A.uploadGroupAvatar, at({ bytes: [...WEBP] }), GROUP_AVATAR, 'group'],
   [

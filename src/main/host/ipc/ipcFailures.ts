@@ -70,6 +70,7 @@ const FAILURES = {
   profileNothingChosen: ['invalid_profile', '请选择需要修改的资料'],
   nicknameTooLong: ['invalid_profile', '昵称不能超过 256 个字符'],
   builtinAvatarOnly: ['invalid_avatar', '请选择系统头像'],
+  invalidProfileAvatar: ['invalid_avatar', '请选择不超过 1MiB 的 WebP 头像'],
   // The new group's fields.
   invalidGroupName: ['invalid_group_name', '请输入有效的群聊名称'],
   invalidGroupMembers: ['invalid_group_members', '群聊成员不正确'],

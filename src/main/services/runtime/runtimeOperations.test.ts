@@ -14,7 +14,6 @@ const webp = (size: number) => {
   bytes.set(Buffer.from('WEBP'), 8);
   return bytes;
 };
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 describe('the profile', () => {
   it.each<[string, Record<string, string>]>([
@@ -57,21 +56,13 @@ describe('the profile', () => {
     expect(runtime.currentUserAvatar.avatarUrl).toBe('/assets/avatars/builtin/03.webp');
   });
 
-  it.each([
-    ['exactly 1 MiB of WebP', webp(1024 * 1024), undefined],
-    ['one byte more', webp(1024 * 1024 + 1), 'invalid_avatar'],
-    ['PNG bytes', PNG, 'invalid_avatar'],
-    ['no bytes', undefined, 'invalid_avatar'],
-  ])('uploads %s', async (_case, bytes, code) => {
+  it('uploads exactly 1 MiB of WebP as the avatar file', async () => {
     const runtime = await readyRuntime();
-    const upload = runtime.operations.uploadProfileAvatar(bytes);
-    if (code === undefined) {
-      await expect(upload).resolves.toMatchObject({ id: ALICE });
-      const [request] = world.server.control.requests({ path: '/api/client/me/avatar' });
-      expect(request!.body).toMatchObject({ files: [{ field: 'file', filename: 'avatar.webp' }] });
-    } else {
-      expect(await failureOf(upload)).toEqual({ code, message: '请选择不超过 1MiB 的 WebP 头像' });
-    }
+    await expect(runtime.operations.uploadProfileAvatar(webp(1024 * 1024))).resolves.toMatchObject({
+      id: ALICE,
+    });
+    const [request] = world.server.control.requests({ path: '/api/client/me/avatar' });
+    expect(request!.body).toMatchObject({ files: [{ field: 'file', filename: 'avatar.webp' }] });
   });
 
   it('refuses another user’s profile', async () => {

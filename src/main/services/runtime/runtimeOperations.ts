@@ -49,7 +49,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     // Profile and search
     getProfile: () => getProfile(core),
     updateProfile: (input: ProfileUpdateInput) => updateProfile(core, input),
-    uploadProfileAvatar: (bytes: unknown) => uploadProfileAvatar(core, bytes),
+    uploadProfileAvatar: (bytes: Uint8Array) => uploadProfileAvatar(core, bytes),
     searchLocal: async (input: LocalSearchInput) => ready().search.search(input),
 
     // Conversations and groups
