@@ -89,6 +89,12 @@ const stateRows: Row[] = [
     ipcError('invalid_conversation_id', '对话 ID 不正确'),
   ],
   [
+    'a typing status of a conversation id that is no text',
+    A.sendConversationStatus,
+    at({ conversationId: 7 }),
+    ipcError('unsupported_conversation_status', '当前对话不支持输入状态'),
+  ],
+  [
     'an empty conversation to refresh',
     A.refreshGroupProfile,
     at({ conversationId: '' }),
@@ -119,6 +125,12 @@ const stateAccepted: Row[] = [
     t1({ selectedConversationId: 'c1' }),
   ],
   ['a group to refresh', A.refreshGroupProfile, at({}), at({})],
+  [
+    'a typing status of any text, the list decides',
+    A.sendConversationStatus,
+    at({ conversationId: '', extra: true }),
+    at({ conversationId: '' }),
+  ],
 ];
 
 const MESSAGE = ipcError('invalid_message', '消息不存在');

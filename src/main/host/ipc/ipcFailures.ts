@@ -42,6 +42,7 @@ const FAILURES = {
   invalidAttachmentKeyword: ['invalid_query', '文件名关键词不正确'],
   invalidLocalOffset: ['invalid_offset', '历史记录分页参数不正确'],
   invalidConversationInput: ['invalid_conversation', '会话参数不正确'],
+  unsupportedConversationStatus: ['unsupported_conversation_status', '当前对话不支持输入状态'],
   // The contact and friend requests' fields.
   invalidId: ['invalid_id', '请求标识不正确'],
   invalidContactQuery: ['invalid_query', '请输入有效的搜索关键词'],

@@ -124,7 +124,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       });
       return created;
     },
-    sendConversationStatus: (conversationId: unknown) => sendConversationStatus(core, conversationId),
+    sendConversationStatus: (conversationId: string) => sendConversationStatus(core, conversationId),
     sendRichMessage: async (input: RichSendInput) => ready().conversations.sendRichMessage(input),
     forwardMessages: async (input: ForwardMessagesInput) => ready().conversations.forwardMessages(input),
     revokeMessage: async (conversationId: string, messageId: string) =>
