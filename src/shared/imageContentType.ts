@@ -96,3 +96,14 @@ function isAcceptableSvg(bytes: Uint8Array): boolean {
   const addresses = decoded.replace(/[\t\n\r]/g, '');
   return !REFUSED_ADDRESSES.some((pattern) => pattern.test(addresses));
 }
+
+const MAX_AVATAR_UPLOAD_BYTES = 1024 * 1024;
+
+/** Profile and group avatars are uploaded as WebP of at most 1 MiB. */
+export function isValidAvatarUpload(bytes: unknown): bytes is Uint8Array {
+  return (
+    bytes instanceof Uint8Array &&
+    bytes.length <= MAX_AVATAR_UPLOAD_BYTES &&
+    detectAvatarContentType(bytes) === 'image/webp'
+  );
+}

@@ -5,11 +5,11 @@ import { describe, expect, it } from 'vitest';
 import {
   detectImageContentType,
   imageExtension,
-  isValidAvatarUpload,
   mediaContentType,
   readFileHeader,
   videoExtension,
 } from './mediaContentTypes';
+import { isValidAvatarUpload } from '../../shared/imageContentType';
 import { JPEG, PNG, WEBP, withLength } from './testing/selectionFixtures';
 
 const MIB = 1024 * 1024;

@@ -7,7 +7,6 @@ export type VideoContentType = 'video/mp4' | 'video/webm';
 export type SelectionContentType = ImageContentType | VideoContentType;
 
 export const FILE_HEADER_BYTES = 12;
-export const MAX_AVATAR_UPLOAD_BYTES = 1024 * 1024;
 
 const IMAGE_TYPES: Readonly<Record<string, ImageContentType>> = {
   '.png': 'image/png',
@@ -51,16 +50,6 @@ export function detectImageContentType(bytes: Uint8Array): ImageContentType | un
   return detected !== undefined && MESSAGE_IMAGE_TYPES.has(detected)
     ? (detected as ImageContentType)
     : undefined;
-}
-
-/** Profile and group avatars are uploaded as WebP of at most 1 MiB. */
-export function isValidAvatarUpload(bytes: unknown): bytes is Uint8Array {
-  return (
-    bytes instanceof Uint8Array &&
-    bytes.length >= 1 &&
-    bytes.length <= MAX_AVATAR_UPLOAD_BYTES &&
-    detectImageContentType(bytes) === 'image/webp'
-  );
 }
 
 /** The first 12 bytes of a file, fewer when it is shorter. */

@@ -11,6 +11,8 @@ import type { MemoryWindow } from '../../shell/testing/memory';
 import { createAttendedChannelRig, createChannelRig, ipcError } from './testing/channelTestRig';
 import { registerAuthIpc } from './registerAuthIpc';
 
+const SEARCH = { targetId: 't1', category: 'all', query: '计划' };
+
 describe('account-data channels', () => {
   it('give every account-data and auth request one handler', async () => {
     const rig = await createChannelRig();
@@ -74,7 +76,7 @@ describe('account-data channels', () => {
     expect(await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.getProfile, 't1')).toEqual({
       answer: { ok: false, error: { code: 'stale_target', message: '连接已更换', retryAfterSeconds: 3 } },
     });
-    expect(await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.searchLocal, { targetId: 't1' })).toEqual(
+    expect(await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.searchLocal, SEARCH)).toEqual(
       ipcError('internal', '操作未完成，请重试'),
     );
   });

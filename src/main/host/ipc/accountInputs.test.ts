@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { ACCOUNT_DATA_CHANNELS } from '../../../bridge/channels';
+import { AuthFailure } from '../../../shared/AuthFailure';
 import { PAGE_CHOICE_BODY, SERVER_CHOICE_BODY } from '../../../shared/richMessages/testing/choiceBody';
+import { WEBP, withLength } from '../../media/testing/selectionFixtures';
 import { FRIEND_REQUEST_ACTIONS } from './accountOwners';
 import { createAttendedChannelRig, ipcError } from './testing/channelTestRig';
 
@@ -11,6 +13,7 @@ const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 type Row = [name: string, channel: string, input: unknown, expected: unknown];
 
 const t1 = (fields: Record<string, unknown>) => ({ targetId: 't1', ...fields });
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const HUNDRED_IDS = Array.from({ length: 100 }, (_, index) => `u${index}`);
 
 const CONVERSATION = ipcError('invalid_conversation', '会话不存在');
@@ -86,6 +89,12 @@ const stateRows: Row[] = [
     ipcError('invalid_conversation_id', '对话 ID 不正确'),
   ],
   [
+    'a typing status of a conversation id that is no text',
+    A.sendConversationStatus,
+    at({ conversationId: 7 }),
+    ipcError('unsupported_conversation_status', '当前对话不支持输入状态'),
+  ],
+  [
     'an empty conversation to refresh',
     A.refreshGroupProfile,
     at({ conversationId: '' }),
@@ -116,6 +125,12 @@ const stateAccepted: Row[] = [
     t1({ selectedConversationId: 'c1' }),
   ],
   ['a group to refresh', A.refreshGroupProfile, at({}), at({})],
+  [
+    'a typing status of any text, the list decides',
+    A.sendConversationStatus,
+    at({ conversationId: '', extra: true }),
+    at({ conversationId: '' }),
+  ],
 ];
 
 const MESSAGE = ipcError('invalid_message', '消息不存在');
@@ -328,6 +343,8 @@ const NICKNAME = ipcError('invalid_profile', '昵称不能超过 256 个字符')
 const builtin = (name: string) => `/assets/avatars/builtin/${name}.webp`;
 
 // The profile change: something to change first, then the nickname, then the avatar.
+const PICTURE = ipcError('invalid_avatar', '请选择不超过 1MiB 的 WebP 头像');
+
 const profileRows: Row[] = [
   ['built-in avatar 65', A.updateProfile, t1({ avatar: builtin('65') }), BUILTIN_ONLY],
   ['built-in avatar 00', A.updateProfile, t1({ avatar: builtin('00') }), BUILTIN_ONLY],
@@ -340,12 +357,27 @@ const profileRows: Row[] = [
     t1({ name: 'x' }),
     ipcError('invalid_profile', '请选择需要修改的资料'),
   ],
+  [
+    'a picture one byte over 1 MiB',
+    A.uploadProfileAvatar,
+    t1({ bytes: withLength(WEBP, 1024 * 1024 + 1) }),
+    PICTURE,
+  ],
+  ['a picture that is PNG', A.uploadProfileAvatar, t1({ bytes: PNG }), PICTURE],
+  ['no picture', A.uploadProfileAvatar, t1({}), PICTURE],
+  ['an empty picture', A.uploadProfileAvatar, t1({ bytes: new Uint8Array(0) }), PICTURE],
 ];
 
 const profileAccepted: Row[] = [
   ['a spaced nickname', A.updateProfile, t1({ nickname: '  小丽  ' }), t1({ nickname: '小丽' })],
   ['a nickname of spaces, clearing it', A.updateProfile, t1({ nickname: '   ' }), t1({ nickname: '' })],
   ['built-in avatar 64', A.updateProfile, t1({ avatar: builtin('64') }), t1({ avatar: builtin('64') })],
+  [
+    'a picture of exactly 1 MiB',
+    A.uploadProfileAvatar,
+    t1({ bytes: withLength(WEBP, 1024 * 1024), name: 'x' }),
+    t1({ bytes: withLength(WEBP, 1024 * 1024) }),
+  ],
 ];
 
 const GROUP_NAME = ipcError('invalid_group_name', '请输入有效的群聊名称');
@@ -599,7 +631,333 @@ const clientAppAccepted: Row[] = [
   ],
 ];
 
+const SEARCH = ipcError('invalid_search', '请输入有效的搜索关键词');
+const search = (fields: Record<string, unknown>) => t1({ category: 'all', query: '计划', ...fields });
+
+// The global search: the query is measured as it is compared, trimmed and lower-cased.
+const searchRows: Row[] = [
+  ['a query of blanks', A.searchLocal, search({ query: ' \t\u3000 ' }), SEARCH],
+  ['an empty query', A.searchLocal, search({ query: '' }), SEARCH],
+  ['a query of 257 units', A.searchLocal, search({ query: 'a'.repeat(257) }), SEARCH],
+  ['a query that lower-cases past 256 units', A.searchLocal, search({ query: '\u0130'.repeat(129) }), SEARCH],
+  ['a query that is not text', A.searchLocal, search({ query: 42 }), SEARCH],
+  ['no query', A.searchLocal, t1({ category: 'all' }), SEARCH],
+  ['an unknown category', A.searchLocal, search({ category: 'files' }), SEARCH],
+  ['no category', A.searchLocal, t1({ query: '计划' }), SEARCH],
+];
+
+const searchAccepted: Row[] = [
+  [
+    'a spaced query of 256 units',
+    A.searchLocal,
+    search({ query: `  ${'a'.repeat(256)}  ` }),
+    search({ query: `  ${'a'.repeat(256)}  ` }),
+  ],
+  ['one category', A.searchLocal, search({ category: 'messages' }), search({ category: 'messages' })],
+];
+
 const operationOfChannel = (channel: string) => Object.entries(A).find(([, name]) => name === channel)![0];
+
+// The requests whose later fields the service reads only once it has found the conversation: a
+// refusal of one of those waits for the lookup, one of the conversation id does not.
+type LookupRow = [...Row, kind: 'readable' | 'group' | undefined];
+
+const SEQ = ipcError('invalid_message_seq', '消息序号不正确');
+const GROUP_MEMBERS = ipcError('invalid_group_members', '群聊成员不正确');
+const GROUP_APPS = ipcError('invalid_group_members', '群聊应用不正确');
+const GROUP_AVATAR = ipcError('invalid_avatar', '请选择不超过 1MiB 的 WebP 群头像');
+const PROJECT = ipcError('invalid_project', '项目标识不正确');
+const GROUP_VALUE = ipcError('invalid_group_value', '群聊信息不正确');
+const GROUP_ACTION = ipcError('invalid_group_action', '群聊操作不正确');
+const MEMBER = ipcError('invalid_member', '群成员不正确');
+const MEMBER_ROLE = ipcError('invalid_member', '群成员角色不正确');
+const change = (fields: Record<string, unknown>) => at({ action: 'name', value: '新名字', ...fields });
+const NOT_FOUND = ipcError('conversation_not_found', '对话不存在');
+
+const lookupRows: LookupRow[] = [
+  [
+    'a context of an empty conversation id',
+    A.getLocalMessageContext,
+    at({ conversationId: '', messageId: 'm1' }),
+    CONVERSATION,
+    undefined,
+  ],
+  [
+    'a context of a bad conversation id and a bad message id',
+    A.getLocalMessageContext,
+    at({ conversationId: 7 }),
+    CONVERSATION,
+    undefined,
+  ],
+  [
+    'a context of a message id of 129 units',
+    A.getLocalMessageContext,
+    at({ messageId: 'm'.repeat(129) }),
+    MESSAGE,
+    'readable',
+  ],
+  ['a context of no message id', A.getLocalMessageContext, at({}), MESSAGE, 'readable'],
+  ['a position of 0', A.listLocalMessagesAfter, at({ afterSeq: 0 }), SEQ, 'readable'],
+  ['a position that is text', A.listLocalMessagesAfter, at({ afterSeq: '5' }), SEQ, 'readable'],
+  ['a position of 1.5', A.listLocalMessagesAfter, at({ afterSeq: 1.5 }), SEQ, 'readable'],
+  ['a position past safe integers', A.listLocalMessagesAfter, at({ afterSeq: 2 ** 53 }), SEQ, 'readable'],
+  [
+    'a position in an empty conversation id',
+    A.listLocalMessagesAfter,
+    at({ conversationId: '', afterSeq: 0 }),
+    CONVERSATION,
+    undefined,
+  ],
+  ['501 member ids', A.addGroupMembers, at({ memberIds: ids(501), appIds: [] }), GROUP_MEMBERS, 'group'],
+  [
+    '501 member ids counted before repeats go',
+    A.addGroupMembers,
+    at({ memberIds: [...ids(500), 'user-0'], appIds: [] }),
+    GROUP_MEMBERS,
+    'group',
+  ],
+  ['501 app ids', A.addGroupMembers, at({ memberIds: [], appIds: ids(501) }), GROUP_APPS, 'group'],
+  [
+    'a member id of 129 units',
+    A.addGroupMembers,
+    at({ memberIds: ['u'.repeat(129)], appIds: [] }),
+    GROUP_MEMBERS,
+    'group',
+  ],
+  [
+    'member ids that are no list',
+    A.addGroupMembers,
+    at({ memberIds: 'user-dave', appIds: [] }),
+    GROUP_MEMBERS,
+    'group',
+  ],
+  ['bad members and bad apps', A.addGroupMembers, at({ memberIds: 1, appIds: 1 }), GROUP_MEMBERS, 'group'],
+  ['no app ids', A.addGroupMembers, at({ memberIds: [] }), GROUP_APPS, 'group'],
+  [
+    'members of an empty group id',
+    A.addGroupMembers,
+    at({ conversationId: '', memberIds: ids(501), appIds: [] }),
+    CONVERSATION,
+    undefined,
+  ],
+  [
+    'an avatar one byte over 1 MiB',
+    A.uploadGroupAvatar,
+    at({ bytes: withLength(WEBP, 1024 * 1024 + 1) }),
+    GROUP_AVATAR,
+    'group',
+  ],
+  ['an avatar that is PNG', A.uploadGroupAvatar, at({ bytes: PNG }), GROUP_AVATAR, 'group'],
+  ['an avatar of no bytes', A.uploadGroupAvatar, at({ bytes: new Uint8Array(0) }), GROUP_AVATAR, 'group'],
+  ['an avatar given as a list', A.uploadGroupAvatar, at({ bytes: [...WEBP] }), GROUP_AVATAR, 'group'],
+  [
+    'binding a project id of 129 units',
+    A.bindConversationProject,
+    at({ projectId: 'p'.repeat(129) }),
+    PROJECT,
+    'group',
+  ],
+  ['binding an empty project id', A.bindConversationProject, at({ projectId: '' }), PROJECT, 'group'],
+  ['a group name of 51 code points', A.manageGroup, change({ value: '😀'.repeat(51) }), GROUP_VALUE, 'group'],
+  ['a group name of spaces', A.manageGroup, change({ value: '   ' }), GROUP_VALUE, 'group'],
+  ['a group name that is no text', A.manageGroup, change({ value: 42 }), GROUP_VALUE, 'group'],
+  ['a group name left out', A.manageGroup, change({ value: undefined }), GROUP_VALUE, 'group'],
+  [
+    'an announcement of 201 code points',
+    A.manageGroup,
+    change({ action: 'announcement', value: '告'.repeat(201) }),
+    GROUP_VALUE,
+    'group',
+  ],
+  [
+    'removing a member of type bot',
+    A.manageGroup,
+    change({ action: 'remove-member', memberId: 'user-carol', memberType: 'bot' }),
+    MEMBER,
+    'group',
+  ],
+  [
+    'removing a member without an id',
+    A.manageGroup,
+    change({ action: 'remove-member', memberType: 'user' }),
+    MEMBER,
+    'group',
+  ],
+  [
+    'a role of owner',
+    A.manageGroup,
+    change({ action: 'set-member-role', memberId: 'user-carol', memberType: 'user', role: 'owner' }),
+    MEMBER_ROLE,
+    'group',
+  ],
+  [
+    'a role for a member of type bot',
+    A.manageGroup,
+    change({ action: 'set-member-role', memberId: 'user-carol', memberType: 'bot', role: 'admin' }),
+    MEMBER_ROLE,
+    'group',
+  ],
+  [
+    'a role for a member of 129 units',
+    A.manageGroup,
+    change({ action: 'set-member-role', memberId: 'u'.repeat(129), memberType: 'user', role: 'admin' }),
+    MEMBER_ROLE,
+    'group',
+  ],
+  [
+    'unbinding an empty project id',
+    A.manageGroup,
+    change({ action: 'unbind-project', projectId: '' }),
+    PROJECT,
+    'group',
+  ],
+  ['an action of archive', A.manageGroup, change({ action: 'archive' }), GROUP_ACTION, 'group'],
+  [
+    'an action inherited by every object',
+    A.manageGroup,
+    change({ action: 'toString' }),
+    GROUP_ACTION,
+    'group',
+  ],
+  ['no action', A.manageGroup, change({ action: undefined }), GROUP_ACTION, 'group'],
+  [
+    'a change to an empty group id, of no action',
+    A.manageGroup,
+    change({ conversationId: '', action: 'archive' }),
+    CONVERSATION,
+    undefined,
+  ],
+  [
+    'binding to an empty group id',
+    A.bindConversationProject,
+    at({ conversationId: '', projectId: '' }),
+    CONVERSATION,
+    undefined,
+  ],
+];
+
+const AVATAR_TYPE = ipcError('invalid_avatar', '头像类型不受支持');
+const AVATAR_ID = ipcError('invalid_avatar', '头像 ID 不正确');
+const AVATAR_THEME = ipcError('invalid_avatar', '头像主题不受支持');
+const avatar = (fields: Record<string, unknown>) => t1({ type: 'user', id: 'u1', theme: 'light', ...fields });
+
+// The avatar requests: the type first, then the id, then the theme.
+const avatarRows: Row[] = [
+  ['an avatar of type room', A.getAvatar, avatar({ type: 'room' }), AVATAR_TYPE],
+  ['an avatar of no type, no id', A.getAvatar, avatar({ type: undefined, id: '' }), AVATAR_TYPE],
+  ['an avatar of an empty id', A.getAvatar, avatar({ id: '' }), AVATAR_ID],
+  ['an avatar of an id of 129 units', A.getAvatar, avatar({ id: 'x'.repeat(129) }), AVATAR_ID],
+  ['an avatar of an id and theme both wrong', A.getAvatar, avatar({ id: 7, theme: 'sepia' }), AVATAR_ID],
+  ['an avatar of the sepia theme', A.getAvatar, avatar({ theme: 'sepia' }), AVATAR_THEME],
+  ['an avatar of no theme', A.getAvatar, avatar({ theme: undefined }), AVATAR_THEME],
+  ['an invalidation of type room', A.invalidateAvatar, t1({ type: 'room', id: 'u1' }), AVATAR_TYPE],
+  ['an invalidation of no id', A.invalidateAvatar, t1({ type: 'group' }), AVATAR_ID],
+];
+
+const avatarAccepted: Row[] = [
+  [
+    'an avatar, its flags only where exactly true',
+    A.getAvatar,
+    avatar({ cacheOnly: 'yes', refresh: true }),
+    avatar({ cacheOnly: false, refresh: true }),
+  ],
+  [
+    'a topic avatar, dark, of 128 units',
+    A.getAvatar,
+    avatar({ type: 'topic', id: 't'.repeat(128), theme: 'dark' }),
+    avatar({ type: 'topic', id: 't'.repeat(128), theme: 'dark', cacheOnly: false, refresh: false }),
+  ],
+  [
+    'an invalidation, its other fields dropped',
+    A.invalidateAvatar,
+    t1({ type: 'project', id: 'p1', theme: 'x' }),
+    t1({ type: 'project', id: 'p1' }),
+  ],
+];
+
+// Passed on as it came.
+const unchanged = (name: string, channel: string, input: unknown): Row => [name, channel, input, input];
+
+const lookupAccepted: Row[] = [
+  unchanged('a context of a message', A.getLocalMessageContext, at({ messageId: 'm'.repeat(128) })),
+  unchanged('the last safe position', A.listLocalMessagesAfter, at({ afterSeq: Number.MAX_SAFE_INTEGER })),
+  [
+    '500 members with a repeat, sent once each',
+    A.addGroupMembers,
+    at({ memberIds: [...ids(499), 'user-0'], appIds: ['a1', 'a1'], extra: 1 }),
+    at({ memberIds: ids(499), appIds: ['a1'] }),
+  ],
+  unchanged('exactly 1 MiB of WebP', A.uploadGroupAvatar, at({ bytes: withLength(WEBP, 1024 * 1024) })),
+  [
+    'a spaced group name of 50 emoji',
+    A.manageGroup,
+    change({ value: ` ${'😀'.repeat(50)} ` }),
+    change({ value: '😀'.repeat(50) }),
+  ],
+  [
+    'an empty announcement',
+    A.manageGroup,
+    change({ action: 'announcement', value: '  ' }),
+    change({ action: 'announcement', value: '' }),
+  ],
+  [
+    'a spaced announcement',
+    A.manageGroup,
+    change({ action: 'announcement', value: '  周五发布 ' }),
+    change({ action: 'announcement', value: '周五发布' }),
+  ],
+  [
+    'a leave, its other fields dropped',
+    A.manageGroup,
+    change({ action: 'leave', memberId: 'u1' }),
+    at({ action: 'leave' }),
+  ],
+  [
+    'a member removed',
+    A.manageGroup,
+    at({ action: 'remove-member', memberId: 'user-carol', memberType: 'app', role: 'admin' }),
+    at({ action: 'remove-member', memberId: 'user-carol', memberType: 'app' }),
+  ],
+  unchanged(
+    'a role set',
+    A.manageGroup,
+    at({ action: 'set-member-role', memberId: 'user-carol', memberType: 'user', role: 'member' }),
+  ),
+  unchanged('a project unbound', A.manageGroup, at({ action: 'unbind-project', projectId: 'p1' })),
+  unchanged('a project to bind', A.bindConversationProject, at({ projectId: 'p'.repeat(128) })),
+];
+
+describe('the requests read after a conversation lookup', () => {
+  const ready = { operation: 'checkReady', args: ['t1'] };
+  const lookup = (kind: string) => ({
+    operation: 'checkConversation',
+    args: [{ targetId: 't1', conversationId: 'c1', kind }],
+  });
+
+  it.each(lookupRows)(
+    'refuse %s after the target check, and after the lookup where it is read after it',
+    async (_name, channel, input, expected, kind) => {
+      const rig = await createAttendedChannelRig();
+      expect(await rig.ask(rig.main, channel, input)).toEqual(expected);
+      expect(rig.auth.calls).toEqual(kind ? [ready, lookup(kind)] : [ready]);
+    },
+  );
+
+  it.each(lookupRows.filter((row) => row[4] !== undefined))(
+    'answer a missing conversation before %s',
+    async (_name, channel, input) => {
+      const rig = await createAttendedChannelRig();
+      rig.auth.failures.set('checkConversation', new AuthFailure('conversation_not_found', '对话不存在'));
+      expect(await rig.ask(rig.main, channel, input)).toEqual(NOT_FOUND);
+    },
+  );
+
+  it.each(lookupAccepted)('pass %s on as its parsed record', async (_name, channel, input, passed) => {
+    const rig = await createAttendedChannelRig();
+    await rig.ask(rig.main, channel, input);
+    expect(rig.auth.calls).toEqual([{ operation: operationOfChannel(channel), args: [passed] }]);
+  });
+});
 
 describe.each([
   ['conversation-state', stateRows, stateAccepted],
@@ -611,6 +969,8 @@ describe.each([
   ['contacts and friends', contactRows, contactAccepted],
   ['client app', clientAppRows, clientAppAccepted],
   ['profile', profileRows, profileAccepted],
+  ['search', searchRows, searchAccepted],
+  ['avatar', avatarRows, avatarAccepted],
 ])('the %s requests', (_family, refused, accepted) => {
   it.each(refused)(
     'refuse %s after the target check, before the operation',

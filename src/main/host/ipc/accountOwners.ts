@@ -6,6 +6,7 @@ import type {
   AccountDataContract,
   AccountDataRequestKey,
   AuthContract,
+  ConversationInput,
   DataOf,
   IdInput,
   InputOf,
@@ -65,8 +66,19 @@ export interface RichSendInput extends TargetRecord {
   replyToMessageId?: string;
 }
 
+/** One change to a group as the edge's schema leaves it: each action with the fields it takes, checked. */
+export type GroupChange =
+  | { action: 'name' | 'announcement'; value: string }
+  | { action: 'public' | 'private' | 'leave' | 'dissolve' }
+  | { action: 'remove-member'; memberId: string; memberType: 'user' | 'app' }
+  | { action: 'set-member-role'; memberId: string; memberType: 'user' | 'app'; role: 'admin' | 'member' }
+  | { action: 'unbind-project'; projectId: string };
+
+export type GroupChangeInput = ConversationInput & GroupChange;
+
 /** Inputs the edge's schema narrows past the contract's record. */
 interface NarrowedInputs {
+  manageGroup: GroupChangeInput;
   resolveContact: ContactCardInput;
   createClientApp: ClientAppRecord;
   updateClientApp: ClientAppChange;
@@ -151,10 +163,20 @@ export const MESSAGE_FILE_KEYS: readonly MessageFileKey[] = REQUEST_KEYS.filter(
 
 export type AccountDataPassThrough = { [Key in PassThroughKey]: ChannelOperation<Key> };
 
+/** Which conversations a request may name: any the user can read, or a current group only. */
+export type ConversationKind = 'readable' | 'group';
+
+export interface ConversationLookupInput extends TargetRecord {
+  conversationId: string;
+  kind: ConversationKind;
+}
+
 /** What the account-data channels hand to the account's facade. */
 export interface AccountDataChannelOperations extends AccountDataPassThrough {
   /** The target and readiness checks alone, met before a refused input is answered. */
   checkReady(targetId: string): Promise<void>;
+  /** The named conversation's lookup alone, met before a field read after it is refused. */
+  checkConversation(input: ConversationLookupInput): Promise<void>;
   markConversationRead: ChannelOperation<'markConversationRead'>;
   mutateFriendRequest(
     action: FriendRequestAction,

@@ -53,6 +53,12 @@ const list: RecordSchema<ConversationListInput> = {
   refusals: { selectedConversationId: refusal('invalidConversationId') },
 };
 
+// Any text may be asked: the typing status refuses every id its list does not show as one it may send to.
+const typingStatus: RecordSchema<ConversationInput> = {
+  schema: z.object({ targetId, conversationId: z.string() }),
+  refusals: { conversationId: refusal('unsupportedConversationStatus') },
+};
+
 // Refused with the group refresh's own text.
 const groupRefresh: RecordSchema<ConversationInput> = {
   schema: z.object({ targetId, conversationId }),
@@ -94,6 +100,7 @@ export const CONVERSATION_STATE_INPUTS: InputTable<
   | 'listLocalAttachments'
   | 'listConversations'
   | 'refreshGroupProfile'
+  | 'sendConversationStatus'
 > = {
   markConversationRead: markRead,
   setConversationPinned: pin,
@@ -104,4 +111,5 @@ export const CONVERSATION_STATE_INPUTS: InputTable<
   listLocalAttachments: localHistory('invalidAttachmentKeyword'),
   listConversations: list,
   refreshGroupProfile: groupRefresh,
+  sendConversationStatus: typingStatus,
 };

@@ -6,6 +6,7 @@ import { INTERNAL_FAILURE_LOG } from './guardRequests';
 import { createChannelRig, ipcError } from './testing/channelTestRig';
 
 const INTERNAL = '操作未完成，请重试';
+const SEARCH = { targetId: 't1', category: 'all', query: '计划' };
 let capture: ReturnType<typeof captureLog> | undefined;
 afterEach(() => capture?.restore());
 
@@ -21,7 +22,7 @@ describe('a fault behind a channel', () => {
       'searchLocal',
       new TypeError("Cannot read properties of undefined (reading 'rows')"),
     );
-    expect(await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.searchLocal, { targetId: 't1' })).toEqual(
+    expect(await rig.ask(rig.main, ACCOUNT_DATA_CHANNELS.searchLocal, SEARCH)).toEqual(
       ipcError('internal', INTERNAL),
     );
     const lines = faultLines();

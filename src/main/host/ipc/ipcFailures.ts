@@ -42,11 +42,18 @@ const FAILURES = {
   invalidAttachmentKeyword: ['invalid_query', '文件名关键词不正确'],
   invalidLocalOffset: ['invalid_offset', '历史记录分页参数不正确'],
   invalidConversationInput: ['invalid_conversation', '会话参数不正确'],
+  unsupportedConversationStatus: ['unsupported_conversation_status', '当前对话不支持输入状态'],
   // The contact and friend requests' fields.
   invalidId: ['invalid_id', '请求标识不正确'],
   invalidContactQuery: ['invalid_query', '请输入有效的搜索关键词'],
   invalidFriendDirection: ['invalid_direction', '好友申请方向不正确'],
   invalidContactCard: ['invalid_contact', '名片目标格式不正确'],
+  // The avatar requests' fields.
+  unsupportedAvatarType: ['invalid_avatar', '头像类型不受支持'],
+  invalidAvatarId: ['invalid_avatar', '头像 ID 不正确'],
+  unsupportedAvatarTheme: ['invalid_avatar', '头像主题不受支持'],
+  // The global search's fields.
+  invalidSearch: ['invalid_search', '请输入有效的搜索关键词'],
   // The message actions' fields.
   invalidMessage: ['invalid_message', '消息不存在'],
   invalidReaction: ['invalid_reaction', '消息表情不正确'],
@@ -54,6 +61,7 @@ const FAILURES = {
   // The message windows' fields.
   invalidMessageLimit: ['invalid_message_limit', '消息加载数量不正确'],
   invalidMessageCursor: ['invalid_message_cursor', '消息游标不正确'],
+  invalidMessageSeq: ['invalid_message_seq', '消息序号不正确'],
   // The text sends' fields.
   invalidMessageType: ['invalid_message_type', '消息类型不正确'],
   invalidReplyMessage: ['invalid_reply_message', '回复的消息不正确'],
@@ -63,10 +71,18 @@ const FAILURES = {
   profileNothingChosen: ['invalid_profile', '请选择需要修改的资料'],
   nicknameTooLong: ['invalid_profile', '昵称不能超过 256 个字符'],
   builtinAvatarOnly: ['invalid_avatar', '请选择系统头像'],
+  invalidProfileAvatar: ['invalid_avatar', '请选择不超过 1MiB 的 WebP 头像'],
   // The new group's fields.
   invalidGroupName: ['invalid_group_name', '请输入有效的群聊名称'],
   invalidGroupMembers: ['invalid_group_members', '群聊成员不正确'],
   invalidGroupApps: ['invalid_group_members', '群聊应用不正确'],
+  // A group's own requests' fields.
+  invalidGroupAvatar: ['invalid_avatar', '请选择不超过 1MiB 的 WebP 群头像'],
+  invalidProject: ['invalid_project', '项目标识不正确'],
+  invalidGroupAction: ['invalid_group_action', '群聊操作不正确'],
+  invalidGroupValue: ['invalid_group_value', '群聊信息不正确'],
+  invalidMember: ['invalid_member', '群成员不正确'],
+  invalidMemberRole: ['invalid_member', '群成员角色不正确'],
   // The client apps' fields.
   invalidAppName: ['invalid_app_name', '应用名称不正确'],
   invalidAppDescription: ['invalid_app_description', '应用描述过长'],

@@ -1,8 +1,9 @@
-// The profile change's input record, parsed where it arrives: the profile operation sends the checked
-// nickname and avatar path as they are.
+// The profile change's and the profile picture's input records, parsed where they arrive: the profile
+// operations send the checked nickname, avatar path and picture as they are.
 import { z } from 'zod';
-import type { ProfileUpdateInput } from '../../../bridge/contract';
+import type { BytesInput, ProfileUpdateInput } from '../../../bridge/contract';
 import { isBuiltinAvatarPath } from '../../../shared/builtinAvatars';
+import { isValidAvatarUpload } from '../../../shared/imageContentType';
 import { trimText } from '../../../shared/text';
 import { refusal, targetId, type InputTable, type RecordSchema } from './recordSchemas';
 
@@ -27,4 +28,12 @@ const update: RecordSchema<ProfileUpdateInput> = {
   },
 };
 
-export const PROFILE_INPUTS: InputTable<'updateProfile'> = { updateProfile: update };
+const picture: RecordSchema<BytesInput> = {
+  schema: z.object({ targetId, bytes: z.custom<Uint8Array>(isValidAvatarUpload) }),
+  refusals: { bytes: refusal('invalidProfileAvatar') },
+};
+
+export const PROFILE_INPUTS: InputTable<'updateProfile' | 'uploadProfileAvatar'> = {
+  updateProfile: update,
+  uploadProfileAvatar: picture,
+};

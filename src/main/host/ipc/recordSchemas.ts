@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { AccountDataRequestKey, IdInput } from '../../../bridge/contract';
 import { AuthFailure } from '../../../shared/AuthFailure';
-import type { ParsedInput } from './accountOwners';
+import type { ConversationKind, ParsedInput } from './accountOwners';
 import { ipcFailure, type IpcFailureKey } from './ipcFailures';
 
 /**
@@ -11,6 +11,11 @@ import { ipcFailure, type IpcFailureKey } from './ipcFailures';
 export interface RecordSchema<Input> {
   schema: z.ZodType<Input>;
   refusals: Readonly<Record<string, () => AuthFailure>>;
+  /**
+   * Fields the service below reads only once it has found the conversation the record names: a
+   * refusal of one of them waits for that lookup, so a missing conversation is answered first.
+   */
+  afterLookup?: { kind: ConversationKind; fields: readonly string[] };
 }
 
 /** A family's table: each request by the schema of its own input record. */
@@ -32,7 +37,8 @@ export const byIdRecord: RecordSchema<IdInput> = {
   refusals: { id: refusal('invalidId') },
 };
 
-export type ParsedRecord<Input> = { ok: true; input: Input } | { ok: false; failure: AuthFailure };
+export type ParsedRecord<Input> =
+  { ok: true; input: Input } | { ok: false; failure: AuthFailure; afterLookup?: boolean };
 
 /** A shared validator inside a schema refuses by throwing its own failure, which answers as it is. */
 function safeParse<Input>(record: RecordSchema<Input>, input: unknown) {
@@ -51,5 +57,6 @@ export function parseRecord<Input>(record: RecordSchema<Input>, input: unknown):
   const field = parsed.error.issues[0]?.path[0];
   const refusal =
     typeof field === 'string' && Object.hasOwn(record.refusals, field) ? record.refusals[field] : undefined;
-  return { ok: false, failure: refusal ? refusal() : ipcFailure('invalidInput') };
+  const afterLookup = typeof field === 'string' && record.afterLookup?.fields.includes(field) === true;
+  return { ok: false, failure: refusal ? refusal() : ipcFailure('invalidInput'), afterLookup };
 }

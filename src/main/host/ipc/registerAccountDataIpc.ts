@@ -59,7 +59,8 @@ function contractInput<Key extends AccountDataRequestKey>(
 
 /**
  * The input parsed by its record's schema. A refused input still meets the facade's target and
- * readiness checks first, so a stale target answers as stale whatever its fields hold.
+ * readiness checks first, so a stale target answers as stale whatever its fields hold, and the
+ * conversation's lookup where the service reads the refused field only after it.
  */
 async function parsedInput<Key extends ParsedInputKey>(
   facade: Partial<AccountDataChannelOperations> | undefined,
@@ -69,7 +70,16 @@ async function parsedInput<Key extends ParsedInputKey>(
   const record: RecordSchema<ParsedInput<Key>> = ACCOUNT_DATA_INPUTS[key];
   const parsed = parseRecord(record, input);
   if (parsed.ok) return parsed.input;
-  await operationOf(facade, 'checkReady')(targetRecord(input).targetId);
+  const page = targetRecord(input);
+  await operationOf(facade, 'checkReady')(page.targetId);
+  // Only a later field was refused, so the conversation id passed its own check.
+  if (parsed.afterLookup && record.afterLookup && typeof page.conversationId === 'string') {
+    const { kind } = record.afterLookup;
+    await operationOf(
+      facade,
+      'checkConversation',
+    )({ targetId: page.targetId, conversationId: page.conversationId, kind });
+  }
   throw parsed.failure;
 }
 

@@ -24,6 +24,7 @@ export type AccountDataOperation = keyof AccountDataFacade;
 export const ACCOUNT_DATA_OPERATIONS = [
   ...PASS_THROUGH_ACCOUNT_DATA_KEYS,
   'checkReady',
+  'checkConversation',
   'markConversationRead',
   'mutateFriendRequest',
   'sendFileMessage',

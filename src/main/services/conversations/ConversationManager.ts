@@ -3,7 +3,6 @@ import type {
   ContactConversationInput,
   ForwardMessagesInput,
   GroupCreationInput,
-  GroupManageRequest,
   GroupMembersInput,
   MessageReactionInput,
   SetMessageReactionInput,
@@ -81,7 +80,7 @@ import { openTopicConversation } from './topics/openTopicConversation';
 import { updateTopicParentPreview } from './topics/topicParentPreview';
 import { VirtualMessages } from './VirtualMessages';
 import type { TextLikeBodyType } from '../../store/OutgoingMessageRecord';
-import type { RichSendInput } from '../../host/ipc/accountOwners';
+import type { GroupChangeInput, RichSendInput } from '../../host/ipc/accountOwners';
 
 const LIST: readonly ConversationDomain[] = ['conversations'];
 const MESSAGES: readonly ConversationDomain[] = ['messages'];
@@ -229,13 +228,13 @@ export class ConversationManager {
     return this.#readingBack(conversationId, listMessages(this.#context, conversationId, latestLimit));
   }
 
-  getLocalMessageContext(conversationId: unknown, messageId: unknown): MessageHistoryPage {
+  getLocalMessageContext(conversationId: string, messageId: string): MessageHistoryPage {
     const page = getLocalMessageContext(this.#context, conversationId, messageId);
     this.#readingBack(conversationId, page.messages);
     return page;
   }
 
-  listLocalMessagesAfter(conversationId: unknown, afterSeq: unknown): MessageHistoryPage {
+  listLocalMessagesAfter(conversationId: string, afterSeq: number): MessageHistoryPage {
     const page = listLocalMessagesAfter(this.#context, conversationId, afterSeq);
     this.#readingBack(conversationId, page.messages);
     return page;
@@ -246,8 +245,7 @@ export class ConversationManager {
     return this.#context.pages.settled(conversationId);
   }
 
-  #readingBack(conversationId: unknown, messages: DesktopMessage[]): DesktopMessage[] {
-    if (typeof conversationId !== 'string') return messages;
+  #readingBack(conversationId: string, messages: DesktopMessage[]): DesktopMessage[] {
     const seqs = messages
       .filter((message) => message.seq > 0 && !message.deliveryStatus)
       .map((message) => message.seq);
@@ -342,19 +340,19 @@ export class ConversationManager {
   }
 
   /** The runtime announces this one itself, once it has refreshed the group's avatar. */
-  uploadGroupAvatar(conversationId: unknown, bytes: unknown): Promise<GroupAvatarUpload> {
+  uploadGroupAvatar(conversationId: string, bytes: Uint8Array): Promise<GroupAvatarUpload> {
     return uploadGroupAvatar(this.#context, conversationId, bytes);
   }
 
-  manageGroup(request: GroupManageRequest): Promise<DesktopConversation | null> {
+  manageGroup(request: GroupChangeInput): Promise<DesktopConversation | null> {
     return this.#announced(LIST_AND_MESSAGES, manageGroup(this.#context, request), () => [
       request.conversationId,
     ]);
   }
 
-  bindConversationProject(conversationId: unknown, projectId: unknown): Promise<DesktopConversation> {
+  bindConversationProject(conversationId: string, projectId: string): Promise<DesktopConversation> {
     const operation = bindConversationProject(this.#context, conversationId, projectId);
-    return this.#announced(LIST, operation, () => [conversationId as string]);
+    return this.#announced(LIST, operation, () => [conversationId]);
   }
 
   createGroupConversation(input: GroupCreationInput): Promise<DesktopConversation> {

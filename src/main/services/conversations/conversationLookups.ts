@@ -11,10 +11,6 @@ export function assertConversationId(conversationId: unknown): asserts conversat
   if (!isId(conversationId)) throw conversationFailure('invalid_conversation', 'invalidConversation');
 }
 
-export function assertMessageId(messageId: unknown): asserts messageId is string {
-  if (!isId(messageId)) throw conversationFailure('invalid_message', 'invalidMessage');
-}
-
 /** The current conversation of that id as the list shows it with it selected, or nothing. */
 export function findListedConversation(
   context: ConversationContext,

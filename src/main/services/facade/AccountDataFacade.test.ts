@@ -159,6 +159,24 @@ describe('the facade’s own checks and unpacking', () => {
     expect(await failureOf(auth.accountData.listLocalTopics(withBadFields as never))).toEqual(stale);
   });
 
+  it('looks a conversation up on its own, after the target check', async () => {
+    const lookup = (fields: { targetId: string; conversationId: string; kind: 'readable' | 'group' }) =>
+      failureOf(auth.accountData.checkConversation(fields));
+    const notFound = { code: 'conversation_not_found', message: '对话不存在' };
+    await expect(
+      auth.accountData.checkConversation({ targetId, conversationId: 'conv-group-team', kind: 'group' }),
+    ).resolves.toBeUndefined();
+    expect(await lookup({ targetId, conversationId: 'conv-direct-alice-bob', kind: 'group' })).toEqual(
+      notFound,
+    );
+    expect(await lookup({ targetId, conversationId: 'conv-nowhere', kind: 'readable' })).toEqual(notFound);
+    expect(
+      await lookup({ targetId: 'earlier', conversationId: 'conv-nowhere', kind: 'readable' }),
+    ).toMatchObject({
+      code: 'stale_target',
+    });
+  });
+
   it('refuses an app picture for a bad app id before the runtime', async () => {
     const upload = vi.spyOn(runtime().operations, 'uploadClientAppAvatar');
     const file = { path: '/nowhere', name: 'x.png', contentType: 'image/png' };

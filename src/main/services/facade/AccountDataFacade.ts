@@ -50,6 +50,9 @@ export function createAccountDataFacade(callbacks: AccountDataFacadeCallbacks): 
       await ready(targetId);
       runtime();
     },
+    checkConversation: record((account, input) =>
+      account.checkConversation(input.conversationId, input.kind),
+    ),
     getProfile: async (targetId) => {
       await ready(targetId);
       return noticed(targetId, await runtime().getProfile());

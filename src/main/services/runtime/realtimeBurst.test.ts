@@ -44,7 +44,10 @@ describe('a burst of pushed messages', () => {
     expect(unindexed()).toBeGreaterThan(0);
     world.timers.advance(1000);
     expect(unindexed()).toBe(0);
-    const found = await runtime.operations.searchLocal({ category: 'messages', query: `突发 ${BURST - 1} 号` });
+    const found = await runtime.operations.searchLocal({
+      category: 'messages',
+      query: `突发 ${BURST - 1} 号`,
+    });
     expect(found.messages.items.map((item) => item.summary)).toEqual([`突发 ${BURST - 1} 号`]);
   });
 });

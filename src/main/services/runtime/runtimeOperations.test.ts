@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AvatarRequestType } from '../../../shared/avatars';
 import { failureOf } from '../../server/testing/failureOf';
 import { gate } from '../testing/loopbackAccount';
 import { ALICE, useRuntimeWorld } from './testing/runtimeWorld';
@@ -13,7 +14,6 @@ const webp = (size: number) => {
   bytes.set(Buffer.from('WEBP'), 8);
   return bytes;
 };
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 describe('the profile', () => {
   it.each<[string, Record<string, string>]>([
@@ -56,21 +56,13 @@ describe('the profile', () => {
     expect(runtime.currentUserAvatar.avatarUrl).toBe('/assets/avatars/builtin/03.webp');
   });
 
-  it.each([
-    ['exactly 1 MiB of WebP', webp(1024 * 1024), undefined],
-    ['one byte more', webp(1024 * 1024 + 1), 'invalid_avatar'],
-    ['PNG bytes', PNG, 'invalid_avatar'],
-    ['no bytes', undefined, 'invalid_avatar'],
-  ])('uploads %s', async (_case, bytes, code) => {
+  it('uploads exactly 1 MiB of WebP as the avatar file', async () => {
     const runtime = await readyRuntime();
-    const upload = runtime.operations.uploadProfileAvatar(bytes);
-    if (code === undefined) {
-      await expect(upload).resolves.toMatchObject({ id: ALICE });
-      const [request] = world.server.control.requests({ path: '/api/client/me/avatar' });
-      expect(request!.body).toMatchObject({ files: [{ field: 'file', filename: 'avatar.webp' }] });
-    } else {
-      expect(await failureOf(upload)).toEqual({ code, message: '请选择不超过 1MiB 的 WebP 头像' });
-    }
+    await expect(runtime.operations.uploadProfileAvatar(webp(1024 * 1024))).resolves.toMatchObject({
+      id: ALICE,
+    });
+    const [request] = world.server.control.requests({ path: '/api/client/me/avatar' });
+    expect(request!.body).toMatchObject({ files: [{ field: 'file', filename: 'avatar.webp' }] });
   });
 
   it('refuses another user’s profile', async () => {
@@ -190,7 +182,7 @@ describe('contacts', () => {
 
   it('announces a refreshed avatar of a user or group only', async () => {
     const runtime = await readyRuntime();
-    const ask = (type: string, id: string) =>
+    const ask = (type: AvatarRequestType, id: string) =>
       runtime.operations.getAvatar({
         targetId: 't',
         type,
@@ -275,5 +267,21 @@ describe('conversation operations of the manager', () => {
     expect(sent.at(-1)).toMatchObject({ content: '收到', deliveryStatus: 'sending' });
     const failed = await runtime.operations.retryMessage('conv-topic-plan', sent.at(-1)!.clientMessageId!);
     expect(failed[0]).toMatchObject({ virtualType: 'topic_source' });
+  });
+});
+
+describe('the conversation lookup met before a refused field', () => {
+  it.each<[string, string, 'readable' | 'group', string | undefined]>([
+    ['a direct conversation, readable', 'conv-direct-alice-bob', 'readable', undefined],
+    ['a group, as a group', 'conv-group-team', 'group', undefined],
+    ['a direct conversation, as a group', 'conv-direct-alice-bob', 'group', 'conversation_not_found'],
+    ['an unknown conversation', 'conv-unknown', 'readable', 'conversation_not_found'],
+    ['a topic, readable', 'conv-topic-plan', 'readable', undefined],
+    ['a topic, as a group', 'conv-topic-plan', 'group', 'conversation_not_found'],
+  ])('answers %s', async (_case, conversationId, kind, code) => {
+    const runtime = await readyRuntime();
+    const answer = runtime.operations.checkConversation(conversationId, kind);
+    if (code === undefined) await expect(answer).resolves.toBeUndefined();
+    else expect(await failureOf(() => answer)).toMatchObject({ code, message: '对话不存在' });
   });
 });

@@ -5,18 +5,21 @@ import type {
   ForwardMessagesInput,
   FriendRequestListInput,
   GroupCreationInput,
-  GroupManageRequest,
   GroupMembersInput,
   MessageReactionInput,
   ProfileUpdateInput,
   SetMessageReactionInput,
 } from '../../../bridge/contract';
+import type { AvatarRequestType } from '../../../shared/avatars';
+import type { LocalSearchInput } from '../../../shared/search';
 import { STARTUP_MARKS } from '../../../shared/startupMarks';
 import type {
   ClientAppChange,
   ClientAppRecord,
   ContactCardInput,
+  ConversationKind,
   FriendRequestAction,
+  GroupChangeInput,
   RichSendInput,
 } from '../../host/ipc/accountOwners';
 import type { OutgoingFile, OutgoingImageInput, OutgoingVideo } from '../outgoing/outgoingChecks';
@@ -46,8 +49,8 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     // Profile and search
     getProfile: () => getProfile(core),
     updateProfile: (input: ProfileUpdateInput) => updateProfile(core, input),
-    uploadProfileAvatar: (bytes: unknown) => uploadProfileAvatar(core, bytes),
-    searchLocal: async (input: unknown) => ready().search.search(input),
+    uploadProfileAvatar: (bytes: Uint8Array) => uploadProfileAvatar(core, bytes),
+    searchLocal: async (input: LocalSearchInput) => ready().search.search(input),
 
     // Conversations and groups
     listConversations: async (selectedConversationId?: string) => {
@@ -88,10 +91,10 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     getConversationInfo: async (conversationId: string) =>
       ready().conversations.getConversationInfo(conversationId),
     addGroupMembers: async (input: GroupMembersInput) => ready().conversations.addGroupMembers(input),
-    manageGroup: async (input: GroupManageRequest) => ready().conversations.manageGroup(input),
-    uploadGroupAvatar: (conversationId: unknown, bytes: unknown) =>
+    manageGroup: async (input: GroupChangeInput) => ready().conversations.manageGroup(input),
+    uploadGroupAvatar: (conversationId: string, bytes: Uint8Array) =>
       uploadGroupAvatar(core, conversationId, bytes),
-    bindConversationProject: async (conversationId: unknown, projectId: unknown) =>
+    bindConversationProject: async (conversationId: string, projectId: string) =>
       ready().conversations.bindConversationProject(conversationId, projectId),
     createGroupConversation: async (input: GroupCreationInput) =>
       ready().conversations.createGroupConversation(input),
@@ -101,10 +104,16 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
     // Message windows
     listMessages: (conversationId: string, latestLimit: number) =>
       listMessages(core, conversationId, latestLimit),
-    getLocalMessageContext: async (conversationId: unknown, messageId: unknown) =>
+    getLocalMessageContext: async (conversationId: string, messageId: string) =>
       ready().conversations.getLocalMessageContext(conversationId, messageId),
-    listLocalMessagesAfter: async (conversationId: unknown, afterSeq: unknown) =>
+    listLocalMessagesAfter: async (conversationId: string, afterSeq: number) =>
       ready().conversations.listLocalMessagesAfter(conversationId, afterSeq),
+    /** The lookup the conversation services make before reading a request's later fields. */
+    checkConversation: async (conversationId: string, kind: ConversationKind) => {
+      const { conversations } = ready();
+      if (kind === 'group') conversations.assertCurrentConversation(conversationId, 'group');
+      else conversations.requireReadableConversation(conversationId);
+    },
     loadBeforeMessages: async (conversationId: string, beforeSeq: number, loadedCount: number) =>
       ready().conversations.loadBeforeMessages(conversationId, beforeSeq, loadedCount),
     createMessageTopic: async (conversationId: string, messageId: string) => {
@@ -115,7 +124,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
       });
       return created;
     },
-    sendConversationStatus: (conversationId: unknown) => sendConversationStatus(core, conversationId),
+    sendConversationStatus: (conversationId: string) => sendConversationStatus(core, conversationId),
     sendRichMessage: async (input: RichSendInput) => ready().conversations.sendRichMessage(input),
     forwardMessages: async (input: ForwardMessagesInput) => ready().conversations.forwardMessages(input),
     revokeMessage: async (conversationId: string, messageId: string) =>
@@ -200,7 +209,7 @@ export function createRuntimeOperations(core: RuntimeCore & { fetchFile: FetchFi
 
     // Avatars
     getAvatar: (request: AvatarLookup) => getAvatar(core, request),
-    invalidateAvatar: async (type: unknown, id: unknown) => ready().avatars.invalidate(type, id),
+    invalidateAvatar: async (type: AvatarRequestType, id: string) => ready().avatars.invalidate(type, id),
     readAvatarResource: async (resourceKey: string) => ready().avatars.readResource(resourceKey),
     getAvatarResourceFilePath: async (resourceKey: string) =>
       ready().avatars.getResourceFilePath(resourceKey),

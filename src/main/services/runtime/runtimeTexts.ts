@@ -13,7 +13,6 @@ export const RUNTIME_TEXTS = {
   newMessage: '收到一条新消息',
   typingStatus: '正在输入',
   profileMismatch: '账号资料不匹配',
-  avatarUpload: '请选择不超过 1MiB 的 WebP 头像',
   statusUnsupported: '当前对话不支持输入状态',
   fileId: '文件标识不正确',
   fileUrlAnswer: '文件访问地址响应格式不正确',

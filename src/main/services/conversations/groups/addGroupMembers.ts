@@ -1,18 +1,16 @@
+import type { GroupMembersInput } from '../../../../bridge/contract';
 import type { DesktopConversation } from '../../../../shared/DesktopConversation';
 import type { ConversationContext } from '../ConversationContext';
 import { assertCurrentConversation, storedEntry } from '../conversationLookups';
 import { conversationPath } from '../messagePages';
-import { inputFields, storeGroupAnswer, validEntityIds } from './groupRequests';
+import { storeGroupAnswer } from './groupRequests';
 
 /** Invites users and apps into a group; answers the group as stored, the server's notice beside it. */
 export async function addGroupMembers(
   context: ConversationContext,
-  input: unknown,
+  { conversationId, memberIds, appIds }: GroupMembersInput,
 ): Promise<DesktopConversation> {
-  const fields = inputFields(input);
-  const { id } = assertCurrentConversation(context, fields.conversationId, 'group');
-  const memberIds = validEntityIds(fields.memberIds, 'groupMembers');
-  const appIds = validEntityIds(fields.appIds, 'groupApps');
+  const { id } = assertCurrentConversation(context, conversationId, 'group');
   const data = await context.client.post(`${conversationPath(id)}/members`, {
     member_ids: memberIds,
     app_ids: appIds,

@@ -101,7 +101,7 @@ const ROWS: Row[] = [
       manager.addGroupMembers({
         targetId: 't',
         conversationId: GROUP,
-        memberIds: ['user-dave', 'user-dave'],
+        memberIds: ['user-dave'],
         appIds: [],
       }),
     requests: [
@@ -148,7 +148,7 @@ const ROWS: Row[] = [
   {
     name: 'rename',
     run: (manager) =>
-      manager.manageGroup({ targetId: 't', conversationId: GROUP, action: 'name', value: ' 新名字 ' }),
+      manager.manageGroup({ targetId: 't', conversationId: GROUP, action: 'name', value: '新名字' }),
     requests: [{ method: 'PATCH', path: groupPath('/name'), body: { name: '新名字' } }],
     announced: [BOTH, GROUP],
     stored: (answer) => {
@@ -163,7 +163,7 @@ const ROWS: Row[] = [
         targetId: 't',
         conversationId: GROUP,
         action: 'announcement',
-        value: '  周五发布 ',
+        value: '周五发布',
       }),
     requests: [{ method: 'PATCH', path: groupPath('/announcement'), body: { announcement: '周五发布' } }],
     announced: [BOTH, GROUP],

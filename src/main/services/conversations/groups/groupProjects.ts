@@ -5,7 +5,6 @@ import type { ConversationContext } from '../ConversationContext';
 import { conversationFailure, invalidResponse } from '../conversationFailures';
 import { assertCurrentConversation, storedEntry } from '../conversationLookups';
 import { conversationPath } from '../messagePages';
-import { projectId } from './groupRequests';
 
 const PROJECT_NAME_MAX = 256;
 
@@ -57,11 +56,11 @@ async function bindableProject(context: ConversationContext, id: string) {
 /** Binds a shared project to a group and stores it among the group's projects, last. */
 export async function bindConversationProject(
   context: ConversationContext,
-  conversationId: unknown,
-  boundProjectId: unknown,
+  conversationId: string,
+  boundProjectId: string,
 ): Promise<DesktopConversation> {
   const { id } = assertCurrentConversation(context, conversationId, 'group');
-  const project = await bindableProject(context, projectId(boundProjectId));
+  const project = await bindableProject(context, boundProjectId);
   const data = await context.client.put(projectBindingPath(id, project.id), {});
   if (!isRecord(data)) throw invalidResponse('bindProjectAnswer');
   return storeGroupProjects(context, id, project.id, project);

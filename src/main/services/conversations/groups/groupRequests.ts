@@ -3,35 +3,10 @@ import { isRecord } from '../../../../shared/validators';
 import { parseConversation } from '../../../store/conversationParser';
 import { type ConversationRecord, entityRevisionOf } from '../../../store/ConversationRecord';
 import type { ConversationContext } from '../ConversationContext';
-import { type ConversationText, conversationFailure, invalidResponse } from '../conversationFailures';
-import { isId } from '../conversationLookups';
-
-const MAX_ENTITY_IDS = 500;
+import { type ConversationText, invalidResponse } from '../conversationFailures';
 
 export function groupPath(groupId: string): string {
   return `/api/client/conversations/groups/${encodeURIComponent(groupId)}`;
-}
-
-/** The fields of a page's input record; anything else has none. */
-export function inputFields(input: unknown): Record<string, unknown> {
-  return isRecord(input) ? input : {};
-}
-
-/**
- * A list of at most 500 member or app ids of 1 to 128 units, answered without repeats in order of first
- * occurrence; an empty list passes.
- */
-export function validEntityIds(list: unknown, label: 'groupMembers' | 'groupApps'): string[] {
-  if (!Array.isArray(list) || list.length > MAX_ENTITY_IDS || !list.every(isId)) {
-    throw conversationFailure('invalid_group_members', label);
-  }
-  return [...new Set(list)];
-}
-
-/** A project id as the group operations take it. */
-export function projectId(value: unknown): string {
-  if (!isId(value)) throw conversationFailure('invalid_project', 'invalidProject');
-  return value;
 }
 
 /** The `conversation` of an answer, parsed and held to `accept`; nothing is stored yet. */

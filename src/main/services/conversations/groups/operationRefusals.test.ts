@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { failureOf } from '../../../server/testing/failureOf';
-import { WEBP, withLength } from '../../../media/testing/selectionFixtures';
+import { WEBP } from '../../../media/testing/selectionFixtures';
 import type { ConversationManager } from '../ConversationManager';
 import { DIRECT, GROUP, PROJECT, TOPIC, loggedRequests, useOperationWorld } from '../testing/operationWorld';
 
 const world = useOperationWorld();
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `user-${index}`);
-const manage = (fields: Record<string, unknown>) => (manager: ConversationManager) =>
-  manager.manageGroup({ targetId: 't', conversationId: GROUP, action: 'name', ...fields } as never);
 const failure = (code: string, message: string) => ({ code, message });
 
 const NOT_FOUND = failure('conversation_not_found', '对话不存在');
@@ -19,107 +17,14 @@ describe('refused input sends nothing and announces nothing', () => {
     ['a read of a conversation not stored', (m) => m.markConversationRead('conv-none', 3), NOT_FOUND],
     ['topics of a topic', (m) => m.listLocalTopics(TOPIC, 0, ''), NOT_FOUND],
     [
-      '501 member ids',
-      (m) => m.addGroupMembers({ targetId: 't', conversationId: GROUP, memberIds: ids(501), appIds: [] }),
-      failure('invalid_group_members', '群聊成员不正确'),
-    ],
-    [
-      '501 app ids',
-      (m) => m.addGroupMembers({ targetId: 't', conversationId: GROUP, memberIds: [], appIds: ids(501) }),
-      failure('invalid_group_members', '群聊应用不正确'),
-    ],
-    [
-      'a member id of 129 units',
-      (m) =>
-        m.addGroupMembers({ targetId: 't', conversationId: GROUP, memberIds: ['u'.repeat(129)], appIds: [] }),
-      failure('invalid_group_members', '群聊成员不正确'),
-    ],
-    [
-      'member ids that are no list',
-      (m) =>
-        m.addGroupMembers({
-          targetId: 't',
-          conversationId: GROUP,
-          memberIds: 'user-dave',
-          appIds: [],
-        } as never),
-      failure('invalid_group_members', '群聊成员不正确'),
-    ],
-    [
       'members added to a direct conversation',
       (m) => m.addGroupMembers({ targetId: 't', conversationId: DIRECT, memberIds: [], appIds: [] }),
       NOT_FOUND,
     ],
     [
-      'an avatar one byte over 1 MiB',
-      (m) => m.uploadGroupAvatar(GROUP, withLength(WEBP, 1024 * 1024 + 1)),
-      failure('invalid_avatar', '请选择不超过 1MiB 的 WebP 群头像'),
-    ],
-    [
-      'an avatar that is PNG',
-      (m) =>
-        m.uploadGroupAvatar(
-          GROUP,
-          Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]),
-        ),
-      failure('invalid_avatar', '请选择不超过 1MiB 的 WebP 群头像'),
-    ],
-    [
-      'a group name of 51 code points',
-      manage({ value: '😀'.repeat(51) }),
-      failure('invalid_group_value', '群聊信息不正确'),
-    ],
-    ['a group name of spaces', manage({ value: '   ' }), failure('invalid_group_value', '群聊信息不正确')],
-    ['a group name that is no text', manage({ value: 42 }), failure('invalid_group_value', '群聊信息不正确')],
-    [
-      'an announcement of 201 code points',
-      manage({ action: 'announcement', value: '告'.repeat(201) }),
-      failure('invalid_group_value', '群聊信息不正确'),
-    ],
-    [
-      'removing a member of type bot',
-      manage({ action: 'remove-member', memberId: 'user-carol', memberType: 'bot' }),
-      failure('invalid_member', '群成员不正确'),
-    ],
-    [
-      'removing a member without an id',
-      manage({ action: 'remove-member', memberType: 'user' }),
-      failure('invalid_member', '群成员不正确'),
-    ],
-    [
-      'a role of owner',
-      manage({ action: 'set-member-role', memberId: 'user-carol', memberType: 'user', role: 'owner' }),
-      failure('invalid_member', '群成员角色不正确'),
-    ],
-    [
-      'a role for a member of type bot',
-      manage({ action: 'set-member-role', memberId: 'user-carol', memberType: 'bot', role: 'admin' }),
-      failure('invalid_member', '群成员角色不正确'),
-    ],
-    [
-      'unbinding an empty project id',
-      manage({ action: 'unbind-project', projectId: '' }),
-      failure('invalid_project', '项目标识不正确'),
-    ],
-    [
-      'an action of archive',
-      manage({ action: 'archive' }),
-      failure('invalid_group_action', '群聊操作不正确'),
-    ],
-    [
-      'an action inherited by every object',
-      manage({ action: 'toString' }),
-      failure('invalid_group_action', '群聊操作不正确'),
-    ],
-    [
       'managing a direct conversation',
       (m) => m.manageGroup({ targetId: 't', conversationId: DIRECT, action: 'public' }),
       NOT_FOUND,
-    ],
-    [
-      'binding a project id of 129 units',
-      (m) => m.bindConversationProject(GROUP, 'p'.repeat(129)),
-      failure('invalid_project', '项目标识不正确'),
     ],
   ])('%s', async (_name, run, expected) => {
     expect(await failureOf(async () => run(world.manager))).toEqual(expected);

@@ -1,8 +1,6 @@
 import { isRecord } from '../../../../shared/validators';
-import { isValidAvatarUpload } from '../../../media/mediaContentTypes';
 import type { ConversationRecord } from '../../../store/ConversationRecord';
 import type { ConversationContext } from '../ConversationContext';
-import { conversationFailure } from '../conversationFailures';
 import { assertCurrentConversation } from '../conversationLookups';
 import { conversationPath } from '../messagePages';
 import { storeGroupAnswer } from './groupRequests';
@@ -22,15 +20,14 @@ const hasAvatarUrl = (data: unknown) => {
 /** Uploads a group's new avatar (WebP, at most 1 MiB) and stores the group the server answers. */
 export async function uploadGroupAvatar(
   context: ConversationContext,
-  conversationId: unknown,
-  bytes: unknown,
+  conversationId: string,
+  bytes: Uint8Array,
 ): Promise<GroupAvatarUpload> {
   const { id } = assertCurrentConversation(context, conversationId, 'group');
-  if (!isValidAvatarUpload(bytes)) throw conversationFailure('invalid_avatar', 'invalidGroupAvatar');
   const data = await context.client.postFile(
     `${conversationPath(id)}/avatar`,
     {},
-    { bytes: bytes, name: 'avatar.webp', contentType: 'image/webp' },
+    { bytes, name: 'avatar.webp', contentType: 'image/webp' },
   );
   const conversation = storeGroupAnswer(
     context,

@@ -83,40 +83,16 @@ describe('local reads around and after a position', () => {
 
   it.each<[string, () => unknown, string, string]>([
     [
-      'an empty conversation id',
-      () => world.manager.getLocalMessageContext('', 'm1'),
-      'invalid_conversation',
-      '会话不存在',
-    ],
-    [
       'a conversation that is not stored',
       () => world.manager.getLocalMessageContext('c2', 'm1'),
       'conversation_not_found',
       '对话不存在',
     ],
     [
-      'a message id of 129 units',
-      () => world.manager.getLocalMessageContext('c1', 'm'.repeat(129)),
-      'invalid_message',
-      '消息不存在',
-    ],
-    [
       'a message not stored',
       () => world.manager.getLocalMessageContext('c1', 'nope'),
       'message_not_found',
       '本地消息不存在',
-    ],
-    [
-      'a position of 0',
-      () => world.manager.listLocalMessagesAfter('c1', 0),
-      'invalid_message_seq',
-      '消息序号不正确',
-    ],
-    [
-      'a position that is text',
-      () => world.manager.listLocalMessagesAfter('c1', '5'),
-      'invalid_message_seq',
-      '消息序号不正确',
     ],
   ])('refuses %s', async (_case, call, code, message) => {
     expect(await failureOf(call)).toEqual({ code, message });

@@ -3,7 +3,7 @@ import { MESSAGE_PAGE_SIZE } from '../../../../shared/messages';
 import type { ConversationContext } from '../ConversationContext';
 import { conversationFailure } from '../conversationFailures';
 import { LOCAL_AFTER_PAGE_SIZE } from '../conversationLimits';
-import { assertMessageId, requireReadableConversation } from '../conversationLookups';
+import { requireReadableConversation } from '../conversationLookups';
 
 export type { MessageHistoryPage };
 
@@ -19,12 +19,10 @@ function storedBeyond(context: ConversationContext, conversationId: string, mess
 /** A located message with up to a page of stored messages on each side; local only. */
 export function getLocalMessageContext(
   context: ConversationContext,
-  conversationId: unknown,
-  messageId: unknown,
+  id: string,
+  messageId: string,
 ): MessageHistoryPage {
-  requireReadableConversation(context, conversationId);
-  assertMessageId(messageId);
-  const id = conversationId as string;
+  requireReadableConversation(context, id);
   const { database, currentUserId } = context;
   const seq = database.getMessageSeq(id, messageId);
   if (seq === undefined) throw conversationFailure('message_not_found', 'messageNotFound');
@@ -39,14 +37,10 @@ export function getLocalMessageContext(
 /** Stored messages after a position, of every delivery state; local only. */
 export function listLocalMessagesAfter(
   context: ConversationContext,
-  conversationId: unknown,
-  afterSeq: unknown,
+  id: string,
+  afterSeq: number,
 ): MessageHistoryPage {
-  requireReadableConversation(context, conversationId);
-  if (typeof afterSeq !== 'number' || !Number.isSafeInteger(afterSeq) || afterSeq < 1) {
-    throw conversationFailure('invalid_message_seq', 'invalidMessageSeq');
-  }
-  const id = conversationId as string;
+  requireReadableConversation(context, id);
   // One row more than a page tells whether more follow.
   const read = context.database.listMessages(
     id,

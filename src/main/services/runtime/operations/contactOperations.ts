@@ -1,4 +1,4 @@
-import type { AvatarResult } from '../../../../shared/avatars';
+import type { AvatarRequestType, AvatarResult, AvatarTheme } from '../../../../shared/avatars';
 import type { FriendRequest } from '../../../../shared/contactProfiles';
 import type { FriendRequestAction } from '../../../host/ipc/accountOwners';
 import type { RuntimeCore } from './RuntimeCore';
@@ -22,10 +22,10 @@ export async function mutateFriendRequest(
 
 /** A page's avatar request; the avatar manager checks every field. */
 export interface AvatarLookup {
-  targetId: unknown;
-  type: unknown;
-  id: unknown;
-  theme: unknown;
+  targetId: string;
+  type: AvatarRequestType;
+  id: string;
+  theme: AvatarTheme;
   cacheOnly: boolean;
   refresh: boolean;
 }
@@ -35,12 +35,7 @@ export async function getAvatar(core: RuntimeCore, request: AvatarLookup): Promi
   const { avatars } = core.assertInitialized();
   const result = await avatars.getAvatar(request);
   const { type, id } = request;
-  if (
-    request.refresh &&
-    !request.cacheOnly &&
-    (type === 'user' || type === 'group') &&
-    typeof id === 'string'
-  ) {
+  if (request.refresh && !request.cacheOnly && (type === 'user' || type === 'group')) {
     core.notifyChanged({ domains: [], conversationIds: [], avatars: { type, id } });
   }
   return result;

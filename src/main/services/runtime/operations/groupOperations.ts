@@ -23,7 +23,7 @@ export async function refreshGroupProfile(core: RuntimeCore, conversationId: str
  * A new group picture: uploaded by the conversation manager, then the group's descriptor takes the new
  * address and its cached avatar goes before the change is announced.
  */
-export async function uploadGroupAvatar(core: RuntimeCore, conversationId: unknown, bytes: unknown) {
+export async function uploadGroupAvatar(core: RuntimeCore, conversationId: string, bytes: Uint8Array) {
   const { conversations, contacts, avatars } = core.assertInitialized();
   const { conversation, avatarUrl } = await conversations.uploadGroupAvatar(conversationId, bytes);
   contacts.updateGroupAvatarDescriptor(conversation.id, avatarUrl);

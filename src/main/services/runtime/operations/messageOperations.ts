@@ -24,7 +24,7 @@ export async function listMessages(
 }
 
 /** "正在输入" to the other side of a direct or app conversation the user may write in. */
-export async function sendConversationStatus(core: RuntimeCore, conversationId: unknown): Promise<void> {
+export async function sendConversationStatus(core: RuntimeCore, conversationId: string): Promise<void> {
   const { conversations, realtime } = core.assertInitialized();
   const listed = conversations.listConversations().find((entry) => entry.id === conversationId);
   if (!listed || (listed.type !== 'direct' && listed.type !== 'app') || listed.canSend === false) {

@@ -1,7 +1,6 @@
 import type { ProfileUpdateInput } from '../../../../bridge/contract';
 import { AuthFailure } from '../../../../shared/AuthFailure';
 import { trimText } from '../../../../shared/text';
-import { isValidAvatarUpload } from '../../../media/mediaContentTypes';
 import { parseUser, type UserProfile } from '../../../server/auth/serverInfoParsers';
 import { RUNTIME_TEXTS } from '../runtimeTexts';
 import type { RuntimeCore } from './RuntimeCore';
@@ -50,9 +49,8 @@ export async function updateProfile(
   return acceptProfile(core, client.patch(PROFILE_PATH, body));
 }
 
-export async function uploadProfileAvatar(core: RuntimeCore, bytes: unknown): Promise<UserProfile> {
+export async function uploadProfileAvatar(core: RuntimeCore, bytes: Uint8Array): Promise<UserProfile> {
   const { client } = core.assertInitialized();
-  if (!isValidAvatarUpload(bytes)) throw new AuthFailure('invalid_avatar', RUNTIME_TEXTS.avatarUpload);
   const upload = client.postFile(
     `${PROFILE_PATH}/avatar`,
     {},
