@@ -69,7 +69,7 @@ export const GATE_MATRIX: readonly {
     step: 3,
     name: 'a project avatar',
     channel: A.getAvatar,
-    input: { ...own, type: 'project', id: 'p9' },
+    input: { ...own, type: 'project', id: 'p9', theme: 'light' },
     outcomes: [PASS, PASS, PASS],
   },
   {
