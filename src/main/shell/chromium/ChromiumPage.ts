@@ -88,11 +88,13 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
 
   /** The start of every call of the page's deliver function, made once rather than per reply. */
   readonly #deliverCall: string;
+  readonly #deliverFunction: string;
 
   constructor(context: PageContext) {
     super();
     this.#c = context;
     this.#deliverCall = `globalThis[${JSON.stringify(context.deliverName)}](`;
+    this.#deliverFunction = `function (text) { ${this.#deliverCall}text); }`;
     this.#main = new ChromiumFrame(context.targetId, true, -1, 'about:blank');
     this.#main.destroy();
   }
@@ -444,9 +446,12 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   async #deliver(frame: ChromiumFrame, text: string): Promise<boolean> {
     if (frame.isDestroyed() || this.#destroyed) return false;
     try {
-      await this.#send('Runtime.evaluate', {
-        expression: `${this.#deliverCall}${JSON.stringify(text)})`,
-        contextId: frame.contextId,
+      // An argument, not a literal in a script: the text crosses the pipe escaped once, and the page
+      // parses it once, as JSON, rather than first as a script's string.
+      await this.#send('Runtime.callFunctionOn', {
+        functionDeclaration: this.#deliverFunction,
+        executionContextId: frame.contextId,
+        arguments: [{ value: text }],
       });
       return true;
     } catch (failure) {

@@ -432,6 +432,25 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session
     }
   });
 
+  // Texts that an encoding step on the way to the page could mangle.
+  it.each<[string, string]>([
+    ['quotes, backslashes and a script end', '"\\" \\\\u0041 \\n </script> ${x}`'],
+    ['characters beyond the basic plane and line separators', '群 😀 \u2028\u2029 end'],
+    ['a lone surrogate and control characters', 'a\ud800b \u0000 \u001f \t'],
+    ['two megabytes of escapes', '"\\\n'.repeat(700_000)],
+  ])('hands the page %s unchanged, as an answer and as an event', async (_case, text) => {
+    const window = await h.openWindow();
+    await h.listenInPage(window, 'test:text');
+    const off = h.shell.requests.handle('test:text', () => ({ text, list: [text] }));
+    try {
+      expect(await h.requestFromPage(window, 'test:text', null)).toEqual({ text, list: [text] });
+      window.page.send('test:text', text);
+      await expect.poll(() => h.receivedInPage(window, 'test:text')).toEqual([text]);
+    } finally {
+      off();
+    }
+  });
+
   it('vouches to the core only for the paths it resolved for files of the sending frame', async () => {
     const window = await h.openWindow();
     const picked = join(h.bundleDir, 'dropped.txt');
