@@ -220,10 +220,12 @@ export function setOutgoingMessageStatus(
   return result.changes === 1;
 }
 
+// Runs at every open; its condition is the one of the messages_sending index, which the planner needs
+// word for word.
+export const FAIL_PENDING_SQL =
+  "UPDATE messages SET delivery_status = 'failed' WHERE delivery_status = 'sending'";
+
 /** A send cut short by quitting or a crash shows as failed after the next start and can be retried. */
 export function failPendingMessages(database: Database): void {
-  prepared(
-    database,
-    "UPDATE messages SET delivery_status = 'failed' WHERE delivery_status = 'sending'",
-  ).run();
+  prepared(database, FAIL_PENDING_SQL).run();
 }

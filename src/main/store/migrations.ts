@@ -34,3 +34,11 @@ export function migrateParentConversationVisibility(database: Database): void {
 export function migrateLatestMessages(database: Database): void {
   runOnce(database, LATEST_MESSAGE_MARKER, () => fillLatestMessages(database));
 }
+
+// Sends still marked as going out are found at each open; the index holds only those rows, so the
+// open reads them without walking the whole history.
+export function ensurePendingSendIndex(database: Database): void {
+  database.exec(
+    "CREATE INDEX IF NOT EXISTS messages_sending ON messages (conversation_id) WHERE delivery_status = 'sending'",
+  );
+}

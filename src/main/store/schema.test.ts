@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AccountDatabase } from './AccountDatabase';
 import { CONVERSATION_LIST_SQL } from './conversationLists';
 import { REFRESH_LATEST_SQL } from './latestMessages';
+import { FAIL_PENDING_SQL } from './OutgoingMessageRepository';
 import { ensureColumn, LATE_COLUMNS, PAGE_CACHE_KIB } from './schema';
 import { derivedLatestMessages, storedLatestMessages } from './testing/latestMessageOracle';
 import { conversationRecord, storedMessage, temporaryAccountDirectory } from './testing/testFixtures';
@@ -32,6 +33,7 @@ const INDEXES = [
   'media_cache_lookup',
   'messages_client_message_id',
   'messages_conversation_seq',
+  'messages_sending',
 ];
 const MARKERS = [
   { key: 'conversation_latest_message_v1', value: '1' },
@@ -262,6 +264,14 @@ describe('query plans', () => {
       details.filter((detail) => detail.includes('messages_conversation_seq')).length,
     ).toBeGreaterThanOrEqual(2);
     expect(details.some((detail) => /^SCAN (l|s)\b/.test(detail))).toBe(false);
+  });
+
+  it('finds the sends a quit cut short through messages_sending, not by walking every message', () => {
+    const db = open(databasePath());
+    const plan = db.database.prepare(`EXPLAIN QUERY PLAN ${FAIL_PENDING_SQL}`).all() as { detail: string }[];
+    expect(plan.map((row) => row.detail)).toEqual([
+      expect.stringMatching(/^SCAN messages USING INDEX messages_sending\b/),
+    ]);
   });
 
   it('lists conversations without reading a message', () => {

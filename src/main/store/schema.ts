@@ -3,6 +3,7 @@ import { ensureMessageSearchIndex, registerMessageSearchFunctions } from './mess
 import { LATEST_MESSAGE_COLUMNS } from './latestMessages';
 import {
   migrateConversationVisibility,
+  ensurePendingSendIndex,
   migrateLatestMessages,
   migrateParentConversationVisibility,
 } from './migrations';
@@ -178,4 +179,5 @@ export function initializeAccountSchema(database: Database): void {
   migrateConversationVisibility(database);
   migrateParentConversationVisibility(database);
   migrateLatestMessages(database);
+  ensurePendingSendIndex(database);
 }

@@ -88,11 +88,13 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
 
   /** The start of every call of the page's deliver function, made once rather than per reply. */
   readonly #deliverCall: string;
+  readonly #deliverFunction: string;
 
   constructor(context: PageContext) {
     super();
     this.#c = context;
     this.#deliverCall = `globalThis[${JSON.stringify(context.deliverName)}](`;
+    this.#deliverFunction = `function (text) { ${this.#deliverCall}text); }`;
     this.#main = new ChromiumFrame(context.targetId, true, -1, 'about:blank');
     this.#main.destroy();
   }
@@ -210,8 +212,12 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
       this.#worlds.clear();
     });
     this.#on('Runtime.bindingCalled', (event) => {
-      if (event.name === this.#c.bindingName) void this.#onBinding(event);
-      else if (event.name === this.#c.dragBindingName) this.#onDragBinding(event);
+      if (event.name === this.#c.bindingName) {
+        // The sender is read as the call arrives; the work gets a turn of its own, so a request with long
+        // synchronous work does not hold back the answers of those the page sent with it.
+        const frame = this.#frames.get(event.executionContextId);
+        setImmediate(() => void this.#onBinding(frame, event.payload));
+      } else if (event.name === this.#c.dragBindingName) this.#onDragBinding(event);
     });
     this.#on('Fetch.requestPaused', (event) => void this.#onRequestPaused(event));
     // A web page's own errors are not ours to report; an app page's are faults of the client.
@@ -373,11 +379,10 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
     }
   }
 
-  async #onBinding(event: Protocol.Runtime.BindingCalledEvent): Promise<void> {
-    const frame = this.#frames.get(event.executionContextId);
+  async #onBinding(frame: ChromiumFrame | undefined, payload: string): Promise<void> {
     // The bridge lives in the main frame only; a call from anywhere else found a binding it should not have.
     if (!frame || frame.isDestroyed() || !frame.isMainFrame) return;
-    const message = parseBindingMessage(event.payload);
+    const message = parseBindingMessage(payload);
     if (!message || message.kind === 'malformed') {
       warnMalformed();
       // The page waits on every id it sent: it hears the refusal, and nothing else is done.
@@ -441,9 +446,12 @@ export class ChromiumPage extends Emitter<PageEvents> implements ShellPage {
   async #deliver(frame: ChromiumFrame, text: string): Promise<boolean> {
     if (frame.isDestroyed() || this.#destroyed) return false;
     try {
-      await this.#send('Runtime.evaluate', {
-        expression: `${this.#deliverCall}${JSON.stringify(text)})`,
-        contextId: frame.contextId,
+      // An argument, not a literal in a script: the text crosses the pipe escaped once, and the page
+      // parses it once, as JSON, rather than first as a script's string.
+      await this.#send('Runtime.callFunctionOn', {
+        functionDeclaration: this.#deliverFunction,
+        executionContextId: frame.contextId,
+        arguments: [{ value: text }],
       });
       return true;
     } catch (failure) {

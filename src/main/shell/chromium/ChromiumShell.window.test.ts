@@ -362,6 +362,9 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session
       await window.page.evaluateInPage(
         `${JSON.stringify(garbage)}.forEach((m) => globalThis[${JSON.stringify(name)}](m))`,
       );
+      // Each call is handled in a turn of its own, queued as it arrived: after this turn all are done, and
+      // the refusal of the forged id 1 cannot reach the page's own first request below.
+      await new Promise(setImmediate);
       expect(served).toBe(0);
 
       // A message with an id the page waits on gets an answer, however malformed: here nested 3 000 deep.
@@ -379,6 +382,8 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session
         const deep = '{"deeper":'.repeat(3000) + '{}' + '}'.repeat(3000);
         for (let id = 1; id <= 50; id += 1) globalThis[${JSON.stringify(name)}]('{"k":"q","i":' + id + ',"c":"test:never","v":' + deep + '}');
       })()`);
+      // As above: the refusals of the forged ids are out before the flood below takes those ids.
+      await new Promise(setImmediate);
       expect(await waiting).toBe('malformed request: value cannot be sent: nested too deeply');
       offWait();
 
@@ -401,6 +406,50 @@ describe.runIf(runsInDesktop(blocker))('Chromium shell in a real desktop session
       off();
     }
   }, 60_000);
+
+  it('answers a quick request before a request sent with it starts its long synchronous work', async () => {
+    const window = await h.openWindow();
+    await h.listenInPage(window, 'test:busy-started');
+    const offQuick = h.shell.requests.handle('test:quick', () => 'quick');
+    // The event leaves as soon as the work starts: the page hears it before the quick answer only
+    // when that answer waited for this work.
+    const offBusy = h.shell.requests.handle('test:busy', () => {
+      window.page.send('test:busy-started', null);
+      return 'busy';
+    });
+    try {
+      const answers = await h.inPage(
+        window,
+        `Promise.all([
+          testBridge.request('test:quick').then((quick) => [quick, testBridge.received('test:busy-started').length]),
+          testBridge.request('test:busy'),
+        ])`,
+      );
+      expect(answers).toEqual([['quick', 0], 'busy']);
+    } finally {
+      offQuick();
+      offBusy();
+    }
+  });
+
+  // Texts that an encoding step on the way to the page could mangle.
+  it.each<[string, string]>([
+    ['quotes, backslashes and a script end', '"\\" \\\\u0041 \\n </script> ${x}`'],
+    ['characters beyond the basic plane and line separators', '群 😀 \u2028\u2029 end'],
+    ['a lone surrogate and control characters', 'a\ud800b \u0000 \u001f \t'],
+    ['two megabytes of escapes', '"\\\n'.repeat(700_000)],
+  ])('hands the page %s unchanged, as an answer and as an event', async (_case, text) => {
+    const window = await h.openWindow();
+    await h.listenInPage(window, 'test:text');
+    const off = h.shell.requests.handle('test:text', () => ({ text, list: [text] }));
+    try {
+      expect(await h.requestFromPage(window, 'test:text', null)).toEqual({ text, list: [text] });
+      window.page.send('test:text', text);
+      await expect.poll(() => h.receivedInPage(window, 'test:text')).toEqual([text]);
+    } finally {
+      off();
+    }
+  });
 
   it('vouches to the core only for the paths it resolved for files of the sending frame', async () => {
     const window = await h.openWindow();
