@@ -287,7 +287,7 @@ export class AccountDatabase {
 
   findMessage(
     conversationId: string,
-    key: { id: string } | { clientMessageId: string },
+    key: messageRepository.MessageKey,
     currentUserId: string,
   ): DesktopMessage | undefined {
     return messageRepository.findMessage(this.database, conversationId, key, currentUserId);

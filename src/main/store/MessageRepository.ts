@@ -126,11 +126,14 @@ const MESSAGE_BY_ID_SQL = `SELECT ${WINDOW_COLUMNS} FROM messages AS m
 const MESSAGE_BY_CLIENT_ID_SQL = `SELECT ${WINDOW_COLUMNS} FROM messages AS m
   WHERE m.conversation_id = ? AND m.client_message_id = ? AND m.client_message_id <> ''`;
 
-/** One stored message by its id or by the client message id of its send, as a window holds it. */
+/** A message by its id, or by the client message id of the send that wrote it. */
+export type MessageKey = { id: string } | { clientMessageId: string };
+
+/** One stored message by its key, as a window holds it. */
 export function findMessage(
   database: Database,
   conversationId: string,
-  key: { id: string } | { clientMessageId: string },
+  key: MessageKey,
   currentUserId: string,
 ): DesktopMessage | undefined {
   const [sql, value] =

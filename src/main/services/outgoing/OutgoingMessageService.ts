@@ -4,6 +4,7 @@ import type { MessageSendFailure } from '../../../shared/MessageSendFailure';
 import { MAX_VISIBLE_MESSAGES, type DesktopMessage } from '../../../shared/messages';
 import { createOutgoingMediaResponse } from '../../media/schemes/outgoingMediaResponse';
 import type { AccountDatabase } from '../../store/AccountDatabase';
+import type { MessageKey } from '../../store/MessageRepository';
 import type {
   OptimisticMessageBase,
   OutgoingMedia,
@@ -182,8 +183,7 @@ export class OutgoingMessageService {
   private optimisticBase(conversationId: string, replyToMessageId: unknown): OptimisticMessageBase {
     const lookup = {
       currentUserName: this.currentUserName,
-      findMessage: (id: string, messageId: string) =>
-        this.database.findMessage(id, { id: messageId }, this.currentUserId),
+      findMessage: (id: string, messageId: string) => this.storedRow(id, { id: messageId }),
     };
     const replyTo = resolveReplyTarget(lookup, conversationId, replyToMessageId);
     return {
@@ -202,7 +202,7 @@ export class OutgoingMessageService {
   private announceAndDeliver(delivery: Delivery): DesktopMessage[] {
     const { conversationId, clientMessageId } = delivery;
     const newest = this.database.listMessages(conversationId, this.currentUserId, MAX_VISIBLE_MESSAGES);
-    const written = this.database.findMessage(conversationId, { clientMessageId }, this.currentUserId);
+    const written = this.storedRow(conversationId, { clientMessageId });
     const messages =
       written === undefined || newest.some((message) => message.clientMessageId === clientMessageId)
         ? newest
@@ -213,35 +213,22 @@ export class OutgoingMessageService {
   }
 
   /**
-   * A send's stored rows for its announcement. A store that cannot be read still gets the failure
+   * A send's stored row for its announcement. A store that cannot be read still gets the change
    * announced, without rows, so the page lists again.
    */
-  private rowsOf(conversationId: string, clientMessageId: string): DesktopMessage[] | undefined {
+  private rowsOf(conversationId: string, key: MessageKey): DesktopMessage[] | undefined {
     try {
-      const row = this.database.findMessage(conversationId, { clientMessageId }, this.currentUserId);
+      const row = this.storedRow(conversationId, key);
       return row ? [row] : [];
     } catch (failure) {
-      log.warn('读取待发消息的行失败：这次不带消息行通知', failure);
+      log.warn('读取消息的行失败：这次不带消息行通知', failure);
       return undefined;
     }
   }
 
-  /** The stored row of a confirmed send, read back in its listing's form. */
-  private confirmedRows(conversationId: string, confirmed: DesktopMessage): DesktopMessage[] | undefined {
-    const { seq, id } = confirmed;
-    try {
-      const around = this.database.listMessages(
-        conversationId,
-        this.currentUserId,
-        undefined,
-        seq + 1,
-        seq - 1,
-      );
-      return around.filter((message) => message.id === id);
-    } catch (failure) {
-      log.warn('读取消息周围的行失败：这次不带消息行通知', failure);
-      return undefined;
-    }
+  /** One stored row by its key, in a listing's form. */
+  private storedRow(conversationId: string, key: MessageKey): DesktopMessage | undefined {
+    return this.database.findMessage(conversationId, key, this.currentUserId);
   }
 
   private async deliver(delivery: Delivery): Promise<void> {
@@ -253,7 +240,7 @@ export class OutgoingMessageService {
       if (this.closed) return;
       const confirmed = deliveredMessage(data, conversationId);
       this.database.upsertMessages([confirmed]);
-      this.onMessagesChanged(conversationId, undefined, this.confirmedRows(conversationId, confirmed));
+      this.onMessagesChanged(conversationId, undefined, this.rowsOf(conversationId, { id: confirmed.id }));
       if (delivery.stagedPath !== undefined) this.deletions.schedule(delivery.stagedPath);
     } catch (error) {
       try {
@@ -281,7 +268,7 @@ export class OutgoingMessageService {
       log.warn('保存消息的失败状态失败：页面改为提示状态未保存', failure);
       message = T.statusNotSaved;
     }
-    const failed = this.rowsOf(conversationId, clientMessageId);
+    const failed = this.rowsOf(conversationId, { clientMessageId });
     this.onMessagesChanged(conversationId, { conversationId, clientMessageId, message }, failed);
   }
 }
