@@ -301,7 +301,17 @@ test('the information panel, the invite panel and group creation change the grou
     await main.evaluate(
       `window.conversationHarness.showGroupDialog(${JSON.stringify({ targetId, userId: 'user-alice', contacts: directory.users, apps: directory.apps, loading: false })})`,
     );
+    // The dialog opens with a movement: a press during it can miss its row.
+    await main.settleAnimations();
     await main.click('.zv-candidate input', '博哥');
+    await until(
+      () =>
+        main.evaluate<boolean>(
+          `[...document.querySelectorAll('button')].some((button) => button.textContent === '创建' && !button.disabled)`,
+        ),
+      Boolean,
+      'the create button enabled by the chosen member',
+    );
     await main.click('button', '创建');
     await main.expectToast('群聊已创建');
     const created = [...state.conversations.values()].find((entry) => entry.name === '新建群聊');
